@@ -1,0 +1,11 @@
+// Test wiring: the platform modules get their in-memory fakes and the request functions reach
+// real sockets through Node's fetch.
+import { fetch as nodeFetch } from 'undici';
+
+import { setPlatformFetch } from '@/platform/http';
+import { setDiagnosticsEcho } from '@/platform/diagnostics';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/platform/secureStorage/memory'));
+
+setPlatformFetch(nodeFetch as unknown as typeof fetch);
+setDiagnosticsEcho(false);

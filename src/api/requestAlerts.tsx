@@ -1,0 +1,87 @@
+// The error alerts the alerting request functions show on the calling screen.
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { ScreenContext } from '@/navigation/context';
+import { globals } from '@/state/globals';
+import { showAlert, type AlertButton, type AlertRoute } from '@/ui/alerts';
+
+const SIGN_IN_ICON = <MaterialIcons name="check-circle" size={20} color="#00FFFF" />;
+
+/**
+ * Opens the sign-in screen over the alert. When that screen closes, the alert closes too and,
+ * on the web build, the screen beneath it; the bottom page of the stack always stays. When a
+ * sign-in has already replaced the stack, there is nothing left to close.
+ */
+function signInButton(context: ScreenContext): AlertButton {
+  return {
+    content: SIGN_IN_ICON,
+    width: 100,
+    height: 40,
+    testID: 'alert.signin.button',
+    onPress: (alert) => {
+      const { navigator } = context;
+      const closed = navigator.pushNamed('/login', '');
+      if (!closed) return;
+      void closed.then(() => {
+        const index = navigator.routes.indexOf(alert);
+        if (index < 0) return;
+        const beneath = navigator.routes[index - 1];
+        navigator.removeRoute(alert);
+        if (
+          globals.getState().buildType === 'web' &&
+          beneath &&
+          navigator.routes.indexOf(beneath) > 0
+        ) {
+          navigator.removeRoute(beneath);
+        }
+      });
+    },
+  };
+}
+
+/** Opens the sign-in screen as the only route left. */
+function resetSignInButton(context: ScreenContext): AlertButton {
+  return {
+    content: SIGN_IN_ICON,
+    width: 100,
+    height: 40,
+    testID: 'alert.signin.button',
+    onPress: () => {
+      context.navigator.pushNamedAndRemoveUntil('/login', () => false);
+    },
+  };
+}
+
+export function showSignInAlert(context: ScreenContext, message: string | null): AlertRoute {
+  return showAlert(context, {
+    type: 'error',
+    title: 'Sign In Required',
+    message,
+    buttons: [signInButton(context)],
+  });
+}
+
+export function showResetSignInAlert(context: ScreenContext, message: string | null): AlertRoute {
+  return showAlert(context, {
+    type: 'error',
+    title: 'Sign In Required',
+    message,
+    buttons: [resetSignInButton(context)],
+  });
+}
+
+export function showRejectionAlert(
+  context: ScreenContext,
+  title: string | null,
+  message: string | null,
+): AlertRoute {
+  return showAlert(context, { type: 'error', title, message });
+}
+
+export function showFailureAlert(context: ScreenContext): AlertRoute {
+  return showAlert(context, {
+    type: 'error',
+    title: 'Failed',
+    message: 'Something went wrong. Please try again later',
+  });
+}

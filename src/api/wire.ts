@@ -1,0 +1,139 @@
+// The wire form every request function shares: the complete URL as given, one "authorization"
+// header with the current token, a map body as JSON text in UTF-8 sent as text/plain, and the
+// reply turned into text by its character set. No time limit, no retry, no cache.
+import { platformFetch } from '@/platform/http';
+import { globals } from '@/state/globals';
+import { isJsonMap, type JsonMap } from '@/state/json';
+
+export type { JsonMap };
+
+export interface Reply {
+  status: number;
+  text: string;
+}
+
+export type Method = 'GET' | 'POST' | 'PATCH';
+
+/** Sends one request. Rejects when it cannot be sent or the connection fails. */
+export async function send(
+  method: Method,
+  url: string,
+  body: string | undefined,
+  authorization?: string,
+): Promise<Reply> {
+  const headers: Record<string, string> = {
+    authorization: authorization ?? globals.getState().token,
+  };
+  if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
+  const response = await platformFetch(url, { method, headers, body, cache: 'no-store' });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+}
+
+/** The JSON text of a map body; throws when the map cannot be encoded (a cycle, a BigInt). */
+export function encodeBody(map: JsonMap): string {
+  const text = JSON.stringify(map);
+  if (text === undefined) throw new TypeError('the body cannot be encoded as JSON');
+  return text;
+}
+
+/**
+ * Reads a reply body in the character set its content type names. A JSON reply that names none
+ * is UTF-8 (JSON's own rule); any other reply that names none, or names one we cannot read,
+ * is ISO-8859-1.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
+  const mediaType = type.split(';')[0].trim();
+  const isJson = mediaType === 'application/json' || mediaType.endsWith('+json');
+  const chosen = charset ?? (isJson ? 'utf-8' : 'iso-8859-1');
+  return decodeWith(chosen, bytes) ?? latin1(bytes);
+}
+
+const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+function decodeWith(label: string, bytes: Uint8Array): string | null {
+  if (LATIN1_LABELS.has(label)) return latin1(bytes);
+  if (UTF8_LABELS.has(label)) return utf8(bytes);
+  if (typeof TextDecoder === 'undefined') return null;
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return null; // a character set the platform does not know
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+function utf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  // Hermes without TextDecoder: decode by hand, replacing malformed sequences.
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let code = 0xfffd;
+    let length = 1;
+    if (b < 0x80) code = b;
+    else if (b >= 0xc2 && b < 0xe0 && cont(bytes[i + 1])) {
+      code = ((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+      length = 2;
+    } else if (b >= 0xe0 && b < 0xf0 && cont(bytes[i + 1]) && cont(bytes[i + 2])) {
+      code = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
+      length = 3;
+    } else if (
+      b >= 0xf0 &&
+      b < 0xf5 &&
+      cont(bytes[i + 1]) &&
+      cont(bytes[i + 2]) &&
+      cont(bytes[i + 3])
+    ) {
+      code =
+        ((b & 0x07) << 18) |
+        ((bytes[i + 1] & 0x3f) << 12) |
+        ((bytes[i + 2] & 0x3f) << 6) |
+        (bytes[i + 3] & 0x3f);
+      length = 4;
+    }
+    text += String.fromCodePoint(code);
+    i += length;
+  }
+  return text;
+}
+
+function cont(byte: number | undefined): boolean {
+  return byte !== undefined && (byte & 0xc0) === 0x80;
+}
+
+export type Decoded = { ok: true; value: unknown } | { ok: false };
+
+export function decodeJson(text: string): Decoded {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The decoded value when it is a JSON list, else null. */
+export function asList(decoded: Decoded): unknown[] | null {
+  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : null;
+}
+
+/** The decoded value when it is a JSON map, else null. */
+export function asMap(decoded: Decoded): JsonMap | null {
+  return decoded.ok && isJsonMap(decoded.value) ? decoded.value : null;
+}
+
+/** An error description for diagnostics: its kind and message, never a body. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,40 @@
+// Build configuration. Every value comes from an EXPO_PUBLIC_* variable that Expo inlines at
+// build time; the defaults point at the local backend started by `npm run demo`.
+// Each variable is read with a literal `process.env.NAME` so that the bundler can inline it.
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const LOCAL_BACKEND = 'http://127.0.0.1:4000';
+
+export const config = {
+  /** Backend base URL: scheme and host, no trailing "/". */
+  host: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_HOST, LOCAL_BACKEND)),
+  /** Base of the web app, without scheme (the shared offer link prefixes "http://"). */
+  webAppHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_APP_HOST, '127.0.0.1:8080')),
+  /** The marketplace's public web site (blog, how-to-sell pages). */
+  siteUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, LOCAL_BACKEND + '/site')),
+  /** Base of the social network's profile endpoint. */
+  socialGraphUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_SOCIAL_GRAPH_URL, LOCAL_BACKEND + '/social'),
+  ),
+  /** Publishable key of the card processor; empty means the local test processor is used. */
+  paymentPublishableKey: setting(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, ''),
+  paymentMerchantId: setting(process.env.EXPO_PUBLIC_PAYMENT_MERCHANT_ID, 'merchant.local.quarn'),
+  paymentWalletMode: setting(process.env.EXPO_PUBLIC_PAYMENT_WALLET_MODE, 'test'),
+  /** Document store endpoint; the local backend serves one over WebSocket. */
+  documentStoreUrl: withoutTrailingSlash(
+    setting(
+      process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL,
+      LOCAL_BACKEND.replace(/^http/, 'ws') + '/store',
+    ),
+  ),
+} as const;
+
+export type Config = typeof config;
