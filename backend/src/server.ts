@@ -1,0 +1,100 @@
+// Builds the local development and test backend: a Fastify app with the marketplace's REST
+// routes over an in-memory store.
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+
+import { badRequest, errorBody } from './errors';
+import { assetRoutes } from './routes/assets';
+import { testSupportRoutes } from './routes/test-support';
+import { userRoutes } from './routes/users';
+import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
+import { createStore, type Store } from './store';
+
+export interface BuildServerOptions {
+  /** Adds the /__test__ routes that let end-to-end runs reset the state. */
+  testMode?: boolean;
+  /** Browser origins allowed to call the API; defaults to the local web and Expo servers. */
+  webOrigins?: readonly string[];
+  /** Logs each request's method, path and status; never headers, query strings or bodies. */
+  logger?: boolean;
+  /** Starts from this store instead of a freshly seeded one. */
+  store?: Store;
+}
+
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  serializers: {
+    // Without the query string and headers: those may carry tokens or personal data.
+    req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+    res: (reply) => ({ statusCode: reply.statusCode }),
+  },
+};
+
+export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ? loggerOptions : false });
+  app.decorate('store', options.store ?? createStore());
+
+  registerJsonBodies(app);
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    reply.code(404).send(errorBody(404, `Route ${request.method} ${path} not found`));
+  });
+
+  await app.register(cors, {
+    origin: [...(options.webOrigins ?? DEFAULT_WEB_ORIGINS)],
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+
+  await app.register(userRoutes, { prefix: API_PREFIX });
+  await app.register(assetRoutes);
+  if (options.testMode) await app.register(testSupportRoutes);
+  return app;
+}
+
+/**
+ * The app posts JSON as text/plain so that browsers skip the CORS preflight for simple
+ * requests; both content types therefore mean "JSON text".
+ */
+function registerJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      // Left to the route schema, which names what it expected instead.
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text, dropProtoKeys));
+      } catch {
+        // JSON.parse's own message quotes the body, which must not be echoed or logged.
+        done(badRequest('body is not valid JSON'), undefined);
+      }
+    },
+  );
+}
+
+/** Keeps a "__proto__" key from turning into a prototype if the object is later merged. */
+function dropProtoKeys(key: string, value: unknown): unknown {
+  return key === '__proto__' ? undefined : value;
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 500;
+  if (status < 400 || status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    reply.code(500).send(errorBody(500, 'Something went wrong on the server.'));
+    return;
+  }
+  reply.code(status).send(errorBody(status, error.message));
+}
