@@ -51,7 +51,7 @@ describe('signed-in user of a request', () => {
       app.get('/probe/required', async (request) => ({ id: requireUser(request).id }));
       app.get('/probe/optional', async (request) => ({ id: optionalUser(request)?.id ?? null }));
     });
-    token = (await server.login('uncommon_uma', 'demo1234')).json().access_token;
+    token = (await server.login('uncommonuma', 'demo1234')).json().access_token;
   });
   afterEach(() => server.close());
 

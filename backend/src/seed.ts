@@ -14,7 +14,7 @@ type DemoUser = Omit<UserRecord, 'passwordHash'>;
 const DEMO_USERS: readonly DemoUser[] = [
   {
     id: 1,
-    username: 'noob_nina',
+    username: 'noobnina',
     display_name: 'Nina',
     name: 'Nina Novak',
     email: 'nina@example.com',
@@ -31,7 +31,7 @@ const DEMO_USERS: readonly DemoUser[] = [
   },
   {
     id: 2,
-    username: 'common_carl',
+    username: 'commoncarl',
     display_name: 'Carl',
     name: 'Carl Jensen',
     email: 'carl@example.com',
@@ -48,7 +48,7 @@ const DEMO_USERS: readonly DemoUser[] = [
   },
   {
     id: 3,
-    username: 'uncommon_uma',
+    username: 'uncommonuma',
     display_name: 'Uma',
     name: 'Uma Patel',
     email: 'uma@example.com',
@@ -65,7 +65,7 @@ const DEMO_USERS: readonly DemoUser[] = [
   },
   {
     id: 4,
-    username: 'rare_rick',
+    username: 'rarerick',
     display_name: 'Rick',
     name: 'Rick Alvarez',
     email: 'rick@example.com',
@@ -82,7 +82,7 @@ const DEMO_USERS: readonly DemoUser[] = [
   },
   {
     id: 5,
-    username: 'epic_erin',
+    username: 'epicerin',
     display_name: null,
     name: "Erin O'Brien",
     email: 'erin@example.com',
@@ -99,7 +99,7 @@ const DEMO_USERS: readonly DemoUser[] = [
   },
   {
     id: 6,
-    username: 'legend_leo',
+    username: 'legendleo',
     display_name: 'Leo',
     name: 'Leo Tanaka',
     email: 'leo@example.com',

@@ -23,7 +23,7 @@ describe('server', () => {
         method: 'POST',
         path: LOGIN,
         headers: { 'content-type': contentType },
-        body: JSON.stringify({ account: 'noob_nina', password: 'demo1234' }),
+        body: JSON.stringify({ account: 'noobnina', password: 'demo1234' }),
       });
       expect(response.statusCode).toBe(200);
     });
@@ -209,7 +209,7 @@ describe('server', () => {
       const testServer = await startTestServer({ testMode: true });
       const { store } = testServer.app;
       try {
-        const token = (await testServer.login('rare_rick', 'demo1234')).json().access_token;
+        const token = (await testServer.login('rarerick', 'demo1234')).json().access_token;
         store.users.get(4)!.display_name = 'Renamed';
         store.users.delete(6);
 

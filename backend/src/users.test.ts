@@ -30,12 +30,12 @@ const PROFILE_KEYS = [
 
 const DEMO_ACCOUNTS = [
   // username, id, seller tier, buyer tier
-  ['noob_nina', 1, 'noob', 'NPC'],
-  ['common_carl', 2, 'common', 'Adventurer'],
-  ['uncommon_uma', 3, 'uncommon', 'Hero'],
-  ['rare_rick', 4, 'rare', 'NPC'],
-  ['epic_erin', 5, 'epic', 'Adventurer'],
-  ['legend_leo', 6, 'legendary', 'Hero'],
+  ['noobnina', 1, 'noob', 'NPC'],
+  ['commoncarl', 2, 'common', 'Adventurer'],
+  ['uncommonuma', 3, 'uncommon', 'Hero'],
+  ['rarerick', 4, 'rare', 'NPC'],
+  ['epicerin', 5, 'epic', 'Adventurer'],
+  ['legendleo', 6, 'legendary', 'Hero'],
 ] as const;
 
 describe('demo seed', () => {
@@ -99,27 +99,27 @@ describe('user routes', () => {
 
     it.each([
       ['the email', 'leo@example.com'],
-      ['another letter case', 'Legend_Leo'],
-      ['surrounding spaces', '  legend_leo '],
+      ['another letter case', 'LegendLeo'],
+      ['surrounding spaces', '  legendleo '],
     ])('accepts %s as the account', async (_label, account) => {
       const response = await server.login(account, 'demo1234');
       expect(response.statusCode).toBe(200);
-      expect(response.json().username).toBe('legend_leo');
+      expect(response.json().username).toBe('legendleo');
     });
 
     it('mints a different token for every sign-in', async () => {
-      const first = (await server.login('rare_rick', 'demo1234')).json().access_token;
-      const second = (await server.login('rare_rick', 'demo1234')).json().access_token;
+      const first = (await server.login('rarerick', 'demo1234')).json().access_token;
+      const second = (await server.login('rarerick', 'demo1234')).json().access_token;
       expect(first).not.toBe(second);
       expect(server.app.store.sessions.size).toBe(2);
     });
 
     it.each([
-      ['a wrong password', 'rare_rick', 'demo12345'],
-      ['a password in another case', 'rare_rick', 'DEMO1234'],
+      ['a wrong password', 'rarerick', 'demo12345'],
+      ['a password in another case', 'rarerick', 'DEMO1234'],
       ['an unknown account', 'nobody', 'demo1234'],
       ['no account', null, 'demo1234'],
-      ['no password', 'rare_rick', null],
+      ['no password', 'rarerick', null],
       ['empty fields', '', ''],
     ])('refuses %s with 401 and starts no session', async (_label, account, password) => {
       const response = await server.login(account, password);
@@ -135,8 +135,8 @@ describe('user routes', () => {
     it('takes the demo password from the seed it was built with', async () => {
       const custom = await startTestServer({ store: createStore(() => demoSeed('s3cret!')) });
       try {
-        expect((await custom.login('noob_nina', 'demo1234')).statusCode).toBe(401);
-        expect((await custom.login('noob_nina', 's3cret!')).statusCode).toBe(200);
+        expect((await custom.login('noobnina', 'demo1234')).statusCode).toBe(401);
+        expect((await custom.login('noobnina', 's3cret!')).statusCode).toBe(200);
       } finally {
         await custom.close();
       }
