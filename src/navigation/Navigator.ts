@@ -36,6 +36,7 @@ export class Navigator {
     let routes = names.map((name) => this.generator(name, undefined));
     if (routes.some((route) => route === null)) routes = [this.generator('/', undefined)];
     const opened = routes.filter((route): route is Route => route !== null);
+    opened.forEach((route) => (route.enterInstantly = true));
     this.update({ routes: [...this.snapshot.routes, ...opened], exiting: this.snapshot.exiting });
   }
 

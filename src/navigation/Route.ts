@@ -37,6 +37,8 @@ export class Route<R = unknown> {
   readonly barrierColor: string | undefined;
   readonly barrierDismissible: boolean;
   readonly opaque: boolean;
+  /** Set for the routes open at start-up: they are simply there, without an entry animation. */
+  enterInstantly = false;
   /** Completes with the value the route was popped with (undefined when removed without one). */
   readonly result: Promise<R | undefined>;
   private settle!: (value: R | undefined) => void;

@@ -1,0 +1,59 @@
+// Shared set-up of the browser tests: Debian's Chromium driven by playwright-core, a phone-sized
+// page on the served web export, and the test-only backend reset.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
+export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1366, height: 900 };
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function openPage(browser: Browser, viewport = PHONE): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return page;
+}
+
+export async function resetBackend(): Promise<void> {
+  const reply = await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`backend reset failed: ${reply.status}`);
+}
+
+/** Saves a screenshot under e2e/artifacts for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = 'e2e/artifacts/screens';
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

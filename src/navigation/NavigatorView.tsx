@@ -1,0 +1,186 @@
+// Draws every open route of a Navigator in one stack. Lower routes stay mounted (their state
+// lives on); a route under a fully open opaque page takes no touches and is hidden from
+// assistive technology. Each route enters and leaves with its own transition.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { NavigatorContext, RouteContext } from './context';
+import type { Navigator } from './Navigator';
+import type { Route } from './Route';
+
+const useNativeDriver = Platform.OS !== 'web';
+/** Material's standard curve: a quick start and a gentle end. */
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const snapshot = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const onEntered = useCallback((key: string) => {
+    setEntered((keys) => (keys.has(key) ? keys : new Set(keys).add(key)));
+  }, []);
+
+  const layers = useMemo(() => {
+    const live = snapshot.routes;
+    let coveredBelow = live.length; // index of the lowest route that is not covered
+    for (let i = live.length - 1; i > 0; i -= 1) {
+      if (live[i].opaque && entered.has(live[i].key)) {
+        coveredBelow = i;
+        break;
+      }
+    }
+    if (coveredBelow === live.length) coveredBelow = 0;
+    return [
+      ...live.map((route, index) => ({ route, exiting: false, covered: index < coveredBelow })),
+      ...snapshot.exiting.map((route) => ({ route, exiting: true, covered: false })),
+    ];
+  }, [snapshot, entered]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {layers.map(({ route, exiting, covered }) => (
+          <RouteLayer
+            key={route.key}
+            route={route}
+            navigator={navigator}
+            exiting={exiting}
+            covered={covered}
+            onEntered={onEntered}
+          />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  route: Route;
+  navigator: Navigator;
+  exiting: boolean;
+  covered: boolean;
+  onEntered: (key: string) => void;
+}
+
+function RouteLayer({ route, navigator, exiting, covered, onEntered }: LayerProps) {
+  const { width, height } = useWindowDimensions();
+  const animate = route.transition !== 'none';
+  const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
+
+  useEffect(() => {
+    if (exiting) return;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: animate && !route.enterInstantly ? route.duration : 0,
+      easing: easingOf(route),
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => finished && onEntered(route.key));
+    return () => animation.stop();
+  }, [animate, exiting, onEntered, progress, route]);
+
+  useEffect(() => {
+    if (!exiting) return;
+    const animation = Animated.timing(progress, {
+      toValue: 0,
+      duration: animate ? route.duration : 0,
+      easing: easingOf(route),
+      useNativeDriver,
+    });
+    animation.start(() => navigator.finishExit(route));
+    return () => animation.stop();
+  }, [animate, exiting, navigator, progress, route]);
+
+  const onBarrierPress = useCallback(() => {
+    if (route.barrierDismissible) navigator.removeRoute(route);
+  }, [navigator, route]);
+
+  const hidden = covered || exiting;
+  return (
+    <View
+      style={styles.fill}
+      pointerEvents={hidden ? 'none' : 'box-none'}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      testID={`route.${route.kind}`}
+    >
+      {route.barrierColor ? (
+        <Animated.View
+          style={[styles.fill, { backgroundColor: route.barrierColor, opacity: progress }]}
+        >
+          <Pressable
+            style={styles.fill}
+            onPress={onBarrierPress}
+            accessible={false}
+            testID="route.barrier"
+          />
+        </Animated.View>
+      ) : null}
+      <Animated.View
+        style={[styles.fill, transitionStyle(route, progress, width, height)]}
+        pointerEvents="box-none"
+      >
+        <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+function easingOf(route: Route) {
+  switch (route.transition) {
+    case 'scale':
+      return fastOutSlowIn;
+    case 'slideRight':
+      return Easing.linear;
+    default:
+      return Easing.out(Easing.cubic);
+  }
+}
+
+function transitionStyle(route: Route, progress: Animated.Value, width: number, height: number) {
+  switch (route.transition) {
+    case 'scale':
+      return { transform: [{ scale: progress }] };
+    case 'slideRight':
+      return {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+        ],
+      };
+    case 'slideUp':
+      return {
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+        ],
+      };
+    case 'platform':
+      return {
+        opacity: progress,
+        transform: [
+          {
+            translateY: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [height * 0.25, 0],
+            }),
+          },
+        ],
+      };
+    case 'none':
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

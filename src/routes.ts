@@ -1,0 +1,14 @@
+// The named routes of the app, in the order names are compared. Each screen's row opens it with
+// its argument and reports what that screen's opening reports.
+import { createElement } from 'react';
+
+import type { RouteRow } from '@/navigation/routeGenerator';
+import { MainNavigation } from '@/shell/MainNavigation';
+import { SplashScreen } from '@/shell/SplashScreen';
+
+export const INITIAL_ROUTE = '/splash_screen';
+
+export const routeTable: readonly RouteRow[] = [
+  { name: '/splash_screen', argument: 'none', build: () => createElement(SplashScreen) },
+  { name: '/', argument: 'none', build: () => createElement(MainNavigation) },
+];

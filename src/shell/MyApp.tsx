@@ -1,0 +1,48 @@
+// The root component: portrait only, the holder's theme, and one route stack that opens the
+// splash screen over the shell.
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Navigator } from '@/navigation/Navigator';
+import { NavigatorView } from '@/navigation/NavigatorView';
+import { attachPlatformBack } from '@/navigation/platformBack';
+import { createRouteGenerator } from '@/navigation/routeGenerator';
+import { lockPortrait } from '@/platform/orientation';
+import { INITIAL_ROUTE, routeTable } from '@/routes';
+import { useThemeNotifier } from '@/theme';
+import { ToastHost } from '@/ui/toast';
+
+/** The app's one navigator, with the initial route open. */
+export function createAppNavigator(): Navigator {
+  const navigator = new Navigator(createRouteGenerator(routeTable));
+  navigator.openInitialRoute(INITIAL_ROUTE);
+  return navigator;
+}
+
+export function MyApp() {
+  const theme = useThemeNotifier().activeTheme;
+  const [navigator] = useState(createAppNavigator);
+
+  // Asked again at every build, as the platform may have dropped the lock meanwhile.
+  useEffect(() => {
+    lockPortrait();
+  });
+
+  useEffect(() => attachPlatformBack(navigator), [navigator]);
+
+  return (
+    <SafeAreaProvider>
+      <View style={[styles.app, { backgroundColor: theme.background }]}>
+        <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        <NavigatorView navigator={navigator} />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -1,0 +1,48 @@
+// The first page: the logo and a spinner over the shell for one second, while the shell sets
+// itself up underneath. It then closes its own page, and only that.
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useNavigator, useRoute } from '@/navigation/context';
+import { useTheme } from '@/theme';
+import { ThreeBounceSpinner } from '@/ui/spinners';
+
+const logo = require('../../assets/images/login_page/quarn_logo.png');
+
+export const SPLASH_DURATION_MS = 1000;
+
+export function SplashScreen() {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  useEffect(() => {
+    function navigationPage() {
+      // The user may have left the page already (back gesture); then there is nothing to close.
+      if (route) navigator.removeRoute(route);
+    }
+    function startTime() {
+      return setTimeout(navigationPage, SPLASH_DURATION_MS);
+    }
+    const timer = startTime();
+    return () => clearTimeout(timer);
+  }, [navigator, route]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="splash.page">
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        testID="splash.logo"
+        accessibilityLabel="Quarn"
+      />
+      <ThreeBounceSpinner color="#FFFFFF" size={40} duration={1400} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200, marginBottom: 20 },
+});

@@ -1,0 +1,215 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+
+import { NavigatorContext, RouteContext } from '@/navigation/context';
+import { Navigator } from '@/navigation/Navigator';
+import { PageRoute, Route } from '@/navigation/Route';
+
+import { openDetailPicture } from './DetailPicture';
+
+beforeAll(() => MaterialIcons.loadFont());
+
+const URL = 'https://cdn.example.com/offers/17/cover.png';
+
+/**
+ * Touch events as the responder system delivers them, with the touch history PanResponder
+ * reads. The page sits at the top-left corner of the screen, so locations equal page positions.
+ */
+class Fingers {
+  private time = 1;
+  private readonly bank: Record<string, number | boolean>[] = [];
+
+  event(points: [number, number][]): GestureResponderEvent {
+    this.time += 16;
+    const touches = points.map(([x, y], identifier) => {
+      const track = this.bank[identifier];
+      this.bank[identifier] = {
+        touchActive: true,
+        startPageX: track ? (track.startPageX as number) : x,
+        startPageY: track ? (track.startPageY as number) : y,
+        startTimeStamp: track ? (track.startTimeStamp as number) : this.time,
+        previousPageX: track ? (track.currentPageX as number) : x,
+        previousPageY: track ? (track.currentPageY as number) : y,
+        previousTimeStamp: track ? (track.currentTimeStamp as number) : this.time,
+        currentPageX: x,
+        currentPageY: y,
+        currentTimeStamp: this.time,
+      };
+      return { identifier, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: this.time };
+    });
+    this.bank.forEach((track, identifier) => {
+      if (identifier >= points.length) track.touchActive = false;
+    });
+    const first = touches[0] ?? { identifier: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
+    return {
+      nativeEvent: { ...first, touches, changedTouches: touches },
+      touchHistory: {
+        touchBank: this.bank,
+        numberActiveTouches: touches.length,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: this.time,
+      },
+    } as unknown as GestureResponderEvent;
+  }
+}
+
+function setUp() {
+  const navigator = new Navigator(() => null);
+  const base = new Route(<Text>Event page</Text>);
+  void navigator.push(base);
+  void openDetailPicture(navigator, URL);
+  const route = navigator.top!;
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  const page = screen.getByTestId('detail_picture.page');
+  act(() => {
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  });
+  return { navigator, base, route, page };
+}
+
+function transformOfPicture(): Record<string, number> {
+  const style = StyleSheet.flatten(screen.getByTestId('detail_picture.zoom').props.style);
+  return Object.assign({}, ...(style.transform as Record<string, number>[]));
+}
+
+const scaleOfPicture = () => transformOfPicture().scale;
+
+function gesture(page: ReturnType<typeof screen.getByTestId>, frames: [number, number][][]) {
+  const fingers = new Fingers();
+  act(() => {
+    fireEvent(page, 'responderGrant', fingers.event(frames[0]));
+    frames.slice(1).forEach((points) => fireEvent(page, 'responderMove', fingers.event(points)));
+    fireEvent(page, 'responderRelease', fingers.event([]));
+  });
+}
+
+describe('DetailPicture', () => {
+  it('opens on a plain page route with the picture at full size', () => {
+    const { route } = setUp();
+    expect(route).toBeInstanceOf(PageRoute);
+    expect(route.transition).toBe('platform');
+    expect(screen.getByTestId('detail_picture.image').props).toMatchObject({
+      source: { uri: URL },
+      resizeMode: 'contain',
+    });
+    expect(scaleOfPicture()).toBe(1);
+  });
+
+  it('closes on a tap and returns to the page that opened it', async () => {
+    const { navigator, base, route, page } = setUp();
+    gesture(page, [[[200, 400]]]);
+    expect(navigator.contains(route)).toBe(false);
+    expect(navigator.top).toBe(base);
+    await expect(route.result).resolves.toBeUndefined();
+  });
+
+  it('closes on a tap that wobbles by a few points', () => {
+    const { navigator, route, page } = setUp();
+    gesture(page, [[[200, 400]], [[203, 402]], [[201, 404]]]);
+    expect(navigator.contains(route)).toBe(false);
+  });
+
+  it('zooms on a pinch without closing', () => {
+    const { navigator, route, page } = setUp();
+    gesture(page, [
+      [[150, 400]],
+      [
+        [150, 400],
+        [250, 400],
+      ],
+      [
+        [100, 400],
+        [300, 400],
+      ],
+    ]);
+    expect(scaleOfPicture()).toBeCloseTo(2);
+    expect(navigator.contains(route)).toBe(true);
+  });
+
+  it.each([
+    ['spread far apart', 10, 4],
+    ['squeezed together', 0.2, 1],
+  ])('keeps the scale within its limits when %s', (_how, ratio, expected) => {
+    const { page } = setUp();
+    const half = 20;
+    gesture(page, [
+      [[200 - half, 400]],
+      [
+        [200 - half, 400],
+        [200 + half, 400],
+      ],
+      [
+        [200 - half * ratio, 400],
+        [200 + half * ratio, 400],
+      ],
+    ]);
+    expect(scaleOfPicture()).toBeCloseTo(expected);
+  });
+
+  it('does not close on a drag', () => {
+    const { navigator, route, page } = setUp();
+    gesture(page, [[[200, 400]], [[260, 420]], [[320, 440]]]);
+    expect(navigator.contains(route)).toBe(true);
+  });
+
+  it('pans a zoomed picture with one finger, no further than its edges', () => {
+    const { navigator, route, page } = setUp();
+    // 800 x 600 fits the 400 x 800 page as 400 x 300: at twice the size it overhangs the page
+    // by 200 on each side, and is still lower than the page.
+    act(() => {
+      fireEvent(screen.getByTestId('detail_picture.image'), 'load', {
+        nativeEvent: { source: { width: 800, height: 600, uri: URL } },
+      });
+    });
+    gesture(page, [
+      [[150, 400]],
+      [
+        [150, 400],
+        [250, 400],
+      ],
+      [
+        [100, 400],
+        [300, 400],
+      ],
+    ]);
+    gesture(page, [[[200, 400]], [[250, 420]]]);
+    expect(transformOfPicture()).toMatchObject({ scale: 2, translateX: 50, translateY: 0 });
+
+    gesture(page, [[[200, 400]], [[1200, 900]]]);
+    expect(transformOfPicture()).toMatchObject({ translateX: 200, translateY: 0 });
+    expect(navigator.contains(route)).toBe(true);
+  });
+
+  it('shows the loading state until the picture arrives', () => {
+    setUp();
+    expect(screen.getByTestId('loading.widget')).toBeOnTheScreen();
+    act(() => {
+      fireEvent(screen.getByTestId('detail_picture.image'), 'load', {
+        nativeEvent: { source: { width: 800, height: 600, uri: URL } },
+      });
+    });
+    expect(screen.queryByTestId('loading.widget')).toBeNull();
+    expect(screen.queryByTestId('error.message')).toBeNull();
+  });
+
+  it('shows a failure text when the picture cannot be loaded, and still closes on a tap', () => {
+    const { navigator, route, page } = setUp();
+    act(() => {
+      fireEvent(screen.getByTestId('detail_picture.image'), 'error', {
+        nativeEvent: { error: 'HTTP 404' },
+      });
+    });
+    expect(screen.getByTestId('error.message')).toHaveTextContent(
+      'The picture could not be loaded',
+    );
+    expect(screen.queryByTestId('loading.widget')).toBeNull();
+
+    gesture(page, [[[200, 400]]]);
+    expect(navigator.contains(route)).toBe(false);
+  });
+});

@@ -1,0 +1,30 @@
+// What a screen or a section shows while its data is on the way or one of its actions runs: a
+// ripple, an optional caption naming the step, and "Loading....".
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RippleSpinner } from './spinners';
+
+export interface LoadingWidgetProps {
+  /** The step in progress; the empty text shows no caption line. */
+  caption: string;
+}
+
+export function LoadingWidget({ caption }: LoadingWidgetProps) {
+  return (
+    <View style={styles.column} testID="loading.widget" accessibilityLiveRegion="polite">
+      <RippleSpinner color="#FFFFFF" size={50} borderWidth={6} duration={1800} />
+      {caption !== '' ? (
+        <Text style={styles.caption} testID="loading.caption">
+          {caption}
+        </Text>
+      ) : null}
+      <Text style={styles.loading}>Loading....</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { marginTop: 8, color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  loading: { marginTop: 4, color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { clearToasts, showToast, TOAST_FADE_MS, ToastHost } from './toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => clearToasts());
+  jest.useRealTimers();
+});
+
+describe('toast', () => {
+  it.each([
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('a %s toast shows its message for %d ms, then goes', (duration, ms) => {
+    render(<ToastHost />);
+    act(() => showToast('Copied to clipboard', duration));
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Copied to clipboard');
+
+    act(() => jest.advanceTimersByTime(ms - 1));
+    expect(screen.getByTestId('toast.message')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1 + TOAST_FADE_MS));
+    expect(screen.queryByTestId('toast.message')).toBeNull();
+  });
+
+  it('is short unless asked otherwise', () => {
+    render(<ToastHost />);
+    act(() => showToast('Saved'));
+    act(() => jest.advanceTimersByTime(2000 + TOAST_FADE_MS));
+    expect(screen.queryByTestId('toast.message')).toBeNull();
+  });
+
+  it('replaces the toast on show, and the newer one keeps its full time', () => {
+    render(<ToastHost />);
+    act(() => showToast('first', 'short'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showToast('second', 'short'));
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('second');
+
+    // The first toast's timer runs out here; it must not take the second one with it.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('second');
+
+    act(() => jest.advanceTimersByTime(1000 + TOAST_FADE_MS));
+    expect(screen.queryByTestId('toast.message')).toBeNull();
+  });
+
+  it('can be raised before the host mounts, from outside any component', () => {
+    showToast('Network error', 'long');
+    render(<ToastHost />);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Network error');
+  });
+});
