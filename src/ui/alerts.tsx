@@ -30,6 +30,8 @@ export interface AlertOptions {
   buttons?: AlertButton[];
   /** Whether a tap outside the alert closes it. */
   dismissible?: boolean;
+  /** Whether the alert has a close cross in its corner. */
+  closeButton?: boolean;
 }
 
 export const ALERT_BARRIER = 'rgba(0, 0, 0, 0.87)';
@@ -81,6 +83,18 @@ function StyledAlert({ options }: { options: AlertOptions }) {
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <View style={styles.box} accessibilityRole="alert" testID={`alert.${options.type}`}>
+        {options.closeButton ? (
+          <Pressable
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="alert.close.button"
+            onPress={() => route instanceof AlertRoute && route.close()}
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={22} color="#757575" />
+          </Pressable>
+        ) : null}
         <MaterialIcons name={icon.name} size={64} color={icon.color} />
         <Text style={styles.title} testID="alert.title">
           {options.title ?? ''}
@@ -125,6 +139,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     alignItems: 'center',
   },
+  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
   title: { marginTop: 12, fontSize: 22, fontWeight: '500', color: '#000000', textAlign: 'center' },
   message: { marginTop: 8, fontSize: 18, fontWeight: '400', color: '#000000', textAlign: 'center' },
   buttons: {
