@@ -37,3 +37,7 @@ export function notFound(message: string): ApiError {
 export function badRequest(message: string): ApiError {
   return new ApiError(400, message);
 }
+
+export function forbidden(message: string): ApiError {
+  return new ApiError(403, message);
+}

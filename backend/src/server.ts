@@ -1,6 +1,7 @@
 // Builds the local development and test backend: a Fastify app with the marketplace's REST
 // routes over an in-memory store.
 import cors from '@fastify/cors';
+import Ajv from 'ajv';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -12,6 +13,7 @@ import type {
 
 import { badRequest, errorBody } from './errors';
 import { assetRoutes } from './routes/assets';
+import { deviceRoutes } from './routes/devices';
 import { testSupportRoutes } from './routes/test-support';
 import { userRoutes } from './routes/users';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
@@ -42,6 +44,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   app.decorate('store', options.store ?? createStore());
 
   registerJsonBodies(app);
+  validateBodiesStrictly(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -56,6 +59,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   });
 
   await app.register(userRoutes, { prefix: API_PREFIX });
+  await app.register(deviceRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   if (options.testMode) await app.register(testSupportRoutes);
   return app;
@@ -81,6 +85,18 @@ function registerJsonBodies(app: FastifyInstance): void {
         done(badRequest('body is not valid JSON'), undefined);
       }
     },
+  );
+}
+
+/**
+ * Query strings and route parameters arrive as text, so their values are coerced to the types
+ * their schemas declare; JSON bodies are not, so a key of the wrong type is refused.
+ */
+function validateBodiesStrictly(app: FastifyInstance): void {
+  const coercing = new Ajv({ coerceTypes: 'array', useDefaults: true, allErrors: false });
+  const strict = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false });
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? strict : coercing).compile(schema),
   );
 }
 

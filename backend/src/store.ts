@@ -14,6 +14,13 @@ export interface Store {
   readonly users: Map<number, UserRecord>;
   /** Bearer token → session. */
   readonly sessions: Map<string, Session>;
+  /** Push token → the device's user. */
+  readonly deviceTokens: Map<string, DeviceRegistration>;
+}
+
+export interface DeviceRegistration {
+  userId: number;
+  device: string;
 }
 
 declare module 'fastify' {
@@ -23,7 +30,7 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
-  const store: Store = { seed, users: new Map(), sessions: new Map() };
+  const store: Store = { seed, users: new Map(), sessions: new Map(), deviceTokens: new Map() };
   resetStore(store);
   return store;
 }
@@ -37,4 +44,5 @@ export function resetStore(store: Store): void {
   store.users.clear();
   for (const user of data.users) store.users.set(user.id, user);
   store.sessions.clear();
+  store.deviceTokens.clear();
 }
