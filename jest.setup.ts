@@ -6,6 +6,8 @@ import { setPlatformFetch } from '@/platform/http';
 import { setDiagnosticsEcho } from '@/platform/diagnostics';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/platform/secureStorage/memory'));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/fake'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/recorder'));
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);

@@ -1,17 +1,14 @@
-// Draws the app's logo (a red "Q" ring with a tail) into the asset the splash and sign-in
-// screens show. Run with `npx tsx scripts/make-logo.ts` after changing the drawing.
-import { writeFileSync } from 'node:fs';
+// Draws the app's bundled pictures: the logo (a red "Q" ring with a tail and a play mark), the
+// top bar's logo, the default user picture and the picture placeholder.
+// Run with `npx tsx scripts/make-assets.ts` after changing a drawing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
-import { canvasToPng, createCanvas, hexColor, type Rgba } from '../backend/src/png';
+import { canvasToPng, createCanvas, hexColor, type Canvas, type Rgba } from '../backend/src/png';
 
-const SIZE = 400;
-const canvas = createCanvas(SIZE, SIZE);
-const red = hexColor('#FF5252');
-const white = hexColor('#FFFFFF');
-
-function paint(x: number, y: number, color: Rgba, coverage: number) {
+function paint(canvas: Canvas, x: number, y: number, color: Rgba, coverage: number) {
   if (coverage <= 0) return;
-  const i = (y * SIZE + x) * 4;
+  const i = (y * canvas.width + x) * 4;
   const a = Math.min(coverage, 1) * (color[3] / 255);
   const below = canvas.data[i + 3] / 255;
   const out = a + below * (1 - a);
@@ -29,23 +26,59 @@ function segmentDistance(px: number, py: number, ax: number, ay: number, bx: num
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-const c = SIZE / 2;
-for (let y = 0; y < SIZE; y += 1) {
-  for (let x = 0; x < SIZE; x += 1) {
-    const px = x + 0.5;
-    const py = y + 0.5;
-    const r = Math.hypot(px - c, py - c - 10);
-    // The ring: outer radius 150, inner 100, soft one-pixel edges.
-    const ring = Math.min(150.5 - r, r - 99.5);
-    paint(x, y, red, ring);
-    // The tail, a thick stroke across the lower right of the ring.
-    const tail = 24.5 - segmentDistance(px, py, 250, 250, 330, 335);
-    paint(x, y, red, tail);
-    // A play button in the ring's centre.
-    const inTriangle = px > 170 && py > 150 + (px - 170) * 0.6 && py < 230 - (px - 170) * 0.6;
-    if (inTriangle) paint(x, y, white, 1);
+/** Runs `shade` for every pixel with coordinates in a 400 × 400 design space. */
+function draw(
+  size: number,
+  shadeAt: (canvas: Canvas, x: number, y: number, px: number, py: number) => void,
+) {
+  const canvas = createCanvas(size, size);
+  const k = 400 / size;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) shadeAt(canvas, x, y, (x + 0.5) * k, (y + 0.5) * k);
   }
+  return { canvas, k };
 }
 
-writeFileSync('assets/images/login_page/quarn_logo.png', canvasToPng(canvas));
-console.log('wrote assets/images/login_page/quarn_logo.png');
+function logo(size: number): Canvas {
+  const red = hexColor('#FF5252');
+  const white = hexColor('#FFFFFF');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    const r = Math.hypot(px - 200, py - 210);
+    paint(canvas, x, y, red, Math.min(150.5 - r, r - 99.5) / k);
+    paint(canvas, x, y, red, (24.5 - segmentDistance(px, py, 250, 250, 330, 335)) / k);
+    const inTriangle = px > 170 && py > 150 + (px - 170) * 0.6 && py < 230 - (px - 170) * 0.6;
+    if (inTriangle) paint(canvas, x, y, white, 1);
+  }).canvas;
+}
+
+function userPicture(size: number): Canvas {
+  const grey = hexColor('#9E9E9E');
+  const light = hexColor('#EEEEEE');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    const disc = 200.5 - Math.hypot(px - 200, py - 200);
+    paint(canvas, x, y, grey, disc / k);
+    if (disc <= 0) return;
+    paint(canvas, x, y, light, (72 - Math.hypot(px - 200, py - 160)) / k);
+    const shoulders = 130 - Math.hypot((px - 200) * 0.9, py - 360);
+    paint(canvas, x, y, light, Math.min(shoulders, disc) / k);
+  }).canvas;
+}
+
+function placeholder(size: number): Canvas {
+  return createCanvas(size, size, hexColor('#BDBDBD'));
+}
+
+const assets: [string, Canvas][] = [
+  ['assets/images/login_page/quarn_logo.png', logo(400)],
+  ['assets/images/appbar/logo.png', logo(120)],
+  ['assets/images/appbar/user.png', userPicture(96)],
+  ['assets/images/loading/loading_image.png', placeholder(64)],
+];
+
+for (const [path, canvas] of assets) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, canvasToPng(canvas));
+  console.log(`wrote ${path}`);
+}

@@ -5,14 +5,15 @@ import type { ScreenContext } from '@/navigation/context';
 import { globals } from '@/state/globals';
 import { showAlert, type AlertButton, type AlertRoute } from '@/ui/alerts';
 
-const SIGN_IN_ICON = <MaterialIcons name="check-circle" size={20} color="#00FFFF" />;
+export const SIGN_IN_ICON = <MaterialIcons name="check-circle" size={20} color="#00FFFF" />;
 
 /**
- * Opens the sign-in screen over the alert. When that screen closes, the alert closes too and,
- * on the web build, the screen beneath it; the bottom page of the stack always stays. When a
- * sign-in has already replaced the stack, there is nothing left to close.
+ * A button that opens the sign-in screen over its alert, telling it which page sent the user.
+ * When that screen closes, the alert closes too and, on the web build, the screen beneath it;
+ * the bottom page of the stack always stays. When a sign-in has already replaced the stack,
+ * there is nothing left to close.
  */
-function signInButton(context: ScreenContext): AlertButton {
+export function signInButton(context: ScreenContext, source: string): AlertButton {
   return {
     content: SIGN_IN_ICON,
     width: 100,
@@ -20,7 +21,7 @@ function signInButton(context: ScreenContext): AlertButton {
     testID: 'alert.signin.button',
     onPress: (alert) => {
       const { navigator } = context;
-      const closed = navigator.pushNamed('/login', '');
+      const closed = navigator.pushNamed('/login', source);
       if (!closed) return;
       void closed.then(() => {
         const index = navigator.routes.indexOf(alert);
@@ -57,7 +58,7 @@ export function showSignInAlert(context: ScreenContext, message: string | null):
     type: 'error',
     title: 'Sign In Required',
     message,
-    buttons: [signInButton(context)],
+    buttons: [signInButton(context, '')],
   });
 }
 

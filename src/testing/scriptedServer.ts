@@ -3,6 +3,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { host } from '@/state/globals';
+
 export interface ScriptedReply {
   status: number;
   body?: string | Buffer;
@@ -20,6 +22,8 @@ export interface ScriptedServer {
   url(path: string): string;
   /** The reply for every request until changed. */
   answer(reply: ScriptedReply): void;
+  /** The reply for requests to one path (without query), ahead of `answer`'s. */
+  answerPath(path: string, reply: ScriptedReply): void;
   /** Closes the connection without replying. */
   hangUp(): void;
   readonly requests: RecordedRequest[];
@@ -36,13 +40,17 @@ export const json = (
   contentType,
 });
 
-export async function startScriptedServer(): Promise<ScriptedServer> {
+/** Starts on a free port, or on the port of the app's configured backend when asked. */
+export async function startScriptedServer(
+  options: { atAppHost?: boolean } = {},
+): Promise<ScriptedServer> {
   let next: ScriptedReply | 'hang-up' = {
     status: 200,
     body: '[]',
     contentType: 'application/json',
   };
   const requests: RecordedRequest[] = [];
+  const byPath = new Map<string, ScriptedReply>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -53,22 +61,27 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      if (next === 'hang-up') {
+      const reply = byPath.get((req.url ?? '').split('?')[0]) ?? next;
+      if (reply === 'hang-up') {
         req.socket.destroy();
         return;
       }
       const headers: Record<string, string> = {};
-      if (next.contentType) headers['content-type'] = next.contentType;
-      res.writeHead(next.status, headers);
-      res.end(next.body ?? '');
+      if (reply.contentType) headers['content-type'] = reply.contentType;
+      res.writeHead(reply.status, headers);
+      res.end(reply.body ?? '');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const wanted = options.atAppHost ? Number(new URL(host).port) : 0;
+  await new Promise<void>((resolve) => server.listen(wanted, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: (path) => `http://127.0.0.1:${port}${path}`,
     answer: (reply) => {
       next = reply;
+    },
+    answerPath: (path, reply) => {
+      byPath.set(path, reply);
     },
     hangUp: () => {
       next = 'hang-up';

@@ -1,0 +1,8 @@
+// Pages that are built directly with their arguments rather than opened by name. While a page
+// does not exist yet its builder yields null and nothing opens.
+import type { ReactElement } from 'react';
+
+/** The notification page on the tab of a message's type. */
+export function notificationPageFor(_selectedPage: string): ReactElement | null {
+  return null;
+}

@@ -1,0 +1,171 @@
+// The shell's top bar: logo, slogan fitted to the width left over, the notification bell, the
+// game categories grid and the avatar.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { signInButton } from '@/api/requestAlerts';
+import type { ScreenContext } from '@/navigation/context';
+import { globals, selectedColor, useGlobals } from '@/state/globals';
+import { refreshUserGlobal } from '@/state/session';
+import { isExist } from '@/state/values';
+import { useTheme } from '@/theme';
+import { showAlert } from '@/ui/alerts';
+
+const logo = require('../../assets/images/appbar/logo.png');
+const userPicture = require('../../assets/images/appbar/user.png');
+const loadingPicture = require('../../assets/images/loading/loading_image.png');
+
+export const SLOGAN = 'BUY AND SELL GAME ACCOUNTS';
+export const APPBAR_HEIGHT = 60;
+const LOGIN_SOURCE = 'Main Market Page';
+
+export function appbar(context: ScreenContext): ReactElement {
+  return <TopBar context={context} />;
+}
+
+function TopBar({ context }: { context: ScreenContext }) {
+  const theme = useTheme();
+  const isNotif = useGlobals((state) => state.isNotif === true);
+  const userGlobal = useGlobals((state) => state.userGlobal);
+  const avatarUrl =
+    isExist(userGlobal) && typeof userGlobal?.filePath === 'string' && userGlobal.filePath !== ''
+      ? userGlobal.filePath
+      : null;
+
+  function openCategories() {
+    context.navigator.pushNamed('/category');
+  }
+
+  function openProfileOrLogin() {
+    if (isExist(globals.getState().userGlobal)) context.navigator.pushNamed('/profile');
+    else context.navigator.pushNamed('/login', LOGIN_SOURCE);
+  }
+
+  function openNotifications() {
+    refreshUserGlobal(context).catch(() => undefined);
+    if (globals.getState().userGlobal !== null) {
+      context.navigator.pushNamed('/Notification_Page');
+      return;
+    }
+    showAlert(context, {
+      type: 'error',
+      title: 'Sign In Required',
+      message: 'You have to sign in to access this page.',
+      closeButton: true,
+      dismissible: true,
+      buttons: [signInButton(context, LOGIN_SOURCE)],
+    });
+  }
+
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.primaryColor }]} testID="appbar">
+      <View style={styles.logoBox}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quarn" />
+      </View>
+      <FittedSlogan />
+      <Pressable
+        onPress={openNotifications}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="appbar.bell"
+        style={styles.bell}
+      >
+        <MaterialIcons name="notifications" size={25} color={theme.text} />
+        {isNotif ? <View style={styles.dot} testID="appbar.bell.dot" /> : null}
+      </Pressable>
+      <Pressable
+        onPress={openCategories}
+        accessibilityRole="button"
+        accessibilityLabel="Game categories"
+        testID="appbar.categories"
+        style={styles.grid}
+      >
+        <MaterialIcons name="apps" size={22} color={theme.text} />
+      </Pressable>
+      <Pressable
+        onPress={openProfileOrLogin}
+        accessibilityRole="button"
+        accessibilityLabel={avatarUrl ? 'Profile' : 'Sign in'}
+        testID="appbar.avatar"
+        style={styles.avatarBox}
+      >
+        {avatarUrl ? (
+          <UserPicture url={avatarUrl} />
+        ) : (
+          <Image source={userPicture} style={styles.avatar} testID="appbar.avatar.default" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The user's picture, with the placeholder under it until it has loaded. */
+function UserPicture({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.avatar}>
+      {loaded ? null : <Image source={loadingPicture} style={[styles.avatar, styles.layered]} />}
+      <Image
+        key={url}
+        source={{ uri: url }}
+        style={[styles.avatar, styles.layered]}
+        onLoad={() => setLoaded(true)}
+        testID="appbar.avatar.picture"
+      />
+    </View>
+  );
+}
+
+/** The slogan, scaled so that its width fills exactly the space it gets. */
+function FittedSlogan() {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const scale = available > 0 && natural > 0 ? available / natural : 1;
+  return (
+    <View
+      style={styles.sloganBox}
+      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+    >
+      {/* Measured once at its natural size, never shown. */}
+      <Text
+        style={[styles.slogan, styles.measure]}
+        numberOfLines={1}
+        aria-hidden
+        onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
+      >
+        {SLOGAN}
+      </Text>
+      <Text
+        style={[styles.slogan, { fontSize: 16 * scale, opacity: natural > 0 ? 1 : 0 }]}
+        numberOfLines={1}
+        testID="appbar.slogan"
+      >
+        {SLOGAN}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APPBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  logoBox: { width: 40, height: 40, padding: 5 },
+  logo: { width: 30, height: 30 },
+  sloganBox: { flex: 1, marginHorizontal: 5, justifyContent: 'center', overflow: 'hidden' },
+  slogan: { color: selectedColor, fontSize: 16, fontWeight: '700' },
+  measure: { position: 'absolute', opacity: 0, alignSelf: 'flex-start' },
+  bell: { width: 36, height: 43, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    right: 6,
+    bottom: 8,
+    width: 10,
+    height: 10,
+    borderRadius: 10,
+    backgroundColor: selectedColor,
+  },
+  grid: { width: 43, height: 43, alignItems: 'center', justifyContent: 'center' },
+  avatarBox: { width: 43, height: 43, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 27, height: 27, borderRadius: 13.5, overflow: 'hidden' },
+  layered: { position: 'absolute', top: 0, left: 0 },
+});

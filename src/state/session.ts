@@ -1,0 +1,73 @@
+// The signed-in state's two shared operations: reloading the signed-in user's profile, and
+// registering the device's push token for that user.
+import { apiGetList, apiPostMapMapFS } from '@/api/requests';
+import type { ScreenContext } from '@/navigation/context';
+import { platformName } from '@/platform/buildInfo';
+import { debugPrint } from '@/platform/diagnostics';
+import { pushMessaging } from '@/platform/push';
+
+import { apiUrl, globals } from './globals';
+import { isJsonMap, type JsonMap } from './json';
+
+function optionalText(map: JsonMap, key: string): string | null | false {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : false;
+}
+
+/**
+ * Reloads the signed-in user's profile into `userGlobal`, keeping the id, token type and access
+ * token that only the sign-in reply carries. Rejects when the reload fails; `userGlobal` then
+ * keeps what it had. A reply that arrives after the signed-in user changed is dropped.
+ */
+export async function refreshUserGlobal(context: ScreenContext): Promise<'Sucess'> {
+  const before = globals.getState();
+  const user = before.userGlobal;
+  if (user === null) {
+    debugPrint('error userglobal null in global');
+    return 'Sucess';
+  }
+  if (user.id === undefined || user.id === null) {
+    debugPrint('error uesrglobal error in global');
+    return 'Sucess';
+  }
+  const id = optionalText(user, 'id');
+  const tokenType = optionalText(user, 'token_type');
+  const accessToken = optionalText(user, 'access_token');
+  if (id === false || id === null || tokenType === false || accessToken === false) {
+    throw new Error('the signed-in record holds a non-text id or credential');
+  }
+  const list = await apiGetList(
+    apiUrl('/users/getUserProfileById?user_id=' + encodeURIComponent(id)),
+    context,
+  );
+  const profile = list?.[0];
+  if (!isJsonMap(profile)) throw new Error('the profile reply holds no profile');
+  const now = globals.getState();
+  if (now.token !== before.token || now.userGlobal === null || now.userGlobal.id !== id) {
+    throw new Error('the signed-in user changed while the profile was loading');
+  }
+  globals.setState({
+    userGlobal: { ...profile, id, token_type: tokenType, access_token: accessToken },
+  });
+  return 'Sucess';
+}
+
+/** Registers this device's push token for the signed-in user. Never rejects. */
+export async function saveDeviceToken(): Promise<void> {
+  let token: string | null;
+  try {
+    token = await pushMessaging.getToken();
+  } catch (error) {
+    debugPrint(`push token unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    token = null;
+  }
+  globals.setState({ fcmToken: token });
+  const user = globals.getState().userGlobal;
+  if (token === null || user === null) return;
+  await apiPostMapMapFS(apiUrl('/firebasetokens'), {
+    user_id: user.id,
+    token,
+    device: platformName(),
+  });
+}
