@@ -8,6 +8,8 @@ import { setDiagnosticsEcho } from '@/platform/diagnostics';
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/platform/secureStorage/memory'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/fake'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/recorder'));
+jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
+jest.mock('@/platform/socialLogin', () => jest.requireActual('@/platform/socialLogin/fake'));
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);

@@ -1,13 +1,303 @@
-// The home screen under every other page. Its top bar, tabs and set-up come with the shell.
-import { StyleSheet, View } from 'react-native';
+// The home screen under every other page: the top bar, the selected tab's page and the four
+// bottom tabs. Its set-up wires push messages and local notifications, signs in with remembered
+// credentials, restores the theme and sets the build type.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/theme';
+import { screenNames, setCurrentScreen, type ScreenName } from '@/analytics/AnalyticsScreen';
+import { apiPostMapMap } from '@/api/requests';
+import { BrowserPage } from '@/market/BrowserPage';
+import { MarketPage } from '@/market/MarketPage';
+import { SearchPage } from '@/market/SearchPage';
+import { useScreenContext } from '@/navigation/context';
+import { PageRoute } from '@/navigation/Route';
+import { detectBuildType } from '@/platform/buildInfo';
+import { debugPrint } from '@/platform/diagnostics';
+import { localNotifications, pushMessaging } from '@/platform/push';
+import type { PushMessage } from '@/platform/push/types';
+import { secureStorage } from '@/platform/secureStorage';
+import { notificationPageFor } from '@/directPages';
+import { SellPage } from '@/selling/SellPage';
+import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
+import { isJsonMap } from '@/state/json';
+import { saveDeviceToken } from '@/state/session';
+import { useThemeNotifier, type ThemeSettings } from '@/theme';
+
+import { appbar, APPBAR_HEIGHT } from './appbar';
+
+export type TabKey = 'market' | 'browser' | 'search' | 'sell';
+
+interface Tab {
+  key: TabKey;
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  /** The screen name reported when the tab's page is shown; Search reports none. */
+  screenName: ScreenName | null;
+}
+
+export const TABS: readonly Tab[] = [
+  { key: 'market', label: 'Market', icon: 'home', screenName: screenNames.MarketPage },
+  { key: 'browser', label: 'Browse', icon: 'shopping-cart', screenName: screenNames.BrowserPage },
+  { key: 'search', label: 'Search', icon: 'search', screenName: null },
+  { key: 'sell', label: 'Sell', icon: 'money-off', screenName: screenNames.SellPage },
+];
+
+const UNSELECTED_TAB = '#607D8B';
+
+export const NOTIFICATION_CHANNEL = {
+  id: 'testLocalid',
+  name: 'testLocalChannelName',
+  description: 'testLocalDescription',
+};
+
+/** The page in the body: its kind, an instance number (a new one builds a fresh page) and the sort. */
+interface CurrentPage {
+  kind: TabKey;
+  instance: number;
+  typeSort?: string;
+}
+
+/** The notification type of an opening message: "chat", then the top level, then "data" wins. */
+export function openingType(message: PushMessage): string {
+  let type = 'chat';
+  if (typeof message.notification_type === 'string') type = message.notification_type;
+  const data = message.data;
+  if (isJsonMap(data) && typeof data.notification_type === 'string') type = data.notification_type;
+  return type;
+}
+
+/** Shows a message that has a body as a local notification; the payload is the top-level type. */
+export async function showNotificationsForeground(message: PushMessage): Promise<void> {
+  let title = '';
+  let body = '';
+  let type = '';
+  const notification = message.notification;
+  if (!isJsonMap(notification)) return;
+  if (notification.title !== undefined && notification.title !== null) {
+    if (typeof notification.title !== 'string') return;
+    title = notification.title;
+  }
+  if (notification.body !== undefined && notification.body !== null) {
+    if (typeof notification.body !== 'string') return;
+    body = notification.body;
+  }
+  if (typeof message.notification_type === 'string') type = message.notification_type;
+  debugPrint('Title: ' + title);
+  debugPrint('Body: ' + body);
+  debugPrint('Notification Type: ' + type);
+  if (body === '') return;
+  try {
+    await localNotifications.show({
+      id: 0,
+      title,
+      body,
+      payload: type,
+      channel: NOTIFICATION_CHANNEL,
+    });
+  } catch {
+    // A notification that cannot be shown is not reported.
+  }
+}
 
 export function MainNavigation() {
-  const theme = useTheme();
-  return <View style={[styles.page, { backgroundColor: theme.background }]} testID="main.page" />;
+  const context = useScreenContext();
+  const themeNotifier = useThemeNotifier();
+  const pageTitle = useGlobals((state) => state.currentPageTitle);
+  const [currentPage, setCurrentPage] = useState<CurrentPage>({ kind: 'market', instance: 0 });
+  const setUpDone = useRef(false);
+
+  const changePage = useCallback((page: string, argument: string) => {
+    if (page !== 'browser') {
+      setCurrentPage((shown) => ({ ...shown }));
+      return;
+    }
+    globals.setState({ currentPageTitle: 'browser' });
+    setCurrentPage((shown) => ({
+      kind: 'browser',
+      instance: shown.instance + 1,
+      typeSort: argument,
+    }));
+    void setCurrentScreen(screenNames.BrowserPage);
+  }, []);
+
+  // The set-up step: its asynchronous steps start in this order and run on by themselves.
+  useEffect(() => {
+    if (setUpDone.current) return;
+    setUpDone.current = true;
+
+    function onSelectNotification(payload: string | null) {
+      if (payload !== null) debugPrint('notification payload: ' + payload);
+    }
+
+    function _handlePushNotification(message: PushMessage, opened: boolean) {
+      void showNotificationsForeground(message);
+      if (!opened) return;
+      const type = openingType(message);
+      debugPrint('[Debug] notificationType:' + type);
+      if (globals.getState().userGlobal === null) return;
+      const page = notificationPageFor(type);
+      if (page) void context.navigator.push(new PageRoute({ page }));
+    }
+
+    async function rememberMe() {
+      // A shell made after an interactive sign-in must not sign a stored user back in.
+      if (globals.getState().userGlobal !== null) return;
+      let username: string | null;
+      let password: string | null;
+      try {
+        username = await secureStorage.read('username');
+        password = await secureStorage.read('password');
+      } catch {
+        return;
+      }
+      if (username === null && password === null) return;
+      const reply = await apiPostMapMap(
+        apiUrl('/users/login'),
+        { account: username, password },
+        context,
+      );
+      if (!reply || typeof reply.access_token !== 'string') return;
+      if (globals.getState().userGlobal !== null) return; // someone signed in meanwhile
+      globals.setState({ token: 'Bearer ' + reply.access_token });
+      globals.setState({ userGlobal: reply });
+      await saveDeviceToken();
+    }
+
+    async function getTheme() {
+      let stored: string | null;
+      try {
+        stored = await secureStorage.read('setTheme');
+      } catch {
+        return;
+      }
+      globals.setState({ theme: stored });
+      themeNotifier.setTheme(stored);
+    }
+
+    function getBuildType() {
+      globals.setState({ buildType: detectBuildType() });
+    }
+
+    void localNotifications
+      .initialise({ androidIcon: 'ic_launcher', onSelect: onSelectNotification })
+      .catch(() => undefined);
+    pushMessaging.configure({
+      onMessage: (message) => {
+        debugPrint('onMessage: ' + JSON.stringify(message));
+        _handlePushNotification(message, false);
+      },
+      onLaunch: (message) => {
+        debugPrint('onLaunch: ' + JSON.stringify(message));
+        _handlePushNotification(message, true);
+      },
+      onResume: (message) => {
+        debugPrint('onResume: ' + JSON.stringify(message));
+        _handlePushNotification(message, true);
+      },
+    });
+    globals.setState({ currentPageTitle: 'market' });
+    void rememberMe();
+    void getTheme();
+    getBuildType();
+    setCurrentPage((shown) => ({ kind: 'market', instance: shown.instance + 1 }));
+    void setCurrentScreen(screenNames.MarketPage);
+  }, [context, themeNotifier]);
+
+  function onTabTap(tab: Tab) {
+    if (globals.getState().isStopperOpen === true) {
+      // Close the open sort or filter sheet first, and nothing else.
+      const top = context.navigator.top;
+      if (top?.kind === 'sheet') context.navigator.removeRoute(top);
+    }
+    globals.setState({ currentPageTitle: tab.key });
+    setCurrentPage((shown) =>
+      shown.kind === tab.key ? shown : { kind: tab.key, instance: shown.instance + 1 },
+    );
+    if (tab.screenName) void setCurrentScreen(tab.screenName);
+  }
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: themeNotifier.activeTheme.background }]}
+      edges={['top', 'bottom']}
+      testID="main.page"
+    >
+      <View style={styles.appbar}>{appbar(context)}</View>
+      <View
+        style={styles.body}
+        key={`${currentPage.kind}.${currentPage.instance}`}
+        testID={`main.body.${currentPage.kind}.${currentPage.instance}`}
+      >
+        {pageFor(currentPage, changePage)}
+      </View>
+      <BottomTabs selected={pageTitle} onTap={onTabTap} theme={themeNotifier.activeTheme} />
+    </SafeAreaView>
+  );
+}
+
+function pageFor(
+  page: CurrentPage,
+  changePage: (page: string, argument: string) => void,
+): ReactElement {
+  switch (page.kind) {
+    case 'market':
+      return <MarketPage onChangePage={changePage} />;
+    case 'browser':
+      return <BrowserPage typeSort={page.typeSort} />;
+    case 'search':
+      return <SearchPage />;
+    case 'sell':
+      return <SellPage />;
+  }
+}
+
+function BottomTabs({
+  selected,
+  onTap,
+  theme,
+}: {
+  selected: string | null;
+  onTap: (tab: Tab) => void;
+  theme: ThemeSettings;
+}) {
+  return (
+    <View
+      style={[styles.tabs, { backgroundColor: theme.primaryColor }]}
+      accessibilityRole="tablist"
+      testID="main.tabs"
+    >
+      {TABS.map((tab) => {
+        const colour = tab.key === selected ? selectedColor : UNSELECTED_TAB;
+        return (
+          <Pressable
+            key={tab.key}
+            style={styles.tab}
+            onPress={() => onTap(tab)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab.key === selected }}
+            testID={`main.tab.${tab.key}`}
+          >
+            <MaterialIcons name={tab.icon} size={20} color={colour} />
+            <Text style={[styles.tabLabel, { color: colour }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  appbar: { height: APPBAR_HEIGHT },
+  body: { flex: 1 },
+  tabs: {
+    height: 60,
+    flexDirection: 'row',
+    borderTopWidth: 3,
+    borderTopColor: unselectedColor,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { marginTop: 2, fontSize: 11 },
 });

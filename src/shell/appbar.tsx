@@ -117,27 +117,38 @@ function UserPicture({ url }: { url: string }) {
   );
 }
 
-/** The slogan, scaled so that its width fills exactly the space it gets. */
+/**
+ * The slogan, scaled to fill the width left over, as far as the bar's height allows (on a wide
+ * window the height is what limits it).
+ */
 function FittedSlogan() {
-  const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const scale = available > 0 && natural > 0 ? available / natural : 1;
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [natural, setNatural] = useState({ width: 0, height: 0 });
+  const measured = box.width > 0 && natural.width > 0;
+  const scale = measured ? Math.min(box.width / natural.width, box.height / natural.height) : 1;
   return (
     <View
       style={styles.sloganBox}
-      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setBox({ width, height });
+      }}
     >
-      {/* Measured once at its natural size, never shown. */}
+      {/* Measured once at its natural size, with room to spare, and never shown. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          style={[styles.slogan, styles.natural]}
+          numberOfLines={1}
+          onLayout={(event: LayoutChangeEvent) => {
+            const { width, height } = event.nativeEvent.layout;
+            setNatural({ width, height });
+          }}
+        >
+          {SLOGAN}
+        </Text>
+      </View>
       <Text
-        style={[styles.slogan, styles.measure]}
-        numberOfLines={1}
-        aria-hidden
-        onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
-      >
-        {SLOGAN}
-      </Text>
-      <Text
-        style={[styles.slogan, { fontSize: 16 * scale, opacity: natural > 0 ? 1 : 0 }]}
+        style={[styles.slogan, { fontSize: 16 * scale, opacity: measured ? 1 : 0 }]}
         numberOfLines={1}
         testID="appbar.slogan"
       >
@@ -151,9 +162,16 @@ const styles = StyleSheet.create({
   bar: { height: APPBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   logoBox: { width: 40, height: 40, padding: 5 },
   logo: { width: 30, height: 30 },
-  sloganBox: { flex: 1, marginHorizontal: 5, justifyContent: 'center', overflow: 'hidden' },
+  sloganBox: {
+    flex: 1,
+    height: 32,
+    marginHorizontal: 5,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   slogan: { color: selectedColor, fontSize: 16, fontWeight: '700' },
-  measure: { position: 'absolute', opacity: 0, alignSelf: 'flex-start' },
+  measure: { position: 'absolute', top: 0, left: 0, width: 4000, opacity: 0 },
+  natural: { alignSelf: 'flex-start' },
   bell: { width: 36, height: 43, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',

@@ -1,0 +1,39 @@
+import { analytics } from '@/platform/analytics/recorder';
+import { createRouteGenerator } from '@/navigation/routeGenerator';
+
+import { routeTable } from './routes';
+
+const generate = createRouteGenerator(routeTable);
+
+beforeEach(() => analytics.clear());
+
+/** Every row: its name, the screen it builds, an argument it takes, and what it reports. */
+const rows: [name: string, screen: string, argument: unknown, screens: string[]][] = [
+  ['/splash_screen', 'SplashScreen', undefined, []],
+  ['/', 'MainNavigation', undefined, []],
+  ['/send_message', 'TestPage', undefined, []],
+  ['/test', 'Test', undefined, []],
+];
+
+describe('route table', () => {
+  it('lists its rows in comparison order', () => {
+    expect(routeTable.map((row) => row.name)).toEqual(rows.map(([name]) => name));
+  });
+
+  it.each(rows)('%s opens %s', async (name, screen, argument, screens) => {
+    const route = generate(name, argument);
+    expect(route).not.toBeNull();
+    expect((route!.element.type as { name: string }).name).toBe(screen);
+    expect(route!.name).toBeUndefined();
+    expect(route!.path).toBe(name);
+    await Promise.resolve();
+    expect(analytics.screens).toEqual(screens);
+  });
+
+  it.each(['/Splash_screen', '/TEST', '/send_message/', '/main', '/event', ''])(
+    '%p opens nothing',
+    (name) => {
+      expect(generate(name, undefined)).toBeNull();
+    },
+  );
+});

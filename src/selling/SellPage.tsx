@@ -1,0 +1,137 @@
+// The Sell tab's body, the seller's starting point: creating an offer, the sales listing, the
+// storefront settings and the web site's guide to selling.
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import {
+  logViewMerchantOptions,
+  logViewSalesListing,
+  logViewSellPage,
+  userParameters,
+} from '@/analytics/events';
+import { SIGN_IN_ICON } from '@/api/requestAlerts';
+import { config } from '@/config';
+import { useScreenContext, type ScreenContext } from '@/navigation/context';
+import { debugPrint } from '@/platform/diagnostics';
+import { urlOpener } from '@/platform/urlOpener';
+import { globals, selectedColor, useGlobals } from '@/state/globals';
+import { showAlert } from '@/ui/alerts';
+
+/** What the login screen reports as the page the user came from. */
+const LOGIN_SOURCE = 'Sell_Page';
+const WEB_CONTENT_SHARE = 0.6;
+
+/** Opens an address outside the app; rejects with "Could not launch <url>" when nothing can. */
+export async function launchURL(url: string): Promise<void> {
+  if (!(await urlOpener.canOpen(url))) throw new Error('Could not launch ' + url);
+  await urlOpener.open(url);
+}
+
+// Read at the tap, never kept: signing in or out elsewhere must change the next tap's outcome.
+function isSignedIn(): boolean {
+  return globals.getState().userGlobal !== null;
+}
+
+function showSignInRequired(context: ScreenContext): void {
+  showAlert(context, {
+    type: 'error',
+    title: 'Sign In Required',
+    message: 'You have to sign in to access this page.',
+    closeButton: true,
+    dismissible: true,
+    buttons: [
+      {
+        content: SIGN_IN_ICON,
+        width: 100,
+        height: 40,
+        testID: 'alert.signin.button',
+        onPress: (alert) => {
+          const closed = context.navigator.pushNamed('/login', LOGIN_SOURCE);
+          // Signed in or backed out, the alert has done its job; a sign-in that reset the stack
+          // has already taken it away, and closing it again does nothing.
+          void closed?.then(() => alert.close());
+        },
+      },
+    ],
+  });
+}
+
+export function SellPage() {
+  const context = useScreenContext();
+  const isWeb = useGlobals((state) => state.buildType === 'web');
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void logViewSellPage(...userParameters());
+  }, []);
+
+  function openForUser(routeName: string) {
+    if (isSignedIn()) context.navigator.pushNamed(routeName);
+    else showSignInRequired(context);
+  }
+
+  function createNewOffer() {
+    openForUser('/create_new_offer_page');
+  }
+
+  function salesListing() {
+    // Logged before the sign-in test, so the dashboards also count signed-out visitors.
+    void logViewSalesListing(...userParameters());
+    openForUser('/sales_listing_page');
+  }
+
+  function merchantOptions() {
+    void logViewMerchantOptions(...userParameters());
+    openForUser('/merchant_option');
+  }
+
+  function howToSell() {
+    const url = config.siteUrl + '/how-to-sell';
+    launchURL(url).catch((error: unknown) => {
+      // Nothing for the user to act on: the page simply does not open.
+      debugPrint(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="sell.page">
+      <View
+        style={[styles.column, { width: isWeb ? width * WEB_CONTENT_SHARE : '100%' }]}
+        testID="sell.column"
+      >
+        <Entry label="Create New Offer" testID="sell.create_new_offer" onPress={createNewOffer} />
+        <Entry label="Sales Listing" testID="sell.sales_listing" onPress={salesListing} />
+        <Entry label="Merchant Options" testID="sell.merchant_options" onPress={merchantOptions} />
+        <Entry label="How to Sell" testID="sell.how_to_sell" onPress={howToSell} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Entry({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.8 : 1 }]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'center', paddingVertical: 16 },
+  column: { paddingHorizontal: 16, gap: 16 },
+  entry: {
+    minHeight: 64,
+    borderRadius: 8,
+    backgroundColor: selectedColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  label: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,360 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { analytics } from '@/platform/analytics/recorder';
+import { localNotifications, pushMessaging } from '@/platform/push/fake';
+import { secureStorage } from '@/platform/secureStorage/memory';
+import { Navigator } from '@/navigation/Navigator';
+import { NavigatorView } from '@/navigation/NavigatorView';
+import { Route, SheetRoute } from '@/navigation/Route';
+import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
+import { globals, resetGlobals } from '@/state/globals';
+import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { MyTheme, ThemeContext, ThemeNotifier } from '@/theme';
+import { AlertRoute } from '@/ui/alerts';
+
+import { MainNavigation } from './MainNavigation';
+
+jest.mock('@/market/MarketPage', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    MarketPage: ({ onChangePage }: { onChangePage: (page: string, arg: string) => void }) => (
+      <>
+        <Pressable testID="stub.see_all" onPress={() => onChangePage('browser', 'new_items')}>
+          <Text>see all</Text>
+        </Pressable>
+        <Pressable testID="stub.market_word" onPress={() => onChangePage('market', 'x')}>
+          <Text>other word</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+jest.mock('@/market/BrowserPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    BrowserPage: ({ typeSort }: { typeSort?: string }) => (
+      <Text testID="stub.browser">{`sort:${typeSort ?? 'none'}`}</Text>
+    ),
+  };
+});
+jest.mock('@/directPages', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { notificationPageFor: (type: string) => <Text testID="stub.notifications">{type}</Text> };
+});
+
+const opened: { name: string; argument: unknown }[] = [];
+const stubRow = (name: string, argument: RouteRow['argument']): RouteRow =>
+  ({
+    name,
+    argument,
+    build: (arg: unknown) => {
+      opened.push({ name, argument: arg });
+      return createElement(Text, null, name);
+    },
+  }) as RouteRow;
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  server = await startScriptedServer({ atAppHost: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetGlobals();
+  secureStorage.entries.clear();
+  pushMessaging.reset();
+  localNotifications.reset();
+  analytics.clear();
+  server.requests.length = 0;
+  opened.length = 0;
+});
+
+function startShell() {
+  const notifier = new ThemeNotifier();
+  const navigator = new Navigator(
+    createRouteGenerator([
+      { name: '/', argument: 'none', build: () => createElement(MainNavigation) },
+      stubRow('/login', 'text'),
+      stubRow('/profile', 'none'),
+      stubRow('/category', 'none'),
+      stubRow('/Notification_Page', 'none'),
+    ]),
+  );
+  navigator.openInitialRoute('/');
+  render(
+    <ThemeContext.Provider value={notifier}>
+      <NavigatorView navigator={navigator} />
+    </ThemeContext.Provider>,
+  );
+  return { navigator, notifier };
+}
+
+const bodyId = () => screen.getByTestId(/^main\.body\./).props.testID as string;
+const requestsTo = (path: string) =>
+  server.requests.filter((r) => r.url.startsWith('/quarn/api/v1' + path));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('MainNavigation set-up', () => {
+  it('wires notifications, selects Market, reports it and sets the build type', async () => {
+    startShell();
+    await settle();
+    expect(localNotifications.initialised).toBe(1);
+    expect(pushMessaging.handlers).not.toBeNull();
+    expect(globals.getState().currentPageTitle).toBe('market');
+    expect(globals.getState().buildType).toBe('mobile');
+    expect(analytics.screens).toEqual(['Market_Page']);
+    expect(bodyId()).toMatch(/^main\.body\.market\./);
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['sends nothing with nothing stored', {}, null],
+    [
+      'sends a missing password as null',
+      { username: 'rarerick' },
+      { account: 'rarerick', password: null },
+    ],
+    [
+      'sends both stored values',
+      { username: 'rarerick', password: 'pw' },
+      { account: 'rarerick', password: 'pw' },
+    ],
+  ])('remembered sign-in %s', async (_label, stored, body) => {
+    Object.entries(stored).forEach(([key, value]) => secureStorage.entries.set(key, value));
+    server.answerPath(
+      '/quarn/api/v1/users/login',
+      json(401, { name: 'Unauthorized', message: 'Invalid' }),
+    );
+    startShell();
+    if (body !== null) await waitFor(() => expect(requestsTo('/users/login')).toHaveLength(1));
+    await settle();
+    const logins = requestsTo('/users/login');
+    expect(logins.map((r) => JSON.parse(r.body.toString()))).toEqual(body === null ? [] : [body]);
+    expect(globals.getState().userGlobal).toBeNull();
+  });
+
+  it('signs in with the stored credentials and registers the device', async () => {
+    secureStorage.entries.set('username', 'rarerick');
+    secureStorage.entries.set('password', 'pw');
+    pushMessaging.token = 'device-token';
+    server.answerPath(
+      '/quarn/api/v1/users/login',
+      json(200, { id: '4', username: 'rarerick', access_token: 'abc' }),
+    );
+    server.answerPath('/quarn/api/v1/firebasetokens', json(200, { status: 200 }));
+    startShell();
+    await waitFor(() => expect(requestsTo('/firebasetokens')).toHaveLength(1));
+    expect(globals.getState().token).toBe('Bearer abc');
+    expect(globals.getState().userGlobal).toMatchObject({ id: '4', username: 'rarerick' });
+  });
+
+  it('stays signed out when the reply has no access token, and registers nothing', async () => {
+    secureStorage.entries.set('username', 'rarerick');
+    pushMessaging.token = 'device-token';
+    server.answerPath('/quarn/api/v1/users/login', json(200, { id: '4' }));
+    startShell();
+    await waitFor(() => expect(requestsTo('/users/login')).toHaveLength(1));
+    await settle();
+    expect(globals.getState().token).toBe('');
+    expect(requestsTo('/firebasetokens')).toHaveLength(0);
+  });
+
+  it('does not sign a stored user in over someone already signed in', async () => {
+    secureStorage.entries.set('username', 'rarerick');
+    globals.setState({ token: 'Bearer other', userGlobal: { id: '6', username: 'legendleo' } });
+    startShell();
+    await settle();
+    expect(requestsTo('/users/login')).toHaveLength(0);
+    expect(globals.getState().userGlobal).toMatchObject({ id: '6' });
+  });
+
+  it.each([
+    ['light', MyTheme.light],
+    ['Light', MyTheme.dark],
+    [undefined, MyTheme.dark],
+  ])('restores the stored theme %p', async (stored, expected) => {
+    if (stored) secureStorage.entries.set('setTheme', stored);
+    const { notifier } = startShell();
+    await settle();
+    expect(notifier.currentTheme).toBe(expected);
+    expect(globals.getState().theme).toBe(stored ?? null);
+    expect(secureStorage.entries.get('setTheme')).toBe(stored);
+  });
+});
+
+describe('push messages', () => {
+  const message = (extra: Record<string, unknown>) => ({
+    notification: { title: 'Sold', body: 'Your offer sold' },
+    ...extra,
+  });
+
+  it('shows a running message with a body as local notification 0 and opens nothing', async () => {
+    const { navigator } = startShell();
+    act(() => pushMessaging.deliver(message({ notification_type: 'sale' })));
+    act(() => pushMessaging.deliver(message({})));
+    await settle();
+    expect(localNotifications.shown).toEqual([
+      expect.objectContaining({
+        id: 0,
+        title: 'Sold',
+        body: 'Your offer sold',
+        payload: '',
+        channel: expect.objectContaining({ id: 'testLocalid' }),
+      }),
+    ]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('shows nothing for an empty body', async () => {
+    startShell();
+    act(() => pushMessaging.deliver({ notification: { title: 'x', body: '' } }));
+    await settle();
+    expect(localNotifications.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the type inside "data" wins',
+      { notification_type: 'purchase', data: { notification_type: 'sale' } },
+      'sale',
+      'purchase',
+    ],
+    ['no type anywhere opens Chat', {}, 'chat', ''],
+  ])('on resume, signed in: %s', async (_label, extra, tab, payload) => {
+    globals.setState({ userGlobal: { id: '1' } });
+    const { navigator } = startShell();
+    act(() => pushMessaging.resumeWith(message(extra)));
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByTestId('stub.notifications')).toHaveTextContent(tab);
+    expect(localNotifications.shown[0].payload).toBe(payload);
+  });
+
+  it('on resume while signed out shows the notification but opens no page', async () => {
+    const { navigator } = startShell();
+    act(() => pushMessaging.resumeWith(message({ notification_type: 'sale' })));
+    await settle();
+    expect(localNotifications.shown).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('handles a launch message at set-up, before the sign-in has finished', async () => {
+    pushMessaging.launchMessage = message({ notification_type: 'purchase' });
+    const { navigator } = startShell();
+    await settle();
+    expect(localNotifications.shown).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a tapped local notification opens nothing', async () => {
+    const { navigator } = startShell();
+    act(() => localNotifications.tap('sale'));
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('bottom tabs', () => {
+  it('keeps the page on a tap of its own tab and builds a fresh one for another', async () => {
+    startShell();
+    await settle();
+    const market = bodyId();
+    fireEvent.press(screen.getByTestId('main.tab.market'));
+    expect(bodyId()).toBe(market);
+    fireEvent.press(screen.getByTestId('main.tab.browser'));
+    const browser = bodyId();
+    expect(browser).toMatch(/^main\.body\.browser\./);
+    expect(screen.getByTestId('stub.browser')).toHaveTextContent('sort:none');
+    fireEvent.press(screen.getByTestId('main.tab.search'));
+    fireEvent.press(screen.getByTestId('main.tab.sell'));
+    fireEvent.press(screen.getByTestId('main.tab.market'));
+    expect(bodyId()).not.toBe(market);
+    expect(analytics.screens).toEqual([
+      'Market_Page',
+      'Market_Page',
+      'Browsing_Page',
+      'sell_Page',
+      'Market_Page',
+    ]);
+    expect(globals.getState().currentPageTitle).toBe('market');
+  });
+
+  it('"See All >" switches to Browse with the segment, which a Browse tap keeps', async () => {
+    startShell();
+    await settle();
+    fireEvent.press(screen.getByTestId('stub.market_word'));
+    expect(bodyId()).toMatch(/^main\.body\.market\./);
+    fireEvent.press(screen.getByTestId('stub.see_all'));
+    expect(globals.getState().currentPageTitle).toBe('browser');
+    expect(screen.getByTestId('stub.browser')).toHaveTextContent('sort:new_items');
+    const browser = bodyId();
+    fireEvent.press(screen.getByTestId('main.tab.browser'));
+    expect(bodyId()).toBe(browser);
+    expect(screen.getByTestId('stub.browser')).toHaveTextContent('sort:new_items');
+    expect(analytics.screens.slice(-2)).toEqual(['Browsing_Page', 'Browsing_Page']);
+  });
+
+  it('closes an open sheet first, and only a sheet', async () => {
+    const { navigator } = startShell();
+    await settle();
+    const sheet = new SheetRoute({ sheet: createElement(Text, null, 'sort sheet') });
+    act(() => {
+      navigator.push(sheet);
+      globals.setState({ isStopperOpen: true });
+    });
+    fireEvent.press(screen.getByTestId('main.tab.market'));
+    expect(navigator.contains(sheet)).toBe(false);
+    act(() => {
+      navigator.push(new Route(createElement(Text, null, 'page'), { name: 'page' }));
+    });
+    fireEvent.press(screen.getAllByTestId('main.tab.browser')[0]);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('top bar', () => {
+  it('signed out: the default picture, the avatar opens the sign-in from the market page', async () => {
+    startShell();
+    await settle();
+    expect(screen.getByTestId('appbar.avatar.default')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appbar.avatar'));
+    expect(opened).toEqual([{ name: '/login', argument: 'Main Market Page' }]);
+  });
+
+  it('signed out: the bell asks to sign in, and its button opens the sign-in over the alert', async () => {
+    const { navigator } = startShell();
+    await settle();
+    fireEvent.press(screen.getByTestId('appbar.bell'));
+    const alert = navigator.top as AlertRoute;
+    expect(alert).toBeInstanceOf(AlertRoute);
+    expect(alert.options).toMatchObject({
+      title: 'Sign In Required',
+      message: 'You have to sign in to access this page.',
+      dismissible: true,
+      closeButton: true,
+    });
+    act(() => alert.options.buttons![0].onPress(alert));
+    expect(opened).toEqual([{ name: '/login', argument: 'Main Market Page' }]);
+    act(() => {
+      navigator.pop();
+    });
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['a picture', { id: '2', filePath: 'http://127.0.0.1/a.png' }, 'appbar.avatar.picture'],
+    ['no picture', { id: '2', filePath: '' }, 'appbar.avatar.default'],
+  ])('signed in with %s', async (_label, user, picture) => {
+    globals.setState({ userGlobal: user });
+    startShell();
+    await settle();
+    expect(screen.getByTestId(picture)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appbar.avatar'));
+    fireEvent.press(screen.getByTestId('appbar.bell'));
+    fireEvent.press(screen.getByTestId('appbar.categories'));
+    expect(opened.map((o) => o.name)).toEqual(['/profile', '/Notification_Page', '/category']);
+  });
+});
