@@ -57,8 +57,8 @@ const userOf = (name: string) => {
   return [user_id, user_user_name, user_display_name];
 };
 
-/** Lets the routes' enter and exit animations end inside act. */
-const animationsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+/** Plays the routes' enter and exit animations to their end inside act. */
+const animationsDone = () => act(() => jest.advanceTimersByTime(1000));
 
 const SIGNED_IN: JsonMap = { id: 7, username: 'ann', display_name: 'Ann Seller' };
 
@@ -73,12 +73,17 @@ afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
 });
 beforeEach(() => {
+  jest.useFakeTimers();
   resetGlobals();
   analytics.clear();
   urlOpener.reset();
   clearDiagnostics();
   opened.length = 0;
   unhandled.length = 0;
+});
+afterEach(() => {
+  animationsDone();
+  jest.useRealTimers();
 });
 
 describe('SellPage', () => {
@@ -171,7 +176,7 @@ describe('SellPage', () => {
       await act(async () => {
         navigator.pop(popResult);
       });
-      await animationsDone();
+      animationsDone();
 
       expect(paths(navigator)).toEqual(['/']);
       expect(screen.getByTestId('sell.sales_listing')).toBeTruthy();
@@ -192,7 +197,7 @@ describe('SellPage', () => {
       await act(async () => {
         navigator.removeRoute(login);
       });
-      await animationsDone();
+      animationsDone();
       expect(paths(navigator)).toEqual(['/', '/create_new_offer_page']);
     });
   });
@@ -236,6 +241,8 @@ describe('SellPage', () => {
     });
 
     it('opens nothing and shows nothing when the address cannot be opened', async () => {
+      // Node reports an unhandled rejection only once a real macrotask has run.
+      jest.useRealTimers();
       urlOpener.openable = false;
       const { navigator } = start();
       fireEvent.press(screen.getByTestId('sell.how_to_sell'));
@@ -248,6 +255,7 @@ describe('SellPage', () => {
       expect(urlOpener.opened).toEqual([]);
       expect(paths(navigator)).toEqual(['/']);
       expect(unhandled).toEqual([]);
+      jest.useFakeTimers();
     });
   });
 
@@ -258,6 +266,6 @@ describe('SellPage', () => {
     globals.setState({ buildType });
     start();
     const { width } = StyleSheet.flatten(screen.getByTestId('sell.column').props.style);
-    expect(width).toBe(share === 1 ? '100%' : Dimensions.get('window').width * share);
+    expect(width).toBe(Math.round(Dimensions.get('window').width * share));
   });
 });

@@ -1,7 +1,7 @@
 // The Sell tab's body, the seller's starting point: creating an offer, the sales listing, the
 // storefront settings and the web site's guide to selling.
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   logViewMerchantOptions,
@@ -14,12 +14,12 @@ import { config } from '@/config';
 import { useScreenContext, type ScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
 import { urlOpener } from '@/platform/urlOpener';
-import { globals, selectedColor, useGlobals } from '@/state/globals';
+import { globals, selectedColor } from '@/state/globals';
 import { showAlert } from '@/ui/alerts';
+import { useContentWidth } from '@/ui/layout';
 
 /** What the login screen reports as the page the user came from. */
 const LOGIN_SOURCE = 'Sell_Page';
-const WEB_CONTENT_SHARE = 0.6;
 
 /** Opens an address outside the app; rejects with "Could not launch <url>" when nothing can. */
 export async function launchURL(url: string): Promise<void> {
@@ -58,8 +58,7 @@ function showSignInRequired(context: ScreenContext): void {
 
 export function SellPage() {
   const context = useScreenContext();
-  const isWeb = useGlobals((state) => state.buildType === 'web');
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
 
   useEffect(() => {
     void logViewSellPage(...userParameters());
@@ -96,7 +95,7 @@ export function SellPage() {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="sell.page">
       <View
-        style={[styles.column, { width: isWeb ? width * WEB_CONTENT_SHARE : '100%' }]}
+        style={[styles.column, { width }]}
         testID="sell.column"
       >
         <Entry label="Create New Offer" testID="sell.create_new_offer" onPress={createNewOffer} />
