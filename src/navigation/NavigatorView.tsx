@@ -1,6 +1,6 @@
 // Draws every open route of a Navigator in one stack. Lower routes stay mounted (their state
-// lives on); a route under a fully open opaque page takes no touches and is hidden from
-// assistive technology. Each route enters and leaves with its own transition.
+// lives on); a route under an opaque page takes no touches and is hidden from assistive
+// technology. Each route enters and leaves with its own transition.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -26,26 +26,21 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
-  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
-  const onEntered = useCallback((key: string) => {
-    setEntered((keys) => (keys.has(key) ? keys : new Set(keys).add(key)));
-  }, []);
-
   const layers = useMemo(() => {
     const live = snapshot.routes;
-    let coveredBelow = live.length; // index of the lowest route that is not covered
+    // Routes under the topmost opaque page take no touches; the page itself covers them.
+    let coveredBelow = 0;
     for (let i = live.length - 1; i > 0; i -= 1) {
-      if (live[i].opaque && entered.has(live[i].key)) {
+      if (live[i].opaque) {
         coveredBelow = i;
         break;
       }
     }
-    if (coveredBelow === live.length) coveredBelow = 0;
     return [
       ...live.map((route, index) => ({ route, exiting: false, covered: index < coveredBelow })),
       ...snapshot.exiting.map((route) => ({ route, exiting: true, covered: false })),
     ];
-  }, [snapshot, entered]);
+  }, [snapshot]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -57,7 +52,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             navigator={navigator}
             exiting={exiting}
             covered={covered}
-            onEntered={onEntered}
           />
         ))}
       </View>
@@ -70,10 +64,9 @@ interface LayerProps {
   navigator: Navigator;
   exiting: boolean;
   covered: boolean;
-  onEntered: (key: string) => void;
 }
 
-function RouteLayer({ route, navigator, exiting, covered, onEntered }: LayerProps) {
+function RouteLayer({ route, navigator, exiting, covered }: LayerProps) {
   const { width, height } = useWindowDimensions();
   const animate = route.transition !== 'none';
   const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
@@ -86,9 +79,9 @@ function RouteLayer({ route, navigator, exiting, covered, onEntered }: LayerProp
       easing: easingOf(route),
       useNativeDriver,
     });
-    animation.start(({ finished }) => finished && onEntered(route.key));
+    animation.start();
     return () => animation.stop();
-  }, [animate, exiting, onEntered, progress, route]);
+  }, [animate, exiting, progress, route]);
 
   useEffect(() => {
     if (!exiting) return;

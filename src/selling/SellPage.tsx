@@ -94,10 +94,7 @@ export function SellPage() {
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="sell.page">
-      <View
-        style={[styles.column, { width }]}
-        testID="sell.column"
-      >
+      <View style={[styles.column, { width }]} testID="sell.column">
         <Entry label="Create New Offer" testID="sell.create_new_offer" onPress={createNewOffer} />
         <Entry label="Sales Listing" testID="sell.sales_listing" onPress={salesListing} />
         <Entry label="Merchant Options" testID="sell.merchant_options" onPress={merchantOptions} />

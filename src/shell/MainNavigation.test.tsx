@@ -309,7 +309,8 @@ describe('bottom tabs', () => {
     act(() => {
       navigator.push(new Route(createElement(Text, null, 'page'), { name: 'page' }));
     });
-    fireEvent.press(screen.getAllByTestId('main.tab.browser')[0]);
+    // The guard itself, as if the flag were left set under a page that is no sheet.
+    fireEvent.press(screen.getByTestId('main.tab.browser', { includeHiddenElements: true }));
     expect(navigator.routes).toHaveLength(2);
   });
 });
@@ -349,12 +350,15 @@ describe('top bar', () => {
     ['no picture', { id: '2', filePath: '' }, 'appbar.avatar.default'],
   ])('signed in with %s', async (_label, user, picture) => {
     globals.setState({ userGlobal: user });
-    startShell();
+    const { navigator } = startShell();
     await settle();
     expect(screen.getByTestId(picture)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('appbar.avatar'));
-    fireEvent.press(screen.getByTestId('appbar.bell'));
-    fireEvent.press(screen.getByTestId('appbar.categories'));
+    for (const control of ['appbar.avatar', 'appbar.bell', 'appbar.categories']) {
+      fireEvent.press(screen.getByTestId(control));
+      act(() => {
+        navigator.pop();
+      });
+    }
     expect(opened.map((o) => o.name)).toEqual(['/profile', '/Notification_Page', '/category']);
   });
 });

@@ -35,7 +35,7 @@ describe('SplashScreen', () => {
   it('lies over the shell from the first frame and closes itself after one second', () => {
     const navigator = start();
     expect(screen.getByTestId('splash.logo')).toBeTruthy();
-    expect(screen.getByText('shell')).toBeTruthy();
+    expect(screen.getByText('shell', { includeHiddenElements: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(999));
     expect(paths(navigator)).toEqual(['/', '/splash_screen']);
     act(() => jest.advanceTimersByTime(1));
