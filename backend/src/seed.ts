@@ -1,11 +1,13 @@
 // Demo data the store starts from and returns to on reset: one user per seller tier, spread so
-// that every buyer tier and the profile edge cases (no display name, verified pioneer) appear.
+// that every buyer tier and the profile edge cases (no display name, verified pioneer) appear,
+// and the catalogue those users sell in.
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { hashPassword } from './passwords';
 import { demoPassword } from './settings';
 import type { UserRecord } from './users';
 
 /** Everything a fresh store is filled with; later collections get a field here. */
-export interface Seed {
+export interface Seed extends CatalogueSeed {
   users: UserRecord[];
 }
 
@@ -116,9 +118,13 @@ const DEMO_USERS: readonly DemoUser[] = [
   },
 ];
 
-/** Builds fresh objects on every call so that one run's edits never leak into the next. */
-export function demoSeed(password: string = demoPassword()): Seed {
+/**
+ * Builds fresh objects on every call so that one run's edits never leak into the next. Offer
+ * and search dates count back from `now`, so a reset also brings the "latest" lists back.
+ */
+export function demoSeed(password: string = demoPassword(), now: Date = new Date()): Seed {
   return {
     users: DEMO_USERS.map((user) => ({ ...user, passwordHash: hashPassword(password) })),
+    ...catalogueSeed(now),
   };
 }

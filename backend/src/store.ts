@@ -1,5 +1,14 @@
 // The backend's whole state, in memory. A store is filled from a seed when created and can be
 // put back to that seed at any time, which is what the test reset route does.
+import type {
+  Game,
+  MarketEvent,
+  Offer,
+  PlatformRecord,
+  ProductTypeRecord,
+  SearchHistoryEntry,
+  TrendingKeyword,
+} from './catalogue';
 import { demoSeed, type Seed } from './seed';
 import type { UserRecord } from './users';
 
@@ -16,6 +25,16 @@ export interface Store {
   readonly sessions: Map<string, Session>;
   /** Push token → the device's user. */
   readonly deviceTokens: Map<string, DeviceRegistration>;
+  // Catalogue collections, keyed by id; iteration follows the seed's order.
+  readonly games: Map<number, Game>;
+  readonly productTypes: Map<number, ProductTypeRecord>;
+  readonly platforms: Map<number, PlatformRecord>;
+  readonly events: Map<number, MarketEvent>;
+  readonly offers: Map<number, Offer>;
+  /** Oldest first, as recorded. */
+  readonly searchHistories: SearchHistoryEntry[];
+  /** Most searched first. */
+  readonly trendingKeywords: TrendingKeyword[];
 }
 
 export interface DeviceRegistration {
@@ -30,7 +49,19 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
-  const store: Store = { seed, users: new Map(), sessions: new Map(), deviceTokens: new Map() };
+  const store: Store = {
+    seed,
+    users: new Map(),
+    sessions: new Map(),
+    deviceTokens: new Map(),
+    games: new Map(),
+    productTypes: new Map(),
+    platforms: new Map(),
+    events: new Map(),
+    offers: new Map(),
+    searchHistories: [],
+    trendingKeywords: [],
+  };
   resetStore(store);
   return store;
 }
@@ -42,7 +73,19 @@ export function createStore(seed: () => Seed = demoSeed): Store {
 export function resetStore(store: Store): void {
   const data = store.seed();
   store.users.clear();
-  for (const user of data.users) store.users.set(user.id, user);
+  refill(store.users, data.users);
   store.sessions.clear();
   store.deviceTokens.clear();
+  refill(store.games, data.games);
+  refill(store.productTypes, data.productTypes);
+  refill(store.platforms, data.platforms);
+  refill(store.events, data.events);
+  refill(store.offers, data.offers);
+  store.searchHistories.splice(0, Infinity, ...data.searchHistories);
+  store.trendingKeywords.splice(0, Infinity, ...data.trendingKeywords);
+}
+
+function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {
+  map.clear();
+  for (const record of records) map.set(record.id, record);
 }
