@@ -6,3 +6,8 @@ import type { ReactElement } from 'react';
 export function notificationPageFor(_selectedPage: string): ReactElement | null {
   return null;
 }
+
+/** The offer detail page for an offer id. */
+export function detailItemPageFor(_offerId: number | undefined): ReactElement | null {
+  return null;
+}

@@ -13,7 +13,10 @@ import type {
 
 import { badRequest, errorBody } from './errors';
 import { assetRoutes } from './routes/assets';
+import { browseRoutes } from './routes/browse';
 import { deviceRoutes } from './routes/devices';
+import { marketRoutes } from './routes/market';
+import { searchRoutes } from './routes/search';
 import { testSupportRoutes } from './routes/test-support';
 import { userRoutes } from './routes/users';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
@@ -60,6 +63,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(deviceRoutes, { prefix: API_PREFIX });
+  await app.register(marketRoutes, { prefix: API_PREFIX });
+  await app.register(browseRoutes, { prefix: API_PREFIX });
+  await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   if (options.testMode) await app.register(testSupportRoutes);
   return app;

@@ -1,0 +1,50 @@
+// Opening a tapped offer, the same way from every offer list: the named route on the phone
+// builds, and on the web build a page under the path of the offer's shared link, so that the
+// address bar shows /detail_item/{id}/{type slug}/{title slug}.
+import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { detailItemPageFor } from '@/directPages';
+import type { Navigator } from '@/navigation/Navigator';
+import { PageRoute } from '@/navigation/Route';
+import { globals } from '@/state/globals';
+
+/** Spaces become "_", then lower case, then hyphens become "_". */
+export function typeSlug(productTypeName: string): string {
+  return productTypeName.replaceAll(' ', '_').toLowerCase().replaceAll('-', '_');
+}
+
+/** Spaces become "_", then lower case. */
+export function titleSlug(gameTitle: string): string {
+  return gameTitle.replaceAll(' ', '_').toLowerCase();
+}
+
+export function detailItemPath(
+  offerId: number,
+  productTypeName: string,
+  gameTitle: string,
+): string {
+  return `/detail_item/${offerId}/${typeSlug(productTypeName)}/${titleSlug(gameTitle)}`;
+}
+
+/**
+ * Opens the offer detail for an offer. Yields the promise of the route's closing, or null when
+ * nothing opened (no detail page yet, or no id on the web build).
+ */
+export function openDetailItem(
+  navigator: Navigator,
+  offerId: number | undefined,
+  productTypeName: unknown,
+  gameTitle: unknown,
+): Promise<unknown> | null {
+  const web = globals.getState().buildType !== 'mobile';
+  const named = typeof productTypeName === 'string' && typeof gameTitle === 'string';
+  // Without both names no path can be spelled; the named route still opens the offer.
+  if (!web || offerId === undefined || !named) return navigator.pushNamed('/detail_item', offerId);
+  const page = detailItemPageFor(offerId);
+  if (!page) return null;
+  const route = new PageRoute({
+    page,
+    name: detailItemPath(offerId, productTypeName, gameTitle),
+  });
+  void setCurrentScreen(screenNames.DetailItem);
+  return navigator.push(route);
+}
