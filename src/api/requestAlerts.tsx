@@ -13,7 +13,11 @@ export const SIGN_IN_ICON = <MaterialIcons name="check-circle" size={20} color="
  * the bottom page of the stack always stays. When a sign-in has already replaced the stack,
  * there is nothing left to close.
  */
-export function signInButton(context: ScreenContext, source: string): AlertButton {
+export function signInButton(
+  context: ScreenContext,
+  source: string,
+  { closeScreenBeneathOnWeb = true } = {},
+): AlertButton {
   return {
     content: SIGN_IN_ICON,
     width: 100,
@@ -51,6 +55,25 @@ function resetSignInButton(context: ScreenContext): AlertButton {
       context.navigator.pushNamedAndRemoveUntil('/login', () => false);
     },
   };
+}
+
+/**
+ * The alert a screen shows when an action needs a signed-in user: it closes by its cross or a tap
+ * outside, and its button opens the sign-in screen telling it which page sent the user.
+ */
+export function showSignInRequired(
+  context: ScreenContext,
+  source: string,
+  options: { closeScreenBeneathOnWeb?: boolean } = {},
+): AlertRoute {
+  return showAlert(context, {
+    type: 'error',
+    title: 'Sign In Required',
+    message: 'You have to sign in to access this page.',
+    closeButton: true,
+    dismissible: true,
+    buttons: [signInButton(context, source, options)],
+  });
 }
 
 export function showSignInAlert(context: ScreenContext, message: string | null): AlertRoute {

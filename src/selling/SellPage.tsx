@@ -9,13 +9,12 @@ import {
   logViewSellPage,
   userParameters,
 } from '@/analytics/events';
-import { SIGN_IN_ICON } from '@/api/requestAlerts';
+import { showSignInRequired } from '@/api/requestAlerts';
 import { config } from '@/config';
-import { useScreenContext, type ScreenContext } from '@/navigation/context';
+import { useScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
 import { urlOpener } from '@/platform/urlOpener';
 import { globals, selectedColor } from '@/state/globals';
-import { showAlert } from '@/ui/alerts';
 import { useContentWidth } from '@/ui/layout';
 
 /** What the login screen reports as the page the user came from. */
@@ -32,30 +31,6 @@ function isSignedIn(): boolean {
   return globals.getState().userGlobal !== null;
 }
 
-function showSignInRequired(context: ScreenContext): void {
-  showAlert(context, {
-    type: 'error',
-    title: 'Sign In Required',
-    message: 'You have to sign in to access this page.',
-    closeButton: true,
-    dismissible: true,
-    buttons: [
-      {
-        content: SIGN_IN_ICON,
-        width: 100,
-        height: 40,
-        testID: 'alert.signin.button',
-        onPress: (alert) => {
-          const closed = context.navigator.pushNamed('/login', LOGIN_SOURCE);
-          // Signed in or backed out, the alert has done its job; a sign-in that reset the stack
-          // has already taken it away, and closing it again does nothing.
-          void closed?.then(() => alert.close());
-        },
-      },
-    ],
-  });
-}
-
 export function SellPage() {
   const context = useScreenContext();
   const width = useContentWidth();
@@ -66,7 +41,8 @@ export function SellPage() {
 
   function openForUser(routeName: string) {
     if (isSignedIn()) context.navigator.pushNamed(routeName);
-    else showSignInRequired(context);
+    // Signed in or backed out, the sign-in screen's closing also closes the alert.
+    else showSignInRequired(context, LOGIN_SOURCE, { closeScreenBeneathOnWeb: false });
   }
 
   function createNewOffer() {

@@ -4,13 +4,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { signInButton } from '@/api/requestAlerts';
+import { showSignInRequired } from '@/api/requestAlerts';
 import type { ScreenContext } from '@/navigation/context';
 import { globals, selectedColor, useGlobals } from '@/state/globals';
 import { refreshUserGlobal } from '@/state/session';
 import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
-import { showAlert } from '@/ui/alerts';
 
 const logo = require('../../assets/images/appbar/logo.png');
 const userPicture = require('../../assets/images/appbar/user.png');
@@ -48,14 +47,7 @@ function TopBar({ context }: { context: ScreenContext }) {
       context.navigator.pushNamed('/Notification_Page');
       return;
     }
-    showAlert(context, {
-      type: 'error',
-      title: 'Sign In Required',
-      message: 'You have to sign in to access this page.',
-      closeButton: true,
-      dismissible: true,
-      buttons: [signInButton(context, LOGIN_SOURCE)],
-    });
+    showSignInRequired(context, LOGIN_SOURCE);
   }
 
   return (
