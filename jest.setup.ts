@@ -10,6 +10,7 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/fake'));
 jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics/recorder'));
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
 jest.mock('@/platform/socialLogin', () => jest.requireActual('@/platform/socialLogin/fake'));
+jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks/fake'));
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);

@@ -70,11 +70,30 @@ function placeholder(size: number): Canvas {
   return createCanvas(size, size, hexColor('#BDBDBD'));
 }
 
+/** A picture frame with a sun and a hill, for offers that come without any picture. */
+function noImage(size: number): Canvas {
+  const mark = hexColor('#9E9E9E');
+  const canvas = createCanvas(size, size, hexColor('#E0E0E0'));
+  const k = 400 / size;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const [px, py] = [(x + 0.5) * k, (y + 0.5) * k];
+      const frame = Math.min(px - 80, 320 - px, py - 100, 300 - py);
+      paint(canvas, x, y, mark, Math.min(frame + 0.5, 16.5 - frame) / k);
+      paint(canvas, x, y, mark, (26.5 - Math.hypot(px - 250, py - 160)) / k);
+      const hill = py - (290 - 120 * Math.exp(-(((px - 170) / 55) ** 2)));
+      if (frame > 0) paint(canvas, x, y, mark, hill / k);
+    }
+  }
+  return canvas;
+}
+
 const assets: [string, Canvas][] = [
   ['assets/images/login_page/quarn_logo.png', logo(400)],
   ['assets/images/appbar/logo.png', logo(120)],
   ['assets/images/appbar/user.png', userPicture(96)],
   ['assets/images/loading/loading_image.png', placeholder(64)],
+  ['assets/images/logo/no-image-logo.png', noImage(100)],
 ];
 
 for (const [path, canvas] of assets) {

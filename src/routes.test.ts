@@ -13,6 +13,15 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/', 'MainNavigation', undefined, []],
   ['/send_message', 'TestPage', undefined, []],
   ['/test', 'Test', undefined, []],
+  ['/category', 'Category', undefined, []],
+  ['/detail_category', 'DetailCategory', '7', []],
+  ['/event_page', 'EventPage', 7, ['Event_Page']],
+  [
+    '/search_by_category',
+    'SearchByCategory',
+    { response: [], category: 'mmo' },
+    ['Search_By_Category_Page'],
+  ],
 ];
 
 describe('route table', () => {

@@ -2,6 +2,11 @@
 // the route's argument and reports what that screen's opening reports.
 import { createElement } from 'react';
 
+import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { Category } from '@/market/Category';
+import { DetailCategory } from '@/market/DetailCategory';
+import { EventPage } from '@/market/EventPage';
+import { SearchByCategory } from '@/market/SearchByCategory';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { Test } from '@/shell/debug/Test';
 import { TestPage } from '@/shell/debug/TestPage';
@@ -15,4 +20,22 @@ export const routeTable: readonly RouteRow[] = [
   { name: '/', argument: 'none', build: () => createElement(MainNavigation) },
   { name: '/send_message', argument: 'none', build: () => createElement(TestPage) },
   { name: '/test', argument: 'none', build: () => createElement(Test) },
+  { name: '/category', argument: 'none', build: () => createElement(Category) },
+  {
+    name: '/detail_category',
+    argument: 'text',
+    build: (gameId) => createElement(DetailCategory, { gameId }),
+  },
+  {
+    name: '/event_page',
+    argument: 'int',
+    build: (eventId) => createElement(EventPage, { eventId }),
+    onOpen: () => void setCurrentScreen(screenNames.EventPage),
+  },
+  {
+    name: '/search_by_category',
+    argument: 'map',
+    build: (data) => createElement(SearchByCategory, { data }),
+    onOpen: () => void setCurrentScreen(screenNames.SearchByCategory),
+  },
 ];

@@ -1,11 +1,322 @@
-// The browse screen, the Browse tab's body. Its list, sort and filter come with the browse screen.
-import { View } from 'react-native';
+// The browse screen, the Browse tab's body: one market category's offers ten at a time, sorted
+// and filtered through its two sheets, each row opening its offer.
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { logViewBrowsePage, userParameters } from '@/analytics/events';
+import { useNavigator, useScreenContext } from '@/navigation/context';
+import { selectedColor, unselectedColor, useGlobals } from '@/state/globals';
+import { formatStringData } from '@/state/values';
+import { useTheme } from '@/theme';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { FutureView } from '@/ui/FutureView';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { Menu } from '@/ui/Menu';
+import { PagedList } from '@/ui/PagedList';
+import { useContentWidth } from '@/ui/layout';
+import { useFuture } from '@/ui/useFuture';
+
+import { BrowseState, type OfferRow } from './browseState';
+import { openFilterSheet } from './FilterSheet';
+import { openDetailItem } from './openDetailItem';
+import { openSortSheet } from './SortSheet';
+
+export const ROW_HEIGHT = 96;
+export const EMPTY_MESSAGE = "There's no item to show";
 
 export interface BrowserPageProps {
   /** The market segment whose "See All >" opened the page, as its initial sort. */
   typeSort?: string;
 }
 
-export function BrowserPage(_props: BrowserPageProps) {
-  return <View style={{ flex: 1 }} testID="browser.page" />;
+/** Both catalogue replies hold their lists; anything else shows the empty view. */
+function catalogueLoaded(state: BrowseState): boolean {
+  return Array.isArray(state.games?.games) && Array.isArray(state.productTypes?.productTypes);
 }
+
+export function BrowserPage({ typeSort }: BrowserPageProps) {
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const contentWidth = useContentWidth();
+  const { height: screenHeight } = useWindowDimensions();
+  const [state] = useState(() => new BrowseState(context));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const category = useGlobals((values) => values.currentMenuSelected);
+  const setUpDone = useRef(false);
+
+  // The set-up step; it runs before the catalogue load below starts.
+  useEffect(() => {
+    if (setUpDone.current) return;
+    setUpDone.current = true;
+    state.setUp(typeSort);
+    const [userId, username, displayName] = userParameters();
+    void logViewBrowsePage(userId ?? 'null', username ?? 'null', displayName ?? 'null');
+  }, [state, typeSort]);
+
+  const gamesFuture = useFuture(() => state.getDataAllGames(), [state]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const onReload = useCallback(async () => {
+    await state.getDataAllGames();
+    state.getDataBrowseItem();
+  }, [state]);
+
+  const openRow = useCallback(
+    (row: OfferRow) => {
+      const closed = openDetailItem(navigator, row.id, row.productTypeName, row.gameTitle);
+      void closed?.then(() => state.getDataBrowseItem());
+    },
+    [navigator, state],
+  );
+
+  const renderItem: ListRenderItem<OfferRow> = useCallback(
+    ({ item, index }) => (
+      <OfferCard row={item} index={index} onPress={openRow} compact={contentWidth < 320} />
+    ),
+    [contentWidth, openRow],
+  );
+
+  const strip = (
+    <Menu
+      typeMenu="home"
+      currentMenuSelected={category}
+      selectedColor={selectedColor}
+      unselectedColor={unselectedColor}
+      useTopLine
+      useBottomLine
+      onChanged={(label) => state.showContent(label)}
+    />
+  );
+
+  function body() {
+    if (state.isLoading) return <LoadingWidget caption="" />;
+    if (!catalogueLoaded(state)) {
+      return (
+        <View style={[styles.column, { width: contentWidth }]}>
+          {strip}
+          <Pressable style={styles.fill} onPress={() => void onReload()} testID="browser.empty">
+            <View style={[styles.fill, styles.centre]}>
+              <ErrorMessage
+                message={EMPTY_MESSAGE}
+                fontSize={14}
+                height={110}
+                isReload
+                function={onReload}
+              />
+            </View>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.column, { width: contentWidth }]} testID="browser.list.view">
+        {strip}
+        <View style={styles.bar}>
+          <BarButton
+            icon="filter-list"
+            label="Filter"
+            onPress={() => void openFilterSheet(navigator, state, screenHeight)}
+            testID="browser.filter"
+          />
+          <BarButton
+            icon="sort"
+            label="Sort"
+            onPress={() => void openSortSheet(navigator, state, screenHeight)}
+            testID="browser.sort"
+          />
+        </View>
+        <View style={styles.headerRow}>
+          <Text style={[styles.headerText, { color: theme.text, width: 80 }]}>Item</Text>
+          <Text style={[styles.headerText, styles.fill, { color: theme.text }]}>Description</Text>
+          <Text style={[styles.headerText, { color: theme.text }]}>Most</Text>
+        </View>
+        <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+        <PagedList
+          data={state.offers ?? []}
+          renderItem={renderItem}
+          keyExtractor={(row, index) => `${row.id}.${index}`}
+          rowHeight={ROW_HEIGHT}
+          finished={state.finished}
+          failed={state.failed}
+          busy={state.pending > 0}
+          onLoadMore={() => state.loadMore()}
+          onRefresh={() => state.refresh()}
+          listKey={state.listKey}
+          testID="browser.offers"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="browser.page">
+      <FutureView future={gamesFuture}>{() => body()}</FutureView>
+    </View>
+  );
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.barButton,
+        { borderColor: theme.divider, opacity: pressed ? 0.7 : 1 },
+      ]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={20} color={theme.text} />
+      <Text style={[styles.barText, { color: theme.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Rows already drawn are left alone while the list grows or scrolls.
+const OfferCard = memo(function OfferCard({
+  row,
+  index,
+  onPress,
+  compact,
+}: {
+  row: OfferRow;
+  index: number;
+  onPress: (row: OfferRow) => void;
+  /** A narrow column (the web build on a phone) gives the texts more of the row. */
+  compact: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={() => onPress(row)}
+      style={[styles.card, { backgroundColor: theme.surface }]}
+      accessibilityRole="button"
+      testID={`browser.offers.item.${index}`}
+    >
+      <View
+        style={[styles.picture, compact && styles.smallPicture, { backgroundColor: theme.divider }]}
+      >
+        {row.picture ? <FadeInImage uri={row.picture} /> : null}
+      </View>
+      <View style={styles.middle}>
+        <Text
+          style={[styles.title, { color: theme.text }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID={`browser.offers.item.${index}.title`}
+        >
+          {row.gameTitle + ' - ' + row.productTypeName}
+        </Text>
+        <Text
+          style={[styles.description, { color: theme.secondaryText }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {row.description}
+        </Text>
+      </View>
+      <Text
+        style={[styles.price, compact && styles.smallPrice]}
+        testID={`browser.offers.item.${index}.price`}
+      >
+        {formatStringData(row.price, ['price_usd'])}
+      </Text>
+    </Pressable>
+  );
+});
+
+function FadeInImage({ uri }: { uri: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [loaded, setLoaded] = useState(false);
+  if (Platform.OS === 'web') {
+    // The browser fades it in by itself, without a frame-by-frame animation in JavaScript.
+    return (
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        style={[styles.fill, loaded ? styles.shown : styles.hidden, webFade]}
+        onLoad={() => setLoaded(true)}
+      />
+    );
+  }
+  return (
+    <Animated.Image
+      source={{ uri }}
+      resizeMode="cover"
+      style={[styles.fill, { opacity }]}
+      onLoad={() =>
+        Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: true }).start()
+      }
+    />
+  );
+}
+
+const webFade = { transitionProperty: 'opacity', transitionDuration: '300ms' } as object;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, alignSelf: 'center' },
+  fill: { flex: 1 },
+  shown: { opacity: 1 },
+  hidden: { opacity: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
+  barButton: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  barText: { marginLeft: 6, fontSize: 14 },
+  headerRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
+  headerText: { fontSize: 13 },
+  divider: { height: StyleSheet.hairlineWidth },
+  card: {
+    height: ROW_HEIGHT - 8,
+    marginVertical: 4,
+    marginHorizontal: 8,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
+  smallPicture: { width: 44, height: 44 },
+  smallPrice: { fontSize: 12, maxWidth: 80 },
+  middle: { flex: 1, marginHorizontal: 8 },
+  title: { fontSize: 14, fontWeight: '600' },
+  description: { fontSize: 12, marginTop: 4 },
+  price: {
+    color: selectedColor,
+    fontSize: 14,
+    fontWeight: '600',
+    maxWidth: 110,
+    textAlign: 'right',
+  },
+});

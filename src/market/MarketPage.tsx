@@ -1,11 +1,731 @@
-// The market home, the Market tab's body. Its rows and slideshow come with the market home.
-import { View } from 'react-native';
+// The market home, the Market tab's body: the event slideshow, the category strip and five rows
+// (trending games and four offer lists) that each load and grow by themselves. It also opens
+// the links the app is launched with or receives.
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { logViewMarketPage, userParameters } from '@/analytics/events';
+import { apiGetList } from '@/api/requests';
+import { detailItemPageFor } from '@/directPages';
+import { useNavigator, useScreenContext } from '@/navigation/context';
+import type { Navigator } from '@/navigation/Navigator';
+import { PageRoute } from '@/navigation/Route';
+import { platformName } from '@/platform/buildInfo';
+import { debugPrint } from '@/platform/diagnostics';
+import { deepLinks } from '@/platform/deepLinks';
+import {
+  apiUrl,
+  appVersion,
+  globals,
+  selectedColor,
+  unselectedColor,
+  useGlobals,
+} from '@/state/globals';
+import type { JsonMap } from '@/state/json';
+import { formatStringData } from '@/state/values';
+import { useTheme } from '@/theme';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { useContentWidth } from '@/ui/layout';
+import { Menu } from '@/ui/Menu';
+import { RippleSpinner } from '@/ui/spinners';
+
+import { DetailCategory } from './DetailCategory';
+import { EventPage } from './EventPage';
+import { NetworkPicture } from './NetworkPicture';
+import { openDetailItem } from './openDetailItem';
+import { intOf, mapsOf, firstPicture, textOf } from './records';
 
 export interface MarketPageProps {
   /** Asks the shell to switch pages: ("browser", a segment key) opens Browse with that sort. */
   onChangePage: (page: string, argument: string) => void;
 }
 
-export function MarketPage(_props: MarketPageProps) {
-  return <View style={{ flex: 1 }} testID="market.page" />;
+export const SEGMENTS = [
+  { key: 'slideshows', title: 'Slideshow', path: '/events/getEvents' },
+  { key: 'popular_games', title: 'Trending Games', path: '/transactions/getPopularGames' },
+  { key: 'most_views', title: 'Most Views', path: '/selleroffers/mostViewer' },
+  { key: 'new_items', title: 'New Items', path: '/selleroffers/newItems' },
+  { key: 'new_highest_asks', title: 'New Highest Asks', path: '/selleroffers/highestAsksLatest' },
+  { key: 'new_lowest_asks', title: 'New Lowest Asks', path: '/selleroffers/lowestAsksLatest' },
+] as const;
+
+export type SegmentKey = (typeof SEGMENTS)[number]['key'];
+type RowKey = Exclude<SegmentKey, 'slideshows'>;
+const ROWS = SEGMENTS.filter((s) => s.key !== 'slideshows') as readonly {
+  key: RowKey;
+  title: string;
+  path: string;
+}[];
+
+/** "loading" while the first page is on the way; null when it brought nothing to show. */
+export type SegmentList = JsonMap[] | null | 'loading';
+type Lists = Record<SegmentKey, SegmentList>;
+
+const allLoading = (): Lists =>
+  Object.fromEntries(SEGMENTS.map((s) => [s.key, 'loading'])) as Lists;
+const firstPages = (): Record<RowKey, number> =>
+  Object.fromEntries(ROWS.map((r) => [r.key, 1])) as Record<RowKey, number>;
+const notLoading = (): Record<RowKey, boolean> =>
+  Object.fromEntries(ROWS.map((r) => [r.key, false])) as Record<RowKey, boolean>;
+
+// ---------------------------------------------------------------------------------------------
+// Links
+
+/** Pages a link may open by name: those that make sense without an argument. */
+export const LINKABLE_ROUTES: ReadonlySet<string> = new Set([
+  '/category',
+  '/Notification_Page',
+  '/transaction_history',
+  '/sales_listing_page',
+  '/merchant_option',
+  '/tier_info_buyer',
+  '/tier_info_seller',
+  '/profile',
+  '/setting',
+]);
+
+const OFFER_LINK = /^\/detail_item\/([1-9][0-9]{0,14})((?:\/[A-Za-z0-9_.~%&+-]+){2})?\/?$/;
+
+/**
+ * Opens the page a link's path names. Besides the pages above, an offer's shared path
+ * "/detail_item/{id}/..." opens that offer; every other path (the debug and payment pages, the
+ * shell, the splash screen, anything unknown) opens nothing. Null when nothing opened.
+ */
+export function openLinkPath(navigator: Navigator, path: string): Promise<unknown> | null {
+  if (LINKABLE_ROUTES.has(path)) return navigator.pushNamed(path);
+  const offer = OFFER_LINK.exec(path);
+  if (!offer) return null;
+  const offerId = Number(offer[1]);
+  if (globals.getState().buildType === 'mobile')
+    return navigator.pushNamed('/detail_item', offerId);
+  const page = detailItemPageFor(offerId);
+  if (!page) return null;
+  void setCurrentScreen(screenNames.DetailItem);
+  return navigator.push(new PageRoute({ page, name: `/detail_item/${offerId}${offer[2] ?? ''}` }));
 }
+
+// ---------------------------------------------------------------------------------------------
+// Requests
+
+/** The URL of a segment's page: the first page carries the product type, later ones do not. */
+export function segmentUrl(path: string, key: SegmentKey, page: number, first: boolean): string {
+  if (key === 'slideshows') return apiUrl(path);
+  const { currentMenuSelected, currentMenuSelectedId } = globals.getState();
+  return apiUrl(
+    path +
+      '?category=' +
+      currentMenuSelected.toLowerCase() +
+      (first ? '&productTypeId=' + currentMenuSelectedId : '') +
+      '&page=' +
+      page +
+      '&limit=10' +
+      '&appVersion=' +
+      appVersion +
+      '&platform=' +
+      platformName(),
+  );
+}
+
+export function MarketPage({ onChangePage }: MarketPageProps) {
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const width = useContentWidth();
+  const currentMenuSelected = useGlobals((state) => state.currentMenuSelected);
+  const [segmentLists, setSegmentLists] = useState<Lists>(allLoading);
+  const [segmentLoading, setSegmentLoading] = useState(notLoading);
+  const [currentSlide, setCurrentSlide] = useState(0);
+  const lists = useRef<Lists>(segmentLists);
+  const segmentPages = useRef(firstPages());
+  // Bumped whenever a segment's list is replaced: a reply for an older list is dropped, so a
+  // slow reply from the previous category never lands in the new one.
+  const versions = useRef<Record<SegmentKey, number>>(
+    Object.fromEntries(SEGMENTS.map((s) => [s.key, 0])) as Record<SegmentKey, number>,
+  );
+  const mounted = useRef(true);
+  const setUpDone = useRef(false);
+
+  const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
+    lists.current = { ...lists.current, [key]: list };
+    setSegmentLists(lists.current);
+  }, []);
+
+  const replaceList = useCallback(
+    (key: SegmentKey, list: SegmentList) => {
+      versions.current[key] += 1;
+      storeList(key, list);
+    },
+    [storeList],
+  );
+
+  const getDataList = useCallback(
+    async (key: SegmentKey, path: string) => {
+      const held = lists.current[key];
+      if (Array.isArray(held) && held.length > 0) return;
+      replaceList(key, 'loading');
+      const version = versions.current[key];
+      const page = key === 'slideshows' ? 1 : segmentPages.current[key];
+      const reply = await apiGetList(segmentUrl(path, key, page, true), context, true);
+      if (!mounted.current || versions.current[key] !== version) return;
+      if (reply !== null && key !== 'slideshows') segmentPages.current[key] = 2;
+      const records = reply === null ? [] : mapsOf(reply);
+      storeList(key, records.length > 0 ? records : null);
+    },
+    [context, replaceList, storeList],
+  );
+
+  const resetRows = useCallback(() => {
+    segmentPages.current = firstPages();
+    setSegmentLoading(notLoading());
+  }, []);
+
+  const refreshPage = useCallback(() => {
+    resetRows();
+    // Every list is emptied first; the six loads then go out together, none waiting for another.
+    lists.current = allLoading();
+    for (const { key, path } of SEGMENTS) void getDataList(key, path);
+    setCurrentSlide(0);
+  }, [getDataList, resetRows]);
+
+  const addDataList = useCallback(
+    async (key: RowKey, path: string) => {
+      setSegmentLoading((loading) => ({ ...loading, [key]: true }));
+      const version = versions.current[key];
+      const page = segmentPages.current[key];
+      const reply = await apiGetList(segmentUrl(path, key, page, false), context);
+      if (!mounted.current || versions.current[key] !== version) return;
+      if (reply !== null) {
+        segmentPages.current[key] = page + 1;
+        const held = lists.current[key];
+        const records = mapsOf(reply);
+        if (records.length > 0) storeList(key, [...(Array.isArray(held) ? held : []), ...records]);
+      }
+      setSegmentLoading((loading) => ({ ...loading, [key]: false }));
+    },
+    [context, storeList],
+  );
+
+  const getLoadMore = useCallback(
+    (key: string) => {
+      const row = ROWS.find((r) => r.key === key);
+      if (!row) {
+        debugPrint('error getLoadMore : wrong content');
+        return;
+      }
+      void addDataList(row.key, row.path);
+    },
+    [addDataList],
+  );
+
+  function changeMenu(label: string) {
+    resetRows();
+    globals.setState({ currentMenuSelected: label });
+    // The rows empty and reload; the slideshow keeps the events it holds.
+    lists.current = { ...allLoading(), slideshows: lists.current.slideshows };
+    for (const { key, path } of SEGMENTS) void getDataList(key, path);
+  }
+
+  function openBrowser(key: string) {
+    onChangePage('browser', key);
+  }
+
+  const openDetailGame = useCallback(
+    (id: number) => {
+      const route = new PageRoute({
+        page: <DetailCategory gameId={String(id)} />,
+        name: '/detail_category',
+      });
+      void navigator.push(route).then(() => {
+        if (mounted.current) refreshPage();
+      });
+    },
+    [navigator, refreshPage],
+  );
+
+  // Stable, like the row's other callbacks, so a scroll re-renders no box that is already shown.
+  const openSegmentItem = useCallback(
+    (
+      key: RowKey,
+      id: number | undefined,
+      productTypeName: string | null,
+      gameTitle: string | null,
+    ) => {
+      const recordId = id ?? -1;
+      if (key === 'popular_games') {
+        openDetailGame(recordId);
+        return;
+      }
+      const closed = openDetailItem(
+        navigator,
+        recordId,
+        productTypeName ?? undefined,
+        gameTitle ?? undefined,
+      );
+      if (closed && globals.getState().buildType === 'mobile') {
+        void closed.then(() => {
+          if (mounted.current) refreshPage();
+        });
+      }
+    },
+    [navigator, openDetailGame, refreshPage],
+  );
+
+  function openEvent(event: JsonMap) {
+    const eventId = intOf(event, 'id');
+    if (eventId === undefined) return;
+    void setCurrentScreen(screenNames.EventPage);
+    void navigator.push(new PageRoute({ page: <EventPage eventId={eventId} />, name: '/event' }));
+  }
+
+  // The set-up step, once per market home.
+  useEffect(() => {
+    mounted.current = true;
+    if (setUpDone.current) return;
+    setUpDone.current = true;
+    const stopLinks = initDynamicLinks(navigator);
+    globals.setState({ currentMenuSelected: 'MOBILE', currentMenuSelectedId: 1 });
+    void logViewMarketPage(...userParameters());
+    refreshPage();
+    return () => {
+      mounted.current = false;
+      stopLinks();
+    };
+  }, [navigator, refreshPage]);
+
+  const slides = segmentLists.slideshows;
+  const hasEvents = Array.isArray(slides) && slides.length > 0;
+
+  return (
+    <View style={[styles.page, { width }]} testID="market.page">
+      {handleEmptyOrNullData('slideshows', slides, () => (
+        <Slideshow
+          events={slides as JsonMap[]}
+          currentSlide={currentSlide}
+          onSlideChange={setCurrentSlide}
+          onOpen={openEvent}
+        />
+      ))}
+      <Menu
+        typeMenu="home"
+        currentMenuSelected={currentMenuSelected}
+        selectedColor={selectedColor}
+        unselectedColor={unselectedColor}
+        useTopLine={!hasEvents}
+        useBottomLine
+        onChanged={changeMenu}
+      />
+      <ScrollView style={styles.rows} testID="market.rows">
+        {ROWS.map((row) => (
+          <View key={row.key} testID={`market.row.${row.key}`}>
+            <View style={styles.heading}>
+              <Text style={[styles.headingTitle, { color: theme.text }]}>{row.title}</Text>
+              {row.key !== 'popular_games' ? (
+                <Text
+                  style={[styles.seeAll, { color: theme.text }]}
+                  onPress={() => openBrowser(row.key)}
+                  accessibilityRole="link"
+                  testID={`market.row.${row.key}.see_all`}
+                >
+                  See All &gt;
+                </Text>
+              ) : null}
+            </View>
+            {handleEmptyOrNullData(row.key, segmentLists[row.key], () => (
+              <SegmentRow
+                rowKey={row.key}
+                records={segmentLists[row.key] as JsonMap[]}
+                loading={segmentLoading[row.key]}
+                onOpen={openSegmentItem}
+                onLoadMore={getLoadMore}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Starts listening for links and opens the launch link; the result stops the listening. */
+function initDynamicLinks(navigator: Navigator): () => void {
+  const stop = deepLinks.listen(
+    (path) => {
+      debugPrint('DeepLink 2: ' + path);
+      openLinkPath(navigator, path);
+    },
+    (error) => debugPrint('onLinkError' + error.message),
+  );
+  deepLinks.takeLaunchPath().then(
+    (path) => {
+      if (path === null) return;
+      debugPrint('DeepLink 1: ' + path);
+      openLinkPath(navigator, path);
+    },
+    (error: unknown) => debugPrint('onLinkError' + String(error)),
+  );
+  return stop;
+}
+
+function handleEmptyOrNullData(key: SegmentKey, list: SegmentList, shown: () => ReactElement) {
+  if (list === 'loading') {
+    return (
+      <View style={styles.spinnerBox} testID={`market.row.${key}.spinner`}>
+        <RippleSpinner color="#FFFFFF" size={30} borderWidth={4} duration={1800} />
+      </View>
+    );
+  }
+  if (list === null) {
+    const title = SEGMENTS.find((s) => s.key === key)!.title;
+    return (
+      <View testID={`market.row.${key}.empty`}>
+        <ErrorMessage message={title + ' is empty'} fontSize={14} height={110} isReload={false} />
+      </View>
+    );
+  }
+  return shown();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+const BOX_WIDTH = 140;
+const BOX_GAP = 8;
+
+interface SegmentRowProps {
+  rowKey: RowKey;
+  records: JsonMap[];
+  loading: boolean;
+  onOpen: (
+    key: RowKey,
+    id: number | undefined,
+    productTypeName: string | null,
+    gameTitle: string | null,
+  ) => void;
+  onLoadMore: (key: string) => void;
+}
+
+const SegmentRow = memo(function SegmentRow({
+  rowKey,
+  records,
+  loading,
+  onOpen,
+  onLoadMore,
+}: SegmentRowProps) {
+  const height = rowKey === 'popular_games' ? 115 : 170;
+  return (
+    <FlatList
+      horizontal
+      data={records}
+      style={{ height }}
+      keyExtractor={(_item, index) => String(index)}
+      getItemLayout={(_data, index) => ({
+        length: BOX_WIDTH + BOX_GAP,
+        offset: (BOX_WIDTH + BOX_GAP) * index,
+        index,
+      })}
+      initialNumToRender={4}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      showsHorizontalScrollIndicator={Platform.OS === 'web'}
+      renderItem={({ item, index }) => (
+        <ItemBox record={item} rowKey={rowKey} index={index} onOpen={onOpen} />
+      )}
+      ListFooterComponent={
+        <LoadMoreText loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
+      }
+      testID={`market.row.${rowKey}.list`}
+    />
+  );
+});
+
+const ItemBox = memo(function ItemBox({
+  record,
+  rowKey,
+  index,
+  onOpen,
+}: {
+  record: JsonMap;
+  rowKey: RowKey;
+  index: number;
+  onOpen: SegmentRowProps['onOpen'];
+}) {
+  const testID = `market.row.${rowKey}.item.${index}`;
+  const onPress = () =>
+    onOpen(
+      rowKey,
+      intOf(record, 'id'),
+      textOf(record, 'product_type_name'),
+      textOf(record, 'game_title'),
+    );
+  const theme = useTheme();
+  const gameTitle = textOf(record, 'game_title');
+  const productType = textOf(record, 'product_type_name');
+  const description = textOf(record, 'description');
+  const price = textOf(record, 'price');
+  const views = intOf(record, 'views');
+  const isOffer = 'price' in record;
+  return (
+    <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <NetworkPicture url={firstPicture(record)} style={styles.boxPicture} />
+      {gameTitle !== null ? (
+        <Text style={[styles.boxTitle, { color: theme.text }]} numberOfLines={1}>
+          {gameTitle}
+        </Text>
+      ) : null}
+      {productType !== null ? (
+        <Text style={[styles.boxLine, { color: theme.text }]} numberOfLines={1}>
+          {productType}
+        </Text>
+      ) : null}
+      {description !== null ? (
+        <Text style={[styles.boxLine, { color: theme.secondaryText }]} numberOfLines={1}>
+          {description}
+        </Text>
+      ) : null}
+      {isOffer ? (
+        <View style={styles.priceLine}>
+          <Text
+            style={[styles.price, { color: theme.text }]}
+            numberOfLines={1}
+            testID={`${testID}.price`}
+          >
+            {price === null ? '' : formatStringData(price, ['price_usd'])}
+          </Text>
+          {views !== undefined ? (
+            <View style={styles.views} testID={`${testID}.views`}>
+              <Text style={[styles.viewsText, { color: theme.secondaryText }]}>
+                {String(views)}
+              </Text>
+              <MaterialIcons name="visibility" size={12} color={theme.secondaryText} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function LoadMoreText({
+  loading,
+  onPress,
+  rowKey,
+}: {
+  loading: boolean;
+  onPress: () => void;
+  rowKey: RowKey;
+}) {
+  const theme = useTheme();
+  if (loading) {
+    return (
+      <View style={[styles.box, styles.more]} testID={`market.row.${rowKey}.more.spinner`}>
+        <RippleSpinner color={theme.text} size={30} borderWidth={4} duration={1800} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.box, styles.more]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`market.row.${rowKey}.more`}
+    >
+      <MaterialIcons name="refresh" size={28} color={theme.text} />
+      <Text style={[styles.moreText, { color: theme.text }]}>Load More...</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Slideshow
+
+export const SLIDE_INTERVAL_MS = 6000;
+export const SLIDE_DURATION_MS = 1000;
+
+interface SlideshowProps {
+  events: JsonMap[];
+  currentSlide: number;
+  onSlideChange: (index: number) => void;
+  onOpen: (event: JsonMap) => void;
+}
+
+function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowProps) {
+  const mobile = useGlobals((state) => state.buildType === 'mobile');
+  const { height: screenHeight } = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const index = useRef(0);
+  const height = mobile ? 140 : Math.round(screenHeight * 0.3);
+  const count = events.length;
+
+  const goTo = useCallback(
+    (next: number) => {
+      if (count === 0) return;
+      const target = ((next % count) + count) % count;
+      index.current = target;
+      onSlideChange(target);
+      Animated.timing(offset, {
+        toValue: -target * width,
+        duration: SLIDE_DURATION_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    },
+    [count, offset, onSlideChange, width],
+  );
+
+  // Auto-play restarts its 6 s after every move, so an arrow tap is not followed by a jump.
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => goTo(index.current + 1), SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count, goTo, currentSlide]);
+
+  // A new width (rotation, window resize) keeps the current slide in place.
+  useEffect(() => {
+    offset.setValue(-index.current * width);
+  }, [offset, width]);
+
+  // A reload starts over from the first slide.
+  useEffect(() => {
+    if (currentSlide === 0 && index.current !== 0) {
+      index.current = 0;
+      offset.setValue(0);
+    }
+  }, [currentSlide, offset]);
+
+  return (
+    <View
+      style={[styles.slideshow, { height }]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      testID="market.slideshow"
+    >
+      <Animated.View
+        style={[styles.track, { width: width * count, transform: [{ translateX: offset }] }]}
+      >
+        {events.map((event, i) => (
+          <Pressable
+            key={i}
+            style={[styles.slide, { width, height }]}
+            onPress={() => onOpen(event)}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={textOf(event, 'event_name') ?? undefined}
+            testID={`market.slide.${i}`}
+          >
+            <NetworkPicture
+              url={textOf(event, 'filePath')}
+              resizeMode="contain"
+              style={{ width: mobile ? Math.min(400, width) : width, height }}
+            />
+          </Pressable>
+        ))}
+      </Animated.View>
+      <Pressable
+        style={[styles.arrow, styles.arrowLeft]}
+        onPress={() => goTo(index.current - 1)}
+        accessibilityRole="button"
+        accessibilityLabel="Previous event"
+        testID="market.slideshow.prev"
+      >
+        <MaterialIcons name="arrow-back-ios" size={16} color="#FFFFFF" />
+      </Pressable>
+      <Pressable
+        style={[styles.arrow, styles.arrowRight]}
+        onPress={() => goTo(index.current + 1)}
+        accessibilityRole="button"
+        accessibilityLabel="Next event"
+        testID="market.slideshow.next"
+      >
+        <MaterialIcons name="arrow-forward-ios" size={16} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dotsPill}>
+          {events.map((_event, i) => (
+            <View
+              key={i}
+              style={[styles.dot, { opacity: i === currentSlide ? 1 : 0.2 }]}
+              testID={
+                i === currentSlide
+                  ? `market.slideshow.dot.${i}.current`
+                  : `market.slideshow.dot.${i}`
+              }
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'center' },
+  rows: { flex: 1 },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 12,
+    paddingBottom: 6,
+  },
+  headingTitle: { fontSize: 15, fontWeight: '700' },
+  seeAll: { fontSize: 13, fontWeight: '700' },
+  spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
+  box: { width: BOX_WIDTH, marginLeft: BOX_GAP, alignItems: 'flex-start' },
+  boxPicture: { width: 133, height: 90, borderRadius: 4 },
+  boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
+  boxLine: { fontSize: 11, width: 133 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
+  price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
+  views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  viewsText: { fontSize: 10, marginRight: 2 },
+  more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },
+  moreText: { fontSize: 12, marginTop: 4 },
+  slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
+  track: { flexDirection: 'row', height: '100%' },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  // A dark disc keeps the white arrows visible over light banners and the light page alike.
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -14,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 4, paddingLeft: 5 },
+  arrowRight: { right: 4 },
+  // The white dots sit on a dark pill so that they show over the light page too.
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dotsPill: {
+    flexDirection: 'row',
+    paddingHorizontal: 5,
+    paddingVertical: 4,
+    borderRadius: 7,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#FFFFFF' },
+});

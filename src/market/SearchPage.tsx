@@ -1,6 +1,202 @@
-// The Search tab's body. The search field, history and trending keywords come with search.
-import { View } from 'react-native';
+// The Search tab's body: the field that opens the keyword search page, the signed-in user's
+// latest keywords under "History" and the marketplace's keywords under "Trending".
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+
+import { apiGetList } from '@/api/requests';
+import { useScreenContext, type ScreenContext } from '@/navigation/context';
+import { apiUrl, globals, useGlobals } from '@/state/globals';
+import { isJsonMap, type JsonMap } from '@/state/json';
+import { isExist } from '@/state/values';
+import { useTheme } from '@/theme';
+import { useContentWidth } from '@/ui/layout';
+
+import { DataSearch, showSearchs } from './DataSearch';
+
+interface History {
+  /** Whose keywords these are: the id and token they were loaded with. */
+  owner: string;
+  rows: unknown[] | null;
+}
+
+interface SearchLists {
+  /** Loaded once per run; null until a load succeeds. */
+  _trending: unknown[] | null;
+  _lastsearch: History | null;
+}
+
+/** Both lists live for the whole run, beyond each Search tab page. */
+export const searchLists = create<SearchLists>()(() => ({ _trending: null, _lastsearch: null }));
+
+let dataSearch: DataSearch | null = null;
+
+/** The one search delegate of the tab, so the query outlives each opening of the search page. */
+export function tabDataSearch(): DataSearch {
+  dataSearch ??= new DataSearch();
+  return dataSearch;
+}
+
+/** Forgets both lists and the delegate (tests start each case from a fresh run). */
+export function resetSearchTab(): void {
+  searchLists.setState({ _trending: null, _lastsearch: null }, true);
+  dataSearch = null;
+}
+
+/** The signed-in user as the history's owner, or null while nobody is signed in. */
+function ownerOf(user: JsonMap | null, token: string): string | null {
+  if (user === null) return null;
+  const id = user.id;
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  return `${String(id)}\n${token}`;
+}
+
+function currentOwner(): string | null {
+  const { userGlobal, token } = globals.getState();
+  return ownerOf(userGlobal, token);
+}
+
+/** Keyword rows as shown: only maps whose "keyword" is text. */
+function keywordsOf(rows: unknown[] | null | undefined): string[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.flatMap((row) =>
+    isJsonMap(row) && typeof row.keyword === 'string' ? [row.keyword] : [],
+  );
+}
+
+export async function getDataTrending(context: ScreenContext): Promise<void> {
+  if (searchLists.getState()._trending !== null) return;
+  const rows = await apiGetList(apiUrl('/searchhistories/getKeywordTrending'), context);
+  if (rows !== null) searchLists.setState({ _trending: rows });
+}
+
+export async function getDataLastSearch(context: ScreenContext): Promise<void> {
+  const owner = currentOwner();
+  // One user never sees another's keywords: a list loaded for someone else goes at once.
+  if (searchLists.getState()._lastsearch?.owner !== owner)
+    searchLists.setState({ _lastsearch: null });
+  if (owner === null) return;
+  const id = String(globals.getState().userGlobal?.id);
+  const rows = await apiGetList(
+    apiUrl('/searchhistories/getLatestSearchKeywordsByUserId?user_id=' + encodeURIComponent(id)),
+    context,
+    true,
+  );
+  // A reply that arrives after the signed-in user changed belongs to nobody shown here.
+  if (currentOwner() !== owner) return;
+  searchLists.setState({ _lastsearch: { owner, rows } });
+}
 
 export function SearchPage() {
-  return <View style={{ flex: 1 }} testID="search.page" />;
+  const context = useScreenContext();
+  const width = useContentWidth();
+  const theme = useTheme();
+  const owner = useGlobals((state) => ownerOf(state.userGlobal, state.token));
+  const trending = searchLists((state) => state._trending);
+  const history = searchLists((state) => state._lastsearch);
+
+  useEffect(() => {
+    void getDataTrending(context);
+    void getDataLastSearch(context);
+  }, [context]);
+
+  function openSearch(query: string) {
+    void showSearchs({ context, delegate: tabDataSearch(), query });
+  }
+
+  const shownHistory =
+    owner !== null && history?.owner === owner && isExist(history.rows)
+      ? keywordsOf(history.rows)
+      : [];
+  const trendingKeywords = isExist(trending) ? keywordsOf(trending) : [];
+
+  return (
+    <View style={styles.page} testID="search.page">
+      <View style={[styles.column, { width }]}>
+        <Pressable
+          onPress={() => openSearch('')}
+          accessibilityRole="search"
+          accessibilityLabel="search"
+          style={[styles.field, { backgroundColor: theme.surface }]}
+          testID="search.tab.field"
+        >
+          <Text style={[styles.hint, { color: theme.secondaryText }]}>search</Text>
+          <MaterialIcons name="search" size={22} color={theme.secondaryText} />
+        </Pressable>
+        {shownHistory.length > 0 ? (
+          <>
+            <Text style={[styles.heading, { color: theme.text }]} testID="search.history.heading">
+              History
+            </Text>
+            <ScrollView style={styles.historyBox} testID="search.history">
+              {shownHistory.map((keyword, index) => (
+                <KeywordRow
+                  key={index}
+                  keyword={keyword}
+                  onPress={() => openSearch(keyword)}
+                  testID={`search.history.${index}`}
+                />
+              ))}
+            </ScrollView>
+          </>
+        ) : null}
+        <Text style={[styles.heading, { color: theme.text }]} testID="search.trending.heading">
+          Trending
+        </Text>
+        {trendingKeywords.length > 0 ? (
+          <ScrollView style={styles.fill} testID="search.trending">
+            {trendingKeywords.map((keyword, index) => (
+              <KeywordRow
+                key={index}
+                keyword={keyword}
+                onPress={() => openSearch(keyword)}
+                testID={`search.trending.${index}`}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    </View>
+  );
 }
+
+function KeywordRow({
+  keyword,
+  onPress,
+  testID,
+}: {
+  keyword: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.keyword} onPress={onPress} accessibilityRole="link" testID={testID}>
+        {keyword}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, paddingHorizontal: 12, paddingTop: 12 },
+  fill: { flex: 1 },
+  field: {
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  hint: { flex: 1, fontSize: 16 },
+  heading: { fontWeight: 'bold', fontSize: 15, marginTop: 16, marginBottom: 4 },
+  historyBox: { height: 100, flexGrow: 0 },
+  row: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'grey',
+    paddingVertical: 10,
+  },
+  keyword: { color: 'grey', fontWeight: 'bold', fontSize: 14 },
+});

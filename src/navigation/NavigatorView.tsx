@@ -157,6 +157,8 @@ function transitionStyle(route: Route, progress: Animated.Value, width: number, 
           { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
         ],
       };
+    case 'fade':
+      return { opacity: progress };
     case 'platform':
       return {
         opacity: progress,

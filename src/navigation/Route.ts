@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 /** How a route enters and leaves; the view turns each into an animation. */
-export type Transition = 'scale' | 'slideRight' | 'slideUp' | 'platform' | 'none';
+export type Transition = 'scale' | 'slideRight' | 'slideUp' | 'platform' | 'fade' | 'none';
 
 export interface RouteOptions {
   /** The name that route predicates see. Pages made by the route generator carry none. */

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  backendUrl,
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  snapshot,
+  webUrl,
+} from './browser';
+
+const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
+
+async function openBrowse(page: Page, light = false): Promise<void> {
+  await page.goto(webUrl);
+  if (light) {
+    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
+    await page.reload();
+  }
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('main.tab.browser').click();
+  await page.getByTestId('browser.offers.item.0').waitFor({ timeout: 10000 });
+}
+
+/** Every offer of a category the backend holds for a filter, read page by page. */
+async function backendRows(
+  category: string,
+  filter: object = {},
+  sort = '-',
+): Promise<{ id: number; price: string; game_title: string }[]> {
+  const rows = [];
+  for (let page = 1; ; page += 1) {
+    const reply = await fetch(`${backendUrl}${BROWSE}?category=${category}&platform=web`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({
+        sort,
+        filter: { byGames: [], byType: [], byPrice: { min: null, max: null }, ...filter },
+        page,
+        limit: 10,
+      }),
+    });
+    const list = (await reply.json()) as { id: number; price: string; game_title: string }[];
+    if (list.length === 0) return rows;
+    rows.push(...list);
+  }
+}
+
+const prices = (page: Page) =>
+  page
+    .locator('[data-testid^="browser.offers.item."][data-testid$=".price"]')
+    .allTextContents()
+    .then((texts) => texts.map((text) => Number(text.replace(/[^0-9.]/g, ''))));
+
+const titles = (page: Page) =>
+  page.locator('[data-testid^="browser.offers.item."][data-testid$=".title"]').allTextContents();
+
+/** Scrolls the list down until its footer says the list is finished. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('browser.offers.list');
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const footerShown = async () => {
+    const text = page.getByText('no more data');
+    if ((await text.count()) === 0) return false;
+    const footer = await text.boundingBox();
+    return footer !== null && footer.y + footer.height <= box.y + box.height;
+  };
+  for (let turn = 0; turn < 40; turn += 1) {
+    if (await footerShown()) return;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await page.getByText('no more data').waitFor({ timeout: 5000 });
+}
+
+async function openFilter(page: Page): Promise<void> {
+  await page.getByTestId('browser.filter').click();
+  await page.getByTestId('filter.sheet').waitFor();
+  await page.waitForTimeout(300); // the sheet slides up
+}
+
+describe('the browse screen', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('pages through a category ten at a time to "no more data"', async () => {
+    const page = await openPage(browser);
+    const sent: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(BROWSE)) sent.push(JSON.parse(request.postData() ?? '{}').page);
+    });
+    await openBrowse(page);
+    await snapshot(page, 'browse-phone-dark');
+    const expected = await backendRows('mobile');
+    assert.ok(expected.length > 10, 'the seed has more than one page of MOBILE offers');
+    await scrollToEnd(page);
+    await snapshot(page, 'browse-end-phone-dark');
+    const pages = Math.ceil(expected.length / 10);
+    // Each page once (the set-up's and the list's first asks are one request), then the
+    // empty page that ends the list; a short last page does not end it.
+    assert.deepEqual(
+      sent,
+      Array.from({ length: pages + 1 }, (_, i) => i + 1),
+    );
+    const rows = await page
+      .locator('[data-testid^="browser.offers.item."][data-testid$=".title"]')
+      .count();
+    assert.ok(rows < expected.length || expected.length <= 20, 'rows off screen are not drawn');
+    await page.context().close();
+  });
+
+  it('sorts by the lowest ask', async () => {
+    const page = await openPage(browser);
+    await openBrowse(page);
+    await page.getByTestId('browser.sort').click();
+    await page.getByTestId('sort.sheet').waitFor();
+    await page.waitForTimeout(300);
+    await snapshot(page, 'browse-sort-sheet-phone-dark');
+    await page.getByText('Lowest Asks', { exact: true }).click();
+    await page.getByTestId('sort.sheet').waitFor({ state: 'detached' });
+    const expected = (await backendRows('mobile', {}, 'lowestAsks')).slice(0, 10);
+    await page.waitForFunction(
+      (first) =>
+        document.querySelector('[data-testid="browser.offers.item.0.price"]')?.textContent ===
+        first,
+      `US$ ${Number(expected[0].price).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+    );
+    const shown = await prices(page);
+    assert.deepEqual(
+      shown,
+      [...shown].sort((a, b) => a - b),
+    );
+    assert.equal(shown.length, expected.length);
+    await page.context().close();
+  });
+
+  it('filters by one game and a price range, with the slider dragged by the mouse', async () => {
+    const page = await openPage(browser);
+    await openBrowse(page);
+    await page.getByTestId('menu.tab.MMO').click();
+    await page.getByTestId('browser.offers.item.0').waitFor();
+    await openFilter(page);
+    await page.getByTestId('filter.games.title').click();
+    await page.getByText('Eldoria Online', { exact: true }).click();
+    await page.getByTestId('filter.games.title').click();
+    await page.getByTestId('filter.price.title').click();
+    // Drag the end thumb most of the way to the left with the mouse.
+    const thumb = await page.getByTestId('filter.price.slider.end').boundingBox();
+    assert.ok(thumb);
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x - 150, thumb.y + thumb.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const slid = Number(await page.getByTestId('filter.price.max').inputValue());
+    assert.ok(slid > 0 && slid < 900000 && slid % 900 === 0, `slider max ${slid}`);
+    await snapshot(page, 'browse-filter-sheet-phone-dark');
+    await page.getByTestId('filter.price.min').fill('20');
+    await page.getByTestId('filter.price.max').fill('2000');
+    await page.getByTestId('filter.apply').click();
+    await page.getByTestId('filter.sheet').waitFor({ state: 'detached' });
+    const wanted = (
+      await backendRows('mmo', { byGames: [8], byPrice: { min: 20, max: 2000 } })
+    ).map((row) => Number(row.price));
+    assert.ok(wanted.length > 0);
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[data-testid^="browser.offers.item."][data-testid$=".price"]')
+          .length === count,
+      wanted.length,
+    );
+    for (const title of await titles(page)) assert.match(title, /^Eldoria Online - /);
+    const shown = await prices(page);
+    assert.deepEqual(
+      [...shown].sort((a, b) => a - b),
+      [...wanted].sort((a, b) => a - b),
+    );
+    await page.context().close();
+  });
+
+  it('Apply with a range that matches nothing says "Attention" and keeps the sheet', async () => {
+    const page = await openPage(browser);
+    await openBrowse(page);
+    await openFilter(page);
+    await page.getByTestId('filter.price.title').click();
+    await page.getByTestId('filter.price.min').fill('899000');
+    await page.getByTestId('filter.price.min').fill('-5');
+    await page.getByText('Enter a price of 0 or more').waitFor();
+    await page.getByTestId('filter.price.min').fill('899000');
+    await page.getByTestId('filter.apply').click();
+    await page.getByText('Attention').waitFor();
+    await page.getByText('There are no offer with that criteria').waitFor();
+    await page.waitForTimeout(300);
+    await snapshot(page, 'browse-filter-attention-phone-dark');
+    await page.getByText('CANCEL').click();
+    await page.getByTestId('filter.sheet').waitFor();
+    await page.context().close();
+  });
+
+  it('a bottom tab tap while a sheet is open closes the sheet', async () => {
+    const page = await openPage(browser);
+    await openBrowse(page);
+    await page.getByTestId('browser.sort').click();
+    await page.getByTestId('sort.sheet').waitFor();
+    await page.getByTestId('main.tab.market').click();
+    await page.getByTestId('sort.sheet').waitFor({ state: 'detached' });
+    assert.match(
+      (await page.locator('[data-testid^="main.body."]').first().getAttribute('data-testid')) ?? '',
+      /^main\.body\.market\./,
+    );
+    await page.getByTestId('main.tab.browser').click();
+    await page.getByTestId('browser.offers.item.0').waitFor();
+    await openFilter(page);
+    await page.getByTestId('main.tab.browser').click();
+    await page.getByTestId('filter.sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('browser.offers.item.0').waitFor();
+    await page.context().close();
+  });
+
+  it('looks right in the light theme and at desktop size, and refreshes by a mouse click', async () => {
+    const page = await openPage(browser, DESKTOP);
+    await openBrowse(page, true);
+    await snapshot(page, 'browse-desktop-light');
+    let refreshed = 0;
+    page.on('request', (request) => {
+      if (request.url().includes(BROWSE) && JSON.parse(request.postData() ?? '{}').page === 1) {
+        refreshed += 1;
+      }
+    });
+    await page.getByTestId('browser.offers.refresh').click();
+    await page.getByTestId('browser.offers.item.0').waitFor();
+    assert.equal(refreshed, 1);
+    await openFilter(page);
+    await page.getByTestId('filter.games.title').click();
+    await snapshot(page, 'browse-filter-desktop-light');
+    await page.getByTestId('main.tab.browser').click();
+    await page.getByTestId('browser.sort').click();
+    await page.getByTestId('sort.sheet').waitFor();
+    await page.waitForTimeout(300);
+    await snapshot(page, 'browse-sort-desktop-light');
+    await page.context().close();
+    const phone = await openPage(browser, PHONE);
+    await openBrowse(phone, true);
+    await snapshot(phone, 'browse-phone-light');
+    await openFilter(phone);
+    await phone.getByTestId('filter.price.title').click();
+    await snapshot(phone, 'browse-filter-phone-light');
+    await phone.context().close();
+  });
+});

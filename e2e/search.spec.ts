@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
+
+async function startApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  await page.goto(webUrl);
+  if (Object.keys(storage).length > 0) {
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+    await page.reload();
+  }
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Every keyword sent to a search endpoint, in the order the requests left. */
+function recordKeywords(page: Page, endpoint: string): string[] {
+  const keywords: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(endpoint)) keywords.push(url.searchParams.get('keyword') ?? '');
+  });
+  return keywords;
+}
+
+async function openSearchPage(page: Page): Promise<void> {
+  await page.getByTestId('main.tab.search').click();
+  await page.getByTestId('search.trending.0').waitFor();
+  await page.getByTestId('search.tab.field').click();
+  await page.getByTestId('search.field').waitFor();
+}
+
+describe('keyword search', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('shows suggestions once, after the typing pauses', async () => {
+    const page = await openPage(browser);
+    const asked = recordKeywords(page, '/selleroffers/searchResult');
+    await startApp(page);
+    await page.getByTestId('main.tab.search').click();
+    await page.getByTestId('search.trending.0').waitFor();
+    await snapshot(page, 'search-tab-phone-dark');
+    await page.getByTestId('search.tab.field').click();
+    await page.getByTestId('search.field').pressSequentially('gold', { delay: 50 });
+    await page.getByTestId('search.suggestion.0').waitFor();
+    assert.deepEqual(asked, ['gold']);
+    await page.waitForTimeout(400); // let the list settle before looking
+    await snapshot(page, 'search-suggestions-phone-dark');
+    await page.context().close();
+  });
+
+  it('a search shows the counts and rows, and a count opens its category', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openSearchPage(page);
+    await page.getByTestId('search.field').fill('rare skin');
+    await page.getByTestId('search.submit').click();
+    await page.getByTestId('search_result.page').waitFor();
+    await page.getByTestId('search_result.row.0').waitFor();
+    const counts: Record<string, number> = {};
+    for (const key of ['mobile', 'esport', 'mmo', 'others']) {
+      const text = (await page.getByTestId(`search_result.count.${key}`).textContent()) ?? '';
+      assert.match(text, new RegExp(`^\\d+ results found in ${key}$`));
+      counts[key] = Number(text.split(' ')[0]);
+    }
+    const rows = await page.locator('[data-testid^="search_result.row."][data-testid$=".title"]');
+    assert.equal(
+      await rows.count(),
+      Object.values(counts).reduce((a, b) => a + b, 0),
+    );
+    await page.waitForTimeout(400);
+    await snapshot(page, 'search-results-phone-dark');
+
+    const category = Object.keys(counts).find((key) => counts[key] > 0)!;
+    await page.getByTestId(`search_result.count.${category}`).click();
+    await page.getByTestId('search_by_category.page').waitFor();
+    const title = category.charAt(0).toUpperCase() + category.slice(1);
+    await page.getByText(`Search Result Found In ${title}`).waitFor();
+    const categoryRows = page.locator(
+      '[data-testid^="search_by_category.row."][data-testid$=".title"]',
+    );
+    await categoryRows.first().waitFor();
+    assert.equal(await categoryRows.count(), counts[category]);
+    await page.waitForTimeout(400);
+    await snapshot(page, 'search-by-category-phone-dark');
+
+    await page.getByTestId('result.back').last().click();
+    await page.getByTestId('search_by_category.page').waitFor({ state: 'detached' });
+    const empty = Object.keys(counts).find((key) => counts[key] === 0);
+    if (empty) {
+      await page.getByTestId(`search_result.count.${empty}`).click();
+      await page.getByText('No Result Found.').waitFor();
+    }
+    await page.context().close();
+  });
+
+  it('a keyword with "&", "#" and a space reaches the backend intact', async () => {
+    const page = await openPage(browser);
+    const asked = recordKeywords(page, '/selleroffers/searchOffersByKeyword');
+    await startApp(page);
+    await openSearchPage(page);
+    await page.getByTestId('search.field').fill('barn & silo');
+    await page.getByTestId('search.field').press('Enter');
+    await page.getByTestId('search_result.row.0').waitFor();
+    assert.match(
+      (await page.getByTestId('search_result.row.0').textContent()) ?? '',
+      /barn & silo/,
+    );
+    await page.getByTestId('result.back').click();
+    await page.getByTestId('search_result.page').waitFor({ state: 'detached' });
+    await page.getByTestId('search.field').fill('#limited');
+    await page.getByTestId('search.field').press('Enter');
+    await page.getByTestId('search_result.row.0').waitFor();
+    assert.match((await page.getByTestId('search_result.row.0').textContent()) ?? '', /#limited/);
+    assert.deepEqual(asked, ['barn & silo', '#limited']);
+    await page.context().close();
+  });
+
+  it('a signed-in search shows under "History" the next time the tab opens', async () => {
+    const page = await openPage(browser);
+    await startApp(page, { 'quarn.username': 'rarerick', 'quarn.password': 'demo1234' });
+    await page.getByTestId('appbar.avatar.picture').waitFor({ timeout: 10000 });
+    await openSearchPage(page);
+    assert.equal(await page.getByTestId('search.history.heading').count(), 0);
+    await page.getByTestId('search.field').fill('farm & friends #2');
+    const recorded = page.waitForResponse((reply) =>
+      new URL(reply.url()).pathname.endsWith('/searchhistories'),
+    );
+    await page.getByTestId('search.submit').click();
+    assert.equal((await recorded).status(), 200);
+    await page.getByTestId('search_result.page').waitFor();
+    await page.getByTestId('result.back').click();
+    await page.getByTestId('main.tab.market').click();
+    await page.getByTestId('main.tab.search').click();
+    await page.getByTestId('search.history.0').waitFor();
+    assert.equal(await page.getByTestId('search.history.0').textContent(), 'farm & friends #2');
+    await snapshot(page, 'search-tab-history-phone-dark');
+    await page.context().close();
+  });
+
+  it('light theme and desktop size', async () => {
+    for (const [viewport, size] of [
+      [DESKTOP, 'desktop'],
+      [PHONE, 'phone'],
+    ] as const) {
+      const page = await openPage(browser, viewport);
+      await startApp(page, { 'quarn.setTheme': 'light' });
+      await page.getByTestId('main.tab.search').click();
+      await page.getByTestId('search.trending.0').waitFor();
+      await snapshot(page, `search-tab-${size}-light`);
+      await page.getByTestId('search.tab.field').click();
+      await page.getByTestId('search.field').fill('level');
+      await page.getByTestId('search.suggestion.0').waitFor();
+      await page.waitForTimeout(400);
+      await snapshot(page, `search-suggestions-${size}-light`);
+      await page.getByTestId('search.submit').click();
+      await page.getByTestId('search_result.row.0').waitFor();
+      await page.waitForTimeout(400);
+      await snapshot(page, `search-results-${size}-light`);
+      await page.getByTestId('search_result.count.mobile').click();
+      await page.getByTestId('search_by_category.page').waitFor();
+      await page.waitForTimeout(400);
+      await snapshot(page, `search-by-category-${size}-light`);
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,200 @@
+// Benchmark of the browse list (not a test): loads 100 pages of offers from a local backend
+// seeded with extra offers, in Chromium with the CPU slowed down four times, and prints the
+// mounted row views, the JS heap, the time from reaching the list's end to the next page
+// painted, and the long frames of one scroll through all the rows.
+//   npm run bench:browse [-- --fixed-ports | --no-build] [-- --pages 100]
+// (--no-build reuses the export of an earlier run made with --fixed-ports)
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from './build-web.mjs';
+import { startStaticServer } from './serve.mjs';
+
+const args = process.argv.slice(2);
+const PAGES = args.includes('--pages') ? Number(args[args.indexOf('--pages') + 1]) : 100;
+const OUT_DIR = 'e2e/artifacts/bench-web';
+const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The local backend with PAGES × 10 more MOBILE offers, in a child process. */
+function startSeededBackend(port, origin, extra) {
+  const code = `
+    // The backend's modules load as CommonJS under tsx; their exports may sit on "default".
+    const load = async (path) => {
+      const module = await import(path);
+      return module.default && !Object.keys(module).some((k) => k !== 'default') ? module.default : module;
+    };
+    const { buildServer } = await load('./backend/src/server.ts');
+    const { createStore } = await load('./backend/src/store.ts');
+    const { demoSeed } = await load('./backend/src/seed.ts');
+    const seed = () => {
+      const data = demoSeed();
+      const template = data.offers.filter((o) => o.game_id <= 4 && o.status === 'Active' && !o.isDelete);
+      for (let i = 0; i < ${extra}; i += 1) {
+        const base = template[i % template.length];
+        data.offers.push({
+          ...base,
+          id: 100000 + i,
+          price: String((i % 997) + 0.99),
+          createdAt: new Date(base.createdAt.getTime() - i * 1000),
+          pictures: [...base.pictures],
+        });
+      }
+      return data;
+    };
+    const app = await buildServer({ store: createStore(seed), webOrigins: [${JSON.stringify(origin)}] });
+    await app.listen({ host: '127.0.0.1', port: ${port} });
+    console.log('bench backend listening');
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      if (chunk.toString().includes('listening')) resolve(child);
+    });
+    child.on('exit', (status) => reject(new Error(`bench backend exited with ${status}`)));
+  });
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+// A build bakes the backend's address in, so a run with --no-build reuses the fixed ports.
+const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
+const [backendPort, webPort] = fixedPorts ? [4790, 4791] : [await freePort(), await freePort()];
+const webOrigin = `http://127.0.0.1:${webPort}`;
+if (!args.includes('--no-build')) {
+  buildWeb({ outDir: OUT_DIR, env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}` } });
+}
+const backend = await startSeededBackend(backendPort, webOrigin, PAGES * 10);
+const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+});
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(web.url);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByTestId('main.tab.browser').click();
+  await page.getByTestId('browser.offers.item.0').waitFor({ timeout: 30000 });
+
+  let replies = 0;
+  page.on('response', (response) => {
+    if (response.url().includes(BROWSE)) replies += 1;
+  });
+
+  // The list's scroll node: the element whose content grows as pages arrive.
+  const scroller = page.getByTestId('browser.offers.list');
+  const timings = [];
+  for (let n = 1; n < PAGES; n += 1) {
+    const elapsed = await scroller.evaluate(
+      (node) =>
+        new Promise((resolve) => {
+          const before = node.scrollHeight;
+          const start = performance.now();
+          node.scrollTop = node.scrollHeight;
+          const poll = () => {
+            if (node.scrollHeight > before) {
+              // One more frame: the new rows have been painted.
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            } else if (performance.now() - start > 20000) {
+              resolve(-1);
+            } else {
+              requestAnimationFrame(poll);
+            }
+          };
+          requestAnimationFrame(poll);
+        }),
+    );
+    if (elapsed < 0) throw new Error(`page ${n + 1} never arrived`);
+    timings.push(elapsed);
+  }
+
+  // Scrolls from the top to the bottom of all the rows at `speed` pixels a frame, counting
+  // frames over 2 × 16.7 ms.
+  const sweep = (speed) =>
+    scroller.evaluate(
+      (node, speed) =>
+        new Promise((resolve) => {
+          node.scrollTop = 0;
+          const gaps = [];
+          let last = performance.now();
+          const step = () => {
+            const now = performance.now();
+            gaps.push(now - last);
+            last = now;
+            node.scrollTop += speed;
+            if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) resolve(gaps);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      speed,
+    );
+  const sweeps = [];
+  for (const speed of [48, 96, 240]) sweeps.push([speed, await sweep(speed)]);
+
+  const mounted = await page
+    .locator('[data-testid^="browser.offers.item."][data-testid$=".title"]')
+    .count();
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const rows = await scroller.evaluate((node) => Math.round(node.scrollHeight / 96));
+
+  console.log(`browse list benchmark (CPU slowed 4×, ${PAGES} pages, phone size)`);
+  console.log(`  sort-and-filter replies        ${replies + 1}`);
+  console.log(`  rows in the list (approx.)     ${rows}`);
+  console.log(`  mounted row views              ${mounted}`);
+  console.log(`  JS heap used                   ${(heap.usedSize / 1048576).toFixed(1)} MB`);
+  console.log(
+    `  end of list → next page painted median ${median(timings).toFixed(0)} ms, ` +
+      `p95 ${percentile(timings, 95).toFixed(0)} ms, max ${Math.max(...timings).toFixed(0)} ms`,
+  );
+  for (const [speed, frames] of sweeps) {
+    const long = frames.filter((gap) => gap > 33.4).length;
+    console.log(
+      `  scroll through all rows at ${String(speed).padStart(3)} px a frame: ${frames.length} frames, ` +
+        `${long} over 33 ms, median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
+    );
+  }
+} finally {
+  await browser.close();
+  await web.close();
+  backend.kill('SIGTERM');
+}

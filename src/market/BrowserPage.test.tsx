@@ -1,0 +1,354 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { analytics } from '@/platform/analytics/recorder';
+import { Navigator } from '@/navigation/Navigator';
+import { NavigatorView } from '@/navigation/NavigatorView';
+import { DialogRoute } from '@/navigation/Route';
+import { createRouteGenerator } from '@/navigation/routeGenerator';
+import { platformName } from '@/platform/buildInfo';
+import { globals, resetGlobals } from '@/state/globals';
+import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { ThemeContext, ThemeNotifier } from '@/theme';
+
+import { BrowserPage } from './BrowserPage';
+
+const API = '/quarn/api/v1';
+const BROWSE = `${API}/BrowseController/applySortAndFilter`;
+
+const GAMES = {
+  games: [
+    { id: 8, game_title: 'Eldoria Online', filePath: 'x', genre: [], status_game: 'Approved' },
+    { id: 9, game_title: 'Star Fleet', filePath: 'x', genre: [], status_game: 'Approved' },
+  ],
+};
+const TYPES = {
+  productTypes: [
+    { id: 1, product_type_name: 'Account' },
+    { id: 2, product_type_name: 'In-Game Item' },
+  ],
+};
+const offer = (id: number, price = '10') => ({
+  id,
+  game_title: 'Eldoria Online',
+  product_type_name: 'Account',
+  description: `offer ${id}`,
+  price,
+  filePath: [],
+});
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => offer(from + i));
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  server = await startScriptedServer({ atAppHost: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetGlobals();
+  globals.setState({ buildType: 'mobile' });
+  analytics.clear();
+  server.requests.length = 0;
+  server.answerPath(`${API}/games`, json(200, GAMES));
+  server.answerPath(`${API}/producttype/getProductTypesByPlatform`, json(200, TYPES));
+  server.answerPath(BROWSE, json(200, []));
+});
+
+const opened: unknown[] = [];
+
+function show(typeSort?: string) {
+  const navigator = new Navigator(
+    createRouteGenerator([
+      { name: '/', argument: 'none', build: () => createElement(BrowserPage, { typeSort }) },
+      {
+        name: '/detail_item',
+        argument: 'int',
+        build: (id: number | undefined) => {
+          opened.push(id);
+          return createElement(Text, null, 'detail');
+        },
+      },
+    ]),
+  );
+  navigator.openInitialRoute('/');
+  const view = render(
+    <ThemeContext.Provider value={new ThemeNotifier()}>
+      <NavigatorView navigator={navigator} />
+    </ThemeContext.Provider>,
+  );
+  return { navigator, view };
+}
+
+const sheetOpen = (navigator: Navigator) => navigator.routes.some((r) => r.kind === 'sheet');
+const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const browseBodies = () =>
+  server.requests
+    .filter((r) => r.url.startsWith(BROWSE))
+    .map((r) => JSON.parse(r.body.toString('utf8')));
+const browseUrls = () => server.requests.filter((r) => r.url.startsWith(BROWSE)).map((r) => r.url);
+const paths = () => server.requests.map((r) => r.url.split('?')[0]);
+
+async function shown(typeSort?: string) {
+  const result = show(typeSort);
+  await waitFor(() => screen.getByTestId('browser.list.view'));
+  await settle();
+  return result;
+}
+
+describe('BrowserPage', () => {
+  describe('set-up', () => {
+    it.each([
+      [undefined, '-'],
+      ['popular_games', '-'],
+      ['most_views', 'mostPopular'],
+      ['new_items', 'newItem'],
+      ['new_lowest_asks', 'lowestAsksLatest'],
+      ['new_highest_asks', 'highestAsksLatest'],
+      ['toString', '-'],
+    ])('entry %s asks for page 1 of "mobile" with sort %s', async (typeSort, sort) => {
+      globals.setState({ currentMenuSelected: 'ESPORT' });
+      await shown(typeSort);
+      expect(browseBodies()).toEqual([
+        {
+          sort,
+          filter: { byGames: [], byType: [], byPrice: { min: null, max: null } },
+          page: 1,
+          limit: 10,
+        },
+      ]);
+      expect(browseUrls()[0]).toBe(
+        `${BROWSE}?category=mobile&platform=${platformName()}&appVersion=1.3.0`,
+      );
+    });
+
+    it.each([
+      [undefined, 1],
+      ['most_views', 0],
+      ['new_items', 0],
+    ])(
+      'entry %s sends %s requests at set-up, before the catalogue is there',
+      async (typeSort, count) => {
+        server.answerPath(`${API}/games`, json(500, { name: 'Error', message: 'down' }));
+        show(typeSort);
+        await waitFor(() => screen.getByText("There's no item to show"));
+        await settle();
+        expect(browseBodies()).toHaveLength(count);
+      },
+    );
+
+    it('reports the screen view with "null" user fields when signed out', async () => {
+      await shown();
+      expect(analytics.events.find((e) => e.name === 'logView_Browse')?.parameters).toMatchObject({
+        user_id: 'null',
+        user_user_name: 'null',
+        user_display_name: 'null',
+      });
+    });
+
+    it.each([
+      ['the games fail', `${API}/games`, json(500, { name: 'Error', message: 'down' })],
+      ['the games come without a list', `${API}/games`, json(200, { other: [] })],
+      [
+        'the product types are an empty map',
+        `${API}/producttype/getProductTypesByPlatform`,
+        json(200, {}),
+      ],
+    ])('shows the empty view with the tab strip when %s', async (_name, path, reply) => {
+      server.answerPath(path, reply);
+      show();
+      await waitFor(() => screen.getByText("There's no item to show"));
+      expect(screen.getByTestId('menu.strip')).toBeTruthy();
+      expect(screen.queryByTestId('browser.list.view')).toBeNull();
+    });
+
+    it('"Click to Reload" asks only for what is still missing, then shows the list', async () => {
+      server.answerPath(`${API}/games`, json(500, { name: 'Error', message: 'down' }));
+      const { navigator } = show();
+      await waitFor(() => screen.getByText("There's no item to show"));
+      act(() => {
+        navigator.pop();
+      }); // the request function's alert
+      server.answerPath(`${API}/games`, json(200, GAMES));
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('browser.empty'));
+      await waitFor(() => screen.getByTestId('browser.list.view'));
+      expect(paths()).toContain(`${API}/games`);
+      expect(paths()).not.toContain(`${API}/producttype/getProductTypesByPlatform`);
+    });
+  });
+
+  describe('the list', () => {
+    it('pages on to "no more data": a short page does not end it, an empty one does', async () => {
+      // Short pages, so that every row is drawn without scrolling.
+      server.answerPath(BROWSE, json(200, page(1, 5)));
+      await shown('new_items');
+      await waitFor(() => screen.getByTestId('browser.offers.item.4'));
+      server.answerPath(BROWSE, json(200, page(6, 4)));
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      await waitFor(() => screen.getByTestId('browser.offers.item.8'));
+      expect(screen.getByText('wait for loading')).toBeTruthy();
+      server.answerPath(BROWSE, json(200, []));
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      await waitFor(() => screen.getByText('no more data'));
+      expect(browseBodies().map((b) => b.page)).toEqual([1, 2, 3]);
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      await settle();
+      expect(browseBodies()).toHaveLength(3);
+      expect(screen.getByText('offer 9')).toBeTruthy();
+      expect(screen.queryByTestId('browser.offers.item.9')).toBeNull();
+    });
+
+    it('shows a row with its names, description and price, and opens the offer', async () => {
+      server.answerPath(BROWSE, json(200, [offer(42, '1234.5')]));
+      await shown();
+      await waitFor(() => screen.getByTestId('browser.offers.item.0'));
+      expect(screen.getByTestId('browser.offers.item.0.title').props.children).toBe(
+        'Eldoria Online - Account',
+      );
+      expect(screen.getByText('offer 42')).toBeTruthy();
+      expect(screen.getByTestId('browser.offers.item.0.price').props.children).toBe('US$ 1,234.50');
+      fireEvent.press(screen.getByTestId('browser.offers.item.0'));
+      expect(opened).toContain(42);
+    });
+
+    it('a failed request keeps the rows and offers a retry, never "no more data"', async () => {
+      server.answerPath(BROWSE, json(200, page(1, 5)));
+      await shown();
+      await waitFor(() => screen.getByTestId('browser.offers.item.4'));
+      server.answerPath(BROWSE, json(500, 'not a list'));
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      await waitFor(() => screen.getByText('load fail, tap to retry'));
+      expect(screen.queryByText('no more data')).toBeNull();
+      expect(screen.getByTestId('browser.offers.item.4')).toBeTruthy();
+      server.answerPath(BROWSE, json(200, page(6, 3)));
+      fireEvent.press(screen.getByTestId('browser.offers.footer.failed'));
+      await waitFor(() => screen.getByTestId('browser.offers.item.7'));
+      expect(
+        browseBodies()
+          .slice(-2)
+          .map((b) => b.page),
+      ).toEqual([2, 2]);
+    });
+
+    it('a tab tap empties the list and asks page 1 of that category with the sort kept', async () => {
+      server.answerPath(BROWSE, json(200, page(1, 10)));
+      await shown('most_views');
+      await waitFor(() => screen.getByTestId('browser.offers.item.0'));
+      server.requests.length = 0;
+      server.answerPath(BROWSE, json(200, []));
+      fireEvent.press(screen.getByText('ESPORT'));
+      await waitFor(() => expect(screen.queryByTestId('browser.offers.item.0')).toBeNull());
+      await settle();
+      expect(globals.getState().currentMenuSelected).toBe('ESPORT');
+      expect(browseUrls()[0]).toContain('category=esport');
+      expect(browseBodies()[0]).toMatchObject({ sort: 'mostPopular', page: 1 });
+    });
+  });
+
+  describe('the sheets', () => {
+    it('sort: an option closes its own sheet, sets the flag back and sends page 1 with the key', async () => {
+      const { navigator } = await shown();
+      fireEvent.press(screen.getByTestId('browser.sort'));
+      await waitFor(() => screen.getByTestId('sort.sheet'));
+      expect(globals.getState().isStopperOpen).toBe(true);
+      // Something opened over the sheet must survive the sheet's closing.
+      const over = new DialogRoute({ dialog: createElement(Text, null, 'over') });
+      act(() => {
+        void navigator.push(over);
+      });
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('sort.option.lowestAsks'));
+      await settle();
+      expect(navigator.contains(over)).toBe(true);
+      expect(sheetOpen(navigator)).toBe(false);
+      expect(globals.getState().isStopperOpen).toBe(false);
+      expect(browseBodies()).toEqual([
+        {
+          sort: 'lowestAsks',
+          filter: { byGames: [], byType: [], byPrice: { min: null, max: null } },
+          page: 1,
+          limit: 10,
+        },
+      ]);
+    });
+
+    it('filter: Apply sends the ticks and the full range; nothing found says "Attention"', async () => {
+      await shown();
+      fireEvent.press(screen.getByTestId('browser.filter'));
+      await waitFor(() => screen.getByTestId('filter.sheet'));
+      fireEvent.press(screen.getByTestId('filter.games.title'));
+      fireEvent.press(screen.getByTestId('filter.games.item.1'));
+      fireEvent.press(screen.getByTestId('filter.types.title'));
+      fireEvent.press(screen.getByTestId('filter.types.item.0'));
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('filter.apply'));
+      await waitFor(() => screen.getByText('Attention'));
+      expect(screen.getByText('There are no offer with that criteria')).toBeTruthy();
+      expect(browseBodies()).toEqual([
+        {
+          sort: '-',
+          filter: { byGames: [9], byType: [1], byPrice: { min: 0, max: 900000 } },
+          page: 1,
+          limit: 10,
+        },
+      ]);
+      expect(screen.getByTestId('filter.sheet')).toBeTruthy();
+      const event = analytics.events.filter((e) => e.name === 'logApplyAndFilter').at(-1);
+      expect(event?.parameters).toMatchObject({
+        games: 'Star Fleet',
+        game_types: 'Account',
+        min_price: '0.0',
+        max_price: '900000.0',
+      });
+    });
+
+    it('filter: a failed Apply says it failed, not that nothing matched', async () => {
+      await shown();
+      fireEvent.press(screen.getByTestId('browser.filter'));
+      await waitFor(() => screen.getByTestId('filter.sheet'));
+      server.answerPath(BROWSE, json(500, { name: 'Error', message: 'x' }));
+      fireEvent.press(screen.getByTestId('filter.apply'));
+      await waitFor(() => screen.getByText('Failed'));
+      expect(screen.queryByText('Attention')).toBeNull();
+    });
+
+    it('filter: Apply with offers closes the sheet; typed bounds go with the request', async () => {
+      const { navigator } = await shown();
+      fireEvent.press(screen.getByTestId('browser.filter'));
+      await waitFor(() => screen.getByTestId('filter.sheet'));
+      fireEvent.press(screen.getByTestId('filter.price.title'));
+      fireEvent.changeText(screen.getByTestId('filter.price.max'), '12.5');
+      fireEvent.changeText(screen.getByTestId('filter.price.min'), '-3');
+      expect(screen.getByTestId('filter.price.min.error')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('filter.price.min'), '5');
+      server.answerPath(BROWSE, json(200, [offer(7)]));
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('filter.apply'));
+      await waitFor(() => expect(sheetOpen(navigator)).toBe(false));
+      expect(browseBodies()[0].filter.byPrice).toEqual({ min: 5, max: 12.5 });
+      expect(globals.getState().isStopperOpen).toBe(false);
+    });
+
+    it('filter: Clear unticks everything, drops the range and reloads page 1', async () => {
+      const { navigator } = await shown();
+      fireEvent.press(screen.getByTestId('browser.filter'));
+      await waitFor(() => screen.getByTestId('filter.sheet'));
+      fireEvent.press(screen.getByTestId('filter.games.title'));
+      fireEvent.press(screen.getByTestId('filter.games.item.0'));
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('filter.clear'));
+      await waitFor(() => expect(sheetOpen(navigator)).toBe(false));
+      const bodies = browseBodies();
+      expect(bodies.length).toBeGreaterThan(0);
+      for (const body of bodies) {
+        expect(body).toMatchObject({
+          page: 1,
+          filter: { byGames: [], byType: [], byPrice: { min: null, max: null } },
+        });
+      }
+    });
+  });
+});

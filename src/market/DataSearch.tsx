@@ -1,0 +1,579 @@
+// The keyword search page laid over the shell: the query in the top bar, offer suggestions
+// half a second after the last change, and the search that opens the results. The delegate
+// holds the query and outlives each opening of the page.
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { apiGetListSearch, apiPostMapMap } from '@/api/requests';
+import { useNavigator, useRoute, useScreenContext, type ScreenContext } from '@/navigation/context';
+import type { Navigator } from '@/navigation/Navigator';
+import { PageRoute, Route } from '@/navigation/Route';
+import { debugPrint } from '@/platform/diagnostics';
+import { apiUrl, globals } from '@/state/globals';
+import { isJsonMap } from '@/state/json';
+import { useTheme } from '@/theme';
+import { useContentWidth } from '@/ui/layout';
+
+import { openDetailItem } from './openDetailItem';
+import { clientQuery, SearchResult } from './SearchResult';
+
+const noImage = require('../../assets/images/logo/no-image-logo.png');
+
+/** The typing pause after which the suggestions are asked for. */
+export const SUGGESTION_PAUSE_MS = 500;
+/** The page fades in and out over this long; the body cross-fades as long. */
+export const SEARCH_FADE_MS = 300;
+
+export type SearchBody = 'suggestions' | 'results';
+
+export interface SearchOutcome {
+  /** The result rows, or null when that request failed. */
+  _searchresult: unknown[] | null;
+  /** The counts reply, or null when that request failed. */
+  _searchfound: unknown[] | null;
+}
+
+export function searchResultUrl(keyword: string): string {
+  return apiUrl(
+    '/selleroffers/searchResult?keyword=' + encodeURIComponent(keyword) + clientQuery(),
+  );
+}
+
+export function searchCountsUrl(keyword: string): string {
+  return apiUrl(
+    '/selleroffers/searchOffersByKeyword?keyword=' + encodeURIComponent(keyword) + clientQuery(),
+  );
+}
+
+/** One suggestion, read from an offer row of the list form. */
+export class GetSearchData {
+  constructor(
+    readonly name: string,
+    readonly id: number,
+    readonly type: string,
+    readonly thumbnail: string | null,
+    readonly description: string,
+  ) {}
+
+  /** Null when the row lacks a key or holds one of the wrong type. */
+  static fromJson(row: unknown): GetSearchData | null {
+    if (!isJsonMap(row)) return null;
+    const { game_title, id, product_type_name, description, filePath } = row;
+    if (typeof game_title !== 'string' || typeof product_type_name !== 'string') return null;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+    if (typeof description !== 'string') return null;
+    let thumbnail: string | null = null;
+    if (filePath !== undefined && filePath !== null) {
+      if (!Array.isArray(filePath)) return null;
+      const first: unknown = filePath[0];
+      if (first !== undefined && typeof first !== 'string') return null;
+      thumbnail = typeof first === 'string' && first !== '' ? first : null;
+    }
+    return new GetSearchData(game_title, id, product_type_name, thumbnail, description);
+  }
+}
+
+interface Selection {
+  start: number;
+  end: number;
+}
+
+/** The query, its field and the page's body, kept across openings of the page. */
+export class SearchDelegates {
+  private _query = '';
+  private _selection: Selection = { start: 0, end: 0 };
+  private _currentBody: SearchBody | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** Follows the page's opening (to 1) and closing (to 0); drives the leading icon. */
+  readonly proxyAnimation = new Animated.Value(0);
+  /** The query field while the page shows it. */
+  private focusNode: TextInput | null = null;
+  _route: Route | null = null;
+
+  get query(): string {
+    return this._query;
+  }
+
+  /** Puts the cursor after the text, as a field does when its text is replaced. */
+  set query(value: string) {
+    this._query = value;
+    this._selection = { start: value.length, end: value.length };
+    this.notify();
+  }
+
+  /** Binds the page's query field (null when it goes). */
+  attachField = (field: TextInput | null): void => {
+    this.focusNode = field;
+  };
+
+  focusField(): void {
+    this.focusNode?.focus();
+  }
+
+  get selection(): Selection {
+    return this._selection;
+  }
+
+  /** Takes a change of the field's value; false when nothing changed. */
+  takeFieldValue(text: string, selection: Selection): boolean {
+    const same =
+      text === this._query &&
+      selection.start === this._selection.start &&
+      selection.end === this._selection.end;
+    if (same) return false;
+    this._query = text;
+    this._selection = selection;
+    this.notify();
+    return true;
+  }
+
+  get currentBody(): SearchBody | null {
+    return this._currentBody;
+  }
+
+  set currentBody(body: SearchBody | null) {
+    this._currentBody = body;
+    this.notify();
+  }
+
+  showSuggestions(_context: ScreenContext): void {
+    this.focusField();
+    this.currentBody = 'suggestions';
+  }
+
+  /** Closes the page and whatever lies above it; `showSearchs` completes with the result. */
+  close(context: ScreenContext, result?: unknown): void {
+    const route = this._route;
+    this.currentBody = null;
+    this.focusNode?.blur();
+    if (!route) return;
+    context.navigator.popUntil((open) => open === route);
+    context.navigator.removeRoute(route, result);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private version = 0;
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  // What the app's delegate draws; the base draws nothing.
+  buildLeading(_context: ScreenContext): ReactElement | null {
+    return null;
+  }
+
+  buildActions(_context: ScreenContext): ReactElement | null {
+    return null;
+  }
+
+  buildSuggestions(_context: ScreenContext, _suggestions: readonly GetSearchData[]): ReactElement {
+    return <View />;
+  }
+
+  /** The field's submit action, with the submitted text. */
+  onSubmitted(_context: ScreenContext, _text: string): void {}
+}
+
+/** The page's route: it fades in and out, and the delegate knows it while it is open. */
+export class SearchPageRoute extends Route<unknown> {
+  constructor(delegate: SearchDelegates) {
+    super(<SearchPageView delegate={delegate} />, {
+      kind: 'page',
+      transition: 'fade',
+      duration: SEARCH_FADE_MS,
+    });
+    delegate._route = this;
+    Animated.timing(delegate.proxyAnimation, {
+      toValue: 1,
+      duration: SEARCH_FADE_MS,
+      useNativeDriver: false,
+    }).start();
+    void this.result.then(() => {
+      if (delegate._route !== this) return;
+      delegate._route = null;
+      delegate.currentBody = null;
+      Animated.timing(delegate.proxyAnimation, {
+        toValue: 0,
+        duration: SEARCH_FADE_MS,
+        useNativeDriver: false,
+      }).start();
+    });
+  }
+}
+
+/** Opens the search page for the delegate; the query argument replaces its query unless null. */
+export function showSearchs({
+  context,
+  delegate,
+  query = '',
+}: {
+  context: ScreenContext;
+  delegate: SearchDelegates;
+  query?: string | null;
+}): Promise<unknown> {
+  if (query !== null) delegate.query = query;
+  delegate.currentBody = 'suggestions';
+  return context.navigator.push(new SearchPageRoute(delegate));
+}
+
+/** Whether the route is open and no page lies over it (dialogs do not count). */
+export function isShowing(navigator: Navigator, route: Route | null): boolean {
+  if (!route) return false;
+  const index = navigator.routes.indexOf(route);
+  if (index < 0) return false;
+  return !navigator.routes.slice(index + 1).some((above) => above.kind === 'page');
+}
+
+/** A context whose alerts are dropped once the route has left the stack. */
+function whileOpen(context: ScreenContext, route: Route | null): ScreenContext {
+  const navigator = new Proxy(context.navigator, {
+    get(target, key) {
+      if (key === 'push') {
+        return (pushed: Route) =>
+          route && target.contains(route) ? target.push(pushed) : pushed.result;
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { navigator };
+}
+
+/** The app's search delegate: the back arrow, the search icon, the suggestions and the search. */
+export class DataSearch extends SearchDelegates {
+  buildLeading(context: ScreenContext): ReactElement {
+    const rotate = this.proxyAnimation.interpolate({
+      inputRange: [0, 1],
+      outputRange: ['180deg', '0deg'],
+    });
+    return (
+      <Pressable
+        onPress={() => this.close(context)}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.iconButton}
+        testID="search.back"
+      >
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <LeadingIcon />
+        </Animated.View>
+      </Pressable>
+    );
+  }
+
+  buildActions(context: ScreenContext): ReactElement {
+    return (
+      <Pressable
+        onPress={() => void this.searchFromIcon(context)}
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        style={styles.iconButton}
+        testID="search.submit"
+      >
+        <ActionIcon />
+      </Pressable>
+    );
+  }
+
+  buildSuggestions(context: ScreenContext, suggestions: readonly GetSearchData[]): ReactElement {
+    return <SuggestionList navigator={context.navigator} suggestions={suggestions} />;
+  }
+
+  onSubmitted(context: ScreenContext, text: string): void {
+    void this.searchFromKeyboard(context, text);
+  }
+
+  /** Both requests, the counts only after the results. */
+  async submit(keyword: string): Promise<SearchOutcome> {
+    const results = await apiGetListSearch(searchResultUrl(keyword));
+    const counts = await apiGetListSearch(searchCountsUrl(keyword));
+    return { _searchresult: results, _searchfound: counts };
+  }
+
+  /** Records the keyword for the signed-in user. A blank keyword is not worth keeping. */
+  async postDataLastSearch(keyword: string, context: ScreenContext): Promise<void> {
+    if (keyword.trim() === '') return;
+    const user = globals.getState().userGlobal;
+    const id = user?.id;
+    const path =
+      user && (typeof id === 'string' || typeof id === 'number')
+        ? '/searchhistories?user_id=' + encodeURIComponent(String(id))
+        : '/searchhistories';
+    await apiPostMapMap(
+      apiUrl(path),
+      { searchHistory: { keyword } },
+      whileOpen(context, this._route),
+    );
+  }
+
+  private record(keyword: string, context: ScreenContext): void {
+    this.postDataLastSearch(keyword, context).catch((error: unknown) =>
+      debugPrint(`search history post failed: ${String(error)}`),
+    );
+  }
+
+  private async searchFromIcon(context: ScreenContext): Promise<void> {
+    const route = this._route;
+    const keyword = this.query;
+    const outcome = await this.submit(keyword);
+    this.record(keyword, context);
+    if (!isShowing(context.navigator, route) || this._route !== route) return;
+    this.close(context, keyword);
+    void context.navigator.push(new PageRoute({ page: resultPage(outcome, keyword) }));
+  }
+
+  private async searchFromKeyboard(context: ScreenContext, keyword: string): Promise<void> {
+    const route = this._route;
+    const outcome = await this.submit(keyword);
+    this.record(keyword, context);
+    if (!isShowing(context.navigator, route)) return;
+    void context.navigator.push(new PageRoute({ page: resultPage(outcome, keyword) }));
+  }
+}
+
+function resultPage(outcome: SearchOutcome, keyword: string): ReactElement {
+  return (
+    <SearchResult data={outcome._searchresult} dataFound={outcome._searchfound} keyword={keyword} />
+  );
+}
+
+function LeadingIcon() {
+  return <MaterialIcons name="arrow-back" size={24} color={useTheme().text} />;
+}
+
+function ActionIcon() {
+  return <MaterialIcons name="search" size={24} color={useTheme().text} />;
+}
+
+/** Asks for the suggestions of a query; null when the request fails or a row does not fit. */
+export async function fetchSearchData(query: string): Promise<GetSearchData[] | null> {
+  const reply = await apiGetListSearch(searchResultUrl(query));
+  if (!reply) return null;
+  const rows: GetSearchData[] = [];
+  for (const row of reply) {
+    const suggestion = GetSearchData.fromJson(row);
+    if (!suggestion) return null;
+    rows.push(suggestion);
+  }
+  return rows;
+}
+
+function SuggestionList({
+  navigator,
+  suggestions,
+}: {
+  navigator: Navigator;
+  suggestions: readonly GetSearchData[];
+}) {
+  const width = useContentWidth();
+  const theme = useTheme();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+      testID="search.suggestions"
+    >
+      <View style={{ width }}>
+        {suggestions.map((suggestion, index) => (
+          <Pressable
+            key={`${suggestion.id}.${index}`}
+            onPress={() =>
+              openDetailItem(navigator, suggestion.id, suggestion.type, suggestion.name)
+            }
+            style={({ pressed }) => [
+              styles.suggestion,
+              { borderBottomColor: theme.divider, opacity: pressed ? 0.7 : 1 },
+            ]}
+            testID={`search.suggestion.${index}`}
+          >
+            <Image
+              source={suggestion.thumbnail ? { uri: suggestion.thumbnail } : noImage}
+              style={styles.thumbnail}
+              resizeMode="contain"
+              testID={`search.suggestion.${index}.${suggestion.thumbnail ? 'picture' : 'no_image'}`}
+            />
+            <View style={styles.suggestionTexts}>
+              <Text style={styles.suggestionName}>{suggestion.name}</Text>
+              <Text style={styles.suggestionType}>{suggestion.type}</Text>
+              <Text style={styles.suggestionDescription}>{suggestion.description}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The page: its top bar with the query field, and the body the delegate draws. */
+function SearchPageView({ delegate }: { delegate: SearchDelegates }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const covered = useSyncExternalStore(
+    navigator.subscribe,
+    () => !isShowing(navigator, route),
+    () => !isShowing(navigator, route),
+  );
+  // A page laid over this one tears its state down; the state is set up anew when it leaves.
+  const [setUps, setSetUps] = useState(0);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (covered && !wasCovered.current) setSetUps((count) => count + 1);
+    wasCovered.current = covered;
+  }, [covered]);
+
+  // The keyboard opens on the field once the page has faded in.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (delegate.currentBody === 'suggestions' && route && isShowing(navigator, route)) {
+        delegate.focusField();
+      }
+    }, SEARCH_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [delegate, navigator, route]);
+
+  return <SearchPageState key={setUps} delegate={delegate} />;
+}
+
+function SearchPageState({ delegate }: { delegate: SearchDelegates }) {
+  const context = useScreenContext();
+  const theme = useTheme();
+  useSyncExternalStore(delegate.subscribe, delegate.getVersion, delegate.getVersion);
+  const [suggestions, setSuggestions] = useState<readonly GetSearchData[]>([]);
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(0);
+  const setUp = useRef(true);
+  const [bodyOpacity] = useState(() => new Animated.Value(1));
+  const body = delegate.currentBody;
+
+  useEffect(() => {
+    setUp.current = true;
+    // The pending pause outlives the state; its reply then finds nobody to show it to.
+    return () => {
+      setUp.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    bodyOpacity.setValue(0);
+    Animated.timing(bodyOpacity, {
+      toValue: 1,
+      duration: SEARCH_FADE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [body, bodyOpacity]);
+
+  function _onQueryChanged() {
+    if (pause.current !== null) clearTimeout(pause.current);
+    pause.current = setTimeout(() => {
+      pause.current = null;
+      const request = ++latest.current;
+      void fetchSearchData(delegate.query).then((rows) => {
+        // Only the newest request's reply counts; an older one that arrives late is dropped.
+        if (!setUp.current || request !== latest.current || rows === null) return;
+        setSuggestions(rows);
+      });
+    }, SUGGESTION_PAUSE_MS);
+  }
+
+  function onChangeText(text: string) {
+    const end = text.length;
+    if (delegate.takeFieldValue(text, { start: end, end })) _onQueryChanged();
+  }
+
+  function onSelectionChange(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) {
+    const { selection } = event.nativeEvent;
+    if (delegate.takeFieldValue(delegate.query, selection)) _onQueryChanged();
+  }
+
+  const attachField = useCallback(
+    (field: TextInput | null) => delegate.attachField(field),
+    [delegate],
+  );
+
+  function _onFocusChanged() {
+    if (delegate.currentBody !== 'suggestions') delegate.showSuggestions(context);
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]} testID="search.page.view">
+      <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]}>
+        {delegate.buildLeading(context)}
+        <TextInput
+          ref={attachField}
+          value={delegate.query}
+          onChangeText={onChangeText}
+          onSelectionChange={onSelectionChange}
+          onFocus={_onFocusChanged}
+          onSubmitEditing={(event) => delegate.onSubmitted(context, event.nativeEvent.text)}
+          placeholder="Search"
+          placeholderTextColor={theme.secondaryText}
+          enterKeyHint="search"
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.field, { color: theme.text }]}
+          testID="search.field"
+        />
+        {delegate.buildActions(context)}
+      </View>
+      <Animated.View style={[styles.fill, { opacity: bodyOpacity }]}>
+        {body === null ? null : delegate.buildSuggestions(context, suggestions)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    height: 48,
+    fontSize: 18,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+    // The browser's focus ring would draw a box the bar itself does not have.
+    ...({ outlineStyle: 'none' } as object),
+  },
+  listContent: { alignItems: 'center' },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  thumbnail: { width: 50, height: 50 },
+  suggestionTexts: { flex: 1, marginLeft: 12 },
+  suggestionName: { color: 'grey', fontWeight: 'bold', fontSize: 14 },
+  suggestionType: { color: '#607D8B', fontSize: 9.5 },
+  suggestionDescription: { color: 'grey', fontSize: 11 },
+});

@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { analytics } from '@/platform/analytics/recorder';
+import { urlOpener } from '@/platform/urlOpener/fake';
+import { globals, resetGlobals } from '@/state/globals';
+import { renderPage } from '@/testing/renderPage';
+import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+
+import { EventPage, openEventLink } from './EventPage';
+
+const PATH = '/quarn/api/v1/events/getEvents';
+const event = {
+  id: 12,
+  event_name: 'Esport Cup',
+  filePath: 'http://127.0.0.1/e/12.png',
+  description:
+    '<h2>Cup</h2><p>See <a href="https://example.com/cup">the cup</a> or ' +
+    '<a href="javascript:alert(1)">vote</a>.</p>',
+};
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const FAILED = 'Opps, something went wrong. Please check your internet connection';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  server = await startScriptedServer({ atAppHost: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetGlobals();
+  globals.setState({ buildType: 'mobile' });
+  analytics.clear();
+  urlOpener.reset();
+  server.requests.length = 0;
+  server.answerPath(PATH, json(200, [event]));
+});
+
+describe('EventPage', () => {
+  it('asks for its event, shows it and reports the view (signed out: "null")', async () => {
+    renderPage(<EventPage eventId={12} />);
+    await screen.findByTestId('event.content');
+    expect(server.requests.map((r) => r.url)).toEqual([PATH + '?id=12']);
+    expect(screen.getByTestId('event.name')).toHaveTextContent('Esport Cup');
+    expect(screen.getByText('Cup')).toBeTruthy();
+    expect(analytics.events).toEqual([
+      {
+        name: 'logView_Event',
+        parameters: expect.objectContaining({
+          event_id: 12,
+          event_name: 'Esport Cup',
+          user_id: 'null',
+          user_name: 'null',
+          user_display_name: 'null',
+        }),
+      },
+    ]);
+  });
+
+  it('reports the signed-in user', async () => {
+    globals.setState({ userGlobal: { id: '6', username: 'legendleo', display_name: 'Leo' } });
+    renderPage(<EventPage eventId={12} />);
+    await screen.findByTestId('event.content');
+    expect(analytics.events[0].parameters).toMatchObject({ user_id: '6', user_name: 'legendleo' });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['no event', [], FAILED],
+    ['an entry that is no record', ['x'], FAILED],
+    ['no list at all', { name: 'Bad Request', message: 'bad', status: 400 }, null],
+    ['an event without an id', [{ event_name: 'x' }], null],
+  ])('a reply with %s shows %p and the page stays up', async (_label, reply, message) => {
+    server.answerPath(PATH, json(200, reply));
+    renderPage(<EventPage eventId={12} />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('event.content')).toBeNull();
+    expect(screen.getByTestId('event.page')).toBeTruthy();
+    if (message) expect(analytics.events).toEqual([]);
+  });
+
+  it('without an id asks nothing and shows "No Connection"', async () => {
+    renderPage(<EventPage eventId={undefined} />);
+    await screen.findByText('No Connection');
+    await settle();
+    expect(server.requests.map((r) => r.url)).toEqual([]);
+  });
+
+  it('the banner opens the picture viewer', async () => {
+    const { navigator } = renderPage(<EventPage eventId={12} />);
+    fireEvent.press(await screen.findByTestId('event.banner'));
+    await screen.findByTestId('detail_picture.page').catch(() => undefined);
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('a tapped web link goes to the opener; a script link does not', async () => {
+    renderPage(<EventPage eventId={12} />);
+    await screen.findByTestId('event.content');
+    fireEvent.press(screen.getByText('the cup'));
+    fireEvent.press(screen.getByText('vote'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(urlOpener.opened).toEqual(['https://example.com/cup']);
+    expect(urlOpener.asked).toEqual(['https://example.com/cup']);
+  });
+});
+
+describe('openEventLink', () => {
+  it.each<[string, boolean, string[]]>([
+    ['https://example.com', true, ['https://example.com']],
+    ['mailto:a@example.com', true, ['mailto:a@example.com']],
+    ['http://example.com', false, []],
+    ['intent://x#Intent;end', true, []],
+    ['tel:123', true, []],
+  ])('%s (openable: %p) opens %j', async (href, openable, opened) => {
+    urlOpener.openable = openable;
+    await openEventLink(href);
+    expect(urlOpener.opened).toEqual(opened);
+  });
+});

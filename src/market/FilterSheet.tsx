@@ -1,0 +1,386 @@
+// The browse screen's filter sheet: ticks for games and product types, a price range typed or
+// slid, Apply (reload with the filter, or say that nothing matches) and Clear (drop it all).
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showFailureAlert } from '@/api/requestAlerts';
+import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import type { Navigator } from '@/navigation/Navigator';
+import { primaryColor, selectedColor } from '@/state/globals';
+import type { JsonMap } from '@/state/json';
+import { isNumeric } from '@/state/values';
+import { useTheme } from '@/theme';
+import { showAlert } from '@/ui/alerts';
+import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
+import { RangeSlider } from '@/ui/RangeSlider';
+
+import { PRICE_SLIDER_MAX, PRICE_SLIDER_MIN, type BrowseState } from './browseState';
+
+export const NO_MATCH_TITLE = 'Attention';
+export const NO_MATCH_MESSAGE = 'There are no offer with that criteria';
+export const PRICE_DIVISIONS = 1000;
+export const NOT_A_PRICE = 'Enter a price of 0 or more';
+export const MIN_NOT_BELOW = 'Min must be below Max';
+export const MAX_NOT_ABOVE = 'Max must be above Min';
+
+/** The Filter button: opens the sheet and resolves once it has closed. */
+export function openFilterSheet(
+  navigator: Navigator,
+  state: BrowseState,
+  screenHeight: number,
+): Promise<void> {
+  state.fillPriceRange();
+  return openBottomSheet(
+    navigator,
+    <FilterSheet state={state} screenHeight={screenHeight} />,
+    'browse.filter',
+  );
+}
+
+/** A typed bound: a finite number of 0 or more, or null for anything else. */
+export function readPrice(text: string): number | null {
+  if (!isNumeric(text)) return null;
+  const value = Number(text.trim());
+  return Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+/**
+ * What a typed Min or Max does to the range: the new range, or the field's error text. An
+ * empty field changes nothing and says nothing.
+ */
+export function typedBound(
+  which: 'min' | 'max',
+  text: string,
+  min: number | null,
+  max: number | null,
+): { min: number | null; max: number | null; error: string | null } {
+  if (text === '') return { min, max, error: null };
+  const value = readPrice(text);
+  if (value === null) return { min, max, error: NOT_A_PRICE };
+  if (which === 'min') {
+    if (max === null) return { min, max, error: null };
+    return value < max ? { min: value, max, error: null } : { min, max, error: MIN_NOT_BELOW };
+  }
+  if (min === null) return { min, max, error: null };
+  return value > min ? { min, max: value, error: null } : { min, max, error: MAX_NOT_ABOVE };
+}
+
+/** Halves away from zero, as the slider's ends are stored. */
+function wholeNumber(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export function FilterSheet({ state, screenHeight }: { state: BrowseState; screenHeight: number }) {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const route = useRoute();
+  const theme = useTheme();
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const [open, setOpen] = useState({ games: false, types: false, price: false });
+  const [minError, setMinError] = useState<string | null>(null);
+  const [maxError, setMaxError] = useState<string | null>(null);
+
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+  };
+
+  const toggle = (record: JsonMap) => state.toggle(record);
+
+  const onSlide = (start: number, end: number) => {
+    const min = wholeNumber(start);
+    const max = wholeNumber(end);
+    setMinError(null);
+    setMaxError(null);
+    state.setPrices(min, max, { min: String(min), max: String(max) });
+  };
+
+  const onType = (which: 'min' | 'max', text: string) => {
+    const next = typedBound(which, text, state.minPrice, state.maxPrice);
+    (which === 'min' ? setMinError : setMaxError)(next.error);
+    // A valid end settles the other field's complaint about the order too.
+    if (next.error === null) (which === 'min' ? setMaxError : setMinError)(null);
+    state.setPrices(next.min, next.max, which === 'min' ? { min: text } : { max: text });
+  };
+
+  const apply = async () => {
+    state.setDefaultPrice(false);
+    const outcome = await state.startList();
+    if (outcome.kind === 'stale') return;
+    if (outcome.kind === 'failed') {
+      showFailureAlert(context);
+      return;
+    }
+    if (outcome.count > 0) {
+      close();
+      return;
+    }
+    showAlert(context, { type: 'info', title: NO_MATCH_TITLE, message: NO_MATCH_MESSAGE });
+  };
+
+  const clear = async () => {
+    state.dropOffers();
+    state.getDataBrowseItem();
+    await state.startList();
+    close();
+  };
+
+  const games = state.gameRecords;
+  const types = state.typeRecords;
+  const min = state.minPrice ?? PRICE_SLIDER_MIN;
+  const max = state.maxPrice ?? PRICE_SLIDER_MAX;
+
+  return (
+    <BottomSheet
+      stops={[screenHeight * screenHeight]}
+      testID="filter.sheet"
+      header={() => (
+        <View style={styles.titleBar}>
+          <Text style={styles.title}>Filter</Text>
+          <Pressable
+            onPress={() => void clear()}
+            style={styles.action}
+            accessibilityRole="button"
+            testID="filter.clear"
+          >
+            <Text style={styles.clear}>Clear</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => void apply()}
+            style={styles.action}
+            accessibilityRole="button"
+            testID="filter.apply"
+          >
+            <Text style={styles.apply}>Apply</Text>
+          </Pressable>
+        </View>
+      )}
+    >
+      {() => (
+        <ScrollView testID="filter.scroll" keyboardShouldPersistTaps="handled">
+          <Section
+            title="By Games"
+            open={open.games}
+            onToggle={() => setOpen({ ...open, games: !open.games })}
+            testID="filter.games"
+          >
+            <ScrollView
+              style={{ maxHeight: Math.max(120, screenHeight - 350) }}
+              nestedScrollEnabled
+            >
+              {games.map((record, index) => (
+                <Tick
+                  key={String(record.id ?? index)}
+                  label={String(record.game_title ?? '')}
+                  ticked={record.selected === true}
+                  onPress={() => toggle(record)}
+                  testID={`filter.games.item.${index}`}
+                />
+              ))}
+            </ScrollView>
+          </Section>
+          <Section
+            title="By Items Type"
+            open={open.types}
+            onToggle={() => setOpen({ ...open, types: !open.types })}
+            testID="filter.types"
+          >
+            <ScrollView
+              style={{ maxHeight: Math.max(120, screenHeight - 400) }}
+              nestedScrollEnabled
+            >
+              {types.map((record, index) => (
+                <Tick
+                  key={String(record.id ?? index)}
+                  label={String(record.product_type_name ?? '')}
+                  ticked={record.selected === true}
+                  onPress={() => toggle(record)}
+                  testID={`filter.types.item.${index}`}
+                />
+              ))}
+            </ScrollView>
+          </Section>
+          <Section
+            title="By Price"
+            open={open.price}
+            onToggle={() => setOpen({ ...open, price: !open.price })}
+            testID="filter.price"
+          >
+            <View style={styles.fields}>
+              <PriceField
+                label="Min"
+                value={state.minPriceText}
+                error={minError}
+                onChange={(text) => onType('min', text)}
+                testID="filter.price.min"
+              />
+              <PriceField
+                label="Max"
+                value={state.maxPriceText}
+                error={maxError}
+                onChange={(text) => onType('max', text)}
+                testID="filter.price.max"
+              />
+            </View>
+            <View style={styles.slider}>
+              <RangeSlider
+                min={PRICE_SLIDER_MIN}
+                max={PRICE_SLIDER_MAX}
+                divisions={PRICE_DIVISIONS}
+                start={min}
+                end={max}
+                onChange={onSlide}
+                inactiveColor={theme.secondaryText}
+                testID="filter.price.slider"
+              />
+            </View>
+          </Section>
+        </ScrollView>
+      )}
+    </BottomSheet>
+  );
+}
+
+function Section({
+  title,
+  open,
+  onToggle,
+  children,
+  testID,
+}: {
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.section, { borderBottomColor: theme.divider }]}>
+      <Pressable
+        onPress={onToggle}
+        style={styles.sectionTitle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={`${testID}.title`}
+      >
+        <Text style={[styles.sectionText, { color: theme.text }]}>{title}</Text>
+        <MaterialIcons
+          name={open ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={theme.secondaryText}
+        />
+      </Pressable>
+      {open ? <View testID={`${testID}.body`}>{children}</View> : null}
+    </View>
+  );
+}
+
+function Tick({
+  label,
+  ticked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  ticked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tick}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={ticked ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={ticked ? selectedColor : theme.secondaryText}
+      />
+      <Text style={[styles.tickText, { color: theme.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PriceField({
+  label,
+  value,
+  error,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, { color: error ? '#F44336' : theme.secondaryText }]}>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType="default"
+        style={[
+          styles.input,
+          { color: theme.text, borderBottomColor: error ? '#F44336' : theme.secondaryText },
+        ]}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      {error ? (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: primaryColor,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  action: {
+    width: 70,
+    height: 30,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  clear: { color: '#F44336', fontSize: 14 },
+  apply: { color: '#FFFFFF', fontSize: 14 },
+  section: { borderBottomWidth: StyleSheet.hairlineWidth },
+  sectionTitle: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  sectionText: { fontSize: 16, fontWeight: '700' },
+  tick: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 16 },
+  tickText: { marginLeft: 12, fontSize: 14 },
+  fields: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 4 },
+  field: { width: 100 },
+  fieldLabel: { fontSize: 12 },
+  input: { height: 36, borderBottomWidth: 1, fontSize: 15, paddingVertical: 4 },
+  error: { color: '#F44336', fontSize: 11, marginTop: 2 },
+  slider: { marginTop: 50, marginBottom: 24 },
+});

@@ -1,0 +1,392 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as requests from '@/api/requests';
+import { analytics } from '@/platform/analytics/recorder';
+import { platformName } from '@/platform/buildInfo';
+import { deepLinks } from '@/platform/deepLinks/fake';
+import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
+import { globals, resetGlobals, type BuildType } from '@/state/globals';
+import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
+
+import { LINKABLE_ROUTES, MarketPage, openLinkPath } from './MarketPage';
+
+const API = '/quarn/api/v1';
+const PATHS = {
+  slideshows: '/events/getEvents',
+  popular_games: '/transactions/getPopularGames',
+  most_views: '/selleroffers/mostViewer',
+  new_items: '/selleroffers/newItems',
+  new_highest_asks: '/selleroffers/highestAsksLatest',
+  new_lowest_asks: '/selleroffers/lowestAsksLatest',
+} as const;
+type Key = keyof typeof PATHS;
+const OFFER_ROWS = ['most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'] as const;
+
+const offer = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  game_title: `Game ${id}`,
+  product_type_name: 'In-Game Item',
+  description: `Offer ${id}`,
+  price: '1234.5',
+  filePath: [`http://127.0.0.1/o/${id}/0.png`, `http://127.0.0.1/o/${id}/1.png`],
+  views: 7,
+  ...extra,
+});
+const events = [
+  { id: 11, event_name: 'First', filePath: 'http://127.0.0.1/e/11.png', description: '<p>a</p>' },
+  { id: 12, event_name: 'Second', filePath: 'http://127.0.0.1/e/12.png', description: '<p>b</p>' },
+];
+const games = [{ id: 5, game_title: 'Strike Vector', filePath: 'http://127.0.0.1/g/5.png' }];
+
+let server: ScriptedServer;
+const opened: OpenedByName[] = [];
+const rows = [...LINKABLE_ROUTES, '/detail_item', '/chat_screen', '/test', '/'].map((name) =>
+  stubRow(name, name === '/detail_item' ? 'int' : 'none', opened),
+);
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  server = await startScriptedServer({ atAppHost: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetGlobals();
+  globals.setState({ buildType: 'mobile' });
+  analytics.clear();
+  deepLinks.reset();
+  clearDiagnostics();
+  server.requests.length = 0;
+  opened.length = 0;
+  answerAll();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function answerAll(over: Partial<Record<Key, unknown>> = {}) {
+  const defaults: Record<Key, unknown> = {
+    slideshows: events,
+    popular_games: games,
+    most_views: [offer(1), offer(2, { views: undefined })],
+    new_items: [offer(3)],
+    new_highest_asks: [offer(4)],
+    new_lowest_asks: [offer(5, { price: '0.5' })],
+  };
+  for (const key of Object.keys(PATHS) as Key[]) {
+    const value = key in over ? over[key] : defaults[key];
+    server.answerPath(API + PATHS[key], json(200, value));
+  }
+}
+
+const requestsTo = (key: Key) =>
+  server.requests.filter((r) => r.url.split('?')[0] === API + PATHS[key]).map((r) => r.url);
+const query = (url: string) => Object.fromEntries(new URL('http://x' + url).searchParams);
+// Rows are virtualized, so the row's data says how many boxes it holds.
+const rowLength = (key: Key) =>
+  (screen.getByTestId(`market.row.${key}.list`).props.data as unknown[]).length;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+async function openMarket(onChangePage = jest.fn()) {
+  const rendered = renderPage(<MarketPage onChangePage={onChangePage} />, rows);
+  await waitFor(() => expect(screen.getByTestId('market.row.new_lowest_asks.item.0')).toBeTruthy());
+  await settle();
+  return { ...rendered, onChangePage };
+}
+
+describe('MarketPage set-up', () => {
+  it('loads the six segments, each first page as its own request', async () => {
+    globals.setState({ currentMenuSelected: 'ESPORT', currentMenuSelectedId: 9 });
+    await openMarket();
+    expect(requestsTo('slideshows')).toEqual([API + '/events/getEvents']);
+    for (const key of ['popular_games', ...OFFER_ROWS] as const) {
+      const [url, ...more] = requestsTo(key);
+      expect(more).toEqual([]);
+      expect(query(url)).toEqual({
+        category: 'mobile',
+        productTypeId: '1',
+        page: '1',
+        limit: '10',
+        appVersion: '1.3.0',
+        platform: platformName(),
+      });
+    }
+    expect(globals.getState()).toMatchObject({
+      currentMenuSelected: 'MOBILE',
+      currentMenuSelectedId: 1,
+    });
+    expect(analytics.events.map((e) => e.name)).toEqual(['logView_Market']);
+    expect(analytics.events[0].parameters).toMatchObject({ user_id: 'null' });
+  });
+
+  it('sends the six first pages before any reply comes back', async () => {
+    const pending: ((value: unknown[] | null) => void)[] = [];
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+    await settle();
+    expect(pending).toHaveLength(6);
+  });
+
+  it('shows prices formatted, views with their icon, and no count without views', async () => {
+    await openMarket();
+    expect(screen.getByTestId('market.row.most_views.item.0.price')).toHaveTextContent(
+      'US$ 1,234.50',
+      { exact: false },
+    );
+    expect(screen.getByTestId('market.row.most_views.item.0.views')).toHaveTextContent('7', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('market.row.most_views.item.1.views')).toBeNull();
+    expect(screen.getByTestId('market.row.new_lowest_asks.item.0.price')).toHaveTextContent(
+      'US$ 0.50',
+      { exact: false },
+    );
+  });
+
+  it('shows a trending game by its picture text and title only', async () => {
+    await openMarket();
+    const image = screen.getByTestId('market.row.popular_games.item.0');
+    expect(image).toHaveTextContent('Strike Vector', { exact: false });
+    expect(screen.queryByTestId('market.row.popular_games.item.0.price')).toBeNull();
+    expect(screen.queryByTestId('market.row.popular_games.see_all')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['no list', { name: 'Bad Request', message: 'x', status: 400 }],
+    ['a list without records', [1, 'two', null]],
+  ])('a first page that brings %s shows the title and " is empty"', async (_label, reply) => {
+    answerAll({ new_items: reply, slideshows: reply });
+    renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+    await waitFor(() => expect(screen.getByTestId('market.row.new_items.empty')).toBeTruthy());
+    expect(screen.getByTestId('market.row.new_items.empty')).toHaveTextContent(
+      'New Items is empty',
+      { exact: false },
+    );
+    expect(screen.getByTestId('market.row.slideshows.empty')).toHaveTextContent(
+      'Slideshow is empty',
+      { exact: false },
+    );
+    expect(screen.queryByText('Click to Reload')).toBeNull();
+    expect(screen.queryByTestId(/spinner$/)).toBeNull();
+    // With no events the strip draws its thick top line.
+    expect(screen.getByTestId('menu.strip')).toHaveStyle({ borderTopWidth: 3 });
+  });
+});
+
+describe('Load More...', () => {
+  it('asks for page 2, then 3, without the product type; a failed one is asked again', async () => {
+    const { navigator } = await openMarket();
+    const more = () => fireEvent.press(screen.getByTestId('market.row.most_views.more'));
+    server.answerPath(API + PATHS.most_views, json(200, [offer(20), offer(21)]));
+    more();
+    await waitFor(() => expect(rowLength('most_views')).toBe(4));
+    server.answerPath(API + PATHS.most_views, json(500, { name: 'Error', message: 'down' }));
+    more();
+    await waitFor(() => expect(screen.getByText('down')).toBeTruthy());
+    await settle();
+    expect(rowLength('most_views')).toBe(4);
+    act(() => void navigator.pop()); // the alert
+    server.answerPath(API + PATHS.most_views, json(200, [offer(22)]));
+    await settle();
+    more();
+    await waitFor(() => expect(rowLength('most_views')).toBe(5));
+    const pages = requestsTo('most_views').map((url) => [
+      query(url).page,
+      query(url).productTypeId,
+    ]);
+    expect(pages).toEqual([
+      ['1', '1'],
+      ['2', undefined],
+      ['3', undefined],
+      ['3', undefined],
+    ]);
+  });
+
+  it('shows a spinner in place of "Load More..." while its page loads', async () => {
+    await openMarket();
+    let finish!: (value: unknown[] | null) => void;
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByTestId('market.row.new_items.more'));
+    await settle();
+    expect(screen.getByTestId('market.row.new_items.more.spinner')).toBeTruthy();
+    expect(screen.queryByTestId('market.row.new_items.more')).toBeNull();
+    await act(async () => finish([offer(30)]));
+    expect(screen.getByTestId('market.row.new_items.more')).toBeTruthy();
+    expect(screen.getByTestId('market.row.new_items.item.1')).toBeTruthy();
+  });
+});
+
+describe('category change', () => {
+  it('reloads the five rows in the tapped category, page 1, and not the held events', async () => {
+    await openMarket();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('menu.tab.MMO'));
+    await waitFor(() => expect(requestsTo('new_lowest_asks')).toHaveLength(1));
+    await settle();
+    expect(requestsTo('slideshows')).toEqual([]);
+    for (const key of ['popular_games', ...OFFER_ROWS] as const) {
+      expect(requestsTo(key).map((url) => [query(url).category, query(url).page])).toEqual([
+        ['mmo', '1'],
+      ]);
+    }
+    expect(globals.getState().currentMenuSelected).toBe('MMO');
+    expect(screen.getByTestId('menu.label.MMO')).toHaveStyle({ fontWeight: '700' });
+  });
+
+  it('reloads the rows on a tap of the tab already selected', async () => {
+    await openMarket();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('menu.tab.MOBILE'));
+    await waitFor(() => expect(requestsTo('most_views')).toHaveLength(1));
+  });
+
+  it('drops a reply that arrives after the category changed', async () => {
+    await openMarket();
+    const pending: { url: string; resolve: (value: unknown[] | null) => void }[] = [];
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation((url) => new Promise((resolve) => pending.push({ url, resolve })));
+    fireEvent.press(screen.getByTestId('menu.tab.ESPORT'));
+    fireEvent.press(screen.getByTestId('menu.tab.MMO'));
+    const forRow = (category: string) =>
+      pending.find((p) => p.url.includes('/newItems') && p.url.includes(`category=${category}&`))!;
+    await act(async () => forRow('mmo').resolve([offer(40, { game_title: 'MMO game' })]));
+    await act(async () => forRow('esport').resolve([offer(41, { game_title: 'Esport game' })]));
+    expect(screen.getByTestId('market.row.new_items.item.0')).toHaveTextContent('MMO game', {
+      exact: false,
+    });
+    expect(screen.queryByText('Esport game')).toBeNull();
+  });
+});
+
+describe('opening', () => {
+  it('"See All >" hands its row key to the shell', async () => {
+    const { onChangePage } = await openMarket();
+    fireEvent.press(screen.getByTestId('market.row.new_lowest_asks.see_all'));
+    expect(onChangePage).toHaveBeenCalledWith('browser', 'new_lowest_asks');
+  });
+
+  it('an offer opens "/detail_item" with its id, and its closing reloads the rows', async () => {
+    const { navigator } = await openMarket();
+    fireEvent.press(screen.getByTestId('market.row.new_items.item.0'));
+    expect(opened).toEqual([{ name: '/detail_item', argument: 3 }]);
+    server.requests.length = 0;
+    act(() => void navigator.pop());
+    await waitFor(() => expect(requestsTo('slideshows')).toHaveLength(1));
+  });
+
+  it('an offer without an id opens the detail for -1', async () => {
+    answerAll({ new_items: [offer(0, { id: null })] });
+    await openMarket();
+    fireEvent.press(screen.getByTestId('market.row.new_items.item.0'));
+    expect(opened).toEqual([{ name: '/detail_item', argument: -1 }]);
+  });
+
+  it('a trending game opens its offers on a route named /detail_category', async () => {
+    const { navigator } = await openMarket();
+    fireEvent.press(screen.getByTestId('market.row.popular_games.item.0'));
+    expect(navigator.top?.name).toBe('/detail_category');
+    await waitFor(() => expect(screen.getByTestId('detail_category.page')).toBeTruthy());
+  });
+
+  it('the second slide opens its event on a route named /event and reports it', async () => {
+    const { navigator } = await openMarket();
+    analytics.clear();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('market.slide.1'));
+    expect(navigator.top?.name).toBe('/event');
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.url)).toContain(API + '/events/getEvents?id=12'),
+    );
+    expect(analytics.screens).toEqual(['Event_Page']);
+  });
+
+  it('advances to the next slide every 6 s, and stops when it goes', async () => {
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation(async (url) => (url.includes('/events/') ? events : [offer(1)]));
+    jest.useFakeTimers();
+    try {
+      const { view } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+      await act(async () => undefined);
+      expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(5900));
+      expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByTestId('market.slideshow.dot.1.current')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(6000));
+      expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+      view.unmount();
+      act(() => jest.advanceTimersByTime(2000)); // let the last slide finish
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the arrows move the current dot, wrapping at both ends', async () => {
+    await openMarket();
+    expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('market.slideshow.next'));
+    expect(screen.getByTestId('market.slideshow.dot.1.current')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('market.slideshow.next'));
+    expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('market.slideshow.prev'));
+    expect(screen.getByTestId('market.slideshow.dot.1.current')).toBeTruthy();
+  });
+});
+
+describe('links', () => {
+  it.each<[string, BuildType, OpenedByName[]]>([
+    ['/category', 'mobile', [{ name: '/category', argument: undefined }]],
+    ['/Notification_Page', 'web', [{ name: '/Notification_Page', argument: undefined }]],
+    ['/setting', 'mobile', [{ name: '/setting', argument: undefined }]],
+    ['/detail_item/42/top_up_code/star_fleet', 'mobile', [{ name: '/detail_item', argument: 42 }]],
+    ['/detail_item/42', 'mobile', [{ name: '/detail_item', argument: 42 }]],
+    ['/detail_item/0/a/b', 'mobile', []],
+    ['/detail_item/-3/a/b', 'mobile', []],
+    ['/detail_item/4e2/a/b', 'mobile', []],
+    ['/detail_item/9999999999999999/a/b', 'mobile', []],
+    ['/detail_item', 'mobile', []],
+    ['/chat_screen', 'mobile', []],
+    ['/test', 'mobile', []],
+    ['/', 'mobile', []],
+    ['/splash_screen', 'mobile', []],
+    ['/notification_page', 'mobile', []],
+    ['/category/', 'mobile', []],
+  ])('%s on the %s build opens %j', (path, buildType, expected) => {
+    globals.setState({ buildType });
+    const { navigator } = renderPage(<></>, rows);
+    openLinkPath(navigator, path);
+    expect(opened).toEqual(expected);
+  });
+
+  it('opens the launch link once per run, not again at the next set-up', async () => {
+    deepLinks.launchPath = '/category';
+    const first = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+    await waitFor(() => expect(opened).toEqual([{ name: '/category', argument: undefined }]));
+    expect(recentDiagnostics()).toContain('DeepLink 1: /category');
+    first.view.unmount();
+    opened.length = 0;
+    await openMarket();
+    expect(opened).toEqual([]);
+  });
+
+  it('opens links that arrive while it runs, and stops listening when it goes', async () => {
+    const { view } = await openMarket();
+    act(() => deepLinks.send('/profile'));
+    act(() => deepLinks.send('/payment_paypal'));
+    act(() => deepLinks.fail(new Error('bad link')));
+    expect(opened).toEqual([{ name: '/profile', argument: undefined }]);
+    expect(recentDiagnostics()).toEqual(
+      expect.arrayContaining(['DeepLink 2: /profile', 'onLinkErrorbad link']),
+    );
+    expect(deepLinks.listening).toBe(1);
+    view.unmount();
+    expect(deepLinks.listening).toBe(0);
+  });
+});

@@ -1,0 +1,52 @@
+// A picture from the network over the loading picture, which shows until the picture arrives
+// and stays when there is no picture to load.
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+const loadingPicture = require('../../assets/images/loading/loading_image.png');
+
+export interface NetworkPictureProps {
+  url: string | null;
+  style: StyleProp<ViewStyle>;
+  resizeMode?: ImageResizeMode;
+  /** Leaves out the loading picture (the event banner shows none). */
+  noPlaceholder?: boolean;
+  testID?: string;
+}
+
+export function NetworkPicture({
+  url,
+  style,
+  resizeMode = 'cover',
+  noPlaceholder,
+  testID,
+}: NetworkPictureProps) {
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const loaded = url !== null && loadedUrl === url;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {loaded || noPlaceholder ? null : (
+        <Image source={loadingPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      )}
+      {url !== null ? (
+        <Image
+          key={url}
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          resizeMode={resizeMode}
+          onLoad={() => setLoadedUrl(url)}
+          testID={testID ? `${testID}.image` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -1,0 +1,56 @@
+// The frame of the market's pushed pages: a top bar with the back control and the page title,
+// over a body column as wide as the page content may be (60 % of the window on the web build).
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useNavigator, useRoute } from '@/navigation/context';
+import { useTheme } from '@/theme';
+import { useContentWidth } from '@/ui/layout';
+
+export interface PageScaffoldProps {
+  title: string;
+  /** Prefix of the page's test ids: "<testID>.page", "<testID>.back". */
+  testID: string;
+  children: ReactNode;
+}
+
+export function PageScaffold({ title, testID, children }: PageScaffoldProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const width = useContentWidth();
+  const back = () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID={`${testID}.page`}>
+      <SafeAreaView edges={['top']} style={{ backgroundColor: theme.primaryColor }}>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={back}
+            testID={`${testID}.back`}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.text} />
+          </Pressable>
+          <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+      </SafeAreaView>
+      <View style={[styles.body, { width }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { marginLeft: 24, fontSize: 20, fontWeight: '500' },
+  body: { flex: 1, alignSelf: 'center' },
+});

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { Navigator } from '@/navigation/Navigator';
+import { NavigatorView } from '@/navigation/NavigatorView';
+import { PageRoute } from '@/navigation/Route';
+import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
+import { globals, resetGlobals, type BuildType } from '@/state/globals';
+import type { JsonMap } from '@/state/json';
+import { ThemeContext, ThemeNotifier } from '@/theme';
+
+import { categoryTitle, SearchByCategory } from './SearchByCategory';
+
+jest.mock('@/directPages', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { detailItemPageFor: (id: number) => <T testID="stub.detail_page">{`offer ${id}`}</T> };
+});
+
+const row = (id: number) => ({
+  id,
+  game_title: 'Moon Harbor Z',
+  product_type_name: 'Top-Up Code',
+  description: `Offer ${id}`,
+  filePath: [],
+  price: '9.5',
+  seller_name: 'Rick',
+  seller_id: 4,
+});
+
+const opened: { name: string; argument: unknown }[] = [];
+const stubRow = (name: string): RouteRow => ({
+  name,
+  argument: 'int',
+  build: (arg) => {
+    opened.push({ name, argument: arg });
+    return createElement(Text, null, name);
+  },
+});
+
+function start(data: JsonMap | undefined) {
+  const navigator = new Navigator(
+    createRouteGenerator([
+      { name: '/', argument: 'none', build: () => createElement(SearchByCategory, { data }) },
+      stubRow('/detail_item'),
+      stubRow('/seller_profile'),
+    ]),
+  );
+  navigator.openInitialRoute('/');
+  render(
+    <ThemeContext.Provider value={new ThemeNotifier()}>
+      <NavigatorView navigator={navigator} />
+    </ThemeContext.Provider>,
+  );
+  return navigator;
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetGlobals();
+  opened.length = 0;
+});
+
+describe('SearchByCategory', () => {
+  it.each([
+    ['mobile', 'Search Result Found In Mobile'],
+    ['esport', 'Search Result Found In Esport'],
+    ['mmo', 'Search Result Found In Mmo'],
+    ['others', 'Search Result Found In Others'],
+    [undefined, 'Search Result Found In '],
+  ])('titles %p as %p', (category, title) => {
+    expect(categoryTitle(category)).toBe(title);
+  });
+
+  it.each([
+    ['an empty list', { response: [], category: 'mmo' }],
+    ['a failed request', { response: null, category: 'mmo' }],
+    ['a response that is no list', { response: { id: 1 }, category: 'mmo' }],
+  ])('shows "No Result Found." for %s', (_case, data) => {
+    start(data);
+    expect(screen.getByTestId('result.title')).toHaveTextContent('Search Result Found In Mmo');
+    expect(screen.getByText('No Result Found.')).toBeTruthy();
+  });
+
+  it('lists the rows in reply order', () => {
+    start({ response: [row(3), row(1)], category: 'esport' });
+    expect(screen.getByTestId('search_by_category.row.0.title')).toHaveTextContent('Moon Harbor Z');
+    expect(screen.getByTestId('search_by_category.row.0')).toHaveTextContent(/Offer 3/);
+    expect(screen.getByTestId('search_by_category.row.1')).toHaveTextContent(/Offer 1/);
+  });
+
+  it.each<[BuildType, string, unknown[]]>([
+    ['web', '/detail_item/3/top_up_code/moon_harbor_z', []],
+    ['mobile', '/detail_item', [{ name: '/detail_item', argument: 3 }]],
+  ])('on the %s build a row opens its offer under %s', (buildType, path, named) => {
+    globals.setState({ buildType });
+    const navigator = start({ response: [row(3)], category: 'esport' });
+    fireEvent.press(screen.getByTestId('search_by_category.row.0'));
+    expect(navigator.top?.path).toBe(path);
+    expect(opened).toEqual(named);
+  });
+
+  it('the seller name opens the seller profile, not the offer', () => {
+    start({ response: [row(3)], category: 'esport' });
+    fireEvent.press(screen.getByTestId('search_by_category.row.0.seller'));
+    expect(opened).toEqual([{ name: '/seller_profile', argument: 4 }]);
+  });
+
+  it('its back button returns to the page beneath', () => {
+    const navigator = start({ response: [row(3)], category: 'esport' });
+    act(() => {
+      void navigator.push(
+        new PageRoute({ page: <SearchByCategory data={{ response: [], category: 'mmo' }} /> }),
+      );
+    });
+    const backs = screen.getAllByTestId('result.back');
+    fireEvent.press(backs[backs.length - 1]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

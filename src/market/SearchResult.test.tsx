@@ -1,0 +1,197 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { analytics } from '@/platform/analytics/recorder';
+import { Navigator } from '@/navigation/Navigator';
+import { NavigatorView } from '@/navigation/NavigatorView';
+import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
+import { globals, resetGlobals, type BuildType } from '@/state/globals';
+import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { ThemeContext, ThemeNotifier } from '@/theme';
+
+import { SearchByCategory } from './SearchByCategory';
+import { SearchResult, type SearchResultProps } from './SearchResult';
+
+jest.mock('@/directPages', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { detailItemPageFor: (id: number) => <T testID="stub.detail_page">{`offer ${id}`}</T> };
+});
+
+const BY_TYPE = '/quarn/api/v1/selleroffers/searchOffersByKeywordAndType';
+
+const row = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  game_title: 'Moon Harbor',
+  product_type_name: 'In-Game Item',
+  description: `Offer ${id}`,
+  filePath: [`http://127.0.0.1/assets/offers/${id}/0.png`],
+  price: '1500',
+  seller_name: 'Rick',
+  seller_id: 4,
+  ...extra,
+});
+const COUNTS = [{ mobile: 3, esport: 12, mmo: 0, others: 1 }];
+
+const opened: { name: string; argument: unknown }[] = [];
+const stubRow = (name: string, argument: RouteRow['argument']): RouteRow =>
+  ({
+    name,
+    argument,
+    build: (arg: unknown) => {
+      opened.push({ name, argument: arg });
+      return createElement(Text, { testID: `stub.${name}` }, name);
+    },
+  }) as RouteRow;
+
+function start(props: SearchResultProps) {
+  const navigator = new Navigator(
+    createRouteGenerator([
+      { name: '/', argument: 'none', build: () => createElement(SearchResult, props) },
+      stubRow('/detail_item', 'int'),
+      stubRow('/seller_profile', 'int'),
+      {
+        name: '/search_by_category',
+        argument: 'map',
+        build: (data) => (
+          opened.push({ name: '/search_by_category', argument: data }),
+          createElement(SearchByCategory, { data })
+        ),
+      },
+    ]),
+  );
+  navigator.openInitialRoute('/');
+  render(
+    <ThemeContext.Provider value={new ThemeNotifier()}>
+      <NavigatorView navigator={navigator} />
+    </ThemeContext.Provider>,
+  );
+  return navigator;
+}
+
+let server: ScriptedServer;
+const byType = () => server.requests.filter((r) => r.url.startsWith(BY_TYPE));
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  server = await startScriptedServer({ atAppHost: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetGlobals();
+  globals.setState({ buildType: 'mobile' });
+  analytics.clear();
+  server.requests.length = 0;
+  server.answer(json(200, [row(9)]));
+  opened.length = 0;
+});
+
+const countRows = () => screen.queryAllByTestId(/^search_result\.count\.[a-z]+$/);
+
+describe('SearchResult', () => {
+  it('shows the four counts in order and the rows under them', () => {
+    start({ data: [row(1), row(2)], dataFound: COUNTS, keyword: 'x' });
+    expect(screen.getByTestId('result.title')).toHaveTextContent('Search Result');
+    expect(countRows().map((r) => r.props.testID)).toEqual([
+      'search_result.count.mobile',
+      'search_result.count.esport',
+      'search_result.count.mmo',
+      'search_result.count.others',
+    ]);
+    expect(screen.getByTestId('search_result.count.esport')).toHaveTextContent(
+      '12 results found in esport',
+    );
+    expect(screen.getAllByTestId(/^search_result\.row\.\d+$/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['counts and no rows', [], COUNTS, 4, 0],
+    ['counts and null rows', null, COUNTS, 4, 0],
+    ['rows and no counts', [row(1)], null, 0, 0],
+    ['rows and an empty counts list', [row(1)], [], 0, 0],
+    ['rows and counts that are no map', [row(1)], ['12'], 0, 0],
+  ])('with %s', (_case, data, dataFound, counts, rows) => {
+    start({ data, dataFound, keyword: 'x' });
+    expect(countRows()).toHaveLength(counts);
+    expect(screen.queryAllByTestId(/^search_result\.row\.\d+$/)).toHaveLength(rows);
+    expect(screen.queryByText('No Result Found.') !== null).toBe(counts === 0);
+  });
+
+  it('shows the price as sent, after "US$"', () => {
+    start({ data: [row(1)], dataFound: COUNTS, keyword: 'x' });
+    expect(screen.getByTestId('search_result.row.0.price')).toHaveTextContent('1500');
+    expect(screen.getByTestId('search_result.row.0')).toHaveTextContent(/US\$1500/);
+  });
+
+  it('a row opens its offer, its seller name the seller profile', () => {
+    const navigator = start({
+      data: [row(1), row(2, { seller_id: 6 })],
+      dataFound: COUNTS,
+      keyword: 'x',
+    });
+    fireEvent.press(screen.getByTestId('search_result.row.1.seller'));
+    expect(opened).toEqual([{ name: '/seller_profile', argument: 6 }]);
+    act(() => {
+      navigator.pop();
+    });
+    fireEvent.press(screen.getByTestId('search_result.row.0'));
+    expect(opened).toEqual([
+      { name: '/seller_profile', argument: 6 },
+      { name: '/detail_item', argument: 1 },
+    ]);
+  });
+
+  it('a count asks for its category with the encoded keyword and opens its results', async () => {
+    const navigator = start({ data: [], dataFound: COUNTS, keyword: 'barn & silo #1' });
+    fireEvent.press(screen.getByTestId('search_result.count.esport'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const url = new URL(byType()[0].url, 'http://x');
+    expect(url.searchParams.get('type')).toBe('esport');
+    expect(url.searchParams.get('keyword')).toBe('barn & silo #1');
+    expect(opened[0]).toEqual({
+      name: '/search_by_category',
+      argument: { response: [row(9)], category: 'esport' },
+    });
+    expect(navigator.top?.path).toBe('/search_by_category');
+  });
+
+  it('each tap hands its own map on', async () => {
+    const navigator = start({ data: [], dataFound: COUNTS, keyword: 'x' });
+    fireEvent.press(screen.getByTestId('search_result.count.mobile'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    act(() => {
+      navigator.pop();
+    });
+    server.answer(json(200, []));
+    fireEvent.press(screen.getByTestId('search_result.count.others'));
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[0].argument).toEqual({ response: [row(9)], category: 'mobile' });
+    expect(opened[1].argument).toEqual({ response: [], category: 'others' });
+    expect(opened[0].argument).not.toBe(opened[1].argument);
+  });
+
+  it('a failed category request still opens the category page, with nothing found', async () => {
+    server.answer(json(500, { name: 'Internal Server Error', message: 'down', status: 500 }));
+    const navigator = start({ data: [], dataFound: COUNTS, keyword: 'x' });
+    fireEvent.press(screen.getByTestId('search_result.count.mmo'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0].argument).toEqual({ response: null, category: 'mmo' });
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
+  });
+
+  it.each<[BuildType, string[]]>([
+    ['web', ['Search_By_Category_Page']],
+    ['mobile', []],
+  ])('on the %s build the category page is named and reported', async (buildType, screens) => {
+    globals.setState({ buildType });
+    const navigator = start({ data: [], dataFound: COUNTS, keyword: 'x' });
+    fireEvent.press(screen.getByTestId('search_result.count.mmo'));
+    await waitFor(() => expect(screen.getByTestId('search_by_category.page')).toBeTruthy());
+    await act(async () => undefined);
+    expect(navigator.top?.path).toBe('/search_by_category');
+    expect(navigator.top?.name).toBe(buildType === 'web' ? '/search_by_category' : undefined);
+    // On the mobile build the route table reports it; this test's table does not.
+    expect(analytics.screens).toEqual(screens);
+  });
+});

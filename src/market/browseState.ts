@@ -1,0 +1,406 @@
+// What the browse screen and its sort and filter sheets share: the loaded games and product
+// types with their ticks, the sort key, the price range and the paged offer list.
+import { logApplyAndFilter, userParameters } from '@/analytics/events';
+import { apiGetMap, apiPostMapList } from '@/api/requests';
+import type { ScreenContext } from '@/navigation/context';
+import { platformName } from '@/platform/buildInfo';
+import { apiUrl, appVersion, globals } from '@/state/globals';
+import { isJsonMap, type JsonMap } from '@/state/json';
+
+export const PAGE_SIZE = 10;
+export const PRICE_SLIDER_MIN = 0;
+export const PRICE_SLIDER_MAX = 900000;
+
+export type SortKey =
+  | '-'
+  | 'newItem'
+  | 'mostPopularLatest'
+  | 'lowestAsksLatest'
+  | 'highestAsksLatest'
+  | 'mostPopular'
+  | 'lowestAsks'
+  | 'highestAsks';
+
+/** The sort a market segment's "See All >" starts with; any other entry starts unsorted. */
+export const SEGMENT_SORTS: Readonly<Record<string, SortKey>> = {
+  most_views: 'mostPopular',
+  new_lowest_asks: 'lowestAsksLatest',
+  new_highest_asks: 'highestAsksLatest',
+  new_items: 'newItem',
+};
+
+/** What one list of rows was asked for; every page of that list goes out with the same. */
+export interface ListCriteria {
+  category: string;
+  sort: SortKey;
+  byGames: number[];
+  byType: number[];
+  min: number | null;
+  max: number | null;
+  gameTitles: string[];
+  typeNames: string[];
+}
+
+/** How one sort-and-filter request ended for the list on screen. */
+export type FilterOutcome =
+  | { kind: 'merged'; count: number }
+  | { kind: 'failed' }
+  /** Overtaken by a newer list (another category, sort, filter or a refresh): dropped. */
+  | { kind: 'stale' };
+
+export interface OfferRow {
+  id: number;
+  gameTitle: string;
+  productTypeName: string;
+  description: string;
+  price: string;
+  picture: string | null;
+}
+
+/** One reply row as the list shows it; null when the row lacks its id. */
+export function toOfferRow(value: unknown): OfferRow | null {
+  if (!isJsonMap(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) return null;
+  const text = (key: string) => {
+    const field = value[key];
+    return typeof field === 'string' ? field : typeof field === 'number' ? String(field) : '';
+  };
+  const pictures = value.filePath;
+  const first = Array.isArray(pictures) ? pictures[0] : pictures;
+  return {
+    id: value.id,
+    gameTitle: text('game_title'),
+    productTypeName: text('product_type_name'),
+    description: text('description'),
+    price: text('price'),
+    picture: typeof first === 'string' && first !== '' ? first : null,
+  };
+}
+
+/** The records of a catalogue reply under its key, or none when the reply lacks them. */
+export function recordsOf(map: JsonMap | null, key: string): JsonMap[] {
+  const list = map?.[key];
+  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+}
+
+/** Decimal text as the analytics event carries a bound: "0.0", "12.5", "null". */
+export function boundText(value: number | null): string {
+  if (value === null) return 'null';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export class BrowseState {
+  games: JsonMap | null = null;
+  productTypes: JsonMap | null = null;
+  isLoading = false;
+  offers: OfferRow[] | null = null;
+  /** The page the next request for the list on screen asks for. */
+  page = 1;
+  lastCount: number | null = null;
+  /** The last request for the list on screen failed; the list offers a retry. */
+  failed = false;
+  selectedSort: SortKey = '-';
+  minPrice: number | null = PRICE_SLIDER_MIN;
+  maxPrice: number | null = PRICE_SLIDER_MAX;
+  isDefaultPrice = true;
+  minPriceText = '';
+  maxPriceText = '';
+  /** Requests for the list on screen still under way. */
+  pending = 0;
+
+  private listId = 0;
+  private criteria: ListCriteria | null = null;
+  /** Pages of the list on screen merged so far. */
+  private pagesLoaded = 0;
+  private readonly inFlight = new Map<string, Promise<FilterOutcome>>();
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly context: ScreenContext) {}
+
+  // --- change notification -----------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  changed(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** The screen is gone: late replies change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Changes whenever a new list starts. */
+  get listKey(): number {
+    return this.listId;
+  }
+
+  /** True when there is no further page to ask for. */
+  get finished(): boolean {
+    return !this.failed && this.lastCount === 0;
+  }
+
+  // --- sort keys ---------------------------------------------------------------------------
+
+  getDataNewItem = () => this.setSort('newItem');
+  getDataPopularLatest = () => this.setSort('mostPopularLatest');
+  getDataLowestAsksLatest = () => this.setSort('lowestAsksLatest');
+  getDataHighestAsksLatest = () => this.setSort('highestAsksLatest');
+  getDataMostPopular = () => this.setSort('mostPopular');
+  getDataLowestAsks = () => this.setSort('lowestAsks');
+  getDataHighestAsks = () => this.setSort('highestAsks');
+  clearSort = () => this.setSort('-');
+
+  private setSort(key: SortKey): void {
+    this.selectedSort = key;
+  }
+
+  /**
+   * The screen's set-up: back to "MOBILE" and page 1, then the entry sort. A market segment's
+   * sort waits for the list to ask for its first page; any other entry asks at once.
+   */
+  setUp(typeSort: string | undefined): void {
+    this.page = 1;
+    globals.setState({ currentMenuSelected: 'MOBILE' });
+    const entry =
+      typeSort !== undefined && Object.hasOwn(SEGMENT_SORTS, typeSort)
+        ? SEGMENT_SORTS[typeSort]
+        : undefined;
+    if (entry) this.selectedSort = entry;
+    else this.getDataBrowseItem();
+  }
+
+  /** A tick box of the filter sheet. */
+  toggle(record: JsonMap): void {
+    record.selected = record.selected !== true;
+    this.changed();
+  }
+
+  setDefaultPrice(value: boolean): void {
+    this.isDefaultPrice = value;
+  }
+
+  /** Opening the filter sheet: an absent end of the range becomes the slider's end. */
+  fillPriceRange(): void {
+    if (this.minPrice === null) this.minPrice = PRICE_SLIDER_MIN;
+    if (this.maxPrice === null) this.maxPrice = PRICE_SLIDER_MAX;
+  }
+
+  /** Sets the range and the texts of the Min and Max fields. */
+  setPrices(
+    min: number | null,
+    max: number | null,
+    texts: { min?: string; max?: string } = {},
+  ): void {
+    this.minPrice = min;
+    this.maxPrice = max;
+    if (texts.min !== undefined) this.minPriceText = texts.min;
+    if (texts.max !== undefined) this.maxPriceText = texts.max;
+    this.changed();
+  }
+
+  /** The filter sheet's Clear drops the list before reloading from scratch. */
+  dropOffers(): void {
+    this.offers = null;
+  }
+
+  // --- catalogue ---------------------------------------------------------------------------
+
+  /** Loads the games, then the product types; each only while it is still absent. */
+  async getDataAllGames(): Promise<string> {
+    this.isLoading = true;
+    this.changed();
+    try {
+      if (this.games === null) {
+        this.games = await apiGetMap(
+          apiUrl('/games?isDelete=false&status_game=Approved&sort=game_title'),
+          this.context,
+        );
+        this.changed();
+      }
+      await this.getDataAllItemType();
+    } finally {
+      this.isLoading = false;
+      this.changed();
+    }
+    return 'Success';
+  }
+
+  async getDataAllItemType(): Promise<string> {
+    if (this.productTypes === null) {
+      this.productTypes = await apiGetMap(
+        apiUrl(
+          '/producttype/getProductTypesByPlatform?appVersion=' +
+            appVersion +
+            '&platform=' +
+            platformName(),
+        ),
+        this.context,
+      );
+      this.changed();
+    }
+    return 'Success';
+  }
+
+  get gameRecords(): JsonMap[] {
+    return recordsOf(this.games, 'games');
+  }
+
+  get typeRecords(): JsonMap[] {
+    return recordsOf(this.productTypes, 'productTypes');
+  }
+
+  // --- the offer list ----------------------------------------------------------------------
+
+  /** Reloads from scratch when no list is held: choices cleared, page 1 asked for. */
+  getDataBrowseItem(): string {
+    if (this.offers !== null) return 'Success';
+    for (const record of [...this.gameRecords, ...this.typeRecords]) record.selected = false;
+    this.minPrice = null;
+    this.maxPrice = null;
+    void this.startList();
+    return 'Success';
+  }
+
+  /** A tab of the category strip was tapped, the selected one included. */
+  showContent(label: string): void {
+    if (label !== globals.getState().currentMenuSelected) this.lastCount = -1;
+    globals.setState({ currentMenuSelected: label });
+    this.offers = null;
+    this.page = 1;
+    this.getDataBrowseItem();
+    this.changed();
+  }
+
+  /**
+   * Starts a new list from page 1 with the current sort, ticks and (unless switched off) price
+   * range; replies still under way for an older list are dropped when they arrive.
+   */
+  startList(): Promise<FilterOutcome> {
+    if (this.isDefaultPrice) {
+      this.minPrice = null;
+      this.maxPrice = null;
+    }
+    const games = this.gameRecords.filter((record) => record.selected === true);
+    const types = this.typeRecords.filter((record) => record.selected === true);
+    this.listId += 1;
+    this.criteria = {
+      category: globals.getState().currentMenuSelected.toLowerCase(),
+      sort: this.selectedSort,
+      byGames: games.map((record) => record.id).filter(isInteger),
+      byType: types.map((record) => record.id).filter(isInteger),
+      min: this.minPrice,
+      max: this.maxPrice,
+      gameTitles: games.map((record) => String(record.game_title)),
+      typeNames: types.map((record) => String(record.product_type_name)),
+    };
+    this.pagesLoaded = 0;
+    this.pending = 0;
+    this.page = 1;
+    this.failed = false;
+    this.changed();
+    return this.applyFilter();
+  }
+
+  /**
+   * Asks for the next page of the list on screen. A request already under way for that same
+   * page is joined rather than sent twice.
+   */
+  applyFilter(): Promise<FilterOutcome> {
+    if (!this.criteria) return this.startList();
+    const listId = this.listId;
+    const criteria = this.criteria;
+    const page = this.pagesLoaded + 1;
+    const key = `${listId}:${page}`;
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const request = this.send(listId, criteria, page).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, request);
+    return request;
+  }
+
+  private async send(listId: number, criteria: ListCriteria, page: number): Promise<FilterOutcome> {
+    const [userId, username, displayName] = userParameters();
+    void logApplyAndFilter(
+      userId ?? 'null',
+      username ?? 'null',
+      displayName ?? 'null',
+      criteria.sort,
+      criteria.gameTitles.join(', '),
+      criteria.typeNames.join(', '),
+      boundText(criteria.min),
+      boundText(criteria.max),
+    );
+    const url = apiUrl(
+      '/BrowseController/applySortAndFilter?category=' +
+        criteria.category +
+        '&platform=' +
+        platformName() +
+        '&appVersion=' +
+        appVersion,
+    );
+    const body = {
+      sort: criteria.sort,
+      filter: {
+        byGames: criteria.byGames,
+        byType: criteria.byType,
+        byPrice: { min: criteria.min, max: criteria.max },
+      },
+      page,
+      limit: PAGE_SIZE,
+    };
+    this.pending += 1;
+    this.changed();
+    const reply = await apiPostMapList(url, body);
+    if (this.disposed || listId !== this.listId) return { kind: 'stale' };
+    this.pending = Math.max(0, this.pending - 1);
+    // A page that is not the next one (a duplicate) would double rows: drop it.
+    if (page !== this.pagesLoaded + 1) {
+      this.changed();
+      return { kind: 'stale' };
+    }
+    if (reply === null) {
+      this.failed = true;
+      this.page = page;
+      this.changed();
+      return { kind: 'failed' };
+    }
+    const rows = reply.map(toOfferRow).filter((row): row is OfferRow => row !== null);
+    this.offers = page === 1 ? rows : [...(this.offers ?? []), ...rows];
+    this.lastCount = reply.length;
+    this.pagesLoaded = page;
+    this.page = page + 1;
+    this.failed = false;
+    this.changed();
+    return { kind: 'merged', count: reply.length };
+  }
+
+  /** The list's own request for its next page; true unless it failed. */
+  async loadMore(): Promise<boolean> {
+    const outcome = await this.applyFilter();
+    return outcome.kind !== 'failed';
+  }
+
+  /** Pull-to-refresh: the same list again from page 1. */
+  async refresh(): Promise<boolean> {
+    if (!this.criteria) return (await this.startList()).kind !== 'failed';
+    this.listId += 1;
+    this.pagesLoaded = 0;
+    this.pending = 0;
+    this.failed = false;
+    return (await this.applyFilter()).kind !== 'failed';
+  }
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}

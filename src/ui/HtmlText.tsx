@@ -1,0 +1,280 @@
+// Shows backend-supplied HTML (event descriptions) as native text: headings, paragraphs, lists,
+// bold and italic, links and line breaks. Nothing of the markup reaches the page as markup, so
+// no script runs and no foreign element is ever created; unknown tags keep only their text.
+import { Fragment, useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { selectedColor } from '@/state/globals';
+
+export interface Run {
+  text: string;
+  bold: boolean;
+  italic: boolean;
+  /** The link's address exactly as written, when the run is inside a link. */
+  href?: string;
+}
+
+export type Inline = Run | { lineBreak: true };
+
+export type Block =
+  | { kind: 'heading'; level: number; inlines: Inline[] }
+  | { kind: 'paragraph'; inlines: Inline[] }
+  | { kind: 'item'; marker: string; depth: number; inlines: Inline[] };
+
+/** Elements whose content is not text to show at all. */
+const HIDDEN = new Set(['script', 'style', 'head', 'title', 'template', 'noscript', 'iframe']);
+const BLOCKS = new Set(['p', 'div', 'section', 'article', 'blockquote', 'pre', 'table', 'tr']);
+const HEADINGS = /^h([1-6])$/;
+
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, body: string) => {
+    if (body[0] === '#') {
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
+      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+        ? String.fromCodePoint(code)
+        : '\ufffd';
+    }
+    const named = NAMED_ENTITIES[body.toLowerCase()];
+    return Object.hasOwn(NAMED_ENTITIES, body.toLowerCase()) ? named : whole;
+  });
+}
+
+function hrefOf(attributes: string): string | undefined {
+  const match = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i.exec(attributes);
+  if (!match) return undefined;
+  return decodeEntities(match[1] ?? match[2] ?? match[3] ?? '').trim();
+}
+
+const TOKEN =
+  /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:"[^"]*"|'[^']*'|[^'">])*)>|<|[^<]+/g;
+
+/** Reads the supported subset of HTML into blocks of styled runs. */
+export function parseHtml(html: string): Block[] {
+  const blocks: Block[] = [];
+  const lists: { ordered: boolean; count: number }[] = [];
+  let current: Block | null = null;
+  let bold = 0;
+  let italic = 0;
+  const links: (string | undefined)[] = [];
+  let hiddenUntil: string | null = null;
+
+  const flush = () => {
+    if (current) {
+      current.inlines = trimInlines(current.inlines);
+      if (current.inlines.length > 0) blocks.push(current);
+    }
+    current = null;
+  };
+  const open = (): Block => {
+    current ??= { kind: 'paragraph', inlines: [] };
+    return current;
+  };
+
+  for (const match of html.matchAll(TOKEN)) {
+    const [whole, closing, rawName, attributes = ''] = match;
+    if (whole.startsWith('<!--')) continue;
+    const name = rawName?.toLowerCase();
+    if (hiddenUntil !== null) {
+      if (closing && name === hiddenUntil) hiddenUntil = null;
+      continue;
+    }
+    if (name === undefined) {
+      const text = decodeEntities(whole).replace(/[\s]+/g, ' ');
+      const href = links.length > 0 ? links[links.length - 1] : undefined;
+      const run: Run = { text, bold: bold > 0, italic: italic > 0 };
+      if (href !== undefined) run.href = href;
+      open().inlines.push(run);
+      continue;
+    }
+    if (HIDDEN.has(name)) {
+      if (!closing && !attributes.trimEnd().endsWith('/')) hiddenUntil = name;
+      continue;
+    }
+    const heading = HEADINGS.exec(name);
+    if (heading || BLOCKS.has(name)) {
+      flush();
+      if (!closing && heading)
+        current = { kind: 'heading', level: Number(heading[1]), inlines: [] };
+      continue;
+    }
+    switch (name) {
+      case 'ul':
+      case 'ol':
+        flush();
+        if (closing) lists.pop();
+        else lists.push({ ordered: name === 'ol', count: 0 });
+        break;
+      case 'li': {
+        flush();
+        if (closing) break;
+        const list = lists[lists.length - 1];
+        const marker = list?.ordered ? `${++list.count}.` : '•';
+        current = { kind: 'item', marker, depth: Math.max(lists.length - 1, 0), inlines: [] };
+        break;
+      }
+      case 'br':
+        open().inlines.push({ lineBreak: true });
+        break;
+      case 'b':
+      case 'strong':
+        bold = Math.max(bold + (closing ? -1 : 1), 0);
+        break;
+      case 'i':
+      case 'em':
+        italic = Math.max(italic + (closing ? -1 : 1), 0);
+        break;
+      case 'a':
+        if (closing) links.pop();
+        else links.push(hrefOf(attributes));
+        break;
+      default:
+        break; // an unknown tag: its text shows, the tag itself does not
+    }
+  }
+  flush();
+  return blocks;
+}
+
+/** Drops the white space at both ends of a block and merges spaces where runs meet. */
+function trimInlines(inlines: Inline[]): Inline[] {
+  const out: Inline[] = [];
+  let lastEndsInSpace = true; // nothing yet: a leading space is dropped
+  for (const inline of inlines) {
+    if ('lineBreak' in inline) {
+      const last = out[out.length - 1];
+      if (last && !('lineBreak' in last)) last.text = last.text.trimEnd();
+      out.push(inline);
+      lastEndsInSpace = true;
+      continue;
+    }
+    const text: string = lastEndsInSpace ? inline.text.trimStart() : inline.text;
+    if (text === '') continue;
+    out.push({ ...inline, text });
+    lastEndsInSpace = text.endsWith(' ');
+  }
+  while (out.length > 0) {
+    const last = out[out.length - 1];
+    if ('lineBreak' in last) {
+      out.pop();
+      continue;
+    }
+    last.text = last.text.trimEnd();
+    if (last.text !== '') break;
+    out.pop();
+  }
+  return out;
+}
+
+/**
+ * Whether a link may be handed to the URL opener: absolute web and mail addresses only, so a
+ * description cannot reach "javascript:", "intent:", "file:" or the app's own schemes.
+ */
+export function isOpenableLink(href: string): boolean {
+  if (/[\u0000-\u001f\u007f]/.test(href)) return false;
+  return /^(?:https?:\/\/[^\s/]|mailto:[^\s])/i.test(href);
+}
+
+export interface HtmlTextProps {
+  html: string;
+  /** Told the address of a tapped link as written; it decides whether to open it. */
+  onLinkPress: (href: string) => void;
+  /** Which addresses show as links; the others show as plain text. Every one when left out. */
+  linkable?: (href: string) => boolean;
+  /** The text colour, the owner's theme's. */
+  color: string;
+  testID?: string;
+}
+
+const HEADING_SIZES = [0, 24, 20, 18, 16, 15, 14];
+
+export function HtmlText({
+  html,
+  onLinkPress,
+  linkable,
+  color: textColor,
+  testID = 'html',
+}: HtmlTextProps) {
+  const blocks = useMemo(() => parseHtml(html), [html]);
+  const color = { color: textColor };
+
+  const runs = (inlines: Inline[], key: string) =>
+    inlines.map((inline, i) => {
+      if ('lineBreak' in inline) return <Fragment key={`${key}.${i}`}>{'\n'}</Fragment>;
+      const style: TextStyle[] = [];
+      if (inline.bold) style.push(styles.bold);
+      if (inline.italic) style.push(styles.italic);
+      const href = inline.href;
+      if (href === undefined || (linkable && !linkable(href))) {
+        return (
+          <Text key={`${key}.${i}`} style={style}>
+            {inline.text}
+          </Text>
+        );
+      }
+      return (
+        <Text
+          key={`${key}.${i}`}
+          style={[...style, styles.link]}
+          accessibilityRole="link"
+          onPress={() => onLinkPress(href)}
+          testID={`${testID}.link`}
+        >
+          {inline.text}
+        </Text>
+      );
+    });
+
+  return (
+    <View testID={testID}>
+      {blocks.map((block, b) => {
+        const key = String(b);
+        switch (block.kind) {
+          case 'heading':
+            return (
+              <Text
+                key={key}
+                accessibilityRole="header"
+                style={[styles.heading, color, { fontSize: HEADING_SIZES[block.level] }]}
+              >
+                {runs(block.inlines, key)}
+              </Text>
+            );
+          case 'paragraph':
+            return (
+              <Text key={key} style={[styles.paragraph, color]}>
+                {runs(block.inlines, key)}
+              </Text>
+            );
+          case 'item':
+            return (
+              <View key={key} style={[styles.item, { marginLeft: 8 + 16 * block.depth }]}>
+                <Text style={[styles.marker, color]}>{block.marker}</Text>
+                <Text style={[styles.itemText, color]}>{runs(block.inlines, key)}</Text>
+              </View>
+            );
+        }
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: '700', marginTop: 12, marginBottom: 6 },
+  paragraph: { fontSize: 14, lineHeight: 20, marginVertical: 6 },
+  item: { flexDirection: 'row', marginVertical: 2 },
+  marker: { width: 22, fontSize: 14, lineHeight: 20 },
+  itemText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  italic: { fontStyle: 'italic' },
+  link: { color: selectedColor, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ThemeContext, ThemeNotifier } from '@/theme';
+
+import { PagedList, type PagedListProps } from './PagedList';
+
+beforeAll(() => MaterialIcons.loadFont());
+
+type Props = Partial<PagedListProps<number>>;
+
+function list(props: Props = {}) {
+  const element = (next: Props) => (
+    <PagedList<number>
+      data={[]}
+      renderItem={({ item }) => <Text>{`row ${item}`}</Text>}
+      keyExtractor={(item) => String(item)}
+      rowHeight={40}
+      finished={false}
+      onLoadMore={async () => true}
+      {...props}
+      {...next}
+    />
+  );
+  const notifier = new ThemeNotifier();
+  const themed = (next: Props) => (
+    <ThemeContext.Provider value={notifier}>{element(next)}</ThemeContext.Provider>
+  );
+  const view = render(themed({}));
+  return { rerender: (next: Props) => view.rerender(themed(next)) };
+}
+
+const footer = () => screen.getByTestId(/^paged\.footer\./).props.testID as string;
+const endReached = () => fireEvent(screen.getByTestId('paged.list'), 'onEndReached');
+
+/** A load the test finishes by hand. */
+function heldLoad() {
+  let finish: (ok: boolean) => void = () => undefined;
+  const onLoadMore = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+  return { onLoadMore, finish: (ok: boolean) => act(async () => finish(ok)) };
+}
+
+describe('PagedList', () => {
+  it.each([
+    [{ finished: true }, 'paged.footer.finished', 'no more data'],
+    [{ failed: true }, 'paged.footer.failed', 'load fail, tap to retry'],
+    [{ busy: true }, 'paged.footer.loading', 'loading, wait for moment ...'],
+    [{ data: [1] }, 'paged.footer.idle', 'wait for loading'],
+  ])('with %j the footer is %s', (props, id, text) => {
+    list(props);
+    expect(footer()).toBe(id);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('asks at once while it has no rows, and never twice while its own load runs', async () => {
+    const load = heldLoad();
+    list({ onLoadMore: load.onLoadMore });
+    expect(load.onLoadMore).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('paged.footer.loading');
+    endReached();
+    expect(load.onLoadMore).toHaveBeenCalledTimes(1);
+    await load.finish(true);
+    expect(footer()).toBe('paged.footer.idle');
+  });
+
+  it('a failed load shows the retry, asks nothing more at the end, and a tap retries', async () => {
+    const load = heldLoad();
+    list({ data: [1, 2], onLoadMore: load.onLoadMore });
+    endReached();
+    await load.finish(false);
+    expect(footer()).toBe('paged.footer.failed');
+    endReached();
+    expect(load.onLoadMore).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('paged.footer.failed'));
+    expect(load.onLoadMore).toHaveBeenCalledTimes(2);
+    await load.finish(true);
+    expect(footer()).toBe('paged.footer.idle');
+  });
+
+  it('a new list from the owner ends its own failed state', async () => {
+    const load = heldLoad();
+    const { rerender } = list({ data: [1], onLoadMore: load.onLoadMore, listKey: 1 });
+    endReached();
+    await load.finish(false);
+    expect(footer()).toBe('paged.footer.failed');
+    rerender({ data: [1], onLoadMore: load.onLoadMore, listKey: 2 });
+    expect(footer()).toBe('paged.footer.idle');
+  });
+
+  it('a finished list asks for nothing', () => {
+    const onLoadMore = jest.fn(async () => true);
+    list({ finished: true, onLoadMore });
+    endReached();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,245 @@
+// A virtualized list that asks its owner for the next page whenever its end comes into view
+// (also while it has no rows), shows where the paging stands in its footer, and refreshes by a
+// pull on the phone or by a button a mouse can reach on the web build.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  type ListRenderItem,
+} from 'react-native';
+
+import { selectedColor } from '@/state/globals';
+import { useTheme } from '@/theme';
+
+export const FOOTER_IDLE = 'wait for loading';
+export const FOOTER_LOADING = 'loading, wait for moment ...';
+export const FOOTER_FINISHED = 'no more data';
+export const FOOTER_FAILED = 'load fail, tap to retry';
+
+export type FooterState = 'idle' | 'loading' | 'finished' | 'failed';
+
+export interface PagedListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** Every row is this tall; the list then lays out rows it has not drawn. */
+  rowHeight: number;
+  /** No further page exists. */
+  finished: boolean;
+  /** The last request the owner made for this list failed (the footer offers a retry). */
+  failed?: boolean;
+  /** A request of the owner's for this list is under way. */
+  busy?: boolean;
+  /** Asks for the next page; resolves to false when that failed. */
+  onLoadMore: () => Promise<boolean>;
+  /** Reloads from the first page; resolves when done. */
+  onRefresh?: () => Promise<unknown>;
+  /** Changes whenever the owner starts a new list, which ends a failed state. */
+  listKey?: string | number;
+  testID?: string;
+}
+
+export function PagedList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  rowHeight,
+  finished,
+  failed = false,
+  busy = false,
+  onLoadMore,
+  onRefresh,
+  listKey,
+  testID = 'paged',
+}: PagedListProps<T>) {
+  const theme = useTheme();
+  const [loading, setLoading] = useState(false);
+  // The list whose own request failed; a new list from the owner starts without the failure.
+  const [failedList, setFailedList] = useState<string | number | undefined | null>(null);
+  const ownFailure = failedList !== null && failedList === listKey;
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const loadingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showFailed = failed || ownFailure;
+  const footer: FooterState =
+    loading || busy ? 'loading' : showFailed ? 'failed' : finished ? 'finished' : 'idle';
+
+  const loadMore = useCallback(
+    async (retry = false) => {
+      if (loadingRef.current || finished || (showFailed && !retry)) return;
+      loadingRef.current = true;
+      setLoading(true);
+      let ok = false;
+      try {
+        ok = await onLoadMore();
+      } catch {
+        ok = false;
+      }
+      loadingRef.current = false;
+      if (!mounted.current) return;
+      setLoading(false);
+      setFailedList(ok ? null : listKey);
+    },
+    [finished, listKey, onLoadMore, showFailed],
+  );
+
+  // With no rows the end is in view at once.
+  useEffect(() => {
+    if (data.length === 0 && !finished && !busy && !showFailed) void loadMore();
+  }, [busy, data.length, finished, loadMore, showFailed]);
+
+  const refresh = useCallback(async () => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) {
+        setRefreshing(false);
+        setFailedList(null);
+      }
+    }
+  }, [onRefresh]);
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  const web = Platform.OS === 'web';
+  let header: ReactElement | null = null;
+  if (web && onRefresh) {
+    header = (
+      <Pressable
+        onPress={() => void refresh()}
+        disabled={refreshing}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        style={(pressable) => [
+          styles.refreshButton,
+          { borderColor: theme.divider },
+          (pressable as { hovered?: boolean }).hovered ? { backgroundColor: theme.divider } : null,
+        ]}
+        testID={`${testID}.refresh`}
+      >
+        {refreshing ? (
+          <ActivityIndicator size="small" color={selectedColor} />
+        ) : (
+          <MaterialIcons name="refresh" size={18} color={theme.secondaryText} />
+        )}
+        <Text style={[styles.refreshText, { color: theme.secondaryText }]}>
+          {refreshing ? 'Refreshing ...' : 'Refresh'}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <FlatList
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      onEndReached={() => void loadMore()}
+      onEndReachedThreshold={0.5}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews={!web}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <Footer
+          state={footer}
+          color={theme.secondaryText}
+          onRetry={() => void loadMore(true)}
+          testID={testID}
+        />
+      }
+      refreshControl={
+        onRefresh && !web ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            progressViewOffset={40}
+            colors={[selectedColor]}
+            tintColor={selectedColor}
+          />
+        ) : undefined
+      }
+      style={styles.list}
+      testID={`${testID}.list`}
+    />
+  );
+}
+
+function Footer({
+  state,
+  color,
+  onRetry,
+  testID,
+}: {
+  state: FooterState;
+  color: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const text = {
+    idle: FOOTER_IDLE,
+    loading: FOOTER_LOADING,
+    finished: FOOTER_FINISHED,
+    failed: FOOTER_FAILED,
+  }[state];
+  return (
+    <Pressable
+      style={styles.footer}
+      onPress={state === 'failed' ? onRetry : undefined}
+      disabled={state !== 'failed'}
+      accessibilityRole={state === 'failed' ? 'button' : undefined}
+      testID={`${testID}.footer.${state}`}
+    >
+      {state === 'loading' ? <ActivityIndicator size="small" color={color} /> : null}
+      <Text style={[styles.footerText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  footer: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { fontSize: 14, marginLeft: 8 },
+  refreshButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    height: 30,
+    borderWidth: 1,
+    borderRadius: 15,
+  },
+  refreshText: { fontSize: 13, marginLeft: 6 },
+});
