@@ -25,7 +25,7 @@ import { isJsonMap } from '@/state/json';
 import { saveDeviceToken } from '@/state/session';
 import { useThemeNotifier, type ThemeSettings } from '@/theme';
 
-import { appbar, APPBAR_HEIGHT } from './appbar';
+import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
 
 export type TabKey = 'market' | 'browser' | 'search' | 'sell';
 
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   appbar: { height: APPBAR_HEIGHT },
   body: { flex: 1 },
   tabs: {
-    height: 60,
+    height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
     borderTopWidth: 3,
     borderTopColor: unselectedColor,

@@ -17,6 +17,8 @@ const loadingPicture = require('../../assets/images/loading/loading_image.png');
 
 export const SLOGAN = 'BUY AND SELL GAME ACCOUNTS';
 export const APPBAR_HEIGHT = 60;
+/** Height of the shell's bottom tab bar, which sheets leave uncovered. */
+export const TAB_BAR_HEIGHT = 60;
 const LOGIN_SOURCE = 'Main Market Page';
 
 export function appbar(context: ScreenContext): ReactElement {

@@ -15,12 +15,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useNavigator, useRoute } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { SheetRoute } from '@/navigation/Route';
-import { APPBAR_HEIGHT } from '@/shell/appbar';
+import { APPBAR_HEIGHT, TAB_BAR_HEIGHT } from '@/shell/appbar';
 import { globals } from '@/state/globals';
 import { useTheme } from '@/theme';
 
-/** The shell's bottom tab bar; the sheet stops above it so that a tab can still be tapped. */
-export const SHELL_TABS_HEIGHT = 60;
 export const DEFAULT_DRAG_THRESHOLD = 25;
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -112,9 +110,10 @@ export function BottomSheet({
   const route = useRoute();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { height: windowHeight } = useWindowDimensions();
+  // The sheet stays between the top bar and the tab bar, so that a tab can still be tapped.
   const room = Math.max(
     0,
-    windowHeight - insets.top - insets.bottom - APPBAR_HEIGHT - SHELL_TABS_HEIGHT,
+    windowHeight - insets.top - insets.bottom - APPBAR_HEIGHT - TAB_BAR_HEIGHT,
   );
   const [stop, setStop] = useState(Math.min(Math.max(initialStop, 0), stops.length - 1));
   const height = Math.min(stops[stop] ?? room, room);
@@ -142,7 +141,7 @@ export function BottomSheet({
     <View
       style={[
         styles.host,
-        { top: insets.top + APPBAR_HEIGHT, bottom: insets.bottom + SHELL_TABS_HEIGHT },
+        { top: insets.top + APPBAR_HEIGHT, bottom: insets.bottom + TAB_BAR_HEIGHT },
       ]}
       pointerEvents="box-none"
     >
