@@ -1,5 +1,8 @@
 /** Two projects: the app under the Expo preset, and the local backend under plain Node. */
 module.exports = {
+  // A cold run (a fresh clone, as in CI) transforms React Native on first use, which can take
+  // longer than the default five seconds for the first test of a file.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -1,5 +1,6 @@
 // Test wiring: the platform modules get their in-memory fakes and the request functions reach
 // real sockets through Node's fetch.
+import { configure } from '@testing-library/react-native';
 import { fetch as nodeFetch } from 'undici';
 
 import { setPlatformFetch } from '@/platform/http';
@@ -14,3 +15,6 @@ jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);
+
+// The first render of a file on a cold run (a fresh clone) is slow; give waitFor room for it.
+configure({ asyncUtilTimeout: 5000 });
