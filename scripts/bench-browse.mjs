@@ -4,29 +4,15 @@
 // painted, and the long frames of one scroll through all the rows.
 //   npm run bench:browse [-- --fixed-ports | --no-build] [-- --pages 100]
 // (--no-build reuses the export of an earlier run made with --fixed-ports)
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawn } from 'node:child_process';
 
-import { chromium } from 'playwright-core';
-
-import { buildWeb } from './build-web.mjs';
+import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
 const PAGES = args.includes('--pages') ? Number(args[args.indexOf('--pages') + 1]) : 100;
 const OUT_DIR = 'e2e/artifacts/bench-web';
 const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The local backend with PAGES × 10 more MOBILE offers, in a child process. */
 function startSeededBackend(port, origin, extra) {
@@ -69,41 +55,18 @@ function startSeededBackend(port, origin, extra) {
   });
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-// A build bakes the backend's address in, so a run with --no-build reuses the fixed ports.
-const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
-const [backendPort, webPort] = fixedPorts ? [4790, 4791] : [await freePort(), await freePort()];
-const webOrigin = `http://127.0.0.1:${webPort}`;
-if (!args.includes('--no-build')) {
-  buildWeb({ outDir: OUT_DIR, env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}` } });
-}
+const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
+  outDir: OUT_DIR,
+  fixed: [4790, 4791],
+});
 const backend = await startSeededBackend(backendPort, webOrigin, PAGES * 10);
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
-});
+const browser = await launchChromium(['--enable-precise-memory-info']);
 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -5,13 +5,8 @@
 // boxes (load-more replies made up in the browser) and measures one scroll along it.
 //   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build]
 // (--no-build reuses the export of an earlier run made with --fixed-ports)
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
-
-import { chromium } from 'playwright-core';
-
 import { startBackend } from './backend.mjs';
-import { buildWeb } from './build-web.mjs';
+import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -26,31 +21,6 @@ const FIRST_PAGES = [
   '/selleroffers/highestAsksLatest',
   '/selleroffers/lowestAsksLatest',
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Runs in the page before any of its scripts: notes, for each row, the moment its first box
@@ -189,19 +159,13 @@ async function longRow(browser, url, rate) {
   return { served, frames, idle, mounted };
 }
 
-const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
-const [backendPort, webPort] = fixedPorts ? [4792, 4793] : [await freePort(), await freePort()];
-const webOrigin = `http://127.0.0.1:${webPort}`;
-if (!args.includes('--no-build')) {
-  buildWeb({ outDir: OUT_DIR, env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}` } });
-}
+const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
+  outDir: OUT_DIR,
+  fixed: [4792, 4793],
+});
 const backend = await startBackend({ port: backendPort, origins: [webOrigin] });
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium(['--disable-background-networking']);
 
 try {
   const runs = [];

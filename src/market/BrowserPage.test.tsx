@@ -1,17 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
 import { DialogRoute } from '@/navigation/Route';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { platformName } from '@/platform/buildInfo';
-import { globals, resetGlobals } from '@/state/globals';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderAsRoot } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
 
 import { BrowserPage } from './BrowserPage';
 
@@ -41,17 +40,10 @@ const offer = (id: number, price = '10') => ({
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => offer(from + i));
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+const server = serveAtAppHost();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetGlobals();
-  globals.setState({ buildType: 'mobile' });
-  analytics.clear();
-  server.requests.length = 0;
+  resetMobileApp();
   server.answerPath(`${API}/games`, json(200, GAMES));
   server.answerPath(`${API}/producttype/getProductTypesByPlatform`, json(200, TYPES));
   server.answerPath(BROWSE, json(200, []));
@@ -60,9 +52,9 @@ beforeEach(() => {
 const opened: unknown[] = [];
 
 function show(typeSort?: string) {
-  const navigator = new Navigator(
-    createRouteGenerator([
-      { name: '/', argument: 'none', build: () => createElement(BrowserPage, { typeSort }) },
+  const { navigator, view } = renderAsRoot(
+    () => createElement(BrowserPage, { typeSort }),
+    [
       {
         name: '/detail_item',
         argument: 'int',
@@ -71,13 +63,7 @@ function show(typeSort?: string) {
           return createElement(Text, null, 'detail');
         },
       },
-    ]),
-  );
-  navigator.openInitialRoute('/');
-  const view = render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
+    ],
   );
   return { navigator, view };
 }

@@ -3,9 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as requests from '@/api/requests';
 import { analytics } from '@/platform/analytics/recorder';
-import { globals, resetGlobals } from '@/state/globals';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage } from '@/testing/renderPage';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { json } from '@/testing/scriptedServer';
 
 import { Category, readCategoryGames, rowsOfThree } from './Category';
 
@@ -17,17 +18,10 @@ const game = (id: unknown, genre: unknown = ['Action', 'RPG']) => ({
   genre,
 });
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+const server = serveAtAppHost();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetGlobals();
-  globals.setState({ buildType: 'mobile' });
-  analytics.clear();
-  server.requests.length = 0;
+  resetMobileApp();
   server.answerPath(PATH, json(200, [game(1), game(2, [])]));
 });
 afterEach(() => jest.restoreAllMocks());

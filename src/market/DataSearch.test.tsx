@@ -1,16 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { Text } from 'react-native';
 
 import * as requests from '@/api/requests';
 
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
+import type { RouteRow } from '@/navigation/routeGenerator';
 import { globals, resetGlobals } from '@/state/globals';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import { serveAtAppHost } from '@/testing/appHost';
+import { renderAsRoot, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
 
 import { DataSearch, GetSearchData, showSearchs } from './DataSearch';
 
@@ -31,16 +29,9 @@ const offer = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const opened: { name: string; argument: unknown }[] = [];
-const stubRow = (name: string, argument: RouteRow['argument']): RouteRow =>
-  ({
-    name,
-    argument,
-    build: (arg: unknown) => {
-      opened.push({ name, argument: arg });
-      return createElement(Text, { testID: `stub.${name}` }, name);
-    },
-  }) as RouteRow;
+const opened: OpenedByName[] = [];
+const stub = (name: string, argument: RouteRow['argument']) =>
+  stubRow(name, argument, opened, 'stub.');
 
 let delegate: DataSearch;
 let closed: unknown[];
@@ -50,18 +41,9 @@ function Opener() {
 }
 
 function start(query?: string | null) {
-  const navigator = new Navigator(
-    createRouteGenerator([
-      { name: '/', argument: 'none', build: () => createElement(Opener) },
-      stubRow('/detail_item', 'int'),
-      stubRow('/login', 'text'),
-    ]),
-  );
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
+  const { navigator } = renderAsRoot(
+    () => createElement(Opener),
+    [stub('/detail_item', 'int'), stub('/login', 'text')],
   );
   act(() => {
     void showSearchs({ context: { navigator }, delegate, query }).then((r) => closed.push(r));
@@ -69,7 +51,7 @@ function start(query?: string | null) {
   return navigator;
 }
 
-let server: ScriptedServer;
+const server = serveAtAppHost();
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
 const keywordOf = (url: string) => new URL(url, 'http://x').searchParams.get('keyword');
 
@@ -84,16 +66,11 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search.f
 const suggestionTitles = () =>
   screen.queryAllByTestId(/^search\.suggestion\.\d+$/).map((row) => row.props.testID);
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   resetGlobals();
   globals.setState({ buildType: 'mobile' });
-  server.requests.length = 0;
   server.answer(json(200, []));
   server.answerPath(RESULT, json(200, [offer(1), offer(2)]));
   server.answerPath(COUNTS, json(200, [{ mobile: 1, esport: 1, mmo: 0, others: 0 }]));

@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { platformName } from '@/platform/buildInfo';
 import { globals, resetGlobals } from '@/state/globals';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
 
 import { DetailCategory, genreLine } from './DetailCategory';
 
@@ -27,18 +28,13 @@ const game = {
   genre: ['Action', 'RPG'],
 };
 
-let server: ScriptedServer;
+const server = serveAtAppHost();
 const opened: OpenedByName[] = [];
 const rows = [stubRow('/detail_item', 'int', opened)];
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetGlobals();
   globals.setState({ buildType: 'mobile' });
-  server.requests.length = 0;
   opened.length = 0;
   server.answerPath(OFFERS, json(200, [offer(1), offer(2), offer(3), offer(4)]));
   server.answerPath(GAME, json(200, [game]));

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { urlOpener } from '@/platform/urlOpener/fake';
-import { globals, resetGlobals } from '@/state/globals';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage } from '@/testing/renderPage';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { json } from '@/testing/scriptedServer';
 
 import { EventPage, openEventLink } from './EventPage';
 
@@ -21,18 +22,11 @@ const event = {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const FAILED = 'Opps, something went wrong. Please check your internet connection';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+const server = serveAtAppHost();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetGlobals();
-  globals.setState({ buildType: 'mobile' });
-  analytics.clear();
+  resetMobileApp();
   urlOpener.reset();
-  server.requests.length = 0;
   server.answerPath(PATH, json(200, [event]));
 });
 

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { showFailureAlert } from '@/api/requestAlerts';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
-import { primaryColor, selectedColor } from '@/state/globals';
+import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { isNumeric } from '@/state/values';
 import { useTheme } from '@/theme';
@@ -16,6 +16,7 @@ import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
 import { RangeSlider } from '@/ui/RangeSlider';
 
 import { PRICE_SLIDER_MAX, PRICE_SLIDER_MIN, type BrowseState } from './browseState';
+import { SheetTitleBar } from './SheetTitleBar';
 
 export const NO_MATCH_TITLE = 'Attention';
 export const NO_MATCH_MESSAGE = 'There are no offer with that criteria';
@@ -135,25 +136,13 @@ export function FilterSheet({ state, screenHeight }: { state: BrowseState; scree
       stops={[screenHeight * screenHeight]}
       testID="filter.sheet"
       header={() => (
-        <View style={styles.titleBar}>
-          <Text style={styles.title}>Filter</Text>
-          <Pressable
-            onPress={() => void clear()}
-            style={styles.action}
-            accessibilityRole="button"
-            testID="filter.clear"
-          >
-            <Text style={styles.clear}>Clear</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => void apply()}
-            style={styles.action}
-            accessibilityRole="button"
-            testID="filter.apply"
-          >
-            <Text style={styles.apply}>Apply</Text>
-          </Pressable>
-        </View>
+        <SheetTitleBar
+          title="Filter"
+          actions={[
+            { label: 'Clear', onPress: () => void clear(), testID: 'filter.clear', tone: 'clear' },
+            { label: 'Apply', onPress: () => void apply(), testID: 'filter.apply', tone: 'apply' },
+          ]}
+        />
       )}
     >
       {() => (
@@ -346,26 +335,6 @@ function PriceField({
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: primaryColor,
-  },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  action: {
-    width: 70,
-    height: 30,
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  clear: { color: '#F44336', fontSize: 14 },
-  apply: { color: '#FFFFFF', fontSize: 14 },
   section: { borderBottomWidth: StyleSheet.hairlineWidth },
   sectionTitle: {
     height: 52,

@@ -6,8 +6,9 @@ import { analytics } from '@/platform/analytics/recorder';
 import { platformName } from '@/platform/buildInfo';
 import { deepLinks } from '@/platform/deepLinks/fake';
 import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
-import { globals, resetGlobals, type BuildType } from '@/state/globals';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { globals, type BuildType } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import { LINKABLE_ROUTES, MarketPage, openLinkPath } from './MarketPage';
@@ -40,24 +41,17 @@ const events = [
 ];
 const games = [{ id: 5, game_title: 'Strike Vector', filePath: 'http://127.0.0.1/g/5.png' }];
 
-let server: ScriptedServer;
+const server = serveAtAppHost();
 const opened: OpenedByName[] = [];
 const rows = [...LINKABLE_ROUTES, '/detail_item', '/chat_screen', '/test', '/'].map((name) =>
   stubRow(name, name === '/detail_item' ? 'int' : 'none', opened),
 );
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetGlobals();
-  globals.setState({ buildType: 'mobile' });
-  analytics.clear();
+  resetMobileApp();
   deepLinks.reset();
   clearDiagnostics();
-  server.requests.length = 0;
   opened.length = 0;
   answerAll();
 });

@@ -1,14 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { globals, resetGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import { serveAtAppHost } from '@/testing/appHost';
+import { renderAsRoot } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
 
 import { resetSearchTab, SearchPage, searchLists, tabDataSearch } from './SearchPage';
 
@@ -20,19 +18,11 @@ const ANN: JsonMap = { id: '4', username: 'ann' };
 const BOB: JsonMap = { id: '6', username: 'bob' };
 const rows = (...keywords: string[]) => keywords.map((keyword) => ({ keyword }));
 
-let server: ScriptedServer;
+const server = serveAtAppHost();
 const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
 
 function start() {
-  const navigator = new Navigator(
-    createRouteGenerator([{ name: '/', argument: 'none', build: () => createElement(SearchPage) }]),
-  );
-  navigator.openInitialRoute('/');
-  const view = render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
+  const { navigator, view } = renderAsRoot(() => createElement(SearchPage));
   return { navigator, view };
 }
 
@@ -47,16 +37,11 @@ const keywords = (prefix: string) =>
     .queryAllByTestId(new RegExp(`^search\\.${prefix}\\.\\d+$`))
     .map((row) => row.props.children);
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   resetGlobals();
   resetSearchTab();
-  server.requests.length = 0;
   server.answer(json(200, []));
   server.answerPath(TRENDING, json(200, rows('rare skin', 'gold')));
   server.answerPath(LATEST, json(200, rows('level 80', 'farm & friends')));

@@ -1,15 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { Text } from 'react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
-import { globals, resetGlobals, type BuildType } from '@/state/globals';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import type { RouteRow } from '@/navigation/routeGenerator';
+import { globals, type BuildType } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderAsRoot, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
 
 import { SearchByCategory } from './SearchByCategory';
 import { SearchResult, type SearchResultProps } from './SearchResult';
@@ -34,23 +32,16 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const COUNTS = [{ mobile: 3, esport: 12, mmo: 0, others: 1 }];
 
-const opened: { name: string; argument: unknown }[] = [];
-const stubRow = (name: string, argument: RouteRow['argument']): RouteRow =>
-  ({
-    name,
-    argument,
-    build: (arg: unknown) => {
-      opened.push({ name, argument: arg });
-      return createElement(Text, { testID: `stub.${name}` }, name);
-    },
-  }) as RouteRow;
+const opened: OpenedByName[] = [];
+const stub = (name: string, argument: RouteRow['argument']) =>
+  stubRow(name, argument, opened, 'stub.');
 
 function start(props: SearchResultProps) {
-  const navigator = new Navigator(
-    createRouteGenerator([
-      { name: '/', argument: 'none', build: () => createElement(SearchResult, props) },
-      stubRow('/detail_item', 'int'),
-      stubRow('/seller_profile', 'int'),
+  return renderAsRoot(
+    () => createElement(SearchResult, props),
+    [
+      stub('/detail_item', 'int'),
+      stub('/seller_profile', 'int'),
       {
         name: '/search_by_category',
         argument: 'map',
@@ -59,30 +50,16 @@ function start(props: SearchResultProps) {
           createElement(SearchByCategory, { data })
         ),
       },
-    ]),
-  );
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
-  return navigator;
+    ],
+  ).navigator;
 }
 
-let server: ScriptedServer;
+const server = serveAtAppHost();
 const byType = () => server.requests.filter((r) => r.url.startsWith(BY_TYPE));
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetGlobals();
-  globals.setState({ buildType: 'mobile' });
-  analytics.clear();
-  server.requests.length = 0;
+  resetMobileApp();
   server.answer(json(200, [row(9)]));
   opened.length = 0;
 });

@@ -5,12 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
-import { primaryColor, selectedColor, useGlobals } from '@/state/globals';
+import { selectedColor, useGlobals } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
 import { useContentWidth } from '@/ui/layout';
 
 import type { BrowseState } from './browseState';
+import { SheetTitleBar } from './SheetTitleBar';
 
 const TEAL = '#008080';
 
@@ -125,17 +126,12 @@ export function SortSheet({ state, screenHeight }: { state: BrowseState; screenH
       contentWidth={web ? contentWidth : undefined}
       testID="sort.sheet"
       header={() => (
-        <View style={styles.titleBar}>
-          <Text style={styles.title}>Sort</Text>
-          <Pressable
-            onPress={() => void clear()}
-            style={styles.action}
-            accessibilityRole="button"
-            testID="sort.clear"
-          >
-            <Text style={styles.clear}>Clear</Text>
-          </Pressable>
-        </View>
+        <SheetTitleBar
+          title="Sort"
+          actions={[
+            { label: 'Clear', onPress: () => void clear(), testID: 'sort.clear', tone: 'clear' },
+          ]}
+        />
       )}
     >
       {() => (
@@ -175,25 +171,6 @@ export function SortSheet({ state, screenHeight }: { state: BrowseState; screenH
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: primaryColor,
-  },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  action: {
-    width: 70,
-    height: 30,
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  clear: { color: '#F44336', fontSize: 14 },
   row: {
     // 80 high, or taller where a narrow sheet wraps the subtitle.
     minHeight: 80,

@@ -1,49 +1,35 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { config } from '@/config';
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
+import type { Navigator } from '@/navigation/Navigator';
+import type { RouteRow } from '@/navigation/routeGenerator';
 import { analytics } from '@/platform/analytics/recorder';
 import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
 import { urlOpener } from '@/platform/urlOpener/fake';
 import { globals, resetGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import { renderAsRoot, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import { SellPage } from './SellPage';
 
 const HOW_TO_SELL_URL = config.siteUrl + '/how-to-sell';
 
-const opened: { name: string; argument: unknown }[] = [];
-const stubRow = (name: string, argument: RouteRow['argument']): RouteRow =>
-  ({
-    name,
-    argument,
-    build: (arg: unknown) => {
-      opened.push({ name, argument: arg });
-      return createElement(Text, { testID: `stub.${name}` }, name);
-    },
-  }) as RouteRow;
+const opened: OpenedByName[] = [];
+const stub = (name: string, argument: RouteRow['argument']) =>
+  stubRow(name, argument, opened, 'stub.');
 
 function start() {
-  const navigator = new Navigator(
-    createRouteGenerator([
-      { name: '/', argument: 'none', build: () => createElement(SellPage) },
-      stubRow('/login', 'text'),
-      stubRow('/create_new_offer_page', 'none'),
-      stubRow('/sales_listing_page', 'none'),
-      stubRow('/merchant_option', 'none'),
-    ]),
-  );
-  navigator.openInitialRoute('/');
-  const view = render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
+  const { navigator, view } = renderAsRoot(
+    () => createElement(SellPage),
+    [
+      stub('/login', 'text'),
+      stub('/create_new_offer_page', 'none'),
+      stub('/sales_listing_page', 'none'),
+      stub('/merchant_option', 'none'),
+    ],
   );
   return { navigator, view };
 }

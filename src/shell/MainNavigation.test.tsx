@@ -1,18 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { localNotifications, pushMessaging } from '@/platform/push/fake';
 import { secureStorage } from '@/platform/secureStorage/memory';
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
 import { Route, SheetRoute } from '@/navigation/Route';
-import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
+import type { RouteRow } from '@/navigation/routeGenerator';
 import { globals, resetGlobals } from '@/state/globals';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { MyTheme, ThemeContext, ThemeNotifier } from '@/theme';
+import { serveAtAppHost } from '@/testing/appHost';
+import { renderAsRoot } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
+import { MyTheme } from '@/theme';
 import { AlertRoute } from '@/ui/alerts';
 
 import { MainNavigation } from './MainNavigation';
@@ -56,38 +56,26 @@ const stubRow = (name: string, argument: RouteRow['argument']): RouteRow =>
     },
   }) as RouteRow;
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
+const server = serveAtAppHost();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetGlobals();
   secureStorage.entries.clear();
   pushMessaging.reset();
   localNotifications.reset();
   analytics.clear();
-  server.requests.length = 0;
   opened.length = 0;
 });
 
 function startShell() {
-  const notifier = new ThemeNotifier();
-  const navigator = new Navigator(
-    createRouteGenerator([
-      { name: '/', argument: 'none', build: () => createElement(MainNavigation) },
+  const { navigator, notifier } = renderAsRoot(
+    () => createElement(MainNavigation),
+    [
       stubRow('/login', 'text'),
       stubRow('/profile', 'none'),
       stubRow('/category', 'none'),
       stubRow('/Notification_Page', 'none'),
-    ]),
-  );
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={notifier}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
+    ],
   );
   return { navigator, notifier };
 }

@@ -1,11 +1,12 @@
 import { pushMessaging } from '@/platform/push/fake';
-import { json, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
 import { Navigator } from '@/navigation/Navigator';
 
 import { globals, resetGlobals } from './globals';
 import { refreshUserGlobal, saveDeviceToken } from './session';
 
-let server: ScriptedServer;
+const server = serveAtAppHost();
 const context = { navigator: new Navigator(() => null) };
 const signedIn = {
   id: '12',
@@ -15,14 +16,9 @@ const signedIn = {
   bio: 'old',
 };
 
-beforeAll(async () => {
-  server = await startScriptedServer({ atAppHost: true });
-});
-afterAll(() => server.close());
 beforeEach(() => {
   resetGlobals();
   pushMessaging.reset();
-  server.requests.length = 0;
 });
 
 const profilePath = '/quarn/api/v1/users/getUserProfileById';

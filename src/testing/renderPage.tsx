@@ -15,18 +15,22 @@ export interface OpenedByName {
   argument: unknown;
 }
 
-/** A row that builds a text page naming itself and records each opening. */
+/**
+ * A row that builds a text page naming itself and records each opening; the page's test id is
+ * the name after `testIdPrefix`.
+ */
 export function stubRow(
   name: string,
   argument: RouteRow['argument'],
   opened: OpenedByName[],
+  testIdPrefix = 'stub',
 ): RouteRow {
   return {
     name,
     argument,
     build: (arg: unknown) => {
       opened.push({ name, argument: arg });
-      return createElement(Text, { testID: `stub${name}` }, name);
+      return createElement(Text, { testID: `${testIdPrefix}${name}` }, name);
     },
   } as RouteRow;
 }
@@ -49,4 +53,19 @@ export function renderPage(page: ReactElement, rows: readonly RouteRow[] = []) {
     </ThemeContext.Provider>,
   );
   return { navigator, route, notifier, view };
+}
+
+/** Renders the page that `build` makes as the navigator's first route, '/', under a theme. */
+export function renderAsRoot(build: () => ReactElement, rows: readonly RouteRow[] = []) {
+  const notifier = new ThemeNotifier();
+  const navigator = new Navigator(
+    createRouteGenerator([{ name: '/', argument: 'none', build }, ...rows]),
+  );
+  navigator.openInitialRoute('/');
+  const view = render(
+    <ThemeContext.Provider value={notifier}>
+      <NavigatorView navigator={navigator} />
+    </ThemeContext.Provider>,
+  );
+  return { navigator, notifier, view };
 }

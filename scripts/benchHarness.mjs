@@ -1,0 +1,60 @@
+// What the browser benchmarks share: free ports, the web export built against the backend's
+// address, Chromium found and launched headless, and the median of a run of numbers.
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from './build-web.mjs';
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+/**
+ * Picks the backend's and the web server's ports and builds the web export into `outDir`
+ * against the backend's address. A build bakes that address in, so a run with --no-build
+ * reuses the export of an earlier run made with --fixed-ports, on `fixed` ports.
+ */
+export async function prepareWeb(args, { outDir, fixed }) {
+  const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
+  const [backendPort, webPort] = fixedPorts ? fixed : [await freePort(), await freePort()];
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+  if (!args.includes('--no-build')) {
+    buildWeb({ outDir, env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}` } });
+  }
+  return { backendPort, webPort, webOrigin };
+}
+
+/** Headless Chromium with the GPU off, plus `extraArgs`. */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', ...extraArgs],
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};

@@ -1,0 +1,42 @@
+// Set-up shared by the page tests that talk to the app's configured backend: a scripted server
+// at that address for the whole file, and the app's state as a fresh mobile launch leaves it.
+import { analytics } from '@/platform/analytics/recorder';
+import { globals, resetGlobals } from '@/state/globals';
+
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+
+/**
+ * Starts a scripted server at the app host before the file's tests and closes it after them;
+ * each test begins with no recorded requests. Call at the top level of a test file.
+ */
+export function serveAtAppHost(): ScriptedServer {
+  let current: ScriptedServer | undefined;
+  const server = (): ScriptedServer => {
+    if (!current) throw new Error('the scripted server is not started yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startScriptedServer({ atAppHost: true });
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    server().requests.length = 0;
+  });
+  return {
+    url: (path) => server().url(path),
+    answer: (reply) => server().answer(reply),
+    answerPath: (path, reply) => server().answerPath(path, reply),
+    hangUp: () => server().hangUp(),
+    get requests() {
+      return server().requests;
+    },
+    close: () => server().close(),
+  };
+}
+
+/** Fresh globals on the mobile build, with no analytics reports. */
+export function resetMobileApp() {
+  resetGlobals();
+  globals.setState({ buildType: 'mobile' });
+  analytics.clear();
+}
