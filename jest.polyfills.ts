@@ -5,4 +5,6 @@ if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () 
 
 // The app's backend address is a build setting; in tests each worker gets its own loopback port,
 // where a test that needs a backend starts a server (see src/testing/scriptedServer.ts).
-process.env.EXPO_PUBLIC_HOST = `http://127.0.0.1:${47100 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+// JEST_PORT_BASE moves the range, so that two runs on one machine do not share ports.
+const portBase = Number(process.env.JEST_PORT_BASE ?? 47100);
+process.env.EXPO_PUBLIC_HOST = `http://127.0.0.1:${portBase + Number(process.env.JEST_WORKER_ID ?? 1)}`;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import { MyApp } from '@/shell/MyApp';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import { ThemeContext, ThemeNotifier } from './theme';
 
 export function main() {
   return <ThemeScope />;

@@ -6,7 +6,7 @@ import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { Category } from '@/market/Category';
 import { DetailCategory } from '@/market/DetailCategory';
 import { EventPage } from '@/market/EventPage';
-import { SearchByCategory } from '@/market/SearchByCategory';
+import { SearchByCategory } from '@/search/SearchByCategory';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { Test } from '@/shell/debug/Test';
 import { TestPage } from '@/shell/debug/TestPage';

@@ -8,7 +8,7 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 
-import { Category, readCategoryGames, rowsOfThree } from './Category';
+import { Category, readCategoryGames } from './Category';
 
 const PATH = '/quarn/api/v1/games/gamecategory';
 const game = (id: unknown, genre: unknown = ['Action', 'RPG']) => ({
@@ -44,23 +44,6 @@ describe('readCategoryGames', () => {
     ['an entry that is no record', [game(1), 'x']],
   ])('fails a reply with %s', (_label, reply) => {
     expect(readCategoryGames(reply)).toBeNull();
-  });
-});
-
-describe('rowsOfThree', () => {
-  it.each<[number, (number | null)[][]]>([
-    [0, []],
-    [3, [[0, 1, 2]]],
-    [
-      7,
-      [
-        [0, 1, 2],
-        [3, 4, 5],
-        [6, null, null],
-      ],
-    ],
-  ])('%i games give their rows, left-aligned', (count, rows) => {
-    expect(rowsOfThree([...Array(count).keys()])).toEqual(rows);
   });
 });
 

@@ -18,9 +18,10 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu } from '@/ui/Menu';
 
 import { DetailCategory } from './DetailCategory';
-import { NetworkPicture } from './NetworkPicture';
-import { PageScaffold } from './PageScaffold';
-import { firstPicture, genresOf, intOf, textOf } from './records';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { rowsOfThree } from '@/ui/grid';
+import { PageScaffold } from '@/ui/PageScaffold';
+import { firstPicture, genresOf, intOf, textOf } from '@/offers/records';
 
 export interface CategoryGame {
   id: number | undefined;
@@ -52,15 +53,6 @@ function toGame(record: JsonMap, genres: string[]): CategoryGame {
     filePath: firstPicture(record),
     genreResult: genres.join(','),
   };
-}
-
-/** Rows of three, the last one padded with empty cells. */
-export function rowsOfThree<T>(items: readonly T[]): (T | null)[][] {
-  const rows: (T | null)[][] = [];
-  for (let i = 0; i < items.length; i += 3) {
-    rows.push([items[i], items[i + 1] ?? null, items[i + 2] ?? null]);
-  }
-  return rows;
 }
 
 type FirstLoad = 'waiting' | 'failed' | 'done';

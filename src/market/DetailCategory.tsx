@@ -15,11 +15,11 @@ import { ErrorMessage } from '@/ui/ErrorMessage';
 import { NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 
-import { rowsOfThree } from './Category';
-import { NetworkPicture } from './NetworkPicture';
-import { openDetailItem } from './openDetailItem';
-import { PageScaffold } from './PageScaffold';
-import { firstPicture, genresOf, intOf, mapsOf, textOf } from './records';
+import { rowsOfThree } from '@/ui/grid';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { openDetailItem } from '@/offers/openDetailItem';
+import { PageScaffold } from '@/ui/PageScaffold';
+import { firstPicture, genresOf, intOf, mapsOf, textOf } from '@/offers/records';
 
 export interface DetailCategoryProps {
   /** The game's id as text. */

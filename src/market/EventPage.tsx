@@ -17,9 +17,9 @@ import { HtmlText, isOpenableLink } from '@/ui/HtmlText';
 import { useContentWidth } from '@/ui/layout';
 import { useFuture } from '@/ui/useFuture';
 
-import { NetworkPicture } from './NetworkPicture';
-import { PageScaffold } from './PageScaffold';
-import { intOf, textOf } from './records';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { PageScaffold } from '@/ui/PageScaffold';
+import { intOf, textOf } from '@/offers/records';
 
 export interface EventPageProps {
   eventId: number | undefined;

@@ -45,9 +45,9 @@ import { RippleSpinner } from '@/ui/spinners';
 
 import { DetailCategory } from './DetailCategory';
 import { EventPage } from './EventPage';
-import { NetworkPicture } from './NetworkPicture';
-import { openDetailItem } from './openDetailItem';
-import { intOf, mapsOf, firstPicture, textOf } from './records';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { openDetailItem } from '@/offers/openDetailItem';
+import { intOf, mapsOf, firstPicture, textOf } from '@/offers/records';
 
 export interface MarketPageProps {
   /** Asks the shell to switch pages: ("browser", a segment key) opens Browse with that sort. */

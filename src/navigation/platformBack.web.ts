@@ -2,10 +2,12 @@
 // While the stack can pop, one extra history entry (a guard) sits above the app's own entry;
 // going back lands on the app's entry, which we answer by popping a route and, when more
 // routes remain, putting the guard back.
+import { launchUrl } from '@/platform/launchUrl';
+
 import type { Navigator } from './Navigator';
 
-/** The address the page was opened with, before the app rewrites it. */
-export const launchUrl: string = typeof window !== 'undefined' ? window.location.href : '';
+// Read before the first address rewrite, so the launch link survives it.
+void launchUrl;
 
 const GUARD = { quarnGuard: true };
 

@@ -1,7 +1,8 @@
 // Which client this is, for the "platform" query value and the build type.
 import { Platform } from 'react-native';
 
-import type { BuildType } from '@/state/globals';
+/** "mobile" on Android and iOS, "web" elsewhere. */
+export type BuildType = 'mobile' | 'web';
 
 /** "ios" on iOS, "android" on Android, "web" on any other client. */
 export function platformName(): 'ios' | 'android' | 'web' {

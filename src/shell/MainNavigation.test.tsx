@@ -32,7 +32,7 @@ jest.mock('@/market/MarketPage', () => {
     ),
   };
 });
-jest.mock('@/market/BrowserPage', () => {
+jest.mock('@/browse/BrowserPage', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     BrowserPage: ({ typeSort }: { typeSort?: string }) => (

@@ -8,9 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenNames, setCurrentScreen, type ScreenName } from '@/analytics/AnalyticsScreen';
 import { apiPostMapMap } from '@/api/requests';
-import { BrowserPage } from '@/market/BrowserPage';
+import { BrowserPage } from '@/browse/BrowserPage';
 import { MarketPage } from '@/market/MarketPage';
-import { SearchPage } from '@/market/SearchPage';
+import { SearchPage } from '@/search/SearchPage';
 import { useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
 import { detectBuildType } from '@/platform/buildInfo';

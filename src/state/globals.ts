@@ -3,10 +3,11 @@
 import { create } from 'zustand';
 
 import { config } from '@/config';
+import type { BuildType } from '@/platform/buildInfo';
 
 import type { JsonMap } from './json';
 
-export type BuildType = 'mobile' | 'web';
+export type { BuildType };
 
 export interface GlobalValues {
   /** Bearer token sent with every request: "Bearer <access_token>", or "" while signed out. */

@@ -1,6 +1,6 @@
 // Web build: the launch link is the address the page was opened with; a running page gets no
 // further links (a new address loads a new page).
-import { launchUrl } from '@/navigation/platformBack.web';
+import { launchUrl } from '@/platform/launchUrl';
 
 import { launchPathOf } from './paths';
 import type { DeepLinks } from './types';

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator, useRoute } from '@/navigation/context';
 import { useTheme } from '@/theme';
-import { useContentWidth } from '@/ui/layout';
+import { useContentWidth } from './layout';
 
 export interface PageScaffoldProps {
   title: string;

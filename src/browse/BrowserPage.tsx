@@ -29,7 +29,7 @@ import { useFuture } from '@/ui/useFuture';
 
 import { BrowseState, type OfferRow } from './browseState';
 import { openFilterSheet } from './FilterSheet';
-import { openDetailItem } from './openDetailItem';
+import { openDetailItem } from '@/offers/openDetailItem';
 import { openSortSheet } from './SortSheet';
 
 export const ROW_HEIGHT = 96;

@@ -33,7 +33,7 @@ import { isJsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 
-import { openDetailItem } from './openDetailItem';
+import { openDetailItem } from '@/offers/openDetailItem';
 import { clientQuery, SearchResult } from './SearchResult';
 
 const noImage = require('../../assets/images/logo/no-image-logo.png');

@@ -6,7 +6,7 @@ import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { useContentWidth } from '@/ui/layout';
 
-import { NoResult, ResultPage, ResultRow } from './SearchResult';
+import { NoResult, ResultPage, ResultRow } from './resultViews';
 
 export interface SearchByCategoryProps {
   /** "response": the category's offers (or null after a failed request); "category": its key. */

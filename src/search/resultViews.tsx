@@ -1,0 +1,175 @@
+// The pieces the search result pages share: the page frame with its own top bar, the empty
+// text and one matching offer's row.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '@/navigation/context';
+import { openDetailItem } from '@/offers/openDetailItem';
+import type { JsonMap } from '@/state/json';
+import { useTheme } from '@/theme';
+
+export const NO_RESULT = 'No Result Found.';
+
+export function NoResult() {
+  const theme = useTheme();
+  return (
+    <View style={styles.center}>
+      <Text style={[styles.noResult, { color: theme.text }]} testID="search_result.none">
+        {NO_RESULT}
+      </Text>
+    </View>
+  );
+}
+
+/** A page with its own top bar: the back button and a title. */
+export function ResultPage({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
+      <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]}>
+        <Pressable
+          onPress={() => navigator.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+          testID="result.back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.text} />
+        </Pressable>
+        <Text
+          style={[styles.title, { color: theme.text }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="result.title"
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const text = (row: JsonMap, key: string): string => {
+  const value = row[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+};
+
+const integer = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+
+function firstPicture(row: JsonMap): string | null {
+  const pictures = row.filePath;
+  if (!Array.isArray(pictures) || typeof pictures[0] !== 'string' || pictures[0] === '') {
+    return null;
+  }
+  return pictures[0];
+}
+
+/** One matching offer: its picture, names, price as sent, description and the seller's link. */
+export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const picture = firstPicture(row);
+  const offerId = integer(row.id);
+  const sellerId = integer(row.seller_id);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const faded = useRef(false);
+
+  function fadeIn() {
+    if (faded.current) return;
+    faded.current = true;
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+  }
+
+  function openOffer() {
+    if (offerId === undefined) return;
+    openDetailItem(navigator, offerId, row.product_type_name, row.game_title);
+  }
+
+  function openSeller() {
+    if (sellerId !== undefined) navigator.pushNamed('/seller_profile', sellerId);
+  }
+
+  return (
+    <Pressable
+      onPress={openOffer}
+      style={({ pressed }) => [styles.resultRow, { opacity: pressed ? 0.8 : 1 }]}
+      testID={testID}
+    >
+      <View style={styles.picture}>
+        {picture ? (
+          <Animated.Image
+            source={{ uri: picture }}
+            style={[styles.picture, { opacity }]}
+            resizeMode="stretch"
+            onLoad={fadeIn}
+            testID={`${testID}.picture`}
+          />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.gameTitle, { color: theme.text }]} testID={`${testID}.title`}>
+          {text(row, 'game_title')}
+        </Text>
+        <Text style={[styles.type, styles.grey]} numberOfLines={1}>
+          {text(row, 'product_type_name')}
+        </Text>
+        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+          <Text>US$</Text>
+          <Text testID={`${testID}.price`}>{text(row, 'price')}</Text>
+        </Text>
+        <Text style={[styles.small, { color: theme.secondaryText }]} numberOfLines={1}>
+          {text(row, 'description')}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          <Text style={styles.sellerLabel}>Seller - </Text>
+          <Text
+            style={styles.sellerName}
+            onPress={openSeller}
+            accessibilityRole="link"
+            testID={`${testID}.seller`}
+          >
+            {text(row, 'seller_name')}
+          </Text>
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, alignItems: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  grey: { color: 'grey' },
+  noResult: { fontSize: 12, textAlign: 'center' },
+  resultRow: {
+    flexDirection: 'row',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    marginBottom: 4,
+  },
+  picture: { width: 100, height: 60 },
+  texts: { flex: 1, paddingHorizontal: 8, paddingVertical: 2 },
+  gameTitle: { fontSize: 12 },
+  type: { fontSize: 9.5 },
+  small: { fontSize: 10 },
+  sellerLabel: { color: 'red', fontWeight: 'bold', fontSize: 10 },
+  sellerName: { color: 'red', textDecorationLine: 'underline', fontSize: 10 },
+});
