@@ -163,7 +163,7 @@ export function SearchPage() {
 
   return (
     <View style={styles.page} testID="search.page">
-      <View style={[styles.column, { width }]}>
+      <View style={[styles.column, { width }]} testID="search.column">
         <Pressable
           onPress={() => openSearch('')}
           accessibilityRole="search"

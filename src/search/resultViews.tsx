@@ -96,7 +96,7 @@ export function ResultPage({
   const navigator = useNavigator();
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
-      <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]}>
+      <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]} testID="result.bar">
         <Pressable
           onPress={() => navigator.pop()}
           accessibilityRole="button"
