@@ -26,6 +26,16 @@ function recordKeywords(page: Page, endpoint: string): string[] {
   return keywords;
 }
 
+/** The light theme's bar colour. */
+const LIGHT_BAR = 'rgb(255, 255, 255)';
+
+async function backgroundOf(page: Page, testID: string): Promise<string> {
+  return page
+    .getByTestId(testID)
+    .first()
+    .evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
 async function openSearchPage(page: Page): Promise<void> {
   await page.getByTestId('main.tab.search').click();
   await page.getByTestId('search.trending.0').waitFor();
@@ -102,6 +112,36 @@ describe('keyword search', () => {
     await page.context().close();
   });
 
+  it('a category reply that comes after the user went back opens nothing', async () => {
+    const page = await openPage(browser);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/selleroffers/searchOffersByKeywordAndType?*', async (route) => {
+      asked += 1;
+      await released;
+      await route.continue();
+    });
+    await startApp(page);
+    await openSearchPage(page);
+    await page.getByTestId('search.field').fill('rare skin');
+    await page.getByTestId('search.submit').click();
+    await page.getByTestId('search_result.page').waitFor();
+    await page.getByTestId('search_result.count.mobile').click();
+    await page.getByTestId('search_result.count.mobile.running').waitFor();
+    await page.getByTestId('result.back').click();
+    await page.getByTestId('search_result.page').waitFor({ state: 'detached' });
+    const reply = page.waitForResponse((r) => r.url().includes('searchOffersByKeywordAndType'));
+    release();
+    await reply;
+    await page.waitForTimeout(800);
+    assert.equal(asked, 1);
+    assert.equal(await page.getByTestId('search_by_category.page').count(), 0);
+    assert.ok(!new URL(page.url()).pathname.includes('search_by_category'), page.url());
+    await page.getByTestId('search.page').waitFor();
+    await page.context().close();
+  });
+
   it('a keyword with "&", "#" and a space reaches the backend intact', async () => {
     const page = await openPage(browser);
     const asked = recordKeywords(page, '/selleroffers/searchOffersByKeyword');
@@ -155,6 +195,14 @@ describe('keyword search', () => {
       await startApp(page, { 'quarn.setTheme': 'light' });
       await page.getByTestId('main.tab.search').click();
       await page.getByTestId('search.trending.0').waitFor();
+      assert.equal(await backgroundOf(page, 'appbar'), LIGHT_BAR);
+      if (size === 'desktop') {
+        // On a wide window the column is 60 % of the window, centred.
+        const column = await page.getByTestId('search.column').boundingBox();
+        assert.ok(column);
+        assert.ok(Math.abs(column.width - viewport.width * 0.6) <= 1, `width ${column.width}`);
+        assert.ok(Math.abs(column.x - viewport.width * 0.2) <= 1, `left ${column.x}`);
+      }
       await snapshot(page, `search-tab-${size}-light`);
       await page.getByTestId('search.tab.field').click();
       await page.getByTestId('search.field').fill('level');
@@ -163,6 +211,7 @@ describe('keyword search', () => {
       await snapshot(page, `search-suggestions-${size}-light`);
       await page.getByTestId('search.submit').click();
       await page.getByTestId('search_result.row.0').waitFor();
+      assert.equal(await backgroundOf(page, 'result.bar'), LIGHT_BAR);
       await page.waitForTimeout(400);
       await snapshot(page, `search-results-${size}-light`);
       await page.getByTestId('search_result.count.mobile').click();

@@ -228,7 +228,7 @@ const OfferCard = memo(function OfferCard({
           ellipsizeMode="tail"
           testID={`browser.offers.item.${index}.title`}
         >
-          {row.gameTitle + ' - ' + row.productTypeName}
+          {[row.gameTitle, row.productTypeName].filter((name) => name !== null).join(' - ')}
         </Text>
         <Text
           style={[styles.description, { color: theme.secondaryText }]}

@@ -169,20 +169,36 @@ describe('BrowseState', () => {
   });
 
   it.each([
-    [{ id: 3, game_title: 'G', product_type_name: 'T', price: '9', filePath: ['a', 'b'] }, 'a'],
+    [{ id: 3, filePath: ['http://x/a.png', 'http://x/b.png'] }, 'http://x/a.png'],
     [{ id: 3, filePath: [] }, null],
-    [{ id: 3, filePath: 'one' }, 'one'],
+    [{ id: 3, filePath: 'https://x/one.png' }, 'https://x/one.png'],
+    [{ id: 3, filePath: ['javascript:alert(1)'] }, null],
     [{ id: 3 }, null],
-  ])('a row takes the first picture: %j', (value, picture) => {
+  ])('a row takes the first http(s) picture: %j', (value, picture) => {
     expect(toOfferRow(value)?.picture).toBe(picture);
   });
 
-  it.each([[{ id: '3' }], [{ id: 1.5 }], [null], [[1]]])(
-    'a reply row without an id is left out: %j',
-    (value) => {
-      expect(toOfferRow(value)).toBeNull();
-    },
-  );
+  it.each([
+    [
+      { id: 3, game_title: 'G', product_type_name: 'T' },
+      { id: 3, gameTitle: 'G' },
+    ],
+    [
+      { id: '3', game_title: 'G' },
+      { id: -1, gameTitle: 'G', productTypeName: null },
+    ],
+    [{ id: 1.5 }, { id: -1, gameTitle: null, productTypeName: null }],
+    [
+      { id: 4, game_title: null, product_type_name: 7 },
+      { gameTitle: null, productTypeName: '7' },
+    ],
+  ])('a row keeps absent fields absent and opens without an id as -1: %j', (value, row) => {
+    expect(toOfferRow(value)).toMatchObject(row);
+  });
+
+  it.each([[null], [[1]], ['offer']])('an entry that is no record is left out: %j', (value) => {
+    expect(toOfferRow(value)).toBeNull();
+  });
 
   it.each([
     [null, 'null'],

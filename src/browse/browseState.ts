@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/navigation/context';
 import { platformName } from '@/platform/buildInfo';
 import { apiUrl, appVersion, globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
+import { firstPicture, offerKeysOf, textOf } from '@/offers/records';
 
 export const PAGE_SIZE = 10;
 export const PRICE_SLIDER_MIN = 0;
@@ -49,30 +50,27 @@ export type FilterOutcome =
   | { kind: 'stale' };
 
 export interface OfferRow {
+  /** -1 when the record has none: the row still shows and opens the detail for -1. */
   id: number;
-  gameTitle: string;
-  productTypeName: string;
+  /** Null when the record has none, so that no offer path is spelled from an empty name. */
+  gameTitle: string | null;
+  productTypeName: string | null;
   description: string;
   price: string;
   picture: string | null;
 }
 
-/** One reply row as the list shows it; null when the row lacks its id. */
+/** One reply row as the list shows it; null only when the entry is no record at all. */
 export function toOfferRow(value: unknown): OfferRow | null {
-  if (!isJsonMap(value) || typeof value.id !== 'number' || !Number.isInteger(value.id)) return null;
-  const text = (key: string) => {
-    const field = value[key];
-    return typeof field === 'string' ? field : typeof field === 'number' ? String(field) : '';
-  };
-  const pictures = value.filePath;
-  const first = Array.isArray(pictures) ? pictures[0] : pictures;
+  if (!isJsonMap(value)) return null;
+  const { id, productTypeName, gameTitle } = offerKeysOf(value);
   return {
-    id: value.id,
-    gameTitle: text('game_title'),
-    productTypeName: text('product_type_name'),
-    description: text('description'),
-    price: text('price'),
-    picture: typeof first === 'string' && first !== '' ? first : null,
+    id: id ?? -1,
+    gameTitle,
+    productTypeName,
+    description: textOf(value, 'description') ?? '',
+    price: textOf(value, 'price') ?? '',
+    picture: firstPicture(value),
   };
 }
 

@@ -44,6 +44,7 @@ describe('detailItemPath', () => {
     [42, 'Top-Up Code', 'Star Fleet', '/detail_item/42/top_up_code/star_fleet'],
     [3, 'In-Game Item', 'Two  Spaces', '/detail_item/3/in_game_item/two__spaces'],
     [5, 'Skin', 'Knights & Co. #1', '/detail_item/5/skin/knights_&_co._#1'],
+    [6, 'Top/Up', 'A//B', '/detail_item/6/top%2Fup/a%2F%2Fb'],
   ])('offer %d of %s in %s opens under %s', (id, type, title, path) => {
     expect(detailItemPath(id, type, title)).toBe(path);
   });
@@ -69,10 +70,20 @@ describe('openDetailItem', () => {
     expect(analytics.screens).toEqual(['Item_Details_Page']);
   });
 
-  it('web: without both names falls back to the named route', () => {
-    globals.setState({ buildType: 'web' });
-    const navigator = makeNavigator();
-    openDetailItem(navigator, 9, undefined, 'Moon Harbor Z');
-    expect(opened).toEqual([9]);
-  });
+  it.each<[string, unknown, unknown]>([
+    ['no product type', undefined, 'Moon Harbor Z'],
+    ['a null game title', 'Account', null],
+    ['an empty product type', '', 'Moon Harbor Z'],
+    ['an empty game title', 'Account', ''],
+    ['a number for a name', 'Account', 7],
+  ])(
+    'web: with %s opens the named route, never a path with an empty segment',
+    (_c, type, title) => {
+      globals.setState({ buildType: 'web' });
+      const navigator = makeNavigator();
+      openDetailItem(navigator, 9, type, title);
+      expect(opened).toEqual([9]);
+      expect(navigator.routes.map((route) => route.path)).toEqual(['/', '/detail_item']);
+    },
+  );
 });

@@ -7,15 +7,21 @@ import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
 import { globals } from '@/state/globals';
 
+// A "/" inside a name would split its segment in two (or leave one empty): it is sent encoded.
+const keepSegment = (slug: string) => slug.replaceAll('/', '%2F');
+
 /** Spaces become "_", then lower case, then hyphens become "_". */
 export function typeSlug(productTypeName: string): string {
-  return productTypeName.replaceAll(' ', '_').toLowerCase().replaceAll('-', '_');
+  return keepSegment(productTypeName.replaceAll(' ', '_').toLowerCase().replaceAll('-', '_'));
 }
 
 /** Spaces become "_", then lower case. */
 export function titleSlug(gameTitle: string): string {
-  return gameTitle.replaceAll(' ', '_').toLowerCase();
+  return keepSegment(gameTitle.replaceAll(' ', '_').toLowerCase());
 }
+
+/** A name that can spell a segment of the path: a text that is not empty. */
+const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function detailItemPath(
   offerId: number,
@@ -26,8 +32,9 @@ export function detailItemPath(
 }
 
 /**
- * Opens the offer detail for an offer. Yields the promise of the route's closing, or null when
- * nothing opened (no detail page yet, or no id on the web build).
+ * Opens the offer detail for an offer. The names are read as they came: anything but a text
+ * that is not empty counts as absent. Yields the promise of the route's closing, or null when
+ * nothing opened (no detail page yet, or no id).
  */
 export function openDetailItem(
   navigator: Navigator,
@@ -36,8 +43,9 @@ export function openDetailItem(
   gameTitle: unknown,
 ): Promise<unknown> | null {
   const web = globals.getState().buildType !== 'mobile';
-  const named = typeof productTypeName === 'string' && typeof gameTitle === 'string';
-  // Without both names no path can be spelled; the named route still opens the offer.
+  const named = isName(productTypeName) && isName(gameTitle);
+  // Without both names no path can be spelled (it would hold an empty segment); the named
+  // route still opens the offer.
   if (!web || offerId === undefined || !named) return navigator.pushNamed('/detail_item', offerId);
   const page = detailItemPageFor(offerId);
   if (!page) return null;

@@ -1,6 +1,10 @@
-// Reading the market's records (offers, games, events) out of decoded replies: every field is
-// checked for its type, and a field of the wrong type reads as absent.
+// Reading the market's records (offers, games, events) out of decoded replies. One rule for
+// every list: absent stays absent. A field that is missing or of the wrong type reads as absent
+// (null for texts and pictures, undefined for numbers), never as "" or 0, and a record that
+// lacks a field is still a record: the list shows it and each screen decides what its tap does
+// without the field.
 import { isJsonMap, type JsonMap } from '@/state/json';
+import { pictureUrl } from '@/ui/pictureUrl';
 
 /** The maps of a reply list; anything else in it is left out. */
 export function mapsOf(list: readonly unknown[]): JsonMap[] {
@@ -20,12 +24,13 @@ export function intOf(record: JsonMap, key: string): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The picture to show: the text itself, or the first text of a list. */
+/**
+ * The picture to show: the text itself, or the first text of a list, when it is an http(s)
+ * address (see pictureUrl); null otherwise.
+ */
 export function firstPicture(record: JsonMap): string | null {
   const value = record.filePath;
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (Array.isArray(value) && typeof value[0] === 'string' && value[0] !== '') return value[0];
-  return null;
+  return pictureUrl(Array.isArray(value) ? value[0] : value);
 }
 
 /** The genres when they are a list of texts; undefined otherwise. */
@@ -34,4 +39,19 @@ export function genresOf(record: JsonMap): string[] | undefined {
   return Array.isArray(value) && value.every((item) => typeof item === 'string')
     ? (value as string[])
     : undefined;
+}
+
+/** What opening an offer needs of its record, each absent when the record lacks it. */
+export interface OfferKeys {
+  id: number | undefined;
+  productTypeName: string | null;
+  gameTitle: string | null;
+}
+
+export function offerKeysOf(record: JsonMap): OfferKeys {
+  return {
+    id: intOf(record, 'id'),
+    productTypeName: textOf(record, 'product_type_name'),
+    gameTitle: textOf(record, 'game_title'),
+  };
 }

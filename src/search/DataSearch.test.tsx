@@ -11,6 +11,7 @@ import { renderAsRoot, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 
 import { DataSearch, GetSearchData, showSearchs } from './DataSearch';
+import { cutKeyword, MAX_KEYWORD_LENGTH } from './searchRequests';
 
 const API = '/quarn/api/v1';
 const RESULT = `${API}/selleroffers/searchResult`;
@@ -94,12 +95,38 @@ describe('GetSearchData.fromJson', () => {
   });
 
   it.each([
+    ['a picture that is no http(s) address', offer(4, { filePath: ['javascript:x'] }), null],
+    [
+      'a picture address holding a quote and a bracket',
+      offer(4, { filePath: ['http://h/a.png")x'] }),
+      'http://h/a.png%22%29x',
+    ],
+  ])('reads %s as the safe picture', (_case, row, thumbnail) => {
+    expect(GetSearchData.fromJson(row)?.thumbnail).toBe(thumbnail);
+  });
+
+  it.each([
     ['a text id', offer(4, { id: '4' })],
     ['no title', offer(4, { game_title: undefined })],
     ['a picture list that is text', offer(4, { filePath: 'x.png' })],
     ['a row that is no map', 'row'],
   ])('refuses %s', (_case, row) => {
     expect(GetSearchData.fromJson(row)).toBeNull();
+  });
+});
+
+describe('cutKeyword', () => {
+  it.each([
+    ['a short keyword', 'gold', 'gold'],
+    ['exactly the limit', 'a'.repeat(MAX_KEYWORD_LENGTH), 'a'.repeat(MAX_KEYWORD_LENGTH)],
+    ['one over the limit', 'a'.repeat(MAX_KEYWORD_LENGTH + 1), 'a'.repeat(MAX_KEYWORD_LENGTH)],
+    [
+      'a cut through a two-unit character',
+      'a'.repeat(MAX_KEYWORD_LENGTH - 1) + '😀',
+      'a'.repeat(MAX_KEYWORD_LENGTH - 1),
+    ],
+  ])('%s', (_case, keyword, cut) => {
+    expect(cutKeyword(keyword)).toBe(cut);
   });
 });
 
@@ -280,13 +307,57 @@ describe('searching', () => {
     expect(requestsTo(HISTORY)).toEqual([]);
   });
 
-  it('failed requests reach the results as "No Result Found."', async () => {
+  it('failed requests reach the results as a failure with a retry, never "No Result Found."', async () => {
     server.answerPath(RESULT, { status: 500, body: '' });
     server.answerPath(COUNTS, json(200, { not: 'a list' }));
     start('gold');
     fireEvent.press(screen.getByTestId('search.submit'));
     await network(() => resultsPageShown());
-    expect(screen.getByText('No Result Found.')).toBeTruthy();
+    expect(screen.queryByText('No Result Found.')).toBeNull();
+    expect(screen.getByTestId('search_result.failed')).toHaveTextContent('load fail, tap to retry');
+
+    server.answerPath(RESULT, json(200, [offer(1)]));
+    server.answerPath(COUNTS, json(200, [{ mobile: 1, esport: 0, mmo: 0, others: 0 }]));
+    fireEvent.press(screen.getByTestId('search_result.failed'));
+    await network(() => screen.queryByTestId('search_result.row.0') !== null);
+    expect(requestsTo(RESULT).map((r) => keywordOf(r.url))).toEqual(['gold', 'gold']);
+    expect(requestsTo(COUNTS)).toHaveLength(2);
+  });
+
+  it('shows it is busy while the results and counts requests are out', async () => {
+    const replies: ((rows: unknown[] | null) => void)[] = [];
+    const spy = jest
+      .spyOn(requests, 'apiGetListSearch')
+      .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    try {
+      start('gold');
+      expect(screen.queryByTestId('search.busy')).toBeNull();
+      fireEvent(screen.getByTestId('search.field'), 'submitEditing', {
+        nativeEvent: { text: 'gold' },
+      });
+      expect(screen.getByTestId('search.busy')).toBeTruthy();
+      await act(async () => replies[0]([]));
+      expect(screen.getByTestId('search.busy')).toBeTruthy();
+      await act(async () => replies[1](null));
+      expect(screen.queryByTestId('search.busy')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('cuts a keyword longer than the backend accepts, in the field and in what is sent', async () => {
+    const long = 'k'.repeat(MAX_KEYWORD_LENGTH + 50);
+    start(long);
+    expect(screen.getByTestId('search.field').props.value).toBe('k'.repeat(MAX_KEYWORD_LENGTH));
+    type('x' + long);
+    expect(screen.getByTestId('search.field').props.value).toHaveLength(MAX_KEYWORD_LENGTH);
+    expect(screen.getByTestId('search.field').props.maxLength).toBe(MAX_KEYWORD_LENGTH);
+    fireEvent(screen.getByTestId('search.field'), 'submitEditing', {
+      nativeEvent: { text: long },
+    });
+    await network(() => resultsPageShown());
+    expect(keywordOf(requestsTo(RESULT)[0].url)).toBe('k'.repeat(MAX_KEYWORD_LENGTH));
+    expect(keywordOf(requestsTo(COUNTS)[0].url)).toBe('k'.repeat(MAX_KEYWORD_LENGTH));
   });
 
   it('opens no results when the page closed while the search ran, yet records it', async () => {

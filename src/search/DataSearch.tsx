@@ -11,14 +11,16 @@ import {
   type ReactElement,
 } from 'react';
 import {
+  ActivityIndicator,
   Animated,
+  FlatList,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ListRenderItem,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
@@ -27,14 +29,23 @@ import { apiGetListSearch, apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext, type ScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute, Route } from '@/navigation/Route';
+import { contextWhileOpen, isShown, pushWhileShown } from '@/navigation/whileShown';
+import { openDetailItem } from '@/offers/openDetailItem';
 import { debugPrint } from '@/platform/diagnostics';
-import { apiUrl, globals } from '@/state/globals';
+import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
+import { pictureUrl } from '@/ui/pictureUrl';
 
-import { openDetailItem } from '@/offers/openDetailItem';
-import { clientQuery, SearchResult } from './SearchResult';
+import { SearchResult } from './SearchResult';
+import {
+  cutKeyword,
+  MAX_KEYWORD_LENGTH,
+  searchResultUrl,
+  submitSearch,
+  type SearchOutcome,
+} from './searchRequests';
 
 const noImage = require('../../assets/images/logo/no-image-logo.png');
 
@@ -44,25 +55,6 @@ export const SUGGESTION_PAUSE_MS = 500;
 export const SEARCH_FADE_MS = 300;
 
 export type SearchBody = 'suggestions' | 'results';
-
-export interface SearchOutcome {
-  /** The result rows, or null when that request failed. */
-  _searchresult: unknown[] | null;
-  /** The counts reply, or null when that request failed. */
-  _searchfound: unknown[] | null;
-}
-
-export function searchResultUrl(keyword: string): string {
-  return apiUrl(
-    '/selleroffers/searchResult?keyword=' + encodeURIComponent(keyword) + clientQuery(),
-  );
-}
-
-export function searchCountsUrl(keyword: string): string {
-  return apiUrl(
-    '/selleroffers/searchOffersByKeyword?keyword=' + encodeURIComponent(keyword) + clientQuery(),
-  );
-}
 
 /** One suggestion, read from an offer row of the list form. */
 export class GetSearchData {
@@ -86,7 +78,8 @@ export class GetSearchData {
       if (!Array.isArray(filePath)) return null;
       const first: unknown = filePath[0];
       if (first !== undefined && typeof first !== 'string') return null;
-      thumbnail = typeof first === 'string' && first !== '' ? first : null;
+      // Only an http(s) address is loaded; any other shows the placeholder.
+      thumbnail = pictureUrl(first);
     }
     return new GetSearchData(game_title, id, product_type_name, thumbnail, description);
   }
@@ -113,8 +106,12 @@ export class SearchDelegates {
     return this._query;
   }
 
-  /** Puts the cursor after the text, as a field does when its text is replaced. */
+  /**
+   * Puts the cursor after the text, as a field does when its text is replaced. The query is
+   * never longer than the backend accepts.
+   */
   set query(value: string) {
+    value = cutKeyword(value);
     this._query = value;
     this._selection = { start: value.length, end: value.length };
     this.notify();
@@ -135,6 +132,11 @@ export class SearchDelegates {
 
   /** Takes a change of the field's value; false when nothing changed. */
   takeFieldValue(text: string, selection: Selection): boolean {
+    text = cutKeyword(text);
+    selection = {
+      start: Math.min(selection.start, text.length),
+      end: Math.min(selection.end, text.length),
+    };
     const same =
       text === this._query &&
       selection.start === this._selection.start &&
@@ -153,6 +155,25 @@ export class SearchDelegates {
   set currentBody(body: SearchBody | null) {
     this._currentBody = body;
     this.notify();
+  }
+
+  private _searching = 0;
+
+  /** Whether a search (its results and counts requests) is out; the page shows it is busy. */
+  get searching(): boolean {
+    return this._searching > 0;
+  }
+
+  /** Runs a search while the page shows it is busy. */
+  protected async whileSearching<T>(work: () => Promise<T>): Promise<T> {
+    this._searching += 1;
+    this.notify();
+    try {
+      return await work();
+    } finally {
+      this._searching -= 1;
+      this.notify();
+    }
   }
 
   showSuggestions(_context: ScreenContext): void {
@@ -242,29 +263,6 @@ export function showSearchs({
   return context.navigator.push(new SearchPageRoute(delegate));
 }
 
-/** Whether the route is open and no page lies over it (dialogs do not count). */
-export function isShowing(navigator: Navigator, route: Route | null): boolean {
-  if (!route) return false;
-  const index = navigator.routes.indexOf(route);
-  if (index < 0) return false;
-  return !navigator.routes.slice(index + 1).some((above) => above.kind === 'page');
-}
-
-/** A context whose alerts are dropped once the route has left the stack. */
-function whileOpen(context: ScreenContext, route: Route | null): ScreenContext {
-  const navigator = new Proxy(context.navigator, {
-    get(target, key) {
-      if (key === 'push') {
-        return (pushed: Route) =>
-          route && target.contains(route) ? target.push(pushed) : pushed.result;
-      }
-      const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-  return { navigator };
-}
-
 /** The app's search delegate: the back arrow, the search icon, the suggestions and the search. */
 export class DataSearch extends SearchDelegates {
   buildLeading(context: ScreenContext): ReactElement {
@@ -310,10 +308,8 @@ export class DataSearch extends SearchDelegates {
   }
 
   /** Both requests, the counts only after the results. */
-  async submit(keyword: string): Promise<SearchOutcome> {
-    const results = await apiGetListSearch(searchResultUrl(keyword));
-    const counts = await apiGetListSearch(searchCountsUrl(keyword));
-    return { _searchresult: results, _searchfound: counts };
+  submit(keyword: string): Promise<SearchOutcome> {
+    return this.whileSearching(() => submitSearch(keyword));
   }
 
   /** Records the keyword for the signed-in user. A blank keyword is not worth keeping. */
@@ -327,8 +323,8 @@ export class DataSearch extends SearchDelegates {
         : '/searchhistories';
     await apiPostMapMap(
       apiUrl(path),
-      { searchHistory: { keyword } },
-      whileOpen(context, this._route),
+      { searchHistory: { keyword: cutKeyword(keyword) } },
+      contextWhileOpen(context, this._route),
     );
   }
 
@@ -343,17 +339,22 @@ export class DataSearch extends SearchDelegates {
     const keyword = this.query;
     const outcome = await this.submit(keyword);
     this.record(keyword, context);
-    if (!isShowing(context.navigator, route) || this._route !== route) return;
+    // The results open only over the search page the user still sees.
+    if (!isShown(context.navigator, route) || this._route !== route) return;
     this.close(context, keyword);
     void context.navigator.push(new PageRoute({ page: resultPage(outcome, keyword) }));
   }
 
-  private async searchFromKeyboard(context: ScreenContext, keyword: string): Promise<void> {
+  private async searchFromKeyboard(context: ScreenContext, text: string): Promise<void> {
     const route = this._route;
+    const keyword = cutKeyword(text);
     const outcome = await this.submit(keyword);
     this.record(keyword, context);
-    if (!isShowing(context.navigator, route)) return;
-    void context.navigator.push(new PageRoute({ page: resultPage(outcome, keyword) }));
+    void pushWhileShown(
+      context.navigator,
+      route,
+      new PageRoute({ page: resultPage(outcome, keyword) }),
+    );
   }
 }
 
@@ -393,41 +394,45 @@ function SuggestionList({
 }) {
   const width = useContentWidth();
   const theme = useTheme();
+  const renderItem: ListRenderItem<GetSearchData> = useCallback(
+    ({ item: suggestion, index }) => (
+      <Pressable
+        onPress={() => openDetailItem(navigator, suggestion.id, suggestion.type, suggestion.name)}
+        style={({ pressed }) => [
+          styles.suggestion,
+          { width, borderBottomColor: theme.divider, opacity: pressed ? 0.7 : 1 },
+        ]}
+        testID={`search.suggestion.${index}`}
+      >
+        <Image
+          source={suggestion.thumbnail ? { uri: suggestion.thumbnail } : noImage}
+          style={styles.thumbnail}
+          resizeMode="contain"
+          testID={`search.suggestion.${index}.${suggestion.thumbnail ? 'picture' : 'no_image'}`}
+        />
+        <View style={styles.suggestionTexts}>
+          <Text style={styles.suggestionName}>{suggestion.name}</Text>
+          <Text style={styles.suggestionType}>{suggestion.type}</Text>
+          <Text style={styles.suggestionDescription}>{suggestion.description}</Text>
+        </View>
+      </Pressable>
+    ),
+    [navigator, theme.divider, width],
+  );
+  // Drawn only near the visible part: a reply of thousands of offers costs what a screen does.
   return (
-    <ScrollView
+    <FlatList
+      data={suggestions}
+      renderItem={renderItem}
+      keyExtractor={(suggestion, index) => `${suggestion.id}.${index}`}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
       style={styles.fill}
       contentContainerStyle={styles.listContent}
       keyboardShouldPersistTaps="handled"
       testID="search.suggestions"
-    >
-      <View style={{ width }}>
-        {suggestions.map((suggestion, index) => (
-          <Pressable
-            key={`${suggestion.id}.${index}`}
-            onPress={() =>
-              openDetailItem(navigator, suggestion.id, suggestion.type, suggestion.name)
-            }
-            style={({ pressed }) => [
-              styles.suggestion,
-              { borderBottomColor: theme.divider, opacity: pressed ? 0.7 : 1 },
-            ]}
-            testID={`search.suggestion.${index}`}
-          >
-            <Image
-              source={suggestion.thumbnail ? { uri: suggestion.thumbnail } : noImage}
-              style={styles.thumbnail}
-              resizeMode="contain"
-              testID={`search.suggestion.${index}.${suggestion.thumbnail ? 'picture' : 'no_image'}`}
-            />
-            <View style={styles.suggestionTexts}>
-              <Text style={styles.suggestionName}>{suggestion.name}</Text>
-              <Text style={styles.suggestionType}>{suggestion.type}</Text>
-              <Text style={styles.suggestionDescription}>{suggestion.description}</Text>
-            </View>
-          </Pressable>
-        ))}
-      </View>
-    </ScrollView>
+    />
   );
 }
 
@@ -437,8 +442,8 @@ function SearchPageView({ delegate }: { delegate: SearchDelegates }) {
   const route = useRoute();
   const covered = useSyncExternalStore(
     navigator.subscribe,
-    () => !isShowing(navigator, route),
-    () => !isShowing(navigator, route),
+    () => !isShown(navigator, route),
+    () => !isShown(navigator, route),
   );
   // A page laid over this one tears its state down; the state is set up anew when it leaves.
   const [setUps, setSetUps] = useState(0);
@@ -451,7 +456,7 @@ function SearchPageView({ delegate }: { delegate: SearchDelegates }) {
   // The keyboard opens on the field once the page has faded in.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (delegate.currentBody === 'suggestions' && route && isShowing(navigator, route)) {
+      if (delegate.currentBody === 'suggestions' && route && isShown(navigator, route)) {
         delegate.focusField();
       }
     }, SEARCH_FADE_MS);
@@ -503,7 +508,7 @@ function SearchPageState({ delegate }: { delegate: SearchDelegates }) {
   }
 
   function onChangeText(text: string) {
-    const end = text.length;
+    const end = Math.min(text.length, MAX_KEYWORD_LENGTH);
     if (delegate.takeFieldValue(text, { start: end, end })) _onQueryChanged();
   }
 
@@ -533,6 +538,7 @@ function SearchPageState({ delegate }: { delegate: SearchDelegates }) {
           onFocus={_onFocusChanged}
           onSubmitEditing={(event) => delegate.onSubmitted(context, event.nativeEvent.text)}
           placeholder="Search"
+          maxLength={MAX_KEYWORD_LENGTH}
           placeholderTextColor={theme.secondaryText}
           enterKeyHint="search"
           returnKeyType="search"
@@ -541,6 +547,15 @@ function SearchPageState({ delegate }: { delegate: SearchDelegates }) {
           style={[styles.field, { color: theme.text }]}
           testID="search.field"
         />
+        {delegate.searching ? (
+          <ActivityIndicator
+            size="small"
+            color={selectedColor}
+            style={styles.busy}
+            accessibilityLabel="Searching"
+            testID="search.busy"
+          />
+        ) : null}
         {delegate.buildActions(context)}
       </View>
       <Animated.View style={[styles.fill, { opacity: bodyOpacity }]}>
@@ -554,6 +569,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  busy: { marginHorizontal: 4 },
   field: {
     flex: 1,
     height: 48,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -10,6 +10,9 @@ import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator
 import { globals, resetGlobals, type BuildType } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { ThemeContext, ThemeNotifier } from '@/theme';
+
+import { serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
 
 import { categoryTitle, SearchByCategory } from './SearchByCategory';
 
@@ -56,6 +59,8 @@ function start(data: JsonMap | undefined) {
   return navigator;
 }
 
+const server = serveAtAppHost();
+
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetGlobals();
@@ -74,13 +79,42 @@ describe('SearchByCategory', () => {
   });
 
   it.each([
-    ['an empty list', { response: [], category: 'mmo' }],
-    ['a failed request', { response: null, category: 'mmo' }],
-    ['a response that is no list', { response: { id: 1 }, category: 'mmo' }],
-  ])('shows "No Result Found." for %s', (_case, data) => {
+    ['an empty list', { response: [], category: 'mmo' }, 'search_by_category.none'],
+    ['a list of no records', { response: [1, 'x'], category: 'mmo' }, 'search_by_category.none'],
+    ['a failed request', { response: null, category: 'mmo' }, 'search_by_category.failed'],
+    [
+      'a response that is no list',
+      { response: { id: 1 }, category: 'mmo' },
+      'search_by_category.failed',
+    ],
+  ])('for %s shows %s', (_case, data, shown) => {
     start(data);
     expect(screen.getByTestId('result.title')).toHaveTextContent('Search Result Found In Mmo');
-    expect(screen.getByText('No Result Found.')).toBeTruthy();
+    expect(screen.queryByText('No Result Found.') !== null).toBe(shown.endsWith('none'));
+    expect(screen.queryByText('load fail, tap to retry') !== null).toBe(shown.endsWith('failed'));
+  });
+
+  it('a failed load asks for its category again with the keyword it was searched with', async () => {
+    server.answer(json(200, [row(8)]));
+    start({ response: null, category: 'esport', keyword: 'moon & sun' });
+    fireEvent.press(screen.getByTestId('search_by_category.failed'));
+    await waitFor(() => expect(screen.getByTestId('search_by_category.row.0')).toBeTruthy());
+    const url = new URL(server.requests[0].url, 'http://x');
+    expect(url.pathname).toBe('/quarn/api/v1/selleroffers/searchOffersByKeywordAndType');
+    expect(url.searchParams.get('type')).toBe('esport');
+    expect(url.searchParams.get('keyword')).toBe('moon & sun');
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['without a name', { game_title: undefined }, 3],
+    ['with an empty name', { product_type_name: '' }, 3],
+    ['without an id, passing the id on absent', { id: undefined }, undefined],
+  ])('on the web build a row %s opens under the named route', (_case, change, id) => {
+    globals.setState({ buildType: 'web' });
+    const navigator = start({ response: [{ ...row(3), ...change }], category: 'esport' });
+    fireEvent.press(screen.getByTestId('search_by_category.row.0'));
+    expect(navigator.top?.path).toBe('/detail_item');
+    expect(opened).toEqual([{ name: '/detail_item', argument: id }]);
   });
 
   it('lists the rows in reply order', () => {

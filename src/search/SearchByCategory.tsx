@@ -1,15 +1,22 @@
 // The offers that match a searched keyword in one market category, as the search results
-// fetched them. It loads nothing itself.
-import { ScrollView, StyleSheet, View } from 'react-native';
+// fetched them. It loads nothing itself, except to ask again when what it was handed is no
+// list of offers.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { apiGetList } from '@/api/requests';
+import { useScreenContext } from '@/navigation/context';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { isExist } from '@/state/values';
 import { useContentWidth } from '@/ui/layout';
 
-import { NoResult, ResultPage, ResultRow } from './resultViews';
+import { SEARCH_CATEGORIES, searchByTypeUrl, type SearchCategory } from './searchRequests';
+import { Busy, NoResult, ResultList, ResultPage, RetryPanel } from './resultViews';
 
 export interface SearchByCategoryProps {
-  /** "response": the category's offers (or null after a failed request); "category": its key. */
+  /**
+   * "response": the category's offers; "category": its key; "keyword": what was searched for
+   * (so that a failed load can be asked for again).
+   */
   data: JsonMap | undefined;
 }
 
@@ -19,28 +26,63 @@ export function categoryTitle(category: unknown): string {
   return 'Search Result Found In ' + key.charAt(0).toUpperCase() + key.slice(1);
 }
 
+const isCategory = (value: unknown): value is SearchCategory =>
+  SEARCH_CATEGORIES.includes(value as SearchCategory);
+
 export function SearchByCategory({ data }: SearchByCategoryProps) {
+  const context = useScreenContext();
   const width = useContentWidth();
-  const response = data?.response;
-  const rows = isExist(response) && Array.isArray(response) ? response.filter(isJsonMap) : [];
-  return (
-    <ResultPage title={categoryTitle(data?.category)} testID="search_by_category.page">
-      {rows.length === 0 ? (
+  const [response, setResponse] = useState<unknown>(data?.response);
+  const [reloading, setReloading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const category = data?.category;
+  const keyword = data?.keyword;
+  const canRetry = isCategory(category) && typeof keyword === 'string';
+
+  async function retry() {
+    if (!canRetry || reloading) return;
+    setReloading(true);
+    const reply = await apiGetList(searchByTypeUrl(category, keyword), context);
+    if (!mounted.current) return;
+    setResponse(reply);
+    setReloading(false);
+  }
+
+  let body;
+  if (reloading) {
+    body = <Busy testID="search_by_category.loading" />;
+  } else if (!Array.isArray(response)) {
+    // No list of offers is a failed load, never "nothing found".
+    body = <RetryPanel onRetry={() => void retry()} testID="search_by_category.failed" />;
+  } else {
+    const rows = response.filter(isJsonMap);
+    body =
+      rows.length === 0 ? (
         <NoResult />
       ) : (
         <View style={[styles.column, { width }]}>
-          <ScrollView style={styles.fill} testID="search_by_category.list">
-            {rows.map((row, index) => (
-              <ResultRow key={index} row={row} testID={`search_by_category.row.${index}`} />
-            ))}
-          </ScrollView>
+          <ResultList
+            rows={rows}
+            testID="search_by_category.list"
+            rowTestID="search_by_category.row"
+          />
         </View>
-      )}
+      );
+  }
+  return (
+    <ResultPage title={categoryTitle(category)} testID="search_by_category.page">
+      {body}
     </ResultPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { flex: 1, paddingHorizontal: 8, paddingTop: 8 },
 });

@@ -101,6 +101,44 @@ describe('SearchPage', () => {
     expect(requestsTo(TRENDING)).toHaveLength(2);
   });
 
+  it('shows a spinner while the trending keywords load', async () => {
+    start();
+    expect(screen.getByTestId('search.trending.loading')).toBeTruthy();
+    await waitFor(() => expect(keywords('trending')).toEqual(['rare skin', 'gold']));
+    expect(screen.queryByTestId('search.trending.loading')).toBeNull();
+  });
+
+  it.each([
+    ['a failed reply', { status: 500, body: '<html>down</html>', contentType: 'text/html' }],
+    ['rows that are no keyword rows', json(200, [{ keyword: 'gold' }, { word: 'x' }, 7])],
+  ])('after %s keeps nothing and offers a retry', async (_case, reply) => {
+    server.answerPath(TRENDING, reply);
+    const { navigator } = start();
+    await waitFor(() => expect(screen.getByTestId('search.trending.failed')).toBeTruthy());
+    expect(screen.getByTestId('search.trending.failed')).toHaveTextContent(
+      'load fail, tap to retry',
+    );
+    expect(searchLists.getState()._trending).toBeNull();
+
+    act(() => {
+      while (navigator.canPop()) navigator.pop();
+    });
+    server.answerPath(TRENDING, json(200, rows('gold')));
+    fireEvent.press(screen.getByTestId('search.trending.failed'));
+    await waitFor(() => expect(keywords('trending')).toEqual(['gold']));
+    expect(requestsTo(TRENDING)).toHaveLength(2);
+  });
+
+  it('draws only the trending keywords near the visible part of a long list', () => {
+    searchLists.setState({
+      _trending: Array.from({ length: 5000 }, (_, i) => ({ keyword: `k${i}` })),
+    });
+    start();
+    expect(keywords('trending').length).toBeGreaterThan(0);
+    expect(keywords('trending').length).toBeLessThan(100);
+    expect(requestsTo(TRENDING)).toEqual([]);
+  });
+
   it("never shows one user's history to another", async () => {
     globals.setState({ userGlobal: ANN, token: 'Bearer a' });
     const first = start();

@@ -1,17 +1,28 @@
 // The Search tab's body: the field that opens the keyword search page, the signed-in user's
 // latest keywords under "History" and the marketplace's keywords under "Trending".
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { create } from 'zustand';
 
 import { apiGetList } from '@/api/requests';
 import { useScreenContext, type ScreenContext } from '@/navigation/context';
-import { apiUrl, globals, useGlobals } from '@/state/globals';
+import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
+import { FOOTER_FAILED } from '@/ui/PagedList';
 
 import { DataSearch, showSearchs } from './DataSearch';
 
@@ -21,14 +32,24 @@ interface History {
   rows: unknown[] | null;
 }
 
+/** Where the trending load stands while `_trending` is still null. */
+export type TrendingLoad = 'idle' | 'loading' | 'failed';
+
 interface SearchLists {
-  /** Loaded once per run; null until a load succeeds. */
+  /** Loaded once per run; null until a load succeeds with a list of keyword rows. */
   _trending: unknown[] | null;
+  trendingLoad: TrendingLoad;
   _lastsearch: History | null;
 }
 
+const emptyLists = (): SearchLists => ({
+  _trending: null,
+  trendingLoad: 'idle',
+  _lastsearch: null,
+});
+
 /** Both lists live for the whole run, beyond each Search tab page. */
-export const searchLists = create<SearchLists>()(() => ({ _trending: null, _lastsearch: null }));
+export const searchLists = create<SearchLists>()(emptyLists);
 
 let dataSearch: DataSearch | null = null;
 
@@ -40,7 +61,8 @@ export function tabDataSearch(): DataSearch {
 
 /** Forgets both lists and the delegate (tests start each case from a fresh run). */
 export function resetSearchTab(): void {
-  searchLists.setState({ _trending: null, _lastsearch: null }, true);
+  searchLists.setState(emptyLists(), true);
+  trendingRequest = null;
   dataSearch = null;
 }
 
@@ -57,6 +79,11 @@ function currentOwner(): string | null {
   return ownerOf(userGlobal, token);
 }
 
+/** Whether every row of a reply is a keyword row (a map whose "keyword" is text). */
+function isKeywordList(rows: unknown[]): boolean {
+  return rows.every((row) => isJsonMap(row) && typeof row.keyword === 'string');
+}
+
 /** Keyword rows as shown: only maps whose "keyword" is text. */
 function keywordsOf(rows: unknown[] | null | undefined): string[] {
   if (!Array.isArray(rows)) return [];
@@ -65,10 +92,31 @@ function keywordsOf(rows: unknown[] | null | undefined): string[] {
   );
 }
 
-export async function getDataTrending(context: ScreenContext): Promise<void> {
-  if (searchLists.getState()._trending !== null) return;
-  const rows = await apiGetList(apiUrl('/searchhistories/getKeywordTrending'), context);
-  if (rows !== null) searchLists.setState({ _trending: rows });
+let trendingRequest: Promise<void> | null = null;
+
+/**
+ * Loads the trending keywords unless they are loaded (or on their way). Only a list of keyword
+ * rows is kept for the run; a failed or unreadable reply leaves the list unloaded, shown as a
+ * failure that a tap (or the next visit of the tab) asks again for.
+ */
+export function getDataTrending(context: ScreenContext): Promise<void> {
+  if (searchLists.getState()._trending !== null) return Promise.resolve();
+  trendingRequest ??= (async () => {
+    searchLists.setState({ trendingLoad: 'loading' });
+    try {
+      const rows = await apiGetList(apiUrl('/searchhistories/getKeywordTrending'), context);
+      if (rows !== null && isKeywordList(rows)) {
+        searchLists.setState({ _trending: rows, trendingLoad: 'idle' });
+      } else {
+        searchLists.setState({ trendingLoad: 'failed' });
+      }
+    } catch {
+      searchLists.setState({ trendingLoad: 'failed' });
+    } finally {
+      trendingRequest = null;
+    }
+  })();
+  return trendingRequest;
 }
 
 export async function getDataLastSearch(context: ScreenContext): Promise<void> {
@@ -94,6 +142,7 @@ export function SearchPage() {
   const theme = useTheme();
   const owner = useGlobals((state) => ownerOf(state.userGlobal, state.token));
   const trending = searchLists((state) => state._trending);
+  const trendingLoad = searchLists((state) => state.trendingLoad);
   const history = searchLists((state) => state._lastsearch);
 
   useEffect(() => {
@@ -101,9 +150,10 @@ export function SearchPage() {
     void getDataLastSearch(context);
   }, [context]);
 
-  function openSearch(query: string) {
-    void showSearchs({ context, delegate: tabDataSearch(), query });
-  }
+  const openSearch = useCallback(
+    (query: string) => void showSearchs({ context, delegate: tabDataSearch(), query }),
+    [context],
+  );
 
   const shownHistory =
     owner !== null && history?.owner === owner && isExist(history.rows)
@@ -113,7 +163,7 @@ export function SearchPage() {
 
   return (
     <View style={styles.page} testID="search.page">
-      <View style={[styles.column, { width }]}>
+      <View style={[styles.column, { width }]} testID="search.column">
         <Pressable
           onPress={() => openSearch('')}
           accessibilityRole="search"
@@ -129,35 +179,74 @@ export function SearchPage() {
             <Text style={[styles.heading, { color: theme.text }]} testID="search.history.heading">
               History
             </Text>
-            <ScrollView style={styles.historyBox} testID="search.history">
-              {shownHistory.map((keyword, index) => (
-                <KeywordRow
-                  key={index}
-                  keyword={keyword}
-                  onPress={() => openSearch(keyword)}
-                  testID={`search.history.${index}`}
-                />
-              ))}
-            </ScrollView>
+            <KeywordList
+              keywords={shownHistory}
+              onOpen={openSearch}
+              style={styles.historyBox}
+              testID="search.history"
+            />
           </>
         ) : null}
         <Text style={[styles.heading, { color: theme.text }]} testID="search.trending.heading">
           Trending
         </Text>
-        {trendingKeywords.length > 0 ? (
-          <ScrollView style={styles.fill} testID="search.trending">
-            {trendingKeywords.map((keyword, index) => (
-              <KeywordRow
-                key={index}
-                keyword={keyword}
-                onPress={() => openSearch(keyword)}
-                testID={`search.trending.${index}`}
-              />
-            ))}
-          </ScrollView>
+        {trending === null && trendingLoad === 'loading' ? (
+          <ActivityIndicator
+            color={selectedColor}
+            style={styles.spinner}
+            accessibilityLabel="Loading"
+            testID="search.trending.loading"
+          />
+        ) : trending === null && trendingLoad === 'failed' ? (
+          <Pressable
+            onPress={() => void getDataTrending(context)}
+            accessibilityRole="button"
+            style={styles.retry}
+            testID="search.trending.failed"
+          >
+            <Text style={[styles.retryText, { color: theme.text }]}>{FOOTER_FAILED}</Text>
+          </Pressable>
+        ) : trendingKeywords.length > 0 ? (
+          <KeywordList
+            keywords={trendingKeywords}
+            onOpen={openSearch}
+            style={styles.fill}
+            testID="search.trending"
+          />
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** A keyword list, drawn only near its visible part however long the reply was. */
+function KeywordList({
+  keywords,
+  onOpen,
+  style,
+  testID,
+}: {
+  keywords: readonly string[];
+  onOpen: (keyword: string) => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item, index }) => (
+      <KeywordRow keyword={item} onPress={() => onOpen(item)} testID={`${testID}.${index}`} />
+    ),
+    [onOpen, testID],
+  );
+  return (
+    <FlatList
+      data={keywords}
+      renderItem={renderItem}
+      keyExtractor={(_keyword, index) => String(index)}
+      initialNumToRender={20}
+      windowSize={7}
+      style={style}
+      testID={testID}
+    />
   );
 }
 
@@ -193,6 +282,9 @@ const styles = StyleSheet.create({
   hint: { flex: 1, fontSize: 16 },
   heading: { fontWeight: 'bold', fontSize: 15, marginTop: 16, marginBottom: 4 },
   historyBox: { height: 100, flexGrow: 0 },
+  spinner: { marginTop: 16 },
+  retry: { paddingVertical: 16, alignItems: 'center' },
+  retryText: { fontSize: 14 },
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'grey',

@@ -6,7 +6,8 @@ import { analytics } from '@/platform/analytics/recorder';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { globals, type BuildType } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { renderAsRoot, stubRow, type OpenedByName } from '@/testing/renderPage';
+import * as requests from '@/api/requests';
+import { renderAsRoot, renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 
 import { SearchByCategory } from './SearchByCategory';
@@ -18,6 +19,8 @@ jest.mock('@/directPages', () => {
 });
 
 const BY_TYPE = '/quarn/api/v1/selleroffers/searchOffersByKeywordAndType';
+const RESULTS = '/quarn/api/v1/selleroffers/searchResult';
+const FOUND = '/quarn/api/v1/selleroffers/searchOffersByKeyword';
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -83,16 +86,44 @@ describe('SearchResult', () => {
   });
 
   it.each([
-    ['counts and no rows', [], COUNTS, 4, 0],
-    ['counts and null rows', null, COUNTS, 4, 0],
-    ['rows and no counts', [row(1)], null, 0, 0],
-    ['rows and an empty counts list', [row(1)], [], 0, 0],
-    ['rows and counts that are no map', [row(1)], ['12'], 0, 0],
-  ])('with %s', (_case, data, dataFound, counts, rows) => {
+    ['counts and no rows', [], COUNTS, 4, null],
+    ['counts and failed rows', null, COUNTS, 4, 'search_result.rows.failed'],
+    ['rows and failed counts', [row(1)], null, 0, 'search_result.failed'],
+    ['rows and an empty counts list', [row(1)], [], 0, 'search_result.none'],
+    ['rows and counts that are no map', [row(1)], ['12'], 0, 'search_result.failed'],
+  ])('with %s', (_case, data, dataFound, counts, shown) => {
     start({ data, dataFound, keyword: 'x' });
     expect(countRows()).toHaveLength(counts);
-    expect(screen.queryAllByTestId(/^search_result\.row\.\d+$/)).toHaveLength(rows);
-    expect(screen.queryByText('No Result Found.') !== null).toBe(counts === 0);
+    expect(screen.queryAllByTestId(/^search_result\.row\.\d+$/)).toHaveLength(0);
+    for (const id of ['search_result.none', 'search_result.failed', 'search_result.rows.failed']) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === shown);
+    }
+    if (shown?.endsWith('failed')) {
+      expect(screen.getByTestId(shown)).toHaveTextContent('load fail, tap to retry');
+    }
+  });
+
+  it('a failed search asks for both again on a tap and shows what came', async () => {
+    server.answerPath(RESULTS, json(200, [row(5)]));
+    server.answerPath(FOUND, json(200, COUNTS));
+    start({ data: null, dataFound: null, keyword: 'gold & co' });
+    fireEvent.press(screen.getByTestId('search_result.failed'));
+    expect(screen.getByTestId('search_result.loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('search_result.row.0')).toBeTruthy());
+    expect(countRows()).toHaveLength(4);
+    const asked = server.requests.map((r) => new URL(r.url, 'http://x'));
+    expect(asked.map((u) => [u.pathname, u.searchParams.get('keyword')])).toEqual([
+      [RESULTS, 'gold & co'],
+      [FOUND, 'gold & co'],
+    ]);
+  });
+
+  it('draws only the rows near the visible part of a long list', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => row(i));
+    start({ data: many, dataFound: COUNTS, keyword: 'x' });
+    const drawn = screen.getAllByTestId(/^search_result\.row\.\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
   });
 
   it('shows the price as sent, after "US$"', () => {
@@ -128,7 +159,7 @@ describe('SearchResult', () => {
     expect(url.searchParams.get('keyword')).toBe('barn & silo #1');
     expect(opened[0]).toEqual({
       name: '/search_by_category',
-      argument: { response: [row(9)], category: 'esport' },
+      argument: { response: [row(9)], category: 'esport', keyword: 'barn & silo #1' },
     });
     expect(navigator.top?.path).toBe('/search_by_category');
   });
@@ -143,19 +174,58 @@ describe('SearchResult', () => {
     server.answer(json(200, []));
     fireEvent.press(screen.getByTestId('search_result.count.others'));
     await waitFor(() => expect(opened).toHaveLength(2));
-    expect(opened[0].argument).toEqual({ response: [row(9)], category: 'mobile' });
-    expect(opened[1].argument).toEqual({ response: [], category: 'others' });
+    expect(opened[0].argument).toEqual({ response: [row(9)], category: 'mobile', keyword: 'x' });
+    expect(opened[1].argument).toEqual({ response: [], category: 'others', keyword: 'x' });
     expect(opened[0].argument).not.toBe(opened[1].argument);
   });
 
-  it('a failed category request still opens the category page, with nothing found', async () => {
+  it('a failed category request opens no page: its row offers a retry after the alert', async () => {
     server.answer(json(500, { name: 'Internal Server Error', message: 'down', status: 500 }));
     const navigator = start({ data: [], dataFound: COUNTS, keyword: 'x' });
     fireEvent.press(screen.getByTestId('search_result.count.mmo'));
+    await waitFor(() => expect(screen.getByTestId('search_result.count.mmo.failed')).toBeTruthy());
+    expect(screen.getByTestId('search_result.count.mmo.failed')).toHaveTextContent(
+      'load fail, tap to retry',
+    );
+    expect(opened).toEqual([]);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+
+    act(() => {
+      navigator.pop();
+    });
+    server.answer(json(200, [row(3)]));
+    fireEvent.press(screen.getByTestId('search_result.count.mmo'));
     await waitFor(() => expect(opened).toHaveLength(1));
-    expect(opened[0].argument).toEqual({ response: null, category: 'mmo' });
-    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
+    expect(byType()).toHaveLength(2);
+    expect(screen.queryByTestId('search_result.count.mmo.failed')).toBeNull();
   });
+
+  it.each<BuildType>(['web', 'mobile'])(
+    'on the %s build a category reply that comes after the user went back opens nothing',
+    async (buildType) => {
+      globals.setState({ buildType });
+      let answer!: (rows: unknown[] | null) => void;
+      const spy = jest
+        .spyOn(requests, 'apiGetList')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      try {
+        const { navigator } = renderPage(
+          createElement(SearchResult, { data: [], dataFound: COUNTS, keyword: 'x' }),
+          [stub('/search_by_category', 'map')],
+        );
+        fireEvent.press(screen.getByTestId('search_result.count.esport'));
+        act(() => {
+          navigator.pop();
+        });
+        await act(async () => answer([row(1)]));
+        expect(opened).toEqual([]);
+        expect(navigator.routes).toHaveLength(1);
+        expect(analytics.screens).toEqual([]);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it.each<[BuildType, string[]]>([
     ['web', ['Search_By_Category_Page']],

@@ -1,25 +1,28 @@
 // The outcome of one keyword search: how many offers match in each market category, and the
 // matching offers. A category's count opens that category's results.
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
-import { platformName } from '@/platform/buildInfo';
-import { apiUrl, appVersion, globals, selectedColor } from '@/state/globals';
+import { useWhileShown } from '@/navigation/whileShown';
+import { globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
+import { FOOTER_FAILED } from '@/ui/PagedList';
 
 import { SearchByCategory } from './SearchByCategory';
-import { NoResult, ResultPage, ResultRow } from './resultViews';
-
-/** The keys of the counts reply, in the order the rows show them; also the request's "type". */
-export const SEARCH_CATEGORIES = ['mobile', 'esport', 'mmo', 'others'] as const;
-export type SearchCategory = (typeof SEARCH_CATEGORIES)[number];
+import {
+  SEARCH_CATEGORIES,
+  searchByTypeUrl,
+  submitSearch,
+  type SearchCategory,
+  type SearchOutcome,
+} from './searchRequests';
+import { Busy, NoResult, ResultList, ResultPage, RetryPanel } from './resultViews';
 
 export interface SearchResultProps {
   /** The result rows, or null when the search failed. */
@@ -29,21 +32,6 @@ export interface SearchResultProps {
   keyword: string;
 }
 
-/** The query part every search request ends with. */
-export function clientQuery(): string {
-  return '&appVersion=' + encodeURIComponent(appVersion) + '&platform=' + platformName();
-}
-
-export function searchByTypeUrl(type: SearchCategory, keyword: string): string {
-  return apiUrl(
-    '/selleroffers/searchOffersByKeywordAndType?type=' +
-      type +
-      '&keyword=' +
-      encodeURIComponent(keyword) +
-      clientQuery(),
-  );
-}
-
 /** A count as shown: a number or numeric text as it is, anything else as nothing found. */
 function countText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -51,40 +39,83 @@ function countText(value: unknown): string {
   return '0';
 }
 
+/**
+ * What the counts reply shows: the counts map, nothing found (a list with no element), or a
+ * failure (no reply, or a first element that is not a map of counts).
+ */
+function readCounts(dataFound: unknown[] | null): JsonMap | 'none' | 'failed' {
+  if (!Array.isArray(dataFound)) return 'failed';
+  if (dataFound.length === 0) return 'none';
+  return isJsonMap(dataFound[0]) ? dataFound[0] : 'failed';
+}
+
+type CategoryState = 'running' | 'failed';
+
 export function SearchResult({ data, dataFound, keyword }: SearchResultProps) {
   const context = useScreenContext();
+  const guard = useWhileShown();
   const width = useContentWidth();
-  const counts = dataFound?.[0];
-  const [running, setRunning] = useState<ReadonlySet<SearchCategory>>(new Set());
+  const [outcome, setOutcome] = useState<SearchOutcome>({
+    _searchresult: data,
+    _searchfound: dataFound,
+  });
+  const [reloading, setReloading] = useState(false);
+  const [categories, setCategories] = useState<Partial<Record<SearchCategory, CategoryState>>>({});
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const markCategory = (category: SearchCategory, state: CategoryState | undefined) =>
+    setCategories((now) => ({ ...now, [category]: state }));
+
+  /** The search again, both requests, after a failed one; the rows and counts are replaced. */
+  async function retrySearch() {
+    if (reloading) return;
+    setReloading(true);
+    const next = await submitSearch(keyword);
+    if (!mounted.current) return;
+    setOutcome(next);
+    setReloading(false);
+  }
 
   async function openCategory(category: SearchCategory) {
-    setRunning((now) => new Set(now).add(category));
+    markCategory(category, 'running');
     const response = await apiGetList(searchByTypeUrl(category, keyword), context);
-    setRunning((now) => {
-      const next = new Set(now);
-      next.delete(category);
-      return next;
-    });
-    // Each tap hands its own map on, so two open category pages never share one.
-    const categoryMap: JsonMap = { response, category };
+    if (mounted.current) markCategory(category, response === null ? 'failed' : undefined);
+    // A failure has had its alert; the count row now offers the retry instead of a page that
+    // would read as nothing found.
+    if (response === null) return;
+    // Each tap hands its own map on, so two open category pages never share one. The keyword
+    // goes with it, so that the category page can ask again.
+    const categoryMap: JsonMap = { response, category, keyword };
+    // A reply that comes after the user left this page (or covered it) opens nothing.
     if (globals.getState().buildType === 'mobile') {
-      context.navigator.pushNamed('/search_by_category', categoryMap);
+      guard.pushNamed('/search_by_category', categoryMap);
       return;
     }
-    void context.navigator.push(
+    const opened = guard.push(
       new PageRoute({
         page: <SearchByCategory data={categoryMap} />,
         name: '/search_by_category',
       }),
     );
-    void setCurrentScreen(screenNames.SearchByCategory);
+    if (opened) void setCurrentScreen(screenNames.SearchByCategory);
   }
 
+  const counts = readCounts(outcome._searchfound);
+  const rows = outcome._searchresult;
   let body;
-  if (!isJsonMap(counts)) {
+  if (reloading) {
+    body = <Busy testID="search_result.loading" />;
+  } else if (counts === 'failed') {
+    body = <RetryPanel onRetry={() => void retrySearch()} testID="search_result.failed" />;
+  } else if (counts === 'none') {
     body = <NoResult />;
   } else {
-    const rows = isExist(data) ? (data as unknown[]) : [];
     body = (
       <View style={[styles.column, { width }]}>
         {SEARCH_CATEGORIES.map((category) => (
@@ -92,18 +123,18 @@ export function SearchResult({ data, dataFound, keyword }: SearchResultProps) {
             key={category}
             category={category}
             count={countText(counts[category])}
-            running={running.has(category)}
+            state={categories[category]}
             onPress={() => void openCategory(category)}
           />
         ))}
-        {rows.length > 0 ? (
-          <ScrollView style={styles.fill} testID="search_result.list">
-            {rows.map((row, index) =>
-              isJsonMap(row) ? (
-                <ResultRow key={index} row={row} testID={`search_result.row.${index}`} />
-              ) : null,
-            )}
-          </ScrollView>
+        {rows === null ? (
+          <RetryPanel onRetry={() => void retrySearch()} testID="search_result.rows.failed" />
+        ) : rows.length > 0 ? (
+          <ResultList
+            rows={rows.filter(isJsonMap)}
+            testID="search_result.list"
+            rowTestID="search_result.row"
+          />
         ) : null}
       </View>
     );
@@ -119,12 +150,12 @@ export function SearchResult({ data, dataFound, keyword }: SearchResultProps) {
 function CountRow({
   category,
   count,
-  running,
+  state,
   onPress,
 }: {
   category: SearchCategory;
   count: string;
-  running: boolean;
+  state: CategoryState | undefined;
   onPress: () => void;
 }) {
   const theme = useTheme();
@@ -135,37 +166,47 @@ function CountRow({
       style={({ pressed }) => [styles.countRow, { opacity: pressed ? 0.7 : 1 }]}
       testID={`search_result.count.${category}`}
     >
-      <Text style={[styles.countText, { color: theme.text }]} numberOfLines={1}>
-        {count}
-      </Text>
-      <Text style={[styles.countText, styles.grey]}> results found in </Text>
-      <Text style={[styles.countText, styles.shrink, { color: theme.text }]} numberOfLines={1}>
-        {category}
-      </Text>
-      {running ? (
-        <ActivityIndicator
-          size="small"
-          color={selectedColor}
-          style={styles.spinner}
-          testID={`search_result.count.${category}.running`}
-        />
+      <View style={styles.countLine}>
+        <Text style={[styles.countText, { color: theme.text }]} numberOfLines={1}>
+          {count}
+        </Text>
+        <Text style={[styles.countText, styles.grey]}> results found in </Text>
+        <Text style={[styles.countText, styles.shrink, { color: theme.text }]} numberOfLines={1}>
+          {category}
+        </Text>
+        {state === 'running' ? (
+          <ActivityIndicator
+            size="small"
+            color={selectedColor}
+            style={styles.spinner}
+            testID={`search_result.count.${category}.running`}
+          />
+        ) : null}
+      </View>
+      {state === 'failed' ? (
+        <Text
+          style={[styles.failed, { color: theme.text }]}
+          testID={`search_result.count.${category}.failed`}
+        >
+          {FOOTER_FAILED}
+        </Text>
       ) : null}
     </Pressable>
   );
 }
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { flex: 1, paddingHorizontal: 8, paddingTop: 8 },
   countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'grey',
     padding: 5,
     marginBottom: 4,
   },
+  countLine: { flexDirection: 'row', alignItems: 'center' },
   countText: { fontSize: 16, flexShrink: 0 },
   shrink: { flexShrink: 1 },
   grey: { color: 'grey' },
   spinner: { marginLeft: 'auto' },
+  failed: { fontSize: 12, marginTop: 2 },
 });

@@ -1,13 +1,25 @@
 // The pieces the search result pages share: the page frame with its own top bar, the empty
-// text and one matching offer's row.
+// text, the failure text with its retry, the busy state, the list and one matching offer's row.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useNavigator } from '@/navigation/context';
 import { openDetailItem } from '@/offers/openDetailItem';
+import { firstPicture, intOf, offerKeysOf } from '@/offers/records';
+import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
+import { FOOTER_FAILED } from '@/ui/PagedList';
 
 export const NO_RESULT = 'No Result Found.';
 
@@ -19,6 +31,54 @@ export function NoResult() {
         {NO_RESULT}
       </Text>
     </View>
+  );
+}
+
+/** A load that failed: never "No Result Found.", and a tap asks again. */
+export function RetryPanel({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} testID={testID}>
+      <Text style={[styles.retryText, { color: theme.text }]}>{FOOTER_FAILED}</Text>
+    </Pressable>
+  );
+}
+
+/** A request of the page is out. */
+export function Busy({ testID }: { testID: string }) {
+  return (
+    <View style={styles.center} testID={testID} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={selectedColor} />
+    </View>
+  );
+}
+
+/** The rows, drawn only near the visible part, so thousands of them cost what a screen does. */
+export function ResultList({
+  rows,
+  testID,
+  rowTestID,
+}: {
+  rows: readonly JsonMap[];
+  testID: string;
+  /** Row i is `${rowTestID}.${i}`. */
+  rowTestID: string;
+}) {
+  const renderItem: ListRenderItem<JsonMap> = useCallback(
+    ({ item, index }) => <ResultRow row={item} testID={`${rowTestID}.${index}`} />,
+    [rowTestID],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(_row, index) => String(index)}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      style={styles.fill}
+      testID={testID}
+    />
   );
 }
 
@@ -36,7 +96,7 @@ export function ResultPage({
   const navigator = useNavigator();
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
-      <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]}>
+      <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]} testID="result.bar">
         <Pressable
           onPress={() => navigator.pop()}
           accessibilityRole="button"
@@ -67,24 +127,12 @@ const text = (row: JsonMap, key: string): string => {
   return '';
 };
 
-const integer = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-
-function firstPicture(row: JsonMap): string | null {
-  const pictures = row.filePath;
-  if (!Array.isArray(pictures) || typeof pictures[0] !== 'string' || pictures[0] === '') {
-    return null;
-  }
-  return pictures[0];
-}
-
 /** One matching offer: its picture, names, price as sent, description and the seller's link. */
 export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const picture = firstPicture(row);
-  const offerId = integer(row.id);
-  const sellerId = integer(row.seller_id);
+  const sellerId = intOf(row, 'seller_id');
   const [opacity] = useState(() => new Animated.Value(0));
   const faded = useRef(false);
 
@@ -95,8 +143,9 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
   }
 
   function openOffer() {
-    if (offerId === undefined) return;
-    openDetailItem(navigator, offerId, row.product_type_name, row.game_title);
+    // A row without an id passes it on absent; the opening then decides what it can open.
+    const { id, productTypeName, gameTitle } = offerKeysOf(row);
+    openDetailItem(navigator, id, productTypeName, gameTitle);
   }
 
   function openSeller() {
@@ -159,6 +208,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
   grey: { color: 'grey' },
   noResult: { fontSize: 12, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retryText: { fontSize: 14, textAlign: 'center' },
   resultRow: {
     flexDirection: 'row',
     borderWidth: StyleSheet.hairlineWidth,

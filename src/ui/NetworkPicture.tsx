@@ -1,5 +1,6 @@
 // A picture from the network over the loading picture, which shows until the picture arrives
-// and stays when there is no picture to load.
+// and stays when there is no picture to load. The address comes from a reply, so only an
+// http(s) address is loaded, in its CSS-safe form (pictureUrl).
 import { useState } from 'react';
 import {
   Image,
@@ -10,9 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pictureUrl } from './pictureUrl';
+
 const loadingPicture = require('../../assets/images/loading/loading_image.png');
 
 export interface NetworkPictureProps {
+  /** The picture's address as the reply gave it; anything but an http(s) URL loads nothing. */
   url: string | null;
   style: StyleProp<ViewStyle>;
   resizeMode?: ImageResizeMode;
@@ -22,12 +26,13 @@ export interface NetworkPictureProps {
 }
 
 export function NetworkPicture({
-  url,
+  url: given,
   style,
   resizeMode = 'cover',
   noPlaceholder,
   testID,
 }: NetworkPictureProps) {
+  const url = pictureUrl(given);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = url !== null && loadedUrl === url;
   return (

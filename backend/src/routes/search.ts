@@ -2,6 +2,7 @@
 // market category, the trending keywords and each user's own search history.
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_KEYWORD_LENGTH } from '../../../src/api/limits';
 import { optionalUser, requireUser } from '../auth';
 import { SEARCH_CATEGORY_KEYS, offerToWire, parseCategory, type Offer } from '../catalogue';
 import {
@@ -13,8 +14,8 @@ import {
 import { forbidden } from '../errors';
 import { baseUrl } from '../urls';
 
-/** Long enough for any real keyword; anything longer is not a search. */
-export const MAX_KEYWORD_LENGTH = 200;
+// The keyword limit is the one the client cuts its field to: one value for both sides.
+export { MAX_KEYWORD_LENGTH };
 /** How many of a user's latest keywords the Search tab shows. */
 export const HISTORY_LIMIT = 10;
 
