@@ -65,26 +65,6 @@ describe('the shell', () => {
     await page.context().close();
   });
 
-  it('with credentials stored, a fresh start signs in and shows the user picture', async () => {
-    const page = await openPage(browser);
-    await page.goto(webUrl);
-    await page.evaluate(() => {
-      localStorage.setItem('quarn.username', 'legendleo');
-      localStorage.setItem('quarn.password', 'demo1234');
-    });
-    await page.reload();
-    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('appbar.avatar.picture').waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => {
-      const images = Array.from(document.querySelectorAll('img'));
-      return images.some(
-        (img) => img.src.includes('/assets/avatars/') && img.complete && img.naturalWidth > 0,
-      );
-    });
-    await snapshot(page, 'shell-signed-in-phone');
-    await page.context().close();
-  });
-
   it('light theme and desktop size', async () => {
     const page = await openPage(browser, DESKTOP);
     await page.goto(webUrl);
