@@ -65,6 +65,30 @@ describe('the shell', () => {
     await page.context().close();
   });
 
+  it('a load the backend refuses asks to sign in once; the browser back button closes it', async () => {
+    const page = await openPage(browser);
+    let refused = 0;
+    await page.route('**/searchhistories/getKeywordTrending', async (route) => {
+      refused += 1;
+      await route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ name: 'Unauthorized', message: 'Your session has ended' }),
+      });
+    });
+    await startApp(page);
+    await page.getByTestId('main.tab.search').click();
+    await page.getByText('Your session has ended').waitFor();
+    assert.equal(refused, 1);
+    assert.equal(await page.getByText('Sign In Required').count(), 1);
+    await page.waitForTimeout(400); // let the alert finish sliding in
+    await page.goBack();
+    await page.getByText('Sign In Required').waitFor({ state: 'detached' });
+    assert.match((await bodyId(page)) ?? '', /^main\.body\.search\./);
+    await page.context().close();
+  });
+
   it('light theme and desktop size', async () => {
     const page = await openPage(browser, DESKTOP);
     await page.goto(webUrl);
