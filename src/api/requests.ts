@@ -119,10 +119,11 @@ export async function apiPostMapMap(
 
 /**
  * What `apiPostMapMap` saw: no reply at all (the body could not be encoded or the request
- * failed), or a reply with its HTTP status and the map `apiPostMapMap` yields for it.
+ * failed), or a reply with its HTTP status, its body when that is a JSON map (`body`, whatever
+ * the status) and the map `apiPostMapMap` yields for it (`map`).
  */
 export type PostMapMapOutcome =
-  { replied: false } | { replied: true; status: number; map: JsonMap | null };
+  { replied: false } | { replied: true; status: number; body: JsonMap | null; map: JsonMap | null };
 
 /**
  * `apiPostMapMap`, alerts included, for a caller that must tell a backend that answered "no"
@@ -148,8 +149,8 @@ export async function apiPostMapMapReply(
     return { replied: false };
   }
   const map = asMap(decodeJson(reply.text));
-  const refused = { replied: true, status: reply.status, map: null } as const;
-  if (reply.status === 200) return { replied: true, status: reply.status, map };
+  const refused = { replied: true, status: reply.status, body: map, map: null } as const;
+  if (reply.status === 200) return { replied: true, status: reply.status, body: map, map };
   const name = textField(map, 'name');
   const message = textField(map, 'message');
   if (!map || !name.ok || !message.ok) {

@@ -28,6 +28,11 @@ beforeEach(() => {
   server.answer(json(200, []));
 });
 
+const htmlPage: ScriptedReply = {
+  status: 200,
+  body: '<html>Wi-Fi login</html>',
+  contentType: 'text/html',
+};
 const logins = () => server.requests.filter((request) => request.url === LOGIN);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 /** Waits inside act, so that the replies landing meanwhile update the screens within it. */
@@ -72,10 +77,10 @@ describe('remembered sign-in at start', () => {
     ['a refusal (401) forgets the credentials', json(401, { message: 'Invalid' }), false, 1],
     ['a reply without a token forgets the credentials', json(200, { id: '7' }), false, 0],
     ['a failing server (500) keeps them', json(500, { name: 'E', message: 'Down' }), true, 1],
-    ['no network keeps them', 'no network', true, 1],
+    ['a page that is not the backend keeps them', htmlPage, true, 0],
+    ['no network keeps them', 'no network', true, 0],
   ])('%s', async (_label, reply, kept, loginAlerts) => {
-    if (reply === 'no network') server.hangUp();
-    else server.answerPath(LOGIN, reply);
+    server.answerPath(LOGIN, reply === 'no network' ? 'hang-up' : reply);
     const first = startShell();
     await until(() => logins().length === 1);
     await settle();

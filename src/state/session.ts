@@ -17,11 +17,13 @@ function optionalText(map: JsonMap, key: string): string | null | false {
 }
 
 /**
- * Whether a sign-in reply without a token means the backend refused the credentials. A server
- * that is failing (5xx) or asks to be tried later (408, 429) refused nothing.
+ * Whether a sign-in reply without a token means the backend refused the credentials: the backend
+ * answered in its own JSON form. A server that is failing (5xx) or asks to be tried later (408,
+ * 429), or a page that is not the backend's (a proxy's or a captive portal's HTML), refused
+ * nothing.
  */
-function refusesCredentials(status: number): boolean {
-  return status < 500 && status !== 408 && status !== 429;
+function refusesCredentials(status: number, body: JsonMap | null): boolean {
+  return body !== null && status < 500 && status !== 408 && status !== 429;
 }
 
 /**
@@ -50,7 +52,7 @@ export async function rememberMe(context: ScreenContext): Promise<void> {
   if (!outcome.replied) return;
   const accessToken = outcome.map?.access_token;
   if (typeof accessToken !== 'string') {
-    if (refusesCredentials(outcome.status)) await forgetCredentials();
+    if (refusesCredentials(outcome.status, outcome.body)) await forgetCredentials();
     return;
   }
   if (globals.getState().userGlobal !== null) return; // someone signed in meanwhile
