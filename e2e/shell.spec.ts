@@ -65,23 +65,27 @@ describe('the shell', () => {
     await page.context().close();
   });
 
-  it('with credentials stored, a fresh start signs in and shows the user picture', async () => {
+  it('a load the backend refuses asks to sign in once; the browser back button closes it', async () => {
     const page = await openPage(browser);
-    await page.goto(webUrl);
-    await page.evaluate(() => {
-      localStorage.setItem('quarn.username', 'legendleo');
-      localStorage.setItem('quarn.password', 'demo1234');
+    let refused = 0;
+    await page.route('**/searchhistories/getKeywordTrending', async (route) => {
+      refused += 1;
+      await route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ name: 'Unauthorized', message: 'Your session has ended' }),
+      });
     });
-    await page.reload();
-    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('appbar.avatar.picture').waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => {
-      const images = Array.from(document.querySelectorAll('img'));
-      return images.some(
-        (img) => img.src.includes('/assets/avatars/') && img.complete && img.naturalWidth > 0,
-      );
-    });
-    await snapshot(page, 'shell-signed-in-phone');
+    await startApp(page);
+    await page.getByTestId('main.tab.search').click();
+    await page.getByText('Your session has ended').waitFor();
+    assert.equal(refused, 1);
+    assert.equal(await page.getByText('Sign In Required').count(), 1);
+    await page.waitForTimeout(400); // let the alert finish sliding in
+    await page.goBack();
+    await page.getByText('Sign In Required').waitFor({ state: 'detached' });
+    assert.match((await bodyId(page)) ?? '', /^main\.body\.search\./);
     await page.context().close();
   });
 

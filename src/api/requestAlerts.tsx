@@ -7,11 +7,16 @@ import { showAlert, type AlertButton, type AlertRoute } from '@/ui/alerts';
 
 export const SIGN_IN_ICON = <MaterialIcons name="check-circle" size={20} color="#00FFFF" />;
 
+/** Every "Sign In Required" alert open on a navigator shows as one: the user signs in once. */
+const SIGN_IN_ONCE = 'sign-in-required';
+const RESET_SIGN_IN_ONCE = 'sign-in-required.reset';
+
 /**
  * A button that opens the sign-in screen over its alert, telling it which page sent the user.
- * When that screen closes, the alert closes too and, on the web build, the screen beneath it;
- * the bottom page of the stack always stays. When a sign-in has already replaced the stack,
- * there is nothing left to close.
+ * When that screen closes, the alert closes too and, on the web build unless told otherwise, the
+ * screen beneath it; the bottom page of the stack always stays. When a sign-in has already
+ * replaced the stack, there is nothing left to close. When this build has no sign-in screen, the
+ * press closes the alert, so that it never traps the user.
  */
 export function signInButton(
   context: ScreenContext,
@@ -26,13 +31,17 @@ export function signInButton(
     onPress: (alert) => {
       const { navigator } = context;
       const closed = navigator.pushNamed('/login', source);
-      if (!closed) return;
+      if (!closed) {
+        alert.close();
+        return;
+      }
       void closed.then(() => {
         const index = navigator.routes.indexOf(alert);
         if (index < 0) return;
         const beneath = navigator.routes[index - 1];
         navigator.removeRoute(alert);
         if (
+          closeScreenBeneathOnWeb &&
           globals.getState().buildType === 'web' &&
           beneath &&
           navigator.routes.indexOf(beneath) > 0
@@ -44,15 +53,15 @@ export function signInButton(
   };
 }
 
-/** Opens the sign-in screen as the only route left. */
+/** Opens the sign-in screen as the only route left; without a sign-in screen, closes the alert. */
 function resetSignInButton(context: ScreenContext): AlertButton {
   return {
     content: SIGN_IN_ICON,
     width: 100,
     height: 40,
     testID: 'alert.signin.button',
-    onPress: () => {
-      context.navigator.pushNamedAndRemoveUntil('/login', () => false);
+    onPress: (alert) => {
+      if (!context.navigator.pushNamedAndRemoveUntil('/login', () => false)) alert.close();
     },
   };
 }
@@ -73,6 +82,7 @@ export function showSignInRequired(
     closeButton: true,
     dismissible: true,
     buttons: [signInButton(context, source, options)],
+    onceKey: SIGN_IN_ONCE,
   });
 }
 
@@ -82,6 +92,7 @@ export function showSignInAlert(context: ScreenContext, message: string | null):
     title: 'Sign In Required',
     message,
     buttons: [signInButton(context, '')],
+    onceKey: SIGN_IN_ONCE,
   });
 }
 
@@ -91,6 +102,7 @@ export function showResetSignInAlert(context: ScreenContext, message: string | n
     title: 'Sign In Required',
     message,
     buttons: [resetSignInButton(context)],
+    onceKey: RESET_SIGN_IN_ONCE,
   });
 }
 

@@ -82,51 +82,68 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
+// Replies by HTTP status, shared by the tables below.
+const text = (status: number, body: string): ScriptedReply => ({
+  status,
+  body,
+  contentType: 'text/plain',
+});
 const html: ScriptedReply = {
   status: 502,
   body: '<html>Bad gateway</html>',
   contentType: 'text/html',
 };
-const notJson: ScriptedReply = { status: 401, body: 'nope', contentType: 'text/plain' };
+const notJson: ScriptedReply = text(401, 'nope');
+const empty = (status: number): ScriptedReply => ({ status });
+const error = (status: number, name: string, message: string) => json(status, { name, message });
+
+type Row = [status: string, reply: ScriptedReply, result: unknown, alerts: Shown[]];
 
 describe('apiGetList', () => {
-  it.each<[string, ScriptedReply, boolean, unknown, Shown[]]>([
-    ['200 with a list yields it', json(200, [1, 2]), false, [1, 2], []],
-    ['200 with a map yields null silently', json(200, { a: 1 }), false, null, []],
+  it.each<Row>([
+    ['200 with a list yields it', json(200, [1, 2]), [1, 2], []],
+    ['200 with a map yields null silently', json(200, { a: 1 }), null, []],
     [
       '401 offers the sign-in',
       json(401, { message: 'Token expired' }),
-      false,
       null,
       [signIn('Token expired')],
     ],
     [
       '404 is an issue',
       json(404, { message: 'Nothing here' }),
-      false,
       null,
       [rejection('Issue', 'Nothing here')],
     ],
-    [
-      '404 without message has no message line',
-      json(404, {}),
-      false,
-      null,
-      [rejection('Issue', null)],
-    ],
-    ['502 with an HTML page fails', html, false, null, [FAILED]],
-    ['401 with a list fails', json(401, ['x']), false, null, [FAILED]],
-    ['500 whose message is no text fails', json(500, { message: 5 }), false, null, [FAILED]],
-    ['skipChecks: 500 with a list yields it', json(500, [3]), true, [3], []],
-    ['skipChecks: a map yields null silently', json(200, { a: 1 }), true, null, []],
-    ['skipChecks: 401 shows nothing', json(401, { message: 'x' }), true, null, []],
-  ])('%s', async (_label, reply, skipChecks, expected, alerts) => {
+    ['404 without message has no message line', json(404, {}), null, [rejection('Issue', null)]],
+    ['500 with a list is an unreadable error', json(500, [3]), null, [FAILED]],
+    ['502 with an HTML page fails', html, null, [FAILED]],
+    ['401 with a list fails', json(401, ['x']), null, [FAILED]],
+    ['500 whose message is no text fails', json(500, { message: 5 }), null, [FAILED]],
+  ])('%s', async (_label, reply, expected, alerts) => {
     server.answer(reply);
     const context = makeContext();
-    await expect(apiGetList(server.url('/list'), context, skipChecks)).resolves.toEqual(expected);
+    await expect(apiGetList(server.url('/list'), context)).resolves.toEqual(expected);
     expect(alertsOn(context.navigator)).toEqual(alerts);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('GET');
+  });
+
+  // The market's first pages: no alert of their own, and an error reply is never a list.
+  it.each<Row>([
+    ['skipChecks: 200 with a list yields it', json(200, [1]), [1], []],
+    ['skipChecks: 203 with a list yields it', json(203, [2]), [2], []],
+    ['skipChecks: 200 with a map yields null', json(200, { a: 1 }), null, []],
+    ['skipChecks: an empty 204 yields null', empty(204), null, []],
+    ['skipChecks: 401 yields null', json(401, { message: 'x' }), null, []],
+    ['skipChecks: 404 with a list yields null', json(404, [4]), null, []],
+    ['skipChecks: 500 with a list yields null', json(500, [3]), null, []],
+    ['skipChecks: 502 with HTML yields null', html, null, []],
+  ])('%s, silently', async (_label, reply, expected, alerts) => {
+    server.answer(reply);
+    const context = makeContext();
+    await expect(apiGetList(server.url('/list'), context, true)).resolves.toEqual(expected);
+    expect(alertsOn(context.navigator)).toEqual(alerts);
   });
 
   it.each([false, true])(
@@ -138,23 +155,49 @@ describe('apiGetList', () => {
     },
   );
 
-  it('shows one alert per failed call, stacked', async () => {
+  it('stacks one alert per failed call', async () => {
     server.answer(json(404, { message: 'one' }));
     const context = makeContext();
     await apiGetList(server.url('/a'), context);
     await apiGetList(server.url('/b'), context);
     expect(alertsOn(context.navigator)).toHaveLength(2);
   });
+
+  it('two refusals of one load ask to sign in once; a later one asks again', async () => {
+    server.answer(json(401, { message: 'Token expired' }));
+    const context = makeContext();
+    await Promise.all([
+      apiGetList(server.url('/a'), context),
+      apiGetList(server.url('/b'), context),
+      apiGetMap(server.url('/c'), context),
+    ]);
+    expect(alertsOn(context.navigator)).toEqual([signIn('Token expired')]);
+    context.navigator.pop();
+    await apiGetList(server.url('/a'), context);
+    expect(alertsOn(context.navigator)).toEqual([signIn('Token expired')]);
+  });
 });
 
 describe('apiGetMap', () => {
-  it.each<[string, ScriptedReply, unknown, Shown[]]>([
-    ['404 with a map yields the map', json(404, { a: 1 }), { a: 1 }, []],
+  it.each<Row>([
+    ['200 with a map yields the map', json(200, { a: 1 }), { a: 1 }, []],
+    ['201 with a map yields the map', json(201, { b: 2 }), { b: 2 }, []],
     ['200 with a list yields null silently', json(200, [1]), null, []],
+    ['an empty 204 yields null silently', empty(204), null, []],
     ['400 is an issue', json(400, { message: 'Bad key' }), null, [rejection('Issue', 'Bad key')]],
-    ['500 is an issue', json(500, { message: 'Down' }), null, [rejection('Issue', 'Down')]],
     ['401 offers the sign-in', json(401, { message: 'Sign in' }), null, [signIn('Sign in')]],
     ['401 whose body is not JSON fails', notJson, null, [FAILED]],
+    [
+      '403 is an issue',
+      error(403, 'Forbidden', 'Not yours'),
+      null,
+      [rejection('Issue', 'Not yours')],
+    ],
+    ['404 is an issue', json(404, { message: 'Gone', a: 1 }), null, [rejection('Issue', 'Gone')]],
+    ['409 is an issue', error(409, 'Conflict', 'Sold out'), null, [rejection('Issue', 'Sold out')]],
+    ['500 is an issue', json(500, { message: 'Down' }), null, [rejection('Issue', 'Down')]],
+    ['500 with a list fails', json(500, [1]), null, [FAILED]],
+    ['502 with an HTML page fails', html, null, [FAILED]],
   ])('%s', async (_label, reply, expected, alerts) => {
     server.answer(reply);
     const context = makeContext();
@@ -236,32 +279,23 @@ describe('apiPostMapMap', () => {
 });
 
 describe('apiPostString', () => {
-  it.each<[string, ScriptedReply, unknown, Shown[]]>([
-    [
-      '403 yields its text',
-      { status: 403, body: 'forbidden but fine', contentType: 'text/plain' },
-      'forbidden but fine',
-      [],
-    ],
-    ['200 yields a JSON body undecoded', json(200, { ok: true }), '{"ok":true}', []],
+  const fromServer = rejection('Error undefined', 'Error from server');
+  it.each<Row>([
+    ['200 yields its text', text(200, 'uploads/a.png'), 'uploads/a.png', []],
+    ['201 yields a JSON body undecoded', json(201, { ok: true }), '{"ok":true}', []],
+    ['an empty 204 yields the empty text', empty(204), '', []],
+    ['400 is an error from the server', json(400, {}), null, [fromServer]],
     [
       '401 asks to sign in',
       json(401, { message: 'ignored' }),
       null,
       [signIn('Please sign in to continue action')],
     ],
-    [
-      '400 is an error from the server',
-      json(400, {}),
-      null,
-      [rejection('Error undefined', 'Error from server')],
-    ],
-    [
-      '500 is an error from the server',
-      { status: 500, body: '' },
-      null,
-      [rejection('Error undefined', 'Error from server')],
-    ],
+    ['403 never yields its text', text(403, 'forbidden'), null, [fromServer]],
+    ['404 never yields its text', error(404, 'NotFound', 'No offer'), null, [fromServer]],
+    ['409 never yields its text', text(409, 'conflict'), null, [fromServer]],
+    ['500 is an error from the server', empty(500), null, [fromServer]],
+    ['502 with an HTML page is an error from the server', html, null, [fromServer]],
   ])('%s', async (_label, reply, expected, alerts) => {
     server.answer(reply);
     const context = makeContext();
@@ -279,48 +313,56 @@ describe('apiPostString', () => {
 });
 
 describe('apiPatch', () => {
-  it.each<[string, ScriptedReply, unknown, Shown[]]>([
-    ['HTTP 500 whose map says 200 is a success', json(500, { status: 200 }), true, []],
+  it.each<Row>([
+    ['200 without a status: success', json(200, { updated: 1 }), true, []],
+    ['202 with an empty map: success', json(202, {}), true, []],
+    ['200 whose map says 200: success', json(200, { status: 200 }), true, []],
     [
-      'HTTP 200 whose map says 400 is a rejection',
+      '200 whose map says 400: rejection',
       json(200, { status: 400, name: 'No', message: 'Refused' }),
       null,
       [rejection('No', 'Refused')],
     ],
     [
-      'a map saying 500 is a rejection',
+      '200 whose map says 500: rejection',
       json(200, { status: 500, name: 'Down', message: 'Later' }),
       null,
       [rejection('Down', 'Later')],
     ],
     [
-      'a map saying 401 offers the sign-in',
+      '200 whose map says 401: sign-in',
       json(200, { status: 401, message: 'Expired' }),
       null,
       [signIn('Expired')],
     ],
+    ['200 whose body is not JSON: false', text(200, 'OK'), false, []],
+    ['200 with a list: false', json(200, [1]), false, []],
+    ['an empty 204: false', empty(204), false, []],
     [
-      'a body that is not JSON is false',
-      { status: 200, body: 'OK', contentType: 'text/plain' },
-      false,
-      [],
-    ],
-    ['a list is false', json(200, [1]), false, []],
-    [
-      'a rejection whose name is no text is false',
+      '200 whose rejection has a name that is no text: false',
       json(200, { status: 400, name: 1, message: 'x' }),
       false,
       [],
     ],
-    ['no status, HTTP 200: success', json(200, { updated: 1 }), true, []],
-    ['no status, HTTP 204 with a map: success', json(202, {}), true, []],
+    ['401 offers the sign-in', json(401, { message: 'Expired' }), null, [signIn('Expired')]],
+    ['401 whose body is not JSON fails', notJson, null, [FAILED]],
     [
-      'no status, HTTP 403 with a message: rejection',
-      json(403, { name: 'Denied', message: 'Not yours' }),
+      '403 whose map says 200 is still a rejection',
+      json(403, { status: 200, name: 'Forbidden', message: 'Not yours' }),
       null,
-      [rejection('Denied', 'Not yours')],
+      [rejection('Forbidden', 'Not yours')],
     ],
-    ['no status, HTTP 404 without a message: false', json(404, { error: 'x' }), false, []],
+    [
+      '404 with name and message',
+      error(404, 'NotFound', 'No offer'),
+      null,
+      [rejection('NotFound', 'No offer')],
+    ],
+    ['404 with neither name nor message fails', json(404, { error: 'x' }), null, [FAILED]],
+    ['409 with a message only', json(409, { message: 'Sold' }), null, [rejection(null, 'Sold')]],
+    ['500 whose map says 200 fails', json(500, { status: 200 }), null, [FAILED]],
+    ['500 whose name is no text fails', json(500, { name: 2, message: 'x' }), null, [FAILED]],
+    ['502 with an HTML page fails', html, null, [FAILED]],
   ])('%s', async (_label, reply, expected, alerts) => {
     server.answer(reply);
     const context = makeContext();
@@ -349,82 +391,48 @@ describe('apiPatch', () => {
 
 describe('silent request functions', () => {
   const context = { navigator: new Navigator(() => null) };
-  it.each<[string, () => Promise<unknown>, ScriptedReply, unknown]>([
-    [
-      'apiGetListSearch: 404 with a list',
-      () => apiGetListSearch(server.url('/q')),
-      json(404, ['a']),
-      ['a'],
-    ],
-    [
-      'apiGetListSearch: a map',
-      () => apiGetListSearch(server.url('/q')),
-      json(200, { a: 1 }),
-      null,
-    ],
-    [
-      'apiPostMapList: 500 with a list',
-      () => apiPostMapList(server.url('/q'), { page: 1 }),
-      json(500, [1]),
-      [1],
-    ],
-    [
-      'apiPostMapMapFS: an empty body',
-      () => apiPostMapMapFS(server.url('/q'), {}),
-      { status: 200 },
-      null,
-    ],
-    [
-      'apiPostMapMapFS: 500 with a map',
-      () => apiPostMapMapFS(server.url('/q'), {}),
-      json(500, { a: 1 }),
-      { a: 1 },
-    ],
-    [
-      'updateAPI: 401 with a map',
-      () => updateAPI(server.url('/q'), {}, context),
-      json(401, { error: 'x' }),
-      { error: 'x' },
-    ],
-    [
-      'invokeAPI: status 200 with no rows',
-      () => invokeAPI(server.url('/q'), context),
-      json(200, { status: 200, data: [] }),
-      [],
-    ],
-    [
-      'invokeAPI: status 200 with rows',
-      () => invokeAPI(server.url('/q'), context),
-      json(200, { status: 200, data: [{ id: 1 }] }),
-      [{ id: 1 }],
-    ],
-    [
-      'invokeAPI: status 404 is an empty list',
-      () => invokeAPI(server.url('/q'), context),
-      json(200, { status: 404, data: [1] }),
-      [],
-    ],
-    [
-      'invokeAPI: no status is an empty list',
-      () => invokeAPI(server.url('/q'), context),
-      json(200, {}),
-      [],
-    ],
-    [
-      'invokeAPI: data that is no list',
-      () => invokeAPI(server.url('/q'), context),
-      json(200, { status: 200, data: {} }),
-      null,
-    ],
-    [
-      'invokeAPI: a list is no envelope',
-      () => invokeAPI(server.url('/q'), context),
-      json(200, [1]),
-      null,
-    ],
-  ])('%s', async (_label, call, reply, expected) => {
+  type Call = () => Promise<unknown>;
+  const calls: Record<string, { call: Call; shape: 'list' | 'map' }> = {
+    apiGetListSearch: { call: () => apiGetListSearch(server.url('/q')), shape: 'list' },
+    apiPostMapList: { call: () => apiPostMapList(server.url('/q'), { page: 1 }), shape: 'list' },
+    apiPostMapMapFS: { call: () => apiPostMapMapFS(server.url('/q'), {}), shape: 'map' },
+    updateAPI: { call: () => updateAPI(server.url('/q'), {}, context), shape: 'map' },
+  };
+  const list = ['a'];
+  const map = { a: 1 };
+  const cases = Object.entries(calls).flatMap(([name, { call, shape }]) => {
+    const right = shape === 'list' ? list : map;
+    const wrong = shape === 'list' ? map : list;
+    return [
+      [name, '200 of the right shape yields it', call, json(200, right), right],
+      [name, '201 of the right shape yields it', call, json(201, right), right],
+      [name, '200 of the other shape yields null', call, json(200, wrong), null],
+      [name, 'an empty 200 yields null', call, empty(200), null],
+      [name, '401 of the right shape yields null', call, json(401, right), null],
+      [name, '404 of the right shape yields null', call, json(404, right), null],
+      [name, '500 of the right shape yields null', call, json(500, right), null],
+      [name, '502 with HTML yields null', call, html, null],
+    ] as [string, string, Call, ScriptedReply, unknown][];
+  });
+
+  it.each(cases)('%s: %s', async (_name, _label, call, reply, expected) => {
     server.answer(reply);
     await expect(call()).resolves.toEqual(expected);
+    expect(context.navigator.routes).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply, unknown]>([
+    ['status 200 with no rows', json(200, { status: 200, data: [] }), []],
+    ['status 200 with rows', json(200, { status: 200, data: [{ id: 1 }] }), [{ id: 1 }]],
+    ['status 404 is an empty list', json(200, { status: 404, data: [1] }), []],
+    ['no status is an empty list', json(200, {}), []],
+    ['data that is no list', json(200, { status: 200, data: {} }), null],
+    ['a list is no envelope', json(200, [1]), null],
+    ['HTTP 404 with an envelope is nothing', json(404, { status: 404 }), null],
+    ['HTTP 500 with a 200 envelope is nothing', json(500, { status: 200, data: [1] }), null],
+  ])('invokeAPI: %s', async (_label, reply, expected) => {
+    server.answer(reply);
+    await expect(invokeAPI(server.url('/q'), context)).resolves.toEqual(expected);
     expect(context.navigator.routes).toHaveLength(0);
   });
 

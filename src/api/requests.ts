@@ -1,9 +1,11 @@
 // The request functions every screen reaches the backend through. The alerting ones show their
 // own error alert on the calling screen and yield null (apiPatch: false on a failed request);
 // the silent ones show nothing and yield null for anything but the expected reply shape.
+//
+// A reply is data only when its HTTP status is 2xx: an error body under a 403, 404, 409 or 502
+// is never handed to a caller as if the request had worked.
 import type { ScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
-import { isJsonMap } from '@/state/json';
 
 import {
   showFailureAlert,
@@ -32,6 +34,11 @@ function textField(map: JsonMap | null, key: string): TextField {
   return typeof value === 'string' ? { ok: true, value } : { ok: false };
 }
 
+/** Whether an HTTP status says the request worked. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 async function sendOrNull(
   method: 'GET' | 'POST' | 'PATCH',
   url: string,
@@ -48,7 +55,10 @@ async function sendOrNull(
 
 // --- alerting ------------------------------------------------------------------------------
 
-/** GET a list. Success is HTTP 200; `skipChecks` skips the status tests and their alerts. */
+/**
+ * GET a list. Success is HTTP 200. With `skipChecks` no alert is shown for a reply: any 2xx
+ * reply that is a list is the result, anything else is null.
+ */
 export async function apiGetList(
   url: string,
   context: ScreenContext,
@@ -62,7 +72,8 @@ export async function apiGetList(
   }
   const decoded = decodeJson(reply.text);
   const list = asList(decoded);
-  if (skipChecks || reply.status === 200) return list;
+  if (skipChecks) return isSuccessStatus(reply.status) ? list : null;
+  if (reply.status === 200) return list;
   const message = textField(asMap(decoded), 'message');
   if (!message.ok) {
     debugPrint(`apiGetList: unreadable error reply (HTTP ${reply.status}) from ${url}`);
@@ -74,7 +85,7 @@ export async function apiGetList(
   return null;
 }
 
-/** GET a map. Success is any HTTP status but 400, 401 and 500. */
+/** GET a map. Success is a 2xx HTTP status; a 2xx reply that is no map yields null silently. */
 export async function apiGetMap(url: string, context: ScreenContext): Promise<JsonMap | null> {
   debugPrint('[DEBUG] apiGetMap URL :' + url);
   const reply = await sendOrNull('GET', url, undefined);
@@ -83,8 +94,7 @@ export async function apiGetMap(url: string, context: ScreenContext): Promise<Js
     return null;
   }
   const map = asMap(decodeJson(reply.text));
-  const rejected = reply.status === 401 || reply.status === 500 || reply.status === 400;
-  if (!rejected) return map;
+  if (isSuccessStatus(reply.status)) return map;
   const message = textField(map, 'message');
   if (!message.ok) {
     debugPrint(`apiGetMap: unreadable error reply (HTTP ${reply.status}) from ${url}`);
@@ -103,35 +113,61 @@ export async function apiPostMapMap(
   context: ScreenContext,
   authorizationOverride?: string,
 ): Promise<JsonMap | null> {
+  const outcome = await apiPostMapMapReply(url, body, context, authorizationOverride);
+  return outcome.replied ? outcome.map : null;
+}
+
+/**
+ * What `apiPostMapMap` saw: no reply at all (the body could not be encoded or the request
+ * failed), or a reply with its HTTP status, its body when that is a JSON map (`body`, whatever
+ * the status) and the map `apiPostMapMap` yields for it (`map`).
+ */
+export type PostMapMapOutcome =
+  { replied: false } | { replied: true; status: number; body: JsonMap | null; map: JsonMap | null };
+
+/**
+ * `apiPostMapMap`, alerts included, for a caller that must tell a backend that answered "no"
+ * from one that could not be reached (a remembered sign-in forgets refused credentials only).
+ */
+export async function apiPostMapMapReply(
+  url: string,
+  body: JsonMap,
+  context: ScreenContext,
+  authorizationOverride?: string,
+): Promise<PostMapMapOutcome> {
   let text: string;
   try {
     text = encodeBody(body);
   } catch (error) {
     debugPrint(`apiPostMapMap: ${describeError(error)}`);
     showFailureAlert(context);
-    return null;
+    return { replied: false };
   }
   const reply = await sendOrNull('POST', url, text, authorizationOverride);
   if (!reply) {
     showFailureAlert(context);
-    return null;
+    return { replied: false };
   }
   const map = asMap(decodeJson(reply.text));
-  if (reply.status === 200) return map;
+  const refused = { replied: true, status: reply.status, body: map, map: null } as const;
+  if (reply.status === 200) return { replied: true, status: reply.status, body: map, map };
   const name = textField(map, 'name');
   const message = textField(map, 'message');
   if (!map || !name.ok || !message.ok) {
     debugPrint(`ERROR IN GLOBAL: unreadable reply (HTTP ${reply.status}) from ${url}`);
     showFailureAlert(context);
-    return null;
+    return refused;
   }
   if (reply.status === 401) showSignInAlert(context, message.value);
   else if (map.status === 401) showResetSignInAlert(context, message.value);
   else showRejectionAlert(context, name.value, message.value);
-  return null;
+  return refused;
 }
 
-/** POST without a body, read the reply text. Success is any HTTP status but 400, 401 and 500. */
+/**
+ * POST without a body, read the reply text. Success is a 2xx HTTP status; the text of any other
+ * reply is never returned.
+ */
 export async function apiPostString(url: string, context: ScreenContext): Promise<string | null> {
   const reply = await sendOrNull('POST', url, undefined);
   if (!reply) return null;
@@ -139,7 +175,7 @@ export async function apiPostString(url: string, context: ScreenContext): Promis
     showSignInAlert(context, 'Please sign in to continue action');
     return null;
   }
-  if (reply.status === 400 || reply.status === 500) {
+  if (!isSuccessStatus(reply.status)) {
     showRejectionAlert(context, 'Error undefined', 'Error from server');
     return null;
   }
@@ -147,10 +183,10 @@ export async function apiPostString(url: string, context: ScreenContext): Promis
 }
 
 /**
- * PATCH a map (or nothing). The reply's own "status" decides; when it has none, the HTTP status
- * does, so that a refused change is never reported as done. Yields true on success, null after
- * an alert, false when the request fails or the reply cannot be read. A body that cannot be
- * encoded rejects before anything is sent.
+ * PATCH a map (or nothing). Success needs a 2xx HTTP status and a reply map whose "status" is
+ * none of 400, 401 and 500. Yields true on success, null after an alert, false when the request
+ * fails or a 2xx reply cannot be read. A body that cannot be encoded rejects before anything is
+ * sent.
  */
 export async function apiPatch(
   url: string,
@@ -160,26 +196,26 @@ export async function apiPatch(
   const text = body === null ? undefined : encodeBody(body);
   const reply = await sendOrNull('PATCH', url, text);
   if (!reply) return false;
-  const decoded = decodeJson(reply.text);
-  if (!decoded.ok || !isJsonMap(decoded.value)) return false;
-  const map = decoded.value;
-  const status = map.status;
+  const map = asMap(decodeJson(reply.text));
+  const httpOk = isSuccessStatus(reply.status);
+  const status = map?.status;
+  const refused = status === 401 || status === 500 || status === 400;
+  if (httpOk && !refused) return map !== null;
+  const signIn = reply.status === 401 || status === 401;
   const name = textField(map, 'name');
   const message = textField(map, 'message');
-  if (status === 401) {
-    if (!message.ok) return false;
-    showSignInAlert(context, message.value);
+  const readable = signIn
+    ? message.ok
+    : name.ok && message.ok && (httpOk || name.value !== null || message.value !== null);
+  if (!readable) {
+    // A 2xx reply that cannot be read stays a plain "failed"; an error reply tells the user.
+    if (httpOk) return false;
+    debugPrint(`apiPatch: unreadable error reply (HTTP ${reply.status}) from ${url}`);
+    showFailureAlert(context);
     return null;
   }
-  if (status === 500 || status === 400) {
-    if (!name.ok || !message.ok) return false;
-    showRejectionAlert(context, name.value, message.value);
-    return null;
-  }
-  if (status !== undefined && status !== null) return true;
-  if (reply.status >= 200 && reply.status < 300) return true;
-  if (map.message === undefined || map.message === null || !name.ok || !message.ok) return false;
-  showRejectionAlert(context, name.value, message.value);
+  if (signIn) showSignInAlert(context, message.ok ? message.value : null);
+  else showRejectionAlert(context, name.ok ? name.value : null, message.ok ? message.value : null);
   return null;
 }
 
@@ -199,23 +235,24 @@ async function silent<T>(
     return null;
   }
   const reply = await sendOrNull(method, url, text, authorization);
-  return reply ? read(reply) : null;
+  // An error reply is nothing, whatever its body holds: a 500 carrying a list is no result.
+  return reply && isSuccessStatus(reply.status) ? read(reply) : null;
 }
 
 const readList = (reply: Reply) => asList(decodeJson(reply.text));
 const readMap = (reply: Reply) => asMap(decodeJson(reply.text));
 
-/** GET a list, whatever the HTTP status; null for anything else. */
+/** GET a list from a 2xx reply; null for anything else. */
 export function apiGetListSearch(url: string): Promise<unknown[] | null> {
   return silent('GET', url, undefined, readList);
 }
 
-/** POST a map, read a list, whatever the HTTP status; null for anything else. */
+/** POST a map, read a list from a 2xx reply; null for anything else. */
 export function apiPostMapList(url: string, body: JsonMap): Promise<unknown[] | null> {
   return silent('POST', url, body, readList);
 }
 
-/** POST a map, read a map, whatever the HTTP status; null for anything else. */
+/** POST a map, read a map from a 2xx reply; null for anything else. */
 export function apiPostMapMapFS(
   url: string,
   body: JsonMap,
@@ -235,8 +272,9 @@ export function updateAPI(
 }
 
 /**
- * GET an envelope {"status", "data"}: its "data" list when "status" is 200, an empty list for
- * any other "status", null when the request fails or the reply is no envelope.
+ * GET an envelope {"status", "data"} from a 2xx reply: its "data" list when "status" is 200, an
+ * empty list for any other "status", null when the request fails, the HTTP status is no 2xx or
+ * the reply is no envelope.
  */
 export function invokeAPI(url: string, _context: ScreenContext): Promise<unknown[] | null> {
   return silent('GET', url, undefined, (reply) => {

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenNames, setCurrentScreen, type ScreenName } from '@/analytics/AnalyticsScreen';
-import { apiPostMapMap } from '@/api/requests';
 import { BrowserPage } from '@/browse/BrowserPage';
 import { MarketPage } from '@/market/MarketPage';
 import { SearchPage } from '@/search/SearchPage';
@@ -20,9 +19,9 @@ import type { PushMessage } from '@/platform/push/types';
 import { secureStorage } from '@/platform/secureStorage';
 import { notificationPageFor } from '@/directPages';
 import { SellPage } from '@/selling/SellPage';
-import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
+import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
-import { saveDeviceToken } from '@/state/session';
+import { rememberMe } from '@/state/session';
 import { useThemeNotifier, type ThemeSettings } from '@/theme';
 
 import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
@@ -141,30 +140,6 @@ export function MainNavigation() {
       if (page) void context.navigator.push(new PageRoute({ page }));
     }
 
-    async function rememberMe() {
-      // A shell made after an interactive sign-in must not sign a stored user back in.
-      if (globals.getState().userGlobal !== null) return;
-      let username: string | null;
-      let password: string | null;
-      try {
-        username = await secureStorage.read('username');
-        password = await secureStorage.read('password');
-      } catch {
-        return;
-      }
-      if (username === null && password === null) return;
-      const reply = await apiPostMapMap(
-        apiUrl('/users/login'),
-        { account: username, password },
-        context,
-      );
-      if (!reply || typeof reply.access_token !== 'string') return;
-      if (globals.getState().userGlobal !== null) return; // someone signed in meanwhile
-      globals.setState({ token: 'Bearer ' + reply.access_token });
-      globals.setState({ userGlobal: reply });
-      await saveDeviceToken();
-    }
-
     async function getTheme() {
       let stored: string | null;
       try {
@@ -198,7 +173,7 @@ export function MainNavigation() {
       },
     });
     globals.setState({ currentPageTitle: 'market' });
-    void rememberMe();
+    void rememberMe(context);
     void getTheme();
     getBuildType();
     setCurrentPage((shown) => ({ kind: 'market', instance: shown.instance + 1 }));

@@ -32,6 +32,11 @@ export interface AlertOptions {
   dismissible?: boolean;
   /** Whether the alert has a close cross in its corner. */
   closeButton?: boolean;
+  /**
+   * Alerts sharing this key show as one: while one is open on the navigator, showing another
+   * yields the open one instead of stacking a copy (two loads refused at once ask once).
+   */
+  onceKey?: string;
 }
 
 export const ALERT_BARRIER = 'rgba(0, 0, 0, 0.87)';
@@ -71,6 +76,13 @@ export class AlertRoute extends DialogRoute {
 
 /** Shows an alert on the screen's navigator and returns its route at once. */
 export function showAlert(context: ScreenContext, options: AlertOptions): AlertRoute {
+  if (options.onceKey !== undefined) {
+    const open = context.navigator.routes.find(
+      (route): route is AlertRoute =>
+        route instanceof AlertRoute && route.options.onceKey === options.onceKey,
+    );
+    if (open) return open;
+  }
   const route = new AlertRoute(context.navigator, options);
   void context.navigator.push(route);
   return route;

@@ -1,7 +1,13 @@
-// Web build: the browser's localStorage, under a prefix of our own.
+// Web build: the browser's localStorage, under a prefix of our own. localStorage is plain text
+// that any script of the origin can read, so the credentials are never kept here: the keys
+// "username" and "password" are refused (writes are dropped, reads give nothing) and the web
+// build signs in anew each time.
 import type { SecureStorage } from './types';
 
 const PREFIX = 'quarn.';
+
+/** Keys this store refuses to hold. */
+export const REFUSED_KEYS: ReadonlySet<string> = new Set(['username', 'password']);
 
 function storage(): Storage | null {
   try {
@@ -13,9 +19,16 @@ function storage(): Storage | null {
 
 export const secureStorage = {
   async read(key) {
-    return storage()?.getItem(PREFIX + key) ?? null;
+    const store = storage();
+    if (REFUSED_KEYS.has(key)) {
+      // A value an older build left behind is removed rather than used.
+      store?.removeItem(PREFIX + key);
+      return null;
+    }
+    return store?.getItem(PREFIX + key) ?? null;
   },
   async write(key, value) {
+    if (REFUSED_KEYS.has(key)) return;
     storage()?.setItem(PREFIX + key, value);
   },
   async delete(key) {
