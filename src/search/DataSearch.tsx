@@ -411,6 +411,7 @@ function SuggestionList({
               styles.suggestion,
               { borderBottomColor: theme.divider, opacity: pressed ? 0.7 : 1 },
             ]}
+            accessibilityRole="button"
             testID={`search.suggestion.${index}`}
           >
             <Image
@@ -533,6 +534,7 @@ function SearchPageState({ delegate }: { delegate: SearchDelegates }) {
           onFocus={_onFocusChanged}
           onSubmitEditing={(event) => delegate.onSubmitted(context, event.nativeEvent.text)}
           placeholder="Search"
+          accessibilityLabel="Search"
           placeholderTextColor={theme.secondaryText}
           enterKeyHint="search"
           returnKeyType="search"

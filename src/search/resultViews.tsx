@@ -5,6 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '@/navigation/context';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { openDetailItem } from '@/offers/openDetailItem';
 import type { JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
@@ -34,6 +35,7 @@ export function ResultPage({
 }) {
   const theme = useTheme();
   const navigator = useNavigator();
+  usePageTitle(title);
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
       <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]}>
@@ -107,6 +109,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
     <Pressable
       onPress={openOffer}
       style={({ pressed }) => [styles.resultRow, { opacity: pressed ? 0.8 : 1 }]}
+      accessibilityRole="button"
       testID={testID}
     >
       <View style={styles.picture}>
@@ -127,7 +130,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
         <Text style={[styles.type, styles.grey]} numberOfLines={1}>
           {text(row, 'product_type_name')}
         </Text>
-        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+        <Text style={[styles.small, { color: theme.text }]}>
           <Text>US$</Text>
           <Text testID={`${testID}.price`}>{text(row, 'price')}</Text>
         </Text>
