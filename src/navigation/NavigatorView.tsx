@@ -155,6 +155,8 @@ function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerPr
             style={styles.fill}
             onPress={onBarrierPress}
             accessible={false}
+            // A tap target only: the keyboard closes a route with Escape, not by tabbing here.
+            tabIndex={-1}
             testID="route.barrier"
           />
         </Animated.View>
