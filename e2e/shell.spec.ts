@@ -10,6 +10,22 @@ async function startApp(page: Page): Promise<void> {
   await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
 }
 
+async function startInTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.goto(webUrl);
+  await page.evaluate((stored) => localStorage.setItem('quarn.setTheme', stored), theme);
+  await page.reload();
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function widthOf(page: Page, testId: string): Promise<number> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is not shown`);
+  return Math.round(box.width);
+}
+
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+
 const bodyId = (page: Page) =>
   page.locator('[data-testid^="main.body."]').first().getAttribute('data-testid');
 
@@ -91,21 +107,128 @@ describe('the shell', () => {
 
   it('light theme and desktop size', async () => {
     const page = await openPage(browser, DESKTOP);
-    await page.goto(webUrl);
-    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await page.reload();
-    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await startInTheme(page, 'light');
+    // The light theme's top bar is white; the dark one's is #333333.
+    assert.equal(await backgroundOf(page, 'appbar'), 'rgb(255, 255, 255)');
+    assert.equal(await widthOf(page, 'market.page'), Math.round(DESKTOP.width * 0.6));
     await snapshot(page, 'shell-market-desktop-light');
     await page.getByTestId('main.tab.sell').click();
     await page.getByText('Create New Offer').waitFor();
     await snapshot(page, 'shell-sell-desktop-light');
     await page.context().close();
     const phone = await openPage(browser, PHONE);
-    await phone.goto(webUrl);
-    await phone.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await phone.reload();
-    await phone.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await startInTheme(phone, 'light');
+    assert.equal(await backgroundOf(phone, 'appbar'), 'rgb(255, 255, 255)');
+    assert.equal(await widthOf(phone, 'market.page'), PHONE.width);
     await snapshot(phone, 'shell-market-phone-light');
     await phone.context().close();
   });
+
+  it('narrows page content to 60 % from a 600 px window; a narrower one gets the full width', async () => {
+    for (const [width, expected] of [
+      [390, 390],
+      [599, 599],
+      [600, 360],
+      [1366, 820],
+    ]) {
+      const page = await openPage(browser, { width, height: 800 });
+      await startApp(page);
+      assert.equal(await widthOf(page, 'market.page'), expected, `market at ${width} px`);
+      await page.getByTestId('main.tab.browser').click();
+      await page.getByTestId('browser.list.view').waitFor();
+      assert.equal(await widthOf(page, 'browser.list.view'), expected, `browse at ${width} px`);
+      // Both browse sheets take the same column as the page under them.
+      await page.getByText('Sort', { exact: true }).click();
+      assert.equal(await widthOf(page, 'sort.sheet'), expected, `sort sheet at ${width} px`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('sort.sheet').waitFor({ state: 'detached' });
+      await page.getByText('Filter', { exact: true }).click();
+      assert.equal(await widthOf(page, 'filter.sheet'), expected, `filter sheet at ${width} px`);
+      await snapshot(page, `shell-filter-${width}`);
+      await page.context().close();
+    }
+  });
+
+  it('Escape closes the top alert, sheet or page as the back button does, one per press', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await page.getByTestId('appbar.bell').click();
+    await page.getByText('Sign In Required').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Sign In Required').waitFor({ state: 'detached' });
+
+    await page.getByTestId('main.tab.browser').click();
+    await page.getByText('Sort', { exact: true }).click();
+    await page.getByTestId('sort.sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sort.sheet').waitFor({ state: 'detached' });
+    assert.match((await bodyId(page)) ?? '', /^main\.body\.browser\./);
+
+    // Two quick presses over one page close that page and never step back out of the app.
+    await page.getByTestId('appbar.categories').click();
+    await page.getByTestId('category.page').waitFor();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('category.page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByTestId('main.page').waitFor();
+    await page.context().close();
+  });
+
+  it('the document title follows the top page; the app has a favicon', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    assert.equal(await page.title(), 'Quarn');
+    await page.getByTestId('appbar.categories').click();
+    await page.getByTestId('category.page').waitFor();
+    await page.waitForFunction(() => document.title === 'View All');
+    await page.goBack();
+    await page.waitForFunction(() => document.title === 'Quarn');
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const reply = await page.request.get(new URL(icon ?? '/favicon.ico', webUrl).href);
+    assert.equal(reply.status(), 200);
+    assert.ok((await reply.body()).length > 0);
+    await page.context().close();
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    it(`keyboard focus moves into the alert, stays there, and comes back (${theme} theme)`, async () => {
+      const page = await openPage(browser);
+      await startInTheme(page, theme);
+      await page.getByTestId('appbar.bell').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('Sign In Required').waitFor();
+      const inAlert = () =>
+        page.evaluate(() => document.activeElement?.closest('[data-testid^="alert."]') !== null);
+      await page.waitForFunction(
+        () => document.activeElement?.closest('[data-testid^="alert."]') != null,
+      );
+      // The ring shows on the focused control, in a colour apart from the alert's white box.
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { style: style.outlineStyle, width: style.outlineWidth, colour: style.outlineColor };
+      });
+      assert.equal(ring.style, 'solid');
+      assert.equal(ring.width, '2px');
+      assert.notEqual(ring.colour, await backgroundOf(page, 'alert.error'));
+      await snapshot(page, `shell-alert-focus-${theme}`);
+      // The page under the modal alert is out of the tab order.
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => document.activeElement?.tagName);
+        if (focused !== 'BODY')
+          assert.ok(
+            await inAlert(),
+            `Tab ${i + 1} left the alert: ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300))}`,
+          );
+      }
+      await page.keyboard.press('Escape');
+      await page.getByText('Sign In Required').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'appbar.bell',
+      );
+      await page.context().close();
+    });
+  }
 });

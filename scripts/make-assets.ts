@@ -1,5 +1,5 @@
 // Draws the app's bundled pictures: the logo (a red "Q" ring with a tail and a play mark), the
-// top bar's logo, the default user picture and the picture placeholder.
+// top bar's logo, the web build's favicon, the default user picture and the picture placeholder.
 // Run with `npx tsx scripts/make-assets.ts` after changing a drawing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -91,6 +91,7 @@ function noImage(size: number): Canvas {
 const assets: [string, Canvas][] = [
   ['assets/images/login_page/quarn_logo.png', logo(400)],
   ['assets/images/appbar/logo.png', logo(120)],
+  ['assets/images/favicon.png', logo(64)],
   ['assets/images/appbar/user.png', userPicture(96)],
   ['assets/images/loading/loading_image.png', placeholder(64)],
   ['assets/images/logo/no-image-logo.png', noImage(100)],

@@ -25,6 +25,7 @@ export function signInButton(
 ): AlertButton {
   return {
     content: SIGN_IN_ICON,
+    accessibilityLabel: 'Sign in',
     width: 100,
     height: 40,
     testID: 'alert.signin.button',
@@ -57,6 +58,7 @@ export function signInButton(
 function resetSignInButton(context: ScreenContext): AlertButton {
   return {
     content: SIGN_IN_ICON,
+    accessibilityLabel: 'Sign in',
     width: 100,
     height: 40,
     testID: 'alert.signin.button',

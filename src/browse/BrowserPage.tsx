@@ -106,7 +106,12 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
       return (
         <View style={[styles.column, { width: contentWidth }]}>
           {strip}
-          <Pressable style={styles.fill} onPress={() => void onReload()} testID="browser.empty">
+          <Pressable
+            style={styles.fill}
+            onPress={() => void onReload()}
+            accessible={false}
+            testID="browser.empty"
+          >
             <View style={[styles.fill, styles.centre]}>
               <ErrorMessage
                 message={EMPTY_MESSAGE}

@@ -5,10 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
-import { selectedColor, useGlobals } from '@/state/globals';
+import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
-import { useContentWidth } from '@/ui/layout';
 
 import type { BrowseState } from './browseState';
 import { SheetTitleBar } from './SheetTitleBar';
@@ -100,8 +99,6 @@ export function SortSheet({ state, screenHeight }: { state: BrowseState; screenH
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
-  const web = useGlobals((values) => values.buildType === 'web');
-  const contentWidth = useContentWidth();
 
   const close = () => {
     if (route) navigator.removeRoute(route);
@@ -123,7 +120,6 @@ export function SortSheet({ state, screenHeight }: { state: BrowseState; screenH
   return (
     <BottomSheet
       stops={[screenHeight * screenHeight]}
-      contentWidth={web ? contentWidth : undefined}
       testID="sort.sheet"
       header={() => (
         <SheetTitleBar

@@ -21,6 +21,7 @@ import { DetailCategory } from './DetailCategory';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { rowsOfThree } from '@/ui/grid';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { useWebColumn } from '@/ui/layout';
 import { firstPicture, genresOf, intOf, textOf } from '@/offers/records';
 
 export interface CategoryGame {
@@ -62,7 +63,7 @@ export function Category() {
   const navigator = useNavigator();
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const web = useGlobals((state) => state.buildType !== 'mobile');
+  const web = useWebColumn();
   const currentMenuSelected = useGlobals((state) => state.currentMenuSelected);
   const [firstLoad, setFirstLoad] = useState<FirstLoad>('waiting');
   const [games, setGames] = useState<CategoryGame[] | null>(null);
@@ -153,7 +154,12 @@ export function Category() {
       return (
         <>
           {strip}
-          <Pressable style={styles.empty} onPress={reload} testID="category.empty">
+          <Pressable
+            style={styles.empty}
+            onPress={reload}
+            accessibilityRole="button"
+            testID="category.empty"
+          >
             <MaterialIcons name="sentiment-dissatisfied" size={40} color={theme.text} />
             <Text style={[styles.emptyText, { color: theme.text }]}>
               {"There's no item to show"}

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { platformName } from '@/platform/buildInfo';
-import { apiUrl, appVersion, selectedColor, useGlobals } from '@/state/globals';
+import { apiUrl, appVersion, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, isExist } from '@/state/values';
 import { useTheme } from '@/theme';
@@ -19,6 +19,7 @@ import { rowsOfThree } from '@/ui/grid';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { useWebColumn } from '@/ui/layout';
 import { firstPicture, genresOf, intOf, mapsOf, textOf } from '@/offers/records';
 
 export interface DetailCategoryProps {
@@ -43,7 +44,7 @@ export function DetailCategory({ gameId }: DetailCategoryProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
-  const web = useGlobals((state) => state.buildType !== 'mobile');
+  const web = useWebColumn();
   const [firstLoad, setFirstLoad] = useState<FirstLoad>(isGameId(gameId) ? 'waiting' : 'none');
   const [offers, setOffers] = useState<JsonMap[] | null>(null);
   const [game, setGame] = useState<JsonMap | null>(null);
@@ -106,7 +107,12 @@ export function DetailCategory({ gameId }: DetailCategoryProps) {
     if (firstLoad === 'waiting' || isLoading) return <LoadingWidget caption="" />;
     if (offers === null || !isExist(offers)) {
       return (
-        <Pressable style={styles.empty} onPress={reload} testID="detail_category.empty">
+        <Pressable
+          style={styles.empty}
+          onPress={reload}
+          accessibilityRole="button"
+          testID="detail_category.empty"
+        >
           <MaterialIcons name="sentiment-dissatisfied" size={40} color={theme.text} />
           <Text style={[styles.emptyText, { color: theme.text }]}>{"There's no connection"}</Text>
           <Text style={styles.reload}>Click to Reload</Text>
@@ -158,9 +164,7 @@ export function DetailCategory({ gameId }: DetailCategoryProps) {
                     >
                       {textOf(offer, 'description')}
                     </Text>
-                    <Text style={[styles.price, { color: theme.text }]} numberOfLines={1}>
-                      {priceText(offer)}
-                    </Text>
+                    <Text style={[styles.price, { color: theme.text }]}>{priceText(offer)}</Text>
                   </View>
                 </Pressable>
               ),

@@ -498,11 +498,7 @@ const ItemBox = memo(function ItemBox({
       ) : null}
       {isOffer ? (
         <View style={styles.priceLine}>
-          <Text
-            style={[styles.price, { color: theme.text }]}
-            numberOfLines={1}
-            testID={`${testID}.price`}
-          >
+          <Text style={[styles.price, { color: theme.text }]} testID={`${testID}.price`}>
             {price === null ? '' : formatStringData(price, ['price_usd'])}
           </Text>
           {views !== undefined ? (

@@ -1,7 +1,9 @@
 // Draws every open route of a Navigator in one stack. Lower routes stay mounted (their state
 // lives on); a route under an opaque page takes no touches and is hidden from assistive
-// technology. Each route enters and leaves with its own transition.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// technology. Each route enters and leaves with its own transition. On the web build a dialog or
+// sheet takes the keyboard focus while it is open, and what lies under a modal dialog or an
+// opaque page is out of the tab order.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +15,7 @@ import {
 } from 'react-native';
 
 import { NavigatorContext, RouteContext } from './context';
+import { setInert, takeFocus } from './focus';
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
 
@@ -36,22 +39,41 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         break;
       }
     }
+    // A dialog with a barrier is modal: the keyboard cannot reach what lies under it.
+    let unreachableBelow = coveredBelow;
+    for (let i = live.length - 1; i > coveredBelow; i -= 1) {
+      if (live[i].kind === 'dialog' && live[i].barrierColor) {
+        unreachableBelow = i;
+        break;
+      }
+    }
     return [
-      ...live.map((route, index) => ({ route, exiting: false, covered: index < coveredBelow })),
-      ...snapshot.exiting.map((route) => ({ route, exiting: true, covered: false })),
+      ...live.map((route, index) => ({
+        route,
+        exiting: false,
+        covered: index < coveredBelow,
+        unreachable: index < unreachableBelow,
+      })),
+      ...snapshot.exiting.map((route) => ({
+        route,
+        exiting: true,
+        covered: false,
+        unreachable: true,
+      })),
     ];
   }, [snapshot]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        {layers.map(({ route, exiting, covered }) => (
+        {layers.map(({ route, exiting, covered, unreachable }) => (
           <RouteLayer
             key={route.key}
             route={route}
             navigator={navigator}
             exiting={exiting}
             covered={covered}
+            unreachable={unreachable}
           />
         ))}
       </View>
@@ -64,10 +86,26 @@ interface LayerProps {
   navigator: Navigator;
   exiting: boolean;
   covered: boolean;
+  /** Out of the keyboard's reach: under a modal dialog or an opaque page, or leaving. */
+  unreachable: boolean;
 }
 
-function RouteLayer({ route, navigator, exiting, covered }: LayerProps) {
+function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerProps) {
   const { width, height } = useWindowDimensions();
+  const layer = useRef<View>(null);
+  const content = useRef<View>(null);
+  const takesFocus = route.kind !== 'page' && !route.enterInstantly;
+
+  useEffect(() => {
+    setInert(layer.current, unreachable);
+  }, [unreachable]);
+
+  // Focus moves in when the route opens and goes back to where it was as soon as it leaves.
+  useEffect(() => {
+    if (!takesFocus || exiting) return;
+    return takeFocus(content.current);
+  }, [takesFocus, exiting]);
+
   const animate = route.transition !== 'none';
   const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
 
@@ -102,6 +140,7 @@ function RouteLayer({ route, navigator, exiting, covered }: LayerProps) {
   const hidden = covered || exiting;
   return (
     <View
+      ref={layer}
       style={styles.fill}
       pointerEvents={hidden ? 'none' : 'box-none'}
       aria-hidden={covered}
@@ -116,11 +155,14 @@ function RouteLayer({ route, navigator, exiting, covered }: LayerProps) {
             style={styles.fill}
             onPress={onBarrierPress}
             accessible={false}
+            // A tap target only: the keyboard closes a route with Escape, not by tabbing here.
+            tabIndex={-1}
             testID="route.barrier"
           />
         </Animated.View>
       ) : null}
       <Animated.View
+        ref={content}
         style={[styles.fill, transitionStyle(route, progress, width, height)]}
         pointerEvents="box-none"
       >

@@ -1,10 +1,12 @@
 // Web build: the address bar shows the top page's path, and the browser's back button pops.
 // While the stack can pop, one extra history entry (a guard) sits above the app's own entry;
 // going back lands on the app's entry, which we answer by popping a route and, when more
-// routes remain, putting the guard back.
+// routes remain, putting the guard back. Escape is the keyboard's back button, and the document
+// title follows the top page.
 import { launchUrl } from '@/platform/launchUrl';
 
 import type { Navigator } from './Navigator';
+import { documentTitleFor, subscribeRouteTitles } from './pageTitle';
 
 // Read before the first address rewrite, so the launch link survives it.
 void launchUrl;
@@ -24,8 +26,17 @@ export function attachPlatformBack(navigator: Navigator): () => void {
   if (typeof window === 'undefined') return () => undefined;
   let onGuard = false;
   let ignoreNextPop = false;
+  // Set while an Escape's history step is on its way, so that quick presses close one route
+  // each and never step back out of the app.
+  let escapePending = false;
+
+  const syncTitle = () => {
+    const title = documentTitleFor(navigator.routes);
+    if (document.title !== title) document.title = title;
+  };
 
   const sync = () => {
+    syncTitle();
     const path = topPath(navigator);
     if (navigator.canPop() && !onGuard) {
       window.history.pushState(GUARD, '', path);
@@ -41,6 +52,7 @@ export function attachPlatformBack(navigator: Navigator): () => void {
   };
 
   const onPopState = () => {
+    escapePending = false;
     onGuard = false;
     if (ignoreNextPop) {
       ignoreNextPop = false;
@@ -51,12 +63,30 @@ export function attachPlatformBack(navigator: Navigator): () => void {
     else sync();
   };
 
+  // Escape closes the top dialog, sheet or page exactly as the browser's back button does: it
+  // takes the same history step, answered by the handler above.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (!navigator.canPop() || escapePending) return;
+    event.preventDefault();
+    if (onGuard) {
+      escapePending = true;
+      window.history.back();
+    } else {
+      navigator.pop();
+    }
+  };
+
   window.history.replaceState(null, '', topPath(navigator));
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
   const unsubscribe = navigator.subscribe(sync);
+  const unsubscribeTitles = subscribeRouteTitles(syncTitle);
   sync();
   return () => {
     unsubscribe();
+    unsubscribeTitles();
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
   };
 }

@@ -402,6 +402,7 @@ function SuggestionList({
           styles.suggestion,
           { width, borderBottomColor: theme.divider, opacity: pressed ? 0.7 : 1 },
         ]}
+        accessibilityRole="button"
         testID={`search.suggestion.${index}`}
       >
         <Image
@@ -539,6 +540,7 @@ function SearchPageState({ delegate }: { delegate: SearchDelegates }) {
           onSubmitEditing={(event) => delegate.onSubmitted(context, event.nativeEvent.text)}
           placeholder="Search"
           maxLength={MAX_KEYWORD_LENGTH}
+          accessibilityLabel="Search"
           placeholderTextColor={theme.secondaryText}
           enterKeyHint="search"
           returnKeyType="search"

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useNavigator } from '@/navigation/context';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { firstPicture, intOf, offerKeysOf } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
@@ -94,6 +95,7 @@ export function ResultPage({
 }) {
   const theme = useTheme();
   const navigator = useNavigator();
+  usePageTitle(title);
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
       <View style={[styles.topBar, { backgroundColor: theme.primaryColor }]} testID="result.bar">
@@ -156,6 +158,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
     <Pressable
       onPress={openOffer}
       style={({ pressed }) => [styles.resultRow, { opacity: pressed ? 0.8 : 1 }]}
+      accessibilityRole="button"
       testID={testID}
     >
       <View style={styles.picture}>
@@ -176,7 +179,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
         <Text style={[styles.type, styles.grey]} numberOfLines={1}>
           {text(row, 'product_type_name')}
         </Text>
-        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+        <Text style={[styles.small, { color: theme.text }]}>
           <Text>US$</Text>
           <Text testID={`${testID}.price`}>{text(row, 'price')}</Text>
         </Text>

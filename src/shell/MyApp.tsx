@@ -12,6 +12,7 @@ import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { lockPortrait } from '@/platform/orientation';
 import { INITIAL_ROUTE, routeTable } from '@/routes';
 import { useThemeNotifier } from '@/theme';
+import { FocusRing } from '@/ui/FocusRing';
 import { ToastHost } from '@/ui/toast';
 
 /** The app's one navigator, with the initial route open. */
@@ -36,6 +37,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <View style={[styles.app, { backgroundColor: theme.background }]}>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        <FocusRing theme={theme} />
         <NavigatorView navigator={navigator} />
         <ToastHost />
       </View>

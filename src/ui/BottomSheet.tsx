@@ -19,6 +19,8 @@ import { APPBAR_HEIGHT, TAB_BAR_HEIGHT } from '@/shell/appbar';
 import { globals } from '@/state/globals';
 import { useTheme } from '@/theme';
 
+import { useContentWidth } from './layout';
+
 export const DEFAULT_DRAG_THRESHOLD = 25;
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -34,7 +36,7 @@ export interface BottomSheetProps {
   /** Drawn above the content and dragged with the sheet. */
   header: (stop: number) => ReactNode;
   children: (stop: number) => ReactNode;
-  /** Content width; the full width when left out. */
+  /** Content width; when left out, the width page content takes (the same column as pages). */
   contentWidth?: number;
   testID?: string;
 }
@@ -110,6 +112,7 @@ export function BottomSheet({
   const route = useRoute();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { height: windowHeight } = useWindowDimensions();
+  const columnWidth = useContentWidth();
   // The sheet stays between the top bar and the tab bar, so that a tab can still be tapped.
   const room = Math.max(
     0,
@@ -150,7 +153,7 @@ export function BottomSheet({
           styles.sheet,
           {
             height,
-            width: contentWidth ?? '100%',
+            width: contentWidth ?? columnWidth,
             alignSelf: 'center',
             backgroundColor: theme.surface,
             borderTopLeftRadius: radius,

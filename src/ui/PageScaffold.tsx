@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { useTheme } from '@/theme';
 import { useContentWidth } from './layout';
 
@@ -21,6 +22,7 @@ export function PageScaffold({ title, testID, children }: PageScaffoldProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const width = useContentWidth();
+  usePageTitle(title);
   const back = () => {
     if (route) navigator.removeRoute(route);
     else navigator.pop();

@@ -14,6 +14,8 @@ export interface AlertButton {
   /** Text of the button; leave it out when `content` draws the button. */
   label?: string;
   content?: ReactNode;
+  /** What a screen reader calls the button; needed when `content` shows no text. */
+  accessibilityLabel?: string;
   /** Runs on a press; it gets the alert's own route so that it can close it. */
   onPress: (alert: AlertRoute) => void;
   width?: number;
@@ -121,6 +123,7 @@ function StyledAlert({ options }: { options: AlertOptions }) {
             <Pressable
               key={index}
               accessibilityRole="button"
+              accessibilityLabel={button.accessibilityLabel ?? button.label}
               testID={button.testID ?? `alert.button.${index}`}
               onPress={() => route instanceof AlertRoute && button.onPress(route)}
               style={({ pressed }) => [

@@ -1,0 +1,35 @@
+// The keyboard focus ring of the web build, visible in both themes: a ring in a colour that
+// stands out from the theme's pages, with a band of the page colour between the ring and the
+// control, so that it also shows on the white alert box and on coloured buttons. Only focus
+// that came from the keyboard shows it (`:focus-visible`); a click or tap draws no ring.
+import { useEffect } from 'react';
+
+import type { ThemeSettings } from '@/theme';
+
+const STYLE_ID = 'quarn-focus-ring';
+
+export const FOCUS_RING_COLOURS = {
+  light: { ring: '#1A73E8', band: '#FFFFFF' },
+  dark: { ring: '#8AB4F8', band: '#000000' },
+} as const;
+
+export function focusRingCss(theme: ThemeSettings): string {
+  const { ring, band } = FOCUS_RING_COLOURS[theme.brightness];
+  return (
+    `:focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px !important;` +
+    ` box-shadow: 0 0 0 2px ${band} !important; }`
+  );
+}
+
+export function FocusRing({ theme }: { theme: ThemeSettings }) {
+  useEffect(() => {
+    let style = document.getElementById(STYLE_ID);
+    if (!style) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent = focusRingCss(theme);
+  }, [theme]);
+  return null;
+}
