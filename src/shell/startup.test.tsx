@@ -13,8 +13,9 @@ import { serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 
 // The provider waits for the device's measured insets, which a test renderer never reports.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 const API = '/quarn/api/v1';
@@ -50,6 +51,14 @@ function requestCounts(): Record<string, number> {
 
 const failedAlerts = () => screen.queryAllByText('Failed', { includeHiddenElements: true }).length;
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+/** Lets the app run (inside act, so that replies reach the screen) until `done` holds. */
+async function waitUntil(done: () => boolean, timeoutMs = 10000) {
+  const end = Date.now() + timeoutMs;
+  while (!done() && Date.now() < end) await settle();
+}
+
 async function startApp() {
   render(main());
   // Past the splash screen, and long enough for every first page to have come back.
@@ -59,6 +68,20 @@ async function startApp() {
 }
 
 describe('one start of the app', () => {
+  // First, while no connection of an earlier test is still open to be reused.
+  it('offline, shows one "Failed" alert per first page and each row offers a retry', async () => {
+    server.hangUp();
+    await startApp();
+    await waitUntil(() => failedAlerts() === 6);
+    await settle();
+    expect(failedAlerts()).toBe(6);
+    expect(requestCounts()).toEqual(Object.fromEntries(FIRST_PAGES.map((path) => [path, 1])));
+    expect(
+      screen.getAllByText('load fail, tap to retry', { includeHiddenElements: true }),
+    ).toHaveLength(6);
+    expect(screen.queryByText(/ is empty$/, { includeHiddenElements: true })).toBeNull();
+  });
+
   it('asks for each first page of the market once and reports the market view once', async () => {
     server.answerPath(API + '/events/getEvents', json(200, [{ id: 1, event_name: 'E' }]));
     server.answerPath(
@@ -73,17 +96,5 @@ describe('one start of the app', () => {
     expect(analytics.screens.filter((name) => name === 'Market_Page')).toHaveLength(1);
     expect(screen.getAllByTestId('market.page', { includeHiddenElements: true })).toHaveLength(1);
     expect(failedAlerts()).toBe(0);
-  });
-
-  it('offline, shows one "Failed" alert per first page and each row offers a retry', async () => {
-    server.hangUp();
-    await startApp();
-    // A refused connection can take the socket layer a few seconds to report.
-    await waitFor(() => expect(failedAlerts()).toBe(6), { timeout: 10000 });
-    expect(requestCounts()).toEqual(Object.fromEntries(FIRST_PAGES.map((path) => [path, 1])));
-    expect(
-      screen.getAllByText('load fail, tap to retry', { includeHiddenElements: true }),
-    ).toHaveLength(6);
-    expect(screen.queryByText(/ is empty$/, { includeHiddenElements: true })).toBeNull();
   });
 });

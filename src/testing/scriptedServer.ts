@@ -22,8 +22,8 @@ export interface ScriptedServer {
   url(path: string): string;
   /** The reply for every request until changed. */
   answer(reply: ScriptedReply): void;
-  /** The reply for requests to one path (without query), ahead of `answer`'s. */
-  answerPath(path: string, reply: ScriptedReply): void;
+  /** The reply for requests to one path (without query), ahead of `answer`'s; "hang-up" closes. */
+  answerPath(path: string, reply: ScriptedReply | 'hang-up'): void;
   /** Closes the connection without replying. */
   hangUp(): void;
   readonly requests: RecordedRequest[];
@@ -50,7 +50,7 @@ export async function startScriptedServer(
     contentType: 'application/json',
   };
   const requests: RecordedRequest[] = [];
-  const byPath = new Map<string, ScriptedReply>();
+  const byPath = new Map<string, ScriptedReply | 'hang-up'>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
