@@ -206,6 +206,15 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
     [context, replaceList, storeList],
   );
 
+  /** The failure panel's tap: that segment's first page again. */
+  const retry = useCallback(
+    (key: SegmentKey) => {
+      const segment = SEGMENTS.find((s) => s.key === key)!;
+      void getDataList(segment.key, segment.path);
+    },
+    [getDataList],
+  );
+
   const resetRows = useCallback(() => {
     segmentPages.current = firstPages();
     setSegmentLoading(notLoading());
@@ -354,21 +363,19 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
 
   const slides = segmentLists.slideshows;
   const hasEvents = Array.isArray(slides) && slides.length > 0;
-  const retry = (key: SegmentKey) => {
-    const segment = SEGMENTS.find((s) => s.key === key)!;
-    void getDataList(segment.key, segment.path);
-  };
 
   return (
     <View style={[styles.page, { width }]} testID="market.page">
-      {handleEmptyOrNullData('slideshows', slides, retry, () => (
-        <Slideshow
-          events={slides as JsonMap[]}
-          currentSlide={currentSlide}
-          onSlideChange={setCurrentSlide}
-          onOpen={openEvent}
-        />
-      ))}
+      <SegmentState segment="slideshows" list={slides} onRetry={retry}>
+        {() => (
+          <Slideshow
+            events={slides as JsonMap[]}
+            currentSlide={currentSlide}
+            onSlideChange={setCurrentSlide}
+            onOpen={openEvent}
+          />
+        )}
+      </SegmentState>
       <Menu
         typeMenu="home"
         currentMenuSelected={currentMenuSelected}
@@ -394,15 +401,17 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
                 </Text>
               ) : null}
             </View>
-            {handleEmptyOrNullData(row.key, segmentLists[row.key], retry, () => (
-              <SegmentRow
-                rowKey={row.key}
-                records={segmentLists[row.key] as JsonMap[]}
-                loading={segmentLoading[row.key]}
-                onOpen={openSegmentItem}
-                onLoadMore={getLoadMore}
-              />
-            ))}
+            <SegmentState segment={row.key} list={segmentLists[row.key]} onRetry={retry}>
+              {() => (
+                <SegmentRow
+                  rowKey={row.key}
+                  records={segmentLists[row.key] as JsonMap[]}
+                  loading={segmentLoading[row.key]}
+                  onOpen={openSegmentItem}
+                  onLoadMore={getLoadMore}
+                />
+              )}
+            </SegmentState>
           </View>
         ))}
       </ScrollView>
@@ -437,12 +446,18 @@ function firstPageRecords(reply: unknown[] | null): JsonMap[] | 'failed' {
   return records.length === 0 && reply.length > 0 ? 'failed' : records;
 }
 
-function handleEmptyOrNullData(
-  key: SegmentKey,
-  list: SegmentList,
-  retry: (key: SegmentKey) => void,
-  shown: () => ReactElement,
-) {
+/** A segment's state: its spinner, its failure panel, its empty panel, or the segment itself. */
+function SegmentState({
+  segment: key,
+  list,
+  onRetry: retry,
+  children: shown,
+}: {
+  segment: SegmentKey;
+  list: SegmentList;
+  onRetry: (key: SegmentKey) => void;
+  children: () => ReactElement;
+}) {
   if (list === 'loading') {
     return (
       <View style={styles.spinnerBox} testID={`market.row.${key}.spinner`}>
