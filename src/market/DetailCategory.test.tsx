@@ -86,6 +86,20 @@ describe('DetailCategory', () => {
     expect(screen.queryByTestId('detail_category.header')).toBeNull();
   });
 
+  it('draws only the rows in view of a long list', async () => {
+    server.answerPath(
+      OFFERS,
+      json(
+        200,
+        Array.from({ length: 5000 }, (_unused, i) => offer(i + 1)),
+      ),
+    );
+    renderPage(<DetailCategory gameId="7" />, rows);
+    await screen.findByTestId('detail_category.offer.1', {}, { timeout: 10000 });
+    const cells = screen.queryAllByTestId(/^detail_category\.offer\./).length;
+    expect(cells).toBeLessThan(100);
+  });
+
   it('an offer without pictures still shows its cell', async () => {
     server.answerPath(
       OFFERS,
