@@ -1,8 +1,8 @@
 // Shows backend-supplied HTML (event descriptions) as native text: headings, paragraphs, lists,
 // bold and italic, links and line breaks. Nothing of the markup reaches the page as markup, so
 // no script runs and no foreign element is ever created; unknown tags keep only their text.
-import { Fragment, useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Parser } from 'htmlparser2';
 
@@ -207,6 +207,11 @@ export interface HtmlTextProps {
   linkable?: (href: string) => boolean;
   /** The text colour, the owner's theme's. */
   color: string;
+  /**
+   * How many blocks are drawn at first, and how many more each tap on "Show more" adds; a very
+   * long text then costs its first blocks only. Every block when left out.
+   */
+  pageSize?: number;
   testID?: string;
 }
 
@@ -217,9 +222,12 @@ export function HtmlText({
   onLinkPress,
   linkable,
   color: textColor,
+  pageSize,
   testID = 'html',
 }: HtmlTextProps) {
   const blocks = useMemo(() => parseHtml(html), [html]);
+  const [shownCount, setShownCount] = useState(pageSize ?? Infinity);
+  const shown = blocks.length > shownCount ? blocks.slice(0, shownCount) : blocks;
   const color = { color: textColor };
 
   const runs = (inlines: Inline[], key: string) =>
@@ -251,7 +259,7 @@ export function HtmlText({
 
   return (
     <View testID={testID}>
-      {blocks.map((block, b) => {
+      {shown.map((block, b) => {
         const key = String(b);
         switch (block.kind) {
           case 'heading':
@@ -279,6 +287,16 @@ export function HtmlText({
             );
         }
       })}
+      {shown.length < blocks.length ? (
+        <Pressable
+          onPress={() => setShownCount((count) => count + (pageSize ?? blocks.length))}
+          accessibilityRole="button"
+          style={styles.more}
+          testID={`${testID}.more`}
+        >
+          <Text style={styles.link}>Show more</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -292,4 +310,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   italic: { fontStyle: 'italic' },
   link: { color: selectedColor, textDecorationLine: 'underline' },
+  more: { paddingVertical: 10 },
 });
