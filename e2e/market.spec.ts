@@ -241,6 +241,31 @@ describe('the market home', () => {
     await page.context().close();
   });
 
+  it('the keyboard reaches only the slide shown, and the track stays in line', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await marketLoaded(page);
+    const slideshow = page.getByTestId('market.slideshow');
+    // Tab through the slideshow's part of the page; no hidden slide may take the focus.
+    await page.getByTestId('appbar.categories').focus();
+    const focused: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+      );
+    }
+    assert.deepEqual(
+      focused.filter((id) => id.startsWith('market.slide.')),
+      ['market.slide.0'],
+    );
+    const box = await slideshow.boundingBox();
+    const slide = await page.getByTestId('market.slide.0').boundingBox();
+    assert.ok(box && slide && Math.abs(slide.x - box.x) < 1, `slide at ${slide?.x}, box ${box?.x}`);
+    assert.equal(await slideshow.evaluate((node) => node.scrollLeft), 0);
+    await page.context().close();
+  });
+
   it('opens the categories from a launch link', async () => {
     const page = await openPage(browser);
     await startApp(page, 'dark', '/category');
