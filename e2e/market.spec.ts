@@ -28,6 +28,21 @@ async function picturesLoaded(page: Page): Promise<void> {
   );
 }
 
+const FIRST_PAGE_PATHS = [
+  '/events/getEvents',
+  '/transactions/getPopularGames',
+  '/selleroffers/mostViewer',
+  '/selleroffers/newItems',
+  '/selleroffers/highestAsksLatest',
+  '/selleroffers/lowestAsksLatest',
+];
+const isFirstPage = (url: URL) => FIRST_PAGE_PATHS.some((path) => url.pathname.endsWith(path));
+const SEGMENTS = ['slideshows', ...ROWS];
+
+/** The computed background colour of the element with the test id. */
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+
 const firstTitle = (page: Page, row: string) =>
   page.getByTestId(`market.row.${row}.item.0`).locator('div[dir="auto"]').first().textContent();
 
@@ -98,8 +113,10 @@ describe('the market home', () => {
     await page.getByTestId('appbar.categories').click();
     await page.getByText('Game & Popular Category').waitFor();
     await page.getByTestId('category.page').getByTestId('menu.tab.MMO').click();
-    await page.getByText('Eldoria Online').waitFor();
-    await page.getByText('Eldoria Online').click();
+    // Scoped: the market home beneath follows the category, so it shows MMO games too.
+    const categories = page.getByTestId('category.page');
+    await categories.getByText('Eldoria Online').waitFor();
+    await categories.getByText('Eldoria Online').click();
     await page.getByTestId('detail_category.header').waitFor();
     await page.locator('[data-testid^="detail_category.offer."]').first().waitFor();
     const prices = await page.getByText(/^US\$ /).allTextContents();
@@ -116,6 +133,136 @@ describe('the market home', () => {
     assert.equal(await page.getByTestId('event.name').textContent(), 'Summer Loot Festival');
     assert.equal(new URL(page.url()).pathname, '/event');
     await page.getByText('How it works').waitFor();
+    await page.context().close();
+  });
+
+  it('offline, each segment shows its retry once, and a retry loads it', async () => {
+    const page = await openPage(browser);
+    let firstPages = 0;
+    await page.route(isFirstPage, (route) => {
+      firstPages += 1;
+      return route.abort('connectionrefused');
+    });
+    await startApp(page);
+    for (const key of SEGMENTS) await page.getByTestId(`market.row.${key}.failed`).waitFor();
+    assert.equal(firstPages, 6);
+    assert.equal(await page.getByTestId('alert.title').filter({ hasText: 'Failed' }).count(), 6);
+    assert.equal(await page.getByText(/ is empty$/).count(), 0);
+    // The backend comes back: close the alerts, then each tap asks for that page again.
+    await page.unroute(isFirstPage);
+    for (let left = 6; left > 0; left -= 1) {
+      await page.getByTestId('alert.cancel.button').last().click();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-testid="alert.cancel.button"]').length < count,
+        left,
+      );
+    }
+    await page.getByTestId('market.row.new_items.failed').click();
+    await page.getByTestId('market.row.new_items.item.0').waitFor();
+    assert.equal(await page.getByTestId('market.row.most_views.failed').count(), 1);
+    await page.getByTestId('market.row.slideshows.failed').click();
+    await page.getByTestId('market.slide.0').waitFor();
+    await page.context().close();
+  });
+
+  it('a failing backend (500 with HTML) shows the retry, not "is empty"', async () => {
+    const page = await openPage(browser);
+    const mostViews = (url: URL) => url.pathname.endsWith('/selleroffers/mostViewer');
+    await page.route(mostViews, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }),
+    );
+    await startApp(page);
+    await page.getByTestId('market.row.new_items.item.0').waitFor();
+    await page.getByTestId('market.row.most_views.failed').waitFor();
+    assert.equal(await page.getByText('Most Views is empty').count(), 0);
+    await page.unroute(mostViews);
+    await page.getByTestId('market.row.most_views.failed').click();
+    await page.getByTestId('market.row.most_views.item.0').waitFor();
+    await page.context().close();
+  });
+
+  it('a late reply for the category left behind does not land in the rows', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await marketLoaded(page);
+    let lateSent = false;
+    await page.route(
+      (url) =>
+        url.pathname.endsWith('/selleroffers/newItems') &&
+        url.searchParams.get('category') === 'esport',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        lateSent = true;
+        await route.continue();
+      },
+    );
+    await page.getByTestId('menu.tab.ESPORT').click();
+    await page.getByTestId('menu.tab.MMO').click();
+    await page.waitForFunction((titles) => {
+      const box = document.querySelector('[data-testid="market.row.new_items.item.0"]');
+      return !!box && titles.some((title) => box.textContent?.includes(title));
+    }, MMO_GAMES);
+    while (!lateSent) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+    assert.ok(MMO_GAMES.includes((await firstTitle(page, 'new_items')) ?? ''));
+    await page.context().close();
+  });
+
+  it('after a category is picked on the categories page, strip and rows agree', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await marketLoaded(page);
+    await page.getByTestId('appbar.categories').click();
+    await page.getByText('Game & Popular Category').waitFor();
+    await page.getByTestId('category.page').getByTestId('menu.tab.MMO').click();
+    await page.getByTestId('category.page').getByText('Eldoria Online').waitFor();
+    await page.goBack();
+    await page.getByTestId('category.page').waitFor({ state: 'detached' });
+    const strip = page.getByTestId('market.page').getByTestId('menu.label.MMO');
+    assert.equal(await strip.evaluate((node) => getComputedStyle(node).fontWeight), '700');
+    await page.waitForFunction((titles) => {
+      const box = document.querySelector('[data-testid="market.row.most_views.item.0"]');
+      return !!box && titles.some((title) => box.textContent?.includes(title));
+    }, MMO_GAMES);
+    // "Load More..." grows the row in the same category.
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/selleroffers/newItems')) {
+        requested.push(url.searchParams.get('category') ?? '');
+      }
+    });
+    await page.getByTestId('market.row.new_items.list').evaluate((node) => {
+      node.scrollLeft = node.scrollWidth;
+    });
+    await page.getByTestId('market.row.new_items.more').click();
+    await page.getByTestId('market.row.new_items.more').waitFor();
+    assert.deepEqual(requested, ['mmo']);
+    await page.context().close();
+  });
+
+  it('the keyboard reaches only the slide shown, and the track stays in line', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await marketLoaded(page);
+    const slideshow = page.getByTestId('market.slideshow');
+    // Tab through the slideshow's part of the page; no hidden slide may take the focus.
+    await page.getByTestId('appbar.categories').focus();
+    const focused: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+      );
+    }
+    assert.deepEqual(
+      focused.filter((id) => id.startsWith('market.slide.')),
+      ['market.slide.0'],
+    );
+    const box = await slideshow.boundingBox();
+    const slide = await page.getByTestId('market.slide.0').boundingBox();
+    assert.ok(box && slide && Math.abs(slide.x - box.x) < 1, `slide at ${slide?.x}, box ${box?.x}`);
+    assert.equal(await slideshow.evaluate((node) => node.scrollLeft), 0);
     await page.context().close();
   });
 
@@ -136,6 +283,13 @@ describe('the market home', () => {
         await startApp(page, theme);
         await marketLoaded(page);
         await picturesLoaded(page);
+        // The top bar takes the theme's bar colour; the market column is 60 % of a desktop.
+        const bar = await backgroundOf(page, 'appbar');
+        assert.equal(bar, theme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(51, 51, 51)');
+        if (size === 'desktop') {
+          const box = await page.getByTestId('market.page').boundingBox();
+          assert.ok(box && Math.abs(box.width - viewport.width * 0.6) <= 2, `width ${box?.width}`);
+        }
         await snapshot(page, `market-home-${size}-${theme}`);
         await page.getByTestId('appbar.categories').click();
         await page.getByText('Game & Popular Category').waitFor();
@@ -149,7 +303,8 @@ describe('the market home', () => {
         await snapshot(page, `market-game-offers-${size}-${theme}`);
         await page.goBack();
         await page.goBack();
-        await page.getByTestId('market.slide.0').click();
+        // Only the slide shown is drawn, and the slideshow may have moved on meanwhile.
+        await page.locator('[data-testid^="market.slide."]').click();
         await page.getByTestId('event.content').waitFor();
         await picturesLoaded(page);
         await page.waitForTimeout(400);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as requests from '@/api/requests';
 import { analytics } from '@/platform/analytics/recorder';
@@ -76,10 +76,47 @@ describe('Category', () => {
     await waitFor(() => expect(categoriesAsked()).toEqual(['mobile', 'mobile']));
   });
 
-  it('a first reply it cannot read shows the failure panel', async () => {
-    server.answerPath(PATH, json(200, [game(1, 'Action')]));
+  it.each<[string, () => void]>([
+    [
+      'a reply whose genres are not a list',
+      () => server.answerPath(PATH, json(200, [game(1, 'Action')])),
+    ],
+    ['a reply that is no list', () => server.answerPath(PATH, json(200, { games: [] }))],
+    [
+      'a 500 with an HTML body',
+      () =>
+        server.answerPath(PATH, {
+          status: 500,
+          body: '<html>down</html>',
+          contentType: 'text/html',
+        }),
+    ],
+  ])(
+    '%s shows the failure panel, never "no item", and its link loads again',
+    async (_l, script) => {
+      script();
+      const { navigator } = renderPage(<Category />);
+      await waitFor(() => expect(screen.getByTestId('category.failed')).toBeTruthy());
+      expect(
+        screen.getByText('Opps, something went wrong. Please check your internet connection'),
+      ).toBeTruthy();
+      expect(screen.queryByText("There's no item to show")).toBeNull();
+      while (navigator.top?.kind === 'dialog') act(() => void navigator.pop());
+      server.answerPath(PATH, json(200, [game(3)]));
+      fireEvent.press(screen.getByText('Click to Reload'));
+      await screen.findByText('Game 3');
+      expect(categoriesAsked()).toEqual(['mobile', 'mobile']);
+    },
+  );
+
+  it('draws only the rows in view of a long list', async () => {
+    const many = Array.from({ length: 5000 }, (_unused, i) => game(i + 1));
+    jest.spyOn(requests, 'apiGetList').mockResolvedValue(many);
     renderPage(<Category />);
-    await screen.findByText('Opps, something went wrong. Please check your internet connection');
+    await screen.findByText('Game & Popular Category');
+    const cells = screen.queryAllByTestId(/^category\.game\./).length;
+    expect(cells).toBeGreaterThan(0);
+    expect(cells).toBeLessThan(100);
   });
 
   it('shows the games of the tab tapped last when replies cross', async () => {

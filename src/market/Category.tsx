@@ -2,7 +2,7 @@
 // of three to a row under the category strip; a game opens its offers.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewGameCategory, userParameters } from '@/analytics/events';
@@ -56,7 +56,7 @@ function toGame(record: JsonMap, genres: string[]): CategoryGame {
   };
 }
 
-type FirstLoad = 'waiting' | 'failed' | 'done';
+type FirstLoad = 'waiting' | 'done';
 
 export function Category() {
   const context = useScreenContext();
@@ -66,7 +66,8 @@ export function Category() {
   const web = useWebColumn();
   const currentMenuSelected = useGlobals((state) => state.currentMenuSelected);
   const [firstLoad, setFirstLoad] = useState<FirstLoad>('waiting');
-  const [games, setGames] = useState<CategoryGame[] | null>(null);
+  // "failed": the request failed or its reply was not a list of games; never shown as empty.
+  const [games, setGames] = useState<CategoryGame[] | 'failed' | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const selectedGameId = useRef<string | null>(null);
   // Only the newest load may set the grid, so the tab tapped last is the one shown.
@@ -79,11 +80,9 @@ export function Category() {
     const category = globals.getState().currentMenuSelected.toLowerCase();
     const reply = await apiGetList(apiUrl('/games/gamecategory?category=' + category), context);
     if (load !== latestLoad.current) return 'Success';
-    const read = reply === null ? null : readCategoryGames(reply);
-    setGames(read);
+    // No reply, or one that is not a list of games, is a failed load, not an empty category.
+    setGames((reply === null ? null : readCategoryGames(reply)) ?? 'failed');
     setIsLoading(false);
-    // A reply that is a list but not of games is a failed load, not an empty category.
-    if (reply !== null && read === null) throw new Error('unreadable game list');
     return 'Success';
   }, [context]);
 
@@ -93,14 +92,11 @@ export function Category() {
     void setCurrentScreen(screenNames.Category);
     void logViewGameCategory(...userParameters());
     globals.setState({ currentMenuSelected: 'MOBILE' });
-    getDataCategoryGames().then(
-      () => setFirstLoad('done'),
-      () => setFirstLoad((state) => (state === 'waiting' ? 'failed' : state)),
-    );
+    void getDataCategoryGames().then(() => setFirstLoad('done'));
   }, [getDataCategoryGames]);
 
   const reload = useCallback(() => {
-    getDataCategoryGames().catch(() => undefined);
+    void getDataCategoryGames();
   }, [getDataCategoryGames]);
 
   function showContent(label: string) {
@@ -137,16 +133,27 @@ export function Category() {
 
   function body() {
     if (firstLoad === 'waiting') return <LoadingWidget caption="" />;
-    if (firstLoad === 'failed') {
-      return (
-        <ErrorMessage message={LOAD_FAILED_MESSAGE} fontSize={14} height={110} isReload={false} />
-      );
-    }
     if (isLoading) {
       return (
         <>
           {strip}
           <LoadingWidget caption="" />
+        </>
+      );
+    }
+    if (games === 'failed') {
+      return (
+        <>
+          {strip}
+          <View testID="category.failed">
+            <ErrorMessage
+              message={LOAD_FAILED_MESSAGE}
+              fontSize={14}
+              height={110}
+              isReload
+              function={reload}
+            />
+          </View>
         </>
       );
     }
@@ -172,10 +179,18 @@ export function Category() {
     return (
       <>
         {strip}
-        <ScrollView testID="category.grid">
-          <Text style={[styles.heading, { color: theme.text }]}>Game & Popular Category</Text>
-          {rowsOfThree(games).map((row, r) => (
-            <View key={r} style={styles.row}>
+        <FlatList
+          testID="category.grid"
+          data={rowsOfThree(games)}
+          keyExtractor={(_row, r) => String(r)}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          ListHeaderComponent={
+            <Text style={[styles.heading, { color: theme.text }]}>Game & Popular Category</Text>
+          }
+          renderItem={({ item: row }) => (
+            <View style={styles.row}>
               {row.map((game, c) =>
                 game === null ? (
                   <View key={c} />
@@ -221,8 +236,8 @@ export function Category() {
                 ),
               )}
             </View>
-          ))}
-        </ScrollView>
+          )}
+        />
       </>
     );
   }

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as requests from '@/api/requests';
 import { platformName } from '@/platform/buildInfo';
 import { globals, resetGlobals } from '@/state/globals';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
@@ -29,6 +30,7 @@ const game = {
 };
 
 const server = serveAtAppHost();
+afterEach(() => jest.restoreAllMocks());
 const opened: OpenedByName[] = [];
 const rows = [stubRow('/detail_item', 'int', opened)];
 beforeAll(() => MaterialIcons.loadFont());
@@ -84,6 +86,17 @@ describe('DetailCategory', () => {
     renderPage(<DetailCategory gameId="7" />);
     await screen.findByTestId('detail_category.offer.1');
     expect(screen.queryByTestId('detail_category.header')).toBeNull();
+  });
+
+  it('draws only the rows in view of a long list', async () => {
+    const many = Array.from({ length: 5000 }, (_unused, i) => offer(i + 1));
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation(async (url) => (url.includes('browsedetailcategory') ? many : [game]));
+    renderPage(<DetailCategory gameId="7" />, rows);
+    await screen.findByTestId('detail_category.offer.1');
+    const cells = screen.queryAllByTestId(/^detail_category\.offer\./).length;
+    expect(cells).toBeLessThan(100);
   });
 
   it('an offer without pictures still shows its cell', async () => {

@@ -2,7 +2,7 @@
 // current offers, three to a row; an offer opens its detail page.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
@@ -124,10 +124,16 @@ export function DetailCategory({ gameId }: DetailCategoryProps) {
     // Never wider than the picture, so three cells always fit the column.
     const textWidth = web ? Math.min(width / 6, pictureWidth) : width / 3 - 20;
     return (
-      <ScrollView testID="detail_category.list">
-        {game ? <Header game={game} web={web} height={height} /> : null}
-        {rowsOfThree(offers).map((row, r) => (
-          <View key={r} style={styles.row}>
+      <FlatList
+        testID="detail_category.list"
+        data={rowsOfThree(offers)}
+        keyExtractor={(_row, r) => String(r)}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        ListHeaderComponent={game ? <Header game={game} web={web} height={height} /> : null}
+        renderItem={({ item: row }) => (
+          <View style={styles.row}>
             {row.map((offer, c) =>
               offer === null ? (
                 <View key={c} />
@@ -170,8 +176,8 @@ export function DetailCategory({ gameId }: DetailCategoryProps) {
               ),
             )}
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     );
   }
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as requests from '@/api/requests';
 import { analytics } from '@/platform/analytics/recorder';
 import { urlOpener } from '@/platform/urlOpener/fake';
 import { globals } from '@/state/globals';
@@ -23,6 +24,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 const FAILED = 'Opps, something went wrong. Please check your internet connection';
 
 const server = serveAtAppHost();
+afterEach(() => jest.restoreAllMocks());
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetMobileApp();
@@ -58,20 +60,45 @@ describe('EventPage', () => {
     expect(analytics.events[0].parameters).toMatchObject({ user_id: '6', user_name: 'legendleo' });
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['no event', [], FAILED],
-    ['an entry that is no record', ['x'], FAILED],
-    ['no list at all', { name: 'Bad Request', message: 'bad', status: 400 }, null],
-    ['an event without an id', [{ event_name: 'x' }], null],
-  ])('a reply with %s shows %p and the page stays up', async (_label, reply, message) => {
-    server.answerPath(PATH, json(200, reply));
-    renderPage(<EventPage eventId={12} />);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+  it.each<[string, () => void]>([
+    ['no event', () => server.answerPath(PATH, json(200, []))],
+    ['an entry that is no record', () => server.answerPath(PATH, json(200, ['x']))],
+    ['no list at all', () => server.answerPath(PATH, json(200, { name: 'Bad', message: 'b' }))],
+    ['an event without an id', () => server.answerPath(PATH, json(200, [{ event_name: 'x' }]))],
+    [
+      'a 500 with an HTML body',
+      () =>
+        server.answerPath(PATH, { status: 500, body: '<html></html>', contentType: 'text/html' }),
+    ],
+    ['no connection', () => server.answerPath(PATH, 'hang-up')],
+  ])('a reply with %s shows the error panel, whose link loads again', async (_label, script) => {
+    script();
+    const { navigator } = renderPage(<EventPage eventId={12} />);
+    await waitFor(() => expect(screen.getByTestId('event.failed')).toBeTruthy(), {
+      timeout: 10000,
+    });
+    expect(screen.getByText(FAILED)).toBeTruthy();
     expect(screen.queryByTestId('event.content')).toBeNull();
-    expect(screen.getByTestId('event.page')).toBeTruthy();
-    if (message) expect(analytics.events).toEqual([]);
+    expect(analytics.events).toEqual([]);
+    while (navigator.top?.kind === 'dialog') act(() => void navigator.pop());
+    server.answerPath(PATH, json(200, [{ id: 12, event_name: 'Back', description: '<p>x</p>' }]));
+    fireEvent.press(screen.getByText('Click to Reload'));
+    await screen.findByTestId('event.content');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('draws a huge description a page of paragraphs at a time', async () => {
+    const description = Array.from({ length: 90000 }, (_unused, i) => `<p>P${i}</p>`).join('');
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockResolvedValue([{ id: 12, event_name: 'Long', description }]);
+    renderPage(<EventPage eventId={12} />);
+    await screen.findByText('P0');
+    expect(screen.getByText('P199')).toBeTruthy();
+    expect(screen.queryByText('P200')).toBeNull();
+    fireEvent.press(screen.getByTestId('event.description.more'));
+    expect(screen.getByText('P399')).toBeTruthy();
+    expect(screen.queryByText('P400')).toBeNull();
   });
 
   it('without an id asks nothing and shows "No Connection"', async () => {

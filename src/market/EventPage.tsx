@@ -12,7 +12,8 @@ import { apiUrl } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { openDetailPicture } from '@/ui/DetailPicture';
-import { FutureView } from '@/ui/FutureView';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { FutureView, LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { HtmlText, isOpenableLink } from '@/ui/HtmlText';
 import { useContentWidth } from '@/ui/layout';
 import { useFuture } from '@/ui/useFuture';
@@ -20,6 +21,9 @@ import { useFuture } from '@/ui/useFuture';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { intOf, textOf } from '@/offers/records';
+
+/** Blocks of the description drawn at a time: a huge description must not hold the page up. */
+const DESCRIPTION_PAGE = 200;
 
 export interface EventPageProps {
   eventId: number | undefined;
@@ -43,13 +47,16 @@ export function EventPage({ eventId }: EventPageProps) {
   const context = useScreenContext();
   const theme = useTheme();
 
-  const getEventById = useCallback(async (): Promise<JsonMap[] | null> => {
+  const getEventById = useCallback(async (): Promise<JsonMap[]> => {
     debugPrint('GET EVENT BY ID...');
     const reply = await apiGetList(apiUrl('/events/getEvents?id=' + String(eventId)), context);
-    if (reply === null) return null;
+    // No reply, a list without an event, or an event without an id: nothing to show, so the
+    // load failed (and may be tried again), rather than leaving the page blank.
+    if (reply === null) throw new Error('the event did not load');
     const [first] = reply;
-    // A list without an event is a failed load; so is one whose first entry is no record.
-    if (!isJsonMap(first)) throw new Error('no event in the reply');
+    if (!isJsonMap(first) || intOf(first, 'id') === undefined) {
+      throw new Error('no event in the reply');
+    }
     void logViewEventDetails(eventId!, textOf(first, 'event_name'), ...userParametersIfNamed());
     return [first];
   }, [context, eventId]);
@@ -60,13 +67,21 @@ export function EventPage({ eventId }: EventPageProps) {
   return (
     <PageScaffold title="Event" testID="event">
       <ScrollView contentContainerStyle={styles.scroll} testID="event.body">
-        <FutureView future={future}>
-          {(events) => {
-            const event = events?.[0];
-            if (!event || intOf(event, 'id') === undefined) return null;
-            return <EventContent event={event} textColor={theme.text} />;
-          }}
-        </FutureView>
+        {future.state === 'failed' ? (
+          <View testID="event.failed">
+            <ErrorMessage
+              message={LOAD_FAILED_MESSAGE}
+              fontSize={14}
+              height={110}
+              isReload
+              function={future.reload}
+            />
+          </View>
+        ) : (
+          <FutureView future={future}>
+            {(events) => <EventContent event={events[0]} textColor={theme.text} />}
+          </FutureView>
+        )}
       </ScrollView>
     </PageScaffold>
   );
@@ -99,6 +114,7 @@ function EventContent({ event, textColor }: { event: JsonMap; textColor: string 
             html={description}
             color={textColor}
             linkable={isOpenableLink}
+            pageSize={DESCRIPTION_PAGE}
             onLinkPress={(href) => void openEventLink(href)}
             testID="event.description"
           />

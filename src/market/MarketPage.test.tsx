@@ -146,12 +146,8 @@ describe('MarketPage set-up', () => {
     expect(screen.queryByTestId('market.row.popular_games.see_all')).toBeNull();
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', []],
-    ['no list', { name: 'Bad Request', message: 'x', status: 400 }],
-    ['a list without records', [1, 'two', null]],
-  ])('a first page that brings %s shows the title and " is empty"', async (_label, reply) => {
-    answerAll({ new_items: reply, slideshows: reply });
+  it('a first page that is an empty list shows the title and " is empty"', async () => {
+    answerAll({ new_items: [], slideshows: [] });
     renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
     await waitFor(() => expect(screen.getByTestId('market.row.new_items.empty')).toBeTruthy());
     expect(screen.getByTestId('market.row.new_items.empty')).toHaveTextContent(
@@ -166,6 +162,45 @@ describe('MarketPage set-up', () => {
     expect(screen.queryByTestId(/spinner$/)).toBeNull();
     // With no events the strip draws its thick top line.
     expect(screen.getByTestId('menu.strip')).toHaveStyle({ borderTopWidth: 3 });
+  });
+
+  it.each<[string, () => void]>([
+    ['no list', () => answerAll({ new_items: { name: 'Bad Request', message: 'x', status: 400 } })],
+    ['a list without records', () => answerAll({ new_items: [1, 'two', null] })],
+    [
+      'a 500 with an HTML body',
+      () =>
+        server.answerPath(API + PATHS.new_items, {
+          status: 500,
+          body: '<html>down</html>',
+          contentType: 'text/html',
+        }),
+    ],
+    ['no connection', () => server.answerPath(API + PATHS.new_items, 'hang-up')],
+  ])('a first page that brings %s is a failure with a retry, not "empty"', async (_l, script) => {
+    script();
+    const { navigator } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+    await waitFor(() => expect(screen.getByTestId('market.row.new_items.failed')).toBeTruthy(), {
+      timeout: 10000,
+    });
+    expect(screen.getByTestId('market.row.new_items.failed')).toHaveTextContent(
+      'load fail, tap to retry',
+      { exact: false },
+    );
+    expect(screen.queryByText('New Items is empty')).toBeNull();
+    // The other rows are not held back by the failed one.
+    expect(screen.getByTestId('market.row.most_views.item.0')).toBeTruthy();
+    while (navigator.top?.kind === 'dialog') act(() => void navigator.pop());
+    answerAll();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('market.row.new_items.failed'));
+    await waitFor(() => expect(screen.getByTestId('market.row.new_items.item.0')).toBeTruthy());
+    expect(requestsTo('new_items').map((url) => query(url).page)).toEqual(['1']);
+    expect(server.requests).toHaveLength(1);
+    // The retried row grows from page 2 on.
+    fireEvent.press(screen.getByTestId('market.row.new_items.more'));
+    await waitFor(() => expect(requestsTo('new_items')).toHaveLength(2));
+    expect(query(requestsTo('new_items')[1]).page).toBe('2');
   });
 });
 
@@ -238,6 +273,42 @@ describe('category change', () => {
     await waitFor(() => expect(requestsTo('most_views')).toHaveLength(1));
   });
 
+  it('follows a category chosen on another page, and grows in that one', async () => {
+    await openMarket();
+    server.requests.length = 0;
+    // The game categories page, opened over the market home, picks MMO.
+    act(() => globals.setState({ currentMenuSelected: 'MMO' }));
+    await waitFor(() => expect(requestsTo('new_lowest_asks')).toHaveLength(1));
+    expect(screen.getByTestId('menu.label.MMO')).toHaveStyle({ fontWeight: '700' });
+    for (const key of ['popular_games', ...OFFER_ROWS] as const) {
+      expect(requestsTo(key).map((url) => query(url).category)).toEqual(['mmo']);
+    }
+    expect(requestsTo('slideshows')).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('market.row.new_items.more')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('market.row.new_items.more'));
+    await waitFor(() => expect(requestsTo('new_items')).toHaveLength(2));
+    expect(query(requestsTo('new_items')[1])).toMatchObject({ category: 'mmo', page: '2' });
+  });
+
+  it('drops a reply for the category it left, whoever changed it', async () => {
+    await openMarket();
+    const pending: { url: string; resolve: (value: unknown[] | null) => void }[] = [];
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation((url) => new Promise((resolve) => pending.push({ url, resolve })));
+    act(() => globals.setState({ currentMenuSelected: 'ESPORT' }));
+    fireEvent.press(screen.getByTestId('menu.tab.OTHER'));
+    const forRow = (category: string) =>
+      pending.find((p) => p.url.includes('/newItems') && p.url.includes(`category=${category}&`))!;
+    await act(async () => forRow('other').resolve([offer(42, { game_title: 'Other game' })]));
+    await act(async () => forRow('esport').resolve([offer(43, { game_title: 'Esport game' })]));
+    expect(screen.getByTestId('market.row.new_items.item.0')).toHaveTextContent('Other game', {
+      exact: false,
+    });
+    expect(screen.queryByText('Esport game')).toBeNull();
+    expect(pending.filter((p) => p.url.includes('/newItems'))).toHaveLength(2);
+  });
+
   it('drops a reply that arrives after the category changed', async () => {
     await openMarket();
     const pending: { url: string; resolve: (value: unknown[] | null) => void }[] = [];
@@ -291,6 +362,8 @@ describe('opening', () => {
     const { navigator } = await openMarket();
     analytics.clear();
     server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('market.slideshow.next'));
+    await waitFor(() => expect(screen.getByTestId('market.slide.1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('market.slide.1'));
     expect(navigator.top?.name).toBe('/event');
     await waitFor(() =>
@@ -320,6 +393,33 @@ describe('opening', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws one slide and a window of dots, however many events there are', async () => {
+    const many = Array.from({ length: 5000 }, (_unused, i) => ({
+      id: i + 1,
+      event_name: `Event ${i + 1}`,
+      filePath: `http://127.0.0.1/e/${i + 1}.png`,
+    }));
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation(async (url) => (url.includes('/events/') ? many : [offer(1)]));
+    renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+    const slides = () =>
+      screen.queryAllByTestId(/^market\.slide\.\d+$/, { includeHiddenElements: true });
+    const dots = () => screen.queryAllByTestId(/^market\.slideshow\.dot\./);
+    await waitFor(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
+    expect(slides()).toHaveLength(1);
+    expect(dots()).toHaveLength(9);
+    fireEvent.press(screen.getByTestId('market.slideshow.prev'));
+    // While it moves, the slide coming in is drawn too, but out of reach of the keyboard.
+    expect(slides().length).toBeLessThanOrEqual(2);
+    const incoming = screen.getByTestId('market.slide.4999', { includeHiddenElements: true });
+    expect(incoming.props.focusable).toBe(false);
+    expect(screen.getByTestId('market.slideshow.dot.4999.current')).toBeTruthy();
+    expect(dots()).toHaveLength(9);
+    await waitFor(() => expect(screen.getByTestId('market.slide.4999')).toBeTruthy());
+    expect(slides()).toHaveLength(1);
   });
 
   it('the arrows move the current dot, wrapping at both ends', async () => {

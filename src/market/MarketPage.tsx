@@ -41,6 +41,7 @@ import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
+import { FOOTER_FAILED } from '@/ui/PagedList';
 import { RippleSpinner } from '@/ui/spinners';
 
 import { DetailCategory } from './DetailCategory';
@@ -71,8 +72,12 @@ const ROWS = SEGMENTS.filter((s) => s.key !== 'slideshows') as readonly {
   path: string;
 }[];
 
-/** "loading" while the first page is on the way; null when it brought nothing to show. */
-export type SegmentList = JsonMap[] | null | 'loading';
+/**
+ * "loading" while the first page is on the way; "failed" when it did not come (no network, an
+ * error status, a reply that is no list of records); an empty list only when the backend really
+ * has nothing for the segment.
+ */
+export type SegmentList = JsonMap[] | 'failed' | 'loading';
 type Lists = Record<SegmentKey, SegmentList>;
 
 const allLoading = (): Lists =>
@@ -121,14 +126,23 @@ export function openLinkPath(navigator: Navigator, path: string): Promise<unknow
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-/** The URL of a segment's page: the first page carries the product type, later ones do not. */
-export function segmentUrl(path: string, key: SegmentKey, page: number, first: boolean): string {
+/**
+ * The URL of a segment's page in a category: the first page carries the product type, later
+ * ones do not.
+ */
+export function segmentUrl(
+  path: string,
+  key: SegmentKey,
+  page: number,
+  first: boolean,
+  category: string,
+): string {
   if (key === 'slideshows') return apiUrl(path);
-  const { currentMenuSelected, currentMenuSelectedId } = globals.getState();
+  const { currentMenuSelectedId } = globals.getState();
   return apiUrl(
     path +
       '?category=' +
-      currentMenuSelected.toLowerCase() +
+      category.toLowerCase() +
       (first ? '&productTypeId=' + currentMenuSelectedId : '') +
       '&page=' +
       page +
@@ -158,6 +172,9 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
   );
   const mounted = useRef(true);
   const setUpDone = useRef(false);
+  // The category the rows hold. The strip shows the process-wide category, which the game
+  // categories page changes too; whenever it moves away from this one the rows follow it.
+  const rowsCategory = useRef<string | null>(null);
 
   const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
     lists.current = { ...lists.current, [key]: list };
@@ -179,13 +196,23 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
       replaceList(key, 'loading');
       const version = versions.current[key];
       const page = key === 'slideshows' ? 1 : segmentPages.current[key];
-      const reply = await apiGetList(segmentUrl(path, key, page, true), context, true);
+      const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
+      const reply = await apiGetList(segmentUrl(path, key, page, true, category), context, true);
       if (!mounted.current || versions.current[key] !== version) return;
-      if (reply !== null && key !== 'slideshows') segmentPages.current[key] = 2;
-      const records = reply === null ? [] : mapsOf(reply);
-      storeList(key, records.length > 0 ? records : null);
+      const records = firstPageRecords(reply);
+      if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;
+      storeList(key, records);
     },
     [context, replaceList, storeList],
+  );
+
+  /** The failure panel's tap: that segment's first page again. */
+  const retry = useCallback(
+    (key: SegmentKey) => {
+      const segment = SEGMENTS.find((s) => s.key === key)!;
+      void getDataList(segment.key, segment.path);
+    },
+    [getDataList],
   );
 
   const resetRows = useCallback(() => {
@@ -194,6 +221,7 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
   }, []);
 
   const refreshPage = useCallback(() => {
+    rowsCategory.current = globals.getState().currentMenuSelected;
     resetRows();
     // Every list is emptied first; the six loads then go out together, none waiting for another.
     lists.current = allLoading();
@@ -206,7 +234,8 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
       setSegmentLoading((loading) => ({ ...loading, [key]: true }));
       const version = versions.current[key];
       const page = segmentPages.current[key];
-      const reply = await apiGetList(segmentUrl(path, key, page, false), context);
+      const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
+      const reply = await apiGetList(segmentUrl(path, key, page, false, category), context);
       if (!mounted.current || versions.current[key] !== version) return;
       if (reply !== null) {
         segmentPages.current[key] = page + 1;
@@ -231,13 +260,38 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
     [addDataList],
   );
 
+  /** Empties the rows and loads them in the category; the slideshow keeps the events it holds. */
+  const loadCategory = useCallback(
+    (label: string) => {
+      rowsCategory.current = label;
+      resetRows();
+      const held = lists.current.slideshows;
+      lists.current = { ...allLoading(), slideshows: held };
+      for (const { key, path } of SEGMENTS) void getDataList(key, path);
+    },
+    [getDataList, resetRows],
+  );
+
   function changeMenu(label: string) {
-    resetRows();
+    // The rows take the label first, so the change of the process-wide value below is not seen
+    // as a second change.
+    rowsCategory.current = label;
     globals.setState({ currentMenuSelected: label });
-    // The rows empty and reload; the slideshow keeps the events it holds.
-    lists.current = { ...allLoading(), slideshows: lists.current.slideshows };
-    for (const { key, path } of SEGMENTS) void getDataList(key, path);
+    loadCategory(label);
   }
+
+  // A category chosen elsewhere (the game categories page over this one) reloads the rows too,
+  // so the strip and the rows never disagree.
+  useEffect(
+    () =>
+      globals.subscribe((state) => {
+        const held = rowsCategory.current;
+        if (held !== null && state.currentMenuSelected !== held && mounted.current) {
+          loadCategory(state.currentMenuSelected);
+        }
+      }),
+    [loadCategory],
+  );
 
   function openBrowser(key: string) {
     onChangePage('browser', key);
@@ -297,6 +351,7 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
     if (setUpDone.current) return;
     setUpDone.current = true;
     const stopLinks = initDynamicLinks(navigator);
+    rowsCategory.current = 'MOBILE';
     globals.setState({ currentMenuSelected: 'MOBILE', currentMenuSelectedId: 1 });
     void logViewMarketPage(...userParameters());
     refreshPage();
@@ -311,14 +366,16 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
 
   return (
     <View style={[styles.page, { width }]} testID="market.page">
-      {handleEmptyOrNullData('slideshows', slides, () => (
-        <Slideshow
-          events={slides as JsonMap[]}
-          currentSlide={currentSlide}
-          onSlideChange={setCurrentSlide}
-          onOpen={openEvent}
-        />
-      ))}
+      <SegmentState segment="slideshows" list={slides} onRetry={retry}>
+        {() => (
+          <Slideshow
+            events={slides as JsonMap[]}
+            currentSlide={currentSlide}
+            onSlideChange={setCurrentSlide}
+            onOpen={openEvent}
+          />
+        )}
+      </SegmentState>
       <Menu
         typeMenu="home"
         currentMenuSelected={currentMenuSelected}
@@ -344,15 +401,17 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
                 </Text>
               ) : null}
             </View>
-            {handleEmptyOrNullData(row.key, segmentLists[row.key], () => (
-              <SegmentRow
-                rowKey={row.key}
-                records={segmentLists[row.key] as JsonMap[]}
-                loading={segmentLoading[row.key]}
-                onOpen={openSegmentItem}
-                onLoadMore={getLoadMore}
-              />
-            ))}
+            <SegmentState segment={row.key} list={segmentLists[row.key]} onRetry={retry}>
+              {() => (
+                <SegmentRow
+                  rowKey={row.key}
+                  records={segmentLists[row.key] as JsonMap[]}
+                  loading={segmentLoading[row.key]}
+                  onOpen={openSegmentItem}
+                  onLoadMore={getLoadMore}
+                />
+              )}
+            </SegmentState>
           </View>
         ))}
       </ScrollView>
@@ -380,7 +439,25 @@ function initDynamicLinks(navigator: Navigator): () => void {
   return stop;
 }
 
-function handleEmptyOrNullData(key: SegmentKey, list: SegmentList, shown: () => ReactElement) {
+/** A first page's records; "failed" for no reply, a reply that is no list, or one of no records. */
+function firstPageRecords(reply: unknown[] | null): JsonMap[] | 'failed' {
+  if (reply === null) return 'failed';
+  const records = mapsOf(reply);
+  return records.length === 0 && reply.length > 0 ? 'failed' : records;
+}
+
+/** A segment's state: its spinner, its failure panel, its empty panel, or the segment itself. */
+function SegmentState({
+  segment: key,
+  list,
+  onRetry: retry,
+  children: shown,
+}: {
+  segment: SegmentKey;
+  list: SegmentList;
+  onRetry: (key: SegmentKey) => void;
+  children: () => ReactElement;
+}) {
   if (list === 'loading') {
     return (
       <View style={styles.spinnerBox} testID={`market.row.${key}.spinner`}>
@@ -388,7 +465,9 @@ function handleEmptyOrNullData(key: SegmentKey, list: SegmentList, shown: () => 
       </View>
     );
   }
-  if (list === null) {
+  if (list === 'failed')
+    return <RetryPanel onRetry={() => retry(key)} testID={`market.row.${key}.failed`} />;
+  if (list.length === 0) {
     const title = SEGMENTS.find((s) => s.key === key)!.title;
     return (
       <View testID={`market.row.${key}.empty`}>
@@ -397,6 +476,23 @@ function handleEmptyOrNullData(key: SegmentKey, list: SegmentList, shown: () => 
     );
   }
   return shown();
+}
+
+/** A segment whose first page did not come: a tap asks for that page again. */
+function RetryPanel({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      style={styles.failed}
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel={FOOTER_FAILED}
+      testID={testID}
+    >
+      <MaterialIcons name="sentiment-dissatisfied" size={22} color={theme.text} />
+      <Text style={[styles.failedText, { color: theme.text }]}>{FOOTER_FAILED}</Text>
+    </Pressable>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -558,27 +654,58 @@ interface SlideshowProps {
   onOpen: (event: JsonMap) => void;
 }
 
+/** At most this many dots; a longer slideshow shows a window of them around the current one. */
+export const MAX_DOTS = 9;
+
+/** The slide indexes whose dots are drawn: all of them, or MAX_DOTS around the current one. */
+export function dotWindow(count: number, current: number): number[] {
+  const size = Math.min(count, MAX_DOTS);
+  const start = Math.max(0, Math.min(current - Math.floor(MAX_DOTS / 2), count - size));
+  return Array.from({ length: size }, (_unused, i) => start + i);
+}
+
+/** The slide at rest, and while a move runs the slide coming in and the side it comes from. */
+interface Move {
+  from: number;
+  to: number;
+  side: 1 | -1;
+}
+
+// Only the slide shown (and, during a move, the one coming in) is drawn, so a long list of
+// events costs one or two slides, and no slide off to the side can take the keyboard focus and
+// drag the track out of line.
 function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowProps) {
   const mobile = useGlobals((state) => state.buildType === 'mobile');
   const { height: screenHeight } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const [move, setMove] = useState<Move>({ from: 0, to: 0, side: 1 });
   const index = useRef(0);
   const height = mobile ? 140 : Math.round(screenHeight * 0.3);
   const count = events.length;
 
   const goTo = useCallback(
-    (next: number) => {
+    (next: number, side: 1 | -1) => {
       if (count === 0) return;
       const target = ((next % count) + count) % count;
+      const from = index.current;
       index.current = target;
       onSlideChange(target);
+      if (target === from) return;
+      // A move still running ends where it was going; the new one starts from there.
+      offset.stopAnimation();
+      offset.setValue(0);
+      setMove({ from, to: target, side });
       Animated.timing(offset, {
-        toValue: -target * width,
+        toValue: -side * width,
         duration: SLIDE_DURATION_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: Platform.OS !== 'web',
-      }).start();
+      }).start(({ finished }) => {
+        if (!finished) return;
+        offset.setValue(0);
+        setMove({ from: target, to: target, side });
+      });
     },
     [count, offset, onSlideChange, width],
   );
@@ -586,22 +713,27 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
   // Auto-play restarts its 6 s after every move, so an arrow tap is not followed by a jump.
   useEffect(() => {
     if (count < 2) return;
-    const timer = setInterval(() => goTo(index.current + 1), SLIDE_INTERVAL_MS);
+    const timer = setInterval(() => goTo(index.current + 1, 1), SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [count, goTo, currentSlide]);
-
-  // A new width (rotation, window resize) keeps the current slide in place.
-  useEffect(() => {
-    offset.setValue(-index.current * width);
-  }, [offset, width]);
 
   // A reload starts over from the first slide.
   useEffect(() => {
     if (currentSlide === 0 && index.current !== 0) {
       index.current = 0;
+      offset.stopAnimation();
       offset.setValue(0);
+      setMove({ from: 0, to: 0, side: 1 });
     }
   }, [currentSlide, offset]);
+
+  const resting = move.from < count ? move.from : 0;
+  const drawn: { i: number; left: number; incoming: boolean }[] = [
+    { i: resting, left: 0, incoming: false },
+  ];
+  if (move.to !== move.from && move.to < count) {
+    drawn.push({ i: move.to, left: move.side * width, incoming: true });
+  }
 
   return (
     <View
@@ -609,29 +741,32 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       testID="market.slideshow"
     >
-      <Animated.View
-        style={[styles.track, { width: width * count, transform: [{ translateX: offset }] }]}
-      >
-        {events.map((event, i) => (
-          <Pressable
-            key={i}
-            style={[styles.slide, { width, height }]}
-            onPress={() => onOpen(event)}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={textOf(event, 'event_name') ?? undefined}
-            testID={`market.slide.${i}`}
-          >
-            <NetworkPicture
-              url={textOf(event, 'filePath')}
-              resizeMode="contain"
-              style={{ width: mobile ? Math.min(400, width) : width, height }}
-            />
-          </Pressable>
-        ))}
+      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+        {drawn.map(({ i, left, incoming }) => {
+          const event = events[i];
+          return (
+            <Pressable
+              key={i}
+              style={[styles.slide, { width, height, left }]}
+              onPress={() => onOpen(event)}
+              focusable={!incoming}
+              aria-hidden={incoming}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={textOf(event, 'event_name') ?? undefined}
+              testID={`market.slide.${i}`}
+            >
+              <NetworkPicture
+                url={textOf(event, 'filePath')}
+                resizeMode="contain"
+                style={{ width: mobile ? Math.min(400, width) : width, height }}
+              />
+            </Pressable>
+          );
+        })}
       </Animated.View>
       <Pressable
         style={[styles.arrow, styles.arrowLeft]}
-        onPress={() => goTo(index.current - 1)}
+        onPress={() => goTo(index.current - 1, -1)}
         accessibilityRole="button"
         accessibilityLabel="Previous event"
         testID="market.slideshow.prev"
@@ -640,7 +775,7 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
       </Pressable>
       <Pressable
         style={[styles.arrow, styles.arrowRight]}
-        onPress={() => goTo(index.current + 1)}
+        onPress={() => goTo(index.current + 1, 1)}
         accessibilityRole="button"
         accessibilityLabel="Next event"
         testID="market.slideshow.next"
@@ -649,7 +784,7 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
       </Pressable>
       <View style={styles.dots} pointerEvents="none">
         <View style={styles.dotsPill}>
-          {events.map((_event, i) => (
+          {dotWindow(count, currentSlide).map((i) => (
             <View
               key={i}
               style={[styles.dot, { opacity: i === currentSlide ? 1 : 0.2 }]}
@@ -680,6 +815,8 @@ const styles = StyleSheet.create({
   headingTitle: { fontSize: 15, fontWeight: '700' },
   seeAll: { fontSize: 13, fontWeight: '700' },
   spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
+  failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 14, marginTop: 6 },
   box: { width: BOX_WIDTH, marginLeft: BOX_GAP, alignItems: 'flex-start' },
   boxPicture: { width: 133, height: 90, borderRadius: 4 },
   boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
@@ -691,8 +828,8 @@ const styles = StyleSheet.create({
   more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },
   moreText: { fontSize: 12, marginTop: 4 },
   slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
-  track: { flexDirection: 'row', height: '100%' },
-  slide: { alignItems: 'center', justifyContent: 'center' },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  slide: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
   // A dark disc keeps the white arrows visible over light banners and the light page alike.
   arrow: {
     position: 'absolute',

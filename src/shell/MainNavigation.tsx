@@ -176,7 +176,11 @@ export function MainNavigation() {
     void rememberMe(context);
     void getTheme();
     getBuildType();
-    setCurrentPage((shown) => ({ kind: 'market', instance: shown.instance + 1 }));
+    // The body already holds the market home it was first drawn with: keep that one, so the
+    // market is set up (and its first pages requested) once per start, not twice.
+    setCurrentPage((shown) =>
+      shown.kind === 'market' ? shown : { kind: 'market', instance: shown.instance + 1 },
+    );
     void setCurrentScreen(screenNames.MarketPage);
   }, [context, themeNotifier]);
 

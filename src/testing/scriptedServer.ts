@@ -22,7 +22,7 @@ export interface ScriptedServer {
   url(path: string): string;
   /** The reply for every request until changed. */
   answer(reply: ScriptedReply): void;
-  /** The reply for requests to one path (without query), ahead of `answer`'s. */
+  /** The reply for requests to one path (without query), ahead of `answer`'s; "hang-up" closes. */
   answerPath(path: string, reply: ScriptedReply | 'hang-up'): void;
   /** Closes the connection without replying. */
   hangUp(): void;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { decodeEntities, HtmlText, isOpenableLink, parseHtml, type Block } from './HtmlText';
+import { HtmlText, isOpenableLink, parseHtml, type Block } from './HtmlText';
 
 const run = (text: string, extra: { bold?: boolean; italic?: boolean; href?: string } = {}) => ({
   text,
@@ -67,12 +67,38 @@ describe('parseHtml', () => {
     [
       'script and style content is dropped, unknown tags keep their text',
       '<p>a<script>alert(1)</script><style>p{}</style><span class="x">b</span><img src=x onerror=alert(1)></p>',
-      [{ kind: 'paragraph', inlines: [run('a'), run('b')] }],
+      [{ kind: 'paragraph', inlines: [run('ab')] }],
     ],
     [
       'text outside any element becomes a paragraph; markup in text stays text',
       'plain &lt;b&gt;not bold&lt;/b&gt;',
       [{ kind: 'paragraph', inlines: [run('plain <b>not bold</b>')] }],
+    ],
+    [
+      'entities by the HTML rules: named, numeric, unknown and invalid ones',
+      '<p>&amp;&lt;&gt;&quot;&#39; &#x41;&#66; &copy; &bogus; &#0;</p>',
+      [{ kind: 'paragraph', inlines: [run('&<>"\' AB \u00a9 &bogus; \ufffd')] }],
+    ],
+    [
+      'unclosed and misnested tags close where the parser closes them',
+      '<p>a <b>bold <i>both</b> after</p><p>next',
+      [
+        {
+          kind: 'paragraph',
+          inlines: [
+            run('a '),
+            run('bold ', { bold: true }),
+            run('both', { bold: true, italic: true }),
+            run(' after'),
+          ],
+        },
+        { kind: 'paragraph', inlines: [run('next')] },
+      ],
+    ],
+    [
+      'an attribute that merely mentions href is no link',
+      '<p><a title="href=http://x.example">t</a></p>',
+      [{ kind: 'paragraph', inlines: [run('t')] }],
     ],
     ['empty and white-space-only markup gives nothing', '<p> </p><ul>\n</ul><!-- c -->', []],
   ])('reads %s', (_label, html, blocks) => {
@@ -83,17 +109,6 @@ describe('parseHtml', () => {
     expect(parseHtml('<p>before</p><script>steal()')).toEqual([
       { kind: 'paragraph', inlines: [run('before')] },
     ]);
-  });
-});
-
-describe('decodeEntities', () => {
-  it.each([
-    ['&amp;&lt;&gt;&quot;&#39;', '&<>"\''],
-    ['&#x41;&#66;', 'AB'],
-    ['&bogus; &constructor;', '&bogus; &constructor;'],
-    ['&#0; &#xD800;', '\ufffd \ufffd'],
-  ])('%s reads as %s', (text, decoded) => {
-    expect(decodeEntities(text)).toBe(decoded);
   });
 });
 

@@ -1,8 +1,10 @@
 // Shows backend-supplied HTML (event descriptions) as native text: headings, paragraphs, lists,
 // bold and italic, links and line breaks. Nothing of the markup reaches the page as markup, so
 // no script runs and no foreign element is ever created; unknown tags keep only their text.
-import { Fragment, useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { Parser } from 'htmlparser2';
 
 import { selectedColor } from '@/state/globals';
 
@@ -26,39 +28,11 @@ const HIDDEN = new Set(['script', 'style', 'head', 'title', 'template', 'noscrip
 const BLOCKS = new Set(['p', 'div', 'section', 'article', 'blockquote', 'pre', 'table', 'tr']);
 const HEADINGS = /^h([1-6])$/;
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
-
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const code =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
-      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
-        ? String.fromCodePoint(code)
-        : '\ufffd';
-    }
-    const named = NAMED_ENTITIES[body.toLowerCase()];
-    return Object.hasOwn(NAMED_ENTITIES, body.toLowerCase()) ? named : whole;
-  });
-}
-
-function hrefOf(attributes: string): string | undefined {
-  const match = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i.exec(attributes);
-  if (!match) return undefined;
-  return decodeEntities(match[1] ?? match[2] ?? match[3] ?? '').trim();
-}
-
-const TOKEN =
-  /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:"[^"]*"|'[^']*'|[^'">])*)>|<|[^<]+/g;
-
-/** Reads the supported subset of HTML into blocks of styled runs. */
+/**
+ * Reads the supported subset of HTML into blocks of styled runs. The markup is read by
+ * htmlparser2, so entities, unclosed tags and nesting follow its rules; only the mapping of
+ * elements to blocks and runs is ours.
+ */
 export function parseHtml(html: string): Block[] {
   const blocks: Block[] = [];
   const lists: { ordered: boolean; count: number }[] = [];
@@ -66,7 +40,7 @@ export function parseHtml(html: string): Block[] {
   let bold = 0;
   let italic = 0;
   const links: (string | undefined)[] = [];
-  let hiddenUntil: string | null = null;
+  let hidden = 0;
 
   const flush = () => {
     if (current) {
@@ -80,67 +54,108 @@ export function parseHtml(html: string): Block[] {
     return current;
   };
 
-  for (const match of html.matchAll(TOKEN)) {
-    const [whole, closing, rawName, attributes = ''] = match;
-    if (whole.startsWith('<!--')) continue;
-    const name = rawName?.toLowerCase();
-    if (hiddenUntil !== null) {
-      if (closing && name === hiddenUntil) hiddenUntil = null;
-      continue;
-    }
-    if (name === undefined) {
-      const text = decodeEntities(whole).replace(/[\s]+/g, ' ');
-      const href = links.length > 0 ? links[links.length - 1] : undefined;
-      const run: Run = { text, bold: bold > 0, italic: italic > 0 };
-      if (href !== undefined) run.href = href;
-      open().inlines.push(run);
-      continue;
-    }
-    if (HIDDEN.has(name)) {
-      if (!closing && !attributes.trimEnd().endsWith('/')) hiddenUntil = name;
-      continue;
-    }
-    const heading = HEADINGS.exec(name);
-    if (heading || BLOCKS.has(name)) {
-      flush();
-      if (!closing && heading)
-        current = { kind: 'heading', level: Number(heading[1]), inlines: [] };
-      continue;
-    }
-    switch (name) {
-      case 'ul':
-      case 'ol':
-        flush();
-        if (closing) lists.pop();
-        else lists.push({ ordered: name === 'ol', count: 0 });
-        break;
-      case 'li': {
-        flush();
-        if (closing) break;
-        const list = lists[lists.length - 1];
-        const marker = list?.ordered ? `${++list.count}.` : '•';
-        current = { kind: 'item', marker, depth: Math.max(lists.length - 1, 0), inlines: [] };
-        break;
-      }
-      case 'br':
-        open().inlines.push({ lineBreak: true });
-        break;
-      case 'b':
-      case 'strong':
-        bold = Math.max(bold + (closing ? -1 : 1), 0);
-        break;
-      case 'i':
-      case 'em':
-        italic = Math.max(italic + (closing ? -1 : 1), 0);
-        break;
-      case 'a':
-        if (closing) links.pop();
-        else links.push(hrefOf(attributes));
-        break;
-      default:
-        break; // an unknown tag: its text shows, the tag itself does not
-    }
-  }
+  const parser = new Parser(
+    {
+      onopentag(name, attributes) {
+        if (HIDDEN.has(name)) hidden += 1;
+        if (hidden > 0) return;
+        const heading = HEADINGS.exec(name);
+        if (heading || BLOCKS.has(name)) {
+          flush();
+          if (heading) current = { kind: 'heading', level: Number(heading[1]), inlines: [] };
+          return;
+        }
+        switch (name) {
+          case 'ul':
+          case 'ol':
+            flush();
+            lists.push({ ordered: name === 'ol', count: 0 });
+            break;
+          case 'li': {
+            flush();
+            const list = lists[lists.length - 1];
+            const marker = list?.ordered ? `${++list.count}.` : '•';
+            current = { kind: 'item', marker, depth: Math.max(lists.length - 1, 0), inlines: [] };
+            break;
+          }
+          case 'br':
+            open().inlines.push({ lineBreak: true });
+            break;
+          case 'b':
+          case 'strong':
+            bold += 1;
+            break;
+          case 'i':
+          case 'em':
+            italic += 1;
+            break;
+          case 'a':
+            links.push(Object.hasOwn(attributes, 'href') ? attributes.href.trim() : undefined);
+            break;
+          default:
+            break; // an unknown tag: its text shows, the tag itself does not
+        }
+      },
+      ontext(raw) {
+        if (hidden > 0) return;
+        const text = raw.replace(/[\s]+/g, ' ');
+        const href = links.length > 0 ? links[links.length - 1] : undefined;
+        const inlines = open().inlines;
+        // The parser hands text over in pieces (around every entity): one run per style.
+        const last = inlines[inlines.length - 1];
+        if (
+          last &&
+          !('lineBreak' in last) &&
+          last.bold === bold > 0 &&
+          last.italic === italic > 0 &&
+          last.href === href
+        ) {
+          last.text = (last.text + text).replace(/[\s]+/g, ' ');
+          return;
+        }
+        const run: Run = { text, bold: bold > 0, italic: italic > 0 };
+        if (href !== undefined) run.href = href;
+        inlines.push(run);
+      },
+      onclosetag(name) {
+        if (HIDDEN.has(name)) {
+          hidden = Math.max(hidden - 1, 0);
+          return;
+        }
+        if (hidden > 0) return;
+        if (HEADINGS.test(name) || BLOCKS.has(name)) {
+          flush();
+          return;
+        }
+        switch (name) {
+          case 'ul':
+          case 'ol':
+            flush();
+            lists.pop();
+            break;
+          case 'li':
+            flush();
+            break;
+          case 'b':
+          case 'strong':
+            bold = Math.max(bold - 1, 0);
+            break;
+          case 'i':
+          case 'em':
+            italic = Math.max(italic - 1, 0);
+            break;
+          case 'a':
+            links.pop();
+            break;
+          default:
+            break;
+        }
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+  parser.write(html);
+  parser.end();
   flush();
   return blocks;
 }
@@ -192,6 +207,11 @@ export interface HtmlTextProps {
   linkable?: (href: string) => boolean;
   /** The text colour, the owner's theme's. */
   color: string;
+  /**
+   * How many blocks are drawn at first, and how many more each tap on "Show more" adds; a very
+   * long text then costs its first blocks only. Every block when left out.
+   */
+  pageSize?: number;
   testID?: string;
 }
 
@@ -202,9 +222,12 @@ export function HtmlText({
   onLinkPress,
   linkable,
   color: textColor,
+  pageSize,
   testID = 'html',
 }: HtmlTextProps) {
   const blocks = useMemo(() => parseHtml(html), [html]);
+  const [shownCount, setShownCount] = useState(pageSize ?? Infinity);
+  const shown = blocks.length > shownCount ? blocks.slice(0, shownCount) : blocks;
   const color = { color: textColor };
 
   const runs = (inlines: Inline[], key: string) =>
@@ -236,7 +259,7 @@ export function HtmlText({
 
   return (
     <View testID={testID}>
-      {blocks.map((block, b) => {
+      {shown.map((block, b) => {
         const key = String(b);
         switch (block.kind) {
           case 'heading':
@@ -264,6 +287,16 @@ export function HtmlText({
             );
         }
       })}
+      {shown.length < blocks.length ? (
+        <Pressable
+          onPress={() => setShownCount((count) => count + (pageSize ?? blocks.length))}
+          accessibilityRole="button"
+          style={styles.more}
+          testID={`${testID}.more`}
+        >
+          <Text style={styles.link}>Show more</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -277,4 +310,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   italic: { fontStyle: 'italic' },
   link: { color: selectedColor, textDecorationLine: 'underline' },
+  more: { paddingVertical: 10 },
 });
