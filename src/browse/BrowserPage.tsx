@@ -40,11 +40,6 @@ export interface BrowserPageProps {
   typeSort?: string;
 }
 
-/** Both catalogue replies hold their lists; anything else shows the empty view. */
-function catalogueLoaded(state: BrowseState): boolean {
-  return Array.isArray(state.games?.games) && Array.isArray(state.productTypes?.productTypes);
-}
-
 export function BrowserPage({ typeSort }: BrowserPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
@@ -102,7 +97,7 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
 
   function body() {
     if (state.isLoading) return <LoadingWidget caption="" />;
-    if (!catalogueLoaded(state)) {
+    if (!state.catalogueLoaded) {
       return (
         <View style={[styles.column, { width: contentWidth }]}>
           {strip}
