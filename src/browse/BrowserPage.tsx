@@ -303,15 +303,16 @@ const styles = StyleSheet.create({
   },
   picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
   smallPicture: { width: 44, height: 44 },
-  smallPrice: { fontSize: 12, maxWidth: 80 },
+  smallPrice: { fontSize: 12 },
   middle: { flex: 1, marginHorizontal: 8 },
   title: { fontSize: 14, fontWeight: '600' },
   description: { fontSize: 12, marginTop: 4 },
+  // The price keeps its whole width and stays on one line; the names beside it give way.
   price: {
     color: selectedColor,
     fontSize: 14,
     fontWeight: '600',
-    maxWidth: 110,
+    flexShrink: 0,
     textAlign: 'right',
   },
 });
