@@ -120,6 +120,66 @@ describe('the browse screen', () => {
     await page.context().close();
   });
 
+  it('scrolls far through a long list: later pages load, few rows are mounted, prices whole', async () => {
+    const page = await openPage(browser);
+    const asked: number[] = [];
+    // A category of 600 offers, served by the page without the backend.
+    await page.route(`**${BROWSE}**`, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { page: number };
+      asked.push(body.page);
+      const rows =
+        body.page > 60
+          ? []
+          : Array.from({ length: 10 }, (_, i) => ({
+              id: body.page * 100 + i,
+              game_title: 'Eldoria Online',
+              product_type_name: 'Account',
+              description: `offer ${body.page}.${i}`,
+              price: '123456.78',
+              filePath: [],
+            }));
+      await route.fulfill({ json: rows });
+    });
+    await openBrowse(page);
+    const list = page.getByTestId('browser.offers.list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const mounted = () =>
+      page.locator('[data-testid^="browser.offers.item."][data-testid$=".title"]').count();
+    let most = 0;
+    for (let turn = 0; turn < 200 && Math.max(...asked) < 30; turn += 1) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(40);
+      if (turn % 10 === 0) most = Math.max(most, await mounted());
+    }
+    assert.ok(Math.max(...asked) >= 30, `pages asked for: ${Math.max(...asked)}`);
+    const drawn = await page
+      .locator('[data-testid^="browser.offers.item."][data-testid$=".title"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => Number(node.getAttribute('data-testid')?.split('.')[3])),
+      );
+    assert.ok(Math.max(...drawn) >= 250, `rows drawn: ${drawn.join(', ')}`);
+    most = Math.max(most, drawn.length);
+    assert.ok(most <= 60, `${most} rows mounted`);
+    assert.equal(await page.getByTestId('browser.offers.item.0.title').count(), 0);
+    // Every price drawn in full on a phone-sized window: no ellipsis, nothing cut off.
+    const cut = await page
+      .locator('[data-testid^="browser.offers.item."][data-testid$=".price"]')
+      .evaluateAll((nodes) =>
+        nodes
+          .filter(
+            (node) =>
+              node.textContent !== 'US$ 123,456.78' ||
+              node.scrollWidth > node.clientWidth ||
+              node.getBoundingClientRect().height > 24,
+          )
+          .map((node) => node.textContent),
+      );
+    assert.deepEqual(cut, []);
+    await page.context().close();
+  });
+
   it('sorts by the lowest ask', async () => {
     const page = await openPage(browser);
     await openBrowse(page);

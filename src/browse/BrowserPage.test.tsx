@@ -166,6 +166,57 @@ describe('BrowserPage', () => {
     });
   });
 
+  describe('"Click to Reload"', () => {
+    const GAMES_PATH = `${API}/games`;
+    const TYPES_PATH = `${API}/producttype/getProductTypesByPlatform`;
+    const sentTo = (path: string) => paths().filter((p) => p === path).length;
+
+    it.each([
+      ['the games fail', GAMES_PATH, TYPES_PATH, json(500, { name: 'Error', message: 'down' })],
+      ['the games are an HTML page', GAMES_PATH, TYPES_PATH, json(502, '<html>bad</html>')],
+      ['the games come without a list', GAMES_PATH, TYPES_PATH, json(200, { other: [] })],
+      ['the product types are an empty map', TYPES_PATH, GAMES_PATH, json(200, {})],
+      ['the product types are a list', TYPES_PATH, GAMES_PATH, json(200, [])],
+    ])(
+      'when %s, every tap asks for that reply again and only for it',
+      async (_name, path, other, reply) => {
+        server.answerPath(path, reply);
+        const { navigator } = show();
+        await waitFor(() => screen.getByText("There's no item to show"));
+        await settle();
+        for (let tap = 1; tap <= 3; tap += 1) {
+          // The request function's alert, when it gave one.
+          while (navigator.routes.at(-1)?.kind === 'dialog') act(() => void navigator.pop());
+          server.requests.length = 0;
+          fireEvent.press(screen.getByText('Click to Reload'));
+          await waitFor(() => screen.getByText("There's no item to show"));
+          await settle();
+          expect([sentTo(path), sentTo(other)]).toEqual([1, 0]);
+        }
+        server.answerPath(path, json(200, path === GAMES_PATH ? GAMES : TYPES));
+        while (navigator.routes.at(-1)?.kind === 'dialog') act(() => void navigator.pop());
+        server.requests.length = 0;
+        fireEvent.press(screen.getByTestId('browser.empty'));
+        await waitFor(() => screen.getByTestId('browser.list.view'));
+        expect([sentTo(path), sentTo(other)]).toEqual([1, 0]);
+      },
+    );
+
+    it('taps while a reload is under way join it', async () => {
+      server.answerPath(`${API}/games`, json(200, { other: [] }));
+      show();
+      await waitFor(() => screen.getByText("There's no item to show"));
+      await settle();
+      server.requests.length = 0;
+      const panel = screen.getByTestId('browser.empty');
+      fireEvent.press(panel);
+      fireEvent.press(panel);
+      await waitFor(() => screen.getByText("There's no item to show"));
+      await settle();
+      expect(sentTo(`${API}/games`)).toBe(1);
+    });
+  });
+
   describe('the list', () => {
     it('pages on to "no more data": a short page does not end it, an empty one does', async () => {
       // Short pages, so that every row is drawn without scrolling.
@@ -316,6 +367,139 @@ describe('BrowserPage', () => {
       await waitFor(() => expect(sheetOpen(navigator)).toBe(false));
       expect(browseBodies()[0].filter.byPrice).toEqual({ min: 5, max: 12.5 });
       expect(globals.getState().isStopperOpen).toBe(false);
+    });
+
+    describe('filter: the price fields', () => {
+      type Field = 'min' | 'max';
+      /** Types `text` into a field one character at a time, as a keyboard does. */
+      const type = (field: Field, text: string) => {
+        const input = screen.getByTestId(`filter.price.${field}`);
+        if (text === '') fireEvent.changeText(input, '');
+        for (let end = 1; end <= text.length; end += 1) {
+          fireEvent.changeText(input, text.slice(0, end));
+        }
+      };
+
+      async function openPrices() {
+        const opened = await shown();
+        fireEvent.press(screen.getByTestId('browser.filter'));
+        await waitFor(() => screen.getByTestId('filter.sheet'));
+        fireEvent.press(screen.getByTestId('filter.price.title'));
+        return opened;
+      }
+
+      it.each([
+        // what is typed, in order → the range sent
+        [
+          [
+            ['min', '5'],
+            ['max', '12.5'],
+          ],
+          { min: 5, max: 12.5 },
+        ],
+        [
+          [
+            ['min', '500'],
+            ['min', ''],
+          ],
+          { min: 0, max: 900000 },
+        ],
+        [
+          [
+            ['max', '100'],
+            ['max', ''],
+          ],
+          { min: 0, max: 900000 },
+        ],
+        [
+          [
+            ['max', '100'],
+            ['min', '500'],
+            ['min', '50'],
+          ],
+          { min: 50, max: 100 },
+        ],
+        [
+          [
+            ['min', '500'],
+            ['max', '100'],
+            ['min', '50'],
+          ],
+          { min: 50, max: 100 },
+        ],
+        [[['max', '950000']], { min: 0, max: 950000 }],
+      ] as [[Field, string][], object][])('%j sends %j', async (steps, byPrice) => {
+        server.answerPath(BROWSE, json(200, [offer(7)]));
+        const { navigator } = await openPrices();
+        for (const [field, text] of steps) type(field, text);
+        server.requests.length = 0;
+        fireEvent.press(screen.getByTestId('filter.apply'));
+        await waitFor(() => expect(sheetOpen(navigator)).toBe(false));
+        expect(browseBodies().map((body) => body.filter.byPrice)).toEqual([byPrice]);
+      });
+
+      it.each([
+        [[['max', '12x']], 'max', 'Enter a price of 0 or more'],
+        [[['min', '1e309']], 'min', 'Enter a price of 0 or more'],
+        [[['max', '-5']], 'max', 'Enter a price of 0 or more'],
+        [
+          [
+            ['min', '500'],
+            ['max', '100'],
+          ],
+          'max',
+          'Max must be above Min',
+        ],
+        [
+          [
+            ['max', '100'],
+            ['min', '500'],
+          ],
+          'min',
+          'Min must be below Max',
+        ],
+        [
+          [
+            ['max', '100'],
+            ['min', '100'],
+          ],
+          'min',
+          'Min must be below Max',
+        ],
+      ] as [[Field, string][], Field, string][])(
+        '%j sends nothing while %s says %j',
+        async (steps, field, message) => {
+          const { navigator } = await openPrices();
+          for (const [which, text] of steps) type(which, text);
+          server.requests.length = 0;
+          fireEvent.press(screen.getByTestId('filter.apply'));
+          fireEvent.press(screen.getByTestId('filter.apply'));
+          await settle();
+          expect(browseBodies()).toEqual([]);
+          expect(screen.getByTestId(`filter.price.${field}.error`).props.children).toBe(message);
+          expect(sheetOpen(navigator)).toBe(true);
+          expect(screen.queryByText('Attention')).toBeNull();
+        },
+      );
+
+      it('a sheet closed with a wrong field opens again showing the range it sends', async () => {
+        const { navigator } = await openPrices();
+        type('min', '300');
+        type('max', '12x');
+        const sheet = navigator.routes.find((r) => r.kind === 'sheet');
+        act(() => navigator.removeRoute(sheet!));
+        fireEvent.press(screen.getByTestId('browser.filter'));
+        await waitFor(() => screen.getByTestId('filter.sheet'));
+        fireEvent.press(screen.getByTestId('filter.price.title'));
+        expect(screen.getByTestId('filter.price.min').props.value).toBe('300');
+        expect(screen.getByTestId('filter.price.max').props.value).toBe('');
+        expect(screen.queryByTestId('filter.price.max.error')).toBeNull();
+        server.answerPath(BROWSE, json(200, [offer(7)]));
+        server.requests.length = 0;
+        fireEvent.press(screen.getByTestId('filter.apply'));
+        await waitFor(() => expect(sheetOpen(navigator)).toBe(false));
+        expect(browseBodies()[0].filter.byPrice).toEqual({ min: 300, max: 900000 });
+      });
     });
 
     it('filter: Clear unticks everything, drops the range and reloads page 1', async () => {

@@ -40,11 +40,6 @@ export interface BrowserPageProps {
   typeSort?: string;
 }
 
-/** Both catalogue replies hold their lists; anything else shows the empty view. */
-function catalogueLoaded(state: BrowseState): boolean {
-  return Array.isArray(state.games?.games) && Array.isArray(state.productTypes?.productTypes);
-}
-
 export function BrowserPage({ typeSort }: BrowserPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
@@ -102,7 +97,7 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
 
   function body() {
     if (state.isLoading) return <LoadingWidget caption="" />;
-    if (!catalogueLoaded(state)) {
+    if (!state.catalogueLoaded) {
       return (
         <View style={[styles.column, { width: contentWidth }]}>
           {strip}
@@ -313,15 +308,16 @@ const styles = StyleSheet.create({
   },
   picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
   smallPicture: { width: 44, height: 44 },
-  smallPrice: { fontSize: 12, maxWidth: 80 },
+  smallPrice: { fontSize: 12 },
   middle: { flex: 1, marginHorizontal: 8 },
   title: { fontSize: 14, fontWeight: '600' },
   description: { fontSize: 12, marginTop: 4 },
+  // The price keeps its whole width and stays on one line; the names beside it give way.
   price: {
     color: selectedColor,
     fontSize: 14,
     fontWeight: '600',
-    maxWidth: 110,
+    flexShrink: 0,
     textAlign: 'right',
   },
 });

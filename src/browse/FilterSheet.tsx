@@ -9,13 +9,12 @@ import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { isNumeric } from '@/state/values';
 import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
 import { RangeSlider } from '@/ui/RangeSlider';
 
-import { PRICE_SLIDER_MAX, PRICE_SLIDER_MIN, type BrowseState } from './browseState';
+import { fieldBound, PRICE_SLIDER_MAX, PRICE_SLIDER_MIN, type BrowseState } from './browseState';
 import { SheetTitleBar } from './SheetTitleBar';
 
 export const NO_MATCH_TITLE = 'Attention';
@@ -39,32 +38,37 @@ export function openFilterSheet(
   );
 }
 
-/** A typed bound: a finite number of 0 or more, or null for anything else. */
-export function readPrice(text: string): number | null {
-  if (!isNumeric(text)) return null;
-  const value = Number(text.trim());
-  return Number.isFinite(value) && value >= 0 ? value : null;
+export interface PriceFields {
+  /** The bounds the fields stand for; null where a field's text is not a price. */
+  min: number | null;
+  max: number | null;
+  minError: string | null;
+  maxError: string | null;
 }
 
 /**
- * What a typed Min or Max does to the range: the new range, or the field's error text. An
- * empty field changes nothing and says nothing.
+ * Reads the Min and Max fields together: an empty field stands for its end of the slider, any
+ * other text must be a price, and Min must be below Max. The order complaint goes to the field
+ * typed in last (`typed`), or to Max when neither was.
  */
-export function typedBound(
-  which: 'min' | 'max',
-  text: string,
-  min: number | null,
-  max: number | null,
-): { min: number | null; max: number | null; error: string | null } {
-  if (text === '') return { min, max, error: null };
-  const value = readPrice(text);
-  if (value === null) return { min, max, error: NOT_A_PRICE };
-  if (which === 'min') {
-    if (max === null) return { min, max, error: null };
-    return value < max ? { min: value, max, error: null } : { min, max, error: MIN_NOT_BELOW };
+export function readPriceFields(
+  minText: string,
+  maxText: string,
+  typed: 'min' | 'max' | null = null,
+): PriceFields {
+  const min = fieldBound(minText, PRICE_SLIDER_MIN);
+  const max = fieldBound(maxText, PRICE_SLIDER_MAX);
+  const fields: PriceFields = {
+    min,
+    max,
+    minError: min === null ? NOT_A_PRICE : null,
+    maxError: max === null ? NOT_A_PRICE : null,
+  };
+  if (min !== null && max !== null && !(min < max)) {
+    if (typed === 'min') fields.minError = MIN_NOT_BELOW;
+    else fields.maxError = MAX_NOT_ABOVE;
   }
-  if (min === null) return { min, max, error: null };
-  return value > min ? { min, max: value, error: null } : { min, max, error: MAX_NOT_ABOVE };
+  return fields;
 }
 
 /** Halves away from zero, as the slider's ends are stored. */
@@ -81,6 +85,8 @@ export function FilterSheet({ state, screenHeight }: { state: BrowseState; scree
   const [open, setOpen] = useState({ games: false, types: false, price: false });
   const [minError, setMinError] = useState<string | null>(null);
   const [maxError, setMaxError] = useState<string | null>(null);
+  // The field typed in last, which an order complaint goes to.
+  const [typed, setTyped] = useState<'min' | 'max' | null>(null);
 
   const close = () => {
     if (route) navigator.removeRoute(route);
@@ -93,18 +99,40 @@ export function FilterSheet({ state, screenHeight }: { state: BrowseState; scree
     const max = wholeNumber(end);
     setMinError(null);
     setMaxError(null);
+    setTyped(null);
     state.setPrices(min, max, { min: String(min), max: String(max) });
   };
 
+  // Every change reads both fields again: the range follows them only while both are prices in
+  // order, and each field's complaint lasts exactly as long as its text is wrong.
   const onType = (which: 'min' | 'max', text: string) => {
-    const next = typedBound(which, text, state.minPrice, state.maxPrice);
-    (which === 'min' ? setMinError : setMaxError)(next.error);
-    // A valid end settles the other field's complaint about the order too.
-    if (next.error === null) (which === 'min' ? setMaxError : setMinError)(null);
-    state.setPrices(next.min, next.max, which === 'min' ? { min: text } : { max: text });
+    const minText = which === 'min' ? text : state.minPriceText;
+    const maxText = which === 'max' ? text : state.maxPriceText;
+    const fields = readPriceFields(minText, maxText, which);
+    setTyped(which);
+    setMinError(fields.minError);
+    setMaxError(fields.maxError);
+    const inOrder = fields.minError === null && fields.maxError === null;
+    state.setPrices(
+      inOrder ? fields.min : state.minPrice,
+      inOrder ? fields.max : state.maxPrice,
+      which === 'min' ? { min: text } : { max: text },
+    );
   };
 
   const apply = async () => {
+    // Nothing goes out while a field is wrong: the request would carry a range the fields do
+    // not show. Equal ends are refused when typed but may come from the slider, which clears
+    // the complaints; so the complaints shown decide, with the texts read again in case.
+    const fields = readPriceFields(state.minPriceText, state.maxPriceText, typed);
+    const outOfOrder = fields.min !== null && fields.max !== null && fields.min > fields.max;
+    if (fields.min === null || fields.max === null || outOfOrder || minError || maxError) {
+      setMinError(minError ?? fields.minError);
+      setMaxError(maxError ?? fields.maxError);
+      setOpen((sections) => ({ ...sections, price: true }));
+      return;
+    }
+    state.setPrices(fields.min, fields.max);
     state.setDefaultPrice(false);
     const outcome = await state.startList();
     if (outcome.kind === 'stale') return;
@@ -120,6 +148,8 @@ export function FilterSheet({ state, screenHeight }: { state: BrowseState; scree
   };
 
   const clear = async () => {
+    setMinError(null);
+    setMaxError(null);
     state.dropOffers();
     state.getDataBrowseItem();
     await state.startList();
@@ -198,6 +228,7 @@ export function FilterSheet({ state, screenHeight }: { state: BrowseState; scree
             <View style={styles.fields}>
               <PriceField
                 label="Min"
+                placeholder={String(PRICE_SLIDER_MIN)}
                 value={state.minPriceText}
                 error={minError}
                 onChange={(text) => onType('min', text)}
@@ -205,6 +236,7 @@ export function FilterSheet({ state, screenHeight }: { state: BrowseState; scree
               />
               <PriceField
                 label="Max"
+                placeholder={String(PRICE_SLIDER_MAX)}
                 value={state.maxPriceText}
                 error={maxError}
                 onChange={(text) => onType('max', text)}
@@ -297,12 +329,15 @@ function Tick({
 
 function PriceField({
   label,
+  placeholder,
   value,
   error,
   onChange,
   testID,
 }: {
   label: string;
+  /** What an empty field stands for. */
+  placeholder: string;
   value: string;
   error: string | null;
   onChange: (text: string) => void;
@@ -317,6 +352,8 @@ function PriceField({
       <TextInput
         value={value}
         onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={theme.secondaryText}
         keyboardType="default"
         style={[
           styles.input,

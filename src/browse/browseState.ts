@@ -80,6 +80,35 @@ export function recordsOf(map: JsonMap | null, key: string): JsonMap[] {
   return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
+/** The reply is a map holding a list under `key`. */
+function holdsList(map: JsonMap | null, key: string): boolean {
+  return Array.isArray(map?.[key]);
+}
+
+/**
+ * A price as typed in the filter sheet: plain decimal digits of 0 or more, at most one point,
+ * blanks around it allowed. No sign, exponent or trailing letters: the field must send the
+ * number it shows.
+ */
+const PRICE_TEXT = /^\s*(?:\d+\.?\d*|\.\d+)\s*$/;
+
+/** A typed bound: the number it reads as, or null when the text is not a price. */
+export function readPrice(text: string): number | null {
+  if (!PRICE_TEXT.test(text)) return null;
+  const value = Number(text.trim());
+  return Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+/** What a Min or Max field stands for: its typed price, or `end` while it is empty. */
+export function fieldBound(text: string, end: number): number | null {
+  return text.trim() === '' ? end : readPrice(text);
+}
+
+/** The text a field shows for a bound: empty at the slider's end, else the number. */
+function boundFieldText(value: number, end: number): string {
+  return value === end ? '' : String(value);
+}
+
 /** Decimal text as the analytics event carries a bound: "0.0", "12.5", "null". */
 export function boundText(value: number | null): string {
   if (value === null) return 'null';
@@ -110,6 +139,7 @@ export class BrowseState {
   /** Pages of the list on screen merged so far. */
   private pagesLoaded = 0;
   private readonly inFlight = new Map<string, Promise<FilterOutcome>>();
+  private catalogueLoad: Promise<string> | null = null;
   private disposed = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -187,10 +217,20 @@ export class BrowseState {
     this.isDefaultPrice = value;
   }
 
-  /** Opening the filter sheet: an absent end of the range becomes the slider's end. */
+  /**
+   * Opening the filter sheet: an absent end of the range becomes the slider's end, and a field
+   * whose text no longer reads as its end is rewritten, so that the fields show what Apply
+   * sends (an empty field stands for the slider's end).
+   */
   fillPriceRange(): void {
     if (this.minPrice === null) this.minPrice = PRICE_SLIDER_MIN;
     if (this.maxPrice === null) this.maxPrice = PRICE_SLIDER_MAX;
+    if (fieldBound(this.minPriceText, PRICE_SLIDER_MIN) !== this.minPrice) {
+      this.minPriceText = boundFieldText(this.minPrice, PRICE_SLIDER_MIN);
+    }
+    if (fieldBound(this.maxPriceText, PRICE_SLIDER_MAX) !== this.maxPrice) {
+      this.maxPriceText = boundFieldText(this.maxPrice, PRICE_SLIDER_MAX);
+    }
   }
 
   /** Sets the range and the texts of the Min and Max fields. */
@@ -206,19 +246,31 @@ export class BrowseState {
     this.changed();
   }
 
-  /** The filter sheet's Clear drops the list before reloading from scratch. */
+  /** The filter sheet's Clear drops the list and the typed range before reloading. */
   dropOffers(): void {
     this.offers = null;
+    this.minPriceText = '';
+    this.maxPriceText = '';
   }
 
   // --- catalogue ---------------------------------------------------------------------------
 
-  /** Loads the games, then the product types; each only while it is still absent. */
-  async getDataAllGames(): Promise<string> {
+  /**
+   * Loads the games, then the product types; each only while it does not hold its list yet (a
+   * failed or malformed reply is asked for again). A load already under way is joined.
+   */
+  getDataAllGames(): Promise<string> {
+    this.catalogueLoad ??= this.loadCatalogue().finally(() => {
+      this.catalogueLoad = null;
+    });
+    return this.catalogueLoad;
+  }
+
+  private async loadCatalogue(): Promise<string> {
     this.isLoading = true;
     this.changed();
     try {
-      if (this.games === null) {
+      if (!holdsList(this.games, 'games')) {
         this.games = await apiGetMap(
           apiUrl('/games?isDelete=false&status_game=Approved&sort=game_title'),
           this.context,
@@ -234,7 +286,7 @@ export class BrowseState {
   }
 
   async getDataAllItemType(): Promise<string> {
-    if (this.productTypes === null) {
+    if (!holdsList(this.productTypes, 'productTypes')) {
       this.productTypes = await apiGetMap(
         apiUrl(
           '/producttype/getProductTypesByPlatform?appVersion=' +
@@ -247,6 +299,11 @@ export class BrowseState {
       this.changed();
     }
     return 'Success';
+  }
+
+  /** Both catalogue replies hold their lists: the screen can show its list view. */
+  get catalogueLoaded(): boolean {
+    return holdsList(this.games, 'games') && holdsList(this.productTypes, 'productTypes');
   }
 
   get gameRecords(): JsonMap[] {

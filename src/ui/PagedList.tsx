@@ -1,11 +1,11 @@
 // A virtualized list that asks its owner for the next page whenever its end comes into view
 // (also while it has no rows), shows where the paging stands in its footer, and refreshes by a
-// pull on the phone or by a button a mouse can reach on the web build.
+// pull on the phone or by a button a mouse can reach on the web build. The list underneath is
+// the platform's long-list component (./LongList).
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
   RefreshControl,
@@ -16,6 +16,8 @@ import {
 
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
+
+import { LongList } from './LongList';
 
 export const FOOTER_IDLE = 'wait for loading';
 export const FOOTER_LOADING = 'loading, wait for moment ...';
@@ -115,15 +117,6 @@ export function PagedList<T>({
     }
   }, [onRefresh]);
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
-
   const web = Platform.OS === 'web';
   let header: ReactElement | null = null;
   if (web && onRefresh) {
@@ -153,19 +146,14 @@ export function PagedList<T>({
   }
 
   return (
-    <FlatList
+    <LongList
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
+      rowHeight={rowHeight}
       onEndReached={() => void loadMore()}
-      onEndReachedThreshold={0.5}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={5}
-      removeClippedSubviews={!web}
-      ListHeaderComponent={header}
-      ListFooterComponent={
+      header={header}
+      footer={
         <Footer
           state={footer}
           color={theme.secondaryText}
@@ -184,7 +172,6 @@ export function PagedList<T>({
           />
         ) : undefined
       }
-      style={styles.list}
       testID={`${testID}.list`}
     />
   );

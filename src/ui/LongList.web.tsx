@@ -1,0 +1,73 @@
+// The long list under the paged list on the web build: FlashList, which keeps a small pool of
+// row views and hands them new rows as the list scrolls, instead of mounting and unmounting rows
+// as FlatList does; in the browser that keeps scrolling through a thousand rows smooth.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useRef } from 'react';
+import {
+  StyleSheet,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { LongListProps } from './longListProps';
+
+export function LongList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  rowHeight,
+  onEndReached,
+  header,
+  footer,
+  refreshControl,
+  testID,
+}: LongListProps<T>) {
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderItem({ item, index, separators }),
+    [renderItem],
+  );
+  // A page that leaves the end in view (a short last page) brings no scroll event to ask for
+  // the next one: the list asks itself whenever its content or its height changes.
+  const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
+  const checkEnd = () => {
+    const { offset, viewport, content } = scroll.current;
+    if (viewport > 0 && content - (offset + viewport) <= viewport * 0.5) onEndReached();
+  };
+  return (
+    <FlashList
+      data={data}
+      renderItem={renderRow}
+      keyExtractor={keyExtractor}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        scroll.current.offset = event.nativeEvent.contentOffset.y;
+      }}
+      onLayout={(event: LayoutChangeEvent) => {
+        scroll.current.viewport = event.nativeEvent.layout.height;
+        checkEnd();
+      }}
+      onContentSizeChange={(_width: number, height: number) => {
+        scroll.current.content = height;
+        checkEnd();
+      }}
+      // Rows ready three rows beyond each edge of the visible part.
+      drawDistance={rowHeight * 3}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
+      style={styles.list}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
+
+/** Rows here draw no separators. */
+const separators = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
