@@ -19,6 +19,19 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The package's index pulls in the glyph maps of every icon family; take each family
+      // from its own module so that only the ones shown reach the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family by its own path: '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {
@@ -43,6 +56,24 @@ module.exports = defineConfig([
               message: 'Reach another feature through a route name or src/directPages.ts.',
             })),
           ],
+        },
+      ],
+    },
+  },
+  // Screens off the first road (all but the splash, the shell and the market home) reach the
+  // first bundle only if something imports them statically; the places that open screens take
+  // them with lazyScreen(() => import(...)) so that the web export fetches each on demand.
+  {
+    files: ['src/routes.ts', 'src/directPages.ts', 'src/shell/MainNavigation.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            `ImportDeclaration[importKind!='type']` +
+            `[source.value=/^(@|\\.)\\/(${[...features, 'shell\\/debug'].join('|')})\\//]` +
+            `:not([source.value='@/market/MarketPage'])`,
+          message: 'Open screens off the first road with lazyScreen(() => import(...)).',
         },
       ],
     },

@@ -1,6 +1,6 @@
 // The game categories screen ("View All"): every game of the selected market category as a grid
 // of three to a row under the category strip; a game opens its offers.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

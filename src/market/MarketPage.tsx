@@ -1,7 +1,7 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
