@@ -19,15 +19,20 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      // The package's index pulls in the glyph maps of every icon family; take each family
-      // from its own module so that only the ones shown reach the bundle.
+      // The package's index pulls in the glyph maps of every icon family, and a family's own
+      // module its whole map: take other families by their own path, and Material icons from
+      // the app's set, which holds only the glyphs it draws.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the family by its own path: '@expo/vector-icons/MaterialIcons'.",
+              message: "Import the family by its own path: '@expo/vector-icons/FontAwesome5'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Use MaterialIcons from '@/ui/icons' (add the glyphs you draw there).",
             },
           ],
         },

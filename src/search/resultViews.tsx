@@ -1,6 +1,6 @@
 // The pieces the search result pages share: the page frame with its own top bar, the empty
 // text and one matching offer's row.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The home screen under every other page: the top bar, the selected tab's page and the four
 // bottom tabs. Its set-up wires push messages and local notifications, signs in with remembered
 // credentials, restores the theme and sets the build type.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,7 +1,7 @@
 // A virtualized list that asks its owner for the next page whenever its end comes into view
 // (also while it has no rows), shows where the paging stands in its footer, and refreshes by a
 // pull on the phone or by a button a mouse can reach on the web build.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
