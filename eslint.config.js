@@ -8,7 +8,15 @@ const features = ['market', 'browse', 'search', 'selling'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
+    // tsconfig.web.json matches the config's *.web.* pattern but is no script.
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     rules: {
