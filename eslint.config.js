@@ -8,7 +8,15 @@ const features = ['market', 'browse', 'search', 'selling'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*'],
+    // tsconfig.web.json matches the config's *.web.* pattern but is no script.
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     rules: {
@@ -19,6 +27,24 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The package's index pulls in the glyph maps of every icon family, and a family's own
+      // module its whole map: take other families by their own path, and Material icons from
+      // the app's set, which holds only the glyphs it draws.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family by its own path: '@expo/vector-icons/FontAwesome5'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Use MaterialIcons from '@/ui/icons' (add the glyphs you draw there).",
+            },
+          ],
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {
@@ -43,6 +69,24 @@ module.exports = defineConfig([
               message: 'Reach another feature through a route name or src/directPages.ts.',
             })),
           ],
+        },
+      ],
+    },
+  },
+  // Screens off the first road (all but the splash, the shell and the market home) reach the
+  // first bundle only if something imports them statically; the places that open screens take
+  // them with lazyScreen(() => import(...)) so that the web export fetches each on demand.
+  {
+    files: ['src/routes.ts', 'src/directPages.ts', 'src/shell/MainNavigation.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            `ImportDeclaration[importKind!='type']` +
+            `[source.value=/^(@|\\.)\\/(${[...features, 'shell\\/debug'].join('|')})\\//]` +
+            `:not([source.value='@/market/MarketPage'])`,
+          message: 'Open screens off the first road with lazyScreen(() => import(...)).',
         },
       ],
     },

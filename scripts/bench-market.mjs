@@ -1,17 +1,28 @@
 // Benchmark of the market home's first load (not a test): opens the web export in Chromium
-// with the CPU slowed down four times, against the local backend, and prints for each run the
-// time from navigation to the first box of every row being painted, how far apart the six
-// first-page requests went out, and the JavaScript transferred; then grows one row to 200
-// boxes (load-more replies made up in the browser) and measures one scroll along it.
-//   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build]
-// (--no-build reuses the export of an earlier run made with --fixed-ports)
+// with the CPU slowed down four times, against the local backend, next to a bare page built in
+// the same run (scripts/bench-bare/main.tsx: the same six requests, five rows of plain boxes
+// with the same test ids). For each it prints when the first of the six requests went out, when
+// the first box of every row was painted, the ratio app / bare, and the first-load JavaScript
+// (the page's script tags) stored and gzipped. Runs alternate between the two pages, so a load
+// on the machine weighs on both alike. Then it grows one row to 200 boxes (load-more replies
+// made up in the browser) and measures one scroll along it.
+//   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build] [-- --profile]
+// (--no-build reuses the exports of an earlier run made with --fixed-ports; --profile records
+// one more start of each page with the CPU profiler and prints where the time went)
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { startBackend } from './backend.mjs';
-import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
+import { buildWeb } from './build-web.mjs';
+import { firstLoadScripts, launchChromium, median, prepareWeb } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 3;
+const PROFILE = args.includes('--profile');
 const OUT_DIR = 'e2e/artifacts/bench-market-web';
+const BARE_DIR = 'e2e/artifacts/bench-market-bare';
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const FIRST_PAGES = [
   '/events/getEvents',
@@ -26,9 +37,19 @@ const FIRST_PAGES = [
  * Runs in the page before any of its scripts: notes, for each row, the moment its first box
  * entered the document and the frame after it (when it has been painted).
  */
-function watchRows(rows) {
+function watchRows({ rows, firstPages }) {
   const painted = {};
   window.__marketPainted = painted;
+  // The moment the page asked for the first of its first pages.
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    const path = new URL(url, location.href).pathname.replace('/quarn/api/v1', '');
+    if (painted.firstRequest === undefined && firstPages.includes(path)) {
+      painted.firstRequest = performance.now();
+    }
+    return fetch(input, init);
+  };
   const check = () => {
     for (const row of rows) {
       if (painted[row] !== undefined || painted[`${row}.pending`]) continue;
@@ -43,11 +64,16 @@ function watchRows(rows) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function oneRun(browser, url) {
+async function oneRun(browser, url, { profile = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const scripts = new Set();
@@ -63,7 +89,7 @@ async function oneRun(browser, url) {
     const path = new URL(request.url).pathname.replace('/quarn/api/v1', '');
     if (FIRST_PAGES.includes(path) && sent[path] === undefined) sent[path] = timestamp * 1000;
   });
-  await page.addInitScript(watchRows, ROWS);
+  await page.addInitScript(watchRows, { rows: ROWS, firstPages: FIRST_PAGES });
   await page.goto(url);
   await page.waitForFunction(
     (rows) => rows.every((row) => window.__marketPainted?.[row] !== undefined),
@@ -72,8 +98,11 @@ async function oneRun(browser, url) {
   );
   const painted = await page.evaluate(() => window.__marketPainted);
   const starts = Object.values(sent);
+  const recorded = profile ? (await cdp.send('Profiler.stop')).profile : null;
   await context.close();
   return {
+    profile: recorded,
+    firstRequest: painted.firstRequest,
     rows: Object.fromEntries(ROWS.map((row) => [row, painted[row]])),
     allRows: Math.max(...ROWS.map((row) => painted[row])),
     requestSpread:
@@ -162,28 +191,131 @@ async function longRow(browser, url, rate) {
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
   fixed: [4792, 4793],
+  sourceMaps: PROFILE,
 });
-const backend = await startBackend({ port: backendPort, origins: [webOrigin] });
+const barePort = args.includes('--no-build') || args.includes('--fixed-ports') ? 4794 : 0;
+if (!args.includes('--no-build')) {
+  buildWeb({
+    outDir: BARE_DIR,
+    env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}`, QUARN_BARE_PAGE: '1' },
+    sourceMaps: PROFILE,
+  });
+}
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
+const bare = await startStaticServer({ dir: BARE_DIR, port: barePort });
+const backend = await startBackend({ port: backendPort, origins: [webOrigin, bare.url] });
 const browser = await launchChromium(['--disable-background-networking']);
 
-try {
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browser, web.url));
-  console.log(`market home first load (CPU slowed 4×, phone size, cold cache, ${RUNS} runs)`);
-  for (const row of ROWS) {
-    const times = runs.map((run) => run.rows[row]);
-    console.log(`  ${row.padEnd(18)} first box painted  median ${median(times).toFixed(0)} ms`);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+/** Where a recorded start spent its time: self time by script (and source file, from maps). */
+function summariseProfile(profile, dir) {
+  const require = createRequire(import.meta.url);
+  let SourceMapConsumer = null;
+  try {
+    ({ SourceMapConsumer } = require('source-map'));
+  } catch {
+    // without the package, time is told by script only
   }
-  const all = runs.map((run) => run.allRows);
+  const consumers = new Map();
+  const consumerFor = (url) => {
+    if (!SourceMapConsumer || !url.includes('/_expo/')) return null;
+    if (!consumers.has(url)) {
+      try {
+        const file = join(dir, new URL(url).pathname) + '.map';
+        consumers.set(url, new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))));
+      } catch {
+        consumers.set(url, null);
+      }
+    }
+    return consumers.get(url);
+  };
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const gaps = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    let key = functionName.startsWith('(')
+      ? functionName
+      : url
+        ? new URL(url).pathname
+        : '(native)';
+    const consumer = url ? consumerFor(url) : null;
+    if (consumer) {
+      const source = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (source.source)
+        key = source.source.replace(/.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
+      const match = /^((@[^/]+\/)?[^/]+)/.exec(key);
+      if (match && !key.startsWith('src/')) key = match[1];
+    }
+    self.set(key, (self.get(key) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+try {
+  const runs = { app: [], bare: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    runs.app.push(await oneRun(browser, web.url));
+    runs.bare.push(await oneRun(browser, bare.url));
+  }
+  const scripts = { app: firstLoadScripts(OUT_DIR), bare: firstLoadScripts(BARE_DIR) };
+  console.log(`market home first load (CPU slowed 4×, phone size, cold cache, ${RUNS} runs each)`);
+  for (const row of ROWS) {
+    const times = runs.app.map((run) => run.rows[row]);
+    console.log(`  ${row.padEnd(18)} first box painted  median ${ms(median(times))}`);
+  }
+  const summary = {};
+  for (const kind of ['app', 'bare']) {
+    const all = runs[kind].map((run) => run.allRows);
+    const first = runs[kind].map((run) => run.firstRequest);
+    const spread = runs[kind].map((run) => run.requestSpread);
+    const wire = runs[kind].map((run) => run.scriptBytes);
+    const files = scripts[kind];
+    summary[kind] = median(all);
+    console.log(`${kind === 'app' ? 'this app' : 'bare page'}`);
+    console.log(
+      `  first backend request sent             median ${ms(median(first))} ` +
+        `(runs: ${first.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  every row painted                      median ${ms(median(all))} ` +
+        `(runs: ${all.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(`  six first pages sent within            median ${median(spread).toFixed(1)} ms`);
+    console.log(
+      `  first-load JS                          ${kib(files.reduce((n, f) => n + f.raw, 0))} raw, ` +
+        `${kib(files.reduce((n, f) => n + f.gzip, 0))} gzip ` +
+        `(${files
+          .map(
+            (f) =>
+              `${f.src
+                .split('/')
+                .pop()
+                .replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip)}`,
+          )
+          .join(', ')})`,
+    );
+    console.log(`  JavaScript on the wire (compressed)    ${kib(median(wire))}`);
+  }
   console.log(
-    `  every row painted                      median ${median(all).toFixed(0)} ms ` +
-      `(runs: ${all.map((t) => t.toFixed(0)).join(', ')})`,
+    `every row painted, app / bare            ${(summary.app / summary.bare).toFixed(2)}`,
   );
-  const spread = runs.map((run) => run.requestSpread);
-  console.log(`  six first pages sent within            median ${median(spread).toFixed(1)} ms`);
-  const bytes = runs.map((run) => run.scriptBytes);
-  console.log(`  JavaScript transferred                 ${(median(bytes) / 1024).toFixed(0)} KiB`);
+  if (PROFILE) {
+    for (const [kind, url, dir] of [
+      ['app', web.url, OUT_DIR],
+      ['bare', bare.url, BARE_DIR],
+    ]) {
+      const run = await oneRun(browser, url, { profile: true });
+      const total = run.profile.timeDeltas.reduce((n, d) => n + d, 0) / 1000;
+      console.log(`profile of one ${kind} start, to every row painted (${ms(total)} recorded):`);
+      for (const [key, time] of summariseProfile(run.profile, dir).slice(0, 15)) {
+        console.log(`  ${ms(time).padStart(8)}  ${key}`);
+      }
+    }
+  }
   for (const rate of [4, 1]) {
     const long = await longRow(browser, web.url, rate);
     const slow = long.frames.filter((gap) => gap > 33.4).length;
@@ -200,5 +332,6 @@ try {
 } finally {
   await browser.close();
   await web.close();
+  await bare.close();
   await backend.stop();
 }

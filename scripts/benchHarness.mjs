@@ -1,7 +1,10 @@
 // What the browser benchmarks share: free ports, the web export built against the backend's
 // address, Chromium found and launched headless, and the median of a run of numbers.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -35,14 +38,31 @@ export function findChromium() {
  * against the backend's address. A build bakes that address in, so a run with --no-build
  * reuses the export of an earlier run made with --fixed-ports, on `fixed` ports.
  */
-export async function prepareWeb(args, { outDir, fixed }) {
+export async function prepareWeb(args, { outDir, fixed, env = {}, sourceMaps = false }) {
   const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
   const [backendPort, webPort] = fixedPorts ? fixed : [await freePort(), await freePort()];
   const webOrigin = `http://127.0.0.1:${webPort}`;
   if (!args.includes('--no-build')) {
-    buildWeb({ outDir, env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}` } });
+    buildWeb({
+      outDir,
+      env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}`, ...env },
+      sourceMaps,
+    });
   }
   return { backendPort, webPort, webOrigin };
+}
+
+/**
+ * The scripts a web export's page loads before it runs (its index.html's script tags), with
+ * their sizes as stored and as gzip (level 9) sends them.
+ */
+export function firstLoadScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return files.map((src) => {
+    const data = readFileSync(join(dir, src.replace(/^\//, '')));
+    return { src, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+  });
 }
 
 /** Headless Chromium with the GPU off, plus `extraArgs`. */

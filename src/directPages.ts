@@ -1,5 +1,6 @@
 // Pages that are built directly with their arguments rather than opened by name. While a page
-// does not exist yet its builder yields null and nothing opens.
+// does not exist yet its builder yields null and nothing opens. The pages are off the first
+// road: take each with lazyScreen(() => import(...)) so that its code is fetched on demand.
 import type { ReactElement } from 'react';
 
 /** The notification page on the tab of a message's type. */

@@ -32,7 +32,10 @@ describe('route table', () => {
   it.each(rows)('%s opens %s', async (name, screen, argument, screens) => {
     const route = generate(name, argument);
     expect(route).not.toBeNull();
-    expect((route!.element.type as { name: string }).name).toBe(screen);
+    // A screen off the first road sits behind its loader until its code has arrived.
+    const type = route!.element.type as { name: string; preload?: () => Promise<unknown> };
+    const shown = (type.preload ? await type.preload() : type) as { name: string };
+    expect(shown.name).toBe(screen);
     expect(route!.name).toBeUndefined();
     expect(route!.path).toBe(name);
     await Promise.resolve();

@@ -3,15 +3,23 @@
 import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
-import { Category } from '@/market/Category';
-import { DetailCategory } from '@/market/DetailCategory';
-import { EventPage } from '@/market/EventPage';
-import { SearchByCategory } from '@/search/SearchByCategory';
 import type { RouteRow } from '@/navigation/routeGenerator';
-import { Test } from '@/shell/debug/Test';
-import { TestPage } from '@/shell/debug/TestPage';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// The splash screen and the shell are the first road and come with the first bundle; every
+// other screen is fetched when it is first opened (lint keeps screens out of static imports).
+const Test = lazyScreen(() => import('@/shell/debug/Test').then((m) => m.Test));
+const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m.TestPage));
+const Category = lazyScreen(() => import('@/market/Category').then((m) => m.Category));
+const DetailCategory = lazyScreen(() =>
+  import('@/market/DetailCategory').then((m) => m.DetailCategory),
+);
+const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
+const SearchByCategory = lazyScreen(() =>
+  import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
+);
 
 export const INITIAL_ROUTE = '/splash_screen';
 

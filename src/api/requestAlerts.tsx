@@ -1,5 +1,5 @@
 // The error alerts the alerting request functions show on the calling screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 
 import type { ScreenContext } from '@/navigation/context';
 import { globals } from '@/state/globals';

@@ -1,6 +1,6 @@
 // The browse screen, the Browse tab's body: one market category's offers ten at a time, sorted
 // and filtered through its two sheets, each row opening its offer.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,

@@ -1,6 +1,6 @@
 // The browse screen's filter sheet: ticks for games and product types, a price range typed or
 // slid, Apply (reload with the filter, or say that nothing matches) and Clear (drop it all).
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

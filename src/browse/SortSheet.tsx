@@ -1,6 +1,6 @@
 // The browse screen's sort sheet: seven orders and Clear, each closing the sheet and reloading
 // the list from its first page with the chosen order and the current filter.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';

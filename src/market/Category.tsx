@@ -1,6 +1,6 @@
 // The game categories screen ("View All"): every game of the selected market category as a grid
 // of three to a row under the category strip; a game opens its offers.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -17,7 +17,7 @@ import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu } from '@/ui/Menu';
 
-import { DetailCategory } from './DetailCategory';
+import { DetailCategory } from './marketPages';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { rowsOfThree } from '@/ui/grid';
 import { PageScaffold } from '@/ui/PageScaffold';

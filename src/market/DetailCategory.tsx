@@ -1,6 +1,6 @@
 // A game's offers ("Game Detail"): the game's picture, title and genres over a grid of its
 // current offers, three to a row; an offer opens its detail page.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

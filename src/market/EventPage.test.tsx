@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as requests from '@/api/requests';

@@ -1,7 +1,7 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -44,8 +44,7 @@ import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/PagedList';
 import { RippleSpinner } from '@/ui/spinners';
 
-import { DetailCategory } from './DetailCategory';
-import { EventPage } from './EventPage';
+import { DetailCategory, EventPage } from './marketPages';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { intOf, mapsOf, firstPicture, textOf } from '@/offers/records';

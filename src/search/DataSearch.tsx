@@ -1,7 +1,7 @@
 // The keyword search page laid over the shell: the query in the top bar, offer suggestions
 // half a second after the last change, and the search that opens the results. The delegate
 // holds the query and outlives each opening of the page.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import {
   useCallback,
   useEffect,

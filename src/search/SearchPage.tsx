@@ -1,6 +1,6 @@
 // The Search tab's body: the field that opens the keyword search page, the signed-in user's
 // latest keywords under "History" and the marketplace's keywords under "Trending".
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,

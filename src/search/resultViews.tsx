@@ -1,6 +1,6 @@
 // The pieces the search result pages share: the page frame with its own top bar, the empty
 // text, the failure text with its retry, the busy state, the list and one matching offer's row.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

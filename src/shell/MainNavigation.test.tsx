@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
@@ -254,7 +254,7 @@ describe('bottom tabs', () => {
     fireEvent.press(screen.getByTestId('main.tab.browser'));
     const browser = bodyId();
     expect(browser).toMatch(/^main\.body\.browser\./);
-    expect(screen.getByTestId('stub.browser')).toHaveTextContent('sort:none');
+    expect(await screen.findByTestId('stub.browser')).toHaveTextContent('sort:none');
     fireEvent.press(screen.getByTestId('main.tab.search'));
     fireEvent.press(screen.getByTestId('main.tab.sell'));
     fireEvent.press(screen.getByTestId('main.tab.market'));
@@ -276,7 +276,7 @@ describe('bottom tabs', () => {
     expect(bodyId()).toMatch(/^main\.body\.market\./);
     fireEvent.press(screen.getByTestId('stub.see_all'));
     expect(globals.getState().currentPageTitle).toBe('browser');
-    expect(screen.getByTestId('stub.browser')).toHaveTextContent('sort:new_items');
+    expect(await screen.findByTestId('stub.browser')).toHaveTextContent('sort:new_items');
     const browser = bodyId();
     fireEvent.press(screen.getByTestId('main.tab.browser'));
     expect(bodyId()).toBe(browser);

@@ -1,15 +1,13 @@
 // The home screen under every other page: the top bar, the selected tab's page and the four
 // bottom tabs. Its set-up wires push messages and local notifications, signs in with remembered
 // credentials, restores the theme and sets the build type.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenNames, setCurrentScreen, type ScreenName } from '@/analytics/AnalyticsScreen';
-import { BrowserPage } from '@/browse/BrowserPage';
 import { MarketPage } from '@/market/MarketPage';
-import { SearchPage } from '@/search/SearchPage';
 import { useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
 import { detectBuildType } from '@/platform/buildInfo';
@@ -18,13 +16,18 @@ import { localNotifications, pushMessaging } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
 import { secureStorage } from '@/platform/secureStorage';
 import { notificationPageFor } from '@/directPages';
-import { SellPage } from '@/selling/SellPage';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { rememberMe } from '@/state/session';
 import { useThemeNotifier, type ThemeSettings } from '@/theme';
+import { lazyScreen } from '@/ui/lazyScreen';
 
 import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
+
+// The market home is the first road; the other tabs' pages are fetched when first shown.
+const BrowserPage = lazyScreen(() => import('@/browse/BrowserPage').then((m) => m.BrowserPage));
+const SearchPage = lazyScreen(() => import('@/search/SearchPage').then((m) => m.SearchPage));
+const SellPage = lazyScreen(() => import('@/selling/SellPage').then((m) => m.SellPage));
 
 export type TabKey = 'market' | 'browser' | 'search' | 'sell';
 

@@ -1,6 +1,6 @@
 // The shell's top bar: logo, slogan fitted to the width left over, the notification bell, the
 // game categories grid and the avatar.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 

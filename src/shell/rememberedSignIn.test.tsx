@@ -1,6 +1,6 @@
 // The remembered sign-in on the phone build, run by the real shell over the real market home
 // against a scripted backend, with the credentials in the in-memory secure storage.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { act, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 

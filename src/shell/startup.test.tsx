@@ -1,6 +1,6 @@
 // One start of the whole app (the entry, the shell and the real market home) against a scripted
 // backend: what a start sends, reports and shows, counted.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { main } from '@/main';

@@ -1,6 +1,6 @@
 // The sad-face panel shown where a load did not start, failed or found nothing; it can offer a
 // "Click to Reload" link that runs the owner's load again with the owner's arguments.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

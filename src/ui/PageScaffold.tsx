@@ -1,6 +1,6 @@
 // The frame of the market's pushed pages: a top bar with the back control and the page title,
 // over a body column as wide as the page content may be (60 % of the window on the web build).
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
 // (also while it has no rows), shows where the paging stands in its footer, and refreshes by a
 // pull on the phone or by a button a mouse can reach on the web build. The list underneath is
 // the platform's long-list component (./LongList).
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,

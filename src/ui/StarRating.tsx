@@ -1,6 +1,6 @@
 // A rating drawn as a row of stars: seller averages, each feedback's score, and the stars a buyer
 // taps to give a rating.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 export interface StarRatingProps {

@@ -1,6 +1,6 @@
 // Styled modal alerts, shown as dialog routes of the screen's navigator: they slide up from the
 // bottom in 200 ms over a screen darkened to 87 % black.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // A developers' page that shows one value handed to it, under a top bar of its own. Opened by its
 // route name it gets no value, and its body stays empty.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/ui/icons';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

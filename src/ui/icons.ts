@@ -1,0 +1,42 @@
+// The Material icon set the app draws, with the glyphs it uses and no others. The family's own
+// module brings the glyph map of all ~2,200 names (17 KB gzip) into the first bundle; this set
+// draws the same font (the family name "material" and the font file are the family's), and its
+// names are types, so an icon that is not listed here is a type error: add its code point from
+// the family's glyph map (icons.test.ts checks them against it).
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+export const materialGlyphs = {
+  apps: 0xe5c3,
+  'arrow-back': 0xe5c4,
+  'arrow-back-ios': 0xe5e0,
+  'arrow-forward-ios': 0xe5e1,
+  'check-box': 0xe834,
+  'check-box-outline-blank': 0xe835,
+  'check-circle': 0xe86c,
+  'check-circle-outline': 0xe92d,
+  close: 0xe5cd,
+  'error-outline': 0xe001,
+  'expand-less': 0xe5ce,
+  'expand-more': 0xe5cf,
+  'filter-list': 0xe152,
+  home: 0xe88a,
+  'info-outline': 0xe88f,
+  'money-off': 0xe25c,
+  notifications: 0xe7f4,
+  refresh: 0xe5d5,
+  search: 0xe8b6,
+  'sentiment-dissatisfied': 0xe811,
+  'shopping-cart': 0xe8cc,
+  sort: 0xe164,
+  star: 0xe838,
+  'star-border': 0xe83a,
+  'star-half': 0xe839,
+  visibility: 0xe8f4,
+  'warning-amber': 0xf083,
+} as const;
+
+export type MaterialIconName = keyof typeof materialGlyphs;
+
+export const MaterialIcons = createIconSet(materialGlyphs, 'material', font);
