@@ -2,7 +2,10 @@
 // the route's argument and reports what that screen's opening reports.
 import { createElement } from 'react';
 
+import { Login } from '@/account/Login';
+import { SignUp } from '@/account/SignUp';
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { logViewSignUp } from '@/analytics/events';
 import { Category } from '@/market/Category';
 import { DetailCategory } from '@/market/DetailCategory';
 import { EventPage } from '@/market/EventPage';
@@ -25,6 +28,16 @@ export const routeTable: readonly RouteRow[] = [
     name: '/detail_category',
     argument: 'text',
     build: (gameId) => createElement(DetailCategory, { gameId }),
+  },
+  { name: '/login', argument: 'text', build: (source) => createElement(Login, { source }) },
+  {
+    name: '/signup',
+    argument: 'none',
+    build: () => createElement(SignUp),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.SignUp);
+      void logViewSignUp();
+    },
   },
   {
     name: '/event_page',
