@@ -282,7 +282,7 @@ export function Login({ source }: LoginProps) {
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   busyText: { color: '#FFFFFF', fontSize: 16 },
-  form: { padding: 24 },
+  form: { paddingHorizontal: 16, paddingVertical: 24 },
   logo: { width: 120, height: 120, alignSelf: 'center' },
   heading: { marginTop: 16, marginBottom: 8, fontSize: 22, fontWeight: '600' },
   field: {

@@ -500,7 +500,7 @@ function checkMarkButton(testID: string) {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 24, paddingBottom: 48 },
+  form: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 48 },
   logo: { width: 100, height: 100, alignSelf: 'center' },
   headingRow: {
     marginTop: 12,

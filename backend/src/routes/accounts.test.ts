@@ -103,6 +103,16 @@ describe('POST /users/forgetpassword', () => {
   });
 });
 
+it('lists the games for sign-up, sorted by title', async () => {
+  const reply = await server.get(
+    `${API_PREFIX}/games?mobile=true&isDelete=false&status_game=Approved&sort=game_title%20asc`,
+  );
+  expect(reply.statusCode).toBe(200);
+  const titles = reply.json().games.map((game: { game_title: string }) => game.game_title);
+  expect(titles.length).toBeGreaterThan(0);
+  expect(titles).toEqual([...titles].sort((a: string, b: string) => a.localeCompare(b, 'en')));
+});
+
 describe('GET /countries', () => {
   it('lists countries with dialing codes, in order, under "countries"', async () => {
     const { countries } = (await server.get(`${API_PREFIX}/countries`)).json();
