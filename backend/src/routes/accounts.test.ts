@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import { resetStore } from '../store';
-import { SOCIAL_CLIENT_ID } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
-import { API_PREFIX } from '../settings';
+import { API_PREFIX, SOCIAL_CLIENT_ID } from '../settings';
 import { ALREADY_EXISTS, FIELD_IS_EMPTY } from './accounts';
 
 const APP_ORIGIN = 'http://127.0.0.1:8080';
