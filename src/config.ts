@@ -12,18 +12,32 @@ function withoutTrailingSlash(url: string): string {
 }
 
 const LOCAL_BACKEND = 'http://127.0.0.1:4000';
+const host = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_HOST, LOCAL_BACKEND));
 
 export const config = {
   /** Backend base URL: scheme and host, no trailing "/". */
-  host: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_HOST, LOCAL_BACKEND)),
+  host,
   /** Base of the web app, without scheme (the shared offer link prefixes "http://"). */
   webAppHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_APP_HOST, '127.0.0.1:8080')),
   /** The marketplace's public web site (blog, how-to-sell pages). */
   siteUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, LOCAL_BACKEND + '/site')),
+  // The social network. By default, the local backend's stand-in for it.
   /** Base of the social network's profile endpoint. */
   socialGraphUrl: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_SOCIAL_GRAPH_URL, LOCAL_BACKEND + '/social'),
+    setting(process.env.EXPO_PUBLIC_SOCIAL_GRAPH_URL, host + '/social'),
   ),
+  /** The network's OAuth sign-in page (authorisation code with PKCE). */
+  socialAuthorizeUrl: setting(
+    process.env.EXPO_PUBLIC_SOCIAL_AUTHORIZE_URL,
+    host + '/social/dialog/oauth',
+  ),
+  /** The network's OAuth token endpoint, where the code is exchanged for an access token. */
+  socialTokenUrl: setting(
+    process.env.EXPO_PUBLIC_SOCIAL_TOKEN_URL,
+    host + '/social/oauth/access_token',
+  ),
+  /** The app's client id at the network. */
+  socialClientId: setting(process.env.EXPO_PUBLIC_SOCIAL_CLIENT_ID, 'quarn-local'),
   /** Publishable key of the card processor; empty means the local test processor is used. */
   paymentPublishableKey: setting(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, ''),
   paymentMerchantId: setting(process.env.EXPO_PUBLIC_PAYMENT_MERCHANT_ID, 'merchant.local.quarn'),

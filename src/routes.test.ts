@@ -15,6 +15,9 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/test', 'Test', undefined, []],
   ['/category', 'Category', undefined, []],
   ['/detail_category', 'DetailCategory', '7', []],
+  // The login page reports itself when it is built, not the table.
+  ['/login', 'Login', 'Sell_Page', []],
+  ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
   [
     '/search_by_category',

@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { logViewSignUp } from '@/analytics/events';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
@@ -12,6 +13,8 @@ import { lazyScreen } from '@/ui/lazyScreen';
 // other screen is fetched when it is first opened (lint keeps screens out of static imports).
 const Test = lazyScreen(() => import('@/shell/debug/Test').then((m) => m.Test));
 const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m.TestPage));
+const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
+const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
 const Category = lazyScreen(() => import('@/market/Category').then((m) => m.Category));
 const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
@@ -33,6 +36,16 @@ export const routeTable: readonly RouteRow[] = [
     name: '/detail_category',
     argument: 'text',
     build: (gameId) => createElement(DetailCategory, { gameId }),
+  },
+  { name: '/login', argument: 'text', build: (source) => createElement(Login, { source }) },
+  {
+    name: '/signup',
+    argument: 'none',
+    build: () => createElement(SignUp),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.SignUp);
+      void logViewSignUp();
+    },
   },
   {
     name: '/event_page',

@@ -12,11 +12,13 @@ import type {
 } from 'fastify';
 
 import { badRequest, errorBody } from './errors';
+import { accountRoutes } from './routes/accounts';
 import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
 import { searchRoutes } from './routes/search';
+import { socialNetworkRoutes } from './routes/socialNetwork';
 import { testSupportRoutes } from './routes/test-support';
 import { userRoutes } from './routes/users';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
@@ -62,11 +64,16 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   });
 
   await app.register(userRoutes, { prefix: API_PREFIX });
+  await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(deviceRoutes, { prefix: API_PREFIX });
   await app.register(marketRoutes, { prefix: API_PREFIX });
   await app.register(browseRoutes, { prefix: API_PREFIX });
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
+  await app.register(socialNetworkRoutes, {
+    prefix: '/social',
+    webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
+  });
   if (options.testMode) await app.register(testSupportRoutes);
   return app;
 }

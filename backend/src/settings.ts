@@ -21,3 +21,6 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   const value = env.DEMO_PASSWORD;
   return value ? value : DEFAULT_DEMO_PASSWORD;
 }
+
+/** The app's client id at the stand-in social network (the build's EXPO_PUBLIC_SOCIAL_CLIENT_ID). */
+export const SOCIAL_CLIENT_ID = 'quarn-local';

@@ -35,6 +35,42 @@ export interface Store {
   readonly searchHistories: SearchHistoryEntry[];
   /** Most searched first. */
   readonly trendingKeywords: TrendingKeyword[];
+  /** Mails the server would have sent, oldest first; nothing is really sent. */
+  readonly outbox: OutboxMail[];
+  /** Social network id → the marketplace user made for it. */
+  readonly socialLinks: Map<string, number>;
+  /** The stand-in social network's own state. */
+  readonly social: SocialNetworkState;
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  sentAt: string;
+}
+
+export interface SocialIdentity {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export interface SocialGrant {
+  identityId: string;
+  clientId: string;
+  redirectUri: string;
+  codeChallenge: string;
+  expiresAt: number;
+}
+
+export interface SocialNetworkState {
+  /** Lower-case e-mail → identity: signing in with the same address is the same person. */
+  identities: Map<string, SocialIdentity>;
+  /** Authorisation code → what it was issued for; each is used once. */
+  grants: Map<string, SocialGrant>;
+  /** Access token → identity id. */
+  tokens: Map<string, string>;
 }
 
 export interface DeviceRegistration {
@@ -61,6 +97,9 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     offers: new Map(),
     searchHistories: [],
     trendingKeywords: [],
+    outbox: [],
+    socialLinks: new Map(),
+    social: { identities: new Map(), grants: new Map(), tokens: new Map() },
   };
   resetStore(store);
   return store;
@@ -83,6 +122,11 @@ export function resetStore(store: Store): void {
   refill(store.offers, data.offers);
   store.searchHistories.splice(0, Infinity, ...data.searchHistories);
   store.trendingKeywords.splice(0, Infinity, ...data.trendingKeywords);
+  store.outbox.length = 0;
+  store.socialLinks.clear();
+  store.social.identities.clear();
+  store.social.grants.clear();
+  store.social.tokens.clear();
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -97,3 +97,31 @@ export function findUserByAccount(
   }
   return undefined;
 }
+
+/** The sign-in reply: the profile with the id as text, the token type and the access token. */
+export function signInReply(user: UserRecord, baseUrl: string, accessToken: string) {
+  return {
+    ...toUserProfile(user, baseUrl),
+    id: String(user.id),
+    token_type: 'Bearer',
+    access_token: accessToken,
+  };
+}
+
+/** Whether a username or an e-mail address is taken, in any letter case. */
+export function isTaken(users: Iterable<UserRecord>, username: string, email: string): boolean {
+  const name = username.toLowerCase();
+  const mail = email.toLowerCase();
+  for (const user of users) {
+    if (user.username.toLowerCase() === name || user.email.toLowerCase() === mail) return true;
+  }
+  return false;
+}
+
+/** The address the app's e-mail pattern finds in a text (the app checks by search), or null. */
+export function findEmailAddress(text: string): string | null {
+  return EMAIL_SEARCH.exec(text)?.[0] ?? null;
+}
+
+const EMAIL_SEARCH =
+  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;

@@ -8,10 +8,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 export const materialGlyphs = {
+  'alternate-email': 0xe0e6,
   apps: 0xe5c3,
   'arrow-back': 0xe5c4,
   'arrow-back-ios': 0xe5e0,
   'arrow-forward-ios': 0xe5e1,
+  badge: 0xea67,
+  check: 0xe5ca,
   'check-box': 0xe834,
   'check-box-outline-blank': 0xe835,
   'check-circle': 0xe86c,
@@ -20,11 +23,20 @@ export const materialGlyphs = {
   'error-outline': 0xe001,
   'expand-less': 0xe5ce,
   'expand-more': 0xe5cf,
+  facebook: 0xf234,
   'filter-list': 0xe152,
+  flag: 0xe153,
+  gamepad: 0xe30f,
+  'group-add': 0xe7f0,
   home: 0xe88a,
   'info-outline': 0xe88f,
+  lock: 0xe897,
+  'lock-outline': 0xe899,
   'money-off': 0xe25c,
   notifications: 0xe7f4,
+  person: 0xe7fd,
+  'person-pin': 0xe55a,
+  phone: 0xe0cd,
   refresh: 0xe5d5,
   search: 0xe8b6,
   'sentiment-dissatisfied': 0xe811,
@@ -34,6 +46,7 @@ export const materialGlyphs = {
   'star-border': 0xe83a,
   'star-half': 0xe839,
   visibility: 0xe8f4,
+  'visibility-off': 0xe8f5,
   'warning-amber': 0xf083,
 } as const;
 

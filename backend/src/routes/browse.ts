@@ -80,7 +80,9 @@ export async function browseRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             isDelete: { type: 'boolean' },
             status_game: { type: 'string' },
-            sort: { type: 'string', enum: ['game_title'] },
+            // Sign-up asks with "game_title asc" and "mobile"; the order is the same.
+            sort: { type: 'string', enum: ['game_title', 'game_title asc'] },
+            mobile: { type: 'boolean' },
           },
         },
       },

@@ -8,4 +8,9 @@ export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
     resetStore(app.store);
     return { ok: true };
   });
+
+  // The mails the server would have sent since the last reset, oldest first.
+  app.get('/__test__/outbox', { schema: { querystring: { type: 'object' } } }, async () => ({
+    mails: app.store.outbox,
+  }));
 }

@@ -5,7 +5,7 @@ import { startSession } from '../auth';
 import { unauthorized } from '../errors';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { baseUrl } from '../urls';
-import { findUserByAccount, toUserProfile } from '../users';
+import { findUserByAccount, signInReply, toUserProfile } from '../users';
 
 interface LoginBody {
   account: string | null;
@@ -44,14 +44,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         : burnPasswordCheck(password);
       if (!user || !valid) throw unauthorized(INVALID_CREDENTIALS);
 
-      const token = startSession(app.store, user.id);
-      return {
-        ...toUserProfile(user, baseUrl(request)),
-        // The sign-in reply carries the id as text, unlike the profile routes.
-        id: String(user.id),
-        token_type: 'Bearer',
-        access_token: token,
-      };
+      // The sign-in reply carries the id as text, unlike the profile routes.
+      return signInReply(user, baseUrl(request), startSession(app.store, user.id));
     },
   );
 

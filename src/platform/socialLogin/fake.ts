@@ -58,3 +58,7 @@ export function createSocialLoginClient(options: SocialLoginOptions): SocialLogi
     },
   };
 }
+
+export function completeSocialLoginRedirect(): boolean {
+  return false;
+}

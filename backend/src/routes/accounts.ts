@@ -1,0 +1,322 @@
+// Account routes: sign-up, the forgotten-password mail, the country list and the accounts that
+// belong to a social network login. Business refusals answer HTTP 200 with the message the app
+// reads; malformed requests get the usual 400.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { startSession } from '../auth';
+import { COUNTRIES, countryById } from '../countries';
+import { badRequest, unauthorized } from '../errors';
+import { hashPassword } from '../passwords';
+import type { Store } from '../store';
+import { baseUrl } from '../urls';
+import { findEmailAddress, isTaken, signInReply, toUserProfile, type UserRecord } from '../users';
+
+export const FIELD_IS_EMPTY = 'Field is Empty.';
+export const ALREADY_EXISTS = 'Username or Email already exist.';
+
+interface SignUpBody {
+  user: {
+    name: string;
+    display_name: string;
+    username: string;
+    email: string;
+    phone: string | null;
+    dialing: string;
+    password: string;
+    country_id: number;
+  };
+  games_played: { game_ids: number[] };
+}
+
+interface ForgetPasswordBody {
+  email: string;
+}
+
+interface CreateSocialAccountBody {
+  user: {
+    id: string;
+    email: string | null;
+    name: string | null;
+    facebookResponse: string;
+    accessToken: string;
+  };
+}
+
+interface SocialSignInBody {
+  user: { username: string; facebookId: string; accessToken: string };
+}
+
+const USERNAME = /^[A-Za-z0-9]{6,25}$/;
+
+function nextUserId(store: Store): number {
+  let max = 0;
+  for (const id of store.users.keys()) max = Math.max(max, id);
+  return max + 1;
+}
+
+function newUser(
+  store: Store,
+  fields: Pick<UserRecord, 'username' | 'display_name' | 'name' | 'email' | 'phone' | 'country'>,
+  password: string,
+): UserRecord {
+  const user: UserRecord = {
+    id: nextUserId(store),
+    ...fields,
+    thumbnail: null,
+    isVerified: false,
+    isPioneer: false,
+    seller_tier_id: 1,
+    buyer_tier: 'NPC',
+    seller_description: '',
+    paypalAccount: null,
+    payoneerAccount: null,
+    passwordHash: hashPassword(password),
+  };
+  store.users.set(user.id, user);
+  return user;
+}
+
+/** A free username made of the letters and digits of a name, 6 to 25 characters long. */
+function usernameFor(store: Store, name: string): string {
+  let base = name
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toLowerCase()
+    .slice(0, 20);
+  if (base.length < 6) base = (base + 'player').slice(0, 20);
+  const taken = (candidate: string) =>
+    [...store.users.values()].some((user) => user.username.toLowerCase() === candidate);
+  if (!taken(base)) return base;
+  for (let n = 2; ; n += 1) {
+    const candidate = base + String(n);
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+/** The identity the stand-in network knows for an access token, or a 401. */
+function identityOf(store: Store, accessToken: string, claimedId: string) {
+  const identityId = store.social.tokens.get(accessToken);
+  const identity = [...store.social.identities.values()].find((i) => i.id === identityId);
+  // The social id alone proves nothing: the network must vouch for it through the token.
+  if (!identity || identity.id !== claimedId) {
+    throw unauthorized('The social network did not confirm this login.');
+  }
+  return identity;
+}
+
+const text = { type: 'string' } as const;
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: SignUpBody }>(
+    '/users',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user', 'games_played'],
+          properties: {
+            user: {
+              type: 'object',
+              required: [
+                'name',
+                'display_name',
+                'username',
+                'email',
+                'phone',
+                'dialing',
+                'password',
+                'country_id',
+              ],
+              properties: {
+                name: text,
+                display_name: text,
+                username: text,
+                email: text,
+                phone: { type: ['string', 'null'] },
+                dialing: text,
+                password: text,
+                country_id: { type: 'integer' },
+              },
+            },
+            games_played: {
+              type: 'object',
+              required: ['game_ids'],
+              properties: { game_ids: { type: 'array', items: { type: 'integer' } } },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { user } = request.body;
+      const name = user.name.trim();
+      const displayName = user.display_name.trim();
+      if (!name || !displayName || !user.username || !user.email || !user.password) {
+        return { status: 400, message: FIELD_IS_EMPTY };
+      }
+      // The app checks all of this before it sends; a client that does not is refused.
+      if (name.length < 6 || name.length > 25) throw badRequest('user.name must be 6 to 25 long');
+      if (displayName.length < 6 || displayName.length > 25) {
+        throw badRequest('user.display_name must be 6 to 25 long');
+      }
+      if (!USERNAME.test(user.username)) {
+        throw badRequest('user.username must be 6 to 25 letters or digits');
+      }
+      const email = findEmailAddress(user.email);
+      if (!email) throw badRequest('user.email holds no e-mail address');
+      if (user.password.length < 6) throw badRequest('user.password must be 6 or more long');
+      const country = countryById(user.country_id);
+      if (!country) throw badRequest('user.country_id names no country');
+      if (isTaken(app.store.users.values(), user.username, email)) {
+        return { status: 409, message: ALREADY_EXISTS };
+      }
+      const created = newUser(
+        app.store,
+        {
+          username: user.username,
+          display_name: user.display_name,
+          name: user.name,
+          email,
+          phone: user.phone ?? '',
+          country: country.country_name,
+        },
+        user.password,
+      );
+      return {
+        status: 200,
+        message: 'User created',
+        data: toUserProfile(created, baseUrl(request)),
+      };
+    },
+  );
+
+  app.post<{ Body: ForgetPasswordBody }>(
+    '/users/forgetpassword',
+    {
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: text } },
+      },
+    },
+    async (request) => {
+      const address = findEmailAddress(request.body.email);
+      if (!address) return { status: 400, message: 'Please enter a valid email' };
+      const user = [...app.store.users.values()].find(
+        (candidate) => candidate.email.toLowerCase() === address.toLowerCase(),
+      );
+      if (user) {
+        const resetToken = randomBytes(16).toString('hex');
+        app.store.outbox.push({
+          to: user.email,
+          subject: 'Reset your Quarn password',
+          text:
+            `Hello ${user.name},\n\nFollow this link to choose a new password:\n` +
+            `${baseUrl(request)}/reset-password?token=${resetToken}\n`,
+          sentAt: new Date().toISOString(),
+        });
+      }
+      // The same answer for a known and an unknown address: it tells nobody who has an account.
+      return { status: 200, message: 'Reset email sent' };
+    },
+  );
+
+  app.get('/countries', { schema: { querystring: { type: 'object' } } }, async () => ({
+    countries: COUNTRIES,
+  }));
+
+  app.post<{ Body: CreateSocialAccountBody }>(
+    '/users/createFacebookAccount',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user'],
+          properties: {
+            user: {
+              type: 'object',
+              required: ['id', 'email', 'name', 'facebookResponse', 'accessToken'],
+              properties: {
+                id: { type: 'string', minLength: 1 },
+                email: { type: ['string', 'null'] },
+                name: { type: ['string', 'null'] },
+                facebookResponse: text,
+                accessToken: { type: 'string', minLength: 1 },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { user: body } = request.body;
+      const identity = identityOf(app.store, body.accessToken, body.id);
+      const linked = app.store.socialLinks.get(identity.id);
+      const existing = linked === undefined ? undefined : app.store.users.get(linked);
+      if (existing) {
+        return {
+          status: 200,
+          message: 'Account found',
+          data: toUserProfile(existing, baseUrl(request)),
+        };
+      }
+      // Name and address as the network knows them, not as the client retells them.
+      if (isTaken(app.store.users.values(), '', identity.email)) {
+        return { status: 409, message: ALREADY_EXISTS };
+      }
+      const created = newUser(
+        app.store,
+        {
+          username: usernameFor(app.store, identity.name),
+          display_name: identity.name,
+          name: identity.name,
+          email: identity.email,
+          phone: '',
+          country: '',
+        },
+        // Signed in through the network only: no password anybody knows.
+        randomBytes(24).toString('hex'),
+      );
+      app.store.socialLinks.set(identity.id, created.id);
+      return {
+        status: 200,
+        message: 'Account created',
+        data: toUserProfile(created, baseUrl(request)),
+      };
+    },
+  );
+
+  app.post<{ Body: SocialSignInBody }>(
+    '/users/loginFacebookAccount',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user'],
+          properties: {
+            user: {
+              type: 'object',
+              required: ['username', 'facebookId', 'accessToken'],
+              properties: {
+                username: text,
+                facebookId: { type: 'string', minLength: 1 },
+                accessToken: { type: 'string', minLength: 1 },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { user: body } = request.body;
+      const identity = identityOf(app.store, body.accessToken, body.facebookId);
+      const linked = app.store.socialLinks.get(identity.id);
+      const user = linked === undefined ? undefined : app.store.users.get(linked);
+      if (!user || user.username !== body.username) {
+        throw unauthorized('The social network did not confirm this login.');
+      }
+      return {
+        status: 200,
+        result: signInReply(user, baseUrl(request), startSession(app.store, user.id)),
+      };
+    },
+  );
+}

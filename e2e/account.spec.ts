@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  backendUrl,
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  snapshot,
+  webUrl,
+} from './browser';
+
+const API = `${backendUrl}/quarn/api/v1`;
+
+async function startApp(page: Page, theme?: 'light'): Promise<void> {
+  await page.goto(webUrl);
+  if (theme) {
+    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
+    await page.reload();
+  }
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.getByTestId('appbar.avatar').click();
+  await page.getByTestId('login.page').waitFor();
+  await page.waitForTimeout(400); // the page's scale-in
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login.username').fill(username);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+const avatarPicture = (page: Page) =>
+  page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+
+describe('sign-in and sign-up', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('signs in with a demo account and shows the avatar; nothing is stored', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    assert.equal(await page.getByTestId('login.remember').count(), 0);
+    await signIn(page, 'legendleo', 'demo1234');
+    await avatarPicture(page);
+    assert.equal(new URL(page.url()).pathname, '/main');
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    assert.ok(!stored.some((key) => /username|password|token/i.test(key)), stored.join(','));
+    await page.context().close();
+  });
+
+  it('a wrong password shows the toast and keeps the form', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    await signIn(page, 'legendleo', 'wrong-password');
+    await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
+    assert.equal(await page.getByTestId('login.username').inputValue(), 'legendleo');
+    await page.context().close();
+  });
+
+  it("the signed-out bell's button opens the login page", async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await page.getByTestId('appbar.bell').click();
+    await page.getByText('Sign In Required').waitFor();
+    await page.getByTestId('alert.signin.button').click();
+    await page.getByTestId('login.page').waitFor();
+    await page.context().close();
+  });
+
+  it('signs up a new account and lands signed in', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    await page.getByTestId('login.signup').click();
+    await page.getByTestId('signup.page').waitFor();
+    await page.getByTestId('signup.name').fill('Tess Tester');
+    await page.getByTestId('signup.displayName').fill('Tessie');
+    await page.getByTestId('signup.username').fill('tess_tester');
+    assert.equal(await page.getByTestId('signup.username').inputValue(), 'tesstester');
+    await page.getByTestId('signup.email').fill('tess@example.com');
+    await page.getByTestId('signup.password').fill('secret1');
+    await page.getByTestId('signup.rePassword').fill('secret1');
+    await page.getByTestId('signup.terms').click();
+    await page.getByTestId('signup.submit').click();
+    await page.getByText('Register Succesful !').waitFor();
+    await avatarPicture(page);
+    assert.equal(new URL(page.url()).pathname, '/main');
+    // The same username again is refused.
+    const again = await fetch(`${API}/users`, {
+      method: 'POST',
+      body: JSON.stringify({
+        user: {
+          name: 'Other Person',
+          display_name: 'Someone',
+          username: 'TessTester',
+          email: 'other@example.com',
+          phone: null,
+          dialing: '',
+          password: 'secret2',
+          country_id: 1,
+        },
+        games_played: { game_ids: [] },
+      }),
+    });
+    assert.equal((await again.json()).message, 'Username or Email already exist.');
+    await page.context().close();
+  });
+
+  it('the forgotten-password dialog refuses a bad address and sends a good one', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    await page.getByTestId('login.forgot').click();
+    await page.getByTestId('forgot.email').fill('LEO@EXAMPLE.COM');
+    await page.getByTestId('forgot.reset').click();
+    await page.getByText('Please enter a valid email').waitFor();
+    await page.getByTestId('forgot.email').fill('leo@example.com');
+    await page.getByTestId('forgot.reset').click();
+    await page
+      .getByText('An email has been sent to your email leo@example.com', { exact: false })
+      .waitFor();
+    const { mails } = await (await fetch(`${backendUrl}/__test__/outbox`)).json();
+    assert.deepEqual(
+      mails.map((mail: { to: string }) => mail.to),
+      ['leo@example.com'],
+    );
+    await page.getByTestId('forgot.done').click();
+    await page.getByTestId('login.page').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('signs in through the social network: the account is made once, then found', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    for (const round of [1, 2]) {
+      if (round === 2) {
+        await page.goto(webUrl); // a fresh, signed-out start
+        await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+      }
+      await openLogin(page);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('login.social').click(),
+      ]);
+      await popup.getByRole('button', { name: 'Continue' }).waitFor();
+      if (round === 1) await snapshot(popup, 'social-stand-in-sign-in');
+      await popup.getByRole('button', { name: 'Continue' }).click();
+      await avatarPicture(page);
+      assert.equal(new URL(page.url()).pathname, '/');
+    }
+    const made = await (await fetch(`${API}/users/getUserProfileById?user_id=7`)).json();
+    assert.equal(made[0].email, 'sam.social@example.com');
+    const none = await (await fetch(`${API}/users/getUserProfileById?user_id=8`)).json();
+    assert.deepEqual(none, []);
+    await page.context().close();
+  });
+
+  it('a cancelled social login shows the message', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId('login.social').click(),
+    ]);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('You have cancelled the login process!').waitFor();
+    await page.context().close();
+  });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      it(`looks right: ${size}, ${theme}`, async () => {
+        const page = await openPage(browser, viewport);
+        await startApp(page, theme === 'light' ? 'light' : undefined);
+        await openLogin(page);
+        await page.getByTestId('login.submit').click();
+        await snapshot(page, `login-${size}-${theme}`);
+        await page.getByTestId('login.forgot').click();
+        await page.getByTestId('forgot.email').fill('not an address');
+        await page.getByTestId('forgot.reset').click();
+        await page.getByText('Please enter a valid email').waitFor();
+        await page.waitForTimeout(300);
+        await snapshot(page, `forgot-input-${size}-${theme}`);
+        await page.getByTestId('forgot.email').fill('leo@example.com');
+        await page.getByTestId('forgot.reset').click();
+        await page.getByTestId('forgot.result.sent').waitFor();
+        await page.waitForTimeout(300);
+        await snapshot(page, `forgot-sent-${size}-${theme}`);
+        await page.getByTestId('forgot.done').click();
+        await openLogin(page);
+        await page.getByTestId('login.signup').click();
+        await page.getByTestId('signup.page').waitFor();
+        for (const key of ['name', 'displayName', 'username']) {
+          await page.getByTestId(`signup.${key}.info`).click();
+        }
+        await page.getByTestId('signup.name').fill('Tess');
+        await page.getByTestId('signup.password').fill('secret1');
+        await page.getByTestId('signup.toggle').click();
+        await page.waitForTimeout(400);
+        await snapshot(page, `signup-${size}-${theme}`);
+        await page.context().close();
+      });
+    }
+  }
+});

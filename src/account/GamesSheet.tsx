@@ -1,0 +1,96 @@
+// The sign-up form's games choice: a full-height sheet with a pinned header and its "Ok"
+// button, a search field, and a tick box per game.
+import { MaterialIcons } from '@/ui/icons';
+import { useState } from 'react';
+import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { useNavigator, useRoute } from '@/navigation/context';
+import { selectedColor } from '@/state/globals';
+import { useTheme } from '@/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
+
+import { filterByText, sheetStyles as styles } from './CountrySheet';
+
+export interface GameChoice {
+  id: number;
+  game_title: string;
+}
+
+export interface GamesSheetProps {
+  games: readonly GameChoice[];
+  selected: ReadonlySet<number>;
+  onChange: (id: number, selected: boolean) => void;
+}
+
+export function GamesSheet({ games, selected: initial, onChange }: GamesSheetProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { height } = useWindowDimensions();
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState(() => new Set(initial));
+  const shown = filterByText(games, search, (game) => game.game_title);
+  return (
+    <BottomSheet
+      stops={[height, height]}
+      testID="signup.gamesSheet"
+      header={() => (
+        <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
+          <Text style={[styles.title, { color: theme.text }]}>Games You Are Playing?</Text>
+          <Pressable
+            onPress={() => route && navigator.removeRoute(route)}
+            testID="signup.gamesSheet.ok"
+          >
+            <Text style={{ color: theme.secondaryText, fontWeight: '600' }}>Ok</Text>
+          </Pressable>
+        </View>
+      )}
+    >
+      {() => (
+        <View style={styles.body}>
+          <View style={styles.search}>
+            <MaterialIcons name="search" size={22} color={theme.secondaryText} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Type game you are playing"
+              placeholderTextColor={theme.secondaryText}
+              style={[styles.searchInput, { color: theme.text }]}
+              testID="signup.gamesSheet.search"
+            />
+          </View>
+          <FlatList
+            style={{ height: Math.max(0, height - 175) }}
+            data={shown}
+            keyExtractor={(game, index) => `${game.id}.${index}`}
+            renderItem={({ item }) => {
+              const ticked = selected.has(item.id);
+              return (
+                <Pressable
+                  style={styles.row}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: ticked }}
+                  onPress={() => {
+                    const next = new Set(selected);
+                    if (ticked) next.delete(item.id);
+                    else next.add(item.id);
+                    setSelected(next);
+                    onChange(item.id, !ticked);
+                  }}
+                  testID={`signup.game.${item.id}`}
+                >
+                  <MaterialIcons
+                    name={ticked ? 'check-box' : 'check-box-outline-blank'}
+                    size={22}
+                    color={ticked ? selectedColor : theme.secondaryText}
+                  />
+                  <Text style={{ color: theme.text }}>{item.game_title}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      )}
+    </BottomSheet>
+  );
+}
