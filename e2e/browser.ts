@@ -57,3 +57,22 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/**
+ * Signs in through the top bar's avatar and the login page, as a user does, and waits for the
+ * signed-in avatar. The web build then shows a new shell over the old one, so callers act on
+ * the last match of a test id.
+ */
+export async function signInThroughLogin(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<void> {
+  await page.getByTestId('appbar.avatar').last().click();
+  await page.getByTestId('login.page').waitFor();
+  await page.waitForTimeout(400); // the page's scale-in
+  await page.getByTestId('login.username').fill(username);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+}

@@ -3,7 +3,16 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
+import {
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+} from './browser';
 
 async function startApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
   await page.goto(webUrl);
@@ -164,26 +173,27 @@ describe('keyword search', () => {
     await page.context().close();
   });
 
-  // Skipped: the web build keeps no credentials, so seeding them no longer signs in. This road
-  // has to sign in through the login page, which is not in the route table yet.
-  it.skip('a signed-in search shows under "History" the next time the tab opens', async () => {
+  it('a signed-in search shows under "History" the next time the tab opens', async () => {
     const page = await openPage(browser);
-    await startApp(page, { 'quarn.username': 'rarerick', 'quarn.password': 'demo1234' });
-    await page.getByTestId('appbar.avatar.picture').waitFor({ timeout: 10000 });
-    await openSearchPage(page);
+    await startApp(page);
+    await signInThroughLogin(page, 'rarerick', 'demo1234');
+    // The web build's sign-in opens a new shell over the old one: act on the top one.
+    const top = (id: string) => page.getByTestId(id).last();
+    await top('main.tab.search').click();
+    await top('search.field').waitFor();
     assert.equal(await page.getByTestId('search.history.heading').count(), 0);
-    await page.getByTestId('search.field').fill('farm & friends #2');
+    await top('search.field').fill('farm & friends #2');
     const recorded = page.waitForResponse((reply) =>
       new URL(reply.url()).pathname.endsWith('/searchhistories'),
     );
-    await page.getByTestId('search.submit').click();
+    await top('search.submit').click();
     assert.equal((await recorded).status(), 200);
-    await page.getByTestId('search_result.page').waitFor();
-    await page.getByTestId('result.back').click();
-    await page.getByTestId('main.tab.market').click();
-    await page.getByTestId('main.tab.search').click();
-    await page.getByTestId('search.history.0').waitFor();
-    assert.equal(await page.getByTestId('search.history.0').textContent(), 'farm & friends #2');
+    await top('search_result.page').waitFor();
+    await top('result.back').click();
+    await top('main.tab.market').click();
+    await top('main.tab.search').click();
+    await top('search.history.0').waitFor();
+    assert.equal(await top('search.history.0').textContent(), 'farm & friends #2');
     await snapshot(page, 'search-tab-history-phone-dark');
     await page.context().close();
   });
