@@ -16,6 +16,8 @@ import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
+import { offerDetailRoutes } from './routes/offerDetail';
+import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { testSupportRoutes } from './routes/test-support';
 import { userRoutes } from './routes/users';
@@ -66,6 +68,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(marketRoutes, { prefix: API_PREFIX });
   await app.register(browseRoutes, { prefix: API_PREFIX });
   await app.register(searchRoutes, { prefix: API_PREFIX });
+  await app.register(offerDetailRoutes, { prefix: API_PREFIX });
+  await app.register(purchaseRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   if (options.testMode) await app.register(testSupportRoutes);
   return app;

@@ -9,6 +9,7 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
+import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
 import type { UserRecord } from './users';
 
@@ -35,6 +36,12 @@ export interface Store {
   readonly searchHistories: SearchHistoryEntry[];
   /** Most searched first. */
   readonly trendingKeywords: TrendingKeyword[];
+  /** Offer id → the account data its seller handed over. */
+  readonly gameAccounts: Map<number, GameAccount>;
+  readonly transactions: Map<number, Transaction>;
+  readonly feedbacks: Map<number, Feedback>;
+  /** User id → the user's customer id at the payment processor. */
+  readonly paymentCustomers: Map<number, string>;
 }
 
 export interface DeviceRegistration {
@@ -61,6 +68,10 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     offers: new Map(),
     searchHistories: [],
     trendingKeywords: [],
+    gameAccounts: new Map(),
+    transactions: new Map(),
+    feedbacks: new Map(),
+    paymentCustomers: new Map(),
   };
   resetStore(store);
   return store;
@@ -83,6 +94,11 @@ export function resetStore(store: Store): void {
   refill(store.offers, data.offers);
   store.searchHistories.splice(0, Infinity, ...data.searchHistories);
   store.trendingKeywords.splice(0, Infinity, ...data.trendingKeywords);
+  store.gameAccounts.clear();
+  for (const record of data.gameAccounts) store.gameAccounts.set(record.seller_offer_id, record);
+  refill(store.transactions, data.transactions);
+  refill(store.feedbacks, data.feedbacks);
+  store.paymentCustomers.clear();
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {
