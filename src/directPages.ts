@@ -1,6 +1,8 @@
 // Pages that are built directly with their arguments rather than opened by name. While a page
 // does not exist yet its builder yields null and nothing opens.
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+
+import { DetailItem } from '@/checkout/DetailItem';
 
 /** The notification page on the tab of a message's type. */
 export function notificationPageFor(_selectedPage: string): ReactElement | null {
@@ -8,6 +10,6 @@ export function notificationPageFor(_selectedPage: string): ReactElement | null 
 }
 
 /** The offer detail page for an offer id. */
-export function detailItemPageFor(_offerId: number | undefined): ReactElement | null {
-  return null;
+export function detailItemPageFor(offerId: number | undefined): ReactElement | null {
+  return createElement(DetailItem, { offerId });
 }

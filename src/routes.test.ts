@@ -14,7 +14,9 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/send_message', 'TestPage', undefined, []],
   ['/test', 'Test', undefined, []],
   ['/category', 'Category', undefined, []],
+  ['/detail_item', 'DetailItem', 7, ['Item_Details_Page']],
   ['/detail_category', 'DetailCategory', '7', []],
+  ['/checkout_complete', 'CheckoutComplete', 7, []],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
   [
     '/search_by_category',

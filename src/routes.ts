@@ -3,6 +3,8 @@
 import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { CheckoutComplete } from '@/checkout/CheckoutComplete';
+import { DetailItem } from '@/checkout/DetailItem';
 import { Category } from '@/market/Category';
 import { DetailCategory } from '@/market/DetailCategory';
 import { EventPage } from '@/market/EventPage';
@@ -22,9 +24,20 @@ export const routeTable: readonly RouteRow[] = [
   { name: '/test', argument: 'none', build: () => createElement(Test) },
   { name: '/category', argument: 'none', build: () => createElement(Category) },
   {
+    name: '/detail_item',
+    argument: 'int',
+    build: (offerId) => createElement(DetailItem, { offerId }),
+    onOpen: () => void setCurrentScreen(screenNames.DetailItem),
+  },
+  {
     name: '/detail_category',
     argument: 'text',
     build: (gameId) => createElement(DetailCategory, { gameId }),
+  },
+  {
+    name: '/checkout_complete',
+    argument: 'int',
+    build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
   {
     name: '/event_page',

@@ -7,23 +7,11 @@ import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
 import { globals } from '@/state/globals';
 
-/** Spaces become "_", then lower case, then hyphens become "_". */
-export function typeSlug(productTypeName: string): string {
-  return productTypeName.replaceAll(' ', '_').toLowerCase().replaceAll('-', '_');
-}
+// The slugs live apart so that the offer page can spell its shared link without importing the
+// page registry that imports it.
+import { detailItemPath, titleSlug, typeSlug } from './offerPath';
 
-/** Spaces become "_", then lower case. */
-export function titleSlug(gameTitle: string): string {
-  return gameTitle.replaceAll(' ', '_').toLowerCase();
-}
-
-export function detailItemPath(
-  offerId: number,
-  productTypeName: string,
-  gameTitle: string,
-): string {
-  return `/detail_item/${offerId}/${typeSlug(productTypeName)}/${titleSlug(gameTitle)}`;
-}
+export { detailItemPath, titleSlug, typeSlug };
 
 /**
  * Opens the offer detail for an offer. Yields the promise of the route's closing, or null when
