@@ -142,9 +142,10 @@ const TIER_COLOURS: [string, string][] = [
 ];
 
 const assets: [string, Canvas][] = [
-  ...TIER_COLOURS.map(
-    ([tier, colour]): [string, Canvas] => [`assets/images/tiers/${tier}.png`, tierBadge(96, colour)],
-  ),
+  ...TIER_COLOURS.map(([tier, colour]): [string, Canvas] => [
+    `assets/images/tiers/${tier}.png`,
+    tierBadge(96, colour),
+  ]),
   ['assets/images/tiers/verified.png', tickDisc(48, '#1E88E5')],
   ['assets/images/tiers/pioneer.png', star(48)],
   ['assets/images/checkout/tick.png', tickDisc(160, '#43A047')],

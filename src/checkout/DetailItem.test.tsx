@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { clipboard } from '@/platform/clipboard/fake';
@@ -8,7 +8,6 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { clearToasts, ToastHost } from '@/ui/toast';
-import { render } from '@testing-library/react-native';
 
 import { DetailItem, deliveryTextOf, sellerNameOf } from './DetailItem';
 import { getUrlItem } from './shareLink';

@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 
@@ -137,6 +138,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
   const route = useRoute();
   const theme = useTheme();
   const width = useContentWidth();
+  const { height: windowHeight } = useWindowDimensions();
   const user = useGlobals((state) => state.userGlobal);
   const valid = isOfferId(offerId);
 
@@ -435,7 +437,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
             <PictureCarousel
               pictures={pictures}
               width={width}
-              height={Math.round((width * 3) / 4)}
+              height={Math.min(Math.round((width * 3) / 4), Math.round(windowHeight * 0.45))}
               onPageChanged={setCurrentPicture}
               onTapPicture={(url) => void openDetailPicture(navigator, url)}
               testID="detail_item.carousel"
@@ -527,10 +529,16 @@ export function DetailItem({ offerId }: DetailItemProps) {
             ) : null}
           </View>
           {handleEmptyOrNullData('seller_rating') ?? (
-            <StarRating starCount={5} rating={average} showEmptyStar size={15} />
+            <View style={styles.stars} testID="detail_item.stars">
+              <StarRating starCount={5} rating={average} showEmptyStar size={15} />
+            </View>
           )}
           {handleEmptyOrNullData('seller_rating') ?? (
-            <Text style={[styles.reviews, { color: theme.text }]} testID="detail_item.reviews">
+            <Text
+              style={[styles.reviews, { color: theme.text }]}
+              numberOfLines={1}
+              testID="detail_item.reviews"
+            >
               {`${total ?? 0} Reviews`}
             </Text>
           )}
@@ -624,19 +632,20 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   sellerRow: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 56, height: 56, borderRadius: 28 },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
   sellerColumn: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   sellerName: { fontSize: 16, fontWeight: '600', textDecorationLine: 'underline', flexShrink: 1 },
   mark: { width: 16, height: 16, marginLeft: 6 },
+  stars: { alignSelf: 'flex-start' },
   reviews: { fontSize: 12, marginTop: 4 },
-  tierColumn: { alignItems: 'center', marginLeft: 8, minWidth: 64 },
+  tierColumn: { alignItems: 'center', marginLeft: 8, minWidth: 48 },
   tierPicture: { width: 40, height: 40 },
   tierText: { fontSize: 12, fontWeight: '700', marginTop: 4 },
   information: { paddingHorizontal: 16, paddingTop: 18 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   infoRow: { flexDirection: 'row', paddingVertical: 3 },
-  infoLabel: { width: 130, fontSize: 14 },
+  infoLabel: { width: '38%', maxWidth: 150, fontSize: 14 },
   infoValue: { flex: 1, fontSize: 14 },
   descriptionHeading: { marginTop: 16 },
   description: { fontSize: 14, lineHeight: 20 },

@@ -5,6 +5,8 @@ import { BackHandler } from 'react-native';
 import type { Navigator } from './Navigator';
 
 export function attachPlatformBack(navigator: Navigator): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.handleBack());
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+    navigator.handleBack(),
+  );
   return () => subscription.remove();
 }
