@@ -12,6 +12,7 @@ jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener/fake'));
 jest.mock('@/platform/socialLogin', () => jest.requireActual('@/platform/socialLogin/fake'));
 jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);

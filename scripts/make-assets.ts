@@ -88,7 +88,67 @@ function noImage(size: number): Canvas {
   return canvas;
 }
 
+/** A cut gem in the tier's colour: the seller tier badges. */
+function tierBadge(size: number, colour: string): Canvas {
+  const fill = hexColor(colour);
+  const edge = hexColor('#212121');
+  const shine = hexColor('#FFFFFF');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    const gem = 175 - (Math.abs(px - 200) * 1.15 + Math.abs(py - 200));
+    paint(canvas, x, y, edge, (gem + 0.5) / k);
+    paint(canvas, x, y, fill, (gem - 18) / k);
+    const facet = 70 - (Math.abs(px - 170) * 1.15 + Math.abs(py - 160));
+    paint(canvas, x, y, shine, Math.min(facet / k, 1) * 0.45);
+  }).canvas;
+}
+
+/** A white tick on a disc: the verified mark and the paid tick. */
+function tickDisc(size: number, colour: string): Canvas {
+  const disc = hexColor(colour);
+  const white = hexColor('#FFFFFF');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    paint(canvas, x, y, disc, (190.5 - Math.hypot(px - 200, py - 200)) / k);
+    const stroke = Math.min(
+      segmentDistance(px, py, 110, 205, 175, 270),
+      segmentDistance(px, py, 175, 270, 295, 140),
+    );
+    paint(canvas, x, y, white, (30.5 - stroke) / k);
+  }).canvas;
+}
+
+/** A five-pointed gold star: the pioneer mark. */
+function star(size: number): Canvas {
+  const gold = hexColor('#F5A93A');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    const angle = Math.atan2(py - 210, px - 200) + Math.PI / 2;
+    const r = Math.hypot(px - 200, py - 210);
+    // Radius of the star's outline at this angle, between the inner and the outer points.
+    const t = Math.abs((((angle / (2 * Math.PI)) * 5) % 1) + 1) % 1;
+    const outline = 80 + 110 * Math.abs(1 - 2 * t) ** 1.4;
+    paint(canvas, x, y, gold, (outline - r) / k);
+  }).canvas;
+}
+
+const TIER_COLOURS: [string, string][] = [
+  ['noob', '#CCCCCC'],
+  ['common', '#FFFFFF'],
+  ['uncommon', '#32F299'],
+  ['rare', '#04D1D8'],
+  ['epic', '#E322D5'],
+  ['legendary', '#F5A93A'],
+];
+
 const assets: [string, Canvas][] = [
+  ...TIER_COLOURS.map(([tier, colour]): [string, Canvas] => [
+    `assets/images/tiers/${tier}.png`,
+    tierBadge(96, colour),
+  ]),
+  ['assets/images/tiers/verified.png', tickDisc(48, '#1E88E5')],
+  ['assets/images/tiers/pioneer.png', star(48)],
+  ['assets/images/checkout/tick.png', tickDisc(160, '#43A047')],
   ['assets/images/login_page/quarn_logo.png', logo(400)],
   ['assets/images/appbar/logo.png', logo(120)],
   ['assets/images/favicon.png', logo(64)],

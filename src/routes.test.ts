@@ -14,10 +14,12 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/send_message', 'TestPage', undefined, []],
   ['/test', 'Test', undefined, []],
   ['/category', 'Category', undefined, []],
+  ['/detail_item', 'DetailItem', 7, ['Item_Details_Page']],
   ['/detail_category', 'DetailCategory', '7', []],
   // The login page reports itself when it is built, not the table.
   ['/login', 'Login', 'Sell_Page', []],
   ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
+  ['/checkout_complete', 'CheckoutComplete', 7, []],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
   [
     '/search_by_category',

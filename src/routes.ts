@@ -15,6 +15,10 @@ const Test = lazyScreen(() => import('@/shell/debug/Test').then((m) => m.Test));
 const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m.TestPage));
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
+const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
+const CheckoutComplete = lazyScreen(() =>
+  import('@/checkout/CheckoutComplete').then((m) => m.CheckoutComplete),
+);
 const Category = lazyScreen(() => import('@/market/Category').then((m) => m.Category));
 const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
@@ -33,6 +37,12 @@ export const routeTable: readonly RouteRow[] = [
   { name: '/test', argument: 'none', build: () => createElement(Test) },
   { name: '/category', argument: 'none', build: () => createElement(Category) },
   {
+    name: '/detail_item',
+    argument: 'int',
+    build: (offerId) => createElement(DetailItem, { offerId }),
+    onOpen: () => void setCurrentScreen(screenNames.DetailItem),
+  },
+  {
     name: '/detail_category',
     argument: 'text',
     build: (gameId) => createElement(DetailCategory, { gameId }),
@@ -46,6 +56,11 @@ export const routeTable: readonly RouteRow[] = [
       void setCurrentScreen(screenNames.SignUp);
       void logViewSignUp();
     },
+  },
+  {
+    name: '/checkout_complete',
+    argument: 'int',
+    build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
   {
     name: '/event_page',

@@ -3,11 +3,12 @@
 // and the catalogue those users sell in.
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { hashPassword } from './passwords';
+import { purchasesSeed, type PurchasesSeed } from './purchases';
 import { demoPassword } from './settings';
 import type { UserRecord } from './users';
 
 /** Everything a fresh store is filled with; later collections get a field here. */
-export interface Seed extends CatalogueSeed {
+export interface Seed extends CatalogueSeed, PurchasesSeed {
   users: UserRecord[];
 }
 
@@ -123,8 +124,10 @@ const DEMO_USERS: readonly DemoUser[] = [
  * and search dates count back from `now`, so a reset also brings the "latest" lists back.
  */
 export function demoSeed(password: string = demoPassword(), now: Date = new Date()): Seed {
+  const catalogue = catalogueSeed(now);
   return {
     users: DEMO_USERS.map((user) => ({ ...user, passwordHash: hashPassword(password) })),
-    ...catalogueSeed(now),
+    ...catalogue,
+    ...purchasesSeed(now, catalogue.offers),
   };
 }

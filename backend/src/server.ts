@@ -17,6 +17,8 @@ import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
+import { offerDetailRoutes } from './routes/offerDetail';
+import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { socialNetworkRoutes } from './routes/socialNetwork';
 import { testSupportRoutes } from './routes/test-support';
@@ -69,6 +71,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(marketRoutes, { prefix: API_PREFIX });
   await app.register(browseRoutes, { prefix: API_PREFIX });
   await app.register(searchRoutes, { prefix: API_PREFIX });
+  await app.register(offerDetailRoutes, { prefix: API_PREFIX });
+  await app.register(purchaseRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',

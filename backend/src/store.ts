@@ -9,6 +9,7 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
+import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
 import type { UserRecord } from './users';
 
@@ -41,6 +42,12 @@ export interface Store {
   readonly socialLinks: Map<string, number>;
   /** The stand-in social network's own state. */
   readonly social: SocialNetworkState;
+  /** Offer id → the account data its seller handed over. */
+  readonly gameAccounts: Map<number, GameAccount>;
+  readonly transactions: Map<number, Transaction>;
+  readonly feedbacks: Map<number, Feedback>;
+  /** User id → the user's customer id at the payment processor. */
+  readonly paymentCustomers: Map<number, string>;
 }
 
 export interface OutboxMail {
@@ -100,6 +107,10 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     outbox: [],
     socialLinks: new Map(),
     social: { identities: new Map(), grants: new Map(), tokens: new Map() },
+    gameAccounts: new Map(),
+    transactions: new Map(),
+    feedbacks: new Map(),
+    paymentCustomers: new Map(),
   };
   resetStore(store);
   return store;
@@ -127,6 +138,11 @@ export function resetStore(store: Store): void {
   store.social.identities.clear();
   store.social.grants.clear();
   store.social.tokens.clear();
+  store.gameAccounts.clear();
+  for (const record of data.gameAccounts) store.gameAccounts.set(record.seller_offer_id, record);
+  refill(store.transactions, data.transactions);
+  refill(store.feedbacks, data.feedbacks);
+  store.paymentCustomers.clear();
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -441,6 +441,13 @@ describe('links', () => {
     ['/setting', 'mobile', [{ name: '/setting', argument: undefined }]],
     ['/detail_item/42/top_up_code/star_fleet', 'mobile', [{ name: '/detail_item', argument: 42 }]],
     ['/detail_item/42', 'mobile', [{ name: '/detail_item', argument: 42 }]],
+    [
+      '/detail_item/42/top_up_card/star_quest:_mobile',
+      'mobile',
+      [{ name: '/detail_item', argument: 42 }],
+    ],
+    ['/detail_item/5/skin/knights_&_co._%231', 'mobile', [{ name: '/detail_item', argument: 5 }]],
+    ['/detail_item/5/skin/a/b', 'mobile', []],
     ['/detail_item/0/a/b', 'mobile', []],
     ['/detail_item/-3/a/b', 'mobile', []],
     ['/detail_item/4e2/a/b', 'mobile', []],

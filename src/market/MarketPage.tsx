@@ -102,7 +102,9 @@ export const LINKABLE_ROUTES: ReadonlySet<string> = new Set([
   '/setting',
 ]);
 
-const OFFER_LINK = /^\/detail_item\/([1-9][0-9]{0,14})((?:\/[A-Za-z0-9_.~%&+-]+){2})?\/?$/;
+// The slugs keep every character of a title but "/", "?" and "#" (a shared link encodes those),
+// so any text may fill them; only the id decides which offer opens.
+const OFFER_LINK = /^\/detail_item\/([1-9][0-9]{0,14})((?:\/[^/?#]+){2})?\/?$/;
 
 /**
  * Opens the page a link's path names. Besides the pages above, an offer's shared path

@@ -188,3 +188,28 @@ describe('route generator', () => {
     expect(opened).toEqual([7]);
   });
 });
+
+describe('the platform back action', () => {
+  it('closes the top route, refuses while the top route refuses, and never closes the last', () => {
+    const navigator = navigatorWith('/', '/a', '/b');
+    const release = navigator.top!.refuseBack();
+    expect(navigator.handleBack()).toBe(true);
+    expect(names(navigator)).toEqual(['/', '/a', '/b']);
+    // A dialog over the refusing page still closes; the page itself then stays.
+    navigator.push(new DialogRoute({ dialog: page('alert') }));
+    expect(navigator.handleBack()).toBe(true);
+    expect(names(navigator)).toEqual(['/', '/a', '/b']);
+    release();
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.handleBack()).toBe(false);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('builds the route a name opens without opening it', () => {
+    const navigator = navigatorWith('/');
+    expect(navigator.routeFor('/detail_item', 3)).not.toBeNull();
+    expect(navigator.routeFor('/nowhere')).toBeNull();
+    expect(names(navigator)).toEqual(['/']);
+  });
+});

@@ -76,6 +76,11 @@ export class Navigator {
     return route.result;
   }
 
+  /** The route a name opens, built but not opened; null when the name opens nothing. */
+  routeFor<R = unknown>(name: string, argument?: unknown): Route<R> | null {
+    return this.generator(name, argument) as Route<R> | null;
+  }
+
   /** Opens a route by name through the route generator; null when the name opens nothing. */
   pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> | null {
     const route = this.generator(name, argument) as Route<R> | null;
@@ -121,6 +126,16 @@ export class Navigator {
     this.update({ routes, exiting: [...this.snapshot.exiting, top] });
     top.complete(result);
     return true;
+  }
+
+  /**
+   * The platform's back action: closes the top route unless it refuses the back action. True
+   * when the action was taken care of (closed or refused), false when there is nothing to close.
+   */
+  handleBack(): boolean {
+    if (!this.canPop()) return false;
+    if (this.top?.refusesBack) return true;
+    return this.pop();
   }
 
   /** Pops until the top route satisfies the predicate, keeping at least one route. */

@@ -43,6 +43,7 @@ export class Route<R = unknown> {
   readonly result: Promise<R | undefined>;
   private settle!: (value: R | undefined) => void;
   private settled = false;
+  private backRefusals = 0;
 
   constructor(element: ReactElement, options: RouteOptions = {}) {
     this.key = `r${nextKey++}`;
@@ -58,6 +59,22 @@ export class Route<R = unknown> {
     this.result = new Promise<R | undefined>((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** Whether the platform's back action (Android's button, the browser's) is refused. */
+  get refusesBack(): boolean {
+    return this.backRefusals > 0;
+  }
+
+  /** Refuses the platform's back action until the returned function is called. */
+  refuseBack(): () => void {
+    this.backRefusals += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backRefusals -= 1;
+    };
   }
 
   /** Called by the navigator, once, when the route leaves the stack. */

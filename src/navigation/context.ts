@@ -1,6 +1,6 @@
 // How screens reach their navigator and their own route. A screen's context is what the
 // request functions take to show their alerts.
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
@@ -26,4 +26,13 @@ export function useRoute(): Route | null {
 export function useScreenContext(): ScreenContext {
   const navigator = useNavigator();
   return useMemo(() => ({ navigator }), [navigator]);
+}
+
+/**
+ * While the calling screen is shown, the platform's back action (Android's back button, the
+ * browser's back button) leaves its route open. Closing it from the screen itself still works.
+ */
+export function useRefuseBack(): void {
+  const route = useContext(RouteContext);
+  useEffect(() => route?.refuseBack(), [route]);
 }

@@ -1,8 +1,9 @@
 // Web build: the address bar shows the top page's path, and the browser's back button pops.
 // While the stack can pop, one extra history entry (a guard) sits above the app's own entry;
 // going back lands on the app's entry, which we answer by popping a route and, when more
-// routes remain, putting the guard back. Escape is the keyboard's back button, and the document
-// title follows the top page.
+// routes remain, putting the guard back. A page that refuses the back action gets the guard
+// back at once and stays. Escape is the keyboard's back button, and the document title follows
+// the top page.
 import { launchUrl } from '@/platform/launchUrl';
 
 import type { Navigator } from './Navigator';
@@ -59,7 +60,8 @@ export function attachPlatformBack(navigator: Navigator): () => void {
       window.history.replaceState(null, '', topPath(navigator));
       return;
     }
-    if (navigator.canPop()) navigator.pop();
+    // A page that refuses the back action stays: the guard goes back above it.
+    if (navigator.canPop() && !navigator.top?.refusesBack) navigator.pop();
     else sync();
   };
 

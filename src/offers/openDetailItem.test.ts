@@ -43,8 +43,9 @@ describe('detailItemPath', () => {
     [7, 'Account', 'Moon Harbor Z', '/detail_item/7/account/moon_harbor_z'],
     [42, 'Top-Up Code', 'Star Fleet', '/detail_item/42/top_up_code/star_fleet'],
     [3, 'In-Game Item', 'Two  Spaces', '/detail_item/3/in_game_item/two__spaces'],
-    [5, 'Skin', 'Knights & Co. #1', '/detail_item/5/skin/knights_&_co._#1'],
+    [5, 'Skin', 'Knights & Co. #1', '/detail_item/5/skin/knights_&_co._%231'],
     [6, 'Top/Up', 'A//B', '/detail_item/6/top%2Fup/a%2F%2Fb'],
+    [7, 'Gift?Card', '100% Pure', '/detail_item/7/gift%3Fcard/100%25_pure'],
   ])('offer %d of %s in %s opens under %s', (id, type, title, path) => {
     expect(detailItemPath(id, type, title)).toBe(path);
   });

@@ -7,29 +7,14 @@ import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
 import { globals } from '@/state/globals';
 
-// A "/" inside a name would split its segment in two (or leave one empty): it is sent encoded.
-const keepSegment = (slug: string) => slug.replaceAll('/', '%2F');
+// The slugs live apart so that the offer page can spell its shared link without importing the
+// page registry that imports it.
+import { detailItemPath, titleSlug, typeSlug } from './offerPath';
 
-/** Spaces become "_", then lower case, then hyphens become "_". */
-export function typeSlug(productTypeName: string): string {
-  return keepSegment(productTypeName.replaceAll(' ', '_').toLowerCase().replaceAll('-', '_'));
-}
-
-/** Spaces become "_", then lower case. */
-export function titleSlug(gameTitle: string): string {
-  return keepSegment(gameTitle.replaceAll(' ', '_').toLowerCase());
-}
+export { detailItemPath, titleSlug, typeSlug };
 
 /** A name that can spell a segment of the path: a text that is not empty. */
 const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-export function detailItemPath(
-  offerId: number,
-  productTypeName: string,
-  gameTitle: string,
-): string {
-  return `/detail_item/${offerId}/${typeSlug(productTypeName)}/${titleSlug(gameTitle)}`;
-}
 
 /**
  * Opens the offer detail for an offer. The names are read as they came: anything but a text

@@ -15,34 +15,55 @@ export interface PageScaffoldProps {
   /** Prefix of the page's test ids: "<testID>.page", "<testID>.back". */
   testID: string;
   children: ReactNode;
+  /** Replaces closing the page as what the back control does. */
+  onBack?: () => void;
+  /** Leaves the back control out (a page that can only be left through its own buttons). */
+  hideBack?: boolean;
+  /** Controls at the right end of the bar. */
+  actions?: ReactNode;
 }
 
-export function PageScaffold({ title, testID, children }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  testID,
+  children,
+  onBack,
+  hideBack,
+  actions,
+}: PageScaffoldProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
   const width = useContentWidth();
   usePageTitle(title);
   const back = () => {
-    if (route) navigator.removeRoute(route);
+    if (onBack) onBack();
+    else if (route) navigator.removeRoute(route);
     else navigator.pop();
   };
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID={`${testID}.page`}>
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.primaryColor }}>
         <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={back}
-            testID={`${testID}.back`}
+          {hideBack ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              onPress={back}
+              testID={`${testID}.back`}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={theme.text} />
+            </Pressable>
+          )}
+          <Text
+            style={[styles.title, { color: theme.text }, hideBack ? styles.titleAlone : null]}
+            accessibilityRole="header"
+            numberOfLines={1}
           >
-            <MaterialIcons name="arrow-back" size={24} color={theme.text} />
-          </Pressable>
-          <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
             {title}
           </Text>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
       </SafeAreaView>
       <View style={[styles.body, { width }]}>{children}</View>
@@ -53,6 +74,8 @@ export function PageScaffold({ title, testID, children }: PageScaffoldProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { marginLeft: 24, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, marginLeft: 24, fontSize: 20, fontWeight: '500' },
+  titleAlone: { marginLeft: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   body: { flex: 1, alignSelf: 'center' },
 });

@@ -13,6 +13,12 @@ describe('link paths', () => {
     ['https://quarn.example', '/'],
     ['/category', null],
     ['javascript:alert(1)', null],
+    [
+      'http://quarn.example/#/detail_item/42/top_up_card/star_quest:_mobile',
+      '/detail_item/42/top_up_card/star_quest:_mobile',
+    ],
+    ['http://quarn.example/?a=1#/detail_item/7/skin/x', '/detail_item/7/skin/x'],
+    ['https://quarn.example/category#/detail_item/7/skin/x', '/category'],
   ])('the phone reads %s as %s', (url, path) => {
     expect(linkPathOf(url)).toBe(path);
   });
@@ -20,6 +26,11 @@ describe('link paths', () => {
   it.each<[string, string | null]>([
     ['http://127.0.0.1:8080/category', '/category'],
     ['http://127.0.0.1:8080/', '/'],
+    [
+      'http://127.0.0.1:8080/#/detail_item/5/skin/knights_&_co._%231',
+      '/detail_item/5/skin/knights_&_co._%231',
+    ],
+    ['http://127.0.0.1:8080/#top', '/'],
     ['', null],
     ['not a url', null],
   ])('the web build reads its launch address %p as %p', (url, path) => {

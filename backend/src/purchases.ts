@@ -1,0 +1,212 @@
+// What buying adds to the store: the account data sellers hand over with automatic delivery,
+// the recorded (paid) transactions, the buyers' feedbacks on sellers and the payment customers,
+// with their wire forms and the demo records.
+import type { CatalogueLookup, Offer } from './catalogue';
+import { sellerName } from './catalogue';
+import type { UserRecord } from './users';
+
+/** Account data of one offer, as the seller entered it when listing. */
+export interface GameAccount {
+  seller_offer_id: number;
+  /** Empty when the seller hands the account over in a coordinated trade. */
+  username: string | null;
+  password: string | null;
+  registered_email: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  security_question: string | null;
+  security_answer: string | null;
+}
+
+export const TRANSACTION_STATUSES = [
+  'Pending Delivery',
+  'Delivery Made',
+  'Good Delivery',
+  'Issues',
+  'Completed',
+] as const;
+export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
+
+/** A purchase. Only paid purchases are recorded, so every transaction here is a paid one. */
+export interface Transaction {
+  id: number;
+  seller_offer_id: number;
+  buyer_id: number;
+  seller_id: number;
+  /** What the buyer paid, in US dollars. */
+  amount: number;
+  status: TransactionStatus;
+  createdAt: Date;
+}
+
+export interface Feedback {
+  id: number;
+  seller_id: number;
+  buyer_id: number;
+  /** 1 to 5 stars. */
+  rating: number;
+  comment: string;
+  createdAt: Date;
+}
+
+/** A transaction as the buyer's purchase list reads it. */
+export function transactionToWire(
+  transaction: Transaction,
+  offers: ReadonlyMap<number, Offer>,
+  catalogue: CatalogueLookup,
+  baseUrl: string,
+): Record<string, unknown> {
+  const offer = offers.get(transaction.seller_offer_id);
+  const game = offer ? catalogue.games.get(offer.game_id) : undefined;
+  const type = offer ? catalogue.productTypes.get(offer.product_type_id) : undefined;
+  const seller = catalogue.users.get(transaction.seller_id);
+  return {
+    id: transaction.id,
+    seller_offer_id: transaction.seller_offer_id,
+    buyer_id: transaction.buyer_id,
+    seller_id: transaction.seller_id,
+    seller_display_name: seller ? sellerName(seller) : null,
+    game_title: game?.game_title ?? null,
+    product_type_name: type?.product_type_name ?? null,
+    filePath: offer ? offer.pictures.map((path) => baseUrl + path) : [],
+    amount: transaction.amount,
+    status: transaction.status,
+    transaction_date: transaction.createdAt.toISOString(),
+  };
+}
+
+/** The rating summary and the feedback rows of one seller. */
+export function sellerFeedbacksToWire(
+  feedbacks: readonly Feedback[],
+  users: ReadonlyMap<number, UserRecord>,
+): Record<string, unknown> {
+  const rows = [...feedbacks].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  // With no feedback there is no average to give; the count says why.
+  const summary: Record<string, number> = { total_feedback: rows.length };
+  if (rows.length > 0) {
+    const sum = rows.reduce((total, row) => total + row.rating, 0);
+    summary.avg_rating = Math.round((sum / rows.length) * 10) / 10;
+  }
+  return {
+    summary,
+    feedbacks: rows.map((row) => {
+      const buyer = users.get(row.buyer_id);
+      return {
+        id: row.id,
+        buyer_id: row.buyer_id,
+        buyer_display_name: buyer ? sellerName(buyer) : null,
+        rating: row.rating,
+        comment: row.comment,
+        created_at: row.createdAt.toISOString(),
+      };
+    }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo records
+
+export interface PurchasesSeed {
+  gameAccounts: GameAccount[];
+  transactions: Transaction[];
+  feedbacks: Feedback[];
+}
+
+const account = (
+  offerId: number,
+  fields: Partial<Omit<GameAccount, 'seller_offer_id'>>,
+): GameAccount => ({
+  seller_offer_id: offerId,
+  username: null,
+  password: null,
+  registered_email: null,
+  first_name: null,
+  last_name: null,
+  security_question: null,
+  security_answer: null,
+  ...fields,
+});
+
+/**
+ * Offers 5, 41 and 44 are game accounts delivered automatically (with every optional field,
+ * with a first name but no last name, and without a password); offers 2 and 22 are accounts
+ * the seller hands over in a coordinated trade, so their record has no username.
+ */
+const GAME_ACCOUNTS: readonly GameAccount[] = [
+  account(5, {
+    username: 'lanes_diamond_96',
+    password: 'Crown-Lanes-2024!',
+    registered_email: 'lanes.diamond@example.com',
+    first_name: 'Rick',
+    last_name: 'Alvarez',
+    security_question: 'Name of your first pet?',
+    security_answer: 'Biscuit',
+  }),
+  account(41, {
+    username: 'mythic_brawler',
+    password: 'Brawl#Mythic110',
+    registered_email: 'mythic.brawler@example.com',
+    first_name: 'Rick',
+    last_name: '',
+  }),
+  account(44, {
+    username: 'farm_starter_20',
+    password: null,
+    registered_email: 'farm.starter@example.com',
+  }),
+  account(2, { username: '' }),
+  account(22, { username: null }),
+];
+
+/** Buyer, offer, status and age in hours of the seeded purchases, all of plentiful stock. */
+const TRANSACTIONS: readonly (readonly [number, number, TransactionStatus, number])[] = [
+  [4, 3, 'Completed', 200],
+  [3, 12, 'Delivery Made', 30],
+  [6, 9, 'Pending Delivery', 5],
+];
+
+/** Seller, buyer, stars, comment, age in hours. Seller 1 has none yet. */
+const FEEDBACKS: readonly (readonly [number, number, number, string, number])[] = [
+  [6, 2, 5, 'Fast handover, account exactly as described.', 400],
+  [6, 3, 5, 'Second purchase, still perfect.', 300],
+  [6, 4, 4, 'Good, took a few hours.', 120],
+  [6, 5, 5, 'Legendary seller indeed.', 24],
+  [4, 3, 4, 'All fine.', 90],
+  [4, 6, 3, 'Slow to answer in the chat.', 50],
+  [3, 4, 5, 'Code worked at once.', 70],
+  [2, 1, 4, 'Nice and quick.', 60],
+  [2, 3, 4, 'As promised.', 40],
+  [2, 6, 2, 'Arrived a day late.', 10],
+  [5, 2, 3, 'Okay.', 15],
+];
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export function purchasesSeed(now: Date, offers: readonly Offer[]): PurchasesSeed {
+  const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR_MS);
+  const byId = new Map(offers.map((offer) => [offer.id, offer]));
+  return {
+    gameAccounts: GAME_ACCOUNTS.map((record) => ({ ...record })),
+    transactions: TRANSACTIONS.map(([buyer, offerId, status, hoursAgo], i) => {
+      const offer = byId.get(offerId);
+      if (!offer) throw new Error(`seeded purchase of missing offer ${offerId}`);
+      return {
+        id: i + 1,
+        seller_offer_id: offerId,
+        buyer_id: buyer,
+        seller_id: offer.seller_id,
+        amount: Number(offer.price),
+        status,
+        createdAt: at(hoursAgo),
+      };
+    }),
+    feedbacks: FEEDBACKS.map(([seller, buyer, rating, comment, hoursAgo], i) => ({
+      id: i + 1,
+      seller_id: seller,
+      buyer_id: buyer,
+      rating,
+      comment,
+      createdAt: at(hoursAgo),
+    })),
+  };
+}

@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@/ui/icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CAROUSEL_INTERVAL_MS, PictureCarousel, wrapIndex } from './PictureCarousel';
+
+const pictures = ['http://x/0.png', 'http://x/1.png', 'http://x/2.png'];
+const current = () =>
+  screen.getAllByTestId(/^carousel\.dot\.\d+\.current$/).map((dot) => dot.props.testID);
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function show(urls = pictures) {
+  const changes: number[] = [];
+  const taps: string[] = [];
+  render(
+    <PictureCarousel
+      pictures={urls}
+      width={300}
+      height={200}
+      onPageChanged={(index) => changes.push(index)}
+      onTapPicture={(url) => taps.push(url)}
+    />,
+  );
+  return { changes, taps };
+}
+
+describe('PictureCarousel', () => {
+  it.each<[number, number, number, number]>([
+    [2, 1, 3, 0],
+    [0, -1, 3, 2],
+    [1, 1, 3, 2],
+    [0, 1, 0, 0],
+  ])('from %d a step of %d among %d lands on %d', (index, step, count, landed) => {
+    expect(wrapIndex(index, step, count)).toBe(landed);
+  });
+
+  it('turns every 6 seconds, round to the first, and reports each change', () => {
+    const { changes } = show();
+    expect(current()).toEqual(['carousel.dot.0.current']);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS - 1));
+    expect(changes).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(current()).toEqual(['carousel.dot.1.current']);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS));
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS));
+    expect(changes).toEqual([1, 2, 0]);
+  });
+
+  it('moves by its arrows, which give the picture its full time again', () => {
+    const { changes } = show();
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByTestId('carousel.previous'));
+    expect(current()).toEqual(['carousel.dot.2.current']);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(changes).toEqual([2]);
+    fireEvent.press(screen.getByTestId('carousel.next'));
+    expect(changes).toEqual([2, 0]);
+  });
+
+  it('hands a tapped picture to its owner', () => {
+    const { taps } = show();
+    fireEvent.press(screen.getByTestId('carousel.slide.1'));
+    expect(taps).toEqual(['http://x/1.png']);
+  });
+
+  it('with one picture has no arrows and never turns', () => {
+    const { changes } = show(pictures.slice(0, 1));
+    expect(screen.queryByTestId('carousel.next')).toBeNull();
+    act(() => jest.advanceTimersByTime(3 * CAROUSEL_INTERVAL_MS));
+    expect(changes).toEqual([]);
+  });
+});
