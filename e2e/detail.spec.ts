@@ -10,6 +10,7 @@ import {
   openPage,
   PHONE,
   resetBackend,
+  signInThroughLogin,
   snapshot,
   webUrl,
 } from './browser';
@@ -20,28 +21,26 @@ const CROWN = '/detail_item/5/account/crown_of_lanes';
 
 interface Start {
   theme?: 'dark' | 'light';
-  /** Signs the buyer in through the remembered sign-in, as a returning user. */
+  /** Signs the buyer in through the login page before the offer opens. */
   signedIn?: boolean;
   path?: string;
 }
 
 async function startApp(page: Page, { theme = 'dark', signedIn = false, path = '/' }: Start = {}) {
+  if (signedIn) await exposeRoot(page);
   await page.goto(webUrl);
-  await page.evaluate(
-    ({ theme, signedIn, username, password }) => {
-      localStorage.clear();
-      if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-      if (signedIn) {
-        localStorage.setItem('quarn.username', username);
-        localStorage.setItem('quarn.password', password);
-      }
-    },
-    { theme, signedIn, username: BUYER.username, password: DEMO_PASSWORD },
-  );
-  const login = signedIn ? page.waitForResponse((r) => r.url().includes('/users/login')) : null;
-  await page.goto(webUrl + path);
+  await page.evaluate((theme) => {
+    localStorage.clear();
+    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
+  }, theme);
+  // The web build keeps no sign-in across loads: a signed-in road signs in first, then opens
+  // the offer on the app's own route stack.
+  await page.goto(webUrl + (signedIn ? '/' : path));
   await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  if (login) assert.equal((await login).status(), 200);
+  if (!signedIn) return;
+  await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+  const offerId = /^\/detail_item\/(\d+)/.exec(path)?.[1];
+  if (offerId) await pushNamed(page, '/detail_item', Number(offerId));
 }
 
 /** The offer page of a game title (a list row may add " - " and the product type to it). */
@@ -149,7 +148,7 @@ describe('the offer page', () => {
     await page.getByTestId('splash.page').waitFor({ state: 'detached' });
     await page.getByTestId('appbar.categories').click();
     await page.getByTestId('category.page').getByTestId('menu.tab.ESPORT').click();
-    await page.getByText('Crown of Lanes').click();
+    await page.getByTestId('category.page').getByText('Crown of Lanes').click();
     await page.getByTestId('detail_category.offer.5').click();
     await detailShown(page, 'Crown of Lanes');
     assert.equal(new URL(page.url()).pathname, CROWN);
@@ -270,7 +269,7 @@ describe('the checkout-complete page', () => {
   async function openComplete(page: Page, offerId: number, theme: 'dark' | 'light' = 'dark') {
     await exposeRoot(page);
     await startApp(page, { signedIn: true, theme });
-    await page.getByTestId('market.row.most_views.item.0').waitFor();
+    await page.getByTestId('market.row.most_views.item.0').last().waitFor();
     await pushNamed(page, '/checkout_complete', offerId);
     await page.getByTestId('checkout_complete.content').waitFor();
   }
