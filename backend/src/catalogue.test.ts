@@ -109,8 +109,8 @@ describe('demo catalogue', () => {
     expect(seed.offers.filter((o) => o.views === undefined).length).toBeGreaterThanOrEqual(3);
   });
 
-  it('has product type 1 as "Account", the type the market home asks for', () => {
-    expect(catalogue.productTypes.get(1)?.product_type_name).toBe('Account');
+  it('has product type 2 as "Account", the type whose account data offer creation takes', () => {
+    expect(catalogue.productTypes.get(2)?.product_type_name).toBe('Account');
   });
 
   it('writes event descriptions with every kind of link the app must sort out', () => {
@@ -343,9 +343,9 @@ describe('catalogue queries', () => {
   it('filters by games and product types, an empty choice meaning any', () => {
     expect(offersOfGames(listed, [])).toEqual(listed);
     expect(new Set(offersOfGames(listed, [5, 6]).map((o) => o.game_id))).toEqual(new Set([5, 6]));
-    const accounts = offersOfProductTypes(listed, [1]);
+    const accounts = offersOfProductTypes(listed, [2]);
     expect(accounts.length).toBeGreaterThan(0);
-    expect(accounts.every((o) => o.product_type_id === 1)).toBe(true);
+    expect(accounts.every((o) => o.product_type_id === 2)).toBe(true);
   });
 
   it('leaves deleted and sold-out offers out of every list', () => {
@@ -369,7 +369,7 @@ describe('catalogue queries', () => {
       expect(fleet.map((o) => o.game_id)).toEqual(fleet.map(() => 9));
       expect(fleet.length).toBeGreaterThan(0);
       const items = offersMatchingKeyword(listed, catalogue, 'in-game item');
-      expect(items).toEqual(offersOfProductTypes(listed, [2]));
+      expect(items).toEqual(offersOfProductTypes(listed, [1]));
     });
 
     it('takes "&" and "#" literally', () => {

@@ -49,6 +49,9 @@ export interface Game {
   isDelete: boolean;
   /** Server path of the cover picture; the wire form makes it absolute. */
   picture: string;
+  /** Set on a seller's request for a missing game: who asked, and when. */
+  requestedBy?: number;
+  createdAt?: Date;
 }
 
 export interface GameRecord {
@@ -260,12 +263,13 @@ const PLATFORMS: readonly PlatformRecord[] = [
 ];
 
 /**
- * Id 1 is "Account" because the market home always asks with product type 1. The hyphenated
- * names exercise the app's link slugs ("In-Game Item" becomes "in_game_item").
+ * Id 2 is "Account": offer creation treats product type 2 as the game account whose access data
+ * automatic delivery hands over. The hyphenated names exercise the app's link slugs ("In-Game
+ * Item" becomes "in_game_item").
  */
 const PRODUCT_TYPES: readonly ProductTypeRecord[] = [
-  { id: 1, product_type_name: 'Account' },
-  { id: 2, product_type_name: 'In-Game Item' },
+  { id: 1, product_type_name: 'In-Game Item' },
+  { id: 2, product_type_name: 'Account' },
   { id: 3, product_type_name: 'In-Game Currency' },
   { id: 4, product_type_name: 'Top-Up Code' },
   { id: 5, product_type_name: 'Boosting' },
@@ -398,57 +402,57 @@ type DemoOffer = readonly [
 
 // prettier-ignore
 const OFFERS: readonly DemoOffer[] = [
-  [6, 8, 1, 1, '249999.99', 5120, 300, 5, 1, 'C', 48, 30, 'Legendary level 80 paladin: every raid mount, the rare skin "Dawnbreaker" & the #1 server-first title.'],
-  [1, 1, 1, 4, '4.99', 12, 2, 1, 1, 'C', 6, 7, 'Starter account, level 12, two heroes unlocked. A good first account.'],
+  [6, 8, 2, 1, '249999.99', 5120, 300, 5, 1, 'C', 48, 30, 'Legendary level 80 paladin: every raid mount, the rare skin "Dawnbreaker" & the #1 server-first title.'],
+  [1, 1, 2, 4, '4.99', 12, 2, 1, 1, 'C', 6, 7, 'Starter account, level 12, two heroes unlocked. A good first account.'],
   [2, 1, 3, 4, '0.45', 340, 400, 1, 250, 'A', 1, 30, '100 gold coins, sent at once by in-game mail.'],
   [3, 5, 6, 1, '89.90', 970, 20, 3, 1, 'C', 12, 14, 'Rare skin "Crimson Viper" rifle wrap, factory new.'],
-  [4, 6, 1, 1, '320', 2210, 150, 4, 1, 'A', 1, 30, 'Ranked account, Diamond II, 96 champions, hand-levelled, no bots.'],
-  [5, 9, 1, 1, '1500', null, 30, 2, 1, 'C', 30, 30, 'Collector account: Dreadnought flagship, level 80 captain, every anniversary ship.'],
+  [4, 6, 2, 1, '320', 2210, 150, 4, 1, 'A', 1, 30, 'Ranked account, Diamond II, 96 champions, hand-levelled, no bots.'],
+  [5, 9, 2, 1, '1500', null, 30, 2, 1, 'C', 30, 30, 'Collector account: Dreadnought flagship, level 80 captain, every anniversary ship.'],
   [6, 10, 3, 1, '150000', 8800, 500, 2, 1, 'C', 72, 60, 'Guild vault: 50 million gold & 2400 rare crafting cores. Serious buyers only.'],
   [2, 7, 6, 2, '12.50', 430, 10, 2, 3, 'A', 1, 14, 'Octane decal bundle plus the "Goal #9" goal explosion skin.'],
   [3, 2, 4, 4, '9.99', 1500, 220, 1, 40, 'A', 1, 30, '1000 gems top-up code, any region.'],
-  [1, 13, 1, 5, '25', 65, 5, 1, 1, 'C', 24, 7, 'Starter account with every cup unlocked & gold trophies.'],
+  [1, 13, 2, 5, '25', 65, 5, 1, 1, 'C', 24, 7, 'Starter account with every cup unlocked & gold trophies.'],
   [4, 5, 5, 1, '45', 780, 40, 2, 5, 'C', 48, 14, 'Boosting: Silver to Gold rank in 3 days, played by a top-500 player.'],
   [5, 8, 3, 1, '19.99', 2600, 90, 1, 100, 'A', 1, 30, '10k gold, delivered by the auction house within the hour.'],
   [6, 6, 6, 1, '420', 3900, 60, 5, 1, 'C', 12, 30, 'Rare skin collection: 14 legendary skins incl. the retired "Frost Queen".'],
-  [2, 3, 1, 4, '7.5', null, 700, 1, 1, 'C', 6, 7, 'Level 30 racer account, 12 cars, starter account for the new season.'],
-  [3, 4, 2, 4, '2.99', 145, 120, 2, 20, 'A', 1, 14, 'Shadow katana item + 3 revive scrolls.'],
-  [1, 12, 2, 4, '1.25', 33, 15, 1, 60, 'A', 1, 7, 'Golden hoe & seed pack, level 5 farm item.'],
-  [4, 7, 1, 1, '60', 1120, 260, 3, 1, 'C', 24, 30, 'Grand Champion account, 400 wins, all rocket boosts.'],
-  [5, 11, 1, 2, '35', 410, 48, 2, 1, 'C', 30, 14, 'Harbor explorer account, all islands mapped, level 45.'],
-  [6, 9, 2, 1, '999.99', 6100, 800, 4, 1, 'C', 48, 60, 'Ultra rare "Nebula Lance" weapon item, only 12 exist on the server.'],
+  [2, 3, 2, 4, '7.5', null, 700, 1, 1, 'C', 6, 7, 'Level 30 racer account, 12 cars, starter account for the new season.'],
+  [3, 4, 1, 4, '2.99', 145, 120, 2, 20, 'A', 1, 14, 'Shadow katana item + 3 revive scrolls.'],
+  [1, 12, 1, 4, '1.25', 33, 15, 1, 60, 'A', 1, 7, 'Golden hoe & seed pack, level 5 farm item.'],
+  [4, 7, 2, 1, '60', 1120, 260, 3, 1, 'C', 24, 30, 'Grand Champion account, 400 wins, all rocket boosts.'],
+  [5, 11, 2, 2, '35', 410, 48, 2, 1, 'C', 30, 14, 'Harbor explorer account, all islands mapped, level 45.'],
+  [6, 9, 1, 1, '999.99', 6100, 800, 4, 1, 'C', 48, 60, 'Ultra rare "Nebula Lance" weapon item, only 12 exist on the server.'],
   [2, 8, 5, 1, '75', 890, 70, 1, 3, 'C', 72, 14, 'Boosting: level 1 to level 80 in a week, gear included.'],
   [3, 1, 6, 4, '15', 2400, 180, 3, 1, 'A', 1, 30, 'Rare skin "Thunder Fang" for the jungle hero, unused code.'],
-  [1, 2, 1, 4, '3.50', null, 25, 1, 1, 'C', 2, 7, 'Starter account, castle level 6, 2000 gold saved up.'],
-  [4, 10, 1, 3, '540', 1780, 340, 4, 1, 'C', 24, 30, 'Level 80 survivor account with a fortified base & 3 rare mounts.'],
+  [1, 2, 2, 4, '3.50', null, 25, 1, 1, 'C', 2, 7, 'Starter account, castle level 6, 2000 gold saved up.'],
+  [4, 10, 2, 3, '540', 1780, 340, 4, 1, 'C', 24, 30, 'Level 80 survivor account with a fortified base & 3 rare mounts.'],
   [5, 12, 3, 1, '0.99', 75, 8, 1, 500, 'A', 1, 30, '5000 farm coins (#coins), instant delivery.'],
-  [6, 5, 1, 1, '2750', 7400, 620, 5, 1, 'C', 24, 60, 'Global Elite account, 3 knives, rare skin inventory worth over 3k.'],
-  [2, 11, 2, 5, '4', 52, 450, 1, 12, 'A', 1, 14, 'Diving suit item & harbor key bundle.'],
+  [6, 5, 2, 1, '2750', 7400, 620, 5, 1, 'C', 24, 60, 'Global Elite account, 3 knives, rare skin inventory worth over 3k.'],
+  [2, 11, 1, 5, '4', 52, 450, 1, 12, 'A', 1, 14, 'Diving suit item & harbor key bundle.'],
   [3, 6, 4, 1, '20', 660, 12, 1, 30, 'A', 1, 30, '2800 crown coins top-up code, EU & NA.'],
-  [1, 4, 1, 4, '6', 18, 600, 1, 1, 'C', 12, 7, 'Starter account, world 3 unlocked, 40 gold stars.'],
+  [1, 4, 2, 4, '6', 18, 600, 1, 1, 'C', 12, 7, 'Starter account, world 3 unlocked, 40 gold stars.'],
   [4, 9, 5, 1, '110', null, 36, 2, 2, 'C', 48, 14, 'Boosting: any fleet to Admiral rank, VPN used, safe.'],
   [5, 3, 4, 4, '4.99', 230, 280, 1, 80, 'A', 1, 30, 'Nitro pass top-up code, one season.'],
-  [6, 12, 1, 1, '85', 990, 54, 3, 1, 'C', 24, 30, 'Max level farm account, every animal & rare skin for the tractor.'],
+  [6, 12, 2, 1, '85', 990, 54, 3, 1, 'C', 24, 30, 'Max level farm account, every animal & rare skin for the tractor.'],
   [2, 5, 3, 3, '8', 310, 360, 1, 75, 'A', 1, 30, '1000 vector credits (in-game currency) for Xbox.'],
-  [3, 10, 2, 1, '33.33', 505, 96, 2, 4, 'C', 6, 14, 'Ashen greatsword +10, rare item drop from the last raid.'],
+  [3, 10, 1, 1, '33.33', 505, 96, 2, 4, 'C', 6, 14, 'Ashen greatsword +10, rare item drop from the last raid.'],
   [1, 7, 5, 2, '14', 88, 65, 1, 3, 'C', 24, 7, 'Boosting: 10 ranked wins for your account.'],
   [4, 8, 6, 2, '39', 1340, 210, 2, 1, 'A', 1, 30, 'Rare skin set "Autumn Druid", PlayStation only.'],
   [5, 6, 5, 1, '150', null, 760, 3, 1, 'C', 72, 30, 'Boosting: Platinum to Diamond, duo queue, evenings only.'],
   [6, 11, 6, 1, '22', 275, 44, 2, 8, 'A', 1, 14, 'Captain skin & golden harbor flag.'],
-  [2, 2, 2, 4, '1.99', 120, 520, 1, 0, 'A', 1, 7, 'Dragon egg item, hatches in 2 days.'],
-  [3, 13, 2, 5, '5.49', 60, 80, 1, 0, 'A', 1, 14, 'Golden kart frame item.'],
+  [2, 2, 1, 4, '1.99', 120, 520, 1, 0, 'A', 1, 7, 'Dragon egg item, hatches in 2 days.'],
+  [3, 13, 1, 5, '5.49', 60, 80, 1, 0, 'A', 1, 14, 'Golden kart frame item.'],
   [1, 9, 3, 1, '2.5', 41, 3, 1, 10, 'A', 1, 7, '500 fleet credits, a small gold pack for new pilots.'],
-  [4, 1, 1, 4, '199', 3100, 140, 5, 1, 'A', 1, 30, 'Mythic rank account, 110 heroes, 60 skins incl. 8 rare skin limited editions.'],
+  [4, 1, 2, 4, '199', 3100, 140, 5, 1, 'A', 1, 30, 'Mythic rank account, 110 heroes, 60 skins incl. 8 rare skin limited editions.'],
   [5, 10, 3, 3, '12', 205, 380, 1, 40, 'A', 1, 30, '2000 ashen gold for Xbox, mailed within the hour.'],
-  [6, 3, 1, 4, '49.90', 720, 18, 2, 1, 'C', 12, 14, 'Level 80 racer, every legendary car, gold tier in all leagues.'],
-  [2, 12, 1, 4, '18', 240, 22, 2, 1, 'A', 1, 14, 'Starter account: level 20 farm, barn & silo built, 3000 gold.'],
+  [6, 3, 2, 4, '49.90', 720, 18, 2, 1, 'C', 12, 14, 'Level 80 racer, every legendary car, gold tier in all leagues.'],
+  [2, 12, 2, 4, '18', 240, 22, 2, 1, 'A', 1, 14, 'Starter account: level 20 farm, barn & silo built, 3000 gold.'],
   [4, 11, 5, 1, '30', null, 58, 1, 4, 'C', 24, 14, 'Boosting: every harbor quest done for you in 2 days.'],
   [6, 13, 6, 5, '9.5', 510, 160, 3, 6, 'A', 1, 30, 'Rare skin pack: "Rainbow Drift" kart & neon wheels.'],
   [3, 12, 4, 5, '24.99', 380, 240, 1, 25, 'A', 1, 30, 'Farm pass top-up code for Nintendo Switch, one year.'],
   [5, 11, 3, 2, '3.2', 95, 66, 1, 150, 'A', 1, 7, '800 harbor shells (in-game currency), gold rush bonus included.'],
   [1, 13, 3, 5, '0.75', null, 420, 1, 90, 'A', 1, 7, '200 kart coins, instant delivery.'],
   [2, 4, 6, 5, '6.66', 150, 28, 2, 9, 'A', 1, 14, 'Rare skin "Red Scarf" ninja outfit (#limited).'],
-  [6, 2, 1, 4, '130', 1890, 46, 4, 1, 'C', 6, 30, 'Level 80 kingdom, 5 heroes maxed, 90k gold in the treasury.'],
+  [6, 2, 2, 4, '130', 1890, 46, 4, 1, 'C', 6, 30, 'Level 80 kingdom, 5 heroes maxed, 90k gold in the treasury.'],
 ];
 
 /** A deleted listing: it must vanish from every list while its record stays. */

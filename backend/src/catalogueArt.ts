@@ -165,8 +165,8 @@ type Emblem = (canvas: Canvas, cx: number, cy: number, size: number, color: Rgba
 
 /** Keyed by product type id; unknown types get a plain disc. */
 const EMBLEMS: Record<number, Emblem> = {
-  1: drawAccountEmblem,
-  2: drawItemEmblem,
+  1: drawItemEmblem,
+  2: drawAccountEmblem,
   3: drawCoinsEmblem,
   4: drawCodeCardEmblem,
   5: drawBoostEmblem,

@@ -16,6 +16,8 @@ export interface GameAccount {
   last_name: string | null;
   security_question: string | null;
   security_answer: string | null;
+  /** What else the seller tells the buyer about the hand-over; absent when nothing. */
+  additional_info_to_share?: string;
 }
 
 export const TRANSACTION_STATUSES = [

@@ -20,6 +20,7 @@ import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
+import { sellingRoutes } from './routes/selling';
 import { socialNetworkRoutes } from './routes/socialNetwork';
 import { testSupportRoutes } from './routes/test-support';
 import { userRoutes } from './routes/users';
@@ -73,6 +74,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(sellingRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',

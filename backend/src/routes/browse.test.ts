@@ -73,7 +73,7 @@ describe('browse routes', () => {
     it('lists the product types under "productTypes"', async () => {
       const reply = await server.get(TYPES);
       expect(reply.json().productTypes).toContainEqual({
-        id: 2,
+        id: 1,
         product_type_name: 'In-Game Item',
       });
     });
@@ -117,13 +117,13 @@ describe('browse routes', () => {
       const wanted = everything.filter(
         (row) =>
           [8, 9].includes(row.game_id) &&
-          row.product_type_id === 1 &&
+          row.product_type_id === 2 &&
           price(row) >= 35 &&
           price(row) <= 1500,
       );
       expect(wanted.length).toBeGreaterThan(0);
       const rows = await all('mmo', {
-        filter: { byGames: [8, 9], byType: [1], byPrice: { min: 35, max: 1500 } },
+        filter: { byGames: [8, 9], byType: [2], byPrice: { min: 35, max: 1500 } },
       });
       expect(rows.map((row) => row.id).sort()).toEqual(wanted.map((row) => row.id).sort());
     });

@@ -1,0 +1,228 @@
+import { API_PREFIX } from '../settings';
+import { startTestServer, type TestServer } from '../test-helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.postText('/__test__/reset', {});
+});
+
+const api = (path: string) => API_PREFIX + path;
+
+async function tokenOf(account: string): Promise<string> {
+  const reply = await server.login(account, 'demo1234');
+  return 'Bearer ' + reply.json().access_token;
+}
+
+// rarerick is user 4.
+const RICK = '4';
+
+function newOffer(over: Record<string, unknown> = {}, account: Record<string, unknown> = {}) {
+  return {
+    sellerOffer: {
+      seller_id: RICK,
+      createdBy: RICK,
+      updatedBy: RICK,
+      game_id: 9,
+      product_type_id: 2,
+      duration: '30',
+      price: 77.5,
+      delivery_status: 'Automatic',
+      delivery_time: 1,
+      platform_id: 1,
+      description: 'Zephyr fleet account, admiral rank',
+      thumbnail: null,
+      ...over,
+    },
+    gameAccount: {
+      username: 'zephyr_admiral',
+      password: 'S3cret-pass',
+      registered_email: 'zephyr@example.com',
+      first_name: null,
+      last_name: null,
+      security_question: null,
+      security_answer: null,
+      additional_info_to_share: 'Change the password after the first sign-in.',
+      ...account,
+    },
+  };
+}
+
+const post = async (path: string, body: unknown, account: string | null = 'rarerick') =>
+  server.postText(api(path), body, account ? { authorization: await tokenOf(account) } : {});
+
+describe('platforms of a game', () => {
+  it('lists the platforms the game is sold for, and 404 for an unknown game', async () => {
+    const reply = await server.get(api('/gameplatforms/getPlatformsByGameId?game_id=5'));
+    expect(reply.json()).toEqual({
+      platforms: [
+        { id: 1, platform_name: 'PC' },
+        { id: 2, platform_name: 'PlayStation' },
+        { id: 3, platform_name: 'Xbox' },
+      ],
+    });
+    const unknown = await server.get(api('/gameplatforms/getPlatformsByGameId?game_id=999'));
+    expect(unknown.statusCode).toBe(404);
+  });
+});
+
+describe('POST /selleroffers', () => {
+  it('lists the new offer at once in the market, browse and search, without its account data', async () => {
+    const reply = await post('/selleroffers', newOffer());
+    expect(reply.statusCode).toBe(200);
+    const created = reply.json().sellerOffer;
+    expect(created).toMatchObject({
+      seller_id: 4,
+      game_title: 'Star Fleet',
+      product_type_name: 'Account',
+      platform: ['PC'],
+      price: '77.5',
+      duration: 30,
+      delivery_method: 'Automatic',
+      delivery_time: 1,
+    });
+
+    const [newest] = (
+      await server.get(api('/selleroffers/newItems?category=mmo&page=1&limit=10'))
+    ).json();
+    expect(newest.id).toBe(created.id);
+    const browsed = await server.postText(
+      api('/BrowseController/applySortAndFilter?category=mmo'),
+      {
+        sort: 'newItem',
+        filter: { byGames: [9], byType: [2], byPrice: { min: null, max: null } },
+        page: 1,
+        limit: 10,
+      },
+    );
+    expect(browsed.json()[0].id).toBe(created.id);
+    const found = await server.get(api('/selleroffers/searchResult?keyword=zephyr'));
+    expect(found.json().map((row: { id: number }) => row.id)).toEqual([created.id]);
+
+    const [detail] = (await server.get(api(`/selleroffers/getByOfferId?id=${created.id}`))).json();
+    const everything = JSON.stringify([reply.json(), detail, newest, found.json()]);
+    for (const secret of ['zephyr_admiral', 'S3cret-pass', 'zephyr@example.com']) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+
+  it('hands the account data only to a buyer who paid for the offer', async () => {
+    const { id } = (await post('/selleroffers', newOffer())).json().sellerOffer;
+    const read = async (account: string) =>
+      server.get(api(`/gameAccounts?seller_offer_id=${id}`), {
+        authorization: await tokenOf(account),
+      });
+    expect((await read('rarerick')).statusCode).toBe(403);
+    expect((await read('commoncarl')).statusCode).toBe(403);
+    await server.postText('/__test__/transactions', { buyer_id: 2, seller_offer_id: id });
+    expect((await read('commoncarl')).json()).toEqual([
+      {
+        seller_offer_id: id,
+        username: 'zephyr_admiral',
+        password: 'S3cret-pass',
+        registered_email: 'zephyr@example.com',
+        first_name: null,
+        last_name: null,
+        security_question: null,
+        security_answer: null,
+        additional_info_to_share: 'Change the password after the first sign-in.',
+      },
+    ]);
+  });
+
+  it('takes the seller from the session', async () => {
+    const count = server.app.store.offers.size;
+    expect((await post('/selleroffers', newOffer(), null)).statusCode).toBe(401);
+    for (const key of ['seller_id', 'createdBy', 'updatedBy']) {
+      const reply = await post('/selleroffers', newOffer({ [key]: '2' }));
+      expect(reply.statusCode).toBe(403);
+    }
+    expect(server.app.store.offers.size).toBe(count);
+  });
+
+  it.each([
+    ['a platform the game is not sold for', newOffer({ platform_id: 4 })],
+    ['a requested game', newOffer({ game_id: 14 })],
+    ['a price above the limit', newOffer({ price: 900000.5 })],
+    ['a price of 0', newOffer({ price: 0 })],
+    ['no delivery time', newOffer({ delivery_status: 'Coordinated', delivery_time: 0 })],
+    ['an automatic delivery that is not 1 hour', newOffer({ delivery_time: 5 })],
+    ['an unknown duration', newOffer({ duration: '10' })],
+    ['an automatic account without a password', newOffer({}, { password: '' })],
+    ['an unknown key', newOffer({ stock: 5 })],
+  ])('refuses %s with 400 and creates nothing', async (_, body) => {
+    const count = server.app.store.offers.size;
+    const reply = await post('/selleroffers', body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ name: 'Bad Request', status: 400 });
+    expect(server.app.store.offers.size).toBe(count);
+  });
+
+  it('takes a coordinated account offer with empty account fields', async () => {
+    const reply = await post(
+      '/selleroffers',
+      newOffer(
+        { delivery_status: 'Coordinated', delivery_time: 30 },
+        { username: '', password: '', registered_email: '', additional_info_to_share: '' },
+      ),
+    );
+    expect(reply.statusCode).toBe(200);
+    const { id, delivery_time } = reply.json().sellerOffer;
+    expect(delivery_time).toBe(30);
+    expect(server.app.store.gameAccounts.get(id)).toMatchObject({
+      username: null,
+      password: null,
+      registered_email: null,
+    });
+  });
+});
+
+describe('POST /games', () => {
+  const request = (over: Record<string, unknown> = {}) => ({
+    game: {
+      game_title: '  Lost Orbit  ',
+      mobile: false,
+      esport: false,
+      mmo: true,
+      other: false,
+      createdBy: RICK,
+      updatedBy: RICK,
+      status_game: 'Requested',
+      ...over,
+    },
+  });
+  const approvedTitles = async () =>
+    (
+      await server.get(api('/games?isDelete=false&status_game=Approved&sort=game_title%20asc'))
+    ).json().games.map((game: { game_title: string }) => game.game_title);
+
+  it('keeps a requested game out of the approved list', async () => {
+    const reply = await post('/games', request());
+    expect(reply.statusCode).toBe(200);
+    const [game] = reply.json().games;
+    expect(game).toMatchObject({ game_title: 'Lost Orbit', status_game: 'Requested' });
+    expect(Number.isNaN(Date.parse(game.createdAt))).toBe(false);
+    expect(await approvedTitles()).not.toContain('Lost Orbit');
+    const requested = await server.get(api('/games?isDelete=false&status_game=Requested'));
+    expect(requested.json().games.map((g: { game_title: string }) => g.game_title)).toContain(
+      'Lost Orbit',
+    );
+  });
+
+  it.each([
+    ['signed out', request(), null, 401],
+    ['for another user', request({ createdBy: '2' }), 'rarerick', 403],
+    ['with a blank title', request({ game_title: '   ' }), 'rarerick', 400],
+    ['without a genre', request({ mmo: false }), 'rarerick', 400],
+    ['for a game on sale', request({ game_title: 'star fleet' }), 'rarerick', 409],
+    ['for a game already requested', request({ game_title: 'Galaxy Miners' }), 'rarerick', 409],
+  ])('refuses a request %s', async (_, body, account, status) => {
+    const count = server.app.store.games.size;
+    expect((await post('/games', body, account)).statusCode).toBe(status);
+    expect(server.app.store.games.size).toBe(count);
+  });
+});
