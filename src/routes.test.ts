@@ -20,6 +20,7 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/login', 'Login', 'Sell_Page', []],
   ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
   ['/checkout_complete', 'CheckoutComplete', 7, []],
+  ['/create_new_offer_page', 'CreateNewOfferPage', undefined, ['Create_New_Offer_Page']],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
   [
     '/search_by_category',

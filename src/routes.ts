@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
-import { logViewSignUp } from '@/analytics/events';
+import { logViewCreateNewOfferPage, logViewSignUp, userParameters } from '@/analytics/events';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
@@ -18,6 +18,9 @@ const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp)
 const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
 const CheckoutComplete = lazyScreen(() =>
   import('@/checkout/CheckoutComplete').then((m) => m.CheckoutComplete),
+);
+const CreateNewOfferPage = lazyScreen(() =>
+  import('@/selling/CreateNewOfferPage').then((m) => m.CreateNewOfferPage),
 );
 const Category = lazyScreen(() => import('@/market/Category').then((m) => m.Category));
 const DetailCategory = lazyScreen(() =>
@@ -61,6 +64,15 @@ export const routeTable: readonly RouteRow[] = [
     name: '/checkout_complete',
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
+  },
+  {
+    name: '/create_new_offer_page',
+    argument: 'none',
+    build: () => createElement(CreateNewOfferPage),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.CreateNewOfferPage);
+      void logViewCreateNewOfferPage(...userParameters());
+    },
   },
   {
     name: '/event_page',

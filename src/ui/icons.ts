@@ -8,10 +8,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 export const materialGlyphs = {
+  add: 0xe145,
+  'add-photo-alternate': 0xe43e,
   'alternate-email': 0xe0e6,
   apps: 0xe5c3,
   'arrow-back': 0xe5c4,
   'arrow-back-ios': 0xe5e0,
+  'arrow-drop-down': 0xe5c5,
   'arrow-forward-ios': 0xe5e1,
   badge: 0xea67,
   check: 0xe5ca,

@@ -196,9 +196,9 @@ describe('POST /games', () => {
     },
   });
   const approvedTitles = async () =>
-    (
-      await server.get(api('/games?isDelete=false&status_game=Approved&sort=game_title%20asc'))
-    ).json().games.map((game: { game_title: string }) => game.game_title);
+    (await server.get(api('/games?isDelete=false&status_game=Approved&sort=game_title%20asc')))
+      .json()
+      .games.map((game: { game_title: string }) => game.game_title);
 
   it('keeps a requested game out of the approved list', async () => {
     const reply = await post('/games', request());

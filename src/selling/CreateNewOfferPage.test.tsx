@@ -1,0 +1,557 @@
+import { MaterialIcons } from '@/ui/icons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { Navigator } from '@/navigation/Navigator';
+import { NavigatorView } from '@/navigation/NavigatorView';
+import { createRouteGenerator } from '@/navigation/routeGenerator';
+import { analytics } from '@/platform/analytics/recorder';
+import { platformName } from '@/platform/buildInfo';
+import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
+import { routeTable } from '@/routes';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
+import { ThemeContext, ThemeNotifier } from '@/theme';
+import type { PickedPicture } from '@/uploads/pictureUpload';
+import * as upload from '@/uploads/pictureUpload';
+
+import { forgetCatalogue } from './offerCreation';
+
+jest.mock('@/market/MarketPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MarketPage: () => <Text testID="stub.market">market</Text> };
+});
+
+// The picture upload is another module's work; here it is scripted, and what the page hands it
+// (and in which order) is what these tests count.
+jest.mock('@/uploads/pictureUpload', () => ({
+  getImage: jest.fn(),
+  requestUploadId: jest.fn(),
+  sendPicture: jest.fn(),
+}));
+const getImage = upload.getImage as jest.MockedFunction<typeof upload.getImage>;
+const requestUploadId = upload.requestUploadId as jest.MockedFunction<
+  typeof upload.requestUploadId
+>;
+const sendPicture = upload.sendPicture as jest.MockedFunction<typeof upload.sendPicture>;
+
+const API = '/quarn/api/v1';
+const server = serveAtAppHost();
+const requestsTo = (path: string, method?: string) =>
+  server.requests.filter(
+    (r) => r.url.split('?')[0] === API + path && (method === undefined || r.method === method),
+  );
+const bodyOf = (path: string, index = 0) =>
+  JSON.parse(requestsTo(path, 'POST')[index].body.toString('utf8'));
+const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+const GAMES = [
+  { id: 9, game_title: 'Star Fleet' },
+  { id: 5, game_title: 'Strike Vector' },
+  { id: 8, game_title: 'Eldoria Online' },
+];
+const SELLER = { id: 4, username: 'rarerick', display_name: 'Rick', seller_tier: 'Noob' };
+
+function picture(name: string): PickedPicture {
+  return {
+    uri: `file:///picked/${name}`,
+    uploadName: name,
+    extension: 'jpg',
+    pathPart: `p-${name}`,
+  };
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetMobileApp();
+  forgetCatalogue();
+  clearDiagnostics();
+  globals.setState({ userGlobal: { ...SELLER }, token: 'Bearer tok-4' });
+  getImage.mockReset();
+  requestUploadId.mockReset();
+  sendPicture.mockReset();
+  server.answer(json(404, { name: 'Not Found', message: 'no such route', status: 404 }));
+  server.answerPath(`${API}/games`, json(200, { games: GAMES }));
+  server.answerPath(
+    `${API}/producttype/getProductTypesByPlatform`,
+    json(200, {
+      productTypes: [
+        { id: 1, product_type_name: 'In-Game Item' },
+        { id: 2, product_type_name: 'Account' },
+      ],
+    }),
+  );
+  server.answerPath(
+    `${API}/gameplatforms/getPlatformsByGameId`,
+    json(200, {
+      platforms: [
+        { id: 1, platform_name: 'PC' },
+        { id: 3, platform_name: null },
+      ],
+    }),
+  );
+  server.answerPath(`${API}/selleroffers`, json(200, { status: 200, sellerOffer: { id: 52 } }));
+});
+
+/** The real shell and route table: the Sell tab, then "Create New Offer". */
+async function openPage() {
+  const navigator = new Navigator(createRouteGenerator(routeTable));
+  navigator.openInitialRoute('/');
+  render(
+    <ThemeContext.Provider value={new ThemeNotifier()}>
+      <NavigatorView navigator={navigator} />
+    </ThemeContext.Provider>,
+  );
+  await settle();
+  fireEvent.press(screen.getByTestId('main.tab.sell'));
+  fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
+  await screen.findByTestId('offer.form');
+  await waitFor(() => expect(screen.queryByTestId('offer.product')).not.toBeNull());
+  return navigator;
+}
+
+async function choose(dropdown: string, value: string | number) {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(screen.getByTestId(`${dropdown}.option.${value}`));
+  // Until the menu has slid away, a second one would open beside it.
+  await settle(250);
+}
+
+async function pickGame(id = 9) {
+  fireEvent.press(screen.getByTestId('offer.game'));
+  fireEvent.press(await screen.findByTestId(`offer.gameSheet.game.${id}`));
+  await screen.findByTestId('offer.form');
+  await waitFor(() => expect(screen.queryByTestId('offer.platform')).not.toBeNull());
+  await settle();
+}
+
+/** A game account delivered automatically, with its account data and the terms agreed. */
+async function fillAccountOffer() {
+  await pickGame(9);
+  await choose('offer.platform', 1);
+  await choose('offer.product', 2);
+  fireEvent.changeText(screen.getByTestId('offer.price'), '150');
+  await choose('offer.delivery', 'Automatic');
+  fireEvent.changeText(screen.getByTestId('offer.account.username'), 'fleet_admiral');
+  fireEvent.changeText(screen.getByTestId('offer.account.password'), 'S3cret-pass');
+  fireEvent.changeText(screen.getByTestId('offer.account.email'), 'fleet@example.com');
+  fireEvent.changeText(screen.getByTestId('offer.account.additional'), 'Change the password.');
+  fireEvent.changeText(screen.getByTestId('offer.description'), 'Admiral rank account');
+  fireEvent.press(screen.getByTestId('offer.terms'));
+}
+
+async function addPictures(...names: string[]) {
+  for (const name of names) {
+    getImage.mockResolvedValueOnce(picture(name));
+    fireEvent.press(screen.getByTestId('offer.picture.add'));
+    await screen.findByTestId(`offer.picture.${names.indexOf(name)}`);
+  }
+}
+
+const alertTitle = () => screen.queryByTestId('alert.title')?.props.children;
+
+describe('opening the offer page', () => {
+  it('reports itself, loads games and product types, and shows the empty form', async () => {
+    await openPage();
+    expect(analytics.screens).toContain('Create_New_Offer_Page');
+    const view = analytics.events.find((e) => e.name === 'logView_Create_New_Offer');
+    expect(view?.parameters).toMatchObject({ user_id: '4', user_user_name: 'rarerick' });
+    expect(requestsTo('/games')[0].url).toBe(
+      `${API}/games?isDelete=false&status_game=Approved&sort=game_title%20asc`,
+    );
+    expect(requestsTo('/producttype/getProductTypesByPlatform')[0].url).toBe(
+      `${API}/producttype/getProductTypesByPlatform?appVersion=1.3.0&platform=${platformName()}`,
+    );
+    expect(screen.getByText('Select Your Game')).toBeTruthy();
+    expect(screen.queryByTestId('offer.platform')).toBeNull();
+    expect(within(screen.getByTestId('offer.duration')).getByText('60')).toBeTruthy();
+    expect(screen.queryByTestId('offer.estimate')).toBeNull();
+    expect(screen.queryByTestId('offer.delivery.line')).toBeNull();
+    expect(screen.getByTestId('offer.deliveryTime').props.placeholder).toBe('In Hours');
+    expect(screen.queryByTestId('offer.account')).toBeNull();
+    expect(screen.getAllByTestId('offer.picture.add')).toHaveLength(1);
+    expect(screen.queryByTestId(/\.error$/)).toBeNull();
+  });
+
+  it('asks for the product types once per run', async () => {
+    const navigator = await openPage();
+    act(() => navigator.pop());
+    await settle(400);
+    fireEvent.press(screen.getByTestId('sell.create_new_offer'));
+    await screen.findByTestId('offer.form');
+    await settle();
+    expect(requestsTo('/games')).toHaveLength(2);
+    expect(requestsTo('/producttype/getProductTypesByPlatform')).toHaveLength(1);
+    await choose('offer.product', 2);
+    expect(within(screen.getByTestId('offer.product')).getByText('Account')).toBeTruthy();
+  });
+
+  it('shows the reload panel when the games fail, and the form after a reload', async () => {
+    server.answerPath(`${API}/games`, json(500, { name: 'Oops', message: 'down', status: 500 }));
+    const navigator = new Navigator(createRouteGenerator(routeTable));
+    navigator.openInitialRoute('/');
+    render(
+      <ThemeContext.Provider value={new ThemeNotifier()}>
+        <NavigatorView navigator={navigator} />
+      </ThemeContext.Provider>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('main.tab.sell'));
+    fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
+    await screen.findByTestId('offer.reload');
+    expect(alertTitle()).toBe('Issue');
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    server.answerPath(`${API}/games`, json(200, { games: GAMES }));
+    fireEvent.press(screen.getByTestId('offer.reload'));
+    await screen.findByTestId('offer.form');
+  });
+});
+
+describe('the game picker', () => {
+  it('searches in any letter case and keeps the text, listing all games after a pick', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('offer.game'));
+    fireEvent.changeText(await screen.findByTestId('offer.gameSheet.search'), 'STAR');
+    expect(screen.queryByTestId('offer.gameSheet.game.5')).toBeNull();
+    expect(screen.getByTestId('offer.gameSheet.game.9')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('offer.gameSheet.search'), 'zzz');
+    expect(screen.queryByTestId(/^offer\.gameSheet\.game\./)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('offer.gameSheet.search'), 'st');
+    fireEvent.press(screen.getByTestId('offer.gameSheet.game.5'));
+    await waitFor(() => expect(requestsTo('/games')).toHaveLength(2));
+    await screen.findByTestId('offer.form');
+    expect(screen.getByText('Strike Vector')).toBeTruthy();
+    expect(requestsTo('/gameplatforms/getPlatformsByGameId')[0].url).toBe(
+      `${API}/gameplatforms/getPlatformsByGameId?game_id=5`,
+    );
+    await settle(300);
+    fireEvent.press(screen.getByTestId('offer.game'));
+    expect((await screen.findByTestId('offer.gameSheet.search')).props.value).toBe('st');
+    for (const { id } of GAMES)
+      expect(screen.getByTestId(`offer.gameSheet.game.${id}`)).toBeTruthy();
+  });
+
+  it('offers only named platforms, and a second pick clears the chosen platform', async () => {
+    await openPage();
+    await pickGame(9);
+    fireEvent.press(screen.getByTestId('offer.platform'));
+    expect(screen.getByTestId('offer.platform.option.1')).toBeTruthy();
+    expect(screen.queryByTestId('offer.platform.option.3')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer.platform.option.1'));
+    expect(within(screen.getByTestId('offer.platform')).getByText('PC')).toBeTruthy();
+    await settle(300);
+    await pickGame(8);
+    expect(within(screen.getByTestId('offer.platform')).queryByText('PC')).toBeNull();
+  });
+});
+
+describe('the form', () => {
+  it('estimates the income with the tier fee and flips the panels', async () => {
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('offer.price'), '150');
+    expect(within(screen.getByTestId('offer.estimate')).getByText(/Estimated/).props.children).toBe(
+      'Estimated Income : 150 - (13% * 150 ) = US$ 130.5',
+    );
+    fireEvent.press(screen.getByTestId('offer.estimate'));
+    expect(within(screen.getByTestId('offer.info.income')).getByText('13%')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offer.estimate'));
+    expect(screen.queryByTestId('offer.info.income')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('offer.price'), '0');
+    expect(screen.queryByTestId('offer.estimate')).toBeNull();
+    expect(screen.getByTestId('offer.price.error').props.children).toBe(
+      "Oops, Price Can't Be Empty",
+    );
+    await choose('offer.delivery', 'Automatic');
+    expect(screen.getByTestId('offer.deliveryTime').props.value).toBe(
+      'Instant and automatic upon payment by buyer',
+    );
+    fireEvent.press(screen.getByTestId('offer.delivery.line'));
+    expect(
+      within(screen.getByTestId('offer.info.delivery')).getByText('Atomated Delivery'),
+    ).toBeTruthy();
+  });
+
+  it('shows the account block for an automatic game account only', async () => {
+    await openPage();
+    await choose('offer.product', 2);
+    expect(screen.queryByTestId('offer.account')).toBeNull();
+    await choose('offer.delivery', 'Automatic');
+    expect(screen.getByTestId('offer.account.email.error').props.children).toBe(
+      'Please Enter a Valid Email',
+    );
+    const password = () => screen.getByTestId('offer.account.password');
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('offer.account.password.toggle'));
+    expect(password().props.secureTextEntry).toBe(false);
+    const cases: [string, boolean][] = [
+      ['seller@example.com', true],
+      ['SELLER@EXAMPLE.COM', false],
+      ['write to seller@example.com please', true],
+    ];
+    for (const [typed, valid] of cases) {
+      fireEvent.changeText(screen.getByTestId('offer.account.email'), typed);
+      expect(screen.queryByTestId('offer.account.email.error') === null).toBe(valid);
+    }
+    fireEvent.press(screen.getByTestId('offer.account.access.no'));
+    expect(screen.queryByTestId('offer.account.email')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer.account.access.yes'));
+    expect(screen.getByTestId('offer.account.email').props.value).toBe(
+      'write to seller@example.com please',
+    );
+    fireEvent.changeText(screen.getByTestId('offer.account.username'), 'someone');
+    await choose('offer.delivery', 'Coordinated');
+    expect(screen.queryByTestId('offer.account')).toBeNull();
+    expect(screen.getByTestId('offer.days').props.value).toBe('0');
+    expect(screen.getByTestId('offer.hours').props.value).toBe('0');
+    await choose('offer.delivery', 'Automatic');
+    expect(screen.getByTestId('offer.account.username').props.value).toBe('');
+    await choose('offer.product', 1);
+    expect(screen.queryByTestId('offer.account')).toBeNull();
+  });
+});
+
+describe('submitting an offer', () => {
+  it('refuses an empty form with every mark and the alert, sending nothing', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await screen.findByTestId('alert.title');
+    expect(alertTitle()).toBe('Failed to create your offer');
+    expect(screen.getByTestId('alert.message').props.children).toBe('Please try again.');
+    const texts: [string, string][] = [
+      ['offer.game.error', 'Oops,you must pick game'],
+      ['offer.product.error', 'Oops,you must pick product'],
+      ['offer.price.error', "Oops, Price Can't Be Empty"],
+      ['offer.delivery.error', 'Oops,you must pick delivery method'],
+      ['offer.terms.error', 'Oops,you must agree our Terms and Conditions'],
+    ];
+    for (const [id, text] of texts) expect(screen.getByTestId(id).props.children).toBe(text);
+    expect(screen.queryByTestId('offer.platform.error')).toBeNull();
+    expect(analytics.events.map((e) => e.name)).toContain('logSubmit_Create_New_Offer');
+    expect(requestsTo('/selleroffers')).toHaveLength(0);
+    expect(getImage).not.toHaveBeenCalled();
+    expect(requestUploadId).not.toHaveBeenCalled();
+  });
+
+  it('uploads the pictures in slot order under one id, then creates the offer', async () => {
+    const navigator = await openPage();
+    await fillAccountOffer();
+    await addPictures('a.jpg', 'b.jpg', 'c.jpg');
+    // A filled slot takes a replacement; a later empty slot is not open yet.
+    getImage.mockResolvedValueOnce(picture('b2.jpg'));
+    fireEvent.press(screen.getByTestId('offer.picture.1'));
+    await waitFor(() =>
+      expect(screen.getByTestId('offer.picture.1').findByType(Image).props.source.uri).toBe(
+        'file:///picked/b2.jpg',
+      ),
+    );
+    const sent: string[] = [];
+    requestUploadId.mockResolvedValue('upload-7');
+    sendPicture.mockImplementation(async (picked, id) => {
+      sent.push(`${picked.uploadName}@${id}`);
+      return true;
+    });
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
+    expect(requestUploadId).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual(['a.jpg@upload-7', 'b2.jpg@upload-7', 'c.jpg@upload-7']);
+    expect(requestsTo('/selleroffers', 'POST')).toHaveLength(1);
+    expect(bodyOf('/selleroffers')).toEqual({
+      sellerOffer: {
+        seller_id: '4',
+        createdBy: '4',
+        updatedBy: '4',
+        game_id: 9,
+        product_type_id: 2,
+        duration: '60',
+        price: 150,
+        delivery_status: 'Automatic',
+        delivery_time: 1,
+        platform_id: 1,
+        description: 'Admiral rank account',
+        thumbnail: 'upload-7',
+      },
+      gameAccount: {
+        username: 'fleet_admiral',
+        password: 'S3cret-pass',
+        registered_email: 'fleet@example.com',
+        first_name: null,
+        last_name: null,
+        security_question: null,
+        security_answer: null,
+        additional_info_to_share: 'Change the password.',
+      },
+    });
+    expect(recentDiagnostics().join('\n')).not.toMatch(/S3cret-pass|fleet_admiral|fleet@/);
+    fireEvent.press(screen.getByTestId('offer.success.done'));
+    await settle(400);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
+    expect(screen.queryByTestId('offer.form')).toBeNull();
+  });
+
+  it('stops at a failed upload with one alert, creating nothing and keeping the form', async () => {
+    await openPage();
+    await fillAccountOffer();
+    await addPictures('a.jpg', 'b.jpg');
+    requestUploadId.mockResolvedValue('upload-8');
+    sendPicture.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Failed'));
+    expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+    expect(requestsTo('/selleroffers')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    expect(screen.getByTestId('offer.account.username').props.value).toBe('fleet_admiral');
+    sendPicture.mockResolvedValue(true);
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
+    expect(requestUploadId).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows only the request alert when no upload id comes, and nothing is sent', async () => {
+    await openPage();
+    await fillAccountOffer();
+    await addPictures('a.jpg');
+    requestUploadId.mockImplementation(async (context) => {
+      // What the request function does for a refused request: its own alert, then null.
+      const { showRejectionAlert } = jest.requireActual('@/api/requestAlerts');
+      showRejectionAlert(context, 'Error undefined', 'Error from server');
+      return null;
+    });
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Error undefined'));
+    await settle();
+    expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+    expect(sendPicture).not.toHaveBeenCalled();
+    expect(requestsTo('/selleroffers')).toHaveLength(0);
+  });
+
+  it('sends a coordinated offer without pictures in hours, with empty account texts', async () => {
+    await openPage();
+    await pickGame(9);
+    await choose('offer.platform', 1);
+    await choose('offer.product', 2);
+    await choose('offer.duration', '14');
+    fireEvent.changeText(screen.getByTestId('offer.price'), '12.50');
+    await choose('offer.delivery', 'Coordinated');
+    fireEvent.changeText(screen.getByTestId('offer.days'), '2');
+    fireEvent.changeText(screen.getByTestId('offer.hours'), '');
+    fireEvent.press(screen.getByTestId('offer.terms'));
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
+    expect(screen.getByTestId('offer.hours').props.value).toBe('0');
+    expect(requestUploadId).not.toHaveBeenCalled();
+    expect(recentDiagnostics()).toContain('image is empty');
+    const { sellerOffer, gameAccount } = bodyOf('/selleroffers');
+    expect(sellerOffer).toMatchObject({
+      duration: '14',
+      price: 12.5,
+      delivery_status: 'Coordinated',
+      delivery_time: 48,
+      thumbnail: null,
+    });
+    expect(gameAccount).toMatchObject({ username: '', password: '', registered_email: '' });
+  });
+
+  it.each([
+    ['days 0 and hours 0', '0', '0'],
+    ['negative hours', '1', '-30'],
+    ['hours that are no number', '0', '5h'],
+  ])('refuses a coordinated time of %s with the delivery-time mark', async (_, days, hours) => {
+    await openPage();
+    await pickGame(9);
+    await choose('offer.platform', 1);
+    await choose('offer.product', 1);
+    fireEvent.changeText(screen.getByTestId('offer.price'), '20');
+    await choose('offer.delivery', 'Coordinated');
+    fireEvent.changeText(screen.getByTestId('offer.days'), days);
+    fireEvent.changeText(screen.getByTestId('offer.hours'), hours);
+    fireEvent.press(screen.getByTestId('offer.terms'));
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Failed to create your offer'));
+    expect(screen.getByTestId('offer.hours.error').props.children).toBe(
+      "Oops, Delivery Time Can't Be Empty",
+    );
+    expect(requestsTo('/selleroffers')).toHaveLength(0);
+  });
+
+  it('shows one alert when the backend refuses the offer, and submits again', async () => {
+    server.answerPath(
+      `${API}/selleroffers`,
+      json(400, { name: 'Bad Request', message: 'no such platform', status: 400 }),
+    );
+    await openPage();
+    await fillAccountOffer();
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Bad Request'));
+    await settle();
+    expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    server.answerPath(`${API}/selleroffers`, json(200, {}));
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Failed'));
+    expect(requestsTo('/selleroffers')).toHaveLength(2);
+  });
+});
+
+describe('the game request dialog', () => {
+  async function openDialog() {
+    await openPage();
+    fireEvent.press(screen.getByTestId('offer.requestGame'));
+    await screen.findByTestId('offer.gameRequest.dialog');
+  }
+
+  it('sends the title as typed with the ticked genres and closes on success', async () => {
+    await openDialog();
+    server.answerPath(
+      `${API}/games`,
+      json(200, { games: [{ id: 15, game_title: 'Lost Orbit', createdAt: '2026-12-22' }] }),
+    );
+    fireEvent.changeText(screen.getByTestId('offer.gameRequest.title'), '  Lost Orbit ');
+    fireEvent.press(screen.getByTestId('offer.gameRequest.MMO'));
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    await waitFor(() => expect(alertTitle()).toBe('Your Request Sent'));
+    expect(bodyOf('/games')).toEqual({
+      game: {
+        game_title: '  Lost Orbit ',
+        mobile: false,
+        esport: false,
+        mmo: true,
+        other: false,
+        createdBy: '4',
+        updatedBy: '4',
+        status_game: 'Requested',
+      },
+    });
+    fireEvent.press(screen.getByTestId('offer.gameRequest.done'));
+    await settle(300);
+    expect(screen.queryByTestId('offer.gameRequest.dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer.requestGame'));
+    expect((await screen.findByTestId('offer.gameRequest.title')).props.value).toBe('');
+  });
+
+  it.each([
+    ['no genre', 'Lost Orbit', null],
+    ['no title', '', 'offer.gameRequest.Others'],
+  ])('asks again for %s and sends nothing', async (_, title, genre) => {
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('offer.gameRequest.title'), title);
+    if (genre) fireEvent.press(screen.getByTestId(genre));
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    await waitFor(() => expect(alertTitle()).toBe("Can't Process Your Request"));
+    expect(requestsTo('/games', 'POST')).toHaveLength(0);
+  });
+
+  it('tells of a reply without a creation date, and stays open', async () => {
+    await openDialog();
+    server.answerPath(`${API}/games`, json(200, { games: [{ id: 15, createdAt: null }] }));
+    fireEvent.changeText(screen.getByTestId('offer.gameRequest.title'), 'Lost Orbit');
+    fireEvent.press(screen.getByTestId('offer.gameRequest.Others'));
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    await waitFor(() => expect(alertTitle()).toBe('Your Request Failed'));
+    expect(bodyOf('/games').game).toMatchObject({ other: true, mmo: false });
+    fireEvent.press(screen.getByTestId('offer.gameRequest.done'));
+    await settle(300);
+    expect(screen.getByTestId('offer.gameRequest.dialog')).toBeTruthy();
+  });
+});
