@@ -376,7 +376,7 @@ export function CreateNewOfferPage() {
   }
 
   const text = { color: theme.text };
-  const slotSize = Math.floor((width - 32 - (PICTURE_SLOTS - 1) * 8) / PICTURE_SLOTS);
+  const slotSize = Math.min(96, Math.floor((width - 32 - (PICTURE_SLOTS - 1) * 8) / PICTURE_SLOTS));
   const estimate = estimateLine(price, salesFee);
   const automatic = deliveryMethod?.toLowerCase() === 'automatic';
 

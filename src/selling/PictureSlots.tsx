@@ -49,7 +49,7 @@ export function PictureSlots({ pictures, onPick, size }: PictureSlotsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', gap: 8 },
   slot: {
     borderWidth: 1,
     borderRadius: 6,
