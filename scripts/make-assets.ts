@@ -132,6 +132,37 @@ function star(size: number): Canvas {
   }).canvas;
 }
 
+/** The offer page's banner: a price tag on a red-to-dark sweep, 3:1. */
+function sellBanner(width: number): Canvas {
+  const height = Math.round(width / 3);
+  const canvas = createCanvas(width, height, hexColor('#121212'));
+  const red = hexColor('#FF5252');
+  const white = hexColor('#FFFFFF');
+  const k = 600 / width;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const [px, py] = [(x + 0.5) * k, (y + 0.5) * k];
+      paint(canvas, x, y, red, Math.max(0, 0.85 - px / 700));
+      // The tag: a rounded box with a pointed left end, tilted, with a hole at the point.
+      const [tx, ty] = [px - 330, py - 100];
+      const [u, v] = [tx * 0.94 + ty * 0.34, -tx * 0.34 + ty * 0.94];
+      const body = Math.min(95 - u, 48 - Math.abs(v), 40 + u - (Math.abs(v) * 40) / 48 + 40);
+      const ring = Math.abs(Math.hypot(u + 45, v) - 11) - 3;
+      paint(canvas, x, y, white, Math.min(body / k, 1) - Math.max(0, Math.min(-ring / k, 1)));
+      // Three lines of "text" beside the tag.
+      for (const [row, length] of [
+        [-40, 150],
+        [0, 110],
+        [40, 80],
+      ] as const) {
+        const line = Math.min(6 - Math.abs(py - 100 - row), px - 450, 450 + length - px);
+        if (line > 0) paint(canvas, x, y, white, Math.min(line / k, 1) * 0.8);
+      }
+    }
+  }
+  return canvas;
+}
+
 const TIER_COLOURS: [string, string][] = [
   ['noob', '#CCCCCC'],
   ['common', '#FFFFFF'],
@@ -155,6 +186,7 @@ const assets: [string, Canvas][] = [
   ['assets/images/appbar/user.png', userPicture(96)],
   ['assets/images/loading/loading_image.png', placeholder(64)],
   ['assets/images/logo/no-image-logo.png', noImage(100)],
+  ['assets/images/create_new_offer_page/Image (1).png', sellBanner(720)],
 ];
 
 for (const [path, canvas] of assets) {

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -77,6 +78,8 @@ import {
   type OfferForm,
 } from './offerCreation';
 import { PICTURE_SLOTS, PictureSlots } from './PictureSlots';
+
+const pagePicture = require('../../assets/images/create_new_offer_page/Image (1).png');
 
 export const TERMS_URL = host + '/assets/quarn_assets/Terms of Service v1.pdf';
 export const PRIVACY_URL = host + '/assets/quarn_assets/Privacy Policy v1.pdf';
@@ -421,6 +424,7 @@ export function CreateNewOfferPage() {
         keyboardShouldPersistTaps="handled"
         testID="offer.form"
       >
+        <Image source={pagePicture} style={styles.picture} resizeMode="cover" />
         <SectionBox caption="Pick Game">
           <Pressable
             accessibilityRole="button"
@@ -672,6 +676,7 @@ function describe(error: unknown): string {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 10, paddingBottom: 40 },
+  picture: { width: '100%', aspectRatio: 3, borderRadius: 6 },
   gameButton: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   gameText: { flex: 1, fontSize: 18 },
   link: { color: selectedColor },
