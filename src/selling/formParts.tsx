@@ -112,6 +112,8 @@ export function OutlinedField({
             secureTextEntry={secureTextEntry}
             autoCapitalize="none"
             autoCorrect={false}
+            // Nothing typed here is the user's own sign-in: no password manager may keep it.
+            autoComplete="off"
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             accessibilityLabel={label}
