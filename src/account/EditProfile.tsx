@@ -324,7 +324,7 @@ export function EditProfile() {
           accessibilityLabel="Change picture"
           testID="editProfile.pick"
         >
-          <ProfileHeader user={user} pickedUri={picked?.uri ?? null} testID="editProfile" />
+          <ProfileHeader user={user} pickedUri={picked?.uri ?? null} testID="editProfile.header" />
         </Pressable>
         <Text style={[styles.heading, { color: theme.text }]}>PRIMARY DETAIL</Text>
         {input('fullName', 'Full Name', {
