@@ -112,6 +112,8 @@ export function WideButton(props: { label: string; onPress: () => void; testID: 
 
 export const panelStyles = StyleSheet.create({
   panel: {
+    // Hugs its content, and scrolls when that is taller than the page.
+    flexGrow: 0,
     margin: 12,
     borderWidth: 1,
     borderRadius: 16,
