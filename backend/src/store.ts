@@ -11,6 +11,7 @@ import type {
 } from './catalogue';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
+import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import type { UserRecord } from './users';
 
 export interface Session {
@@ -48,6 +49,8 @@ export interface Store {
   readonly feedbacks: Map<number, Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
+  /** Path parts and upload ids handed out, and the pictures sent with them. */
+  readonly uploads: UploadState;
 }
 
 export interface OutboxMail {
@@ -111,6 +114,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     transactions: new Map(),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
+    uploads: createUploadState(),
   };
   resetStore(store);
   return store;
@@ -143,6 +147,7 @@ export function resetStore(store: Store): void {
   refill(store.transactions, data.transactions);
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
+  clearUploadState(store.uploads);
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -8,13 +8,12 @@ import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { analytics } from '@/platform/analytics/recorder';
 import { platformName } from '@/platform/buildInfo';
 import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
+import { imagePicker } from '@/platform/imagePicker/fake';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { json } from '@/testing/scriptedServer';
+import { json, type RecordedRequest } from '@/testing/scriptedServer';
 import { ThemeContext, ThemeNotifier } from '@/theme';
-import type { PickedPicture } from '@/uploads/pictureUpload';
-import * as upload from '@/uploads/pictureUpload';
 
 import { forgetCatalogue } from './offerCreation';
 
@@ -22,19 +21,6 @@ jest.mock('@/market/MarketPage', () => {
   const { Text } = jest.requireActual('react-native');
   return { MarketPage: () => <Text testID="stub.market">market</Text> };
 });
-
-// The picture upload is another module's work; here it is scripted, and what the page hands it
-// (and in which order) is what these tests count.
-jest.mock('@/uploads/pictureUpload', () => ({
-  getImage: jest.fn(),
-  requestUploadId: jest.fn(),
-  sendPicture: jest.fn(),
-}));
-const getImage = upload.getImage as jest.MockedFunction<typeof upload.getImage>;
-const requestUploadId = upload.requestUploadId as jest.MockedFunction<
-  typeof upload.requestUploadId
->;
-const sendPicture = upload.sendPicture as jest.MockedFunction<typeof upload.sendPicture>;
 
 const API = '/quarn/api/v1';
 const server = serveAtAppHost();
@@ -53,14 +39,27 @@ const GAMES = [
 ];
 const SELLER = { id: 4, username: 'rarerick', display_name: 'Rick', seller_tier: 'Noob' };
 
-function picture(name: string): PickedPicture {
-  return {
-    uri: `file:///picked/${name}`,
-    uploadName: name,
-    extension: 'jpg',
-    pathPart: `p-${name}`,
-  };
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+const text = (status: number, body: string) => ({ status, body, contentType: 'text/plain' });
+
+/** The text fields of a multipart upload, by name. */
+function fieldsOf(request: RecordedRequest): Record<string, string> {
+  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1];
+  if (!boundary) throw new Error('no multipart boundary');
+  const fields: Record<string, string> = {};
+  for (const chunk of request.body
+    .toString('latin1')
+    .split('--' + boundary)
+    .slice(1, -1)) {
+    const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+    const name = /name="([^"]*)"/.exec(head)?.[1];
+    if (name && !/filename=/.test(head)) {
+      fields[name] = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+    }
+  }
+  return fields;
 }
+const uploads = () => requestsTo('/formuploads/uploadformattachment').map(fieldsOf);
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
@@ -68,9 +67,7 @@ beforeEach(() => {
   forgetCatalogue();
   clearDiagnostics();
   globals.setState({ userGlobal: { ...SELLER }, token: 'Bearer tok-4' });
-  getImage.mockReset();
-  requestUploadId.mockReset();
-  sendPicture.mockReset();
+  imagePicker.reset();
   server.answer(json(404, { name: 'Not Found', message: 'no such route', status: 404 }));
   server.answerPath(`${API}/games`, json(200, { games: GAMES }));
   server.answerPath(
@@ -92,6 +89,9 @@ beforeEach(() => {
     }),
   );
   server.answerPath(`${API}/selleroffers`, json(200, { status: 200, sellerOffer: { id: 52 } }));
+  server.answerPath(`${API}/formuploads/generateRandomPathName`, text(200, 'path-part-1'));
+  server.answerPath(`${API}/formuploads/generateUUID`, text(200, 'upload-7'));
+  server.answerPath(`${API}/formuploads/uploadformattachment`, json(201, { status: 201 }));
 });
 
 /** The real shell and route table: the Sell tab, then "Create New Offer". */
@@ -141,11 +141,12 @@ async function fillAccountOffer() {
   fireEvent.press(screen.getByTestId('offer.terms'));
 }
 
+/** Picks pictures through the photo library, each named by the path the picker gives it. */
 async function addPictures(...names: string[]) {
-  for (const name of names) {
-    getImage.mockResolvedValueOnce(picture(name));
+  for (const [index, name] of names.entries()) {
+    imagePicker.willPick(`/picked/abcdefg${name}`, PNG);
     fireEvent.press(screen.getByTestId('offer.picture.add'));
-    await screen.findByTestId(`offer.picture.${names.indexOf(name)}`);
+    await screen.findByTestId(`offer.picture.${index}`);
   }
 }
 
@@ -329,33 +330,32 @@ describe('submitting an offer', () => {
     expect(screen.queryByTestId('offer.platform.error')).toBeNull();
     expect(analytics.events.map((e) => e.name)).toContain('logSubmit_Create_New_Offer');
     expect(requestsTo('/selleroffers')).toHaveLength(0);
-    expect(getImage).not.toHaveBeenCalled();
-    expect(requestUploadId).not.toHaveBeenCalled();
+    expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
   });
 
   it('uploads the pictures in slot order under one id, then creates the offer', async () => {
     const navigator = await openPage();
     await fillAccountOffer();
-    await addPictures('a.jpg', 'b.jpg', 'c.jpg');
+    await addPictures('a.png', 'b.png', 'c.png');
     // A filled slot takes a replacement; a later empty slot is not open yet.
-    getImage.mockResolvedValueOnce(picture('b2.jpg'));
+    imagePicker.willPick('/picked/abcdefgb2.png', PNG);
     fireEvent.press(screen.getByTestId('offer.picture.1'));
     await waitFor(() =>
       expect(screen.getByTestId('offer.picture.1').findByType(Image).props.source.uri).toBe(
-        'file:///picked/b2.jpg',
+        'file:///picked/abcdefgb2.png',
       ),
     );
-    const sent: string[] = [];
-    requestUploadId.mockResolvedValue('upload-7');
-    sendPicture.mockImplementation(async (picked, id) => {
-      sent.push(`${picked.uploadName}@${id}`);
-      return true;
-    });
+    expect(screen.getAllByTestId('offer.picture.add')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('offer.submit'));
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
-    expect(requestUploadId).toHaveBeenCalledTimes(1);
-    expect(sent).toEqual(['a.jpg@upload-7', 'b2.jpg@upload-7', 'c.jpg@upload-7']);
+    expect(requestsTo('/formuploads/generateUUID')).toHaveLength(1);
+    expect(uploads().map(({ name, UUID }) => `${name}@${UUID}`)).toEqual([
+      'a.png@upload-7',
+      'b2.png@upload-7',
+      'c.png@upload-7',
+    ]);
+    expect(uploads()[0].path).toBe('/uploads/SellerOffer/Thumbnail/path-part-1');
     expect(requestsTo('/selleroffers', 'POST')).toHaveLength(1);
     expect(bodyOf('/selleroffers')).toEqual({
       sellerOffer: {
@@ -393,36 +393,36 @@ describe('submitting an offer', () => {
   it('stops at a failed upload with one alert, creating nothing and keeping the form', async () => {
     await openPage();
     await fillAccountOffer();
-    await addPictures('a.jpg', 'b.jpg');
-    requestUploadId.mockResolvedValue('upload-8');
-    sendPicture.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await addPictures('a.png', 'b.png');
+    server.answerPath(
+      `${API}/formuploads/uploadformattachment`,
+      json(500, { name: 'Oops', message: 'disk full', status: 500 }),
+    );
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Failed'));
+    await settle();
     expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+    expect(uploads()).toHaveLength(1);
     expect(requestsTo('/selleroffers')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('alert.cancel.button'));
     expect(screen.getByTestId('offer.account.username').props.value).toBe('fleet_admiral');
-    sendPicture.mockResolvedValue(true);
+    server.answerPath(`${API}/formuploads/uploadformattachment`, json(201, { status: 201 }));
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
-    expect(requestUploadId).toHaveBeenCalledTimes(2);
+    expect(requestsTo('/formuploads/generateUUID')).toHaveLength(2);
+    expect(requestsTo('/selleroffers')).toHaveLength(1);
   });
 
   it('shows only the request alert when no upload id comes, and nothing is sent', async () => {
     await openPage();
     await fillAccountOffer();
-    await addPictures('a.jpg');
-    requestUploadId.mockImplementation(async (context) => {
-      // What the request function does for a refused request: its own alert, then null.
-      const { showRejectionAlert } = jest.requireActual('@/api/requestAlerts');
-      showRejectionAlert(context, 'Error undefined', 'Error from server');
-      return null;
-    });
+    await addPictures('a.png');
+    server.answerPath(`${API}/formuploads/generateUUID`, text(500, 'down'));
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Error undefined'));
     await settle();
     expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
-    expect(sendPicture).not.toHaveBeenCalled();
+    expect(uploads()).toHaveLength(0);
     expect(requestsTo('/selleroffers')).toHaveLength(0);
   });
 
@@ -440,7 +440,7 @@ describe('submitting an offer', () => {
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
     expect(screen.getByTestId('offer.hours').props.value).toBe('0');
-    expect(requestUploadId).not.toHaveBeenCalled();
+    expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
     expect(recentDiagnostics()).toContain('image is empty');
     const { sellerOffer, gameAccount } = bodyOf('/selleroffers');
     expect(sellerOffer).toMatchObject({

@@ -1,12 +1,21 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { API_PREFIX } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
 
 let server: TestServer;
+let dataDir: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ testMode: true });
+  dataDir = await mkdtemp(join(tmpdir(), 'quarn-selling-'));
+  server = await startTestServer({ testMode: true, dataDir });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
 beforeEach(async () => {
   await server.postText('/__test__/reset', {});
 });
@@ -70,7 +79,62 @@ describe('platforms of a game', () => {
   });
 });
 
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+async function issue(kind: 'generateRandomPathName' | 'generateUUID', authorization: string) {
+  const path = `${API_PREFIX}/formuploads/${kind}`;
+  return (await server.send({ method: 'POST', path, headers: { authorization } })).body;
+}
+
+/** Uploads pictures the way the app does: one upload id, one path part per picture. */
+async function uploadPictures(account: string, count: number): Promise<string> {
+  const authorization = await tokenOf(account);
+  const uploadId = await issue('generateUUID', authorization);
+  for (let i = 0; i < count; i += 1) {
+    const form = new FormData();
+    form.append('name', `Photo0${i}.png`);
+    form.append(
+      'path',
+      '/uploads/SellerOffer/Thumbnail/' + (await issue('generateRandomPathName', authorization)),
+    );
+    form.append('UUID', uploadId);
+    form.append('Content-Type', 'image/png');
+    form.append('file', new Blob([new Uint8Array(PNG)]), `Photo0${i}.png`);
+    const reply = await fetch(`${server.url}${API_PREFIX}/formuploads/uploadformattachment`, {
+      method: 'POST',
+      headers: { authorization },
+      body: form,
+    });
+    expect(reply.status).toBe(201);
+  }
+  return uploadId;
+}
+
 describe('POST /selleroffers', () => {
+  it('shows the pictures uploaded under its thumbnail, in the order they arrived', async () => {
+    const uploadId = await uploadPictures('rarerick', 2);
+    const reply = await post('/selleroffers', newOffer({ thumbnail: uploadId }));
+    expect(reply.statusCode).toBe(200);
+    const { filePath } = reply.json().sellerOffer;
+    expect(filePath).toHaveLength(2);
+    for (const url of filePath) {
+      const picture = await fetch(url);
+      expect(picture.status).toBe(200);
+      expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+    }
+  });
+
+  it.each([
+    ['handed to another seller', async () => uploadPictures('commoncarl', 1), 403],
+    ['never handed out', async () => 'not-an-upload-id', 403],
+    ['without pictures', async () => issue('generateUUID', await tokenOf('rarerick')), 400],
+  ])('refuses an upload id %s', async (_, uploadId, status) => {
+    const count = server.app.store.offers.size;
+    const reply = await post('/selleroffers', newOffer({ thumbnail: await uploadId() }));
+    expect(reply.statusCode).toBe(status);
+    expect(server.app.store.offers.size).toBe(count);
+  });
+
   it('lists the new offer at once in the market, browse and search, without its account data', async () => {
     const reply = await post('/selleroffers', newOffer());
     expect(reply.statusCode).toBe(200);

@@ -15,7 +15,7 @@ import {
 } from '../catalogue';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import type { GameAccount } from '../purchases';
-import type { Store } from '../store';
+import { uploadedPicturePaths } from '../uploads';
 import { baseUrl } from '../urls';
 
 /** The product type whose offers carry account data; the app shows its account block for it. */
@@ -183,24 +183,18 @@ function textOrNull(value: string | null): string | null {
   return value === null || value.trim() === '' ? null : value;
 }
 
-/**
- * The picture paths of an upload id: whatever the upload routes kept under it, in the order
- * they arrived. Without pictures the offer lists none.
- */
-export type UploadedPictures = (store: Store, uploadId: string) => string[];
-
-const noUploads: UploadedPictures = () => [];
-
-export interface SellingRoutesOptions {
-  uploadedPictures?: UploadedPictures;
-}
-
-export async function sellingRoutes(
-  app: FastifyInstance,
-  options: SellingRoutesOptions,
-): Promise<void> {
+export async function sellingRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
-  const uploadedPictures = options.uploadedPictures ?? noUploads;
+
+  /** The pictures uploaded under an upload id the seller was handed; an offer shows them all. */
+  function picturesOf(uploadId: string, userId: number): string[] {
+    if (store.uploads.uploadIds.get(uploadId) !== userId) {
+      throw forbidden('This upload id was not handed out to the signed-in user.');
+    }
+    const pictures = uploadedPicturePaths(store.uploads, uploadId);
+    if (pictures.length === 0) throw badRequest('No picture was uploaded with this id.');
+    return pictures;
+  }
 
   app.get<{ Querystring: PlatformsQuery }>(
     '/gameplatforms/getPlatformsByGameId',
@@ -261,7 +255,7 @@ export async function sellingRoutes(
       if (handsOverAccount && (!account.username || !account.password)) {
         throw badRequest('body/gameAccount must hold the username and password of the account');
       }
-      const pictures = body.thumbnail === null ? [] : uploadedPictures(store, body.thumbnail);
+      const pictures = body.thumbnail === null ? [] : picturesOf(body.thumbnail, user.id);
       if (pictures.length > MAX_OFFER_PICTURES) {
         throw badRequest(`An offer has at most ${MAX_OFFER_PICTURES} pictures`);
       }
