@@ -3,6 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { canvasToPng, createCanvas, fillCircle, hexColor } from '../backend/src/png';
+
 import {
   backendUrl,
   DESKTOP,
@@ -16,6 +18,20 @@ import {
 } from './browser';
 
 const SELLER = 'rarerick';
+
+/** A real PNG picture, so that the browser can draw it and the backend can tell its kind. */
+function offerPng(background: string, disc: string): Buffer {
+  const canvas = createCanvas(320, 240, hexColor(background));
+  fillCircle(canvas, 160, 120, 70, hexColor(disc));
+  return canvasToPng(canvas);
+}
+
+/** Picks a picture for a slot through the browser's file chooser. */
+async function choosePicture(page: Page, slot: string, name: string, picture: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(slot).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
@@ -89,8 +105,30 @@ describe('offer creation', () => {
     await page.getByTestId('offer.account.email').fill('brawl@example.com');
     await page.getByTestId('offer.account.additional').fill('Two-step sign-in is off.');
     await page.getByTestId('offer.description').fill('Zephyr arena account, 40 heroes');
+    await choosePicture(
+      page,
+      'offer.picture.add',
+      'arena-lobby.png',
+      offerPng('#1E88E5', '#FFEB3B'),
+    );
+    await page.getByTestId('offer.picture.0').waitFor({ timeout: 10000 });
+    await choosePicture(
+      page,
+      'offer.picture.add',
+      'arena-heroes.png',
+      offerPng('#43A047', '#FF5252'),
+    );
+    await page.getByTestId('offer.picture.1').waitFor({ timeout: 10000 });
     await page.getByTestId('offer.terms').click();
+    await page.getByTestId('offer.pictures').scrollIntoViewIfNeeded();
+    await snapshot(page, 'offer-phone-dark-two-pictures');
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/formuploads/uploadformattachment')) uploads.push(r.url());
+    });
     const { offer, body } = await submitAndSucceed(page);
+    assert.equal(uploads.length, 2);
+    assert.match(body.sellerOffer.thumbnail, /^[A-Za-z0-9-]+$/);
     assert.deepEqual(body.sellerOffer, {
       seller_id: '4',
       createdBy: '4',
@@ -103,7 +141,7 @@ describe('offer creation', () => {
       delivery_time: 1,
       platform_id: 4,
       description: 'Zephyr arena account, 40 heroes',
-      thumbnail: null,
+      thumbnail: body.sellerOffer.thumbnail,
     });
 
     await page.getByTestId('main.tab.market').last().click();
@@ -118,6 +156,18 @@ describe('offer creation', () => {
     assert.match(new URL(page.url()).pathname, new RegExp(`^/detail_item/${offer.id}/account/`));
     const description = await page.getByTestId('detail_item.description').last().textContent();
     assert.ok(description?.includes('Zephyr arena account'));
+    // Both uploaded pictures are the offer's, and the browser draws them.
+    await page.waitForFunction(
+      () => {
+        const drawn = Array.from(document.querySelectorAll('img')).filter(
+          (image) => image.src.includes('/assets/uploads/') && image.naturalWidth > 0,
+        );
+        return new Set(drawn.map((image) => image.src)).size === 2;
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    await snapshot(page, 'offer-created-detail');
 
     // The account data reached the backend and stays there for the paying buyer only.
     const accountData = await fetch(
@@ -245,7 +295,19 @@ describe('offer creation', () => {
         await shot('panels');
         await page.getByTestId('offer.account').scrollIntoViewIfNeeded();
         await shot('account');
+        const colours = ['#1E88E5', '#43A047', '#FB8C00', '#8E24AA', '#00ACC1'];
+        for (const [slot, colour] of colours.entries()) {
+          await choosePicture(
+            page,
+            'offer.picture.add',
+            `shot-${slot}.png`,
+            offerPng(colour, '#FFFFFF'),
+          );
+          await page.getByTestId(`offer.picture.${slot}`).waitFor({ timeout: 10000 });
+        }
+        assert.equal(await page.getByTestId('offer.picture.add').count(), 0);
         await page.getByTestId('offer.submit').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
         await shot('bottom');
         await page.getByTestId('offer.requestGame').scrollIntoViewIfNeeded();
         await page.getByTestId('offer.requestGame').click();

@@ -424,7 +424,11 @@ export function CreateNewOfferPage() {
         keyboardShouldPersistTaps="handled"
         testID="offer.form"
       >
-        <Image source={pagePicture} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={pagePicture}
+          style={[styles.picture, { width: width - 32, height: Math.round((width - 32) / 3) }]}
+          resizeMode="cover"
+        />
         <SectionBox caption="Pick Game">
           <Pressable
             accessibilityRole="button"
@@ -676,7 +680,7 @@ function describe(error: unknown): string {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 10, paddingBottom: 40 },
-  picture: { width: '100%', aspectRatio: 3, borderRadius: 6 },
+  picture: { borderRadius: 6 },
   gameButton: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   gameText: { flex: 1, fontSize: 18 },
   link: { color: selectedColor },
