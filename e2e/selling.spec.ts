@@ -236,6 +236,7 @@ describe('offer creation', () => {
     await page.getByTestId('offer.gameRequest.send').click();
     await page.getByText("Can't Process Your Request").waitFor();
     await page.getByTestId('offer.gameRequest.done').click();
+    await page.getByTestId('alert.error').waitFor({ state: 'detached' });
     await page.getByTestId('offer.gameRequest.MMO').click();
     const sent = page.waitForResponse(
       (r) => r.url().endsWith('/games') && r.request().method() === 'POST',
@@ -243,7 +244,7 @@ describe('offer creation', () => {
     await page.getByTestId('offer.gameRequest.send').click();
     assert.equal((await sent).status(), 200);
     await page.getByText('Your Request Sent').waitFor();
-    await page.getByTestId('offer.gameRequest.done').click();
+    await page.getByTestId('alert.success').getByTestId('offer.gameRequest.done').click();
     await page.getByTestId('offer.gameRequest.dialog').waitFor({ state: 'detached' });
     const games = await (
       await fetch(
