@@ -21,6 +21,7 @@ import { offerDetailRoutes } from './routes/offerDetail';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { socialNetworkRoutes } from './routes/socialNetwork';
+import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
 import { userRoutes } from './routes/users';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
@@ -73,6 +74,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',
