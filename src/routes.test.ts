@@ -20,7 +20,11 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/login', 'Login', 'Sell_Page', []],
   ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
   ['/checkout_complete', 'CheckoutComplete', 7, []],
+  ['/tier_info_buyer', 'TierInfoBuyer', undefined, []],
+  ['/tier_info_seller', 'TierInfoSeller', undefined, []],
+  ['/seller_profile', 'SellerProfile', 7, ['Seller_Profile_Page']],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
+  ['/merchant_option', 'MerchantOption', 3, []],
   [
     '/search_by_category',
     'SearchByCategory',

@@ -24,6 +24,18 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
+const TierInfoBuyer = lazyScreen(() =>
+  import('@/storefront/TierInfoBuyer').then((m) => m.TierInfoBuyer),
+);
+const TierInfoSeller = lazyScreen(() =>
+  import('@/storefront/TierInfoSeller').then((m) => m.TierInfoSeller),
+);
+const SellerProfile = lazyScreen(() =>
+  import('@/storefront/SellerProfile').then((m) => m.SellerProfile),
+);
+const MerchantOption = lazyScreen(() =>
+  import('@/storefront/MerchantOption').then((m) => m.MerchantOption),
+);
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
@@ -62,12 +74,22 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
+  { name: '/tier_info_buyer', argument: 'none', build: () => createElement(TierInfoBuyer) },
+  { name: '/tier_info_seller', argument: 'none', build: () => createElement(TierInfoSeller) },
+  {
+    name: '/seller_profile',
+    argument: 'int',
+    build: (idSeller) => createElement(SellerProfile, { idSeller }),
+    onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
+  },
   {
     name: '/event_page',
     argument: 'int',
     build: (eventId) => createElement(EventPage, { eventId }),
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
   },
+  // The sell hub opens the storefront without an argument; one given is not used.
+  { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
   {
     name: '/search_by_category',
     argument: 'map',
