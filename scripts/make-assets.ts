@@ -112,8 +112,7 @@ function buyerBadge(size: number, colour: string): Canvas {
   return draw(size, (canvas, x, y, px, py) => {
     // Straight sides from the top edge, then two edges meeting in a point at the bottom.
     const dx = Math.abs(px - 200);
-    const shield =
-      py < 200 ? Math.min(150 - dx, py - 60) : (150 - dx - (py - 200)) / Math.SQRT2;
+    const shield = py < 200 ? Math.min(150 - dx, py - 60) : (150 - dx - (py - 200)) / Math.SQRT2;
     paint(canvas, x, y, edge, (shield + 0.5) / k);
     paint(canvas, x, y, fill, (shield - 16) / k);
     const band = 18 - Math.abs(py - 150);

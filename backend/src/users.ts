@@ -90,8 +90,13 @@ export function toUserProfile(user: UserRecord, baseUrl: string): UserProfile {
  * which only the owner reads.
  */
 export function toPublicProfile(user: UserRecord, baseUrl: string): Omit<UserProfile, PrivateKey> {
-  const { email: _email, phone: _phone, paypalAccount: _p, payoneerAccount: _q, ...shown } =
-    toUserProfile(user, baseUrl);
+  const {
+    email: _email,
+    phone: _phone,
+    paypalAccount: _p,
+    payoneerAccount: _q,
+    ...shown
+  } = toUserProfile(user, baseUrl);
   return shown;
 }
 

@@ -98,7 +98,10 @@ describe('the payout account', () => {
       payoneerAccount: 'carl.po@example.com',
     });
     await update(body({ payment_paypal: false }), token);
-    expect(await ownProfile(token, 2)).toMatchObject({ paypalAccount: null, payoneerAccount: null });
+    expect(await ownProfile(token, 2)).toMatchObject({
+      paypalAccount: null,
+      payoneerAccount: null,
+    });
   });
 
   it('leaves the accounts alone for a body with the choice alone', async () => {

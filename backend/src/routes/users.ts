@@ -65,7 +65,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!user) return [];
       // Anybody may read a profile; its contact details and payout accounts only its owner.
       const own = optionalUser(request)?.id === user.id;
-      return [own ? toUserProfile(user, baseUrl(request)) : toPublicProfile(user, baseUrl(request))];
+      return [
+        own ? toUserProfile(user, baseUrl(request)) : toPublicProfile(user, baseUrl(request)),
+      ];
     },
   );
 }
