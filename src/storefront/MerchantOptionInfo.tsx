@@ -414,7 +414,8 @@ export function MerchantOptionInfo() {
     return (
       <Pressable
         accessibilityRole="radio"
-        accessibilityState={{ selected: chosen }}
+        aria-checked={chosen}
+        aria-selected={chosen}
         accessibilityLabel={method === 'paypal' ? 'PayPal' : 'Payoneer'}
         onPress={() => alertPayout(method)}
         style={styles.payoutOption}

@@ -32,6 +32,7 @@ import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierP
 import { useFuture } from '@/ui/useFuture';
 
 import { FeedbackRow, ProductRow } from './rows';
+import { tierWordEdge } from './tierText';
 import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
 import { shownName, userIdOf } from './users';
 
@@ -370,7 +371,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
           </View>
           <View style={styles.nameRow}>
             <Text
-              style={[styles.tier, { color: getColorBySellerTier(tier) }]}
+              style={[styles.tier, { color: getColorBySellerTier(tier) }, tierWordEdge(theme)]}
               testID="seller_profile.tier"
             >
               {tier ?? ''}

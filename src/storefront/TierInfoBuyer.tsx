@@ -8,6 +8,8 @@ import { useTheme } from '@/theme';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { tierPicture, tierWordPicture } from '@/ui/tierPictures';
 
+import { tierWordEdge } from './tierText';
+
 /** The row of tier pictures under the heading, named as the table names them. */
 export const BUYER_ROW_PICTURES = ['NPC.png', 'adventurer.png', 'hero.png'] as const;
 
@@ -45,7 +47,7 @@ export function TierInfoBuyer() {
             )}
             <Text style={text}>Your Tier</Text>
             <Text
-              style={[styles.ownWord, { color: getColorByBuyerTier(tier) }]}
+              style={[styles.ownWord, { color: getColorByBuyerTier(tier) }, tierWordEdge(theme)]}
               testID="tier_buyer.own.word"
             >
               {tier}

@@ -10,6 +10,8 @@ import { MaterialIcons } from '@/ui/icons';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { tierWordPicture } from '@/ui/tierPictures';
 
+import { tierBarEdge, tierWordEdge } from './tierText';
+
 export const SELLER_FEES: readonly (readonly [
   tier: string,
   fee: string,
@@ -65,14 +67,17 @@ export function TierInfoSeller() {
         {/* Signed out (a link that names the page) there is no own tier to show. */}
         {tier !== null ? (
           <View style={styles.own} testID="tier_seller.own">
-            <View style={[styles.ownBar, { backgroundColor: colour }]} />
+            <View style={[styles.ownBar, { backgroundColor: colour }, tierBarEdge(theme)]} />
             {picture ? (
               <Image source={picture} style={styles.ownPicture} testID="tier_seller.own.picture" />
             ) : (
               <View style={styles.ownPicture} />
             )}
             <Text style={[styles.plain, text]}>Your Tier</Text>
-            <Text style={[styles.ownWord, { color: colour }]} testID="tier_seller.own.word">
+            <Text
+              style={[styles.ownWord, { color: colour }, tierWordEdge(theme)]}
+              testID="tier_seller.own.word"
+            >
               {tier}
             </Text>
           </View>
