@@ -1,7 +1,7 @@
 // The signed-in seller's own storefront: a strip of three tabs (information, products,
 // feedbacks) over the tab pages. A page is set up, and loads, each time it comes into view.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
@@ -30,6 +30,9 @@ const PAGES: readonly (() => ReactElement)[] = [
 
 type Section = 'products' | 'profile';
 
+const SWIPE_START = 24;
+const SWIPE_DISTANCE = 60;
+
 export function MerchantOption() {
   const context = useScreenContext();
   const theme = useTheme();
@@ -37,6 +40,20 @@ export function MerchantOption() {
   const data = useRef<Record<Section, unknown>>({ products: [], profile: [] });
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(true);
+  // A sideways swipe over the pages moves to the neighbouring tab, as a tap on its title does.
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        Math.abs(gesture.dx) > SWIPE_START && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dx <= -SWIPE_DISTANCE) {
+          setSelected((tab) => Math.min(tab + 1, TAB_TITLES.length - 1));
+        } else if (gesture.dx >= SWIPE_DISTANCE) {
+          setSelected((tab) => Math.max(tab - 1, 0));
+        }
+      },
+    }),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -135,7 +152,9 @@ export function MerchantOption() {
           );
         })}
       </ScrollView>
-      <View style={[styles.page, { borderTopColor: theme.divider }]}>{body()}</View>
+      <View style={[styles.page, { borderTopColor: theme.divider }]} {...swipe.panHandlers}>
+        {body()}
+      </View>
     </PageScaffold>
   );
 }
