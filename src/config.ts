@@ -42,6 +42,8 @@ export const config = {
   paymentPublishableKey: setting(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, ''),
   paymentMerchantId: setting(process.env.EXPO_PUBLIC_PAYMENT_MERCHANT_ID, 'merchant.local.quarn'),
   paymentWalletMode: setting(process.env.EXPO_PUBLIC_PAYMENT_WALLET_MODE, 'test'),
+  /** Where users write to the marketplace's support, e.g. to get their account verified. */
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quarn.example'),
   /** Document store endpoint; the local backend serves one over WebSocket. */
   documentStoreUrl: withoutTrailingSlash(
     setting(

@@ -23,6 +23,7 @@ import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { socialNetworkRoutes } from './routes/socialNetwork';
+import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
 import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -84,6 +85,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
