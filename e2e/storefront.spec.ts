@@ -111,11 +111,13 @@ const profileReloaded = (page: Page) =>
 
 async function submitPayout(page: Page, method: 'paypal' | 'payoneer', address: string) {
   await page.getByTestId(`merchant_info.payout.${method}`).click();
-  await page.getByTestId(`payout_dialog.${method}`).waitFor();
-  await page.getByTestId('payout_dialog.email').fill(address);
+  // Scoped to this dialog: one that just closed may still be on its way out.
+  const dialog = page.getByTestId(`payout_dialog.${method}`);
+  await dialog.waitFor();
+  await dialog.getByTestId('payout_dialog.email').fill(address);
   const saved = paymentSaved(page);
   const reloaded = profileReloaded(page);
-  await page.getByTestId('payout_dialog.submit').click();
+  await dialog.getByTestId('payout_dialog.submit').click();
   assert.equal((await saved).status(), 200);
   await reloaded;
 }
