@@ -9,6 +9,7 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
+import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
 import type { UserRecord } from './users';
@@ -48,6 +49,8 @@ export interface Store {
   readonly feedbacks: Map<number, Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
+  /** The stand-in card processor's and PayPal's records. */
+  readonly payments: PaymentsState;
 }
 
 export interface OutboxMail {
@@ -111,6 +114,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     transactions: new Map(),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
+    payments: createPaymentsState(),
   };
   resetStore(store);
   return store;
@@ -143,6 +147,7 @@ export function resetStore(store: Store): void {
   refill(store.transactions, data.transactions);
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
+  seedPayments(store.payments, store.paymentCustomers);
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {
