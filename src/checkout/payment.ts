@@ -147,7 +147,7 @@ export type RecordOutcome =
   | { kind: 'unconfirmed' };
 
 /** Pauses before the second, third, ... attempt. */
-export const RECORD_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
+export const RECORD_PAUSES_MS: readonly number[] = [500, 1000, 2000];
 
 /**
  * Posts the transaction until the backend answers. The backend records each payment intent once
