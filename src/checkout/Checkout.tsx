@@ -649,6 +649,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
+    // Keeps the white rows apart from the light theme's near-white page.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.18)',
     paddingHorizontal: 12,
     minHeight: 56,
     marginBottom: 10,
