@@ -204,8 +204,9 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Digits only, so that /users/login and the like stay other routes' (or none).
   app.get<{ Params: { id: number } }>(
-    '/users/:id',
+    '/users/:id(^\\d+$)',
     {
       schema: {
         params: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
