@@ -149,6 +149,7 @@ describe('checkout and payment', () => {
 
     await proceed(page);
     await page.getByTestId('card_approval').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400); // the sheet's fade-in
     await snapshot(page, 'card-approval-phone-dark');
     await page.getByTestId('card_approval.decline').click();
     await page.getByText('Transaction Canceled !').waitFor();
@@ -178,6 +179,8 @@ describe('checkout and payment', () => {
     await frame.getByRole('button', { name: 'Cancel' }).click();
     await frame.getByText('Payment cancelled').waitFor();
     await page.getByTestId('payment_paypal.close').click();
+    // The closed page's frame leaves with its exit animation.
+    await page.getByTestId('payment_paypal.web.frame').waitFor({ state: 'detached' });
     await page.getByTestId('checkout.proceed').waitFor();
     assert.equal((await purchasesOf(CROWN)).length, 0);
 
@@ -224,6 +227,7 @@ describe('checkout and payment', () => {
         await snapshot(page, `checkout-three-cards-${size}-${theme}`);
         await page.getByTestId('checkout.add_one_time').click();
         await page.getByTestId('card_form').waitFor();
+        await page.waitForTimeout(400); // the sheet's fade-in
         await snapshot(page, `card-form-${size}-${theme}`);
         await fillCard(page, '4242 4242 4242 4242');
         await closeAlert(page);
