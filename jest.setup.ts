@@ -15,6 +15,8 @@ jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
 jest.mock('@/platform/cardPayment', () => jest.requireActual('@/platform/cardPayment/fake'));
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView/fake'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/fake'));
+jest.mock('@/platform/formUpload', () => jest.requireActual('@/platform/formUpload/node'));
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);

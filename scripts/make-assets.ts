@@ -251,6 +251,10 @@ const TIER_COLOURS: [string, string][] = [
   ['rare', '#04D1D8'],
   ['epic', '#E322D5'],
   ['legendary', '#F5A93A'],
+  // The buyer tiers, under the names the buyer tier table shows them by.
+  ['NPC', '#9E9E9E'],
+  ['adventurer', '#FFFFFF'],
+  ['hero', '#F5A93A'],
 ];
 
 const assets: [string, Canvas][] = [

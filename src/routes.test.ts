@@ -22,7 +22,13 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/checkout', 'Checkout', 7, ['Check_Out_Page']],
   ['/test_checkout', 'TestCheckout', undefined, []],
   ['/checkout_complete', 'CheckoutComplete', 7, []],
+  ['/profile', 'ProfilePage', undefined, []],
+  ['/edit_profile', 'EditProfile', undefined, []],
+  ['/setting', 'SettingPage', undefined, []],
+  ['/change_password', 'ChangePassword', undefined, []],
+  ['/colortheme', 'ColorTheme', undefined, []],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
+  ['/change_language', 'ChangeLanguage', undefined, []],
   [
     '/search_by_category',
     'SearchByCategory',

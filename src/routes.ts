@@ -29,6 +29,16 @@ const WebViewPaypal = lazyScreen(() =>
 const CheckoutComplete = lazyScreen(() =>
   import('@/checkout/CheckoutComplete').then((m) => m.CheckoutComplete),
 );
+const ProfilePage = lazyScreen(() => import('@/account/ProfilePage').then((m) => m.ProfilePage));
+const EditProfile = lazyScreen(() => import('@/account/EditProfile').then((m) => m.EditProfile));
+const SettingPage = lazyScreen(() => import('@/account/SettingPage').then((m) => m.SettingPage));
+const ChangePassword = lazyScreen(() =>
+  import('@/account/ChangePassword').then((m) => m.ChangePassword),
+);
+const ColorTheme = lazyScreen(() => import('@/account/ColorTheme').then((m) => m.ColorTheme));
+const ChangeLanguage = lazyScreen(() =>
+  import('@/account/ChangeLanguage').then((m) => m.ChangeLanguage),
+);
 const Category = lazyScreen(() => import('@/market/Category').then((m) => m.Category));
 const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
@@ -79,12 +89,18 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
+  { name: '/profile', argument: 'none', build: () => createElement(ProfilePage) },
+  { name: '/edit_profile', argument: 'none', build: () => createElement(EditProfile) },
+  { name: '/setting', argument: 'none', build: () => createElement(SettingPage) },
+  { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
+  { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
     name: '/event_page',
     argument: 'int',
     build: (eventId) => createElement(EventPage, { eventId }),
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
   },
+  { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
   {
     name: '/search_by_category',
     argument: 'map',

@@ -2,6 +2,7 @@
 // routes over an in-memory store.
 import cors from '@fastify/cors';
 import Ajv from 'ajv';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -21,10 +22,12 @@ import { offerDetailRoutes } from './routes/offerDetail';
 import { paymentRoutes } from './routes/payments';
 import { paypalRoutes } from './routes/paypal';
 import { processorRoutes } from './routes/processor';
+import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { socialNetworkRoutes } from './routes/socialNetwork';
 import { testSupportRoutes } from './routes/test-support';
+import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
 import { createStore, type Store } from './store';
@@ -38,7 +41,12 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** Starts from this store instead of a freshly seeded one. */
   store?: Store;
+  /** The folder uploaded files are kept in; defaults to the backend's own data folder. */
+  dataDir?: string;
 }
+
+/** The backend's own data folder (not kept in version control). */
+export const DEFAULT_DATA_DIR = join(__dirname, '..', 'data');
 
 const loggerOptions: FastifyServerOptions['logger'] = {
   level: 'info',
@@ -52,6 +60,7 @@ const loggerOptions: FastifyServerOptions['logger'] = {
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? loggerOptions : false });
   app.decorate('store', options.store ?? createStore());
+  app.decorate('dataDir', options.dataDir ?? DEFAULT_DATA_DIR);
 
   registerJsonBodies(app);
   validateBodiesStrictly(app);
@@ -70,6 +79,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
+  await app.register(profileRoutes, { prefix: API_PREFIX });
+  await app.register(uploadRoutes, { prefix: API_PREFIX });
   await app.register(deviceRoutes, { prefix: API_PREFIX });
   await app.register(marketRoutes, { prefix: API_PREFIX });
   await app.register(browseRoutes, { prefix: API_PREFIX });
@@ -81,6 +92,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(processorRoutes, { prefix: '/processor/v1' });
   await app.register(paypalRoutes);
   await app.register(assetRoutes);
+  await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,

@@ -12,6 +12,7 @@ import type {
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
+import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import type { UserRecord } from './users';
 
 export interface Session {
@@ -51,6 +52,8 @@ export interface Store {
   readonly paymentCustomers: Map<number, string>;
   /** The stand-in card processor's and PayPal's records. */
   readonly payments: PaymentsState;
+  /** Path parts and upload ids handed out, and the pictures sent with them. */
+  readonly uploads: UploadState;
 }
 
 export interface OutboxMail {
@@ -115,6 +118,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     feedbacks: new Map(),
     paymentCustomers: new Map(),
     payments: createPaymentsState(),
+    uploads: createUploadState(),
   };
   resetStore(store);
   return store;
@@ -148,6 +152,7 @@ export function resetStore(store: Store): void {
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
   seedPayments(store.payments, store.paymentCustomers);
+  clearUploadState(store.uploads);
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -169,17 +169,28 @@ export async function apiPostMapMapReply(
  * reply is never returned.
  */
 export async function apiPostString(url: string, context: ScreenContext): Promise<string | null> {
+  return (await apiPostStringOutcome(url, context)).text;
+}
+
+/**
+ * `apiPostString`, alerts included, also telling whether it showed an alert: it shows none when
+ * the request itself fails, and a caller that must tell the user something then says it itself.
+ */
+export async function apiPostStringOutcome(
+  url: string,
+  context: ScreenContext,
+): Promise<{ text: string | null; alerted: boolean }> {
   const reply = await sendOrNull('POST', url, undefined);
-  if (!reply) return null;
+  if (!reply) return { text: null, alerted: false };
   if (reply.status === 401) {
     showSignInAlert(context, 'Please sign in to continue action');
-    return null;
+    return { text: null, alerted: true };
   }
   if (!isSuccessStatus(reply.status)) {
     showRejectionAlert(context, 'Error undefined', 'Error from server');
-    return null;
+    return { text: null, alerted: true };
   }
-  return reply.text;
+  return { text: reply.text, alerted: false };
 }
 
 /**

@@ -31,6 +31,7 @@ export const materialGlyphs = {
   gamepad: 0xe30f,
   'group-add': 0xe7f0,
   home: 0xe88a,
+  info: 0xe88e,
   'info-outline': 0xe88f,
   lock: 0xe897,
   'lock-outline': 0xe899,
