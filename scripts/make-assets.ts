@@ -103,6 +103,23 @@ function tierBadge(size: number, colour: string): Canvas {
   }).canvas;
 }
 
+/** A shield in the tier's colour with a dark rim: the buyer tier badges. */
+function buyerBadge(size: number, colour: string): Canvas {
+  const fill = hexColor(colour);
+  const edge = hexColor('#212121');
+  const shine = hexColor('#FFFFFF');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    // Straight sides from the top edge, then two edges meeting in a point at the bottom.
+    const dx = Math.abs(px - 200);
+    const shield = py < 200 ? Math.min(150 - dx, py - 60) : (150 - dx - (py - 200)) / Math.SQRT2;
+    paint(canvas, x, y, edge, (shield + 0.5) / k);
+    paint(canvas, x, y, fill, (shield - 16) / k);
+    const band = 18 - Math.abs(py - 150);
+    paint(canvas, x, y, shine, Math.min(Math.min(band, shield - 30) / k, 1) * 0.35);
+  }).canvas;
+}
+
 /** A white tick on a disc: the verified mark and the paid tick. */
 function tickDisc(size: number, colour: string): Canvas {
   const disc = hexColor(colour);
@@ -251,16 +268,26 @@ const TIER_COLOURS: [string, string][] = [
   ['rare', '#04D1D8'],
   ['epic', '#E322D5'],
   ['legendary', '#F5A93A'],
-  // The buyer tiers, under the names the buyer tier table shows them by.
-  ['NPC', '#9E9E9E'],
-  ['adventurer', '#FFFFFF'],
-  ['hero', '#F5A93A'],
+];
+
+const BUYER_TIER_PICTURES: [string, string][] = [
+  ['NPC.png', '#9E9E9E'],
+  ['Adventurer.png', '#FFFFFF'],
+  ['adventurer.png', '#FFFFFF'],
+  ['Hero.png', '#F5A93A'],
+  ['hero.png', '#F5A93A'],
 ];
 
 const assets: [string, Canvas][] = [
   ...TIER_COLOURS.map(([tier, colour]): [string, Canvas] => [
     `assets/images/tiers/${tier}.png`,
     tierBadge(96, colour),
+  ]),
+  // The pages name the buyer tier pictures in two letter cases (the stored tier word at the top,
+  // lower case in the tier row), so both files exist.
+  ...BUYER_TIER_PICTURES.map(([file, colour]): [string, Canvas] => [
+    `assets/images/tiers/${file}`,
+    buyerBadge(96, colour),
   ]),
   ['assets/images/tiers/verified.png', tickDisc(48, '#1E88E5')],
   ['assets/images/tiers/pioneer.png', star(48)],

@@ -44,6 +44,18 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
+const TierInfoBuyer = lazyScreen(() =>
+  import('@/storefront/TierInfoBuyer').then((m) => m.TierInfoBuyer),
+);
+const TierInfoSeller = lazyScreen(() =>
+  import('@/storefront/TierInfoSeller').then((m) => m.TierInfoSeller),
+);
+const SellerProfile = lazyScreen(() =>
+  import('@/storefront/SellerProfile').then((m) => m.SellerProfile),
+);
+const MerchantOption = lazyScreen(() =>
+  import('@/storefront/MerchantOption').then((m) => m.MerchantOption),
+);
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
@@ -89,9 +101,17 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
+  { name: '/tier_info_buyer', argument: 'none', build: () => createElement(TierInfoBuyer) },
+  { name: '/tier_info_seller', argument: 'none', build: () => createElement(TierInfoSeller) },
   { name: '/profile', argument: 'none', build: () => createElement(ProfilePage) },
   { name: '/edit_profile', argument: 'none', build: () => createElement(EditProfile) },
   { name: '/setting', argument: 'none', build: () => createElement(SettingPage) },
+  {
+    name: '/seller_profile',
+    argument: 'int',
+    build: (idSeller) => createElement(SellerProfile, { idSeller }),
+    onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
+  },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
   { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
@@ -101,6 +121,8 @@ export const routeTable: readonly RouteRow[] = [
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
   },
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
+  // The sell hub opens the storefront without an argument; one given is not used.
+  { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
   {
     name: '/search_by_category',
     argument: 'map',

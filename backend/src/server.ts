@@ -26,6 +26,7 @@ import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { socialNetworkRoutes } from './routes/socialNetwork';
+import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
 import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -91,6 +92,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   // The stand-ins of the card processor and of PayPal, outside the marketplace API.
   await app.register(processorRoutes, { prefix: '/processor/v1' });
   await app.register(paypalRoutes);
+  await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
