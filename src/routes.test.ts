@@ -19,6 +19,8 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   // The login page reports itself when it is built, not the table.
   ['/login', 'Login', 'Sell_Page', []],
   ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
+  ['/checkout', 'Checkout', 7, ['Check_Out_Page']],
+  ['/test_checkout', 'TestCheckout', undefined, []],
   ['/checkout_complete', 'CheckoutComplete', 7, []],
   ['/tier_info_buyer', 'TierInfoBuyer', undefined, []],
   ['/tier_info_seller', 'TierInfoSeller', undefined, []],
@@ -37,6 +39,13 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
     { response: [], category: 'mmo' },
     ['Search_By_Category_Page'],
   ],
+  [
+    '/payment_paypal',
+    'PaymentPaypal',
+    { seller_offer_id: '5', customer_id: '3', amount: '10.50', apply_discount: 'false' },
+    [],
+  ],
+  ['/webviewpaypal', 'WebViewPaypal', { dataPaypal: '{}', idItem: '5' }, []],
 ];
 
 describe('route table', () => {

@@ -16,6 +16,16 @@ const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
 const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
+const Checkout = lazyScreen(() => import('@/checkout/Checkout').then((m) => m.Checkout));
+const TestCheckout = lazyScreen(() =>
+  import('@/checkout/TestCheckout').then((m) => m.TestCheckout),
+);
+const PaymentPaypal = lazyScreen(() =>
+  import('@/checkout/PaymentPaypal').then((m) => m.PaymentPaypal),
+);
+const WebViewPaypal = lazyScreen(() =>
+  import('@/checkout/WebViewPaypal').then((m) => m.WebViewPaypal),
+);
 const CheckoutComplete = lazyScreen(() =>
   import('@/checkout/CheckoutComplete').then((m) => m.CheckoutComplete),
 );
@@ -80,6 +90,13 @@ export const routeTable: readonly RouteRow[] = [
     },
   },
   {
+    name: '/checkout',
+    argument: 'int',
+    build: (sellerOfferId) => createElement(Checkout, { sellerOfferId }),
+    onOpen: () => void setCurrentScreen(screenNames.Checkout),
+  },
+  { name: '/test_checkout', argument: 'none', build: () => createElement(TestCheckout) },
+  {
     name: '/checkout_complete',
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
@@ -111,5 +128,15 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'map',
     build: (data) => createElement(SearchByCategory, { data }),
     onOpen: () => void setCurrentScreen(screenNames.SearchByCategory),
+  },
+  {
+    name: '/payment_paypal',
+    argument: 'map',
+    build: (data) => createElement(PaymentPaypal, { data }),
+  },
+  {
+    name: '/webviewpaypal',
+    argument: 'map',
+    build: (data) => createElement(WebViewPaypal, { data }),
   },
 ];
