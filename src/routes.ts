@@ -16,6 +16,16 @@ const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
 const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
+const Checkout = lazyScreen(() => import('@/checkout/Checkout').then((m) => m.Checkout));
+const TestCheckout = lazyScreen(() =>
+  import('@/checkout/TestCheckout').then((m) => m.TestCheckout),
+);
+const PaymentPaypal = lazyScreen(() =>
+  import('@/checkout/PaymentPaypal').then((m) => m.PaymentPaypal),
+);
+const WebViewPaypal = lazyScreen(() =>
+  import('@/checkout/WebViewPaypal').then((m) => m.WebViewPaypal),
+);
 const CheckoutComplete = lazyScreen(() =>
   import('@/checkout/CheckoutComplete').then((m) => m.CheckoutComplete),
 );
@@ -37,6 +47,18 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
+const TierInfoBuyer = lazyScreen(() =>
+  import('@/storefront/TierInfoBuyer').then((m) => m.TierInfoBuyer),
+);
+const TierInfoSeller = lazyScreen(() =>
+  import('@/storefront/TierInfoSeller').then((m) => m.TierInfoSeller),
+);
+const SellerProfile = lazyScreen(() =>
+  import('@/storefront/SellerProfile').then((m) => m.SellerProfile),
+);
+const MerchantOption = lazyScreen(() =>
+  import('@/storefront/MerchantOption').then((m) => m.MerchantOption),
+);
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
@@ -71,10 +93,19 @@ export const routeTable: readonly RouteRow[] = [
     },
   },
   {
+    name: '/checkout',
+    argument: 'int',
+    build: (sellerOfferId) => createElement(Checkout, { sellerOfferId }),
+    onOpen: () => void setCurrentScreen(screenNames.Checkout),
+  },
+  { name: '/test_checkout', argument: 'none', build: () => createElement(TestCheckout) },
+  {
     name: '/checkout_complete',
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
+  { name: '/tier_info_buyer', argument: 'none', build: () => createElement(TierInfoBuyer) },
+  { name: '/tier_info_seller', argument: 'none', build: () => createElement(TierInfoSeller) },
   { name: '/profile', argument: 'none', build: () => createElement(ProfilePage) },
   { name: '/edit_profile', argument: 'none', build: () => createElement(EditProfile) },
   {
@@ -87,6 +118,12 @@ export const routeTable: readonly RouteRow[] = [
     },
   },
   { name: '/setting', argument: 'none', build: () => createElement(SettingPage) },
+  {
+    name: '/seller_profile',
+    argument: 'int',
+    build: (idSeller) => createElement(SellerProfile, { idSeller }),
+    onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
+  },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
   { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
@@ -96,10 +133,22 @@ export const routeTable: readonly RouteRow[] = [
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
   },
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
+  // The sell hub opens the storefront without an argument; one given is not used.
+  { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
   {
     name: '/search_by_category',
     argument: 'map',
     build: (data) => createElement(SearchByCategory, { data }),
     onOpen: () => void setCurrentScreen(screenNames.SearchByCategory),
+  },
+  {
+    name: '/payment_paypal',
+    argument: 'map',
+    build: (data) => createElement(PaymentPaypal, { data }),
+  },
+  {
+    name: '/webviewpaypal',
+    argument: 'map',
+    build: (data) => createElement(WebViewPaypal, { data }),
   },
 ];

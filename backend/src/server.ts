@@ -19,11 +19,15 @@ import { browseRoutes } from './routes/browse';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
+import { paymentRoutes } from './routes/payments';
+import { paypalRoutes } from './routes/paypal';
+import { processorRoutes } from './routes/processor';
 import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { sellingRoutes } from './routes/selling';
 import { socialNetworkRoutes } from './routes/socialNetwork';
+import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
 import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -85,6 +89,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(paymentRoutes, { prefix: API_PREFIX });
+  // The stand-ins of the card processor and of PayPal, outside the marketplace API.
+  await app.register(processorRoutes, { prefix: '/processor/v1' });
+  await app.register(paypalRoutes);
+  await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);

@@ -9,6 +9,7 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
+import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
@@ -49,6 +50,8 @@ export interface Store {
   readonly feedbacks: Map<number, Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
+  /** The stand-in card processor's and PayPal's records. */
+  readonly payments: PaymentsState;
   /** Path parts and upload ids handed out, and the pictures sent with them. */
   readonly uploads: UploadState;
 }
@@ -114,6 +117,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     transactions: new Map(),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
+    payments: createPaymentsState(),
     uploads: createUploadState(),
   };
   resetStore(store);
@@ -147,6 +151,7 @@ export function resetStore(store: Store): void {
   refill(store.transactions, data.transactions);
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
+  seedPayments(store.payments, store.paymentCustomers);
   clearUploadState(store.uploads);
 }
 

@@ -87,6 +87,23 @@ export function toUserProfile(user: UserRecord, baseUrl: string): UserProfile {
   };
 }
 
+/**
+ * The profile as another person sees it: without the contact details and payout accounts,
+ * which only the owner reads.
+ */
+export function toPublicProfile(user: UserRecord, baseUrl: string): Omit<UserProfile, PrivateKey> {
+  const {
+    email: _email,
+    phone: _phone,
+    paypalAccount: _p,
+    payoneerAccount: _q,
+    ...shown
+  } = toUserProfile(user, baseUrl);
+  return shown;
+}
+
+type PrivateKey = 'email' | 'phone' | 'paypalAccount' | 'payoneerAccount';
+
 /** Users sign in with either their username or their email, in any letter case. */
 export function findUserByAccount(
   users: Iterable<UserRecord>,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Navigator } from '@/navigation/Navigator';
 import { imagePicker } from '@/platform/imagePicker/fake';
@@ -135,9 +135,14 @@ describe('ProfilePage', () => {
       pushed.push(name);
       return pushNamed(name, argument);
     }) as typeof navigator.pushNamed;
-    fireEvent.press(screen.getByTestId('profile.sellerTier'));
-    fireEvent.press(screen.getByTestId('profile.buyerTier'));
-    fireEvent.press(screen.getByTestId('profile.transactions'));
+    // Each opened page is closed again so that the next control is on top.
+    for (const control of ['profile.sellerTier', 'profile.buyerTier', 'profile.transactions']) {
+      const before = navigator.routes.length;
+      fireEvent.press(screen.getByTestId(control));
+      await settle();
+      if (navigator.routes.length > before) await act(async () => navigator.pop());
+      await settle();
+    }
     expect(pushed).toEqual(['/tier_info_seller', '/tier_info_buyer', '/transaction_history']);
   });
 

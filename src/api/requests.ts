@@ -272,6 +272,25 @@ export function apiPostMapMapFS(
   return silent('POST', url, body, readMap, authorizationOverride);
 }
 
+/**
+ * POST a map without any alert, for a caller that retries: null when no reply came (or the body
+ * could not be encoded), else the HTTP status and the reply when it is a JSON map. The map is
+ * the caller's to judge by the status: under anything but a 2xx it is an error body.
+ */
+export async function apiPostMapStatus(
+  url: string,
+  body: JsonMap,
+): Promise<{ status: number; map: JsonMap | null } | null> {
+  let text: string;
+  try {
+    text = encodeBody(body);
+  } catch {
+    return null;
+  }
+  const reply = await sendOrNull('POST', url, text);
+  return reply && { status: reply.status, map: readMap(reply) };
+}
+
 /** As apiPostMapMapFS; the context is taken for symmetry with the alerting functions. */
 export function updateAPI(
   url: string,

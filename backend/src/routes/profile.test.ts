@@ -220,8 +220,9 @@ describe('own account routes', () => {
       auth,
     );
     expect(reply.statusCode).toBe(200);
+    // The owner's own view: contact details are shown to nobody else.
     const profile = (
-      await server.get(`${API_PREFIX}/users/getUserProfileById?user_id=${id}`)
+      await server.get(`${API_PREFIX}/users/getUserProfileById?user_id=${id}`, auth)
     ).json()[0];
     expect(profile).toMatchObject({
       display_name: 'Rick Rare',
