@@ -11,10 +11,12 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
+import { attachDocumentSocket } from './documentStore/socket';
 import { badRequest, errorBody } from './errors';
 import { accountRoutes } from './routes/accounts';
 import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
+import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
@@ -73,12 +75,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(chatRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   });
   if (options.testMode) await app.register(testSupportRoutes);
+  attachDocumentSocket(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   return app;
 }
 
