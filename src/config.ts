@@ -42,13 +42,22 @@ export const config = {
   paymentPublishableKey: setting(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, ''),
   paymentMerchantId: setting(process.env.EXPO_PUBLIC_PAYMENT_MERCHANT_ID, 'merchant.local.quarn'),
   paymentWalletMode: setting(process.env.EXPO_PUBLIC_PAYMENT_WALLET_MODE, 'test'),
-  /** Document store endpoint; the local backend serves one over WebSocket. */
+  /** Document store endpoint; the backend's own local store over WebSocket unless set. */
   documentStoreUrl: withoutTrailingSlash(
-    setting(
-      process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL,
-      LOCAL_BACKEND.replace(/^http/, 'ws') + '/store',
-    ),
+    setting(process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL, host.replace(/^http/, 'ws') + '/store'),
+  ),
+  /** The Firebase project of a deployment on Firestore; null means the local store. */
+  firebase: firebaseSettings(
+    setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
   ),
 } as const;
+
+function firebaseSettings(apiKey: string, authDomain: string, projectId: string, appId: string) {
+  if (!apiKey || !projectId || !appId) return null;
+  return { apiKey, authDomain: authDomain || `${projectId}.firebaseapp.com`, projectId, appId };
+}
 
 export type Config = typeof config;
