@@ -20,7 +20,10 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/login', 'Login', 'Sell_Page', []],
   ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
   ['/checkout_complete', 'CheckoutComplete', 7, []],
+  ['/Notification_Page', 'Notification_Page', undefined, []],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
+  ['/chat_screen', 'ChatScreen', undefined, []],
+  ['/chat_list', 'ChatListPage', undefined, []],
   [
     '/search_by_category',
     'SearchByCategory',

@@ -24,6 +24,11 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
+const NotificationPage = lazyScreen(() =>
+  import('@/chat/NotificationPage').then((m) => m.Notification_Page),
+);
+const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen));
+const ChatListPage = lazyScreen(() => import('@/chat/ChatListPage').then((m) => m.ChatListPage));
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
@@ -63,11 +68,18 @@ export const routeTable: readonly RouteRow[] = [
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
   {
+    name: '/Notification_Page',
+    argument: 'none',
+    build: () => createElement(NotificationPage),
+  },
+  {
     name: '/event_page',
     argument: 'int',
     build: (eventId) => createElement(EventPage, { eventId }),
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
   },
+  { name: '/chat_screen', argument: 'none', build: () => createElement(ChatScreen) },
+  { name: '/chat_list', argument: 'none', build: () => createElement(ChatListPage) },
   {
     name: '/search_by_category',
     argument: 'map',

@@ -74,6 +74,7 @@ async function pushToDevices(
   tokens: string[],
   title: string,
   body: string,
+  senderId: number,
   env: NodeJS.ProcessEnv,
 ): Promise<number> {
   const url = env.EXPO_PUSH_URL;
@@ -85,7 +86,12 @@ async function pushToDevices(
       method: 'POST',
       headers,
       body: JSON.stringify(
-        tokens.map((to) => ({ to, title, body, data: { notification_type: 'chat' } })),
+        tokens.map((to) => ({
+          to,
+          title,
+          body,
+          data: { notification_type: 'chat', sender_id: String(senderId) },
+        })),
       ),
     });
     return reply.ok ? tokens.length : 0;
@@ -152,7 +158,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         title,
         body,
         notification_type: 'chat',
-        delivered: await pushToDevices(tokens, title, body, env),
+        delivered: await pushToDevices(tokens, title, body, user.id, env),
         sentAt: new Date().toISOString(),
       };
       store.pushes.push(record);
