@@ -106,7 +106,11 @@ export function Notification_Page({ selectedPage }: { selectedPage?: string | nu
   }, [context, selectedPage]);
 
   // Closing the page: the rows tapped here may have been the last unread ones.
-  useEffect(() => () => void refreshNotificationDot(context), [context]);
+  const latestContext = useRef(context);
+  useEffect(() => {
+    latestContext.current = context;
+  }, [context]);
+  useEffect(() => () => void refreshNotificationDot(latestContext.current), []);
 
   return (
     <PageScaffold title="Notification" testID="notification">
