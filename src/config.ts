@@ -46,6 +46,8 @@ export const config = {
   documentStoreUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL, host.replace(/^http/, 'ws') + '/store'),
   ),
+  /** Test builds only (the browser tests'): developers' pages under extra route names. */
+  testRoutes: process.env.EXPO_PUBLIC_TEST_ROUTES === '1',
   /** The Firebase project of a deployment on Firestore; null means the local store. */
   firebase: firebaseSettings(
     setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),

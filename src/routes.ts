@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewSignUp } from '@/analytics/events';
+import { config } from '@/config';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
@@ -29,6 +30,9 @@ const NotificationPage = lazyScreen(() =>
 );
 const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen));
 const ChatListPage = lazyScreen(() => import('@/chat/ChatListPage').then((m) => m.ChatListPage));
+const ContactTest = lazyScreen(() =>
+  import('@/shell/debug/ContactTest').then((m) => m.ContactTest),
+);
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
@@ -86,4 +90,14 @@ export const routeTable: readonly RouteRow[] = [
     build: (data) => createElement(SearchByCategory, { data }),
     onOpen: () => void setCurrentScreen(screenNames.SearchByCategory),
   },
+  // Test builds only, after every name of the app's own table.
+  ...(config.testRoutes
+    ? [
+        {
+          name: '/test_contact',
+          argument: 'int',
+          build: (userId: number | undefined) => createElement(ContactTest, { userId }),
+        } as RouteRow,
+      ]
+    : []),
 ];
