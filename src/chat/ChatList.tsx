@@ -1,7 +1,7 @@
 // The signed-in user's chat rooms, live, the latest activity first, each with the other party
 // and a red dot while the room holds messages the user has not seen. Fills the Chat tab of the
 // notification page, and shows as a page of its own under "/chat_list".
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -27,6 +27,7 @@ import { useLiveQuery } from './useLiveQuery';
 
 const GREY = '#9E9E9E';
 const UNREAD = '#F44336';
+const ROW_HEIGHT = 71;
 
 export function ChatList({ asPage = false }: { asPage?: boolean }) {
   const theme = useTheme();
@@ -81,9 +82,13 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
           data={rooms}
           keyExtractor={(room) => room.id}
           initialNumToRender={15}
-          renderItem={({ item }) => (
-            <RoomRow room={item} ownId={ownId ?? ''} onPress={() => open(item)} />
-          )}
+          // Rows of one fixed height: the list places them without measuring each.
+          getItemLayout={(_data, index) => ({
+            length: ROW_HEIGHT,
+            offset: ROW_HEIGHT * index,
+            index,
+          })}
+          renderItem={({ item }) => <RoomRow room={item} ownId={ownId ?? ''} onOpen={open} />}
           testID="chat_list.list"
         />
       )}
@@ -91,14 +96,14 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
   );
 }
 
-function RoomRow({
+const RoomRow = memo(function RoomRow({
   room,
   ownId,
-  onPress,
+  onOpen,
 }: {
   room: StoredDocument;
   ownId: string;
-  onPress: () => void;
+  onOpen: (room: StoredDocument) => void;
 }) {
   const theme = useTheme();
   const peer = peerOf(room.data, ownId);
@@ -106,7 +111,7 @@ function RoomRow({
   const unread = isUnreadFor(room.data, ownId);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(room)}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       accessibilityRole="button"
       accessibilityLabel={`Chat with ${peer.name ?? peer.username ?? 'user'}${unread ? ', unread' : ''}`}
@@ -128,7 +133,7 @@ function RoomRow({
       {unread ? <View style={styles.dot} testID={`chat_list.room.${room.id}.unread`} /> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center' },
@@ -136,9 +141,9 @@ const styles = StyleSheet.create({
   content: { padding: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
