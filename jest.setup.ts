@@ -14,6 +14,10 @@ jest.mock('@/platform/socialLogin', () => jest.requireActual('@/platform/socialL
 jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks/fake'));
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
 jest.mock('@/platform/documentStore', () => jest.requireActual('@/platform/documentStore/memory'));
+jest.mock('@/platform/cardPayment', () => jest.requireActual('@/platform/cardPayment/fake'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView/fake'));
+jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/fake'));
+jest.mock('@/platform/formUpload', () => jest.requireActual('@/platform/formUpload/node'));
 
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);

@@ -163,7 +163,8 @@ describe('sign-in and sign-up', () => {
       assert.equal(new URL(page.url()).pathname, '/');
     }
     const made = await (await fetch(`${API}/users/getUserProfileById?user_id=7`)).json();
-    assert.equal(made[0].email, 'sam.social@example.com');
+    // A visitor's view of the profile carries no e-mail: the name shows whose it is.
+    assert.equal(made[0].name, 'Sam Social');
     const none = await (await fetch(`${API}/users/getUserProfileById?user_id=8`)).json();
     assert.deepEqual(none, []);
     await page.context().close();

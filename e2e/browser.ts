@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: Debian's Chromium driven by playwright-core, a phone-sized
 // page on the served web export, and the test-only backend reset.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 
@@ -75,4 +76,46 @@ export async function signInThroughLogin(
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+}
+
+/**
+ * Catches React's root as it mounts, through the hook React offers developer tools, so that the
+ * test can reach the app's route stack.
+ */
+// Plain script text: the test runner's compiler would add helpers to a function that the page
+// does not have.
+const EXPOSE_ROOT = `
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+    onScheduleFiberRoot: function () {},
+  };
+`;
+
+export async function exposeRoot(page: Page): Promise<void> {
+  await page.addInitScript(EXPOSE_ROOT);
+}
+
+/** Opens a route by name on the app's own route stack (after `exposeRoot` before the load). */
+export async function pushNamed(page: Page, name: string, argument: number): Promise<void> {
+  const opened = await page.evaluate(`(() => {
+    const root = window.__quarnRoot;
+    const stack = root ? [root.current] : [];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const value = fiber.memoizedProps && fiber.memoizedProps.value;
+      if (value && typeof value.pushNamed === 'function') {
+        return value.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return false;
+  })()`);
+  assert.ok(opened, `${name} opened`);
 }

@@ -6,9 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import {
   backendUrl,
   DESKTOP,
+  exposeRoot,
   launch,
   openPage,
   PHONE,
+  pushNamed,
   resetBackend,
   signInThroughLogin,
   snapshot,
@@ -71,51 +73,6 @@ async function buy(offerId: number): Promise<void> {
     body: JSON.stringify({ buyer_id: BUYER.id, seller_offer_id: offerId }),
   });
   assert.equal(reply.status, 200);
-}
-
-/**
- * Catches React's root as it mounts, through the hook React offers developer tools, so that the
- * test can reach the app's route stack.
- */
-// Plain script text: the test runner's compiler would add helpers to a function that the page
-// does not have.
-const EXPOSE_ROOT = `
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: function () { return 1; },
-    checkDCE: function () {},
-    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
-    onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {},
-    onScheduleFiberRoot: function () {},
-  };
-`;
-
-async function exposeRoot(page: Page): Promise<void> {
-  await page.addInitScript(EXPOSE_ROOT);
-}
-
-/**
- * Opens a route by name on the app's own route stack, the way the payment flow will open the
- * checkout-complete page once it exists.
- */
-async function pushNamed(page: Page, name: string, argument: number): Promise<void> {
-  const opened = await page.evaluate(`(() => {
-    const root = window.__quarnRoot;
-    const stack = root ? [root.current] : [];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const value = fiber.memoizedProps && fiber.memoizedProps.value;
-      if (value && typeof value.pushNamed === 'function') {
-        return value.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    return false;
-  })()`);
-  assert.ok(opened, `${name} opened`);
 }
 
 describe('the offer page', () => {

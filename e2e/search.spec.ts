@@ -180,6 +180,8 @@ describe('keyword search', () => {
     // The web build's sign-in opens a new shell over the old one: act on the top one.
     const top = (id: string) => page.getByTestId(id).last();
     await top('main.tab.search').click();
+    await top('search.trending.0').waitFor();
+    await top('search.tab.field').click();
     await top('search.field').waitFor();
     assert.equal(await page.getByTestId('search.history.heading').count(), 0);
     await top('search.field').fill('farm & friends #2');

@@ -1,6 +1,8 @@
 // Builds the web export into dist/ (or the folder given as --out). The EXPO_PUBLIC_* settings
 // of the environment are inlined into the bundle, so the cache is cleared on every build.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export function buildWeb({ outDir = 'dist', env = {}, sourceMaps = false } = {}) {
@@ -11,6 +13,22 @@ export function buildWeb({ outDir = 'dist', env = {}, sourceMaps = false } = {})
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  deferSharedChunk(outDir);
+}
+
+/**
+ * The export loads the chunk of modules that on-demand screens share with the first page,
+ * which needs none of it. Take its script out of the page and name it in a meta tag instead:
+ * the app fetches it before the first on-demand chunk (src/platform/sharedChunk).
+ */
+export function deferSharedChunk(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const script = /<script src="(\/_expo\/static\/js\/web\/__common-[\w]+\.js)" defer><\/script>/;
+  const found = script.exec(html);
+  if (!found) return;
+  const meta = `<meta name="quarn-shared-chunk" content="${found[1]}" />`;
+  writeFileSync(page, html.replace(script, '').replace('</head>', `  ${meta}\n  </head>`));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -103,6 +103,23 @@ function tierBadge(size: number, colour: string): Canvas {
   }).canvas;
 }
 
+/** A shield in the tier's colour with a dark rim: the buyer tier badges. */
+function buyerBadge(size: number, colour: string): Canvas {
+  const fill = hexColor(colour);
+  const edge = hexColor('#212121');
+  const shine = hexColor('#FFFFFF');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    // Straight sides from the top edge, then two edges meeting in a point at the bottom.
+    const dx = Math.abs(px - 200);
+    const shield = py < 200 ? Math.min(150 - dx, py - 60) : (150 - dx - (py - 200)) / Math.SQRT2;
+    paint(canvas, x, y, edge, (shield + 0.5) / k);
+    paint(canvas, x, y, fill, (shield - 16) / k);
+    const band = 18 - Math.abs(py - 150);
+    paint(canvas, x, y, shine, Math.min(Math.min(band, shield - 30) / k, 1) * 0.35);
+  }).canvas;
+}
+
 /** A white tick on a disc: the verified mark and the paid tick. */
 function tickDisc(size: number, colour: string): Canvas {
   const disc = hexColor(colour);
@@ -132,6 +149,118 @@ function star(size: number): Canvas {
   }).canvas;
 }
 
+/** Coverage of a rounded rectangle at a point, by the distance to its edge. */
+function roundedRect(
+  px: number,
+  py: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+) {
+  const qx = Math.max(x0 + r - px, 0, px - (x1 - r));
+  const qy = Math.max(y0 + r - py, 0, py - (y1 - r));
+  const inside = Math.min(
+    Math.max(px - x0, 0),
+    Math.max(x1 - px, 0),
+    Math.max(py - y0, 0),
+    Math.max(y1 - py, 0),
+  );
+  return qx > 0 && qy > 0 ? r - Math.hypot(qx, qy) : Math.min(inside, r);
+}
+
+/** A payment card picture, 3:2, in a 300 × 200 design space. */
+function cardPicture(
+  width: number,
+  shadeAt: (canvas: Canvas, x: number, y: number, px: number, py: number, k: number) => void,
+): Canvas {
+  const height = Math.round((width * 2) / 3);
+  const canvas = createCanvas(width, height);
+  const k = 300 / width;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) shadeAt(canvas, x, y, (x + 0.5) * k, (y + 0.5) * k, k);
+  }
+  return canvas;
+}
+
+const visaCard = (width: number) =>
+  cardPicture(width, (canvas, x, y, px, py, k) => {
+    paint(canvas, x, y, hexColor('#1A1F71'), roundedRect(px, py, 4, 4, 296, 196, 22) / k);
+    paint(
+      canvas,
+      x,
+      y,
+      hexColor('#F7B600'),
+      Math.min(roundedRect(px, py, 4, 150, 296, 196, 22), 172 - py + 150) / k,
+    );
+    // Four slanted white strokes standing for the brand's letters.
+    for (const start of [70, 115, 160, 205]) {
+      paint(
+        canvas,
+        x,
+        y,
+        hexColor('#FFFFFF'),
+        (9 - segmentDistance(px, py, start + 18, 60, start, 120)) / k,
+      );
+    }
+  });
+
+const mastercardCard = (width: number) =>
+  cardPicture(width, (canvas, x, y, px, py, k) => {
+    paint(canvas, x, y, hexColor('#252525'), roundedRect(px, py, 4, 4, 296, 196, 22) / k);
+    paint(canvas, x, y, hexColor('#EB001B'), (58 - Math.hypot(px - 118, py - 100)) / k);
+    paint(canvas, x, y, [0xf7, 0x9e, 0x1b, 225], (58 - Math.hypot(px - 182, py - 100)) / k);
+  });
+
+const oneTimeCard = (width: number) =>
+  cardPicture(width, (canvas, x, y, px, py, k) => {
+    paint(canvas, x, y, hexColor('#546E7A'), roundedRect(px, py, 4, 4, 296, 196, 22) / k);
+    paint(canvas, x, y, hexColor('#263238'), Math.min(py - 40, 80 - py) / k);
+    paint(canvas, x, y, hexColor('#FFD54F'), roundedRect(px, py, 30, 105, 90, 150, 8) / k);
+    paint(canvas, x, y, hexColor('#FFFFFF'), (7 - segmentDistance(px, py, 240, 110, 240, 165)) / k);
+    paint(canvas, x, y, hexColor('#FFFFFF'), (7 - segmentDistance(px, py, 228, 122, 240, 110)) / k);
+  });
+
+const paypalCard = (width: number) =>
+  cardPicture(width, (canvas, x, y, px, py, k) => {
+    paint(canvas, x, y, hexColor('#FFFFFF'), roundedRect(px, py, 4, 4, 296, 196, 22) / k);
+    // Two overlapping "P" shapes: a stem and a bowl each.
+    const p = (dx: number, dy: number, colour: string) => {
+      paint(
+        canvas,
+        x,
+        y,
+        hexColor(colour),
+        (14 - segmentDistance(px, py, 120 + dx, 50 + dy, 108 + dx, 160 + dy)) / k,
+      );
+      const r = Math.hypot(px - (150 + dx), py - (82 + dy));
+      paint(canvas, x, y, hexColor(colour), Math.min(44 - r, r - 18, px - (118 + dx)) / k);
+    };
+    p(0, 0, '#003087');
+    p(22, 14, '#009CDE');
+  });
+
+/** A green shield with a tick: the safe-payment badge. */
+function shield(size: number): Canvas {
+  const green = hexColor('#43A047');
+  const white = hexColor('#FFFFFF');
+  const k = 400 / size;
+  return draw(size, (canvas, x, y, px, py) => {
+    const top = Math.min(py - 30, 170 - Math.abs(px - 200));
+    const bottom =
+      py < 200
+        ? 170 - Math.abs(px - 200)
+        : 170 * Math.sqrt(Math.max(0, 1 - ((py - 200) / 180) ** 2)) - Math.abs(px - 200);
+    paint(canvas, x, y, green, Math.min(top, bottom, 380 - py) / k);
+    const stroke = Math.min(
+      segmentDistance(px, py, 130, 205, 180, 255),
+      segmentDistance(px, py, 180, 255, 275, 150),
+    );
+    paint(canvas, x, y, white, (24.5 - stroke) / k);
+  }).canvas;
+}
+
 const TIER_COLOURS: [string, string][] = [
   ['noob', '#CCCCCC'],
   ['common', '#FFFFFF'],
@@ -141,14 +270,33 @@ const TIER_COLOURS: [string, string][] = [
   ['legendary', '#F5A93A'],
 ];
 
+const BUYER_TIER_PICTURES: [string, string][] = [
+  ['NPC.png', '#9E9E9E'],
+  ['Adventurer.png', '#FFFFFF'],
+  ['adventurer.png', '#FFFFFF'],
+  ['Hero.png', '#F5A93A'],
+  ['hero.png', '#F5A93A'],
+];
+
 const assets: [string, Canvas][] = [
   ...TIER_COLOURS.map(([tier, colour]): [string, Canvas] => [
     `assets/images/tiers/${tier}.png`,
     tierBadge(96, colour),
   ]),
+  // The pages name the buyer tier pictures in two letter cases (the stored tier word at the top,
+  // lower case in the tier row), so both files exist.
+  ...BUYER_TIER_PICTURES.map(([file, colour]): [string, Canvas] => [
+    `assets/images/tiers/${file}`,
+    buyerBadge(96, colour),
+  ]),
   ['assets/images/tiers/verified.png', tickDisc(48, '#1E88E5')],
   ['assets/images/tiers/pioneer.png', star(48)],
   ['assets/images/checkout/tick.png', tickDisc(160, '#43A047')],
+  ['assets/images/checkout/secure.png', shield(96)],
+  ['assets/images/type_cards/visa.png', visaCard(96)],
+  ['assets/images/type_cards/mastercard.png', mastercardCard(96)],
+  ['assets/images/type_cards/onetimepayment.png', oneTimeCard(96)],
+  ['assets/images/type_cards/paypal.png', paypalCard(96)],
   ['assets/images/login_page/quarn_logo.png', logo(400)],
   ['assets/images/appbar/logo.png', logo(120)],
   ['assets/images/favicon.png', logo(64)],

@@ -42,6 +42,11 @@ export const config = {
   paymentPublishableKey: setting(process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY, ''),
   paymentMerchantId: setting(process.env.EXPO_PUBLIC_PAYMENT_MERCHANT_ID, 'merchant.local.quarn'),
   paymentWalletMode: setting(process.env.EXPO_PUBLIC_PAYMENT_WALLET_MODE, 'test'),
+  // The debug checkout page's fixed payment: empty unless a build sets them.
+  testCheckoutPaymentMethodId: setting(process.env.EXPO_PUBLIC_TEST_CHECKOUT_PAYMENT_METHOD, ''),
+  testCheckoutClientSecret: setting(process.env.EXPO_PUBLIC_TEST_CHECKOUT_CLIENT_SECRET, ''),
+  /** Where users write to the marketplace's support, e.g. to get their account verified. */
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quarn.example'),
   /** Document store endpoint; the backend's own local store over WebSocket unless set. */
   documentStoreUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL, host.replace(/^http/, 'ws') + '/store'),

@@ -1,15 +1,27 @@
 // Entry point: one theme holder above the app, for every screen to read.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { completeSocialLoginRedirect } from '@/platform/socialLogin';
+import { socialLoginPopup } from '@/platform/socialLoginPopup';
 import { MyApp } from '@/shell/MyApp';
 import { ThemeContext, ThemeNotifier } from './theme';
 
-// A social login's popup hands its result to the app that opened it and is closed by it.
-const isSocialLoginPopup = completeSocialLoginRedirect();
-
 export function main() {
-  return isSocialLoginPopup ? null : <ThemeScope />;
+  return <Root />;
+}
+
+/**
+ * A social sign-in's popup hands its result to the window that opened it, which closes it; the
+ * app starts in it only when no such window waits.
+ */
+function Root() {
+  const [popup, setPopup] = useState(socialLoginPopup.isPopup);
+  useEffect(() => {
+    if (!socialLoginPopup.isPopup) return;
+    void socialLoginPopup.complete().then((handedOver) => {
+      if (!handedOver) setPopup(false);
+    });
+  }, []);
+  return popup ? null : <ThemeScope />;
 }
 
 function ThemeScope() {

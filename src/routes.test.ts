@@ -19,9 +19,21 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   // The login page reports itself when it is built, not the table.
   ['/login', 'Login', 'Sell_Page', []],
   ['/signup', 'SignUp', undefined, ['Sign_Up_Page']],
+  ['/checkout', 'Checkout', 7, ['Check_Out_Page']],
+  ['/test_checkout', 'TestCheckout', undefined, []],
   ['/checkout_complete', 'CheckoutComplete', 7, []],
+  ['/tier_info_buyer', 'TierInfoBuyer', undefined, []],
+  ['/tier_info_seller', 'TierInfoSeller', undefined, []],
+  ['/profile', 'ProfilePage', undefined, []],
+  ['/edit_profile', 'EditProfile', undefined, []],
+  ['/setting', 'SettingPage', undefined, []],
+  ['/seller_profile', 'SellerProfile', 7, ['Seller_Profile_Page']],
+  ['/change_password', 'ChangePassword', undefined, []],
   ['/Notification_Page', 'Notification_Page', undefined, []],
+  ['/colortheme', 'ColorTheme', undefined, []],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
+  ['/change_language', 'ChangeLanguage', undefined, []],
+  ['/merchant_option', 'MerchantOption', 3, []],
   ['/chat_screen', 'ChatScreen', undefined, []],
   ['/chat_list', 'ChatListPage', undefined, []],
   [
@@ -30,6 +42,13 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
     { response: [], category: 'mmo' },
     ['Search_By_Category_Page'],
   ],
+  [
+    '/payment_paypal',
+    'PaymentPaypal',
+    { seller_offer_id: '5', customer_id: '3', amount: '10.50', apply_discount: 'false' },
+    [],
+  ],
+  ['/webviewpaypal', 'WebViewPaypal', { dataPaypal: '{}', idItem: '5' }, []],
 ];
 
 describe('route table', () => {

@@ -17,8 +17,28 @@ const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
 const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
+const Checkout = lazyScreen(() => import('@/checkout/Checkout').then((m) => m.Checkout));
+const TestCheckout = lazyScreen(() =>
+  import('@/checkout/TestCheckout').then((m) => m.TestCheckout),
+);
+const PaymentPaypal = lazyScreen(() =>
+  import('@/checkout/PaymentPaypal').then((m) => m.PaymentPaypal),
+);
+const WebViewPaypal = lazyScreen(() =>
+  import('@/checkout/WebViewPaypal').then((m) => m.WebViewPaypal),
+);
 const CheckoutComplete = lazyScreen(() =>
   import('@/checkout/CheckoutComplete').then((m) => m.CheckoutComplete),
+);
+const ProfilePage = lazyScreen(() => import('@/account/ProfilePage').then((m) => m.ProfilePage));
+const EditProfile = lazyScreen(() => import('@/account/EditProfile').then((m) => m.EditProfile));
+const SettingPage = lazyScreen(() => import('@/account/SettingPage').then((m) => m.SettingPage));
+const ChangePassword = lazyScreen(() =>
+  import('@/account/ChangePassword').then((m) => m.ChangePassword),
+);
+const ColorTheme = lazyScreen(() => import('@/account/ColorTheme').then((m) => m.ColorTheme));
+const ChangeLanguage = lazyScreen(() =>
+  import('@/account/ChangeLanguage').then((m) => m.ChangeLanguage),
 );
 const Category = lazyScreen(() => import('@/market/Category').then((m) => m.Category));
 const DetailCategory = lazyScreen(() =>
@@ -32,6 +52,18 @@ const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.Ch
 const ChatListPage = lazyScreen(() => import('@/chat/ChatListPage').then((m) => m.ChatListPage));
 const ContactTest = lazyScreen(() =>
   import('@/shell/debug/ContactTest').then((m) => m.ContactTest),
+);
+const TierInfoBuyer = lazyScreen(() =>
+  import('@/storefront/TierInfoBuyer').then((m) => m.TierInfoBuyer),
+);
+const TierInfoSeller = lazyScreen(() =>
+  import('@/storefront/TierInfoSeller').then((m) => m.TierInfoSeller),
+);
+const SellerProfile = lazyScreen(() =>
+  import('@/storefront/SellerProfile').then((m) => m.SellerProfile),
+);
+const MerchantOption = lazyScreen(() =>
+  import('@/storefront/MerchantOption').then((m) => m.MerchantOption),
 );
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
@@ -67,21 +99,44 @@ export const routeTable: readonly RouteRow[] = [
     },
   },
   {
+    name: '/checkout',
+    argument: 'int',
+    build: (sellerOfferId) => createElement(Checkout, { sellerOfferId }),
+    onOpen: () => void setCurrentScreen(screenNames.Checkout),
+  },
+  { name: '/test_checkout', argument: 'none', build: () => createElement(TestCheckout) },
+  {
     name: '/checkout_complete',
     argument: 'int',
     build: (itemId) => createElement(CheckoutComplete, { itemId }),
   },
+  { name: '/tier_info_buyer', argument: 'none', build: () => createElement(TierInfoBuyer) },
+  { name: '/tier_info_seller', argument: 'none', build: () => createElement(TierInfoSeller) },
+  { name: '/profile', argument: 'none', build: () => createElement(ProfilePage) },
+  { name: '/edit_profile', argument: 'none', build: () => createElement(EditProfile) },
+  { name: '/setting', argument: 'none', build: () => createElement(SettingPage) },
+  {
+    name: '/seller_profile',
+    argument: 'int',
+    build: (idSeller) => createElement(SellerProfile, { idSeller }),
+    onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
+  },
+  { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
   {
     name: '/Notification_Page',
     argument: 'none',
     build: () => createElement(NotificationPage),
   },
+  { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
     name: '/event_page',
     argument: 'int',
     build: (eventId) => createElement(EventPage, { eventId }),
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
   },
+  { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
+  // The sell hub opens the storefront without an argument; one given is not used.
+  { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
   { name: '/chat_screen', argument: 'none', build: () => createElement(ChatScreen) },
   { name: '/chat_list', argument: 'none', build: () => createElement(ChatListPage) },
   {
@@ -89,6 +144,16 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'map',
     build: (data) => createElement(SearchByCategory, { data }),
     onOpen: () => void setCurrentScreen(screenNames.SearchByCategory),
+  },
+  {
+    name: '/payment_paypal',
+    argument: 'map',
+    build: (data) => createElement(PaymentPaypal, { data }),
+  },
+  {
+    name: '/webviewpaypal',
+    argument: 'map',
+    build: (data) => createElement(WebViewPaypal, { data }),
   },
   // Test builds only, after every name of the app's own table.
   ...(config.testRoutes

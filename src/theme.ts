@@ -81,6 +81,11 @@ export class ThemeNotifier {
     this.notifyListeners();
   }
 
+  /** Applies a chosen theme and stores it (the setter, for callers holding the holder by hook). */
+  choose(theme: MyTheme): void {
+    this.currentTheme = theme;
+  }
+
   /** Switches to the other theme, stores the choice and returns the theme now in force. */
   switchTheme(): MyTheme {
     this.currentTheme = this.current === MyTheme.light ? MyTheme.dark : MyTheme.light;

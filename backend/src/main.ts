@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     testMode: options.testMode,
     webOrigins: options.webOrigins,
     logger: options.log,
+    dataDir: process.env.BACKEND_DATA_DIR?.trim() || undefined,
   });
   await app.listen({ host: HOST, port: options.port });
   const { port } = app.server.address() as AddressInfo;

@@ -3,7 +3,6 @@
 // with their wire forms and the demo records.
 import type { CatalogueLookup, Offer } from './catalogue';
 import { sellerName } from './catalogue';
-import type { UserRecord } from './users';
 
 /** Account data of one offer, as the seller entered it when listing. */
 export interface GameAccount {
@@ -39,13 +38,18 @@ export interface Transaction {
   createdAt: Date;
 }
 
+export type Experience = 'satisfied' | 'okay' | 'dissatisfied';
+
 export interface Feedback {
   id: number;
   seller_id: number;
   buyer_id: number;
+  /** The rated offer, one of the seller's. */
+  seller_offer_id: number;
   /** 1 to 5 stars. */
   rating: number;
   comment: string;
+  experience: Experience;
   createdAt: Date;
 }
 
@@ -75,11 +79,16 @@ export function transactionToWire(
   };
 }
 
-/** The rating summary and the feedback rows of one seller. */
+/**
+ * The rating summary and the feedback rows of one seller, newest first. Each row names the
+ * rated offer (its game, product type and description) and the reviewer.
+ */
 export function sellerFeedbacksToWire(
   feedbacks: readonly Feedback[],
-  users: ReadonlyMap<number, UserRecord>,
+  offers: ReadonlyMap<number, Offer>,
+  catalogue: CatalogueLookup,
 ): Record<string, unknown> {
+  const users = catalogue.users;
   const rows = [...feedbacks].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   // With no feedback there is no average to give; the count says why.
   const summary: Record<string, number> = { total_feedback: rows.length };
@@ -89,15 +98,24 @@ export function sellerFeedbacksToWire(
   }
   return {
     summary,
-    feedbacks: rows.map((row) => {
+    details: rows.map((row) => {
       const buyer = users.get(row.buyer_id);
+      const offer = offers.get(row.seller_offer_id);
+      const game = offer ? catalogue.games.get(offer.game_id) : undefined;
+      const type = offer ? catalogue.productTypes.get(offer.product_type_id) : undefined;
       return {
         id: row.id,
-        buyer_id: row.buyer_id,
-        buyer_display_name: buyer ? sellerName(buyer) : null,
+        seller_offer_id: row.seller_offer_id,
+        user_id: row.seller_id,
+        createdBy: row.buyer_id,
+        reviewer_name: buyer ? sellerName(buyer) : null,
         rating: row.rating,
-        comment: row.comment,
-        created_at: row.createdAt.toISOString(),
+        review: row.comment,
+        experience: row.experience,
+        game_title: game?.game_title ?? null,
+        product_type: type?.product_type_name ?? null,
+        description: offer?.description ?? null,
+        time_created: row.createdAt.toISOString(),
       };
     }),
   };
@@ -182,6 +200,12 @@ const FEEDBACKS: readonly (readonly [number, number, number, string, number])[] 
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** How a buyer who gave these stars would have described the trade. */
+function experienceOf(rating: number): Experience {
+  if (rating >= 4) return 'satisfied';
+  return rating === 3 ? 'okay' : 'dissatisfied';
+}
+
 export function purchasesSeed(now: Date, offers: readonly Offer[]): PurchasesSeed {
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR_MS);
   const byId = new Map(offers.map((offer) => [offer.id, offer]));
@@ -200,13 +224,20 @@ export function purchasesSeed(now: Date, offers: readonly Offer[]): PurchasesSee
         createdAt: at(hoursAgo),
       };
     }),
-    feedbacks: FEEDBACKS.map(([seller, buyer, rating, comment, hoursAgo], i) => ({
-      id: i + 1,
-      seller_id: seller,
-      buyer_id: buyer,
-      rating,
-      comment,
-      createdAt: at(hoursAgo),
-    })),
+    feedbacks: FEEDBACKS.map(([seller, buyer, rating, comment, hoursAgo], i) => {
+      // Each feedback rates one of the seller's offers, taken in turn.
+      const own = offers.filter((offer) => offer.seller_id === seller);
+      if (own.length === 0) throw new Error(`seeded feedback for seller ${seller} without offers`);
+      return {
+        id: i + 1,
+        seller_id: seller,
+        buyer_id: buyer,
+        seller_offer_id: own[i % own.length].id,
+        rating,
+        comment,
+        experience: experienceOf(rating),
+        createdAt: at(hoursAgo),
+      };
+    }),
   };
 }

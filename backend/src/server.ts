@@ -2,6 +2,7 @@
 // routes over an in-memory store.
 import cors from '@fastify/cors';
 import Ajv from 'ajv';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -20,10 +21,16 @@ import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
+import { paymentRoutes } from './routes/payments';
+import { paypalRoutes } from './routes/paypal';
+import { processorRoutes } from './routes/processor';
+import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { socialNetworkRoutes } from './routes/socialNetwork';
+import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
+import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
 import { createStore, type Store } from './store';
@@ -37,7 +44,12 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** Starts from this store instead of a freshly seeded one. */
   store?: Store;
+  /** The folder uploaded files are kept in; defaults to the backend's own data folder. */
+  dataDir?: string;
 }
+
+/** The backend's own data folder (not kept in version control). */
+export const DEFAULT_DATA_DIR = join(__dirname, '..', 'data');
 
 const loggerOptions: FastifyServerOptions['logger'] = {
   level: 'info',
@@ -51,6 +63,7 @@ const loggerOptions: FastifyServerOptions['logger'] = {
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? loggerOptions : false });
   app.decorate('store', options.store ?? createStore());
+  app.decorate('dataDir', options.dataDir ?? DEFAULT_DATA_DIR);
 
   registerJsonBodies(app);
   validateBodiesStrictly(app);
@@ -69,14 +82,22 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
+  await app.register(profileRoutes, { prefix: API_PREFIX });
+  await app.register(uploadRoutes, { prefix: API_PREFIX });
   await app.register(deviceRoutes, { prefix: API_PREFIX });
   await app.register(marketRoutes, { prefix: API_PREFIX });
   await app.register(browseRoutes, { prefix: API_PREFIX });
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(paymentRoutes, { prefix: API_PREFIX });
+  // The stand-ins of the card processor and of PayPal, outside the marketplace API.
+  await app.register(processorRoutes, { prefix: '/processor/v1' });
+  await app.register(paypalRoutes);
+  await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(chatRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
+  await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,

@@ -11,8 +11,10 @@ import type {
 } from './catalogue';
 import type { PushRecord, SeedDocument, TradeNotification } from './chat';
 import { DocumentStore } from './documentStore/store';
+import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
+import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import type { UserRecord } from './users';
 
 export interface Session {
@@ -57,6 +59,10 @@ export interface Store {
   readonly notifications: TradeNotification[];
   /** Push messages sent for chat messages, oldest first. */
   readonly pushes: PushRecord[];
+  /** The stand-in card processor's and PayPal's records. */
+  readonly payments: PaymentsState;
+  /** Path parts and upload ids handed out, and the pictures sent with them. */
+  readonly uploads: UploadState;
 }
 
 export interface OutboxMail {
@@ -124,6 +130,8 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     storeTokens: new Map(),
     notifications: [],
     pushes: [],
+    payments: createPaymentsState(),
+    uploads: createUploadState(),
   };
   resetStore(store);
   return store;
@@ -160,6 +168,8 @@ export function resetStore(store: Store): void {
   store.notifications.splice(0, Infinity, ...data.notifications);
   store.pushes.length = 0;
   store.documents.reset(data.chat satisfies readonly SeedDocument[]);
+  seedPayments(store.payments, store.paymentCustomers);
+  clearUploadState(store.uploads);
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -144,13 +144,26 @@ describe('user routes', () => {
   });
 
   describe('GET /users/getUserProfileById', () => {
-    it.each(DEMO_ACCOUNTS)('lists the profile of %s', async (username, id) => {
+    const PRIVATE_KEYS = ['email', 'phone', 'paypalAccount', 'payoneerAccount'];
+
+    it.each(DEMO_ACCOUNTS)('lists the public profile of %s', async (username, id) => {
       const response = await server.get(`${PROFILE}?user_id=${id}`);
       expect(response.statusCode).toBe(200);
       const list = response.json();
       expect(list).toHaveLength(1);
-      expect(Object.keys(list[0]).sort()).toEqual(PROFILE_KEYS);
+      expect(Object.keys(list[0]).sort()).toEqual(
+        PROFILE_KEYS.filter((key) => !PRIVATE_KEYS.includes(key)),
+      );
       expect(list[0]).toMatchObject({ id, username, seller_tier_id: id });
+    });
+
+    it('shows contact details and payout accounts to the owner alone', async () => {
+      const token = 'Bearer ' + (await server.login('legendleo', 'demo1234')).json().access_token;
+      const [own] = (await server.get(`${PROFILE}?user_id=6`, { authorization: token })).json();
+      expect(Object.keys(own).sort()).toEqual(PROFILE_KEYS);
+      expect(own).toMatchObject({ email: 'leo@example.com', paypalAccount: 'leo@example.com' });
+      const [other] = (await server.get(`${PROFILE}?user_id=4`, { authorization: token })).json();
+      for (const key of PRIVATE_KEYS) expect(other).not.toHaveProperty(key);
     });
 
     it('returns the fallback-worthy null display name as null', async () => {

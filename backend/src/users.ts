@@ -27,6 +27,8 @@ export interface UserRecord {
   country: string;
   /** Upload id of a custom picture; null falls back to the generated avatar. */
   thumbnail: string | null;
+  /** Address path of the custom picture the thumbnail names; absent for the generated avatar. */
+  picturePath?: string | null;
   isVerified: boolean;
   isPioneer: boolean;
   seller_tier_id: SellerTierId;
@@ -73,7 +75,7 @@ export function toUserProfile(user: UserRecord, baseUrl: string): UserProfile {
     phone: user.phone,
     country: user.country,
     thumbnail: user.thumbnail,
-    filePath: baseUrl + avatarPath(user.id),
+    filePath: baseUrl + (user.picturePath ?? avatarPath(user.id)),
     isVerified: user.isVerified,
     isPioneer: user.isPioneer,
     seller_tier: SELLER_TIERS[user.seller_tier_id],
@@ -84,6 +86,23 @@ export function toUserProfile(user: UserRecord, baseUrl: string): UserProfile {
     payoneerAccount: user.payoneerAccount,
   };
 }
+
+/**
+ * The profile as another person sees it: without the contact details and payout accounts,
+ * which only the owner reads.
+ */
+export function toPublicProfile(user: UserRecord, baseUrl: string): Omit<UserProfile, PrivateKey> {
+  const {
+    email: _email,
+    phone: _phone,
+    paypalAccount: _p,
+    payoneerAccount: _q,
+    ...shown
+  } = toUserProfile(user, baseUrl);
+  return shown;
+}
+
+type PrivateKey = 'email' | 'phone' | 'paypalAccount' | 'payoneerAccount';
 
 /** Users sign in with either their username or their email, in any letter case. */
 export function findUserByAccount(

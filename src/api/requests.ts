@@ -169,17 +169,28 @@ export async function apiPostMapMapReply(
  * reply is never returned.
  */
 export async function apiPostString(url: string, context: ScreenContext): Promise<string | null> {
+  return (await apiPostStringOutcome(url, context)).text;
+}
+
+/**
+ * `apiPostString`, alerts included, also telling whether it showed an alert: it shows none when
+ * the request itself fails, and a caller that must tell the user something then says it itself.
+ */
+export async function apiPostStringOutcome(
+  url: string,
+  context: ScreenContext,
+): Promise<{ text: string | null; alerted: boolean }> {
   const reply = await sendOrNull('POST', url, undefined);
-  if (!reply) return null;
+  if (!reply) return { text: null, alerted: false };
   if (reply.status === 401) {
     showSignInAlert(context, 'Please sign in to continue action');
-    return null;
+    return { text: null, alerted: true };
   }
   if (!isSuccessStatus(reply.status)) {
     showRejectionAlert(context, 'Error undefined', 'Error from server');
-    return null;
+    return { text: null, alerted: true };
   }
-  return reply.text;
+  return { text: reply.text, alerted: false };
 }
 
 /**
@@ -259,6 +270,25 @@ export function apiPostMapMapFS(
   authorizationOverride?: string,
 ): Promise<JsonMap | null> {
   return silent('POST', url, body, readMap, authorizationOverride);
+}
+
+/**
+ * POST a map without any alert, for a caller that retries: null when no reply came (or the body
+ * could not be encoded), else the HTTP status and the reply when it is a JSON map. The map is
+ * the caller's to judge by the status: under anything but a 2xx it is an error body.
+ */
+export async function apiPostMapStatus(
+  url: string,
+  body: JsonMap,
+): Promise<{ status: number; map: JsonMap | null } | null> {
+  let text: string;
+  try {
+    text = encodeBody(body);
+  } catch {
+    return null;
+  }
+  const reply = await sendOrNull('POST', url, text);
+  return reply && { status: reply.status, map: readMap(reply) };
 }
 
 /** As apiPostMapMapFS; the context is taken for symmetry with the alerting functions. */

@@ -20,7 +20,7 @@ import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
-import { FOOTER_FAILED } from '@/ui/PagedList';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 
 import { ChatList } from './ChatList';
 

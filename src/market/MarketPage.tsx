@@ -41,7 +41,7 @@ import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
-import { FOOTER_FAILED } from '@/ui/PagedList';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
 
 import { DetailCategory, EventPage } from './marketPages';

@@ -134,7 +134,11 @@ export class Navigator {
    */
   handleBack(): boolean {
     if (!this.canPop()) return false;
-    if (this.top?.refusesBack) return true;
+    const top = this.top;
+    if (top?.refusesBack) {
+      top.backRefused();
+      return true;
+    }
     return this.pop();
   }
 

@@ -44,6 +44,7 @@ export class Route<R = unknown> {
   private settle!: (value: R | undefined) => void;
   private settled = false;
   private backRefusals = 0;
+  private readonly refusedHandlers: { onRefused?: () => void }[] = [];
 
   constructor(element: ReactElement, options: RouteOptions = {}) {
     this.key = `r${nextKey++}`;
@@ -66,15 +67,27 @@ export class Route<R = unknown> {
     return this.backRefusals > 0;
   }
 
-  /** Refuses the platform's back action until the returned function is called. */
-  refuseBack(): () => void {
+  /**
+   * Refuses the platform's back action until the returned function is called. `onRefused` runs
+   * for each refused back action, for a page that decides itself where back leads.
+   */
+  refuseBack(onRefused?: () => void): () => void {
     this.backRefusals += 1;
+    const entry = { onRefused };
+    if (onRefused) this.refusedHandlers.push(entry);
     let released = false;
     return () => {
       if (released) return;
       released = true;
       this.backRefusals -= 1;
+      const index = this.refusedHandlers.indexOf(entry);
+      if (index >= 0) this.refusedHandlers.splice(index, 1);
     };
+  }
+
+  /** Called by the navigator for a back action this route refused. */
+  backRefused(): void {
+    this.refusedHandlers[this.refusedHandlers.length - 1]?.onRefused?.();
   }
 
   /** Called by the navigator, once, when the route leaves the stack. */

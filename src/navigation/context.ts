@@ -1,6 +1,6 @@
 // How screens reach their navigator and their own route. A screen's context is what the
 // request functions take to show their alerts.
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
@@ -31,8 +31,17 @@ export function useScreenContext(): ScreenContext {
 /**
  * While the calling screen is shown, the platform's back action (Android's back button, the
  * browser's back button) leaves its route open. Closing it from the screen itself still works.
+ * With `onRefused`, each refused back action runs it (a page that decides where back leads).
  */
-export function useRefuseBack(): void {
+export function useRefuseBack(onRefused?: () => void): void {
   const route = useContext(RouteContext);
-  useEffect(() => route?.refuseBack(), [route]);
+  const handler = useRef(onRefused);
+  useEffect(() => {
+    handler.current = onRefused;
+  });
+  const handles = onRefused !== undefined;
+  useEffect(
+    () => route?.refuseBack(handles ? () => handler.current?.() : undefined),
+    [route, handles],
+  );
 }

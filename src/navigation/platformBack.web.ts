@@ -61,8 +61,12 @@ export function attachPlatformBack(navigator: Navigator): () => void {
       return;
     }
     // A page that refuses the back action stays: the guard goes back above it.
-    if (navigator.canPop() && !navigator.top?.refusesBack) navigator.pop();
-    else sync();
+    const top = navigator.top;
+    if (navigator.canPop() && !top?.refusesBack) navigator.pop();
+    else {
+      sync();
+      if (navigator.canPop()) top?.backRefused();
+    }
   };
 
   // Escape closes the top dialog, sheet or page exactly as the browser's back button does: it

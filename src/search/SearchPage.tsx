@@ -22,7 +22,7 @@ import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
-import { FOOTER_FAILED } from '@/ui/PagedList';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 
 import { DataSearch, showSearchs } from './DataSearch';
 

@@ -12,7 +12,7 @@ import { globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
-import { FOOTER_FAILED } from '@/ui/PagedList';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 
 import { SearchByCategory } from './SearchByCategory';
 import {

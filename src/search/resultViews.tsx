@@ -20,7 +20,7 @@ import { firstPicture, intOf, offerKeysOf } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
-import { FOOTER_FAILED } from '@/ui/PagedList';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 
 export const NO_RESULT = 'No Result Found.';
 

@@ -60,7 +60,7 @@ async function waitUntil(done: () => boolean, timeoutMs = 10000) {
 }
 
 async function startApp() {
-  render(<>{main()}</>);
+  render(main());
   // Past the splash screen, and long enough for every first page to have come back.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 1300));

@@ -21,6 +21,8 @@ export interface PageScaffoldProps {
   hideBack?: boolean;
   /** Controls at the right end of the bar. */
   actions?: ReactNode;
+  /** The back control's glyph: the arrow, or a cross for pages that are closed. */
+  backIcon?: 'arrow-back' | 'close';
 }
 
 export function PageScaffold({
@@ -30,6 +32,7 @@ export function PageScaffold({
   onBack,
   hideBack,
   actions,
+  backIcon = 'arrow-back',
 }: PageScaffoldProps) {
   const theme = useTheme();
   const navigator = useNavigator();
@@ -48,12 +51,12 @@ export function PageScaffold({
           {hideBack ? null : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={backIcon === 'close' ? 'Close' : 'Back'}
               hitSlop={8}
               onPress={back}
               testID={`${testID}.back`}
             >
-              <MaterialIcons name="arrow-back" size={24} color={theme.text} />
+              <MaterialIcons name={backIcon} size={24} color={theme.text} />
             </Pressable>
           )}
           <Text

@@ -19,10 +19,7 @@ import { useTheme } from '@/theme';
 
 import { LongList } from './LongList';
 
-export const FOOTER_IDLE = 'wait for loading';
-export const FOOTER_LOADING = 'loading, wait for moment ...';
-export const FOOTER_FINISHED = 'no more data';
-export const FOOTER_FAILED = 'load fail, tap to retry';
+import { FOOTER_FAILED, FOOTER_FINISHED, FOOTER_IDLE, FOOTER_LOADING } from './listTexts';
 
 export type FooterState = 'idle' | 'loading' | 'finished' | 'failed';
 

@@ -7,6 +7,7 @@ import { createElement, useEffect, useSyncExternalStore, type ComponentType } fr
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
+import { sharedChunkReady } from '@/platform/sharedChunk';
 import { useTheme } from '@/theme';
 
 import { ErrorMessage } from './ErrorMessage';
@@ -40,7 +41,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (state === 'done') return Promise.resolve();
     if (pending) return pending;
     setState('loading');
-    pending = load().then(
+    const ready = sharedChunkReady();
+    pending = (ready ? ready.then(load) : load()).then(
       (loaded) => {
         component = loaded;
         pending = null;

@@ -58,7 +58,7 @@ export async function offerDetailRoutes(app: FastifyInstance): Promise<void> {
       const sellerId = request.query.seller_id;
       if (!store.users.has(sellerId)) throw notFound(`Seller ${sellerId} not found`);
       const feedbacks = [...store.feedbacks.values()].filter((row) => row.seller_id === sellerId);
-      return sellerFeedbacksToWire(feedbacks, store.users);
+      return sellerFeedbacksToWire(feedbacks, store.offers, store);
     },
   );
 

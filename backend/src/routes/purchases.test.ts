@@ -55,7 +55,7 @@ describe('offer detail', () => {
       await server.get(api(`/feedbacks/getSellerFeedbacks?seller_id=${sellerId}`))
     ).json();
     expect(reply.summary).toEqual(summary);
-    expect(reply.feedbacks).toHaveLength(summary.total_feedback);
+    expect(reply.details).toHaveLength(summary.total_feedback);
   });
 
   it('answers a sold-out offer with 200 and another message, an unknown one with 404', async () => {

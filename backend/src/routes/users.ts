@@ -1,11 +1,11 @@
 // Sign-in and public profile routes.
 import type { FastifyInstance } from 'fastify';
 
-import { startSession } from '../auth';
+import { optionalUser, startSession } from '../auth';
 import { unauthorized } from '../errors';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { baseUrl } from '../urls';
-import { findUserByAccount, signInReply, toUserProfile } from '../users';
+import { findUserByAccount, signInReply, toPublicProfile, toUserProfile } from '../users';
 
 interface LoginBody {
   account: string | null;
@@ -62,7 +62,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const user = app.store.users.get(request.query.user_id);
-      return user ? [toUserProfile(user, baseUrl(request))] : [];
+      if (!user) return [];
+      // Anybody may read a profile; its contact details and payout accounts only its owner.
+      const own = optionalUser(request)?.id === user.id;
+      return [
+        own ? toUserProfile(user, baseUrl(request)) : toPublicProfile(user, baseUrl(request)),
+      ];
     },
   );
 }

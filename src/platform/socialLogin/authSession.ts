@@ -8,6 +8,7 @@ import {
   ResponseType,
   type DiscoveryDocument,
 } from 'expo-auth-session';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
 
 import type { SocialLoginBackend, SocialLoginResult } from './types';
 
@@ -15,6 +16,14 @@ export interface OAuthSettings {
   authorizationEndpoint: string;
   tokenEndpoint: string;
   clientId: string;
+}
+
+/**
+ * In the popup the network sent back (web build): hands the address to the window that opened
+ * it. Lives here so that the popup and the sign-in fetch one chunk of OAuth code, not two.
+ */
+export function completeAuthPopup(): boolean {
+  return maybeCompleteAuthSession().type === 'success';
 }
 
 /** Where the network sends the browser back: "quarn://social-login", or /social-login on the web. */

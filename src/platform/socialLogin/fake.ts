@@ -58,7 +58,3 @@ export function createSocialLoginClient(options: SocialLoginOptions): SocialLogi
     },
   };
 }
-
-export function completeSocialLoginRedirect(): boolean {
-  return false;
-}

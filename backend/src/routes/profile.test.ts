@@ -1,0 +1,262 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { resetStore } from '../store';
+import { startTestServer, type TestServer } from '../test-helpers';
+import { API_PREFIX } from '../settings';
+
+let server: TestServer;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'quarn-uploads-'));
+  server = await startTestServer({ testMode: true, dataDir });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => resetStore(server.app.store));
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([4, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+]);
+
+async function signIn(account = 'rarerick', password = 'demo1234') {
+  const reply = await server.login(account, password);
+  const body = reply.json();
+  return { id: body.id as string, auth: { authorization: 'Bearer ' + body.access_token } };
+}
+
+const post = (path: string, body: unknown, headers: Record<string, string>) =>
+  server.postText(API_PREFIX + path, body, headers);
+
+async function issue(
+  kind: 'generateRandomPathName' | 'generateUUID',
+  auth: Record<string, string>,
+) {
+  const reply = await server.send({
+    method: 'POST',
+    path: `${API_PREFIX}/formuploads/${kind}`,
+    headers: auth,
+  });
+  expect(reply.statusCode).toBe(200);
+  return reply.body;
+}
+
+interface UploadParts {
+  name?: string;
+  path?: string;
+  UUID?: string;
+  fileName?: string;
+  bytes?: Buffer;
+}
+
+async function upload(parts: UploadParts, auth: Record<string, string>) {
+  const form = new FormData();
+  if (parts.name !== undefined) form.append('name', parts.name);
+  if (parts.path !== undefined) form.append('path', parts.path);
+  if (parts.UUID !== undefined) form.append('UUID', parts.UUID);
+  form.append('Content-Type', 'image/png');
+  if (parts.bytes)
+    form.append('file', new Blob([new Uint8Array(parts.bytes)]), parts.fileName ?? 'Photo01.png');
+  const response = await fetch(`${server.url}${API_PREFIX}/formuploads/uploadformattachment`, {
+    method: 'POST',
+    headers: { ...auth, accept: 'application/json' },
+    body: form,
+  });
+  return { status: response.status, body: await response.text() };
+}
+
+async function uploadedPicture(auth: Record<string, string>, bytes = PNG) {
+  const pathPart = await issue('generateRandomPathName', auth);
+  const uploadId = await issue('generateUUID', auth);
+  const sent = await upload(
+    {
+      name: 'Photo01.png',
+      path: '/uploads/SellerOffer/Thumbnail/' + pathPart,
+      UUID: uploadId,
+      bytes,
+    },
+    auth,
+  );
+  return { pathPart, uploadId, sent };
+}
+
+describe('picture uploads', () => {
+  it('hands out path parts and upload ids in the shape the app takes, only when signed in', async () => {
+    const { auth } = await signIn();
+    expect(await issue('generateRandomPathName', auth)).toMatch(/^[A-Za-z0-9-]{1,64}$/);
+    expect(await issue('generateUUID', auth)).toMatch(/^[A-Za-z0-9-]{1,64}$/);
+    const signedOut = await server.send({
+      method: 'POST',
+      path: `${API_PREFIX}/formuploads/generateUUID`,
+    });
+    expect(signedOut.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['GIF', GIF, 'image/gif'],
+    ['WebP', WEBP, 'image/webp'],
+  ])('takes a %s picture and serves it back with its type', async (_kind, bytes, type) => {
+    const { auth } = await signIn();
+    const { pathPart, sent } = await uploadedPicture(auth, bytes);
+    expect(sent.status).toBe(201);
+    const served = await server.get(`/assets/uploads/${pathPart}`);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(type);
+    expect(served.rawBody.equals(bytes)).toBe(true);
+  });
+
+  it('refuses what is no picture, an empty file and a file over 10 MB', async () => {
+    const { auth } = await signIn();
+    for (const [bytes, status] of [
+      [Buffer.from('<html>not a picture</html>'), 400],
+      [Buffer.alloc(0), 400],
+      [Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 413],
+    ] as const) {
+      const { pathPart, sent } = await uploadedPicture(auth, bytes);
+      expect(sent.status).toBe(status);
+      expect((await server.get(`/assets/uploads/${pathPart}`)).statusCode).toBe(404);
+    }
+  });
+
+  it('takes uploads only into a path and an upload id handed to the same user', async () => {
+    const rick = await signIn('rarerick');
+    const erin = await signIn('epicerin');
+    const pathPart = await issue('generateRandomPathName', rick.auth);
+    const uploadId = await issue('generateUUID', rick.auth);
+    const ownPath = await issue('generateRandomPathName', erin.auth);
+    const ownId = await issue('generateUUID', erin.auth);
+    const path = (part: string) => '/uploads/SellerOffer/Thumbnail/' + part;
+    const cases: [UploadParts, number][] = [
+      [{ name: 'a.png', path: path(pathPart), UUID: ownId, bytes: PNG }, 403],
+      [{ name: 'a.png', path: path(ownPath), UUID: uploadId, bytes: PNG }, 403],
+      [{ name: 'a.png', path: path('made-up'), UUID: ownId, bytes: PNG }, 403],
+      [{ name: 'a.png', path: path(ownPath), bytes: PNG }, 400],
+      [{ name: '../../etc.png', path: path(ownPath), UUID: ownId, bytes: PNG }, 400],
+      [{ name: 'a.png', path: path(ownPath), UUID: ownId, bytes: PNG, fileName: 'x..png' }, 400],
+      [{ name: 'a.png', path: '/elsewhere/' + ownPath, UUID: ownId, bytes: PNG }, 400],
+      [{ name: 'a.png', path: path(ownPath), UUID: ownId }, 400],
+    ];
+    for (const [parts, status] of cases) {
+      expect((await upload(parts, erin.auth)).status).toBe(status);
+    }
+    expect(
+      (await upload({ name: 'a.png', path: path(ownPath), UUID: ownId, bytes: PNG }, {})).status,
+    ).toBe(401);
+  });
+});
+
+describe('own account routes', () => {
+  it('changes the password for the session user only, after checking the old one', async () => {
+    const { auth } = await signIn();
+    const other = await post(
+      '/users/changepassword',
+      { oldpassword: 'demo1234', newpassword: 'newpass1', username: 'epicerin' },
+      auth,
+    );
+    expect(other.statusCode).toBe(403);
+    const wrong = await post(
+      '/users/changepassword',
+      { oldpassword: 'nope', newpassword: 'newpass1', username: 'rarerick' },
+      auth,
+    );
+    expect(wrong.statusCode).toBe(400);
+    const done = await post(
+      '/users/changepassword',
+      { oldpassword: 'demo1234', newpassword: 'newpass1', username: 'rarerick' },
+      auth,
+    );
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toMatchObject({ status: 200 });
+    expect((await server.login('rarerick', 'demo1234')).statusCode).toBe(401);
+    expect((await server.login('rarerick', 'newpass1')).statusCode).toBe(200);
+    expect((await server.login('epicerin', 'demo1234')).statusCode).toBe(200);
+  });
+
+  it('signs out: forgets the own device and ends the session; another user id is refused', async () => {
+    const { id, auth } = await signIn();
+    await post('/firebasetokens', { user_id: id, token: 'dev-1', device: 'android' }, auth);
+    expect(
+      (
+        await post(
+          '/users/logouttokenremoval',
+          { userid: '5', fcmToken: 'dev-1', device: 'android' },
+          auth,
+        )
+      ).statusCode,
+    ).toBe(403);
+    const done = await post(
+      '/users/logouttokenremoval',
+      { userid: id, fcmToken: 'dev-1', device: 'android' },
+      auth,
+    );
+    expect(done.statusCode).toBe(200);
+    expect(server.app.store.deviceTokens.has('dev-1')).toBe(false);
+    // The token no longer signs anything.
+    expect(
+      (await post('/users/logouttokenremoval', { userid: id, fcmToken: null, device: 'web' }, auth))
+        .statusCode,
+    ).toBe(401);
+  });
+
+  it('edits only the session user, and takes a thumbnail with an uploaded picture as the avatar', async () => {
+    const { id, auth } = await signIn();
+    expect(
+      (await post('/users/editProfile', { id: '5', display_name: 'Someone' }, auth)).statusCode,
+    ).toBe(403);
+    const { uploadId, pathPart } = await uploadedPicture(auth);
+    const reply = await post(
+      '/users/editProfile',
+      { id, thumbnail: uploadId, display_name: 'Rick Rare', phone: '5551234', country: 1 },
+      auth,
+    );
+    expect(reply.statusCode).toBe(200);
+    // The owner's own view: contact details are shown to nobody else.
+    const profile = (
+      await server.get(`${API_PREFIX}/users/getUserProfileById?user_id=${id}`, auth)
+    ).json()[0];
+    expect(profile).toMatchObject({
+      display_name: 'Rick Rare',
+      phone: '5551234',
+      country: 'Afghanistan',
+      thumbnail: uploadId,
+    });
+    expect(profile.filePath).toBe(`${server.url}/assets/uploads/${pathPart}`);
+    expect(server.app.store.users.get(5)?.display_name).not.toBe('Someone');
+  });
+
+  it.each([
+    [
+      'an upload id of another user',
+      async () => (await uploadedPicture((await signIn('epicerin')).auth)).uploadId,
+      403,
+    ],
+    ['an upload id with no picture', async () => issue('generateUUID', (await signIn()).auth), 400],
+  ])('refuses a thumbnail that is %s', async (_label, thumbnail, status) => {
+    const value = await thumbnail();
+    const { id, auth } = await signIn();
+    expect((await post('/users/editProfile', { id, thumbnail: value }, auth)).statusCode).toBe(
+      status,
+    );
+  });
+
+  it('refuses a username or e-mail another user has, and an unknown key', async () => {
+    const { id, auth } = await signIn();
+    expect((await post('/users/editProfile', { id, username: 'EpicErin' }, auth)).statusCode).toBe(
+      400,
+    );
+    expect((await post('/users/editProfile', { id, email: 'x' }, auth)).statusCode).toBe(400);
+    expect((await post('/users/editProfile', { id, seller_tier_id: 6 }, auth)).statusCode).toBe(
+      400,
+    );
+  });
+});

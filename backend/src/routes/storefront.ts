@@ -1,0 +1,165 @@
+// Routes of the seller storefront: a seller's offers as the public profile and the storefront
+// list them, and the seller's own description and payout account.
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import { offerToWire, type Offer } from '../catalogue';
+import { isListed } from '../catalogueQueries';
+import { badRequest, forbidden } from '../errors';
+import { baseUrl } from '../urls';
+
+interface SellerOffersQuery {
+  seller_id: number;
+  appVersion?: string;
+  platform?: string;
+}
+
+interface PaymentOptionBody {
+  seller_id: string;
+  payment_payoneer: boolean;
+  payment_paypal: boolean;
+  payoneer_account?: string;
+  paypal_account?: string;
+}
+
+interface DescriptionBody {
+  seller_id: string;
+  seller_description: string;
+}
+
+/** The longest description the storefront's editor takes. */
+export const MAX_DESCRIPTION_LENGTH = 200;
+
+// The whole text must be one address: a payout sent to a text that merely contains one would
+// go nowhere.
+const PAYOUT_EMAIL =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+const sellerOffersQuery = {
+  type: 'object',
+  required: ['seller_id'],
+  properties: {
+    seller_id: { type: 'integer' },
+    appVersion: { type: 'string', maxLength: 40 },
+    platform: { type: 'string', maxLength: 20 },
+  },
+  additionalProperties: false,
+} as const;
+
+const sellerIdText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+
+/** The signed-in user, who may act only for the seller id the body names. */
+function actingSeller(request: Parameters<typeof requireUser>[0], sellerId: string) {
+  const user = requireUser(request);
+  if (Number(sellerId) !== user.id) throw forbidden('You can only change your own storefront.');
+  return user;
+}
+
+/** Newest first, as the seller listed them. */
+const newestFirst = (a: Offer, b: Offer) => b.createdAt.getTime() - a.createdAt.getTime();
+
+export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.store;
+
+  // What buyers can still buy from the seller: the public profile lists these.
+  app.get<{ Querystring: SellerOffersQuery }>(
+    '/selleroffers/currentSalesListing',
+    { schema: { querystring: sellerOffersQuery } },
+    async (request) => {
+      const sellerId = request.query.seller_id;
+      const offers = [...store.offers.values()].filter(
+        (offer) => offer.seller_id === sellerId && isListed(offer),
+      );
+      return offers.sort(newestFirst).map((offer) => offerToWire(offer, store, baseUrl(request)));
+    },
+  );
+
+  // Every offer the seller has not deleted, sold out ones included.
+  app.get<{ Querystring: SellerOffersQuery }>(
+    '/selleroffers/sellerItems',
+    { schema: { querystring: sellerOffersQuery } },
+    async (request) => {
+      const sellerId = request.query.seller_id;
+      const offers = [...store.offers.values()].filter(
+        (offer) => offer.seller_id === sellerId && !offer.isDelete,
+      );
+      return offers.sort(newestFirst).map((offer) => offerToWire(offer, store, baseUrl(request)));
+    },
+  );
+
+  app.post<{ Body: PaymentOptionBody }>(
+    '/users/updatePaymentOption',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['seller_id', 'payment_payoneer', 'payment_paypal'],
+          properties: {
+            seller_id: sellerIdText,
+            payment_payoneer: { type: 'boolean' },
+            payment_paypal: { type: 'boolean' },
+            payoneer_account: { type: 'string', maxLength: 254 },
+            paypal_account: { type: 'string', maxLength: 254 },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const user = actingSeller(request, body.seller_id);
+      const hasAccounts = body.paypal_account !== undefined || body.payoneer_account !== undefined;
+      if (hasAccounts) {
+        const paypal = body.paypal_account ?? '';
+        const payoneer = body.payoneer_account ?? '';
+        for (const [key, value] of [
+          ['paypal_account', paypal],
+          ['payoneer_account', payoneer],
+        ] as const) {
+          if (value !== '' && !PAYOUT_EMAIL.test(value)) {
+            throw badRequest(`${key} is not an e-mail address`);
+          }
+        }
+        if (paypal !== '' && payoneer !== '') {
+          throw badRequest('Choose one payout method: PayPal or Payoneer');
+        }
+        // The accounts sent are the accounts kept: an empty text removes one, so a save of one
+        // method clears the other and a delete (both empty) clears both.
+        user.paypalAccount = paypal === '' ? null : paypal;
+        user.payoneerAccount = payoneer === '' ? null : payoneer;
+      }
+      // A body without account keys (the description save's) only restates the choice.
+      return { status: 200, message: 'Success' };
+    },
+  );
+
+  app.post<{ Body: DescriptionBody }>(
+    '/users/updateDescription',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['seller_id', 'seller_description'],
+          properties: {
+            seller_id: sellerIdText,
+            seller_description: { type: 'string', minLength: 1 },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const user = actingSeller(request, body.seller_id);
+      // Counted in characters as the editor counts them, not in UTF-16 units.
+      if ([...body.seller_description].length > MAX_DESCRIPTION_LENGTH) {
+        throw badRequest(`seller_description is longer than ${MAX_DESCRIPTION_LENGTH} characters`);
+      }
+      if (body.seller_description.trim() === '') {
+        throw badRequest('seller_description is empty');
+      }
+      user.seller_description = body.seller_description;
+      return { status: 200, message: 'Success', seller_description: user.seller_description };
+    },
+  );
+}

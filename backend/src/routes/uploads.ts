@@ -1,0 +1,147 @@
+// The picture upload: a path part for every picked picture, an upload id for every save, and
+// the multipart upload itself. Each hands out or takes values for the session's own user only,
+// and the uploaded pictures are served back from the data folder.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { requireUser } from '../auth';
+import { badRequest, forbidden, notFound } from '../errors';
+import {
+  issueText,
+  isSafeName,
+  MAX_UPLOAD_BYTES,
+  sniffPictureType,
+  UPLOAD_FOLDER,
+  type UploadedPicture,
+} from '../uploads';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The folder this server keeps its files in. */
+    dataDir: string;
+  }
+}
+
+const FIELD_NAMES = new Set(['name', 'path', 'UUID', 'Content-Type']);
+
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
+  });
+
+  app.post('/formuploads/generateRandomPathName', async (request, reply) => {
+    const user = requireUser(request);
+    const pathPart = issueText();
+    app.store.uploads.pathParts.set(pathPart, user.id);
+    return reply.type('text/plain; charset=utf-8').send(pathPart);
+  });
+
+  app.post('/formuploads/generateUUID', async (request, reply) => {
+    const user = requireUser(request);
+    const uploadId = issueText();
+    app.store.uploads.uploadIds.set(uploadId, user.id);
+    return reply.type('text/plain; charset=utf-8').send(uploadId);
+  });
+
+  app.post('/formuploads/uploadformattachment', async (request, reply) => {
+    const user = requireUser(request);
+    if (!request.isMultipart()) throw badRequest('the upload is not a multipart form');
+    const fields = new Map<string, string>();
+    let picture: { fileName: string; bytes: Buffer } | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || picture) throw badRequest('only one part "file" is taken');
+        const bytes = await part.toBuffer();
+        picture = { fileName: part.filename, bytes };
+      } else {
+        if (!FIELD_NAMES.has(part.fieldname)) throw badRequest(`unknown part "${part.fieldname}"`);
+        if (typeof part.value !== 'string') throw badRequest(`part "${part.fieldname}" is no text`);
+        fields.set(part.fieldname, part.value);
+      }
+    }
+    const name = fields.get('name');
+    const path = fields.get('path');
+    const uploadId = fields.get('UUID');
+    if (name === undefined || path === undefined || picture === null) {
+      throw badRequest('the parts "name", "path" and "file" are needed');
+    }
+    if (uploadId === undefined) throw badRequest('the part "UUID" is needed');
+    if (!isSafeName(name) || !isSafeName(picture.fileName)) {
+      throw badRequest('a file name may hold no separators and no ".."');
+    }
+    if (!path.startsWith(UPLOAD_FOLDER)) throw badRequest(`"path" must lie in ${UPLOAD_FOLDER}`);
+    const pathPart = path.slice(UPLOAD_FOLDER.length);
+    const uploads = app.store.uploads;
+    if (uploads.pathParts.get(pathPart) !== user.id) {
+      throw forbidden('This path was not handed out to the signed-in user.');
+    }
+    if (uploads.uploadIds.get(uploadId) !== user.id) {
+      throw forbidden('This upload id was not handed out to the signed-in user.');
+    }
+    const contentType = sniffPictureType(picture.bytes);
+    if (contentType === null) throw badRequest('The file is not a PNG, JPEG, GIF or WebP picture.');
+
+    const folder = join(app.dataDir, 'uploads');
+    await mkdir(folder, { recursive: true });
+    // The path part was issued by this server (letters, digits and hyphens), so it is a safe
+    // file name; the name the app gave is kept only as a record.
+    const file = join(folder, pathPart);
+    await writeFile(file, picture.bytes);
+
+    const stored: UploadedPicture = { pathPart, name, contentType, file };
+    const earlier = uploads.pictureUpload.get(pathPart);
+    if (earlier !== undefined) {
+      // A picture sent again (a save tried anew) moves to the new upload id.
+      const list = uploads.pictures.get(earlier) ?? [];
+      uploads.pictures.set(
+        earlier,
+        list.filter((entry) => entry.pathPart !== pathPart),
+      );
+    }
+    const list = uploads.pictures.get(uploadId) ?? [];
+    uploads.pictures.set(uploadId, [
+      ...list.filter((entry) => entry.pathPart !== pathPart),
+      stored,
+    ]);
+    uploads.pictureUpload.set(pathPart, uploadId);
+    return reply.code(201).send({ status: 201, message: 'Uploaded' });
+  });
+}
+
+/** The uploaded pictures, served from the data folder under the host (no API prefix). */
+export async function uploadAssetRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { pathPart: string } }>(
+    '/assets/uploads/:pathPart',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['pathPart'],
+          properties: { pathPart: { type: 'string', pattern: '^[A-Za-z0-9-]{1,64}$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const uploadId = app.store.uploads.pictureUpload.get(request.params.pathPart);
+      const picture = uploadId
+        ? app.store.uploads.pictures
+            .get(uploadId)
+            ?.find((entry) => entry.pathPart === request.params.pathPart)
+        : undefined;
+      if (!picture) throw notFound('No such picture');
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(picture.file);
+      } catch {
+        throw notFound('No such picture');
+      }
+      return reply
+        .type(picture.contentType)
+        .header('cache-control', 'no-cache')
+        .header('x-content-type-options', 'nosniff')
+        .send(bytes);
+    },
+  );
+}

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  backendUrl,
+  DESKTOP,
+  exposeRoot,
+  launch,
+  openPage,
+  PHONE,
+  pushNamed,
+  resetBackend,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+} from './browser';
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const BUYER = { id: 3, username: 'uncommonuma' };
+/** Crown of Lanes: a game account delivered automatically, one in stock, sold by rarerick. */
+const CROWN = 5;
+
+interface Start {
+  theme?: 'dark' | 'light';
+  username?: string;
+  offerId?: number;
+}
+
+/** Signs in through the login page, opens the offer and goes on to its checkout. */
+async function openCheckout(
+  page: Page,
+  { theme = 'dark', username = BUYER.username, offerId = CROWN }: Start = {},
+) {
+  await exposeRoot(page);
+  await page.goto(webUrl);
+  await page.evaluate((theme) => {
+    localStorage.clear();
+    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
+  }, theme);
+  await page.goto(webUrl + '/');
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+  await signInThroughLogin(page, username, DEMO_PASSWORD);
+  await pushNamed(page, '/detail_item', offerId);
+  await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
+  await page.getByTestId('detail_item.checkout').last().click();
+  await page.getByTestId('checkout.amount.total').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400); // the page's scale-in
+}
+
+async function tokenOf(username: string): Promise<string> {
+  const reply = await fetch(`${backendUrl}/quarn/api/v1/users/login`, {
+    method: 'POST',
+    body: JSON.stringify({ account: username, password: DEMO_PASSWORD }),
+  });
+  return 'Bearer ' + ((await reply.json()) as { access_token: string }).access_token;
+}
+
+/** The buyer's ongoing purchases of one offer, as the backend holds them. */
+async function purchasesOf(offerId: number, buyer = BUYER): Promise<unknown[]> {
+  const reply = await fetch(
+    `${backendUrl}/quarn/api/v1/transactions/purchaseHistory?user_id=${buyer.id}&page=1&ongoing=true`,
+    { headers: { authorization: await tokenOf(buyer.username) } },
+  );
+  const rows = (await reply.json()) as { seller_offer_id: number }[];
+  return rows.filter((row) => row.seller_offer_id === offerId);
+}
+
+async function fillCard(page: Page, number: string): Promise<void> {
+  await page.getByTestId('card_form').waitFor();
+  await page.getByTestId('card_form.number').fill(number);
+  await page.getByTestId('card_form.expiry').fill('12/34');
+  await page.getByTestId('card_form.cvc').fill('123');
+  await page.getByTestId('card_form.submit').click();
+}
+
+async function closeAlert(page: Page): Promise<void> {
+  await page.getByTestId('alert.close.button').last().click();
+  await page.getByTestId('alert.close.button').waitFor({ state: 'detached' });
+}
+
+async function completeShown(page: Page): Promise<void> {
+  await page.getByTestId('checkout_complete.content').waitFor({ timeout: 10000 });
+}
+
+async function proceed(page: Page): Promise<void> {
+  await page.getByTestId('checkout.proceed').click();
+}
+
+describe('checkout and payment', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('buys with the saved card and lands on the delivered account', async () => {
+    const page = await openPage(browser);
+    await openCheckout(page);
+    await snapshot(page, 'checkout-one-card-phone-dark');
+    await page.getByTestId('checkout.method.pm_demo001card3').click();
+    await proceed(page);
+    await completeShown(page);
+    const lines = await page.getByTestId('checkout_complete.content').textContent();
+    assert.match(lines ?? '', /Username: lanes_diamond_96/);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    await page.close();
+  });
+
+  it('adds a new card and buys with it', async () => {
+    const page = await openPage(browser);
+    await openCheckout(page);
+    await page.getByTestId('checkout.add_card').click();
+    await snapshot(page, 'card-form-phone-dark');
+    await fillCard(page, '5555 5555 5555 4444');
+    await page.getByText('Credit Card Successfully Added !').waitFor();
+    await closeAlert(page);
+    await page.getByText('XXXX-XXXX-XXXX-4444').waitFor();
+    await proceed(page);
+    await completeShown(page);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    await page.close();
+  });
+
+  it('a declined one-time card shows the failure and charges nothing', async () => {
+    const page = await openPage(browser);
+    await openCheckout(page);
+    await page.getByTestId('checkout.add_one_time').click();
+    await fillCard(page, '4000 0000 0000 0002');
+    await page.getByText('One Time Payment Successfully Selected !').waitFor();
+    await closeAlert(page);
+    await proceed(page);
+    await page.getByText('Transaction Canceled !').waitFor({ timeout: 10000 });
+    assert.equal((await page.getByTestId('alert.title').last().textContent()) ?? '', 'Failed !');
+    await closeAlert(page);
+    await page.getByTestId('checkout.proceed').waitFor();
+    assert.equal((await purchasesOf(CROWN)).length, 0);
+    await page.close();
+  });
+
+  it('an approval asked: back is refused while it waits; declined, then approved', async () => {
+    const page = await openPage(browser);
+    await openCheckout(page);
+    await page.getByTestId('checkout.add_one_time').click();
+    await fillCard(page, '4000 0027 6000 3184');
+    await closeAlert(page);
+
+    await proceed(page);
+    await page.getByTestId('card_approval').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400); // the sheet's fade-in
+    await snapshot(page, 'card-approval-phone-dark');
+    await page.getByTestId('card_approval.decline').click();
+    await page.getByText('Transaction Canceled !').waitFor();
+    await closeAlert(page);
+    assert.equal((await purchasesOf(CROWN)).length, 0);
+
+    await proceed(page);
+    await page.getByTestId('card_approval').waitFor({ timeout: 10000 });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.getByTestId('loading.caption').last().textContent(),
+      'Confirm payment intent',
+    );
+    await page.getByTestId('card_approval.approve').click();
+    await completeShown(page);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    await page.close();
+  });
+
+  it('pays with PayPal on the backend page, and a cancelled PayPal goes back to the checkout', async () => {
+    const page = await openPage(browser);
+    await openCheckout(page);
+    await page.getByTestId('checkout.method.paypal').click();
+    await proceed(page);
+    const frame = page.frameLocator('[data-testid="payment_paypal.web.frame"]');
+    await frame.getByRole('button', { name: 'Cancel' }).click();
+    await frame.getByText('Payment cancelled').waitFor();
+    await page.getByTestId('payment_paypal.close').click();
+    // The closed page's frame leaves with its exit animation.
+    await page.getByTestId('payment_paypal.web.frame').waitFor({ state: 'detached' });
+    await page.getByTestId('checkout.proceed').waitFor();
+    assert.equal((await purchasesOf(CROWN)).length, 0);
+
+    await proceed(page);
+    await frame.getByRole('button', { name: 'Pay with PayPal' }).waitFor();
+    await frame.getByRole('button', { name: 'Pay with PayPal' }).click();
+    await frame.getByText('Payment complete').waitFor();
+    await page.getByTestId('payment_paypal.close').click();
+    await completeShown(page);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    await page.close();
+  });
+
+  it('the offer sold out between opening and Proceed leaves for the market', async () => {
+    const page = await openPage(browser);
+    await openCheckout(page);
+    const other = await fetch(`${backendUrl}/__test__/transactions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ buyer_id: 6, seller_offer_id: CROWN }),
+    });
+    assert.equal(other.status, 200);
+    await page.getByTestId('checkout.method.pm_demo001card3').click();
+    await proceed(page);
+    await page.getByText('The item has been bought by other buyer !').waitFor({ timeout: 10000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('checkout.page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('main.tab.market').last().waitFor();
+    assert.equal((await purchasesOf(CROWN)).length, 0);
+    await page.close();
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      it(`looks right: ${size}, ${theme} (three cards, discount on, one-time card, PayPal page)`, async () => {
+        const page = await openPage(browser, viewport);
+        await openCheckout(page, { theme, username: 'legendleo', offerId: 41 });
+        await page.getByTestId('checkout.discount').click();
+        await page.getByTestId('checkout.amount.discount').waitFor({ timeout: 10000 });
+        await page.getByTestId('checkout.fee_info.toggle').click();
+        await snapshot(page, `checkout-three-cards-${size}-${theme}`);
+        await page.getByTestId('checkout.add_one_time').click();
+        await page.getByTestId('card_form').waitFor();
+        await page.waitForTimeout(400); // the sheet's fade-in
+        await snapshot(page, `card-form-${size}-${theme}`);
+        await fillCard(page, '4242 4242 4242 4242');
+        await closeAlert(page);
+        await snapshot(page, `checkout-one-time-${size}-${theme}`);
+        await page.getByTestId('checkout.method.paypal').click();
+        await proceed(page);
+        await page
+          .frameLocator('[data-testid="payment_paypal.web.frame"]')
+          .getByRole('button', { name: 'Pay with PayPal' })
+          .waitFor();
+        await page.waitForTimeout(400); // the page's scale-in
+        await snapshot(page, `paypal-${size}-${theme}`);
+        await page.close();
+      });
+    }
+  }
+});

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { createCanvas, canvasToPng, fillCircle, hexColor } from '../backend/src/png';
+import {
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+} from './browser';
+
+const PASSWORD = 'demo1234';
+
+// Plain script text: the test runner's compiler would add helpers to a function that the page
+// does not have. Catches React's root as it mounts, so that a test can reach the route stack.
+const EXPOSE_ROOT = `
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+    onScheduleFiberRoot: function () {},
+  };
+`;
+
+/** Opens a route by name on the topmost route stack of the app. */
+async function pushNamed(page: Page, name: string): Promise<void> {
+  const opened = await page.evaluate(`(() => {
+    const root = window.__quarnRoot;
+    const stack = root ? [root.current] : [];
+    let found = null;
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const value = fiber.memoizedProps && fiber.memoizedProps.value;
+      if (value && typeof value.pushNamed === 'function') found = value;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return found ? found.pushNamed(${JSON.stringify(name)}) !== null : false;
+  })()`);
+  assert.ok(opened, `${name} opened`);
+}
+
+async function startApp(page: Page, theme: 'light' | 'dark' = 'dark'): Promise<void> {
+  await page.addInitScript(EXPOSE_ROOT);
+  await page.goto(webUrl);
+  await page.evaluate((chosen) => {
+    localStorage.clear();
+    if (chosen === 'light') localStorage.setItem('quarn.setTheme', 'light');
+  }, theme);
+  await page.goto(webUrl);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const scaleIn = (page: Page) => page.waitForTimeout(400);
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('appbar.avatar').last().click();
+  await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+  await scaleIn(page);
+}
+
+async function openSetting(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile.setting').last().click();
+  await page.getByTestId('setting.page').last().waitFor();
+  await scaleIn(page);
+}
+
+/** A real PNG picture, so that the browser can draw it and the backend can tell its kind. */
+function avatarPng(): Buffer {
+  const canvas = createCanvas(240, 240, hexColor('#1E88E5'));
+  fillCircle(canvas, 120, 120, 80, hexColor('#FFEB3B'));
+  return canvasToPng(canvas);
+}
+
+describe('account pages', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('changes the password, signs out, and signs in with the new one only', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await signInThroughLogin(page, 'rarerick', PASSWORD);
+    await openSetting(page);
+    await page.getByTestId('setting.Change Password').last().click();
+    await page.getByTestId('changePassword.page').last().waitFor();
+    await scaleIn(page);
+    await page.getByTestId('changePassword.old').last().fill(PASSWORD);
+    await page.getByTestId('changePassword.new').last().fill('brandnew9');
+    await page.getByTestId('changePassword.re').last().fill('brandnew9');
+    await page.getByTestId('changePassword.submit').last().click();
+    await page.getByText('Your password has been changed.').waitFor();
+    await page.getByTestId('changePassword.done').click();
+    await page.getByTestId('changePassword.back').last().click();
+    await page.getByTestId('setting.Log Out').last().click();
+    await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+
+    await page.getByTestId('appbar.avatar').last().click();
+    await page.getByTestId('login.page').last().waitFor();
+    await scaleIn(page);
+    await page.getByTestId('login.username').last().fill('rarerick');
+    await page.getByTestId('login.password').last().fill(PASSWORD);
+    await page.getByTestId('login.submit').last().click();
+    await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
+    // The refusal's alert leads to a fresh login page.
+    await page.getByTestId('alert.signin.button').last().click();
+    await scaleIn(page);
+    await page.getByTestId('login.username').last().fill('rarerick');
+    await page.getByTestId('login.password').last().fill('brandnew9');
+    await page.getByTestId('login.submit').last().click();
+    await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+  });
+
+  it('edits the profile with a picture from the file chooser; avatar and profile show it', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await signInThroughLogin(page, 'legendleo', PASSWORD);
+    await openSetting(page);
+    await page.getByTestId('setting.Edit Profile').last().click();
+    await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
+    await scaleIn(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('editProfile.pick').last().click();
+    await (
+      await chooser
+    ).setFiles({ name: 'my-new-avatar.png', mimeType: 'image/png', buffer: avatarPng() });
+    await page.getByTestId('editProfile.header.avatar.picked').last().waitFor({ timeout: 10000 });
+    await page.getByTestId('editProfile.displayName').last().fill('Leo the Legend');
+    await snapshot(page, 'profile-edit-picked');
+    await page.getByTestId('editProfile.save').last().click();
+    // The save leaves a fresh stack: the shell and the profile page over it.
+    await page.getByTestId('editProfile.page').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('setting.page').waitFor({ state: 'detached' });
+    await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('profile.name').last().textContent(), 'Leo the Legend');
+    const profilePicture = page.getByTestId('profile.avatar.image').last().locator('img');
+    await profilePicture.waitFor({ state: 'attached' });
+    assert.match(
+      (await profilePicture.getAttribute('src')) ?? '',
+      /\/assets\/uploads\/[A-Za-z0-9-]+$/,
+    );
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some(
+        (img) => img.src.includes('/assets/uploads/') && img.naturalWidth > 0,
+      ),
+    );
+    await snapshot(page, 'profile-after-edit');
+    await page.getByTestId('profile.back').last().click();
+    const appbarPicture = page.getByTestId('appbar.avatar.picture').last().locator('img');
+    await appbarPicture.waitFor({ state: 'attached' });
+    assert.match((await appbarPicture.getAttribute('src')) ?? '', /\/assets\/uploads\//);
+  });
+
+  it('keeps the light theme after a reload, and signs out to the signed-out top bar', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await signInThroughLogin(page, 'epicerin', PASSWORD);
+    await openSetting(page);
+    await page.getByTestId('setting.Color Themes').last().click();
+    await page.getByTestId('colorTheme.page').last().waitFor();
+    await scaleIn(page);
+    await page.getByTestId('colorTheme.Light').last().click();
+    await page.getByTestId('colorTheme.Light.on').last().waitFor();
+    const background = () =>
+      page
+        .getByTestId('main.page')
+        .first()
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(await background(), 'rgb(250, 250, 250)');
+    await page.getByTestId('colorTheme.back').last().click();
+    await signOutFromSetting(page);
+
+    await page.reload();
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await background(), 'rgb(250, 250, 250)');
+    await page.getByTestId('appbar.avatar.default').waitFor();
+    await pushNamed(page, '/colortheme');
+    await page.getByTestId('colorTheme.Light.on').last().waitFor();
+  });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      it(`shows every account page at ${size} size in the ${theme} theme`, async () => {
+        const page = await openPage(browser, viewport);
+        await startApp(page, theme);
+        await signInThroughLogin(page, 'legendleo', PASSWORD);
+        await openProfile(page);
+        await page.waitForTimeout(300);
+        await snapshot(page, `account-${size}-${theme}-profile`);
+        for (const [name, ready] of [
+          ['/setting', 'setting.page'],
+          ['/edit_profile', 'editProfile.form'],
+          ['/change_password', 'changePassword.page'],
+          ['/colortheme', 'colorTheme.page'],
+          ['/change_language', 'changeLanguage.page'],
+        ] as const) {
+          await pushNamed(page, name);
+          await page.getByTestId(ready).last().waitFor({ timeout: 10000 });
+          await page.waitForTimeout(500);
+          await snapshot(page, `account-${size}-${theme}${name.replace('/', '-')}`);
+        }
+        if (theme === 'dark' && size === 'phone') {
+          await pushNamed(page, '/setting');
+          await scaleIn(page);
+          await signOutFromSetting(page);
+          await snapshot(page, `account-${size}-signed-out`);
+        }
+      });
+    }
+  }
+});
+
+/** From the settings page that is already open. */
+async function signOutFromSetting(page: Page): Promise<void> {
+  await page.getByTestId('setting.page').last().waitFor();
+  await page.getByTestId('setting.Log Out').last().click();
+  await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+}

@@ -1,0 +1,99 @@
+// The PayPal payment: the backend's PayPal checkout page in a web view. Closing it after the
+// page has reached the backend's success address leads to the checkout-complete page; closing it
+// at any other point goes back to the checkout.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useNavigator, useRefuseBack, useRoute, useScreenContext } from '@/navigation/context';
+import { useWhileShown } from '@/navigation/whileShown';
+import { EmbeddedWebView } from '@/platform/webView';
+import { useTheme } from '@/theme';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { MaterialIcons } from '@/ui/icons';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { PageScaffold } from '@/ui/PageScaffold';
+
+import { paypalPageUrl, readPaypalArgs } from './payment';
+import { usePaypalEnd } from './paypalEnd';
+
+export interface PaymentPaypalProps {
+  data: unknown;
+}
+
+export function PaymentPaypal({ data }: PaymentPaypalProps) {
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const whileShown = useWhileShown();
+  const theme = useTheme();
+  const args = readPaypalArgs(data);
+  const offerId = args ? Number(args.seller_offer_id) : NaN;
+  const end = usePaypalEnd(context, whileShown);
+
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+
+  async function leave(): Promise<void> {
+    if (end.checking) return;
+    if (!end.ended || !Number.isSafeInteger(offerId)) {
+      close();
+      return;
+    }
+    const outcome = await end.complete(offerId);
+    if (outcome === 'missing') close();
+  }
+
+  // Back is the close button: where it leads depends on how far the payment got.
+  useRefuseBack(() => void leave());
+
+  const closeButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={8}
+      onPress={() => void leave()}
+      testID="payment_paypal.close"
+    >
+      <MaterialIcons name="close" size={24} color={theme.text} />
+    </Pressable>
+  );
+
+  return (
+    <PageScaffold
+      title="Paypal Payment Checkout"
+      testID="payment_paypal"
+      onBack={() => void leave()}
+      actions={closeButton}
+    >
+      {args === null ? (
+        <ErrorMessage
+          message="This payment cannot be opened."
+          fontSize={14}
+          height={110}
+          isReload={false}
+          function={() => undefined}
+          args={[]}
+        />
+      ) : (
+        <View style={styles.body}>
+          <EmbeddedWebView
+            url={paypalPageUrl(args)}
+            onUrlChange={end.onUrlChange}
+            testID="payment_paypal.web"
+          />
+          {end.checking ? (
+            <View style={[styles.overlay, { backgroundColor: theme.background }]}>
+              <LoadingWidget caption="Checking your payment" />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+});

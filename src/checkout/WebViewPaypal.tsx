@@ -1,0 +1,81 @@
+// The older PayPal page: the backend's older PayPal entry in a web view, which ends, like the
+// PayPal payment page, on the backend's success address only.
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useScreenContext } from '@/navigation/context';
+import { useWhileShown } from '@/navigation/whileShown';
+import { intOf, textOf } from '@/offers/records';
+import { EmbeddedWebView } from '@/platform/webView';
+import { host } from '@/state/globals';
+import { isJsonMap } from '@/state/json';
+import { useTheme } from '@/theme';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { PageScaffold } from '@/ui/PageScaffold';
+
+import { usePaypalEnd } from './paypalEnd';
+
+export interface WebViewPaypalProps {
+  data: unknown;
+}
+
+/** The page's address for the payment text; null without one. */
+export function olderPaypalUrl(data: unknown): string | null {
+  if (!isJsonMap(data)) return null;
+  const payment = textOf(data, 'dataPaypal');
+  if (payment === null || payment === '') return null;
+  // Encoded, so that a payment text with "&" or "#" reaches the page whole.
+  return `${host}/quarn-payment/paypal.html?create=${encodeURIComponent(payment)}`;
+}
+
+function itemIdOf(data: unknown): number | undefined {
+  if (!isJsonMap(data)) return undefined;
+  const id = intOf(data, 'idItem');
+  if (id !== undefined) return id;
+  const text = textOf(data, 'idItem');
+  return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+export function WebViewPaypal({ data }: WebViewPaypalProps) {
+  const context = useScreenContext();
+  const whileShown = useWhileShown();
+  const theme = useTheme();
+  const url = olderPaypalUrl(data);
+  const itemId = itemIdOf(data);
+  const end = usePaypalEnd(context, whileShown);
+  const { ended, complete } = end;
+
+  useEffect(() => {
+    if (ended && itemId !== undefined) void complete(itemId);
+    // complete is rebuilt each render; the end is handled once, when it is reached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ended, itemId]);
+
+  return (
+    <PageScaffold title="Paypal Payment" testID="webviewpaypal">
+      {url === null || itemId === undefined ? (
+        <ErrorMessage
+          message="This payment cannot be opened."
+          fontSize={14}
+          height={110}
+          isReload={false}
+        />
+      ) : (
+        <View style={styles.body}>
+          <EmbeddedWebView url={url} onUrlChange={end.onUrlChange} testID="webviewpaypal.web" />
+          {end.checking ? (
+            <View style={[styles.overlay, { backgroundColor: theme.background }]}>
+              <LoadingWidget caption="Checking your payment" />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import { host } from '@/state/globals';
+
+import { discountOffered, isPaypalSuccess, paypalCheckoutArgs, paypalPageUrl } from './payment';
+
+describe('the PayPal page and its end', () => {
+  it('builds the page address with the values as they are', () => {
+    expect(paypalPageUrl(paypalCheckoutArgs(42, '7', '10.50', false))).toBe(
+      `${host}/checkout?seller_offer_id=42&customer_id=7&amount=10.50&apply_discount=false`,
+    );
+  });
+
+  it.each<[string, boolean]>([
+    [`${host}/checkout/navigateToSuccessPage?order_id=P&transaction_id=4`, true],
+    [`${host}/checkout/navigateToSuccessPage`, true],
+    [`${host}/checkout/navigateToCancelPage`, false],
+    [`${host}/checkout/navigateToErrorPage?reason=sold_out`, false],
+    [`${host}/checkout?callback=1`, false],
+    ['https://evil.example/checkout/navigateToSuccessPage', false],
+    [`https://evil.example/?next=${host}/checkout/navigateToSuccessPage`, false],
+    ['not a url navigateToSuccessPage', false],
+  ])('%s ends the payment: %p', (url, ended) => {
+    expect(isPaypalSuccess(url)).toBe(ended);
+  });
+});
+
+describe('discountOffered', () => {
+  it.each<[boolean, string, boolean]>([
+    [true, '15', true],
+    [true, '15.00', true],
+    [true, '14.99', false],
+    [true, 'abc', false],
+    [true, '', false],
+    [false, '100', false],
+  ])('status %p, price %p: %p', (status, price, offered) => {
+    expect(discountOffered(status, price)).toBe(offered);
+  });
+});

@@ -1,0 +1,37 @@
+// The photo-library picker: one picture, scaled down to fit the given box and compressed.
+
+export interface PickLimits {
+  /** Largest width and height in pixels of the picture handed over. */
+  maxWidth: number;
+  maxHeight: number;
+  /** Compression quality on the picker's 0 to 100 scale. */
+  quality: number;
+}
+
+/** One picked picture, as the picker produced it. */
+export interface PickedFile {
+  /** The produced file (a file address on the phones, a blob address on the web build). */
+  uri: string;
+  /**
+   * The text the upload name and extension are cut from: the produced file's path on the
+   * phones; on the web build, whose blob address has no name, the chosen file's name.
+   */
+  namePath: string;
+  /** The chosen file's media type, when the platform tells it. */
+  mimeType: string | null;
+  /** The chosen file's size in bytes, when the platform tells it. */
+  size: number | null;
+}
+
+export type PickOutcome =
+  | { kind: 'picked'; file: PickedFile }
+  | { kind: 'cancelled' }
+  /** The chosen file is no picture the platform can read. */
+  | { kind: 'unreadable' }
+  /** The app may not read the photo library. */
+  | { kind: 'denied' };
+
+export interface ImagePicker {
+  /** Opens the photo library (never the camera). Never rejects. */
+  pickFromLibrary(limits: PickLimits): Promise<PickOutcome>;
+}

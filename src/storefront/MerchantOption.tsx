@@ -1,0 +1,169 @@
+// The signed-in seller's own storefront: a strip of three tabs (information, products,
+// feedbacks) over the tab pages. A page is set up, and loads, each time it comes into view.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { apiGetList } from '@/api/requests';
+import { useScreenContext } from '@/navigation/context';
+import { apiUrl, globals, selectedColor } from '@/state/globals';
+import { isJsonMap } from '@/state/json';
+import { isExist } from '@/state/values';
+import { useTheme } from '@/theme';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { PageScaffold } from '@/ui/PageScaffold';
+import { useFuture } from '@/ui/useFuture';
+
+import { MerchantOptionFeedback } from './MerchantOptionFeedback';
+import { MerchantOptionInfo } from './MerchantOptionInfo';
+import { MerchantOptionProduct } from './MerchantOptionProduct';
+import { userIdOf } from './users';
+
+export const TAB_TITLES = ['Information', 'Product', 'Feedbacks'] as const;
+
+const PAGES: readonly (() => ReactElement)[] = [
+  () => <MerchantOptionInfo />,
+  () => <MerchantOptionProduct />,
+  () => <MerchantOptionFeedback />,
+];
+
+type Section = 'products' | 'profile';
+
+const SWIPE_START = 24;
+const SWIPE_DISTANCE = 60;
+
+export function MerchantOption() {
+  const context = useScreenContext();
+  const theme = useTheme();
+  const [selected, setSelected] = useState(0);
+  const data = useRef<Record<Section, unknown>>({ products: [], profile: [] });
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+  // A sideways swipe over the pages moves to the neighbouring tab, as a tap on its title does.
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        Math.abs(gesture.dx) > SWIPE_START && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dx <= -SWIPE_DISTANCE) {
+          setSelected((tab) => Math.min(tab + 1, TAB_TITLES.length - 1));
+        } else if (gesture.dx >= SWIPE_DISTANCE) {
+          setSelected((tab) => Math.max(tab - 1, 0));
+        }
+      },
+    }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function getDataList(
+    key: Section,
+    path: string,
+    queryKey: string,
+    value: number,
+  ): Promise<'Success'> {
+    if (isExist(data.current[key])) return 'Success';
+    if (mounted.current) setIsLoading(true);
+    data.current = { ...data.current, [key]: [] };
+    try {
+      const reply = await apiGetList(apiUrl(`${path}?${queryKey}=${value}`), context);
+      const stored = key === 'profile' ? reply?.[0] : reply;
+      data.current = {
+        ...data.current,
+        [key]: key === 'profile' ? (isJsonMap(stored) ? stored : null) : (stored ?? null),
+      };
+    } finally {
+      // The pages show once the first of the two loads has ended, however it ended.
+      if (mounted.current) setIsLoading(false);
+    }
+    return 'Success';
+  }
+
+  async function refreshPage(): Promise<'Success'> {
+    const id = userIdOf(globals.getState().userGlobal);
+    if (id === undefined) throw new Error('no signed-in seller');
+    data.current = { products: [], profile: [] };
+    void getDataList('products', '/selleroffers/currentSalesListing', 'seller_id', id).catch(
+      () => undefined,
+    );
+    void getDataList('profile', '/users/getUserProfileById', 'user_id', id).catch(() => undefined);
+    return 'Success';
+  }
+
+  const setUp = useFuture(refreshPage, []);
+
+  function body(): ReactElement {
+    switch (setUp.state) {
+      case 'none':
+      case 'waiting':
+        return <LoadingWidget caption="" />;
+      case 'failed':
+        return (
+          <View testID="merchant_option.failed">
+            <ErrorMessage
+              message={LOAD_FAILED_MESSAGE}
+              fontSize={14}
+              height={110}
+              isReload={false}
+            />
+          </View>
+        );
+      case 'done':
+        if (isLoading) return <LoadingWidget caption="" />;
+        // Keyed by tab, so that a page coming into view is set up anew and loads again.
+        return (
+          <View key={selected} style={styles.page} testID={`merchant_option.page.${selected}`}>
+            {PAGES[selected]()}
+          </View>
+        );
+    }
+  }
+
+  return (
+    <PageScaffold title="Merchant Option" testID="merchant_option">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.stripScroll}
+        contentContainerStyle={styles.strip}
+        testID="merchant_option.tabs"
+      >
+        {TAB_TITLES.map((title, index) => {
+          const shown = index === selected;
+          return (
+            <Pressable
+              key={title}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: shown }}
+              onPress={() => setSelected(index)}
+              style={[styles.tab, shown ? styles.bubble : null]}
+              testID={`merchant_option.tab.${index}`}
+            >
+              <Text style={[styles.tabText, { color: shown ? '#FFFFFF' : '#9E9E9E' }]}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={[styles.page, { borderTopColor: theme.divider }]} {...swipe.panHandlers}>
+        {body()}
+      </View>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  stripScroll: { flexGrow: 0 },
+  strip: { paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
+  tab: { height: 25, paddingHorizontal: 14, justifyContent: 'center', marginRight: 4 },
+  bubble: { backgroundColor: selectedColor, borderRadius: 100 },
+  tabText: { fontSize: 14, fontWeight: '600' },
+  page: { flex: 1 },
+});

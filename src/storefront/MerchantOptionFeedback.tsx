@@ -1,0 +1,108 @@
+// The storefront's feedbacks tab: the feedbacks buyers left on the seller's offers.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { apiGetMap } from '@/api/requests';
+import { useScreenContext } from '@/navigation/context';
+import { mapsOf } from '@/offers/records';
+import { debugPrint } from '@/platform/diagnostics';
+import { apiUrl, globals, selectedColor } from '@/state/globals';
+import { isJsonMap, type JsonMap } from '@/state/json';
+import { isExist } from '@/state/values';
+import { useTheme } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { useFuture } from '@/ui/useFuture';
+
+import { FeedbackRow } from './rows';
+
+export const FEEDBACK_NOT_FOUND = 'Feedback List not found';
+
+export function MerchantOptionFeedback() {
+  const context = useScreenContext();
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const [details, setDetailsState] = useState<JsonMap[] | null>(null);
+  const detailsRef = useRef<JsonMap[] | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setDetails = (value: JsonMap[] | null) => {
+    detailsRef.current = value;
+    if (mounted.current) setDetailsState(value);
+  };
+  const setLoading = (on: boolean) => {
+    if (mounted.current) setIsLoading(on);
+  };
+
+  async function getDataList(): Promise<'Success'> {
+    if (isExist(detailsRef.current)) return 'Success';
+    setLoading(true);
+    setDetails([]);
+    try {
+      const id = globals.getState().userGlobal?.id;
+      const reply = await apiGetMap(
+        apiUrl(`/feedbacks/getSellerFeedbacks?seller_id=${typeof id === 'string' ? id : ''}`),
+        context,
+      );
+      const list = isJsonMap(reply) && Array.isArray(reply.details) ? mapsOf(reply.details) : [];
+      setDetails(list.length > 0 ? list : null);
+    } catch (error) {
+      debugPrint(`feedbacks load failed: ${String(error)}`);
+      setDetails(null);
+    } finally {
+      setLoading(false);
+    }
+    return 'Success';
+  }
+
+  async function refreshPage(): Promise<'Success'> {
+    void getDataList();
+    return 'Success';
+  }
+
+  const setUp = useFuture(refreshPage, []);
+
+  function notFound(): ReactElement {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void refreshPage()}
+        style={[styles.panel, { height: Math.max(height - 80, 200) }]}
+        testID="merchant_feedbacks.missing"
+      >
+        <MaterialIcons name="sentiment-dissatisfied" size={22} color={theme.text} />
+        <Text style={[styles.panelText, { color: theme.text }]}>{FEEDBACK_NOT_FOUND}</Text>
+        <Text style={styles.reload}>Click to Reload</Text>
+      </Pressable>
+    );
+  }
+
+  if (setUp.state !== 'done' || isLoading) return <LoadingWidget caption="" />;
+  if (!details || details.length === 0) return notFound();
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="merchant_feedbacks.list">
+      {details.map((feedback, index) => (
+        <FeedbackRow
+          key={index}
+          feedback={feedback}
+          testID={`merchant_feedbacks.feedback.${index}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 10, paddingTop: 20, paddingBottom: 24 },
+  panel: { alignItems: 'center', justifyContent: 'center' },
+  panelText: { fontSize: 14, marginTop: 4, textAlign: 'center' },
+  reload: { fontSize: 14, marginTop: 4, color: selectedColor, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,139 @@
+// The storefront's products tab: the seller's own current offers, each opening its detail page.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { apiGetList } from '@/api/requests';
+import { useNavigator, useScreenContext } from '@/navigation/context';
+import { intOf, mapsOf } from '@/offers/records';
+import { debugPrint } from '@/platform/diagnostics';
+import { apiUrl, globals } from '@/state/globals';
+import type { JsonMap } from '@/state/json';
+import { isExist } from '@/state/values';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { useFuture } from '@/ui/useFuture';
+
+import { ProductRow } from './rows';
+import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
+import { userIdOf } from './users';
+
+const CURRENT_LISTING = '/selleroffers/currentSalesListing';
+const SELLER_ITEMS = '/selleroffers/sellerItems';
+
+export function MerchantOptionProduct() {
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const [products, setProductsState] = useState<unknown>([]);
+  const productsRef = useRef<unknown>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setProducts = (value: unknown) => {
+    productsRef.current = value;
+    if (mounted.current) setProductsState(value);
+  };
+  const setLoading = (on: boolean) => {
+    if (mounted.current) setIsLoading(on);
+  };
+
+  async function getDataList(path: string, value: number): Promise<'Success'> {
+    if (isExist(productsRef.current)) return 'Success';
+    setLoading(true);
+    setProducts([]);
+    try {
+      const reply = await apiGetList(apiUrl(`${path}?seller_id=${value}`), context);
+      setProducts(reply === null ? null : mapsOf(reply));
+    } finally {
+      setLoading(false);
+    }
+    return 'Success';
+  }
+
+  const sellerId = () => userIdOf(globals.getState().userGlobal);
+
+  async function refreshPage(): Promise<'Success'> {
+    const id = sellerId();
+    if (id === undefined) throw new Error('no signed-in seller');
+    setProducts([]);
+    getDataList(CURRENT_LISTING, id).catch((error: unknown) =>
+      debugPrint(`products load failed: ${String(error)}`),
+    );
+    return 'Success';
+  }
+
+  const setUp = useFuture(refreshPage, []);
+
+  const load = (path: string) => {
+    const id = sellerId();
+    if (id === undefined) return;
+    getDataList(path, id).catch((error: unknown) =>
+      debugPrint(`products load failed: ${String(error)}`),
+    );
+  };
+
+  // After a failure the reload asks for every offer the seller has.
+  const reloadItems = () => load(SELLER_ITEMS);
+  const reloadListing = () => load(CURRENT_LISTING);
+
+  const openOffer = (offerId: number) => {
+    const closed = navigator.pushNamed('/detail_item', offerId);
+    void closed?.then(() => {
+      if (mounted.current) void refreshPage().catch(() => undefined);
+    });
+  };
+
+  function list(): ReactElement {
+    if (sectionState(products) === 'empty') {
+      return <EmptyListPanel reload={reloadListing} testID="merchant_products.empty" />;
+    }
+    if (sectionState(products) === 'missing') {
+      return (
+        <SectionPlaceholder
+          value={products}
+          title="Products List"
+          reload={reloadItems}
+          spinnerColor="#FFFFFF"
+          testID="merchant_products.products"
+        />
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.list} testID="merchant_products.list">
+        {(products as JsonMap[]).map((offer, index) => (
+          <ProductRow
+            key={`${intOf(offer, 'id') ?? 'x'}-${index}`}
+            offer={offer}
+            onOpen={openOffer}
+            testID={`merchant_products.product.${index}`}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  switch (setUp.state) {
+    case 'none':
+    case 'waiting':
+      return <LoadingWidget caption="" />;
+    case 'failed':
+      return (
+        <View testID="merchant_products.failed">
+          <ErrorMessage message={LOAD_FAILED_MESSAGE} fontSize={14} height={110} isReload={false} />
+        </View>
+      );
+    case 'done':
+      return isLoading ? <LoadingWidget caption="" /> : list();
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 10, paddingTop: 15, paddingBottom: 24 },
+});

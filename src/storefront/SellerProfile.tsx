@@ -1,0 +1,502 @@
+// A user's public profile as a seller: avatar, name with the verified and pioneer badges, the
+// seller tier, the storefront description, the current offers and the feedbacks received, and
+// a chat with the user for whoever is signed in. Anybody may open it.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logViewSellerProfile, userParameters } from '@/analytics/events';
+import { apiGetList, apiGetMap } from '@/api/requests';
+import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
+import { useNavigator, useScreenContext } from '@/navigation/context';
+import { mapsOf, intOf, textOf } from '@/offers/records';
+import { platformName } from '@/platform/buildInfo';
+import { debugPrint } from '@/platform/diagnostics';
+import {
+  apiUrl,
+  appVersion,
+  globals,
+  primaryColor,
+  selectedColor,
+  useGlobals,
+} from '@/state/globals';
+import { isJsonMap, type JsonMap } from '@/state/json';
+import { getColorBySellerTier, isExist } from '@/state/values';
+import { useTheme } from '@/theme';
+import { openDetailPicture } from '@/ui/DetailPicture';
+import { ErrorMessage } from '@/ui/ErrorMessage';
+import { LOAD_FAILED_MESSAGE, NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { PageScaffold } from '@/ui/PageScaffold';
+import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
+import { useFuture } from '@/ui/useFuture';
+
+import { FeedbackRow, ProductRow } from './rows';
+import { tierWordEdge } from './tierText';
+import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
+import { shownName, userIdOf } from './users';
+
+export interface SellerProfileProps {
+  /** The user to show; anything but a positive whole number loads nothing. */
+  idSeller: number | undefined;
+}
+
+type Section = 'profile' | 'products';
+
+const SECTIONS: Readonly<Record<Section, { path: string; queryKey: string; title: string }>> = {
+  profile: { path: '/users/getUserProfileById', queryKey: 'user_id', title: 'Profile' },
+  products: {
+    path: '/selleroffers/currentSalesListing',
+    queryKey: 'seller_id',
+    title: 'Products',
+  },
+};
+
+const SPINNER_COLOR = '#607D8B';
+
+function isUserId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** A record field as the view event carries it: its text, or "null" when it has none. */
+function eventText(record: JsonMap, key: string): string {
+  return textOf(record, key) ?? 'null';
+}
+
+export function SellerProfile({ idSeller }: SellerProfileProps) {
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const user = useGlobals((state) => state.userGlobal);
+  const valid = isUserId(idSeller);
+
+  const [data, setData] = useState<Record<Section, unknown>>({ profile: [], products: [] });
+  const dataRef = useRef(data);
+  const [ratingData, setRatingDataState] = useState<unknown>(null);
+  const [selectedTab, setSelectedTab] = useState<0 | 1>(0);
+  const [isLoading, setIsLoading] = useState(false);
+  // Sections whose request is under way: an empty list then means "loading", else "nothing".
+  const [pending, setPending] = useState<Record<Section, boolean>>({
+    profile: false,
+    products: false,
+  });
+  const [isOpeningChat, setIsOpeningChatState] = useState(false);
+  const openingChat = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A reply that lands after the page has closed changes nothing.
+  const setSection = (key: Section, value: unknown) => {
+    if (!mounted.current) return;
+    dataRef.current = { ...dataRef.current, [key]: value };
+    setData(dataRef.current);
+  };
+  const setRatingData = (value: unknown) => {
+    if (mounted.current) setRatingDataState(value);
+  };
+  const setLoading = (on: boolean) => {
+    if (mounted.current) setIsLoading(on);
+  };
+  const setOpeningChat = (on: boolean) => {
+    openingChat.current = on;
+    if (mounted.current) setIsOpeningChatState(on);
+  };
+
+  async function getDataList(
+    key: Section,
+    path: string,
+    queryKey: string,
+    value: number,
+  ): Promise<'Success'> {
+    if (isExist(dataRef.current[key])) return 'Success';
+    setSection(key, []);
+    if (mounted.current) setPending((now) => ({ ...now, [key]: true }));
+    try {
+      await requestSection(key, path, queryKey, value);
+    } finally {
+      if (mounted.current) setPending((now) => ({ ...now, [key]: false }));
+    }
+    return 'Success';
+  }
+
+  async function requestSection(
+    key: Section,
+    path: string,
+    queryKey: string,
+    value: number,
+  ): Promise<void> {
+    const url = apiUrl(
+      `${path}?${queryKey}=${value}&appVersion=${appVersion}&platform=${platformName()}`,
+    );
+    const reply = await apiGetList(url, context);
+    if (key === 'profile') {
+      const first = reply?.[0];
+      // A record without a single key is no profile: it offers the reload like a failure.
+      if (isJsonMap(first) && Object.keys(first).length > 0) {
+        setSection(key, first);
+        void logViewSellerProfile(
+          ...userParameters(),
+          value,
+          eventText(first, 'name'),
+          eventText(first, 'display_name'),
+        );
+      } else {
+        setSection(key, null);
+      }
+    } else {
+      setSection(key, reply === null ? null : mapsOf(reply));
+    }
+  }
+
+  async function getSellerRating(): Promise<'Success'> {
+    if (!valid) return 'Success';
+    setRatingData({});
+    const reply = await apiGetMap(
+      apiUrl(`/feedbacks/getSellerFeedbacks?seller_id=${idSeller}`),
+      context,
+    );
+    if (!isExist(reply) || !isJsonMap(reply)) {
+      setRatingData(null);
+    } else if (!Array.isArray(reply.details)) {
+      // A reply without its list is one the page cannot read: it offers the reload.
+      debugPrint('seller feedbacks: the reply holds no details list');
+      setRatingData(null);
+    } else {
+      const details = mapsOf(reply.details);
+      setRatingData({ ...reply, details: details.length === 0 ? null : details });
+    }
+    return 'Success';
+  }
+
+  function loadSection(key: Section): Promise<'Success'> {
+    if (!valid) return Promise.resolve('Success');
+    const { path, queryKey } = SECTIONS[key];
+    return getDataList(key, path, queryKey, idSeller);
+  }
+
+  async function refreshPage(): Promise<'Success'> {
+    if (!valid) throw new Error('no user to show');
+    setLoading(true);
+    try {
+      dataRef.current = { products: [], profile: [] };
+      if (mounted.current) setData(dataRef.current);
+      await loadSection('profile');
+      await loadSection('products');
+      await getSellerRating();
+    } finally {
+      // Also after a failure, so that the page never stays behind its loading indicator.
+      setLoading(false);
+    }
+    return 'Success';
+  }
+
+  const firstLoad = useFuture(valid ? refreshPage : null, [valid, idSeller]);
+
+  const reload = (key: Section) => {
+    loadSection(key).catch((error: unknown) =>
+      debugPrint(`${SECTIONS[key].title} reload failed: ${String(error)}`),
+    );
+  };
+
+  const reloadProfile = () => reload('profile');
+  const reloadProducts = () => reload('products');
+  const reloadRating = () => void getSellerRating();
+
+  const openOffer = (offerId: number) => {
+    const closed = navigator.pushNamed('/detail_item', offerId);
+    void closed?.then(() => {
+      if (!mounted.current) return;
+      refreshPage().catch((error: unknown) => debugPrint(`reload failed: ${String(error)}`));
+    });
+  };
+
+  function chat(profile: JsonMap) {
+    if (openingChat.current || !valid) return;
+    const me = globals.getState().userGlobal;
+    const myId = me ? userIdOf(me) : undefined;
+    if (!me || myId === undefined) return;
+    setOpeningChat(true);
+    const closing = openChatWithUser(navigator, {
+      roomId: chatRoomId(myId, idSeller),
+      slots: {
+        user1_id: myId,
+        user1_name: me.display_name,
+        user1_username: me.username,
+        user1_thumbnail: me.filePath,
+        user2_id: idSeller,
+        user2_name: profile.display_name,
+        user2_username: profile.username,
+        user2_thumbnail: profile.filePath,
+      },
+      peer: {
+        username: profile.username,
+        name: profile.display_name,
+        thumbnail: profile.filePath,
+        id: String(idSeller),
+      },
+    });
+    // Nothing opened: the button takes taps again at once.
+    if (closing === null) {
+      setOpeningChat(false);
+      return;
+    }
+    closing.then(
+      () => setOpeningChat(false),
+      () => setOpeningChat(false),
+    );
+  }
+
+  function body(): ReactElement {
+    switch (firstLoad.state) {
+      case 'none':
+        return (
+          <ErrorMessage
+            message={NO_CONNECTION_MESSAGE}
+            fontSize={14}
+            height={110}
+            isReload={false}
+          />
+        );
+      case 'waiting':
+        return <LoadingWidget caption="" />;
+      case 'failed':
+        return (
+          <View testID="seller_profile.failed">
+            <ErrorMessage
+              message={LOAD_FAILED_MESSAGE}
+              fontSize={14}
+              height={110}
+              isReload={false}
+            />
+          </View>
+        );
+      case 'done':
+        if (isLoading) return <LoadingWidget caption="" />;
+        return content();
+    }
+  }
+
+  function content(): ReactElement {
+    if (sectionState(data.profile) !== 'loaded') {
+      return (
+        <SectionPlaceholder
+          value={data.profile}
+          title={SECTIONS.profile.title}
+          reload={reloadProfile}
+          spinnerColor={SPINNER_COLOR}
+          testID="seller_profile.profile"
+        />
+      );
+    }
+    const profile = data.profile as JsonMap;
+    const description = profile.seller_description;
+    return (
+      <ScrollView contentContainerStyle={styles.content} testID="seller_profile.content">
+        {header(profile)}
+        <Text
+          style={[styles.description, { color: theme.text }]}
+          testID="seller_profile.description"
+        >
+          {description === null || description === undefined
+            ? '-'
+            : (textOf(profile, 'seller_description') ?? '')}
+        </Text>
+        <View style={styles.toggle}>
+          {(['Products', 'Feedbacks'] as const).map((label, index) => {
+            const shown = selectedTab === index;
+            return (
+              <Pressable
+                key={label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: shown }}
+                onPress={() => setSelectedTab(index as 0 | 1)}
+                style={[
+                  styles.toggleButton,
+                  { backgroundColor: shown ? selectedColor : primaryColor },
+                ]}
+                testID={`seller_profile.tab.${label.toLowerCase()}`}
+              >
+                <Text style={[styles.toggleText, { color: shown ? primaryColor : selectedColor }]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {selectedTab === 0 ? products() : feedbacks()}
+      </ScrollView>
+    );
+  }
+
+  function header(profile: JsonMap): ReactElement {
+    const avatar = textOf(profile, 'filePath');
+    const tier = textOf(profile, 'seller_tier');
+    const tierPicture = sellerTierPictureById(intOf(profile, 'seller_tier_id'));
+    const ownProfile = user !== null && String(idSeller) === String(user.id);
+    return (
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Profile picture"
+          onPress={() => avatar && void openDetailPicture(navigator, avatar)}
+          testID="seller_profile.avatar"
+        >
+          <NetworkPicture url={avatar} style={styles.avatar} noPlaceholder />
+        </Pressable>
+        <View style={styles.headerTexts}>
+          <View style={styles.nameRow}>
+            <Text
+              style={[styles.name, { color: theme.text }]}
+              numberOfLines={1}
+              testID="seller_profile.name"
+            >
+              {shownName(profile)}
+            </Text>
+            {profile.isVerified === true ? (
+              <Image
+                source={VERIFIED_BADGE}
+                style={styles.badge}
+                testID="seller_profile.verified"
+              />
+            ) : null}
+            {profile.isPioneer === true ? (
+              <Image source={PIONEER_BADGE} style={styles.badge} testID="seller_profile.pioneer" />
+            ) : null}
+          </View>
+          <View style={styles.nameRow}>
+            <Text
+              style={[styles.tier, { color: getColorBySellerTier(tier) }, tierWordEdge(theme)]}
+              testID="seller_profile.tier"
+            >
+              {tier ?? ''}
+            </Text>
+            {tierPicture ? (
+              <Image
+                source={tierPicture}
+                style={styles.tierPicture}
+                testID="seller_profile.tier_picture"
+              />
+            ) : null}
+          </View>
+        </View>
+        {user !== null && !ownProfile ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isOpeningChat }}
+            disabled={isOpeningChat}
+            onPress={() => chat(profile)}
+            style={({ pressed }) => [
+              styles.chat,
+              { opacity: isOpeningChat ? 0.5 : pressed ? 0.7 : 1 },
+            ]}
+            testID="seller_profile.chat"
+          >
+            <Text style={styles.chatText}>Chat</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  function products(): ReactElement {
+    const value = data.products;
+    if (sectionState(value) !== 'loaded') {
+      // Loaded and empty (not loading): say so, with a reload, instead of a ripple for ever.
+      if (sectionState(value) === 'empty' && !pending.products) {
+        return <EmptyListPanel reload={reloadProducts} testID="seller_profile.products.empty" />;
+      }
+      return (
+        <SectionPlaceholder
+          value={value}
+          title={SECTIONS.products.title}
+          reload={reloadProducts}
+          spinnerColor={SPINNER_COLOR}
+          testID="seller_profile.products"
+        />
+      );
+    }
+    return (
+      <View testID="seller_profile.products">
+        {(value as JsonMap[]).map((offer, index) => (
+          <ProductRow
+            key={`${intOf(offer, 'id') ?? 'x'}-${index}`}
+            offer={offer}
+            onOpen={openOffer}
+            testID={`seller_profile.product.${index}`}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  function feedbacks(): ReactElement | null {
+    if (sectionState(ratingData) !== 'loaded') {
+      return (
+        <SectionPlaceholder
+          value={ratingData}
+          title="Feedbacks"
+          reload={reloadRating}
+          spinnerColor={SPINNER_COLOR}
+          testID="seller_profile.feedbacks"
+        />
+      );
+    }
+    const details = (ratingData as JsonMap).details;
+    if (!Array.isArray(details)) return <View testID="seller_profile.feedbacks.blank" />;
+    return (
+      <View testID="seller_profile.feedbacks">
+        {(details as JsonMap[]).map((feedback, index) => (
+          <FeedbackRow
+            key={index}
+            feedback={feedback}
+            testID={`seller_profile.feedback.${index}`}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <PageScaffold title="Seller Profile" testID="seller_profile">
+      {body()}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  headerTexts: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  badge: { width: 25, height: 25, marginLeft: 6 },
+  tier: { fontSize: 15, fontWeight: '700', marginTop: 4 },
+  tierPicture: { width: 23, height: 23, marginLeft: 6, marginTop: 4 },
+  chat: {
+    width: 70,
+    height: 30,
+    borderWidth: 1,
+    borderColor: selectedColor,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chatText: { color: selectedColor, fontSize: 14, fontWeight: '600' },
+  description: { marginTop: 14, fontSize: 14, textAlign: 'left' },
+  toggle: {
+    flexDirection: 'row',
+    marginTop: 16,
+    marginBottom: 12,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  toggleButton: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  toggleText: { fontSize: 14, fontWeight: '700' },
+});

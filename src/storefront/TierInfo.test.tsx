@@ -1,0 +1,117 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { globals } from '@/state/globals';
+import { resetMobileApp } from '@/testing/appHost';
+import { renderPage } from '@/testing/renderPage';
+import { MaterialIcons } from '@/ui/icons';
+import { sellerTierPictureById, tierPicture, tierWordPicture } from '@/ui/tierPictures';
+
+import { TierInfoBuyer } from './TierInfoBuyer';
+import { SELLER_CRITERIA, SELLER_FEES, TierInfoSeller } from './TierInfoSeller';
+
+const signInWith = (tiers: Record<string, unknown>) =>
+  globals.setState({ token: 'Bearer t', userGlobal: { id: '4', username: 'rarerick', ...tiers } });
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => resetMobileApp());
+
+describe('the tier pictures', () => {
+  it.each([
+    'noob.png',
+    'common.png',
+    'uncommon.png',
+    'rare.png',
+    'epic.png',
+    'legendary.png',
+    'NPC.png',
+    'Adventurer.png',
+    'adventurer.png',
+    'Hero.png',
+    'hero.png',
+  ])('bundles %s', (file) => {
+    expect(tierPicture(file)).toBeDefined();
+  });
+
+  it('tells letter cases apart and knows no other word', () => {
+    expect(tierPicture('Adventurer.png')).not.toBe(tierPicture('adventurer.png'));
+    for (const word of ['Rare', 'npc', 'HERO', 'toString', '', null]) {
+      expect(tierWordPicture(word)).toBeUndefined();
+    }
+    expect(sellerTierPictureById(4)).toBe(tierPicture('rare.png'));
+    for (const id of [0, 7, undefined]) expect(sellerTierPictureById(id)).toBeUndefined();
+  });
+});
+
+describe('the seller tier table', () => {
+  it.each<[string, string, boolean]>([
+    ['rare', '#04D1D8', true],
+    ['uncommon', '#32F299', true],
+    ['Rare', '#F44336', false],
+  ])('shows the own tier %s in %s', (tier, colour, picture) => {
+    signInWith({ seller_tier: tier });
+    renderPage(<TierInfoSeller />);
+    expect(screen.getByTestId('tier_seller.own.word')).toHaveTextContent(tier);
+    expect(screen.getByTestId('tier_seller.own.word')).toHaveStyle({ color: colour });
+    const shown = screen.queryByTestId('tier_seller.own.picture');
+    if (picture) expect(shown).toHaveProp('source', tierPicture(`${tier}.png`));
+    else expect(shown).toBeNull();
+  });
+
+  it('lists every tier with its fee and criteria, and the two marks', () => {
+    signInWith({ seller_tier: 'rare' });
+    renderPage(<TierInfoSeller />);
+    for (const [tier, fee] of SELLER_FEES) {
+      expect(screen.getByTestId(`tier_seller.fee.${tier}`)).toHaveTextContent(`${tier}${fee}`);
+    }
+    for (const [tier, first, second] of SELLER_CRITERIA) {
+      expect(screen.getByTestId(`tier_seller.criteria.${tier}`)).toHaveTextContent(
+        `${tier}Criteria 1Criteria 2${first}${second}`,
+      );
+    }
+    expect(
+      screen.getByText('2|"Free" Level-up to the next Merchant Tier(up to legendary)'),
+    ).toBeTruthy();
+    expect(screen.getByText('*Special')).toBeTruthy();
+  });
+
+  it('signed out shows the tables without an own tier', () => {
+    renderPage(<TierInfoSeller />);
+    expect(screen.queryByTestId('tier_seller.own')).toBeNull();
+    expect(screen.getByText('SELLER/MERCHANT TIER')).toBeTruthy();
+  });
+});
+
+describe('the buyer tier table', () => {
+  it.each<[string, string, boolean]>([
+    ['NPC', '#9E9E9E', true],
+    ['Adventurer', '#FFFFFF', true],
+    ['Hero', '#F5A93A', true],
+    ['hero', '#F44336', true],
+    ['Legend', '#F44336', false],
+  ])('shows the own tier %s in %s', (tier, colour, picture) => {
+    signInWith({ buyer_tier: tier });
+    renderPage(<TierInfoBuyer />);
+    expect(screen.getByTestId('tier_buyer.own.word')).toHaveStyle({ color: colour });
+    const shown = screen.queryByTestId('tier_buyer.own.picture');
+    if (picture) expect(shown).toHaveProp('source', tierPicture(`${tier}.png`));
+    else expect(shown).toBeNull();
+  });
+
+  it('shows the row of pictures by their lower-case names and the three tiers', () => {
+    signInWith({ buyer_tier: 'Hero' });
+    renderPage(<TierInfoBuyer />);
+    expect(screen.getByTestId('tier_buyer.row.adventurer.png')).toHaveProp(
+      'source',
+      tierPicture('adventurer.png'),
+    );
+    expect(screen.getByTestId('tier_buyer.tier.Npc')).toHaveTextContent('Npc-Default/Nil');
+    expect(screen.getByTestId('tier_buyer.tier.Hero')).toHaveTextContent(
+      'Hero$10$1000 Worth Of Purchases',
+    );
+    // The table's Hero label has its own gold, apart from the own tier's colour.
+    expect(within(screen.getByTestId('tier_buyer.tier.Hero')).getByText('Hero')).toHaveStyle({
+      color: '#F5C03A',
+    });
+    expect(screen.getByTestId('tier_buyer.own.word')).toHaveStyle({ color: '#F5A93A' });
+  });
+});
