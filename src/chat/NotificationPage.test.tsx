@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { forgetChatStore } from '@/chatRooms/chatStore';
 import { memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
@@ -30,6 +30,12 @@ const record = (id: number, isRead: unknown, amount: number) => ({
 });
 
 beforeAll(() => MaterialIcons.loadFont());
+// A closed notification page reloads the bell's lists, and its delayed loads are not cancelled:
+// let them end here rather than reach the next file's server.
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+});
 beforeEach(() => {
   resetMobileApp();
   resetMemoryStore();

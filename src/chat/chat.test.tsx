@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { forgetChatStore } from '@/chatRooms/chatStore';
@@ -21,6 +21,12 @@ const server = serveAtAppHost();
 const NOW = new Date(2026, 2, 10, 12, 0);
 
 beforeAll(() => MaterialIcons.loadFont());
+// A closed notification page reloads the bell's lists, and its delayed loads are not cancelled:
+// let them end here rather than reach the next file's server.
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+});
 beforeEach(() => {
   resetMobileApp();
   resetMemoryStore();
