@@ -3,7 +3,16 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Feature folders, one per subsystem: none imports another; they meet through route names and
 // the pages registry (src/directPages.ts).
-const features = ['market', 'browse', 'search', 'selling', 'account', 'checkout', 'storefront'];
+const features = [
+  'market',
+  'browse',
+  'search',
+  'selling',
+  'account',
+  'checkout',
+  'storefront',
+  'chat',
+];
 
 module.exports = defineConfig([
   expoConfig,

@@ -13,6 +13,7 @@ jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener
 jest.mock('@/platform/socialLogin', () => jest.requireActual('@/platform/socialLogin/fake'));
 jest.mock('@/platform/deepLinks', () => jest.requireActual('@/platform/deepLinks/fake'));
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+jest.mock('@/platform/documentStore', () => jest.requireActual('@/platform/documentStore/memory'));
 jest.mock('@/platform/cardPayment', () => jest.requireActual('@/platform/cardPayment/fake'));
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView/fake'));
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/imagePicker/fake'));

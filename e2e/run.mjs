@@ -26,7 +26,12 @@ const outDir = 'e2e/artifacts/web';
 
 buildWeb({
   outDir,
-  env: { EXPO_PUBLIC_HOST: backendUrl, EXPO_PUBLIC_WEB_APP_HOST: `127.0.0.1:${webPort}` },
+  env: {
+    EXPO_PUBLIC_HOST: backendUrl,
+    EXPO_PUBLIC_WEB_APP_HOST: `127.0.0.1:${webPort}`,
+    // Developers' pages the browser tests open by name (src/shell/debug/).
+    EXPO_PUBLIC_TEST_ROUTES: '1',
+  },
 });
 const backend = await startBackend({ port: backendPort, origins: [webUrl], testMode: true });
 const web = await startStaticServer({ dir: outDir, port: webPort });

@@ -47,13 +47,24 @@ export const config = {
   testCheckoutClientSecret: setting(process.env.EXPO_PUBLIC_TEST_CHECKOUT_CLIENT_SECRET, ''),
   /** Where users write to the marketplace's support, e.g. to get their account verified. */
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quarn.example'),
-  /** Document store endpoint; the local backend serves one over WebSocket. */
+  /** Document store endpoint; the backend's own local store over WebSocket unless set. */
   documentStoreUrl: withoutTrailingSlash(
-    setting(
-      process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL,
-      LOCAL_BACKEND.replace(/^http/, 'ws') + '/store',
-    ),
+    setting(process.env.EXPO_PUBLIC_DOCUMENT_STORE_URL, host.replace(/^http/, 'ws') + '/store'),
+  ),
+  /** Test builds only (the browser tests'): developers' pages under extra route names. */
+  testRoutes: process.env.EXPO_PUBLIC_TEST_ROUTES === '1',
+  /** The Firebase project of a deployment on Firestore; null means the local store. */
+  firebase: firebaseSettings(
+    setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
   ),
 } as const;
+
+function firebaseSettings(apiKey: string, authDomain: string, projectId: string, appId: string) {
+  if (!apiKey || !projectId || !appId) return null;
+  return { apiKey, authDomain: authDomain || `${projectId}.firebaseapp.com`, projectId, appId };
+}
 
 export type Config = typeof config;

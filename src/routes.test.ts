@@ -30,10 +30,13 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/setting', 'SettingPage', undefined, []],
   ['/seller_profile', 'SellerProfile', 7, ['Seller_Profile_Page']],
   ['/change_password', 'ChangePassword', undefined, []],
+  ['/Notification_Page', 'Notification_Page', undefined, []],
   ['/colortheme', 'ColorTheme', undefined, []],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
   ['/change_language', 'ChangeLanguage', undefined, []],
   ['/merchant_option', 'MerchantOption', 3, []],
+  ['/chat_screen', 'ChatScreen', undefined, []],
+  ['/chat_list', 'ChatListPage', undefined, []],
   [
     '/search_by_category',
     'SearchByCategory',

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewCreateNewOfferPage, logViewSignUp, userParameters } from '@/analytics/events';
+import { config } from '@/config';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
@@ -47,6 +48,14 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
+const NotificationPage = lazyScreen(() =>
+  import('@/chat/NotificationPage').then((m) => m.Notification_Page),
+);
+const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen));
+const ChatListPage = lazyScreen(() => import('@/chat/ChatListPage').then((m) => m.ChatListPage));
+const ContactTest = lazyScreen(() =>
+  import('@/shell/debug/ContactTest').then((m) => m.ContactTest),
+);
 const TierInfoBuyer = lazyScreen(() =>
   import('@/storefront/TierInfoBuyer').then((m) => m.TierInfoBuyer),
 );
@@ -125,6 +134,11 @@ export const routeTable: readonly RouteRow[] = [
     onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
   },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
+  {
+    name: '/Notification_Page',
+    argument: 'none',
+    build: () => createElement(NotificationPage),
+  },
   { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
     name: '/event_page',
@@ -135,6 +149,8 @@ export const routeTable: readonly RouteRow[] = [
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
   // The sell hub opens the storefront without an argument; one given is not used.
   { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
+  { name: '/chat_screen', argument: 'none', build: () => createElement(ChatScreen) },
+  { name: '/chat_list', argument: 'none', build: () => createElement(ChatListPage) },
   {
     name: '/search_by_category',
     argument: 'map',
@@ -151,4 +167,14 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'map',
     build: (data) => createElement(WebViewPaypal, { data }),
   },
+  // Test builds only, after every name of the app's own table.
+  ...(config.testRoutes
+    ? [
+        {
+          name: '/test_contact',
+          argument: 'int',
+          build: (userId: number | undefined) => createElement(ContactTest, { userId }),
+        } as RouteRow,
+      ]
+    : []),
 ];

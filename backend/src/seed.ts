@@ -2,6 +2,7 @@
 // that every buyer tier and the profile edge cases (no display name, verified pioneer) appear,
 // and the catalogue those users sell in.
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { chatSeed, notificationSeed, type SeedDocument, type TradeNotification } from './chat';
 import { hashPassword } from './passwords';
 import { purchasesSeed, type PurchasesSeed } from './purchases';
 import { demoPassword } from './settings';
@@ -10,6 +11,9 @@ import type { UserRecord } from './users';
 /** Everything a fresh store is filled with; later collections get a field here. */
 export interface Seed extends CatalogueSeed, PurchasesSeed {
   users: UserRecord[];
+  /** Chat rooms and messages of the document store. */
+  chat: SeedDocument[];
+  notifications: TradeNotification[];
 }
 
 type DemoUser = Omit<UserRecord, 'passwordHash'>;
@@ -125,9 +129,13 @@ const DEMO_USERS: readonly DemoUser[] = [
  */
 export function demoSeed(password: string = demoPassword(), now: Date = new Date()): Seed {
   const catalogue = catalogueSeed(now);
+  const users = DEMO_USERS.map((user) => ({ ...user, passwordHash: hashPassword(password) }));
+  const purchases = purchasesSeed(now, catalogue.offers);
   return {
-    users: DEMO_USERS.map((user) => ({ ...user, passwordHash: hashPassword(password) })),
+    users,
     ...catalogue,
-    ...purchasesSeed(now, catalogue.offers),
+    ...purchases,
+    chat: chatSeed(users, now),
+    notifications: notificationSeed(purchases.transactions),
   };
 }

@@ -12,10 +12,12 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
+import { attachDocumentSocket } from './documentStore/socket';
 import { badRequest, errorBody } from './errors';
 import { accountRoutes } from './routes/accounts';
 import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
+import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/devices';
 import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
@@ -95,6 +97,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(paypalRoutes);
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
+  await app.register(chatRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
@@ -102,6 +105,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   });
   if (options.testMode) await app.register(testSupportRoutes);
+  attachDocumentSocket(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   return app;
 }
 

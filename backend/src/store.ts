@@ -9,6 +9,8 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
+import type { PushRecord, SeedDocument, TradeNotification } from './chat';
+import { DocumentStore } from './documentStore/store';
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
@@ -50,6 +52,13 @@ export interface Store {
   readonly feedbacks: Map<number, Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
+  /** The chat's rooms and messages, served over the WebSocket. */
+  readonly documents: DocumentStore;
+  /** Store token → the user it was given to. */
+  readonly storeTokens: Map<string, { userId: number }>;
+  readonly notifications: TradeNotification[];
+  /** Push messages sent for chat messages, oldest first. */
+  readonly pushes: PushRecord[];
   /** The stand-in card processor's and PayPal's records. */
   readonly payments: PaymentsState;
   /** Path parts and upload ids handed out, and the pictures sent with them. */
@@ -117,6 +126,10 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     transactions: new Map(),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
+    documents: new DocumentStore(),
+    storeTokens: new Map(),
+    notifications: [],
+    pushes: [],
     payments: createPaymentsState(),
     uploads: createUploadState(),
   };
@@ -151,6 +164,10 @@ export function resetStore(store: Store): void {
   refill(store.transactions, data.transactions);
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
+  store.storeTokens.clear();
+  store.notifications.splice(0, Infinity, ...data.notifications);
+  store.pushes.length = 0;
+  store.documents.reset(data.chat satisfies readonly SeedDocument[]);
   seedPayments(store.payments, store.paymentCustomers);
   clearUploadState(store.uploads);
 }

@@ -313,7 +313,8 @@ describe('EditProfile', () => {
     fireEvent.press(screen.getByTestId('editProfile.save'));
     await screen.findByText('Profile updated!');
     await waitFor(() => expect(navigator.routes.filter((r) => r.kind === 'page')).toHaveLength(2));
-    expect(apiPaths()).toEqual([
+    // The new shell's set-up also loads the bell's two notification lists, in its own time.
+    expect(apiPaths().filter((path) => !path.endsWith('Notification'))).toEqual([
       '/formuploads/generateUUID',
       '/formuploads/uploadformattachment',
       '/users/editProfile',

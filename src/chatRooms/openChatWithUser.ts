@@ -1,6 +1,12 @@
 // The contact flow shared by the sale page, the purchase page and the seller profile: the room
 // of two users, the write of its document, and the chat screen over the caller's page.
+import { chatScreenPageFor } from '@/directPages';
 import type { Navigator } from '@/navigation/Navigator';
+import { PageRoute } from '@/navigation/Route';
+
+import { textOrNull, userIdOf } from './chatDocuments';
+import { chatStore, signedInUserId } from './chatStore';
+import { ensureRoom, type RoomParties } from './roomWrites';
 
 /** The room of two users: the smaller id, "_", the larger one, both as decimal integers. */
 export function chatRoomId(firstUserId: number, secondUserId: number): string {
@@ -39,12 +45,42 @@ export interface ChatContact {
 /**
  * Starts the write of the room's document (nothing waits for it) and opens the chat screen.
  * Yields the promise of the chat screen's closing, so the caller can keep its contact control
- * inactive until then, or null when nothing opened.
+ * inactive until then, or null when nothing opened: nobody signed in, or a contact whose ids do
+ * not make up its room (the signed-in user must be "user1", and nobody chats with themselves).
  */
 export function openChatWithUser(
-  _navigator: Navigator,
-  _contact: ChatContact,
+  navigator: Navigator,
+  contact: ChatContact,
 ): Promise<unknown> | null {
-  // The chat screen and its document store are not part of the app yet.
-  return null;
+  const ownId = signedInUserId();
+  const { roomId, slots, peer } = contact;
+  const peerId = userIdOf(slots.user2_id);
+  if (ownId === null || peerId === null || slots.user1_id !== ownId || peerId === ownId) {
+    return null;
+  }
+  if (chatRoomId(ownId, peerId) !== roomId || userIdOf(peer.id) !== peerId) return null;
+  const parties: RoomParties = {
+    user1_id: ownId,
+    user1_name: textOrNull(slots.user1_name),
+    user1_username: textOrNull(slots.user1_username),
+    user1_thumbnail: textOrNull(slots.user1_thumbnail),
+    user2_id: peerId,
+    user2_name: textOrNull(slots.user2_name),
+    user2_username: textOrNull(slots.user2_username),
+    user2_thumbnail: textOrNull(slots.user2_thumbnail),
+  };
+  // Nothing waits for it; the chat screen creates the room itself if this does not get through.
+  chatStore()
+    .then((store) => ensureRoom(store, roomId, parties))
+    .catch(() => undefined);
+  const page = chatScreenPageFor({
+    room_id: roomId,
+    username: textOrNull(peer.username),
+    name: textOrNull(peer.name),
+    userThumbnail: textOrNull(peer.thumbnail),
+    targetid: String(peerId),
+    userIdentifier: 'user2',
+    parties,
+  });
+  return navigator.push(new PageRoute({ page, name: '/chat_screen' }));
 }

@@ -18,6 +18,7 @@ import { secureStorage } from '@/platform/secureStorage';
 import { notificationPageFor } from '@/directPages';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
+import { refreshNotificationDot } from '@/state/notificationDot';
 import { rememberMe } from '@/state/session';
 import { useThemeNotifier, type ThemeSettings } from '@/theme';
 import { lazyScreen } from '@/ui/lazyScreen';
@@ -68,6 +69,15 @@ export function openingType(message: PushMessage): string {
   const data = message.data;
   if (isJsonMap(data) && typeof data.notification_type === 'string') type = data.notification_type;
   return type;
+}
+
+/** Whether a chat message comes from the peer of the chat screen that is open. */
+export function isForOpenChat(message: PushMessage): boolean {
+  const open = globals.getState().notifChecker;
+  if (open === '' || openingType(message) !== 'chat') return false;
+  const data = isJsonMap(message.data) ? message.data : {};
+  const sender = data.sender_id ?? message.sender_id;
+  return (typeof sender === 'string' || typeof sender === 'number') && String(sender) === open;
 }
 
 /** Shows a message that has a body as a local notification; the payload is the top-level type. */
@@ -134,7 +144,9 @@ export function MainNavigation() {
     }
 
     function _handlePushNotification(message: PushMessage, opened: boolean) {
-      void showNotificationsForeground(message);
+      // The chat that is open shows the message already: no notification for it.
+      if (!isForOpenChat(message)) void showNotificationsForeground(message);
+      void refreshNotificationDot(context);
       if (!opened) return;
       const type = openingType(message);
       debugPrint('[Debug] notificationType:' + type);
@@ -176,7 +188,7 @@ export function MainNavigation() {
       },
     });
     globals.setState({ currentPageTitle: 'market' });
-    void rememberMe(context);
+    void rememberMe(context).then(() => refreshNotificationDot(context));
     void getTheme();
     getBuildType();
     // The body already holds the market home it was first drawn with: keep that one, so the

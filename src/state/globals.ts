@@ -24,6 +24,8 @@ export interface GlobalValues {
   isStopperOpen: boolean | undefined;
   /** The stored theme word, as read at start-up or chosen on the theme page. */
   theme: string | null;
+  /** The peer's id while a chat screen is open, "" otherwise. */
+  notifChecker: string;
 }
 
 export const initialGlobals: GlobalValues = {
@@ -37,6 +39,7 @@ export const initialGlobals: GlobalValues = {
   isNotif: undefined,
   isStopperOpen: undefined,
   theme: null,
+  notifChecker: '',
 };
 
 export const globals = create<GlobalValues>()(() => ({ ...initialGlobals }));

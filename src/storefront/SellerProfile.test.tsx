@@ -308,7 +308,8 @@ describe('contact by chat', () => {
   });
 
   it('takes taps again at once while no chat can open', async () => {
-    signIn('12');
+    // A signed-in record without a usable id: the contact flow opens nothing.
+    signIn('not-an-id');
     await openProfile();
     fireEvent.press(screen.getByTestId('seller_profile.chat'));
     expect(screen.getByTestId('seller_profile.chat')).not.toBeDisabled();

@@ -21,6 +21,10 @@ export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
   app.get('/__test__/outbox', { schema: { querystring: { type: 'object' } } }, async () => ({
     mails: app.store.outbox,
   }));
+  // The push messages sent for chat messages since the last reset, oldest first.
+  app.get('/__test__/pushes', { schema: { querystring: { type: 'object' } } }, async () => ({
+    pushes: app.store.pushes,
+  }));
   // Records a paid purchase the way a confirmed payment would, until the app can pay itself.
   app.post<{ Body: PaidTransactionBody }>(
     '/__test__/transactions',
@@ -60,6 +64,10 @@ export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
         createdAt: new Date(),
       };
       store.transactions.set(id, transaction);
+      store.notifications.push(
+        { transaction_id: id, user_id: buyerId, kind: 'purchase', isRead: 0 },
+        { transaction_id: id, user_id: offer.seller_id, kind: 'sale', isRead: 0 },
+      );
       return { id, status: transaction.status };
     },
   );

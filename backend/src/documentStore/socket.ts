@@ -1,0 +1,239 @@
+// The document store over a WebSocket at "/store": one JSON message per request, answered by
+// its id, and one message per delivery of a live query. A connection acts as the user whose
+// store token it presented; until then it may do nothing else.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import {
+  SERVER_TIME,
+  StoreRefused,
+  type Filter,
+  type ReadCheck,
+  type StoredDoc,
+  type Write,
+} from './store';
+
+export const STORE_PATH = '/store';
+const MAX_MESSAGE_BYTES = 256 * 1024;
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Wire form to stored form: {"$time": ms} is a time, {"$serverTime": true} the server's. */
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (value !== null && typeof value === 'object') {
+    const map = value as Record<string, unknown>;
+    if (map.$serverTime === true && Object.keys(map).length === 1) return SERVER_TIME;
+    if (typeof map.$time === 'number' && Object.keys(map).length === 1) return new Date(map.$time);
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(map)) {
+      if (key === '__proto__') continue;
+      out[key] = decodeValue(item);
+    }
+    return out;
+  }
+  return value;
+}
+
+export function encodeValue(value: unknown): Json {
+  if (value instanceof Date) return { $time: value.getTime() };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value !== null && typeof value === 'object') {
+    const out: { [key: string]: Json } = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
+    return out;
+  }
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
+  return null;
+}
+
+const encodeDocs = (docs: StoredDoc[]) =>
+  docs.map((doc) => ({ id: doc.id, data: encodeValue(doc.data) }));
+
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= 200;
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function readFilters(value: unknown): Filter[] {
+  if (!Array.isArray(value) || value.length > 4)
+    throw new StoreRefused('invalid-argument', 'filters');
+  return value.map((item) => {
+    if (!isMap(item) || !isText(item.field) || (item.op !== '==' && item.op !== 'array-contains')) {
+      throw new StoreRefused('invalid-argument', 'filter');
+    }
+    const v = item.value;
+    if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
+      throw new StoreRefused('invalid-argument', 'filter value');
+    }
+    return { field: item.field, op: item.op, value: v };
+  });
+}
+
+function readWrites(value: unknown): Write[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 20) {
+    throw new StoreRefused('invalid-argument', 'writes');
+  }
+  return value.map((item) => {
+    if (!isMap(item) || (item.kind !== 'set' && item.kind !== 'update')) {
+      throw new StoreRefused('invalid-argument', 'write');
+    }
+    if (!isText(item.collection) || !isText(item.id) || !isMap(item.data)) {
+      throw new StoreRefused('invalid-argument', 'write');
+    }
+    return {
+      kind: item.kind,
+      collection: item.collection,
+      id: item.id,
+      data: decodeValue(item.data) as Record<string, unknown>,
+    };
+  });
+}
+
+function readChecks(value: unknown): ReadCheck[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > 20)
+    throw new StoreRefused('invalid-argument', 'reads');
+  return value.map((item) => {
+    if (
+      !isMap(item) ||
+      !isText(item.collection) ||
+      !isText(item.id) ||
+      !Number.isInteger(item.version)
+    ) {
+      throw new StoreRefused('invalid-argument', 'read');
+    }
+    return { collection: item.collection, id: item.id, version: item.version as number };
+  });
+}
+
+export function attachDocumentSocket(
+  app: FastifyInstance,
+  allowedOrigins: readonly string[],
+): void {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (request.url ?? '').split('?')[0];
+    const origin = request.headers.origin;
+    // Browsers name their page's origin; the phone apps send none.
+    if (path !== STORE_PATH || (origin !== undefined && !allowedOrigins.includes(origin))) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => serve(app, ws));
+  });
+
+  app.addHook('onClose', async () => {
+    for (const client of sockets.clients) client.terminate();
+    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+  });
+}
+
+function serve(app: FastifyInstance, ws: WebSocket): void {
+  const store = app.store.documents;
+  let userId: number | null = null;
+  const listening = new Map<number, () => void>();
+  /** This connection's queries: only they see its writes before the server time is in. */
+  const own = new Map<object, (docs: StoredDoc[]) => void>();
+
+  const send = (message: Json) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+
+  ws.on('message', (raw) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(raw.toString());
+    } catch {
+      ws.close(1003, 'not JSON');
+      return;
+    }
+    if (!isMap(message) || !Number.isInteger(message.id)) {
+      ws.close(1003, 'no request id');
+      return;
+    }
+    const id = message.id as number;
+    try {
+      const result = handle(message, id);
+      send({ id, ok: true, ...result });
+    } catch (error) {
+      if (error instanceof StoreRefused)
+        send({ id, ok: false, code: error.code, message: error.message });
+      else {
+        app.log.error({ err: error }, 'document store request failed');
+        send({ id, ok: false, code: 'internal', message: 'The store failed.' });
+      }
+    }
+  });
+
+  ws.on('close', () => {
+    for (const stop of listening.values()) stop();
+    listening.clear();
+  });
+
+  function handle(message: Record<string, unknown>, id: number): { [key: string]: Json } {
+    if (message.op === 'auth') {
+      const session =
+        typeof message.token === 'string' ? app.store.storeTokens.get(message.token) : undefined;
+      if (!session) throw new StoreRefused('permission-denied', 'Unknown store token.');
+      if (userId !== session.userId) {
+        for (const stop of listening.values()) stop();
+        listening.clear();
+      }
+      userId = session.userId;
+      return { userId };
+    }
+    if (userId === null) throw new StoreRefused('permission-denied', 'Sign in to the store first.');
+    const user = userId;
+    switch (message.op) {
+      case 'get': {
+        if (!isText(message.collection) || !isText(message.docId))
+          throw new StoreRefused('invalid-argument', 'get');
+        const { doc, version } = store.get(message.collection, message.docId, user);
+        return { doc: doc ? { id: doc.id, data: encodeValue(doc.data) } : null, version };
+      }
+      case 'commit': {
+        const writes = readWrites(message.writes);
+        const reads = readChecks(message.reads);
+        store.commit(user, writes, reads, (views) => {
+          for (const [query, docs] of views) own.get(query)?.(docs);
+        });
+        return {};
+      }
+      case 'listen': {
+        if (!isText(message.collection)) throw new StoreRefused('invalid-argument', 'listen');
+        const filters = readFilters(message.filters);
+        const deliver = (docs: StoredDoc[], pending = false) =>
+          send({ listen: id, pending, docs: encodeDocs(docs) });
+        const query = {
+          userId: user,
+          collection: message.collection,
+          filters,
+          deliver: (docs: StoredDoc[]) => deliver(docs),
+        };
+        const stop = store.listen(query);
+        own.set(query, (docs) => deliver(docs, true));
+        listening.set(id, () => {
+          stop();
+          own.delete(query);
+        });
+        return {};
+      }
+      case 'unlisten': {
+        const listenId = message.listen;
+        if (typeof listenId === 'number') {
+          listening.get(listenId)?.();
+          listening.delete(listenId);
+        }
+        return {};
+      }
+      default:
+        throw new StoreRefused('invalid-argument', 'Unknown operation.');
+    }
+  }
+}

@@ -1,0 +1,242 @@
+// The chat's REST side: the store sign-in, the push request for a new message, and the
+// purchase and sale notifications with their mark-read.
+import { createSign, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import { sellerName } from '../catalogue';
+import { roomIdOf, type PushRecord } from '../chat';
+import { ROOMS } from '../documentStore/rules';
+import { forbidden, notFound } from '../errors';
+import { baseUrl } from '../urls';
+
+interface PushBody {
+  targetid: string;
+  senderid: string;
+}
+
+interface NotificationQuery {
+  UserId: number;
+}
+
+interface MarkReadQuery {
+  transaction_id: number;
+  page?: number;
+}
+
+/** A Firebase service account, when the deployment uses Firestore (FIREBASE_SERVICE_ACCOUNT). */
+interface ServiceAccount {
+  client_email: string;
+  private_key: string;
+}
+
+function serviceAccount(env: NodeJS.ProcessEnv): ServiceAccount | null {
+  const text = env.FIREBASE_SERVICE_ACCOUNT;
+  if (!text) return null;
+  try {
+    const parsed = JSON.parse(text) as Partial<ServiceAccount>;
+    if (typeof parsed.client_email === 'string' && typeof parsed.private_key === 'string') {
+      return { client_email: parsed.client_email, private_key: parsed.private_key };
+    }
+  } catch {
+    // Reported below as "not configured"; the key itself is never echoed.
+  }
+  return null;
+}
+
+const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
+
+/** A Firebase custom token for the user, with the id as the integer claim the rules read. */
+export function firebaseCustomToken(
+  account: ServiceAccount,
+  userId: number,
+  now = Date.now(),
+): string {
+  const iat = Math.floor(now / 1000);
+  const header = { alg: 'RS256', typ: 'JWT' };
+  const payload = {
+    iss: account.client_email,
+    sub: account.client_email,
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iat,
+    exp: iat + 3600,
+    uid: String(userId),
+    claims: { user_id: userId },
+  };
+  const unsigned = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(payload))}`;
+  const signature = createSign('RSA-SHA256').update(unsigned).sign(account.private_key);
+  return `${unsigned}.${base64url(signature)}`;
+}
+
+/** Sends through the Expo push service when EXPO_PUSH_URL is set; yields how many it reached. */
+async function pushToDevices(
+  tokens: string[],
+  title: string,
+  body: string,
+  senderId: number,
+  env: NodeJS.ProcessEnv,
+): Promise<number> {
+  const url = env.EXPO_PUSH_URL;
+  if (!url || tokens.length === 0) return 0;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (env.EXPO_ACCESS_TOKEN) headers.authorization = `Bearer ${env.EXPO_ACCESS_TOKEN}`;
+  try {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(
+        tokens.map((to) => ({
+          to,
+          title,
+          body,
+          data: { notification_type: 'chat', sender_id: String(senderId) },
+        })),
+      ),
+    });
+    return reply.ok ? tokens.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.store;
+  const env = process.env;
+
+  app.post(
+    '/firebasetokens/storeToken',
+    { schema: { querystring: { type: 'object' } } },
+    async (request) => {
+      const user = requireUser(request);
+      const account = serviceAccount(env);
+      if (account)
+        return {
+          status: 200,
+          kind: 'firebase',
+          token: firebaseCustomToken(account, user.id),
+          user_id: user.id,
+        };
+      const token = randomBytes(24).toString('hex');
+      store.storeTokens.set(token, { userId: user.id });
+      return { status: 200, kind: 'local', token, user_id: user.id };
+    },
+  );
+
+  app.post<{ Body: PushBody }>(
+    '/firebasetokens/sendNotification',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['targetid', 'senderid'],
+          properties: {
+            targetid: { type: 'string', pattern: '^[0-9]{1,15}$' },
+            senderid: { type: 'string', pattern: '^[0-9]{1,15}$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      if (request.body.senderid !== String(user.id)) {
+        throw forbidden('Messages can only be announced by their sender.');
+      }
+      const target = store.users.get(Number(request.body.targetid));
+      if (!target) throw notFound(`User ${request.body.targetid} not found`);
+      if (!store.documents.peek(ROOMS, roomIdOf(user.id, target.id))) {
+        throw forbidden('There is no chat between these users.');
+      }
+      const title = sellerName(user);
+      const body = 'sent you a new message';
+      const tokens = [...store.deviceTokens]
+        .filter(([, device]) => device.userId === target.id && device.device !== 'web')
+        .map(([token]) => token);
+      const record: PushRecord = {
+        target_id: target.id,
+        sender_id: user.id,
+        title,
+        body,
+        notification_type: 'chat',
+        delivered: await pushToDevices(tokens, title, body, user.id, env),
+        sentAt: new Date().toISOString(),
+      };
+      store.pushes.push(record);
+      return { status: 200, message: 'Notification sent' };
+    },
+  );
+
+  const listFor =
+    (kind: 'purchase' | 'sale') =>
+    async (request: import('fastify').FastifyRequest<{ Querystring: NotificationQuery }>) => {
+      const user = requireUser(request);
+      if (request.query.UserId !== user.id)
+        throw forbidden('Only your own notifications can be listed.');
+      const base = baseUrl(request);
+      const data = store.notifications
+        .filter((n) => n.kind === kind && n.user_id === user.id)
+        .map((n) => ({ notice: n, transaction: store.transactions.get(n.transaction_id) }))
+        .filter((row) => row.transaction !== undefined)
+        .sort((a, b) => b.transaction!.createdAt.getTime() - a.transaction!.createdAt.getTime())
+        .map(({ notice, transaction }) => {
+          const offer = store.offers.get(transaction!.seller_offer_id);
+          const game = offer ? store.games.get(offer.game_id) : undefined;
+          const type = offer ? store.productTypes.get(offer.product_type_id) : undefined;
+          return {
+            id: transaction!.id,
+            isRead: notice.isRead,
+            filepath: offer && offer.pictures.length > 0 ? base + offer.pictures[0] : null,
+            game_title: game?.game_title ?? null,
+            product_type_name: type?.product_type_name ?? null,
+            amount: transaction!.amount,
+            status: transaction!.status,
+          };
+        });
+      return { status: 200, data };
+    };
+  const notificationQuery = {
+    querystring: {
+      type: 'object',
+      required: ['UserId'],
+      properties: { UserId: { type: 'integer' } },
+    },
+  };
+  app.get<{ Querystring: NotificationQuery }>(
+    '/transactions/getPurchaseNotification',
+    { schema: notificationQuery },
+    listFor('purchase'),
+  );
+  app.get<{ Querystring: NotificationQuery }>(
+    '/transactions/getSaleNotification',
+    { schema: notificationQuery },
+    listFor('sale'),
+  );
+
+  app.patch<{ Querystring: MarkReadQuery }>(
+    '/notifications/markReadNotificationByTransactionId',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['transaction_id'],
+          properties: { transaction_id: { type: 'integer' }, page: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      // The sale list's request names a page; the purchase list's names none.
+      const kind = request.query.page === undefined ? 'purchase' : 'sale';
+      const notices = store.notifications.filter(
+        (n) =>
+          n.transaction_id === request.query.transaction_id &&
+          n.user_id === user.id &&
+          n.kind === kind,
+      );
+      if (notices.length === 0)
+        throw notFound(`No notification for transaction ${request.query.transaction_id}`);
+      for (const notice of notices) notice.isRead = 1;
+      return { status: 200, message: 'Success' };
+    },
+  );
+}

@@ -1,0 +1,297 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import { WebSocket } from 'ws';
+
+import {
+  backendUrl,
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+} from './browser';
+
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const API = `${backendUrl}/quarn/api/v1`;
+const CARL = { id: 2, username: 'commoncarl' };
+const RICK = { id: 4, username: 'rarerick' };
+const ERIN = { id: 5, username: 'epicerin' };
+const UMA = { id: 3, username: 'uncommonuma' };
+
+// Plain script text: the test runner's compiler would add helpers the page does not have.
+const EXPOSE_ROOT = `
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+    onScheduleFiberRoot: function () {},
+  };
+`;
+
+/** Opens a route by name on the app's own route stack. */
+async function pushNamed(page: Page, name: string, argument?: number): Promise<void> {
+  const opened = await page.evaluate(`(() => {
+    const root = window.__quarnRoot;
+    const stack = root ? [root.current] : [];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const value = fiber.memoizedProps && fiber.memoizedProps.value;
+      if (value && typeof value.pushNamed === 'function') {
+        return value.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return false;
+  })()`);
+  assert.ok(opened, `${name} opened`);
+}
+
+async function startSignedIn(
+  browser: Browser,
+  user: { username: string },
+  { viewport = PHONE, theme = 'dark' }: { viewport?: typeof PHONE; theme?: 'dark' | 'light' } = {},
+): Promise<Page> {
+  const page = await openPage(browser, viewport);
+  await page.addInitScript(EXPOSE_ROOT);
+  await page.goto(webUrl);
+  await page.evaluate((theme) => {
+    localStorage.clear();
+    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
+  }, theme);
+  await page.goto(webUrl);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
+  await signInThroughLogin(page, user.username, PASSWORD);
+  return page;
+}
+
+async function openNotifications(page: Page, tab: number): Promise<void> {
+  await page.getByTestId('appbar.bell').last().click();
+  await page.getByTestId('notification.page').waitFor();
+  await page.waitForTimeout(400); // the page's scale-in
+  await page.getByTestId(`notification.tab.${tab}`).click();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chat_screen.input').last();
+  await input.fill(text);
+  await page.getByTestId('chat_screen.send').last().click();
+}
+
+async function restLogin(username: string): Promise<string> {
+  const reply = await fetch(`${API}/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: username, password: PASSWORD }),
+  });
+  const body = (await reply.json()) as { access_token: string };
+  return `Bearer ${body.access_token}`;
+}
+
+/** A store connection of the user, straight over the socket, as any client could open one. */
+async function rawStore(username: string) {
+  const auth = await restLogin(username);
+  const tokenReply = await fetch(`${API}/firebasetokens/storeToken`, {
+    method: 'POST',
+    headers: { authorization: auth, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const { token } = (await tokenReply.json()) as { token: string };
+  const ws = new WebSocket(backendUrl.replace(/^http/, 'ws') + '/store');
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let next = 1;
+  const replies = new Map<number, (reply: Record<string, unknown>) => void>();
+  const deliveries: unknown[] = [];
+  ws.on('message', (raw) => {
+    const message = JSON.parse(raw.toString());
+    if (typeof message.listen === 'number') deliveries.push(message);
+    else replies.get(message.id)?.(message);
+  });
+  const call = (request: Record<string, unknown>) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const id = next++;
+      replies.set(id, resolve);
+      ws.send(JSON.stringify({ id, ...request }));
+    });
+  assert.equal((await call({ op: 'auth', token })).ok, true);
+  return { call, deliveries, close: () => ws.close() };
+}
+
+describe('chat between two signed-in users', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('A contacts B, B sees it live with the unread dot, reads it and answers; a third user is kept out', async () => {
+    const a = await startSignedIn(browser, CARL);
+    const b = await startSignedIn(browser, RICK);
+
+    // B follows the room list on the notification page's chat tab.
+    await openNotifications(b, 2);
+    await b.getByTestId('chat_list.room.4_6').waitFor();
+    assert.equal(await b.getByTestId('chat_list.room.2_4').count(), 0);
+
+    // A opens the chat with B through the contact flow and writes.
+    await pushNamed(a, '/test_contact', RICK.id);
+    await a.getByTestId('contact_test.contact').click();
+    await a.getByTestId('chat_screen.page').waitFor();
+    assert.equal(await a.getByTestId('chat_screen.name').textContent(), 'Rick');
+    await send(a, 'Hello Rick, is the account still for sale?');
+    await a.getByText('Hello Rick, is the account still for sale?').waitFor();
+
+    // B sees the new room on top, unread, without reloading anything.
+    await b.getByTestId('chat_list.room.2_4.unread').waitFor({ timeout: 10000 });
+    const first = await b
+      .locator('[data-testid^="chat_list.room."]')
+      .first()
+      .getAttribute('data-testid');
+    assert.equal(first, 'chat_list.room.2_4');
+    await snapshot(b, 'chat-list-unread-phone-dark');
+
+    await b.getByTestId('chat_list.room.2_4').click();
+    await b.getByText('Hello Rick, is the account still for sale?').waitFor();
+    await send(b, 'Hi Carl, yes it is.');
+    // A sees the answer live in the open chat.
+    await a.getByText('Hi Carl, yes it is.').waitFor({ timeout: 10000 });
+    await snapshot(a, 'chat-screen-phone-dark');
+
+    // Back on B's list the dot is gone.
+    await b.getByTestId('chat_screen.back').last().click();
+    await b.getByTestId('chat_list.room.2_4').waitFor();
+    await b.waitForTimeout(300);
+    assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
+
+    // The push request went out for each message, to the other party.
+    const pushes = (await (await fetch(`${backendUrl}/__test__/pushes`)).json()) as {
+      pushes: { target_id: number; sender_id: number }[];
+    };
+    assert.deepEqual(
+      pushes.pushes.map((p) => [p.sender_id, p.target_id]),
+      [
+        [CARL.id, RICK.id],
+        [RICK.id, CARL.id],
+      ],
+    );
+
+    // A third user can neither read the room or its messages nor write into them.
+    const erin = await rawStore(ERIN.username);
+    const refused = { ok: false, code: 'permission-denied' };
+    const attempts = [
+      { op: 'get', collection: 'quarn_chatroom', docId: '2_4' },
+      {
+        op: 'listen',
+        collection: 'quarn_messages',
+        filters: [{ field: 'chat_room_id', op: '==', value: '2_4' }],
+      },
+      {
+        op: 'listen',
+        collection: 'quarn_chatroom',
+        filters: [{ field: 'users', op: 'array-contains', value: CARL.id }],
+      },
+      {
+        op: 'commit',
+        writes: [
+          {
+            kind: 'set',
+            collection: 'quarn_messages',
+            id: 'intruder1',
+            data: {
+              sender_id: '5',
+              chat_room_id: '2_4',
+              createdBy: '5',
+              message_body: 'let me in',
+            },
+          },
+        ],
+      },
+      {
+        op: 'commit',
+        writes: [
+          {
+            kind: 'update',
+            collection: 'quarn_chatroom',
+            id: '2_4',
+            data: { user1_isReadAll: true },
+          },
+        ],
+      },
+    ];
+    for (const attempt of attempts) {
+      const reply = await erin.call(attempt);
+      assert.equal(reply.ok, refused.ok, JSON.stringify(attempt));
+      assert.equal(reply.code, refused.code);
+    }
+    assert.deepEqual(erin.deliveries, []);
+    erin.close();
+    await a.waitForTimeout(300);
+    assert.equal(await a.getByText('let me in').count(), 0);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('lists purchases and sales with their unread marks, and a tap marks one read', async () => {
+    const b = await startSignedIn(browser, RICK);
+    // Rick has an unread purchase notice: the bell shows its dot.
+    await b.getByTestId('appbar.bell.dot').last().waitFor({ timeout: 10000 });
+    await openNotifications(b, 0);
+    const row = b.getByTestId('notification.purchase.row.0');
+    await row.waitFor();
+    await b.getByTestId('notification.purchase.row.0.new').waitFor();
+    await row.click();
+    const auth = await restLogin(RICK.username);
+    let isRead: unknown = 0;
+    for (let i = 0; i < 50 && isRead !== 1; i++) {
+      const reply = await fetch(`${API}/transactions/getPurchaseNotification?UserId=${RICK.id}`, {
+        headers: { authorization: auth },
+      });
+      isRead = ((await reply.json()) as { data: { isRead: number }[] }).data[0].isRead;
+      if (isRead !== 1) await b.waitForTimeout(100);
+    }
+    assert.equal(isRead, 1);
+    await b.context().close();
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      it(`shows the notification tabs and a long conversation (${size}, ${theme})`, async () => {
+        const page = await startSignedIn(browser, UMA, { viewport, theme });
+        await openNotifications(page, 0);
+        await page.getByTestId('notification.purchase.row.0').waitFor();
+        await page.waitForTimeout(300);
+        await snapshot(page, `notifications-purchases-${size}-${theme}`);
+        await page.getByTestId('notification.tab.1').click();
+        await page
+          .getByTestId('notification.sale.row.0')
+          .or(page.getByTestId('notification.sale.empty'))
+          .waitFor();
+        await snapshot(page, `notifications-sales-${size}-${theme}`);
+        await page.getByTestId('notification.tab.2').click();
+        await page.getByTestId('chat_list.room.3_6.unread').waitFor();
+        await snapshot(page, `notifications-chat-${size}-${theme}`);
+        await page.getByTestId('chat_list.room.3_6').click();
+        await page.getByText('Please do.').waitFor();
+        await page.waitForTimeout(400);
+        await snapshot(page, `chat-long-${size}-${theme}`);
+        await page.context().close();
+      });
+    }
+  }
+});

@@ -1,0 +1,212 @@
+// Benchmark of the chat (not a test): two browsers on the local backend's document store. It
+// prints the time from A's send to the message painted in B's open chat (median and p95 over
+// the messages), and how B's room list of 500 rooms holding 10,000 messages loads and scrolls.
+//   npm run bench:chat [-- --messages 50] [-- --fixed-ports | --no-build]
+import { spawn } from 'node:child_process';
+
+import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
+import { startStaticServer } from './serve.mjs';
+
+const args = process.argv.slice(2);
+const MESSAGES = args.includes('--messages') ? Number(args[args.indexOf('--messages') + 1]) : 50;
+const ROOMS = 500;
+const PER_ROOM = 20;
+const OUT_DIR = 'e2e/artifacts/bench-chat-web';
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const A = 'commoncarl';
+const B = { id: 4, username: 'rarerick' };
+
+/** The local backend with ROOMS more rooms of user B, PER_ROOM messages each, in a child. */
+function startSeededBackend(port, origin) {
+  const code = `
+    const load = async (path) => {
+      const module = await import(path);
+      return module.default && !Object.keys(module).some((k) => k !== 'default') ? module.default : module;
+    };
+    const { buildServer } = await load('./backend/src/server.ts');
+    const { createStore } = await load('./backend/src/store.ts');
+    const { demoSeed } = await load('./backend/src/seed.ts');
+    const seed = () => {
+      const data = demoSeed();
+      const now = Date.now();
+      for (let i = 0; i < ${ROOMS}; i += 1) {
+        const peer = 1000 + i;
+        const id = '${B.id}_' + peer;
+        data.chat.push({ collection: 'quarn_chatroom', id, data: {
+          user1_id: peer, user2_id: ${B.id}, isDelete: false, createdAt: new Date(now - 1e9),
+          createdBy: String(peer), updatedAt: new Date(now - i * 60000),
+          user1_name: 'Bench peer ' + i, user1_username: 'peer' + i, user2_name: 'Rick',
+          user2_username: 'rarerick', user1_thumbnail: null, user2_thumbnail: null,
+          users: [peer, ${B.id}], user2_isReadAll: i % 3 !== 0 } });
+        for (let m = 0; m < ${PER_ROOM}; m += 1) {
+          data.chat.push({ collection: 'quarn_messages', id: 'b' + i + 'm' + m, data: {
+            sender_id: String(m % 2 ? peer : ${B.id}), chat_room_id: id,
+            createdAt: new Date(now - i * 60000 - m * 1000), createdBy: String(m % 2 ? peer : ${B.id}),
+            isDelete: false, message_body: 'message ' + m + ' of room ' + i, read_receipt: false } });
+        }
+      }
+      return data;
+    };
+    const app = await buildServer({ store: createStore(seed), webOrigins: [${JSON.stringify(origin)}] });
+    await app.listen({ host: '127.0.0.1', port: ${port} });
+    console.log('bench backend listening');
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      if (chunk.toString().includes('listening')) resolve(child);
+    });
+    child.on('exit', (status) => reject(new Error(`bench backend exited with ${status}`)));
+  });
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+const EXPOSE_ROOT = `
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
+    checkDCE: function () {}, onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
+    onCommitFiberUnmount: function () {}, onPostCommitFiberRoot: function () {},
+    onScheduleFiberRoot: function () {},
+  };
+`;
+
+async function signedIn(browser, url, username) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error (${username}):`, error.message));
+  page.on('crash', () => console.error(`page crashed (${username})`));
+  await page.addInitScript(EXPOSE_ROOT);
+  await page.goto(url);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('appbar.avatar').last().click();
+  await page.getByTestId('login.page').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('login.username').fill(username);
+  await page.getByTestId('login.password').fill(PASSWORD);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function pushNamed(page, name, argument) {
+  await page.evaluate(`(() => {
+    const stack = [window.__quarnRoot.current];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const value = fiber.memoizedProps && fiber.memoizedProps.value;
+      if (value && typeof value.pushNamed === "function") return value.pushNamed(${JSON.stringify(name)}, ${argument}) !== null;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+  })()`);
+}
+
+const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
+  outDir: OUT_DIR,
+  fixed: [4792, 4793],
+  env: { EXPO_PUBLIC_TEST_ROUTES: '1' },
+});
+const backend = await startSeededBackend(backendPort, webOrigin);
+const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
+const browser = await launchChromium();
+
+try {
+  const a = await signedIn(browser, web.url, A);
+  const b = await signedIn(browser, web.url, B.username);
+
+  // B's room list: from the tab's tap to the first rows painted, then scrolls through it.
+  await b.getByTestId('appbar.bell').last().click();
+  await b.getByTestId('notification.page').waitFor();
+  await b.waitForTimeout(400);
+  const listStart = await b.evaluate(() => performance.now());
+  await b.getByTestId('notification.tab.2').click();
+  await b.getByTestId('chat_list.room.4_1000').waitFor({ timeout: 30000 });
+  const listShown = await b.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  const scroller = b.getByTestId('chat_list.list');
+  const frames = await scroller.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        node.scrollTop = 0;
+        const gaps = [];
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          gaps.push(now - last);
+          last = now;
+          node.scrollTop += 96;
+          if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1 || gaps.length > 3000) {
+            resolve(gaps);
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const rows = await b.locator('[data-testid^="chat_list.room."]').count();
+  console.log(
+    `room list: first rows after ${(listShown - listStart).toFixed(0)} ms, ${frames.length} frames`,
+  );
+
+  // A opens the chat with B and says hello; B opens the new room.
+  await a.bringToFront();
+  await pushNamed(a, '/test_contact', B.id);
+  await a.getByTestId('contact_test.contact').click({ timeout: 15000 });
+  await a.getByTestId('chat_screen.input').last().fill('hello');
+  await a.getByTestId('chat_screen.send').last().click();
+  await b.bringToFront();
+  await scroller.evaluate((node) => (node.scrollTop = 0));
+  await b.getByTestId('chat_list.room.2_4').click({ timeout: 15000 });
+  await b.getByText('hello').waitFor({ timeout: 15000 });
+
+  await b.evaluate(() => {
+    window.__painted = {};
+    new MutationObserver(() => {
+      const text = document.body.innerText;
+      for (const match of text.matchAll(/bench-(\d+)\b/g)) {
+        const n = match[1];
+        if (window.__painted[n] === undefined) {
+          window.__painted[n] = 0;
+          requestAnimationFrame(
+            () => (window.__painted[n] = performance.timeOrigin + performance.now()),
+          );
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const input = a.getByTestId('chat_screen.input').last();
+  const sendButton = a.getByTestId('chat_screen.send').last();
+  const latencies = [];
+  for (let n = 0; n < MESSAGES; n += 1) {
+    await input.fill(`bench-${n}`);
+    const sent = await a.evaluate(() => performance.timeOrigin + performance.now());
+    await sendButton.click();
+    await b.waitForFunction((n) => window.__painted[n] > 0, n, { timeout: 15000 });
+    const painted = await b.evaluate((n) => window.__painted[n], n);
+    latencies.push(painted - sent);
+  }
+
+  console.log(`chat benchmark (two browsers on the local store, phone size)`);
+  console.log(
+    `  send in A → painted in B's open chat (${MESSAGES} messages): median ${median(latencies).toFixed(0)} ms, ` +
+      `p95 ${percentile(latencies, 95).toFixed(0)} ms, max ${Math.max(...latencies).toFixed(0)} ms`,
+  );
+  console.log(`  room list of ${ROOMS + 3} rooms (${ROOMS * PER_ROOM} messages in the store)`);
+  console.log(`    tab tapped → first rows painted   ${(listShown - listStart).toFixed(0)} ms`);
+  console.log(`    row views mounted after a scroll  ${rows}`);
+  const long = frames.filter((gap) => gap > 33.4).length;
+  console.log(
+    `    scroll through at 96 px a frame: ${frames.length} frames, ${long} over 33 ms, ` +
+      `median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
+  );
+} finally {
+  await browser.close();
+  await web.close();
+  backend.kill('SIGTERM');
+}

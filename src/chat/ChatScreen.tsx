@@ -1,0 +1,342 @@
+// One conversation, live: the messages newest at the bottom with a separator where the day
+// changes, the composer, and the room's read and unread marks. Opened by the contact flow, by a
+// row of the room list, and (empty) by its route name.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiPostMapMap } from '@/api/requests';
+import { MESSAGES, messagesQuery, newestFirst, timeOf } from '@/chatRooms/chatDocuments';
+import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
+import { chatStore } from '@/chatRooms/chatStore';
+import {
+  ensureRoom,
+  markRoomRead,
+  markRoomUnreadForPeer,
+  writeMessage,
+} from '@/chatRooms/roomWrites';
+import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import { usePageTitle } from '@/navigation/pageTitle';
+import { contextWhileOpen, isShown } from '@/navigation/whileShown';
+import { localNotifications } from '@/platform/push';
+import type { StoredDocument } from '@/platform/documentStore/types';
+import { apiUrl, globals, selectedColor } from '@/state/globals';
+import { useTheme } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { useContentWidth } from '@/ui/layout';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { pictureUrl } from '@/ui/pictureUrl';
+
+import { checkOldChat, separatorText, timeLabel } from './messageDays';
+import { useLiveQuery } from './useLiveQuery';
+import { useOwnId } from './ownId';
+
+const GREY = '#9E9E9E';
+export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
+
+interface Row {
+  doc: StoredDocument;
+  own: boolean;
+  time: Date | null;
+  separator: Date | null;
+}
+
+export function ChatScreen({
+  room_id: roomId,
+  name,
+  userThumbnail,
+  targetid,
+  parties,
+}: ChatScreenArguments) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const context = useScreenContext();
+  const ownId = useOwnId();
+  const width = useContentWidth();
+  usePageTitle(name ?? 'Chat');
+  const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
+  const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
+  const { documents } = useLiveQuery(MESSAGES, query);
+  const [text, setText] = useState('');
+  const [sendError, setSendError] = useState<string | null>(null);
+  const listRef = useRef<FlatList<Row>>(null);
+  const roomCreated = useRef(false);
+
+  // Set-up: the shell shows no notification for this peer while the chat is open.
+  useEffect(() => {
+    globals.setState({ notifChecker: targetid ?? '' });
+    localNotifications.cancelAll().catch(() => undefined);
+    return () => globals.setState({ notifChecker: '' });
+  }, [targetid]);
+
+  const rows = useMemo<Row[]>(() => {
+    if (!documents || ownId === null) return [];
+    const now = new Date();
+    // Only the two parties' messages: anything else in the room is not shown.
+    const shown = newestFirst(documents, 'createdAt', now).filter((doc) => {
+      const sender = doc.data.sender_id;
+      return sender === ownId || (targetid !== undefined && sender === targetid);
+    });
+    const times = shown.map((doc) => timeOf(doc.data.createdAt, now));
+    return shown.map((doc, i) => ({
+      doc,
+      own: doc.data.sender_id === ownId,
+      time: times[i],
+      separator: checkOldChat(i, times, now),
+    }));
+  }, [documents, ownId, targetid]);
+
+  // The room is read each time the conversation is drawn, while the user can see it.
+  const markRead = useCallback(() => {
+    if (!usable || !isShown(navigator, route) || inBackground(AppState.currentState)) return;
+    chatStore()
+      .then((store) => markRoomRead(store, roomId, ownId))
+      .catch(() => undefined);
+  }, [usable, navigator, route, roomId, ownId]);
+
+  useEffect(() => {
+    if (documents !== null) markRead();
+  }, [documents, markRead]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && documents !== null) markRead();
+    });
+    return () => subscription.remove();
+  }, [documents, markRead]);
+
+  async function send(typed: string) {
+    if (typed.length === 0 || !usable || targetid === undefined) return;
+    setText('');
+    setSendError(null);
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    let store;
+    try {
+      store = await chatStore();
+      if (parties && !roomCreated.current) {
+        await ensureRoom(store, roomId, parties).then(
+          () => void (roomCreated.current = true),
+          () => undefined,
+        );
+      }
+      await writeMessage(store, roomId, ownId, typed);
+    } catch {
+      // Nothing is lost: the text comes back unless the user has typed something new.
+      setText((current) => (current === '' ? typed : current));
+      setSendError(SEND_FAILED);
+      return;
+    }
+    markRoomUnreadForPeer(store, roomId, ownId).catch(() => undefined);
+    await apiPostMapMap(
+      apiUrl('/firebasetokens/sendNotification'),
+      { targetid, senderid: ownId },
+      contextWhileOpen(context, route),
+    );
+  }
+
+  function back() {
+    globals.setState({ notifChecker: '' });
+    if (route) navigator.removeRoute(route, true);
+  }
+
+  const avatar = pictureUrl(userThumbnail ?? null);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="chat_screen.page">
+      <SafeAreaView edges={['top']} style={{ backgroundColor: theme.primaryColor }}>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={back}
+            testID="chat_screen.back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.text} />
+          </Pressable>
+          {avatar ? (
+            <NetworkPicture
+              url={avatar}
+              noPlaceholder
+              style={styles.avatar}
+              testID="chat_screen.avatar"
+            />
+          ) : (
+            <MaterialIcons name="person" size={40} color={GREY} testID="chat_screen.avatar.none" />
+          )}
+          <Text
+            style={[styles.name, { color: theme.text }]}
+            numberOfLines={1}
+            testID="chat_screen.name"
+          >
+            {name ?? ''}
+          </Text>
+        </View>
+      </SafeAreaView>
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={[styles.column, { width }]}>
+          <View style={styles.list}>
+            {usable && documents === null ? (
+              <View style={styles.centre} testID="chat_screen.spinner">
+                <Spinner />
+              </View>
+            ) : (
+              <FlatList
+                ref={listRef}
+                inverted
+                data={rows}
+                keyExtractor={(row) => row.doc.id}
+                contentContainerStyle={styles.listContent}
+                renderItem={({ item, index }) => <MessageRow row={item} index={index} />}
+                initialNumToRender={20}
+                windowSize={11}
+                testID="chat_screen.list"
+              />
+            )}
+          </View>
+          <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+          {sendError ? (
+            <Text style={styles.error} testID="chat_screen.error">
+              {sendError}
+            </Text>
+          ) : null}
+          <View style={[styles.composer, { backgroundColor: theme.surface }]}>
+            <TextInput
+              style={[styles.input, { color: theme.text }]}
+              value={text}
+              onChangeText={setText}
+              placeholder="Send a message"
+              placeholderTextColor={theme.secondaryText}
+              multiline
+              keyboardType="default"
+              testID="chat_screen.input"
+            />
+            {Platform.OS === 'ios' ? (
+              <Pressable
+                onPress={() => void send(text)}
+                style={({ pressed }) => [styles.iosSend, pressed ? styles.pressed : null]}
+                accessibilityRole="button"
+                testID="chat_screen.send"
+              >
+                <Text style={{ color: selectedColor }}>Send</Text>
+              </Pressable>
+            ) : (
+              <Pressable
+                onPress={() => void send(text)}
+                style={styles.iconSend}
+                accessibilityRole="button"
+                accessibilityLabel="Send"
+                testID="chat_screen.send"
+              >
+                <MaterialIcons name="send" size={24} color={selectedColor} />
+              </Pressable>
+            )}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Whether the app is behind another one ("unknown" at launch counts as in front). */
+function inBackground(state: string | null | undefined): boolean {
+  return state === 'background' || state === 'inactive';
+}
+
+function Spinner() {
+  return <ActivityIndicator color={GREY} size="large" />;
+}
+
+function MessageRow({ row, index }: { row: Row; index: number }) {
+  const theme = useTheme();
+  const body = typeof row.doc.data.message_body === 'string' ? row.doc.data.message_body : '';
+  const label = row.time ? timeLabel(row.time) : '';
+  return (
+    <View testID={`chat_screen.message.${index}`}>
+      {row.separator ? (
+        <View style={styles.separator} testID={`chat_screen.separator.${index}`}>
+          <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
+          <Text style={[styles.separatorText, { color: theme.secondaryText }]}>
+            {separatorText(row.separator)}
+          </Text>
+          <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
+        </View>
+      ) : null}
+      <View
+        style={[styles.row, row.own ? styles.rowOwn : styles.rowPeer]}
+        testID={row.own ? 'chat_screen.own' : 'chat_screen.peer'}
+      >
+        {row.own ? (
+          <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
+        ) : null}
+        <View style={[styles.bubble, { backgroundColor: row.own ? selectedColor : GREY }]}>
+          <Text style={styles.bubbleText} numberOfLines={10} testID="chat_screen.body">
+            {body}
+          </Text>
+        </View>
+        {row.own ? null : (
+          <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  name: { flex: 1, marginLeft: -7, fontSize: 18, fontWeight: '600' },
+  body: { flex: 1, alignItems: 'center' },
+  column: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { padding: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1 },
+  error: { color: selectedColor, fontSize: 12, paddingHorizontal: 12, paddingTop: 6 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  input: { flex: 1, minHeight: 40, maxHeight: 140, paddingVertical: 10, fontSize: 16 },
+  iosSend: {
+    marginLeft: 4,
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.4 },
+  iconSend: { marginLeft: 4, padding: 8 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, gap: 8 },
+  separatorLine: { flex: 1, height: 2 },
+  separatorText: { fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 20, gap: 6 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowPeer: { justifyContent: 'flex-start' },
+  bubble: {
+    flexShrink: 1,
+    borderRadius: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  bubbleText: { color: '#FFFFFF', fontSize: 15 },
+  time: { fontSize: 11 },
+});

@@ -1,0 +1,312 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
+import { forgetChatStore } from '@/chatRooms/chatStore';
+import { appDocumentStore, memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
+import { SERVER_TIME } from '@/platform/documentStore/types';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderPage } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
+import { MaterialIcons } from '@/ui/icons';
+
+import { ChatList } from './ChatList';
+import { SEND_FAILED } from './ChatScreen';
+
+const API = '/quarn/api/v1';
+const TOKEN = API + '/firebasetokens/storeToken';
+const PUSH = API + '/firebasetokens/sendNotification';
+
+const server = serveAtAppHost();
+const NOW = new Date(2026, 2, 10, 12, 0);
+
+beforeAll(() => MaterialIcons.loadFont());
+// A closed notification page reloads the bell's lists, and its delayed loads are not cancelled:
+// let them end here rather than reach the next file's server.
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+});
+beforeEach(() => {
+  resetMobileApp();
+  resetMemoryStore();
+  forgetChatStore();
+  memoryBackend.autoFlush = true;
+  globals.setState({
+    token: 'Bearer t',
+    userGlobal: { id: '9', username: 'nine', name: 'Nine N', display_name: 'Nine' },
+  });
+  server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+  server.answerPath(PUSH, json(200, { status: 200, message: 'Notification sent' }));
+});
+
+/** The room as user 10 created it: 10 in "user1", 9 in "user2". */
+function seedRoom(id: string, fields: Record<string, unknown> = {}) {
+  const [a, b] = id.split('_').map(Number);
+  const writer = a === 9 ? b : a;
+  memoryBackend.seed('quarn_chatroom', id, {
+    user1_id: writer,
+    user2_id: 9,
+    isDelete: false,
+    createdAt: new Date(2026, 2, 1),
+    createdBy: String(writer),
+    updatedAt: new Date(2026, 2, 9),
+    user1_name: `Peer ${writer}`,
+    user1_username: `peer${writer}`,
+    user2_name: 'Nine',
+    user2_username: 'nine',
+    user1_thumbnail: null,
+    user2_thumbnail: null,
+    users: [writer, 9],
+    ...fields,
+  });
+}
+
+const room = (id: string) =>
+  memoryBackend.documents('quarn_chatroom').find((doc) => doc.id === id)?.data;
+const messages = () => memoryBackend.documents('quarn_messages').map((doc) => doc.data);
+const pushes = () =>
+  server.requests.filter((r) => r.url === PUSH).map((r) => JSON.parse(r.body.toString()));
+
+describe('the room list and the chat screen together', () => {
+  it('lists rooms latest first with the unread dot, opens one, marks it read, and sends', async () => {
+    seedRoom('9_10', { updatedAt: new Date(2026, 2, 10, 10), user2_isReadAll: false });
+    seedRoom('9_12', { updatedAt: new Date(2026, 2, 10, 12), user2_isReadAll: true });
+    seedRoom('9_11', { updatedAt: new Date(2026, 2, 10, 11) });
+    // Not listed: deleted, or not the user's.
+    seedRoom('9_13', { isDelete: true });
+    memoryBackend.seed('quarn_chatroom', '10_11', {
+      isDelete: false,
+      users: [10, 11],
+      updatedAt: NOW,
+    });
+    memoryBackend.seed('quarn_messages', 'old', {
+      sender_id: '10',
+      chat_room_id: '9_10',
+      createdAt: new Date(2026, 2, 9, 21, 5),
+      message_body: 'Hello from yesterday',
+    });
+    memoryBackend.seed('quarn_messages', 'stranger', {
+      sender_id: '77',
+      chat_room_id: '9_10',
+      createdAt: new Date(2026, 2, 9, 22, 0),
+      message_body: 'not shown',
+    });
+    const { navigator } = renderPage(<ChatList />);
+    await screen.findByTestId('chat_list.room.9_12');
+    const order = screen
+      .getAllByTestId(/^chat_list\.room\.\d+_\d+$/)
+      .map((row) => row.props.testID);
+    expect(order).toEqual(['chat_list.room.9_12', 'chat_list.room.9_11', 'chat_list.room.9_10']);
+    expect(screen.getByTestId('chat_list.room.9_10.unread')).toBeTruthy();
+    expect(screen.queryByTestId('chat_list.room.9_12.unread')).toBeNull();
+    expect(screen.queryByTestId('chat_list.room.9_11.unread')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('chat_list.room.9_10'));
+    await screen.findByText('Hello from yesterday');
+    expect(navigator.top?.transition).toBe('slideRight');
+    expect(screen.getByTestId('chat_screen.name')).toHaveTextContent('Peer 10');
+    expect(screen.queryByText('not shown')).toBeNull();
+    // Drawn: the own flag ("user2") is set, and the list below loses its dot.
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('chat_list.room.9_10.unread', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+
+    // An empty field sends nothing.
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), '  three blanks around  ');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    await waitFor(() => expect(pushes()).toEqual([{ targetid: '10', senderid: '9' }]));
+    expect(messages()).toContainEqual({
+      sender_id: '9',
+      chat_room_id: '9_10',
+      createdAt: expect.any(Date),
+      createdBy: '9',
+      isDelete: false,
+      message_body: '  three blanks around  ',
+      read_receipt: false,
+    });
+    // The peer (slot "user1" of the stored room) now has an unread mark, and the room moved up.
+    expect(room('9_10')?.user1_isReadAll).toBe(false);
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId(/^chat_list\.room\.\d+_\d+$/, { includeHiddenElements: true })[0]
+          .props.testID,
+      ).toBe('chat_list.room.9_10'),
+    );
+    expect(screen.getByTestId('chat_screen.input').props.value).toBe('');
+    expect(server.requests.filter((r) => r.url === TOKEN)).toHaveLength(1);
+  });
+
+  it('shows the peer\u2019s new message live, and puts a failed send back in the field', async () => {
+    seedRoom('9_10');
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByTestId('chat_screen.list');
+    const peer = memoryBackend.client();
+    await act(async () => {
+      await peer.add('quarn_messages', {
+        sender_id: '10',
+        chat_room_id: '9_10',
+        createdAt: SERVER_TIME,
+        createdBy: '10',
+        isDelete: false,
+        message_body: 'Are you there?',
+        read_receipt: false,
+      });
+    });
+    expect(await screen.findByText('Are you there?')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('chat_screen.message.0')).getByTestId('chat_screen.peer'),
+    ).toBeTruthy();
+
+    memoryBackend.failNext('add', new Error('offline'));
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Yes!');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('chat_screen.input').props.value).toBe('Yes!');
+    expect(pushes()).toEqual([]);
+  });
+
+  it('shows a message whose server time is pending as the newest, at the current time', async () => {
+    seedRoom('9_10');
+    memoryBackend.autoFlush = false;
+    renderPage(<ChatList />);
+    const flushUntil = (testId: string) =>
+      waitFor(() => {
+        memoryBackend.flush();
+        expect(screen.getByTestId(testId)).toBeTruthy();
+      });
+    await flushUntil('chat_list.room.9_10');
+    fireEvent.press(screen.getByTestId('chat_list.room.9_10'));
+    await flushUntil('chat_screen.list');
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'pending');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat_screen.send'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    // Not flushed: the store has not filled the time in yet.
+    expect(await screen.findByText('pending')).toBeTruthy();
+    expect(within(screen.getByTestId('chat_screen.message.0')).getByText('pending')).toBeTruthy();
+    expect(memoryBackend.documents('quarn_messages')).toEqual([]);
+  });
+});
+
+describe('the contact flow', () => {
+  const contact = (peerId: number, name: string) => ({
+    roomId: chatRoomId(9, peerId),
+    slots: {
+      user1_id: 9,
+      user1_name: 'Nine N',
+      user1_username: 'nine',
+      user1_thumbnail: 'http://127.0.0.1/a/9.png',
+      user2_id: peerId,
+      user2_name: name,
+      user2_username: `peer${peerId}`,
+      user2_thumbnail: null,
+    },
+    peer: { username: `peer${peerId}`, name, thumbnail: null, id: String(peerId) },
+  });
+
+  it.each([
+    [9, 10, '9_10'],
+    [10, 9, '9_10'],
+    [99, 100, '99_100'],
+    [100, 99, '99_100'],
+    [7, 7, '7_7'],
+  ])('puts %i and %i in the room %s', (a, b, id) => {
+    expect(chatRoomId(a, b)).toBe(id);
+  });
+
+  it('creates a missing room and opens the chat, which yields its closing', async () => {
+    const { navigator } = renderPage(<ChatList />);
+    let closed: Promise<unknown> | null = null;
+    act(() => {
+      closed = openChatWithUser(navigator, contact(100, 'Hundred'));
+    });
+    expect(closed).not.toBeNull();
+    await screen.findByTestId('chat_screen.page');
+    expect(navigator.top?.name).toBe('/chat_screen');
+    await waitFor(() =>
+      expect(room('9_100')).toEqual({
+        user1_id: 9,
+        user2_id: 100,
+        isDelete: false,
+        createdAt: expect.any(Date),
+        createdBy: '9',
+        updatedAt: expect.any(Date),
+        user1_name: 'Nine N',
+        user1_username: 'nine',
+        user2_name: 'Hundred',
+        user2_username: 'peer100',
+        user1_thumbnail: 'http://127.0.0.1/a/9.png',
+        user2_thumbnail: null,
+        users: [9, 100],
+        // The screen has drawn the (empty) conversation: the own mark.
+        user1_isReadAll: true,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('chat_screen.back'));
+    await expect(closed).resolves.toBe(true);
+    expect(globals.getState().notifChecker).toBe('');
+  });
+
+  it('on a room the peer made keeps its slots, times and read marks and updates only the own names', async () => {
+    seedRoom('9_10', { user1_isReadAll: false, user2_isReadAll: false, user2_name: 'old name' });
+    const before = room('9_10')!;
+    const { navigator } = renderPage(<ChatList />);
+    act(() => void openChatWithUser(navigator, contact(10, 'Ten')));
+    await screen.findByTestId('chat_screen.page');
+    await waitFor(() => expect(room('9_10')?.user2_name).toBe('Nine N'));
+    const after = room('9_10')!;
+    expect(after).toEqual({
+      ...before,
+      user2_name: 'Nine N',
+      user2_username: 'nine',
+      user2_thumbnail: 'http://127.0.0.1/a/9.png',
+      // The screen has drawn the conversation: the own mark only.
+      user2_isReadAll: true,
+    });
+    expect(after.user1_isReadAll).toBe(false);
+  });
+
+  it('opens nothing while nobody is signed in, or for ids that do not make the room', () => {
+    const { navigator } = renderPage(<ChatList />);
+    expect(openChatWithUser(navigator, { ...contact(10, 'Ten'), roomId: '10_9' })).toBeNull();
+    expect(openChatWithUser(navigator, contact(9, 'Myself'))).toBeNull();
+    act(() => globals.setState({ userGlobal: null }));
+    expect(openChatWithUser(navigator, contact(10, 'Ten'))).toBeNull();
+  });
+
+  it('creates the room before the first message when the flow\u2019s own create failed', async () => {
+    memoryBackend.failNext('transaction', new Error('offline'));
+    const { navigator } = renderPage(<ChatList />);
+    act(() => void openChatWithUser(navigator, contact(10, 'Ten')));
+    await screen.findByTestId('chat_screen.list');
+    expect(room('9_10')).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'first');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    await waitFor(() => expect(pushes()).toHaveLength(1));
+    expect(room('9_10')).toMatchObject({
+      users: [9, 10],
+      user2_isReadAll: false,
+      updatedAt: expect.any(Date),
+    });
+  });
+});
+
+describe('the chat screen by its route name', () => {
+  it('shows an empty conversation, reads and writes nothing', async () => {
+    const { ChatScreen } = await import('./ChatScreen');
+    renderPage(<ChatScreen />);
+    fireEvent.changeText(await screen.findByTestId('chat_screen.input'), 'hello');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+    expect(messages()).toEqual([]);
+    expect(appDocumentStore().userId).toBeNull();
+  });
+});

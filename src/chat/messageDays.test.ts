@@ -1,0 +1,69 @@
+import { checkOldChat, separatorText, timeLabel } from './messageDays';
+
+const TODAY = new Date(2026, 2, 10, 15, 0);
+const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+
+/** The separators of a whole list, newest first, as [position, text]. */
+function separators(times: (Date | null)[], today = TODAY) {
+  return times.flatMap((_, i) => {
+    const date = checkOldChat(i, times, today);
+    return date ? [[i, separatorText(date)] as const] : [];
+  });
+}
+
+describe('day separators', () => {
+  it.each([
+    ['all of today: none', [at(2026, 3, 10, 14), at(2026, 3, 10, 9)], []],
+    [
+      'yesterday and today: above the oldest, and between the days',
+      [at(2026, 3, 10, 9), at(2026, 3, 9, 23), at(2026, 3, 9, 8)],
+      [
+        [0, 'Tue, Mar/10/2026'],
+        [2, 'Mon, Mar/09/2026'],
+      ],
+    ],
+    ['one message from last week', [at(2026, 3, 3)], [[0, 'Tue, Mar/03/2026']]],
+    [
+      '31 December to 1 January',
+      [at(2026, 1, 1, 0, 5), at(2025, 12, 31, 23, 55)],
+      [
+        [0, 'Thu, Jan/01/2026'],
+        [1, 'Wed, Dec/31/2025'],
+      ],
+    ],
+    [
+      'the same day a year apart',
+      [at(2026, 3, 10), at(2025, 3, 10)],
+      [
+        [0, 'Tue, Mar/10/2026'],
+        [1, 'Mon, Mar/10/2025'],
+      ],
+    ],
+    [
+      'a message without a time decides nothing',
+      [at(2026, 3, 10), null, at(2026, 3, 1)],
+      [[2, 'Sun, Mar/01/2026']],
+    ],
+  ])('%s', (_name, times, expected) => {
+    expect(separators(times as (Date | null)[])).toEqual(expected);
+  });
+
+  it('gives the same separators whatever order the rows are drawn in', () => {
+    const times = [at(2026, 3, 10), at(2026, 3, 9), at(2026, 3, 9), at(2026, 3, 1)];
+    const forward = times.map((_, i) => checkOldChat(i, times, TODAY));
+    const backward = [...times.keys()]
+      .reverse()
+      .map((i) => checkOldChat(i, times, TODAY))
+      .reverse();
+    expect(backward).toEqual(forward);
+  });
+});
+
+describe('time labels', () => {
+  it.each([
+    [at(2026, 3, 10, 9, 5), '09:05'],
+    [at(2026, 3, 10, 21, 5), '21:05'],
+  ])('%s reads %s', (date, label) => {
+    expect(timeLabel(date)).toBe(label);
+  });
+});

@@ -1,0 +1,48 @@
+// The signed-in user's handle on the document store: the store is signed in as the backend user
+// with a store token from the backend, once per user, before anything is read or written.
+import { apiPostMapMapFS } from '@/api/requests';
+import { getDocumentStore } from '@/platform/documentStore';
+import type { DocumentStore } from '@/platform/documentStore/types';
+import { apiUrl, globals } from '@/state/globals';
+
+import { userIdOf } from './chatDocuments';
+
+let signingIn: { userId: number; token: string; done: Promise<DocumentStore> } | null = null;
+
+/** The signed-in user's id as an integer, or null while nobody (usable) is signed in. */
+export function signedInUserId(): number | null {
+  return userIdOf(globals.getState().userGlobal?.id);
+}
+
+/**
+ * The store, signed in as the current user. Rejects while nobody is signed in or when the
+ * backend gives no store token; a later call tries again.
+ */
+export function chatStore(): Promise<DocumentStore> {
+  const userId = signedInUserId();
+  const sessionToken = globals.getState().token;
+  if (userId === null) return Promise.reject(new Error('Nobody is signed in.'));
+  if (signingIn && signingIn.userId === userId && signingIn.token === sessionToken) {
+    return signingIn.done;
+  }
+  const done = (async () => {
+    const store = await getDocumentStore();
+    const reply = await apiPostMapMapFS(apiUrl('/firebasetokens/storeToken'), {});
+    const token = reply?.token;
+    if (typeof token !== 'string' || token === '') throw new Error('No store token.');
+    await store.signIn({ userId, token });
+    return store;
+  })();
+  const attempt = { userId, token: sessionToken, done };
+  signingIn = attempt;
+  // A failed sign-in is not kept: the next call asks again.
+  done.catch(() => {
+    if (signingIn === attempt) signingIn = null;
+  });
+  return done;
+}
+
+/** Forgets the store sign-in (tests, and a sign-out). */
+export function forgetChatStore(): void {
+  signingIn = null;
+}

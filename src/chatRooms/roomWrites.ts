@@ -1,0 +1,87 @@
+// The writes of a room and its messages. The slots are read from the room as stored at each
+// write, never from what a screen was opened with, since the other party may have written since.
+import { SERVER_TIME, type DocumentStore } from '@/platform/documentStore/types';
+
+import { MESSAGES, otherSlot, ownSlotOf, ROOMS, textOrNull, type Slot } from './chatDocuments';
+
+/** What the contact flow knows of the two parties; the writer is "user1". */
+export interface RoomParties {
+  user1_id: number;
+  user1_name: string | null;
+  user1_username: string | null;
+  user1_thumbnail: string | null;
+  user2_id: number;
+  user2_name: string | null;
+  user2_username: string | null;
+  user2_thumbnail: string | null;
+}
+
+/**
+ * Creates the room with the server time when it does not exist yet. When it exists, only the
+ * writer's own name, username and picture are brought up to date, in the writer's slot of the
+ * stored room: the slots, "createdAt" and both read flags stay, so an unread mark of the other
+ * party is never erased by opening a chat.
+ */
+export function ensureRoom(store: DocumentStore, roomId: string, parties: RoomParties) {
+  return store.runTransaction(async (transaction) => {
+    const stored = await transaction.get(ROOMS, roomId);
+    if (!stored) {
+      transaction.set(ROOMS, roomId, {
+        user1_id: parties.user1_id,
+        user2_id: parties.user2_id,
+        isDelete: false,
+        createdAt: SERVER_TIME,
+        createdBy: String(parties.user1_id),
+        updatedAt: SERVER_TIME,
+        user1_name: parties.user1_name,
+        user1_username: parties.user1_username,
+        user2_name: parties.user2_name,
+        user2_username: parties.user2_username,
+        user1_thumbnail: parties.user1_thumbnail,
+        user2_thumbnail: parties.user2_thumbnail,
+        users: [parties.user1_id, parties.user2_id],
+      });
+      return;
+    }
+    const slot: Slot = ownSlotOf(stored.data, String(parties.user1_id));
+    transaction.update(ROOMS, roomId, {
+      [`${slot}_name`]: parties.user1_name,
+      [`${slot}_username`]: parties.user1_username,
+      [`${slot}_thumbnail`]: parties.user1_thumbnail,
+    });
+  });
+}
+
+/** Sets the reader's own read flag, by the reader's slot in the stored room. */
+export async function markRoomRead(store: DocumentStore, roomId: string, ownId: string) {
+  const room = await store.get(ROOMS, roomId);
+  if (!room) return;
+  const flag = `${ownSlotOf(room.data, ownId)}_isReadAll`;
+  // Already read: writing it again would only wake every room list for nothing.
+  if (room.data[flag] === true) return;
+  await store.update(ROOMS, roomId, { [flag]: true });
+}
+
+/** After a send: the room's time, and the other party's read flag cleared. */
+export async function markRoomUnreadForPeer(store: DocumentStore, roomId: string, ownId: string) {
+  const room = await store.get(ROOMS, roomId);
+  if (!room) throw new Error('The room does not exist.');
+  const peer = otherSlot(ownSlotOf(room.data, ownId));
+  await store.update(ROOMS, roomId, { updatedAt: SERVER_TIME, [`${peer}_isReadAll`]: false });
+}
+
+/** A new message: a plain write under an id the store makes up (it queues while offline). */
+export function writeMessage(store: DocumentStore, roomId: string, ownId: string, text: string) {
+  return store.add(MESSAGES, {
+    sender_id: ownId,
+    chat_room_id: roomId,
+    createdAt: SERVER_TIME,
+    createdBy: ownId,
+    isDelete: false,
+    message_body: text,
+    read_receipt: false,
+  });
+}
+
+/** The caller's values as the room keys hold them: text or none. */
+export const roomText = textOrNull;
