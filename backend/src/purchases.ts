@@ -3,6 +3,7 @@
 // with their wire forms and the demo records.
 import type { CatalogueLookup, Offer } from './catalogue';
 import { sellerName } from './catalogue';
+import { avatarPath } from './users';
 
 /** Account data of one offer, as the seller entered it when listing. */
 export interface GameAccount {
@@ -38,6 +39,39 @@ export interface Transaction {
   amount: number;
   status: TransactionStatus;
   createdAt: Date;
+  /** What the buyer wrote when reporting an issue; absent or null otherwise. */
+  buyer_issues?: string | null;
+  updatedAt?: Date;
+}
+
+/**
+ * The status changes people make; every other change is the backend's (the 48-hour "Good
+ * Delivery"). Each move names who may make it: the seller marks the hand-over, the buyer closes
+ * the trade one way or the other, and only from a made delivery.
+ */
+export const STATUS_MOVES: readonly {
+  from: TransactionStatus;
+  to: TransactionStatus;
+  by: 'buyer' | 'seller';
+}[] = [
+  { from: 'Pending Delivery', to: 'Delivery Made', by: 'seller' },
+  { from: 'Delivery Made', to: 'Completed', by: 'buyer' },
+  { from: 'Delivery Made', to: 'Issues', by: 'buyer' },
+];
+
+/** Why this user may not move the transaction to `to`, or null when the move is allowed. */
+export function statusMoveRefusal(
+  transaction: Transaction,
+  userId: number,
+  to: TransactionStatus,
+): string | null {
+  const side =
+    transaction.buyer_id === userId ? 'buyer' : transaction.seller_id === userId ? 'seller' : null;
+  if (side === null) return 'Only the buyer or the seller can change this transaction.';
+  const move = STATUS_MOVES.find((m) => m.to === to && m.from === transaction.status);
+  if (!move) return `A transaction in "${transaction.status}" cannot move to "${to}".`;
+  if (move.by !== side) return `Only the ${move.by} can move this transaction to "${to}".`;
+  return null;
 }
 
 export type Experience = 'satisfied' | 'okay' | 'dissatisfied';
@@ -72,6 +106,8 @@ export function transactionToWire(
     buyer_id: transaction.buyer_id,
     seller_id: transaction.seller_id,
     seller_display_name: seller ? sellerName(seller) : null,
+    // The purchase history's rows name the seller under this key.
+    seller_name: seller ? sellerName(seller) : null,
     game_title: game?.game_title ?? null,
     product_type_name: type?.product_type_name ?? null,
     filePath: offer ? offer.pictures.map((path) => baseUrl + path) : [],
@@ -241,5 +277,47 @@ export function purchasesSeed(now: Date, offers: readonly Offer[]): PurchasesSee
         createdAt: at(hoursAgo),
       };
     }),
+  };
+}
+
+/** The invoice number a purchase is known by, the same on both sides of the trade. */
+export function invoiceNumber(transaction: Transaction): string {
+  return `INV-${String(transaction.id).padStart(6, '0')}`;
+}
+
+/**
+ * One transaction as its detail page reads it: the buyer's view names the seller, the seller's
+ * view names the buyer and the issue the buyer reported.
+ */
+export function transactionDetailToWire(
+  transaction: Transaction,
+  view: 'buyer' | 'seller',
+  offers: ReadonlyMap<number, Offer>,
+  catalogue: CatalogueLookup,
+  baseUrl: string,
+): Record<string, unknown> {
+  const offer = offers.get(transaction.seller_offer_id);
+  const common = {
+    ...transactionToWire(transaction, offers, catalogue, baseUrl),
+    invoice_number: invoiceNumber(transaction),
+    delivery_method: offer?.delivery_method ?? null,
+    description: offer?.description ?? null,
+  };
+  const partyId = view === 'buyer' ? transaction.seller_id : transaction.buyer_id;
+  const party = catalogue.users.get(partyId);
+  const thumbnail = party ? baseUrl + (party.picturePath ?? avatarPath(party.id)) : null;
+  if (view === 'buyer') {
+    return {
+      ...common,
+      seller_username: party?.username ?? null,
+      seller_thumbnail: thumbnail,
+    };
+  }
+  return {
+    ...common,
+    buyer_username: party?.username ?? null,
+    buyer_display_name: party ? sellerName(party) : null,
+    buyer_thumbnail: thumbnail,
+    buyer_issues: transaction.buyer_issues ?? null,
   };
 }

@@ -25,6 +25,7 @@ import { paymentRoutes } from './routes/payments';
 import { paypalRoutes } from './routes/paypal';
 import { processorRoutes } from './routes/processor';
 import { profileRoutes } from './routes/profile';
+import { orderRoutes } from './routes/orders';
 import { purchaseRoutes } from './routes/purchases';
 import { searchRoutes } from './routes/search';
 import { sellingRoutes } from './routes/selling';
@@ -91,6 +92,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(searchRoutes, { prefix: API_PREFIX });
   await app.register(offerDetailRoutes, { prefix: API_PREFIX });
   await app.register(purchaseRoutes, { prefix: API_PREFIX });
+  await app.register(orderRoutes, { prefix: API_PREFIX });
   await app.register(paymentRoutes, { prefix: API_PREFIX });
   // The stand-ins of the card processor and of PayPal, outside the marketplace API.
   await app.register(processorRoutes, { prefix: '/processor/v1' });

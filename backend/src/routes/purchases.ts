@@ -20,6 +20,7 @@ interface PurchaseHistoryQuery {
   user_id: number;
   page: number;
   ongoing?: boolean;
+  completed?: boolean;
 }
 
 export const PURCHASE_PAGE_SIZE = 10;
@@ -97,13 +98,16 @@ export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
             user_id: { type: 'integer' },
             page: { type: 'integer', minimum: 1 },
             ongoing: { type: 'boolean' },
+            completed: { type: 'boolean' },
           },
         },
       },
     },
     async (request) => {
       const user = requireUser(request);
-      const { user_id: userId, page, ongoing } = request.query;
+      const { user_id: userId, page, completed } = request.query;
+      // "ongoing" is every purchase not yet completed; "completed" the completed ones.
+      const ongoing = request.query.ongoing ?? (completed === undefined ? undefined : !completed);
       if (userId !== user.id) throw forbidden('Only your own purchases can be listed.');
       const rows = [...store.transactions.values()]
         .filter((t) => t.buyer_id === user.id)
