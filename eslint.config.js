@@ -12,6 +12,7 @@ const features = [
   'checkout',
   'storefront',
   'chat',
+  'orders',
 ];
 
 module.exports = defineConfig([

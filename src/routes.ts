@@ -68,6 +68,11 @@ const SellerProfile = lazyScreen(() =>
 const MerchantOption = lazyScreen(() =>
   import('@/storefront/MerchantOption').then((m) => m.MerchantOption),
 );
+const PurchasePage = lazyScreen(() => import('@/orders/PurchasePage').then((m) => m.PurchasePage));
+const FeedbackPage = lazyScreen(() => import('@/orders/FeedbackPage').then((m) => m.FeedbackPage));
+const TransactionHistory = lazyScreen(() =>
+  import('@/orders/TransactionHistory').then((m) => m.TransactionHistory),
+);
 const SearchByCategory = lazyScreen(() =>
   import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
@@ -134,6 +139,24 @@ export const routeTable: readonly RouteRow[] = [
     onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
   },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
+  {
+    name: '/purchase_page',
+    argument: 'int',
+    build: (idPurchase) => createElement(PurchasePage, { idPurchase }),
+    onOpen: () => void setCurrentScreen(screenNames.PurchasePage),
+  },
+  {
+    name: '/transaction_history',
+    argument: 'none',
+    build: () => createElement(TransactionHistory),
+    onOpen: () => void setCurrentScreen(screenNames.TransactionHistory),
+  },
+  {
+    name: '/feedback_page',
+    argument: 'none',
+    build: () => createElement(FeedbackPage),
+    onOpen: () => void setCurrentScreen(screenNames.FeedbackPage),
+  },
   {
     name: '/Notification_Page',
     argument: 'none',

@@ -1,0 +1,206 @@
+// "My Transaction": the signed-in buyer's purchases on two tabs, ongoing and finished, loaded
+// page by page, refreshed from the top, each row opening its purchase.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiGetList } from '@/api/requests';
+import { useScreenContext } from '@/navigation/context';
+import { useWhileShown } from '@/navigation/whileShown';
+import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
+import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
+import type { JsonMap } from '@/state/json';
+import { useTheme } from '@/theme';
+import { FutureView } from '@/ui/FutureView';
+import { MaterialIcons } from '@/ui/icons';
+import { useContentWidth } from '@/ui/layout';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { Menu, menuTransactionHistory } from '@/ui/Menu';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { PageScaffold } from '@/ui/PageScaffold';
+import { PagedList } from '@/ui/PagedList';
+import { useFuture } from '@/ui/useFuture';
+
+import { dateSlice, signedInIdText, statusColor } from './orderRecords';
+
+type Tab = (typeof menuTransactionHistory)[number];
+
+export const ROW_HEIGHT = 68;
+
+export function historyUrl(userId: string, tab: Tab, page: number): string {
+  const which = tab === 'On Going Order' ? '&ongoing=true' : '&completed=true';
+  return apiUrl(`/transactions/purchaseHistory?user_id=${userId}&page=${page}${which}`);
+}
+
+export function TransactionHistory() {
+  const whileShown = useWhileShown();
+  const context = useScreenContext();
+  const theme = useTheme();
+  const width = useContentWidth();
+  const [tab, setTab] = useState<Tab>('On Going Order');
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [finished, setFinished] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  // Every new list (tab change, refresh, reload) gets a new number; a reply for an older list
+  // is dropped, so the rows always match the tab shown and come in page order.
+  const [listKey, setListKey] = useState(0);
+  const list = useRef({ key: 0, tab: 'On Going Order' as Tab, nextPage: 1 });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Loads one page of the current list; resolves false when the request failed. */
+  async function getTransactionHistory(): Promise<boolean> {
+    const userId = signedInIdText();
+    if (userId === null) throw new Error('nobody is signed in');
+    const { key, tab: shownTab, nextPage } = list.current;
+    const reply = await apiGetList(historyUrl(userId, shownTab, nextPage), context);
+    if (!mounted.current || list.current.key !== key) return true;
+    if (reply === null) return false;
+    const page = mapsOf(reply);
+    setRows((now) => (nextPage === 1 ? page : [...now, ...page]));
+    setFinished(page.length === 0);
+    list.current.nextPage = nextPage + 1;
+    return true;
+  }
+
+  /** Starts a new list of `shownTab` from page 1; its rows replace the old ones when they come. */
+  async function startList(shownTab: Tab): Promise<boolean> {
+    const key = list.current.key + 1;
+    list.current = { key, tab: shownTab, nextPage: 1 };
+    const ok = await getTransactionHistory();
+    if (mounted.current && list.current.key === key) {
+      setTab(shownTab);
+      setListKey(key);
+      if (!ok) setFinished(false);
+    }
+    return ok;
+  }
+
+  const firstLoad = useFuture(async () => {
+    await startList('On Going Order');
+    return 'Success';
+  }, []);
+
+  const reload = async () => {
+    setIsLoading(true);
+    try {
+      await startList(list.current.tab);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const openPurchase = (row: JsonMap) => {
+    const id = intOf(row, 'id');
+    if (id === undefined) return;
+    const closed = whileShown.pushNamed('/purchase_page', id);
+    // The purchase may have changed there: the list starts again from page 1.
+    void closed?.then(() => {
+      if (!mounted.current) return;
+      setRows([]);
+      void startList(list.current.tab);
+    });
+  };
+
+  function row({ item }: { item: JsonMap }) {
+    const status = textOf(item, 'status') ?? '';
+    return (
+      <Pressable
+        accessibilityRole="button"
+        testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
+        style={[styles.row, { borderBottomColor: theme.divider }]}
+        onPress={() => openPurchase(item)}
+      >
+        <NetworkPicture url={firstPicture(item)} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+            {textOf(item, 'game_title') ?? ''}
+          </Text>
+          <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+            {'Status : '}
+            <Text style={{ color: statusColor(status) }} testID="history.status">
+              {status}
+            </Text>
+          </Text>
+          <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+            {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
+          </Text>
+        </View>
+        <Text style={styles.date}>{dateSlice(item.transaction_date, 4, 16)}</Text>
+      </Pressable>
+    );
+  }
+
+  function content() {
+    if (isLoading) return <LoadingWidget caption="" />;
+    if (rows.length === 0) {
+      return (
+        <Pressable
+          testID="history.empty"
+          accessibilityRole="button"
+          style={styles.empty}
+          onPress={() => void reload()}
+        >
+          <MaterialIcons name="sentiment-dissatisfied" size={40} color={theme.secondaryText} />
+          <Text style={{ color: theme.text }}>There&apos;s no item to show</Text>
+          <Text style={{ color: theme.text }}>Click to Reload</Text>
+        </Pressable>
+      );
+    }
+    return (
+      <PagedList
+        data={rows}
+        renderItem={row}
+        keyExtractor={(item, index) => `${intOf(item, 'id') ?? 'row'}-${index}`}
+        rowHeight={ROW_HEIGHT}
+        finished={finished}
+        listKey={listKey}
+        onLoadMore={() => getTransactionHistory()}
+        onRefresh={() => startList(list.current.tab)}
+        testID="history.list"
+      />
+    );
+  }
+
+  return (
+    <PageScaffold title="My Transaction" testID="history">
+      <FutureView future={firstLoad}>
+        {() => (
+          <View style={[styles.column, { width }]}>
+            <Menu
+              currentMenuSelected={tab}
+              onChanged={(label) => void startList(label as Tab)}
+              selectedColor={selectedColor}
+              unselectedColor={unselectedColor}
+              useTopLine={false}
+              useBottomLine
+              typeMenu="transaction_history"
+            />
+            {content()}
+          </View>
+        )}
+      </FutureView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignSelf: 'center' },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  picture: { width: 115, height: 60, margin: 4 },
+  texts: { flex: 1, paddingHorizontal: 6 },
+  title: { fontSize: 13 },
+  small: { fontSize: 11 },
+  date: { width: 100, color: '#00BCD4', fontSize: 11 },
+  empty: { alignItems: 'center', justifyContent: 'center', height: 300 },
+});
