@@ -162,7 +162,7 @@ export function TransactionHistory() {
         listKey={listKey}
         onLoadMore={() => getTransactionHistory()}
         onRefresh={() => startList(list.current.tab)}
-        testID="history.list"
+        testID="history"
       />
     );
   }

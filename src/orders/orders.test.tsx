@@ -1,0 +1,352 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { analytics } from '@/platform/analytics/recorder';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
+import { MaterialIcons } from '@/ui/icons';
+
+import { storedRating } from './orderRecords';
+import { NOTICE_48_HOURS, PurchasePage, timelineOf } from './PurchasePage';
+import { TransactionHistory } from './TransactionHistory';
+
+const API = '/quarn/api/v1';
+const TRANSACTION = API + '/transactions/getUserTransactions';
+const ACCOUNTS = API + '/gameAccounts';
+const RATED = API + '/feedbacks/getBuyerFeedbacks';
+const FEEDBACKS = API + '/feedbacks';
+const HISTORY = API + '/transactions/purchaseHistory';
+
+const purchase = (extra: Record<string, unknown> = {}) => ({
+  id: 41,
+  seller_offer_id: 5,
+  seller_id: 4,
+  seller_display_name: 'Rick',
+  seller_username: 'rarerick',
+  seller_thumbnail: 'http://127.0.0.1/a/4.png',
+  invoice_number: 'INV-000041',
+  game_title: 'Crown of Lanes',
+  product_type_name: 'Account',
+  delivery_method: 'Automatic',
+  amount: 12.5,
+  status: 'Delivery Made',
+  description: 'Diamond rank',
+  filePath: [],
+  transaction_date: '2026-12-20T19:18:14.534Z',
+  ...extra,
+});
+const gameAccount = {
+  username: 'lanes_diamond_96',
+  password: 'Crown-Lanes-2024!',
+  registered_email: 'lanes.diamond@example.com',
+  first_name: '',
+  last_name: null,
+  security_question: 'Name of your first pet?',
+  security_answer: 'Biscuit',
+};
+const historyRow = (id: number, status = 'Delivery Made') => ({
+  id,
+  game_title: `Game ${id}`,
+  status,
+  seller_name: 'Rick',
+  filePath: [],
+  transaction_date: '2026-12-20T19:18:14.534Z',
+});
+
+const server = serveAtAppHost();
+const opened: OpenedByName[] = [];
+const paths = () => server.requests.map((r) => r.url.split('?')[0]);
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path);
+const bodyOf = (path: string) => JSON.parse(requestsTo(path)[0].body.toString());
+
+// The purchase page is the real one under its route name, as the history opens it.
+const rows = [
+  {
+    name: '/purchase_page',
+    argument: 'int' as const,
+    build: (idPurchase: number | undefined) => createElement(PurchasePage, { idPurchase }),
+  },
+  stubRow('/seller_profile', 'int', opened),
+];
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetMobileApp();
+  opened.length = 0;
+  globals.setState({
+    token: 'Bearer t',
+    userGlobal: { id: '3', username: 'uncommonuma', display_name: 'Uma', name: 'Uma Patel' },
+  });
+  server.answer(json(404, { name: 'Not Found', message: 'no such route', status: 404 }));
+  server.answerPath(TRANSACTION, json(200, [purchase()]));
+  server.answerPath(ACCOUNTS, json(200, [gameAccount]));
+  server.answerPath(RATED, json(200, {}));
+  server.answerPath(API + '/transactions/41', json(200, { status: 200, message: 'Success' }));
+  server.answerPath(FEEDBACKS, json(200, { status: 200, message: 'Success', data: { id: 1 } }));
+});
+
+async function openPurchase(extra: Record<string, unknown> = {}) {
+  server.answerPath(TRANSACTION, json(200, [purchase(extra)]));
+  const page = renderPage(<PurchasePage idPurchase={41} />, rows);
+  await screen.findByTestId('purchase.detail');
+  return page;
+}
+
+describe('reading rules', () => {
+  it.each<[unknown, boolean]>([
+    [{ rating: 4, review: 'ok' }, true],
+    [{ rating: 1 }, true],
+    [{}, false],
+    [{ rating: '4' }, false],
+    [{ rating: 0 }, false],
+    [{ name: 'Not Found', message: 'x', status: 404 }, false],
+    [null, false],
+  ])('a reply %j is a rating given before: %p', (reply, rated) => {
+    expect(storedRating(reply) !== null).toBe(rated);
+  });
+
+  it.each<[string, string[], string]>([
+    ['Pending Delivery', ['step1'], 'Issues'],
+    ['Delivery Made', ['step1', 'arrow1', 'step2'], 'Good Delivery'],
+    ['Good Delivery', ['step1', 'arrow1', 'step2', 'arrow2', 'step3'], 'Good Delivery'],
+    ['Issues', ['step1', 'arrow1', 'step2', 'arrow2', 'step3'], 'Issues'],
+    [
+      'Completed',
+      ['step1', 'arrow1', 'step2', 'arrow2', 'step3', 'arrow3', 'step4'],
+      'Good Delivery',
+    ],
+    ['Refunded', [], 'Issues'],
+  ])('the timeline of %s', (status, lit, step3) => {
+    const t = timelineOf(status);
+    const on = Object.entries(t)
+      .filter(([, value]) => value === true)
+      .map(([key]) => key);
+    expect(on).toEqual(lit);
+    expect(t.step3Label).toBe(step3);
+  });
+});
+
+describe('the purchase page', () => {
+  it('shows the purchase, its account data and the notice, and loads it for this buyer', async () => {
+    await openPurchase();
+    expect(server.requests.map((r) => r.url)).toEqual(
+      expect.arrayContaining([
+        `${TRANSACTION}?buyer_id=3&transaction_id=41`,
+        `${ACCOUNTS}?seller_offer_id=5`,
+        `${RATED}?buyer_id=3&offer_id=5`,
+      ]),
+    );
+    expect(screen.getByTestId('purchase.price')).toHaveTextContent('12.5');
+    expect(screen.getByTestId('purchase.date')).toHaveTextContent('2026-12-20T19:18');
+    const account = screen.getByTestId('purchase.account');
+    expect(within(account).getByText('lanes_diamond_96')).toBeTruthy();
+    expect(within(account).getByText('Biscuit')).toBeTruthy();
+    // Empty and missing optional fields have no row.
+    expect(within(account).queryByText('First Name')).toBeNull();
+    expect(within(account).queryByText('Last Name')).toBeNull();
+    expect(screen.getByText(NOTICE_48_HOURS)).toBeTruthy();
+    expect(screen.getByTestId('purchase.goodDelivery')).toBeTruthy();
+    expect(screen.queryByTestId('purchase.rate')).toBeNull();
+  });
+
+  it.each<[Record<string, unknown>]>([
+    [{ delivery_method: 'Coordinated' }],
+    [{ product_type_name: 'In-Game Currency' }],
+  ])('asks no account data of %j', async (extra) => {
+    await openPurchase(extra);
+    expect(paths()).not.toContain(ACCOUNTS);
+    expect(screen.queryByTestId('purchase.account')).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean, string | null]>([
+    ['Pending Delivery', true, false, null],
+    ['Good Delivery', true, false, null],
+    ['Issues', false, false, null],
+    ['Completed', false, false, 'Rate This Seller'],
+  ])('in %s: notice %p, buttons %p, rate entry %p', async (status, notice, buttons, rate) => {
+    await openPurchase({ status });
+    expect(screen.queryByTestId('purchase.notice') !== null).toBe(notice);
+    expect(screen.queryByTestId('purchase.goodDelivery') !== null).toBe(buttons);
+    if (rate === null) expect(screen.queryByTestId('purchase.rate')).toBeNull();
+    else expect(screen.getByTestId('purchase.rate')).toHaveTextContent(rate);
+    expect(screen.getByRole('header')).toHaveTextContent(
+      status === 'Completed' ? 'Rate Your Experience' : 'Detail Purchase',
+    );
+  });
+
+  it('shows "View Your Rate" only for a rating with stars', async () => {
+    server.answerPath(RATED, json(200, { rating: 4, review: 'ok', experience: 'okay' }));
+    await openPurchase({ status: 'Completed' });
+    await waitFor(() =>
+      expect(screen.getByTestId('purchase.rate')).toHaveTextContent('View Your Rate'),
+    );
+  });
+
+  it('offers a reload after an empty reply, and reloads on a tap', async () => {
+    server.answerPath(TRANSACTION, json(200, []));
+    renderPage(<PurchasePage idPurchase={41} />, rows);
+    await screen.findByTestId('purchase.empty');
+    server.answerPath(TRANSACTION, json(200, [purchase()]));
+    fireEvent.press(screen.getByTestId('purchase.empty'));
+    await screen.findByTestId('purchase.detail');
+    expect(requestsTo(TRANSACTION)).toHaveLength(2);
+  });
+});
+
+describe('closing the trade', () => {
+  it('"Good Delivery", "No" sends nothing; "Yes" completes, then the rating page opens', async () => {
+    const { navigator, route } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
+    fireEvent.press(await screen.findByTestId('purchase.confirm.no'));
+    await waitFor(() => expect(screen.queryByTestId('purchase.confirm.no')).toBeNull());
+    expect(requestsTo(API + '/transactions/41')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
+    fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
+    await screen.findByTestId('feedback.form');
+    expect(navigator.routes).not.toContain(route);
+    const patches = requestsTo(API + '/transactions/41');
+    expect(patches.map((r) => r.method)).toEqual(['PATCH']);
+    expect(bodyOf(API + '/transactions/41')).toEqual({
+      transaction: {
+        id: '41',
+        status: 'Completed',
+        createdBy: '3',
+        updatedBy: '3',
+        buyer_issues: null,
+      },
+    });
+    expect(analytics.events.map((e) => e.name)).toEqual([
+      'logClick_GoodDelivery',
+      'logClick_GoodDelivery',
+    ]);
+    expect(analytics.events[0].parameters).toMatchObject({ seller_offer_id: 41, user_id: '3' });
+  });
+
+  it('refuses an empty issue, then sends the text as typed and closes the page', async () => {
+    const { navigator, route } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+    fireEvent.press(await screen.findByTestId('purchase.issue.send'));
+    expect(await screen.findByText('Please write or describe your issue.')).toBeTruthy();
+    expect(requestsTo(API + '/transactions/41')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('alert.close.button'));
+    await waitFor(() =>
+      expect(screen.queryByText('Please write or describe your issue.')).toBeNull(),
+    );
+
+    fireEvent.press(screen.getByTestId('purchase.issue.title'));
+    expect(screen.getByTestId('purchase.issue.notice')).toBeTruthy();
+    expect(screen.getByTestId('purchase.issue.email')).toHaveTextContent('support@quarn.example');
+    fireEvent.changeText(screen.getByTestId('purchase.issue.field'), '  no mail ');
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    expect(await screen.findByText('Your issue successfuly sent')).toBeTruthy();
+    expect(bodyOf(API + '/transactions/41').transaction).toMatchObject({
+      status: 'Issues',
+      buyer_issues: '  no mail ',
+    });
+    // Closed by the close mark, not "Done": the page does not stay with its old status.
+    fireEvent.press(screen.getByTestId('alert.close.button'));
+    await waitFor(() => expect(navigator.routes).not.toContain(route));
+  });
+
+  it('keeps the confirmation open when the change is refused', async () => {
+    server.answerPath(
+      API + '/transactions/41',
+      json(409, { name: 'Conflict', message: 'Not from Issues', status: 409 }),
+    );
+    const { navigator, route } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
+    fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
+    expect(await screen.findByText('Not from Issues')).toBeTruthy();
+    expect(screen.getByTestId('purchase.confirm.yes')).toBeTruthy();
+    expect(navigator.routes).toContain(route);
+  });
+});
+
+describe('the rating page', () => {
+  async function openForm() {
+    await openPurchase({ status: 'Completed' });
+    fireEvent.press(screen.getByTestId('purchase.rate'));
+    await screen.findByTestId('feedback.form');
+  }
+
+  it('refuses a rating without stars, then sends the whole rating once', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('feedback.face.okay'));
+    fireEvent.press(screen.getByTestId('feedback.face.satisfied'));
+    fireEvent.changeText(screen.getByTestId('feedback.review'), 'x'.repeat(250));
+    fireEvent.press(screen.getByTestId('feedback.submit'));
+    expect(await screen.findByText('Please give us your feedback')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('feedback.missing.done'));
+    expect(requestsTo(FEEDBACKS)).toHaveLength(0);
+
+    const stars = within(screen.getByTestId('feedback.stars')).getAllByRole('button');
+    fireEvent.press(stars[3]);
+    fireEvent.press(screen.getByTestId('feedback.submit'));
+    expect(await screen.findByText('Transaction Rating Success')).toBeTruthy();
+    expect(bodyOf(FEEDBACKS)).toEqual({
+      feedbacks: {
+        seller_offer_id: 5,
+        user_id: 4,
+        rating: 4,
+        review: 'x'.repeat(200),
+        createdBy: 3,
+        experience: 'satisfied',
+      },
+    });
+    fireEvent.press(screen.getByTestId('feedback.done'));
+    await waitFor(() => expect(screen.queryByTestId('feedback.form')).toBeNull());
+  });
+
+  it('shows a rating given before, read-only', async () => {
+    server.answerPath(RATED, json(200, { rating: 5, review: 'Great', experience: 'satisfied' }));
+    await openPurchase({ status: 'Completed' });
+    fireEvent.press(screen.getByTestId('purchase.rate'));
+    await screen.findByTestId('feedback.view');
+    expect(screen.getByTestId('feedback.review')).toHaveProp('editable', false);
+    expect(screen.queryByTestId('feedback.submit')).toBeNull();
+  });
+});
+
+describe('the transaction history', () => {
+  it('pages through the list, retries a failed page, and opens a purchase', async () => {
+    const pageOf = (page: number) =>
+      Array.from({ length: page < 3 ? 10 : 0 }, (_, i) => historyRow(page * 100 + i));
+    server.answerPath(HISTORY, json(200, pageOf(1)));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    expect(requestsTo(HISTORY)[0].url).toBe(`${HISTORY}?user_id=3&page=1&ongoing=true`);
+
+    server.answerPath(HISTORY, json(500, { name: 'Error', message: 'down', status: 500 }));
+    await act(async () => {
+      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
+    });
+    expect(await screen.findByText('load fail, tap to retry')).toBeTruthy();
+    server.answerPath(HISTORY, json(200, pageOf(2)));
+    fireEvent.press(screen.getByText('load fail, tap to retry'));
+    await screen.findByTestId('history.row.200');
+    const asked = requestsTo(HISTORY).map((r) =>
+      new URL(r.url, 'http://x').searchParams.get('page'),
+    );
+    expect(asked).toEqual(['1', '2', '2']);
+
+    fireEvent.press(screen.getByText('Order History'));
+    await waitFor(() =>
+      expect(requestsTo(HISTORY).at(-1)?.url).toBe(`${HISTORY}?user_id=3&page=1&completed=true`),
+    );
+
+    fireEvent.press(await screen.findByTestId('history.row.200'));
+    await screen.findByTestId('purchase.detail');
+  });
+
+  it('shows the empty panel and asks page 1 again on a tap', async () => {
+    server.answerPath(HISTORY, json(200, []));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.empty');
+    fireEvent.press(screen.getByTestId('history.empty'));
+    await waitFor(() => expect(requestsTo(HISTORY)).toHaveLength(2));
+    expect(requestsTo(HISTORY)[1].url).toContain('page=1&ongoing=true');
+  });
+});
