@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  backendUrl,
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+} from './browser';
+
+const BUYER = { id: 3, username: 'uncommonuma' };
+// Offer 5 is rarerick's game account, handed over automatically.
+const OFFER = { id: 5, sellerId: 4 };
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const API = `${backendUrl}/quarn/api/v1`;
+
+/** Records a paid purchase of the buyer's, in the status given, as a confirmed payment would. */
+async function paidPurchase(status: string): Promise<number> {
+  const reply = await fetch(`${backendUrl}/__test__/transactions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_id: BUYER.id, seller_offer_id: OFFER.id, status }),
+  });
+  assert.equal(reply.status, 200);
+  return ((await reply.json()) as { id: number }).id;
+}
+
+async function sellerSummary(): Promise<{ total_feedback: number }> {
+  const reply = await fetch(`${API}/feedbacks/getSellerFeedbacks?seller_id=${OFFER.sellerId}`);
+  return ((await reply.json()) as { summary: { total_feedback: number } }).summary;
+}
+
+async function openHistory(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
+  await page.goto(webUrl);
+  await page.evaluate((theme) => {
+    localStorage.clear();
+    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
+  }, theme);
+  await page.goto(webUrl);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+  await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+  await page.getByTestId('appbar.avatar').last().click();
+  await page.getByTestId('profile.transactions').last().click();
+  await page.getByTestId('history.page').waitFor({ timeout: 10000 });
+}
+
+async function openPurchase(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`history.row.${id}`).click();
+  await page.getByTestId('purchase.detail').waitFor({ timeout: 10000 });
+}
+
+describe('orders', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+  beforeEach(() => resetBackend());
+
+  it('a buyer confirms a made delivery from the history, rates the seller, and the rating counts', async () => {
+    const id = await paidPurchase('Delivery Made');
+    const before = await sellerSummary();
+    const page = await openPage(browser, PHONE);
+    await openHistory(page);
+    await snapshot(page, 'orders-history-phone');
+    await openPurchase(page, id);
+    // The account data of an automatic delivery, the notice and both closing buttons.
+    await page.getByTestId('purchase.account').getByText('lanes_diamond_96').waitFor();
+    await page.getByTestId('purchase.notice').waitFor();
+    await snapshot(page, 'orders-purchase-delivery-made-phone');
+
+    await page.getByTestId('purchase.goodDelivery').click();
+    const patched = page.waitForResponse((r) => r.url().includes(`/transactions/${id}`));
+    await page.getByTestId('purchase.confirm.yes').click();
+    assert.equal((await patched).status(), 200);
+    await page.getByTestId('feedback.form').waitFor({ timeout: 10000 });
+
+    await page.getByTestId('feedback.face.satisfied').click();
+    await page.getByTestId('feedback.stars').getByRole('button').nth(3).click();
+    await page.getByTestId('feedback.review').fill('Account as described.');
+    await snapshot(page, 'orders-rating-form-phone');
+    const posted = page.waitForResponse((r) => r.url().endsWith('/feedbacks'));
+    await page.getByTestId('feedback.submit').click();
+    assert.equal((await posted).status(), 200);
+    await page.getByTestId('feedback.done').click();
+    // Back on the history, reloaded: the purchase is no longer ongoing.
+    await page.getByTestId('feedback.page').waitFor({ state: 'detached' });
+    await page.getByText('Order History').click();
+    await page.getByTestId(`history.row.${id}`).waitFor({ timeout: 10000 });
+
+    const summary = await sellerSummary();
+    assert.equal(summary.total_feedback, before.total_feedback + 1);
+
+    // The completed purchase now shows the rating given.
+    await openPurchase(page, id);
+    await page.getByTestId('purchase.rate').getByText('View Your Rate').waitFor();
+    await page.getByTestId('purchase.rate').click();
+    await page.getByTestId('feedback.view').waitFor({ timeout: 10000 });
+    await snapshot(page, 'orders-rating-view-phone');
+    await page.close();
+  });
+
+  it('a buyer reports an issue on the desktop build, and the purchase leaves the buttons', async () => {
+    const id = await paidPurchase('Delivery Made');
+    const page = await openPage(browser, DESKTOP);
+    await openHistory(page, 'light');
+    await openPurchase(page, id);
+    await page.getByTestId('purchase.reportIssue').click();
+    await page.getByTestId('purchase.issue.title').click();
+    await page.getByTestId('purchase.issue.notice').waitFor();
+    await page.getByTestId('purchase.issue.field').fill('The password does not work');
+    await snapshot(page, 'orders-issue-dialog-desktop-light');
+    const patched = page.waitForResponse((r) => r.url().includes(`/transactions/${id}`));
+    await page.getByTestId('purchase.issue.send').click();
+    assert.equal((await patched).status(), 200);
+    await page.getByText('Your issue successfuly sent').waitFor();
+    await page.getByTestId('purchase.issue.done').click();
+    await page.getByTestId('purchase.page').waitFor({ state: 'detached' });
+    await openPurchase(page, id);
+    await page.getByTestId('purchase.notice').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('purchase.goodDelivery').count(), 0);
+    await page.close();
+  });
+});
