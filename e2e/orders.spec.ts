@@ -22,11 +22,11 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const API = `${backendUrl}/quarn/api/v1`;
 
 /** Records a paid purchase of the buyer's, in the status given, as a confirmed payment would. */
-async function paidPurchase(status: string): Promise<number> {
+async function paidPurchase(status: string, offerId = OFFER.id): Promise<number> {
   const reply = await fetch(`${backendUrl}/__test__/transactions`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ buyer_id: BUYER.id, seller_offer_id: OFFER.id, status }),
+    body: JSON.stringify({ buyer_id: BUYER.id, seller_offer_id: offerId, status }),
   });
   assert.equal(reply.status, 200);
   return ((await reply.json()) as { id: number }).id;
@@ -126,6 +126,30 @@ describe('orders', () => {
     await openPurchase(page, id);
     await page.getByTestId('purchase.notice').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('purchase.goodDelivery').count(), 0);
+    await page.close();
+  });
+
+  it('pages through 25 ongoing orders to the end of the list', async () => {
+    // Offer 12 has stock to spare; with the seeded one the buyer has 26 ongoing orders.
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) ids.push(await paidPurchase('Pending Delivery', 12));
+    const page = await openPage(browser, PHONE);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const match = /purchaseHistory\?.*page=(\d+)/.exec(request.url());
+      if (match) asked.push(match[1]);
+    });
+    await openHistory(page);
+    await page.getByTestId(`history.row.${ids[24]}`).waitFor({ timeout: 10000 });
+    for (let i = 0; i < 10; i++) {
+      if ((await page.getByTestId('history.footer.finished').count()) > 0) break;
+      await page.getByTestId('history.list').hover();
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
+    assert.deepEqual(asked, ['1', '2', '3', '4']);
+    await snapshot(page, 'orders-history-end-phone');
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import * as contact from '@/chatRooms/openChatWithUser';
 import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
@@ -192,6 +193,39 @@ describe('the purchase page', () => {
     fireEvent.press(screen.getByTestId('purchase.empty'));
     await screen.findByTestId('purchase.detail');
     expect(requestsTo(TRANSACTION)).toHaveLength(2);
+  });
+});
+
+describe('contacting the seller', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens one chat with the seller in slot "user2" and takes taps again once it closes', async () => {
+    let close!: () => void;
+    const open = jest
+      .spyOn(contact, 'openChatWithUser')
+      .mockImplementation(() => new Promise<unknown>((resolve) => (close = () => resolve(null))));
+    await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.contact'));
+    fireEvent.press(screen.getByTestId('purchase.contact'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][1]).toEqual({
+      roomId: '3_4',
+      slots: {
+        user1_id: 3,
+        user1_name: 'Uma Patel',
+        user1_username: 'uncommonuma',
+        user1_thumbnail: undefined,
+        user2_id: 4,
+        user2_name: 'Rick',
+        user2_username: 'rarerick',
+        user2_thumbnail: 'http://127.0.0.1/a/4.png',
+      },
+      peer: { username: 'rarerick', name: 'Rick', thumbnail: 'http://127.0.0.1/a/4.png', id: '4' },
+    });
+    expect(analytics.events.map((e) => e.name)).toEqual(['logClick_ContactSeller']);
+    expect(screen.getByTestId('purchase.contact')).toBeDisabled();
+    await act(async () => close());
+    expect(screen.getByTestId('purchase.contact')).not.toBeDisabled();
   });
 });
 
