@@ -9,6 +9,7 @@ import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 
+import { FeedbackPage } from './FeedbackPage';
 import { storedRating } from './orderRecords';
 import { NOTICE_48_HOURS, PurchasePage, timelineOf } from './PurchasePage';
 import { TransactionHistory } from './TransactionHistory';
@@ -332,6 +333,13 @@ describe('the rating page', () => {
     });
     fireEvent.press(screen.getByTestId('feedback.done'));
     await waitFor(() => expect(screen.queryByTestId('feedback.form')).toBeNull());
+  });
+
+  it('opened without its purchase, offers no form and asks nothing', async () => {
+    renderPage(<FeedbackPage />, rows);
+    await screen.findByTestId('feedback.noPurchase');
+    expect(screen.queryByTestId('feedback.submit')).toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('shows a rating given before, read-only', async () => {
