@@ -38,6 +38,8 @@ export interface Transaction {
   amount: number;
   status: TransactionStatus;
   createdAt: Date;
+  /** What the buyer reported as wrong with the delivery; absent until they report an issue. */
+  buyer_issues?: string | null;
 }
 
 export type Experience = 'satisfied' | 'okay' | 'dissatisfied';

@@ -26,6 +26,7 @@ import { paypalRoutes } from './routes/paypal';
 import { processorRoutes } from './routes/processor';
 import { profileRoutes } from './routes/profile';
 import { purchaseRoutes } from './routes/purchases';
+import { salesRoutes } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { sellingRoutes } from './routes/selling';
 import { socialNetworkRoutes } from './routes/socialNetwork';
@@ -97,6 +98,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(paypalRoutes);
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
+  await app.register(salesRoutes, { prefix: API_PREFIX });
   await app.register(chatRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);
