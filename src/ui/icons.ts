@@ -15,6 +15,7 @@ export const materialGlyphs = {
   'arrow-back': 0xe5c4,
   'arrow-back-ios': 0xe5e0,
   'arrow-drop-down': 0xe5c5,
+  'arrow-forward': 0xe5c8,
   'arrow-forward-ios': 0xe5e1,
   badge: 0xea67,
   check: 0xe5ca,
@@ -38,6 +39,7 @@ export const materialGlyphs = {
   home: 0xe88a,
   info: 0xe88e,
   'info-outline': 0xe88f,
+  'inventory-2': 0xe1a1,
   lock: 0xe897,
   'lock-outline': 0xe899,
   'monetization-on': 0xe263,
@@ -62,8 +64,11 @@ export const materialGlyphs = {
   star: 0xe838,
   'star-border': 0xe83a,
   'star-half': 0xe839,
+  'thumb-up': 0xe8dc,
+  timer: 0xe425,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,
+  warning: 0xe002,
   'warning-amber': 0xf083,
 } as const;
 

@@ -1,0 +1,26 @@
+// What the sales listing and the sale page share: the signed-in seller, the opening of a sale,
+// and the panel a tap reloads.
+import type { Navigator } from '@/navigation/Navigator';
+import { globals } from '@/state/globals';
+
+/** What the sale page closes with once the delivery is marked, so the listing beneath reloads. */
+export const DELIVERY_MADE_RESULT = 'Delivery Made';
+
+/** The signed-in user's "id" as the record holds it (a text), or null when nobody is signed in. */
+export function signedInIdText(): string | null {
+  const id = globals.getState().userGlobal?.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return null;
+}
+
+/**
+ * Opens the sale page of a transaction under its route name, on the phone and on the web build
+ * alike (the route row reports the screen). Yields the promise of the page's closing.
+ */
+export function openDetailSale(
+  navigator: Navigator,
+  transactionId: number,
+): Promise<unknown> | null {
+  return navigator.pushNamed('/sale_page', transactionId);
+}
