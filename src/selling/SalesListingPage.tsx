@@ -24,7 +24,8 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
 import { useTheme } from '@/theme';
 
-import { DELIVERY_MADE_RESULT, openDetailSale, signedInIdText } from './sales';
+import { openDetailSale } from './openDetailSale';
+import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
 
 type Tab = 'current' | 'pending' | 'history';
 

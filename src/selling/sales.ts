@@ -1,6 +1,5 @@
-// What the sales listing and the sale page share: the signed-in seller, the opening of a sale,
-// and the panel a tap reloads.
-import type { Navigator } from '@/navigation/Navigator';
+// What the sales listing and the sale page share: the signed-in seller and what the sale page
+// closes with.
 import { globals } from '@/state/globals';
 
 /** What the sale page closes with once the delivery is marked, so the listing beneath reloads. */
@@ -12,15 +11,4 @@ export function signedInIdText(): string | null {
   if (typeof id === 'string' && id !== '') return id;
   if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
   return null;
-}
-
-/**
- * Opens the sale page of a transaction under its route name, on the phone and on the web build
- * alike (the route row reports the screen). Yields the promise of the page's closing.
- */
-export function openDetailSale(
-  navigator: Navigator,
-  transactionId: number,
-): Promise<unknown> | null {
-  return navigator.pushNamed('/sale_page', transactionId);
 }
