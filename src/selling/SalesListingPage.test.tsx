@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as requests from '@/api/requests';
 import * as contact from '@/chatRooms/openChatWithUser';
 import { Navigator } from '@/navigation/Navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
@@ -154,6 +155,53 @@ describe('the sales listing', () => {
       'seller_id=3&status=history',
     ]);
     expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW');
+  });
+});
+
+describe('tabs and openings', () => {
+  it('ends on the marked tab with its own rows when an earlier tab answers late', async () => {
+    await openListing();
+    await screen.findByTestId('sales_listing.row.0');
+    const real = requests.apiGetList;
+    let answerPending: (rows: unknown[]) => void = () => undefined;
+    const spy = jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation((url, context) =>
+        url.includes('status=pending')
+          ? new Promise<unknown[] | null>((resolve) => (answerPending = resolve))
+          : real(url, context),
+      );
+    try {
+      server.answerPath(
+        SALES,
+        json(200, [{ ...PENDING[0], transaction_id: 8, game_title: 'Old Sale' }]),
+      );
+      fireEvent.press(screen.getByTestId('menu.tab.PENDING'));
+      fireEvent.press(screen.getByTestId('menu.tab.HISTORY'));
+      await waitFor(() =>
+        expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Old Sale/),
+      );
+      await act(async () => answerPending(PENDING));
+      await settle();
+      expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Old Sale/);
+      expect(screen.getByTestId('menu.tab.HISTORY')).toBeSelected();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('opens a sale and an offer on the web build under their route names', async () => {
+    const navigator = await openListing();
+    globals.setState({ buildType: 'web' });
+    fireEvent.press(await screen.findByTestId('sales_listing.row.0'));
+    expect(navigator.routes.at(-1)?.name).toBe('/detail_item/9/top_up/star_fleet');
+    act(() => void navigator.pop());
+    await settle(400);
+    fireEvent.press(screen.getByTestId('menu.tab.PENDING'));
+    fireEvent.press(await screen.findByTestId('sales_listing.row.0'));
+    expect(navigator.routes.at(-1)?.name).toBe('/sale_page');
+    await screen.findByTestId('sale.view');
+    expect(requestsTo(SALE).map((r) => r.url)).toEqual([SALE + '?&transaction_id=7']);
   });
 });
 
