@@ -75,6 +75,7 @@ describe('sales', () => {
     assert.ok(index >= 0);
     await page.getByTestId(`sales_listing.row.${index}.action`).click();
     await page.getByText('Cancel Your Offer').waitFor();
+    await page.waitForTimeout(300); // the alert's slide-in
     await snapshot(page, 'sales-listing-cancel-phone');
     await page.getByTestId('sales_listing.cancel.yes').click();
     await page.getByText('Delete Offer Success').waitFor();
@@ -91,6 +92,11 @@ describe('sales', () => {
     );
     await page.getByTestId(`sales_listing.row.${listed.length - 1}`).waitFor();
     assert.equal(await page.getByTestId(`sales_listing.row.${listed.length}`).count(), 0);
+
+    // Nothing sold yet that has moved on: HISTORY says so, and offers a reload.
+    await page.getByTestId('menu.tab.HISTORY').last().click();
+    await page.getByText("There's no item to show").waitFor();
+    await snapshot(page, 'sales-listing-history-empty-phone');
   });
 
   for (const [viewport, theme] of [
@@ -140,6 +146,14 @@ describe('sales', () => {
       ).json()) as { status: string }[];
       assert.equal(purchase.status, 'Delivery Made');
       await snapshot(page, `sales-listing-after-delivery-${theme}-${viewport.width}`);
+
+      // It has moved on to HISTORY, and its page no longer offers "Delivery Made".
+      await page.getByTestId('menu.tab.HISTORY').last().click();
+      await page.getByTestId('sales_listing.row.0.action').click();
+      await page.getByTestId('sale.view').waitFor();
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByTestId('sale.delivery_made').count(), 0);
+      await snapshot(page, `sale-page-delivery-made-${theme}-${viewport.width}`);
     });
   }
 
