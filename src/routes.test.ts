@@ -35,9 +35,11 @@ const rows: [name: string, screen: string, argument: unknown, screens: string[]]
   ['/feedback_page', 'FeedbackPage', undefined, ['Feedback_Page']],
   ['/Notification_Page', 'Notification_Page', undefined, []],
   ['/colortheme', 'ColorTheme', undefined, []],
+  ['/sales_listing_page', 'SalesListingPage', undefined, ['Sales_Listing_Page']],
   ['/event_page', 'EventPage', 7, ['Event_Page']],
   ['/change_language', 'ChangeLanguage', undefined, []],
   ['/merchant_option', 'MerchantOption', 3, []],
+  ['/sale_page', 'SalePage', 7, ['Sale_Page']],
   ['/chat_screen', 'ChatScreen', undefined, []],
   ['/chat_list', 'ChatListPage', undefined, []],
   [

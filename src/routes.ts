@@ -68,6 +68,10 @@ const SellerProfile = lazyScreen(() =>
 const MerchantOption = lazyScreen(() =>
   import('@/storefront/MerchantOption').then((m) => m.MerchantOption),
 );
+const SalesListingPage = lazyScreen(() =>
+  import('@/selling/SalesListingPage').then((m) => m.SalesListingPage),
+);
+const SalePage = lazyScreen(() => import('@/selling/SalePage').then((m) => m.SalePage));
 const PurchasePage = lazyScreen(() => import('@/orders/PurchasePage').then((m) => m.PurchasePage));
 const FeedbackPage = lazyScreen(() => import('@/orders/FeedbackPage').then((m) => m.FeedbackPage));
 const TransactionHistory = lazyScreen(() =>
@@ -164,6 +168,12 @@ export const routeTable: readonly RouteRow[] = [
   },
   { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
+    name: '/sales_listing_page',
+    argument: 'none',
+    build: () => createElement(SalesListingPage),
+    onOpen: () => void setCurrentScreen(screenNames.SalesListingPage),
+  },
+  {
     name: '/event_page',
     argument: 'int',
     build: (eventId) => createElement(EventPage, { eventId }),
@@ -172,6 +182,12 @@ export const routeTable: readonly RouteRow[] = [
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
   // The sell hub opens the storefront without an argument; one given is not used.
   { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
+  {
+    name: '/sale_page',
+    argument: 'int',
+    build: (idSale) => createElement(SalePage, { idSale }),
+    onOpen: () => void setCurrentScreen(screenNames.SalePage),
+  },
   { name: '/chat_screen', argument: 'none', build: () => createElement(ChatScreen) },
   { name: '/chat_list', argument: 'none', build: () => createElement(ChatListPage) },
   {

@@ -39,39 +39,8 @@ export interface Transaction {
   amount: number;
   status: TransactionStatus;
   createdAt: Date;
-  /** What the buyer wrote when reporting an issue; absent or null otherwise. */
+  /** What the buyer reported as wrong with the delivery; absent until they report an issue. */
   buyer_issues?: string | null;
-  updatedAt?: Date;
-}
-
-/**
- * The status changes people make; every other change is the backend's (the 48-hour "Good
- * Delivery"). Each move names who may make it: the seller marks the hand-over, the buyer closes
- * the trade one way or the other, and only from a made delivery.
- */
-export const STATUS_MOVES: readonly {
-  from: TransactionStatus;
-  to: TransactionStatus;
-  by: 'buyer' | 'seller';
-}[] = [
-  { from: 'Pending Delivery', to: 'Delivery Made', by: 'seller' },
-  { from: 'Delivery Made', to: 'Completed', by: 'buyer' },
-  { from: 'Delivery Made', to: 'Issues', by: 'buyer' },
-];
-
-/** Why this user may not move the transaction to `to`, or null when the move is allowed. */
-export function statusMoveRefusal(
-  transaction: Transaction,
-  userId: number,
-  to: TransactionStatus,
-): string | null {
-  const side =
-    transaction.buyer_id === userId ? 'buyer' : transaction.seller_id === userId ? 'seller' : null;
-  if (side === null) return 'Only the buyer or the seller can change this transaction.';
-  const move = STATUS_MOVES.find((m) => m.to === to && m.from === transaction.status);
-  if (!move) return `A transaction in "${transaction.status}" cannot move to "${to}".`;
-  if (move.by !== side) return `Only the ${move.by} can move this transaction to "${to}".`;
-  return null;
 }
 
 export type Experience = 'satisfied' | 'okay' | 'dissatisfied';

@@ -27,6 +27,7 @@ import { processorRoutes } from './routes/processor';
 import { profileRoutes } from './routes/profile';
 import { orderRoutes } from './routes/orders';
 import { purchaseRoutes } from './routes/purchases';
+import { salesRoutes } from './routes/sales';
 import { searchRoutes } from './routes/search';
 import { sellingRoutes } from './routes/selling';
 import { socialNetworkRoutes } from './routes/socialNetwork';
@@ -99,6 +100,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(paypalRoutes);
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
+  await app.register(salesRoutes, { prefix: API_PREFIX });
   await app.register(chatRoutes, { prefix: API_PREFIX });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);

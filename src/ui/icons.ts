@@ -40,6 +40,7 @@ export const materialGlyphs = {
   info: 0xe88e,
   'info-outline': 0xe88f,
   inventory: 0xe179,
+  'inventory-2': 0xe1a1,
   lock: 0xe897,
   'lock-outline': 0xe899,
   'monetization-on': 0xe263,

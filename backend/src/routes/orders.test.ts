@@ -106,7 +106,7 @@ describe('one transaction', () => {
       status: 'Issues',
     });
     const buyerAsSeller = await tokenOf('uncommonuma');
-    expect((await server.get(api(url), { authorization: buyerAsSeller })).json()).toEqual([]);
+    expect((await server.get(api(url), { authorization: buyerAsSeller })).statusCode).toBe(403);
   });
 });
 
@@ -117,8 +117,8 @@ describe('status changes', () => {
     ['buyer confirms before the hand-over', 'Pending Delivery', 'Completed', null, 409],
     ['buyer confirms after reporting an issue', 'Issues', 'Completed', null, 409],
     ['buyer reports an issue without a text', 'Delivery Made', 'Issues', '', 400],
-    ['buyer marks the delivery', 'Pending Delivery', 'Delivery Made', undefined, 409],
-    ['buyer sets the 48-hour status', 'Delivery Made', 'Good Delivery', null, 409],
+    ['buyer marks the delivery', 'Pending Delivery', 'Delivery Made', undefined, 403],
+    ['buyer sets the 48-hour status', 'Delivery Made', 'Good Delivery', null, 403],
   ])('%s', async (_case, from, to, issue, code) => {
     const id = await buy(3, 5, from);
     const reply = await patchStatus('uncommonuma', id, to, issue);
@@ -135,7 +135,7 @@ describe('status changes', () => {
   it("lets the seller mark the delivery, but not close the buyer's trade", async () => {
     const id = await buy(3, 5);
     expect((await patchStatus('rarerick', id, 'Delivery Made')).statusCode).toBe(200);
-    expect((await patchStatus('rarerick', id, 'Completed', null)).statusCode).toBe(409);
+    expect((await patchStatus('rarerick', id, 'Completed', null)).statusCode).toBe(403);
     expect((await patchStatus('legendleo', id, 'Completed', null)).statusCode).toBe(403);
   });
 

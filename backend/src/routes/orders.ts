@@ -1,33 +1,10 @@
-// Routes of a trade after payment: one transaction as either side sees it, the status changes
-// people make, and the buyers' ratings of what they bought.
+// Routes of the buyers' ratings of what they bought. (One transaction as either side sees it
+// and the status changes live with the sale routes.)
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { ApiError, forbidden, notFound } from '../errors';
-import {
-  statusMoveRefusal,
-  TRANSACTION_STATUSES,
-  transactionDetailToWire,
-  type Experience,
-  type Feedback,
-  type TransactionStatus,
-} from '../purchases';
-import { baseUrl } from '../urls';
-
-interface TransactionQuery {
-  buyer_id?: number;
-  transaction_id: number;
-}
-
-interface StatusChangeBody {
-  transaction: {
-    id: string | number;
-    status: TransactionStatus;
-    createdBy?: string | number;
-    updatedBy?: string | number;
-    buyer_issues?: string | null;
-  };
-}
+import type { Experience, Feedback } from '../purchases';
 
 interface BuyerFeedbackQuery {
   buyer_id: number;
@@ -44,8 +21,6 @@ interface FeedbackBody {
     experience: Experience;
   };
 }
-
-const userId = { anyOf: [{ type: 'string', pattern: '^[0-9]+$' }, { type: 'integer' }] };
 
 export const MAX_REVIEW_LENGTH = 200;
 
@@ -65,92 +40,6 @@ function feedbackToWire(row: Feedback): Record<string, unknown> {
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
-
-  app.get<{ Querystring: TransactionQuery }>(
-    '/transactions/getUserTransactions',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['transaction_id'],
-          properties: { buyer_id: { type: 'integer' }, transaction_id: { type: 'integer' } },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(request);
-      const { buyer_id: buyerId, transaction_id: id } = request.query;
-      // With "buyer_id" the buyer asks for a purchase; without it the seller for a sale.
-      if (buyerId !== undefined && buyerId !== user.id) {
-        throw forbidden('Only your own purchases can be shown.');
-      }
-      const transaction = store.transactions.get(id);
-      const view = buyerId === undefined ? 'seller' : 'buyer';
-      const own =
-        transaction &&
-        (view === 'buyer' ? transaction.buyer_id === user.id : transaction.seller_id === user.id);
-      if (!transaction || !own) return [];
-      return [transactionDetailToWire(transaction, view, store.offers, store, baseUrl(request))];
-    },
-  );
-
-  app.patch<{ Params: { id: number }; Body: StatusChangeBody }>(
-    '/transactions/:id',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer' } },
-        },
-        body: {
-          type: 'object',
-          required: ['transaction'],
-          properties: {
-            transaction: {
-              type: 'object',
-              required: ['id', 'status'],
-              properties: {
-                id: userId,
-                status: { type: 'string', enum: [...TRANSACTION_STATUSES] },
-                createdBy: userId,
-                updatedBy: userId,
-                buyer_issues: { anyOf: [{ type: 'string' }, { type: 'null' }] },
-              },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(request);
-      const change = request.body.transaction;
-      if (String(change.id) !== String(request.params.id)) {
-        throw new ApiError(400, 'The body names another transaction than the address.');
-      }
-      for (const actor of [change.createdBy, change.updatedBy]) {
-        if (actor !== undefined && String(actor) !== String(user.id)) {
-          throw forbidden('A change can only be made in the name of the signed-in user.');
-        }
-      }
-      const transaction = store.transactions.get(request.params.id);
-      if (!transaction) throw notFound(`Transaction ${request.params.id} not found`);
-      const refusal = statusMoveRefusal(transaction, user.id, change.status);
-      if (refusal !== null) {
-        throw transaction.buyer_id === user.id || transaction.seller_id === user.id
-          ? new ApiError(409, refusal)
-          : forbidden(refusal);
-      }
-      if (change.status === 'Issues') {
-        const issue = change.buyer_issues ?? '';
-        if (issue.length === 0) throw new ApiError(400, 'Please describe the issue.');
-        transaction.buyer_issues = issue;
-      }
-      transaction.status = change.status;
-      transaction.updatedAt = new Date();
-      return { status: 200, message: 'Success', id: transaction.id, state: transaction.status };
-    },
-  );
 
   app.get<{ Querystring: BuyerFeedbackQuery }>(
     '/feedbacks/getBuyerFeedbacks',
