@@ -152,4 +152,42 @@ describe('orders', () => {
     await snapshot(page, 'orders-history-end-phone');
     await page.close();
   });
+
+  it('the whole road: the seller marks the delivery on the sale page, the buyer confirms and rates', async () => {
+    const id = await paidPurchase('Pending Delivery');
+    const before = await sellerSummary();
+    const seller = await openPage(browser, PHONE);
+    await seller.goto(webUrl);
+    await seller.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await signInThroughLogin(seller, 'rarerick', DEMO_PASSWORD);
+    await seller.getByTestId('main.tab.sell').last().click();
+    await seller.getByTestId('sell.sales_listing').last().click();
+    await seller.getByTestId('sales_listing.page').waitFor();
+    await seller.waitForTimeout(400);
+    await seller.getByTestId('menu.tab.PENDING').last().click();
+    await seller.getByTestId('sales_listing.row.0.action').click();
+    await seller.getByTestId('sale.view').waitFor();
+    await seller.waitForTimeout(400);
+    const marked = seller.waitForResponse(
+      (r) => r.url().endsWith(`/transactions/${id}`) && r.request().method() === 'PATCH',
+    );
+    await seller.getByTestId('sale.delivery_made').click();
+    assert.equal((await marked).status(), 200);
+    await seller.close();
+
+    const page = await openPage(browser, PHONE);
+    await openHistory(page);
+    await openPurchase(page, id);
+    await page.getByTestId('purchase.goodDelivery').click();
+    await page.getByTestId('purchase.confirm.yes').click();
+    await page.getByTestId('feedback.form').waitFor({ timeout: 10000 });
+    await page.getByTestId('feedback.face.okay').click();
+    await page.getByTestId('feedback.stars').getByRole('button').nth(2).click();
+    await page.getByTestId('feedback.review').fill('Took a while, but fine.');
+    await page.getByTestId('feedback.submit').click();
+    await page.getByTestId('feedback.done').click();
+    await page.getByTestId('feedback.page').waitFor({ state: 'detached' });
+    assert.equal((await sellerSummary()).total_feedback, before.total_feedback + 1);
+    await page.close();
+  });
 });
