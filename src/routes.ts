@@ -127,6 +127,12 @@ export const routeTable: readonly RouteRow[] = [
   { name: '/profile', argument: 'none', build: () => createElement(ProfilePage) },
   { name: '/edit_profile', argument: 'none', build: () => createElement(EditProfile) },
   {
+    name: '/transaction_history',
+    argument: 'none',
+    build: () => createElement(TransactionHistory),
+    onOpen: () => void setCurrentScreen(screenNames.TransactionHistory),
+  },
+  {
     name: '/create_new_offer_page',
     argument: 'none',
     build: () => createElement(CreateNewOfferPage),
@@ -144,27 +150,15 @@ export const routeTable: readonly RouteRow[] = [
   },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
   {
+    name: '/Notification_Page',
+    argument: 'none',
+    build: () => createElement(NotificationPage),
+  },
+  {
     name: '/purchase_page',
     argument: 'int',
     build: (idPurchase) => createElement(PurchasePage, { idPurchase }),
     onOpen: () => void setCurrentScreen(screenNames.PurchasePage),
-  },
-  {
-    name: '/transaction_history',
-    argument: 'none',
-    build: () => createElement(TransactionHistory),
-    onOpen: () => void setCurrentScreen(screenNames.TransactionHistory),
-  },
-  {
-    name: '/feedback_page',
-    argument: 'none',
-    build: () => createElement(FeedbackPage),
-    onOpen: () => void setCurrentScreen(screenNames.FeedbackPage),
-  },
-  {
-    name: '/Notification_Page',
-    argument: 'none',
-    build: () => createElement(NotificationPage),
   },
   { name: '/colortheme', argument: 'none', build: () => createElement(ColorTheme) },
   {
@@ -178,6 +172,12 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'int',
     build: (eventId) => createElement(EventPage, { eventId }),
     onOpen: () => void setCurrentScreen(screenNames.EventPage),
+  },
+  {
+    name: '/feedback_page',
+    argument: 'none',
+    build: () => createElement(FeedbackPage),
+    onOpen: () => void setCurrentScreen(screenNames.FeedbackPage),
   },
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
   // The sell hub opens the storefront without an argument; one given is not used.
