@@ -102,7 +102,7 @@ export async function exposeRoot(page: Page): Promise<void> {
 }
 
 /** Opens a route by name on the app's own route stack (after `exposeRoot` before the load). */
-export async function pushNamed(page: Page, name: string, argument: number): Promise<void> {
+export async function pushNamed(page: Page, name: string, argument?: number): Promise<void> {
   const opened = await page.evaluate(`(() => {
     const root = window.__quarnRoot;
     const stack = root ? [root.current] : [];

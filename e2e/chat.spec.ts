@@ -7,9 +7,11 @@ import { WebSocket } from 'ws';
 import {
   backendUrl,
   DESKTOP,
+  exposeRoot,
   launch,
   openPage,
   PHONE,
+  pushNamed,
   resetBackend,
   signInThroughLogin,
   snapshot,
@@ -23,46 +25,13 @@ const RICK = { id: 4, username: 'rarerick' };
 const ERIN = { id: 5, username: 'epicerin' };
 const UMA = { id: 3, username: 'uncommonuma' };
 
-// Plain script text: the test runner's compiler would add helpers the page does not have.
-const EXPOSE_ROOT = `
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: function () { return 1; },
-    checkDCE: function () {},
-    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
-    onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {},
-    onScheduleFiberRoot: function () {},
-  };
-`;
-
-/** Opens a route by name on the app's own route stack. */
-async function pushNamed(page: Page, name: string, argument?: number): Promise<void> {
-  const opened = await page.evaluate(`(() => {
-    const root = window.__quarnRoot;
-    const stack = root ? [root.current] : [];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const value = fiber.memoizedProps && fiber.memoizedProps.value;
-      if (value && typeof value.pushNamed === 'function') {
-        return value.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    return false;
-  })()`);
-  assert.ok(opened, `${name} opened`);
-}
-
 async function startSignedIn(
   browser: Browser,
   user: { username: string },
   { viewport = PHONE, theme = 'dark' }: { viewport?: typeof PHONE; theme?: 'dark' | 'light' } = {},
 ): Promise<Page> {
   const page = await openPage(browser, viewport);
-  await page.addInitScript(EXPOSE_ROOT);
+  await exposeRoot(page);
   await page.goto(webUrl);
   await page.evaluate((theme) => {
     localStorage.clear();

@@ -6,9 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { createCanvas, canvasToPng, fillCircle, hexColor } from '../backend/src/png';
 import {
   DESKTOP,
+  exposeRoot,
   launch,
   openPage,
   PHONE,
+  pushNamed,
   resetBackend,
   signInThroughLogin,
   snapshot,
@@ -17,41 +19,8 @@ import {
 
 const PASSWORD = 'demo1234';
 
-// Plain script text: the test runner's compiler would add helpers to a function that the page
-// does not have. Catches React's root as it mounts, so that a test can reach the route stack.
-const EXPOSE_ROOT = `
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: function () { return 1; },
-    checkDCE: function () {},
-    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
-    onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {},
-    onScheduleFiberRoot: function () {},
-  };
-`;
-
-/** Opens a route by name on the topmost route stack of the app. */
-async function pushNamed(page: Page, name: string): Promise<void> {
-  const opened = await page.evaluate(`(() => {
-    const root = window.__quarnRoot;
-    const stack = root ? [root.current] : [];
-    let found = null;
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const value = fiber.memoizedProps && fiber.memoizedProps.value;
-      if (value && typeof value.pushNamed === 'function') found = value;
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    return found ? found.pushNamed(${JSON.stringify(name)}) !== null : false;
-  })()`);
-  assert.ok(opened, `${name} opened`);
-}
-
 async function startApp(page: Page, theme: 'light' | 'dark' = 'dark'): Promise<void> {
-  await page.addInitScript(EXPOSE_ROOT);
+  await exposeRoot(page);
   await page.goto(webUrl);
   await page.evaluate((chosen) => {
     localStorage.clear();

@@ -7,9 +7,11 @@ import { detailItemPath } from '../src/offers/offerPath';
 import {
   backendUrl,
   DESKTOP,
+  exposeRoot,
   launch,
   openPage,
   PHONE,
+  pushNamed,
   resetBackend,
   signInThroughLogin,
   snapshot,
@@ -38,41 +40,8 @@ async function publicProfile(userId: number): Promise<Record<string, unknown>> {
   return ((await reply.json()) as Record<string, unknown>[])[0];
 }
 
-// Catches React's root as it mounts, through the hook React offers developer tools, so that a
-// test can open a page by name on the app's route stack (as the profile page will).
-const EXPOSE_ROOT = `
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: function () { return 1; },
-    checkDCE: function () {},
-    onCommitFiberRoot: function (id, root) { window.__quarnRoot = root; },
-    onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {},
-    onScheduleFiberRoot: function () {},
-  };
-`;
-
-async function pushNamed(page: Page, name: string, argument?: number): Promise<void> {
-  const opened = await page.evaluate(`(() => {
-    const root = window.__quarnRoot;
-    const stack = root ? [root.current] : [];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const value = fiber.memoizedProps && fiber.memoizedProps.value;
-      if (value && typeof value.pushNamed === 'function') {
-        return value.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument ?? null)}) !== null;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    return false;
-  })()`);
-  assert.ok(opened, `${name} opened`);
-}
-
 async function startApp(page: Page, theme: 'dark' | 'light', path = '/'): Promise<void> {
-  await page.addInitScript(EXPOSE_ROOT);
+  await exposeRoot(page);
   await page.goto(webUrl);
   await page.evaluate((theme) => {
     localStorage.clear();
