@@ -30,7 +30,7 @@ import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { openDetailPicture } from '@/ui/DetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
-import { LOAD_FAILED_MESSAGE, NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
+import { FutureView } from '@/ui/FutureView';
 import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -392,33 +392,11 @@ export function DetailItem({ offerId }: DetailItemProps) {
   }
 
   function body(): ReactElement {
-    switch (main.state) {
-      case 'none':
-        return (
-          <ErrorMessage
-            message={NO_CONNECTION_MESSAGE}
-            fontSize={14}
-            height={110}
-            isReload={false}
-          />
-        );
-      case 'waiting':
-        return <LoadingWidget caption="" />;
-      case 'failed':
-        return (
-          <View style={styles.fill} testID="detail_item.failed">
-            <ErrorMessage
-              message={LOAD_FAILED_MESSAGE}
-              fontSize={14}
-              height={110}
-              isReload={false}
-            />
-          </View>
-        );
-      case 'done':
-        if (isLoading) return <LoadingWidget caption="" />;
-        return content();
-    }
+    return (
+      <FutureView future={main} testID="detail_item">
+        {() => (isLoading ? <LoadingWidget caption="" /> : content())}
+      </FutureView>
+    );
   }
 
   function content(): ReactElement {

@@ -23,8 +23,7 @@ import { isJsonMap, type JsonMap } from '@/state/json';
 import { getColorBySellerTier, isExist } from '@/state/values';
 import { useTheme } from '@/theme';
 import { openDetailPicture } from '@/ui/DetailPicture';
-import { ErrorMessage } from '@/ui/ErrorMessage';
-import { LOAD_FAILED_MESSAGE, NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
+import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
@@ -253,33 +252,11 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   }
 
   function body(): ReactElement {
-    switch (firstLoad.state) {
-      case 'none':
-        return (
-          <ErrorMessage
-            message={NO_CONNECTION_MESSAGE}
-            fontSize={14}
-            height={110}
-            isReload={false}
-          />
-        );
-      case 'waiting':
-        return <LoadingWidget caption="" />;
-      case 'failed':
-        return (
-          <View testID="seller_profile.failed">
-            <ErrorMessage
-              message={LOAD_FAILED_MESSAGE}
-              fontSize={14}
-              height={110}
-              isReload={false}
-            />
-          </View>
-        );
-      case 'done':
-        if (isLoading) return <LoadingWidget caption="" />;
-        return content();
-    }
+    return (
+      <FutureView future={firstLoad} testID="seller_profile">
+        {() => (isLoading ? <LoadingWidget caption="" /> : content())}
+      </FutureView>
+    );
   }
 
   function content(): ReactElement {

@@ -1,6 +1,7 @@
 // Draws a screen's load in the shared way: a panel while not started or failed, the loading
 // indicator while waiting, and the owner's content once done.
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorMessage } from './ErrorMessage';
 import { LoadingWidget } from './LoadingWidget';
@@ -13,9 +14,11 @@ export const LOAD_FAILED_MESSAGE =
 export interface FutureViewProps<T> {
   future: Future<T>;
   children: (data: T) => ReactNode;
+  /** Names the failed panel `${testID}.failed`, for a screen's tests. */
+  testID?: string;
 }
 
-export function FutureView<T>({ future, children }: FutureViewProps<T>) {
+export function FutureView<T>({ future, children, testID }: FutureViewProps<T>) {
   switch (future.state) {
     case 'none':
       return (
@@ -25,9 +28,13 @@ export function FutureView<T>({ future, children }: FutureViewProps<T>) {
       return <LoadingWidget caption="" />;
     case 'failed':
       return (
-        <ErrorMessage message={LOAD_FAILED_MESSAGE} fontSize={14} height={110} isReload={false} />
+        <View style={styles.fill} testID={testID ? `${testID}.failed` : undefined}>
+          <ErrorMessage message={LOAD_FAILED_MESSAGE} fontSize={14} height={110} isReload={false} />
+        </View>
       );
     case 'done':
       return <>{children(future.data as T)}</>;
   }
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
