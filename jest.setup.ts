@@ -22,5 +22,6 @@ jest.mock('@/platform/formUpload', () => jest.requireActual('@/platform/formUplo
 setPlatformFetch(nodeFetch as unknown as typeof fetch);
 setDiagnosticsEcho(false);
 
-// The first render of a file on a cold run (a fresh clone) is slow; give waitFor room for it.
-configure({ asyncUtilTimeout: 5000 });
+// The first render of a file on a cold run (a fresh clone, every worker busy) is slow; give
+// waitFor room for it.
+configure({ asyncUtilTimeout: 15000 });

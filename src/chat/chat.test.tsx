@@ -260,17 +260,18 @@ describe('the contact flow', () => {
     const { navigator } = renderPage(<ChatList />);
     act(() => void openChatWithUser(navigator, contact(10, 'Ten')));
     await screen.findByTestId('chat_screen.page');
-    await waitFor(() => expect(room('9_10')?.user2_name).toBe('Nine N'));
-    const after = room('9_10')!;
-    expect(after).toEqual({
-      ...before,
-      user2_name: 'Nine N',
-      user2_username: 'nine',
-      user2_thumbnail: 'http://127.0.0.1/a/9.png',
-      // The screen has drawn the conversation: the own mark only.
-      user2_isReadAll: true,
-    });
-    expect(after.user1_isReadAll).toBe(false);
+    // The names and the own read mark are two writes: wait until both have landed.
+    await waitFor(() =>
+      expect(room('9_10')).toEqual({
+        ...before,
+        user2_name: 'Nine N',
+        user2_username: 'nine',
+        user2_thumbnail: 'http://127.0.0.1/a/9.png',
+        // The screen has drawn the conversation: the own mark only.
+        user2_isReadAll: true,
+      }),
+    );
+    expect(room('9_10')!.user1_isReadAll).toBe(false);
   });
 
   it('opens nothing while nobody is signed in, or for ids that do not make the room', () => {
