@@ -4,7 +4,13 @@ import { Text } from 'react-native';
 import { Navigator } from './Navigator';
 import { DialogRoute, PageRoute, Route } from './Route';
 import { createRouteGenerator } from './routeGenerator';
-import { contextWhileOpen, isShown, pushNamedWhileShown, pushWhileShown } from './whileShown';
+import {
+  contextWhileOpen,
+  contextWhileShown,
+  isShown,
+  pushNamedWhileShown,
+  pushWhileShown,
+} from './whileShown';
 
 const page = (name: string) => new PageRoute({ page: createElement(Text, null, name), name });
 const dialog = () => new DialogRoute({ dialog: createElement(Text, null, 'alert') });
@@ -63,5 +69,24 @@ describe('opening only while the asking page is shown', () => {
     void context.navigator.push(dialog());
     expect(navigator.routes).toHaveLength(1);
     expect(context.navigator.canPop()).toBe(false);
+  });
+});
+
+describe('a context for late results', () => {
+  // What lies on the stack when the result comes, and whether its alert may show.
+  it.each<[string, (navigator: Navigator, mine: Route) => void, boolean]>([
+    ['the page is on top', () => undefined, true],
+    ['an alert lies over the page', (n) => void n.push(dialog()), true],
+    ['another page covers it', (n) => void n.push(page('/other')), false],
+    ['the user went back', (n) => void n.pop(), false],
+  ])('when %s', (_case, meanwhile, shows) => {
+    const navigator = makeNavigator();
+    const mine = page('/mine');
+    void navigator.push(mine);
+    const context = contextWhileShown({ navigator }, mine);
+    meanwhile(navigator, mine);
+    const before = navigator.routes.length;
+    void context.navigator.push(dialog());
+    expect(navigator.routes.length).toBe(before + (shows ? 1 : 0));
   });
 });

@@ -52,6 +52,25 @@ export function contextWhileOpen(context: ScreenContext, route: Route | null): S
   return { navigator };
 }
 
+/**
+ * A context whose alerts (and any other route pushed through it) show only while `route` is the
+ * page the user sees: a late success message belongs to its own page, not to the one the user
+ * moved on to. What must follow the user wherever they are (a payment's outcome) goes through
+ * the plain context or `contextWhileOpen` instead.
+ */
+export function contextWhileShown(context: ScreenContext, route: Route | null): ScreenContext {
+  const navigator = new Proxy(context.navigator, {
+    get(target, key) {
+      if (key === 'push') {
+        return (pushed: Route) => (isShown(target, route) ? target.push(pushed) : pushed.result);
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { navigator };
+}
+
 export interface WhileShown {
   /** Whether the calling screen's route is still the page the user sees. */
   isShown(): boolean;
