@@ -85,9 +85,10 @@ describe('account pages', () => {
     await page.getByTestId('login.password').last().fill(PASSWORD);
     await page.getByTestId('login.submit').last().click();
     await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
-    // The refusal's alert leads to a fresh login page.
-    await page.getByTestId('alert.signin.button').last().click();
-    await scaleIn(page);
+    // The refusal is a plain alert over the same login page, never a second login page.
+    assert.equal(await page.getByTestId('alert.signin.button').count(), 0);
+    await page.getByTestId('alert.cancel.button').last().click();
+    assert.equal(await page.getByTestId('login.page').count(), 1);
     await page.getByTestId('login.username').last().fill('rarerick');
     await page.getByTestId('login.password').last().fill('brandnew9');
     await page.getByTestId('login.submit').last().click();

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewLogin } from '@/analytics/events';
-import { apiPostMapMap } from '@/api/requests';
+import { apiPostCredentials, apiPostMapMap } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { createSocialLoginClient } from '@/platform/socialLogin';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
@@ -78,7 +78,7 @@ export function Login({ source }: LoginProps) {
     setPasswordEmpty(noPassword);
     if (noUsername || noPassword) return;
     setBusy(true);
-    const reply = await apiPostMapMap(
+    const reply = await apiPostCredentials(
       apiUrl('/users/login'),
       { account: username, password },
       context,
@@ -94,6 +94,11 @@ export function Login({ source }: LoginProps) {
     const onPhone = globals.getState().buildType === 'mobile';
     if (onPhone) await rememberCredentials(remember, username, password);
     applySignIn(reply, accessToken);
+    // The web build keeps this page beneath the new shell: none of the typed password stays
+    // in it, for the back button or the eye control to show.
+    setUsername('');
+    setPassword('');
+    setPasswordHidden(true);
     if (onPhone) {
       await registerDevice();
       resetToShell(context.navigator);
