@@ -465,7 +465,9 @@ describe('EditProfile', () => {
     await screen.findByText('Profile updated!');
     expect(bodyOf('/users/editProfile')).toEqual({ id: '4', username: 'rickrare9' });
     expect(secureStorage.entries.get('username')).toBe(after);
-    expect(secureStorage.entries.get('password')).toBe(stored.password);
+    expect(secureStorage.entries.get('password')).toBe(
+      'password' in stored ? stored.password : undefined,
+    );
   });
 
   it('for an account without a phone, marks the empty field before anything is uploaded', async () => {
