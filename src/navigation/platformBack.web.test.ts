@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -81,7 +81,10 @@ function startApp(): Navigator {
     },
   };
   host.document = { title: '' };
-  const page = (label: string) => () => createElement(Text, null, label);
+  const page = (label: string) =>
+    function Page() {
+      return createElement(Text, null, label);
+    };
   const navigator = new Navigator(
     createRouteGenerator([
       { name: '/', argument: 'none', build: page('shell') },
