@@ -393,17 +393,19 @@ export function SignUp() {
             <Text style={styles.loginLink}>Login</Text>
           </Pressable>
         </View>
-        {listsLoading ? (
-          <View
-            style={styles.listsBusy}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading countries and games"
-            testID="signup.lists.busy"
-          >
-            <ActivityIndicator color={selectedColor} size="small" />
-          </View>
-        ) : null}
+        {/* The row keeps its height, so the form does not move when the lists have come. */}
+        <View style={styles.listsBusy}>
+          {listsLoading ? (
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading countries and games"
+              testID="signup.lists.busy"
+            >
+              <ActivityIndicator color={selectedColor} size="small" />
+            </View>
+          ) : null}
+        </View>
 
         {field('name', 'Full Name', 'person', { limit: true, helpKey: 'name' })}
         {helpLine('name', 'Please use the name as appears on your ID')}
@@ -570,5 +572,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  listsBusy: { marginTop: 8, alignItems: 'flex-start' },
+  listsBusy: { marginTop: 8, minHeight: 20, alignItems: 'flex-start' },
 });
