@@ -1,7 +1,7 @@
 // The login screen: username and password sign-in, the link to sign-up, the forgotten-password
 // dialogs and the social sign-in. A successful sign-in opens a new shell.
 import { MaterialIcons } from '@/ui/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
@@ -56,6 +56,19 @@ export function Login({ source }: LoginProps) {
     createSocialLoginClient({ loginBehavior: 'nativeWithFallback' }),
   );
 
+  // The web build keeps this page beneath the new shell after any sign-in (this form's, sign-up's
+  // or the social one): nothing typed stays in it, for the back button or the eye to show.
+  useEffect(
+    () =>
+      globals.subscribe((now, before) => {
+        if (now.userGlobal === null || before.userGlobal !== null) return;
+        setUsername('');
+        setPassword('');
+        setPasswordHidden(true);
+      }),
+    [],
+  );
+
   // Each opening reports the screen and the view event.
   useState(() => {
     void setCurrentScreen(screenNames.Login);
@@ -94,11 +107,6 @@ export function Login({ source }: LoginProps) {
     const onPhone = globals.getState().buildType === 'mobile';
     if (onPhone) await rememberCredentials(remember, username, password);
     applySignIn(reply, accessToken);
-    // The web build keeps this page beneath the new shell: none of the typed password stays
-    // in it, for the back button or the eye control to show.
-    setUsername('');
-    setPassword('');
-    setPasswordHidden(true);
     if (onPhone) {
       await registerDevice();
       resetToShell(context.navigator);

@@ -186,7 +186,15 @@ describe('SignUp submission', () => {
   });
 
   it('on the web, stores nothing, registers nothing and replaces itself with "/main"', async () => {
-    const { navigator } = await openSignUp('web');
+    const app = startApp();
+    await settle();
+    globals.setState({ buildType: 'web' });
+    fireEvent.press(screen.getByTestId('appbar.avatar'));
+    // A password typed on the login page first stays nowhere after the sign-up's sign-in.
+    fireEvent.changeText(await screen.findByTestId('login.password'), 'typed first');
+    fireEvent.press(screen.getByTestId('login.signup'));
+    await screen.findByTestId('signup.page');
+    const { navigator } = app;
     fillIn();
     fireEvent.press(screen.getByTestId('signup.terms'));
     fireEvent.press(screen.getByTestId('signup.submit'));
@@ -195,6 +203,10 @@ describe('SignUp submission', () => {
     expect(secureStorage.entries.size).toBe(0);
     await settle();
     expect(requestsTo('/firebasetokens')).toHaveLength(0);
+    // The login page lies beneath the new shell, hidden.
+    expect(screen.getByTestId('login.password', { includeHiddenElements: true }).props.value).toBe(
+      '',
+    );
   });
 
   it('shows a taken username under the field and in an alert, and can submit again', async () => {
