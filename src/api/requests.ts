@@ -185,9 +185,9 @@ export async function apiPostCredentials(
   body: JsonMap,
   context: ScreenContext,
 ): Promise<JsonMap | null> {
-  const outcome = await apiPostMapMapReply(url, body, context, undefined, {
-    refusalAsSignIn: false,
-  });
+  // Credentials speak for themselves: no session token goes with them, and a refusal of these
+  // says nothing about the session of whoever is signed in now.
+  const outcome = await apiPostMapMapReply(url, body, context, '', { refusalAsSignIn: false });
   return outcome.replied ? outcome.map : null;
 }
 

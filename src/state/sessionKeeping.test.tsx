@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settle, startApp } from '@/account/accountTestApp';
 import { SESSION_KEY, sessionStore } from '@/platform/sessionStore/index.web';
@@ -151,6 +151,24 @@ describe('the web session across reloads of its tab', () => {
     expect(tab.getItem(SESSION_KEY)).toBeNull();
     await reload(app);
     expect(globals.getState().userGlobal).toBeNull();
+  });
+
+  it('a wrong password on a login page left beneath the shell keeps the session of its tab', async () => {
+    const app = await startWebApp();
+    await signInThroughLogin();
+    server.answerPath(
+      `${API}/users/login`,
+      json(401, { name: 'Unauthorized', message: 'Invalid username or password', status: 401 }),
+    );
+    // The browser's back button: the login page beneath the new shell, empty.
+    await act(async () => app.navigator.pop());
+    fireEvent.changeText(await screen.findByTestId('login.username'), 'epicerin');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'wrong');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByText('Invalid username or password');
+    expect(requestsTo('/users/login')[1].headers.authorization).toBe('');
+    expect(globals.getState().token).toBe('Bearer tok-4');
+    expect(JSON.parse(tab.getItem(SESSION_KEY) ?? '').token).toBe('Bearer tok-4');
   });
 
   it.each([
