@@ -245,6 +245,9 @@ describe('apiPostMapMap', () => {
       [rejection(null, 'Taken')],
     ],
     ['an empty 204 fails', { status: 204 }, [FAILED]],
+    ['an empty 200 fails', { status: 200 }, [FAILED]],
+    ['a 200 with a list fails', json(200, [{ id: 1 }]), [FAILED]],
+    ['a 200 that is no JSON fails', text(200, 'OK'), [FAILED]],
     ['a name that is no text fails', json(400, { name: 3, message: 'x' }), [FAILED]],
   ])('%s', async (_label, reply, alerts) => {
     server.answer(reply);

@@ -106,7 +106,10 @@ export async function apiGetMap(url: string, context: ScreenContext): Promise<Js
   return null;
 }
 
-/** POST a map, read a map. Success is HTTP 200. */
+/**
+ * POST a map, read a map. Success is HTTP 200 with a JSON map; a 200 whose body is empty or no
+ * map fails with the failure alert.
+ */
 export async function apiPostMapMap(
   url: string,
   body: JsonMap,
@@ -150,7 +153,13 @@ export async function apiPostMapMapReply(
   }
   const map = asMap(decodeJson(reply.text));
   const refused = { replied: true, status: reply.status, body: map, map: null } as const;
-  if (reply.status === 200) return { replied: true, status: reply.status, body: map, map };
+  if (reply.status === 200 && map) return { replied: true, status: reply.status, body: map, map };
+  if (reply.status === 200) {
+    // An empty or unreadable 200 is no result: the caller would have nothing to show for it.
+    debugPrint(`apiPostMapMap: a 200 without a map from ${url}`);
+    showFailureAlert(context);
+    return refused;
+  }
   const name = textField(map, 'name');
   const message = textField(map, 'message');
   if (!map || !name.ok || !message.ok) {
