@@ -27,6 +27,7 @@ export function serveAtAppHost(): ScriptedServer {
     answer: (reply) => server().answer(reply),
     answerPath: (path, reply) => server().answerPath(path, reply),
     hangUp: () => server().hangUp(),
+    hold: (path) => server().hold(path),
     get requests() {
       return server().requests;
     },
