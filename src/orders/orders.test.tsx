@@ -6,7 +6,7 @@ import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 
 import { FeedbackPage } from './FeedbackPage';
@@ -381,6 +381,57 @@ describe('the transaction history', () => {
 
     fireEvent.press(await screen.findByTestId('history.row.200'));
     await screen.findByTestId('purchase.detail');
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty body', { status: 200 }],
+    ['a map', json(200, { rows: [historyRow(1)] })],
+    ['a list of numbers', json(200, [1, 2])],
+    ['a text', json(200, 'none')],
+    ['a refusal', json(500, { name: 'Error', message: 'down', status: 500 })],
+  ])('reads %s as a failed load with a retry, never as an empty history', async (_n, reply) => {
+    server.answerPath(HISTORY, reply);
+    renderPage(<TransactionHistory />, rows);
+    const failed = await screen.findByTestId('history.failed');
+    expect(failed).toHaveTextContent(/load fail, tap to retry/);
+    expect(screen.queryByText("There's no item to show")).toBeNull();
+    server.answerPath(HISTORY, json(200, [historyRow(7)]));
+    fireEvent.press(failed);
+    await screen.findByTestId('history.row.7');
+    expect(requestsTo(HISTORY).map((r) => r.url)).toEqual([
+      `${HISTORY}?user_id=3&page=1&ongoing=true`,
+      `${HISTORY}?user_id=3&page=1&ongoing=true`,
+    ]);
+  });
+
+  it('marks a tab whose load failed over its failure, not over the other tab’s rows', async () => {
+    server.answerPath(HISTORY, json(200, [historyRow(100)]));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    server.answerPath(HISTORY, { status: 200 });
+    fireEvent.press(screen.getByText('Order History'));
+    await screen.findByTestId('history.failed');
+    expect(screen.getByTestId('menu.tab.Order History')).toBeSelected();
+    expect(screen.queryByTestId('history.row.100')).toBeNull();
+    // Back on the first tab, its own rows come again.
+    server.answerPath(HISTORY, json(200, [historyRow(100)]));
+    fireEvent.press(screen.getByText('On Going Order'));
+    await screen.findByTestId('history.row.100');
+    expect(screen.getByTestId('menu.tab.On Going Order')).toBeSelected();
+  });
+
+  it('keeps the rows in view when their refresh fails, and offers the retry below them', async () => {
+    server.answerPath(HISTORY, json(200, [historyRow(100)]));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    server.answerPath(HISTORY, { status: 200 });
+    fireEvent.press(screen.getByText('On Going Order'));
+    await screen.findByTestId('history.footer.failed');
+    expect(screen.getByTestId('history.row.100')).toBeTruthy();
+    server.answerPath(HISTORY, json(200, [historyRow(101)]));
+    fireEvent.press(screen.getByTestId('history.footer.failed'));
+    await screen.findByTestId('history.row.101');
+    expect(screen.queryByTestId('history.row.100')).toBeNull();
   });
 
   it('shows the empty panel and asks page 1 again on a tap', async () => {
