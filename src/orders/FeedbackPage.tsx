@@ -11,7 +11,7 @@ import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showAlertWhileShown } from '@/ui/alerts';
 import { useBusyAction } from '@/ui/busy';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
@@ -121,18 +121,20 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     // A reply without the stored rating is no success (a refusal has been told already).
     if (reply !== null && !isExist(reply)) showFailureAlert(ctx);
     if (isExist(reply)) {
-      const alert = showAlert(ctx, {
-        type: 'success',
-        title: 'Transaction Rating Success',
-        message: 'Your feedback has been successfully sent, Thank you.',
-        buttons: [{ label: 'Done', testID: 'feedback.done', onPress: (a) => a.close() }],
-      });
-      const closePage = () => {
-        if (route) navigator.removeRoute(route);
-      };
-      // Not shown (the user has moved on): the form that was sent closes at once.
-      if (navigator.routes.includes(alert)) void alert.result.then(closePage);
-      else closePage();
+      // Once the alert has closed, or at once when the user has moved on, the sent form closes.
+      showAlertWhileShown(
+        context,
+        route,
+        {
+          type: 'success',
+          title: 'Transaction Rating Success',
+          message: 'Your feedback has been successfully sent, Thank you.',
+          buttons: [{ label: 'Done', testID: 'feedback.done', onPress: (a) => a.close() }],
+        },
+        () => {
+          if (route) navigator.removeRoute(route);
+        },
+      );
     }
     if (mounted.current) setIsLoading(false);
   }

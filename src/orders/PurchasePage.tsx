@@ -15,7 +15,7 @@ import { apiGetList, apiGetMap, apiPatchChange } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
-import { contextWhileShown, isShown, useWhileShown } from '@/navigation/whileShown';
+import { isShown, useWhileShown } from '@/navigation/whileShown';
 import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
@@ -246,7 +246,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   function reportIssue(record: JsonMap) {
     openIssueDialog(context, idPurchase ?? 0, draftKeeper, {
       send: (text) => patchStatusUpdate(record, 'Issues', text),
-      successContext: contextWhileShown(context, route),
+      page: route,
       // However the success alert is closed, the page does not stay with its old status.
       onReported: closePage,
     });

@@ -6,12 +6,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { logClickGoodDelivery, logClickReportIssue, userParameters } from '@/analytics/events';
 import { config } from '@/config';
 import { useRoute, type ScreenContext } from '@/navigation/context';
-import { DialogRoute } from '@/navigation/Route';
+import { DialogRoute, type Route } from '@/navigation/Route';
 import { clipboard } from '@/platform/clipboard';
 import { globals, selectedColor } from '@/state/globals';
 import { hasVisibleText } from '@/state/visibleText';
 import { useTheme } from '@/theme';
-import { showAlert, type AlertRoute } from '@/ui/alerts';
+import { showAlert, showAlertWhileShown, type AlertRoute } from '@/ui/alerts';
 import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
@@ -77,8 +77,8 @@ export function confirmDelivery(
 export interface IssueActions {
   /** Sends the report with the text as typed; resolves whether it went through. */
   send: (text: string) => Promise<boolean>;
-  /** The context the success alert goes through (it shows only while the page is shown). */
-  successContext: ScreenContext;
+  /** The purchase page: the success alert shows only while it is the page the user sees. */
+  page: Route | null;
   /** Runs once the success alert has closed, whichever way it was closed. */
   onReported: () => void;
 }
@@ -141,24 +141,28 @@ function IssueDialog({
     // A failure has been told by the request; the dialog stays with the text as typed.
     if (!(await actions.send(description))) return;
     close();
-    const alert = showAlert(actions.successContext, {
-      type: 'success',
-      title: 'Your issue successfuly sent',
-      message: 'Please kindly wait, we will inform you later.',
-      closeButton: true,
-      dismissible: true,
-      buttons: [
-        {
-          label: 'Done',
-          ...bigButton,
-          testID: 'purchase.issue.done',
-          onPress: (shownAlert) => shownAlert.close(),
-        },
-      ],
-    });
-    // Not shown (the user has moved on): the page with its old status closes at once.
-    if (context.navigator.routes.includes(alert)) void alert.result.then(actions.onReported);
-    else actions.onReported();
+    showAlertWhileShown(
+      context,
+      actions.page,
+      {
+        type: 'success',
+        title: 'Your issue successfuly sent',
+        message: 'Please kindly wait, we will inform you later.',
+        closeButton: true,
+        dismissible: true,
+        buttons: [
+          {
+            label: 'Done',
+            ...bigButton,
+            testID: 'purchase.issue.done',
+            onPress: (shownAlert) => shownAlert.close(),
+          },
+        ],
+      },
+      // However the alert closes, or when the user has moved on, the page with its old status
+      // closes.
+      actions.onReported,
+    );
   }
 
   const copyEmail = () => {

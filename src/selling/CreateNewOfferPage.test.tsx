@@ -587,6 +587,23 @@ describe('waits the seller started', () => {
   });
 });
 
+describe('a late success', () => {
+  it('is told only on the offer page; a page over it sees nothing, and the sent form closes', async () => {
+    const navigator = await openPage();
+    await fillAccountOffer();
+    const release = server.hold(`${API}/selleroffers`);
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(requestsTo('/selleroffers', 'POST')).toHaveLength(1));
+    const form = navigator.routes.at(-1);
+    act(() => void navigator.pushNamed('/sales_listing_page'));
+    await screen.findByTestId('sales_listing.page');
+    release();
+    await waitFor(() => expect(navigator.routes).not.toContain(form));
+    expect(screen.queryByText('Create offer success')).toBeNull();
+    expect(screen.getByTestId('sales_listing.page')).toBeTruthy();
+  });
+});
+
 describe('the game request under faults', () => {
   async function fillDialog() {
     const navigator = await openPage();

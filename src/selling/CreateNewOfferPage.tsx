@@ -25,7 +25,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, appVersion, globals, host, selectedColor } from '@/state/globals';
 import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showAlertWhileShown } from '@/ui/alerts';
 import { watchAlerts } from '@/ui/alertWatch';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { openUrl } from '@/ui/documentLinks';
@@ -373,21 +373,21 @@ export function CreateNewOfferPage() {
       if (!watch.shown()) showFailureAlert(pageContext);
       return;
     }
-    showAlert(pageContext, {
-      type: 'success',
-      title: 'Create offer success',
-      message: 'Your item has been successfully registered, you can check it on Home Menu',
-      buttons: [
-        {
-          label: 'Done',
-          testID: 'offer.success.done',
-          onPress: (alert) => {
-            alert.close();
-            if (route) navigator.removeRoute(route);
-          },
-        },
-      ],
-    });
+    // The listed offer's form closes after "Done", or at once when the seller has moved on: it
+    // must not be sent a second time.
+    showAlertWhileShown(
+      context,
+      route,
+      {
+        type: 'success',
+        title: 'Create offer success',
+        message: 'Your item has been successfully registered, you can check it on Home Menu',
+        buttons: [{ label: 'Done', testID: 'offer.success.done', onPress: (a) => a.close() }],
+      },
+      () => {
+        if (route) navigator.removeRoute(route);
+      },
+    );
   }
 
   const text = { color: theme.text };
