@@ -1,10 +1,7 @@
 import { MaterialIcons } from '@/ui/icons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { analytics } from '@/platform/analytics/recorder';
 import { platformName } from '@/platform/buildInfo';
 import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
@@ -12,8 +9,8 @@ import { imagePicker } from '@/platform/imagePicker/fake';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderRouteTable } from '@/testing/renderPage';
 import { json, type RecordedRequest, type ScriptedReply } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
 
 import { forgetCatalogue } from './offerCreation';
 
@@ -96,13 +93,7 @@ beforeEach(() => {
 
 /** The real shell and route table: the Sell tab, then "Create New Offer". */
 async function openPage() {
-  const navigator = new Navigator(createRouteGenerator(routeTable));
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
+  const { navigator } = renderRouteTable(routeTable);
   await settle();
   fireEvent.press(screen.getByTestId('main.tab.sell'));
   fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
@@ -190,13 +181,7 @@ describe('opening the offer page', () => {
 
   it('shows the reload panel when the games fail, and the form after a reload', async () => {
     server.answerPath(`${API}/games`, json(500, { name: 'Oops', message: 'down', status: 500 }));
-    const navigator = new Navigator(createRouteGenerator(routeTable));
-    navigator.openInitialRoute('/');
-    render(
-      <ThemeContext.Provider value={new ThemeNotifier()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeContext.Provider>,
-    );
+    renderRouteTable(routeTable);
     await settle();
     fireEvent.press(screen.getByTestId('main.tab.sell'));
     fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
@@ -559,13 +544,7 @@ describe('the game request dialog', () => {
 describe('waits the seller started', () => {
   it('shows a spinner in the product and platform boxes until their lists arrive', async () => {
     const releaseProducts = server.hold(`${API}/producttype/getProductTypesByPlatform`);
-    const navigator = new Navigator(createRouteGenerator(routeTable));
-    navigator.openInitialRoute('/');
-    render(
-      <ThemeContext.Provider value={new ThemeNotifier()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeContext.Provider>,
-    );
+    renderRouteTable(routeTable);
     await settle();
     fireEvent.press(screen.getByTestId('main.tab.sell'));
     fireEvent.press(await screen.findByTestId('sell.create_new_offer'));

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as requests from '@/api/requests';
 import * as contact from '@/chatRooms/openChatWithUser';
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
+import type { Navigator } from '@/navigation/Navigator';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderRouteTable } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 import { statusStrip } from './SalePage';
@@ -103,13 +101,7 @@ beforeEach(() => {
 
 /** The real shell and route table: the Sell tab, then "Sales Listing". */
 async function openListing() {
-  const navigator = new Navigator(createRouteGenerator(routeTable));
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
+  const { navigator } = renderRouteTable(routeTable);
   await settle();
   fireEvent.press(screen.getByTestId('main.tab.sell'));
   fireEvent.press(await screen.findByTestId('sell.sales_listing'));

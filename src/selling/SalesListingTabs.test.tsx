@@ -1,14 +1,11 @@
 // The sales listing over the real market home: its tabs are its own selection.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 const API = '/quarn/api/v1';
@@ -28,13 +25,7 @@ beforeEach(() => {
 });
 
 it('leaves the covered market home alone: its category stays, no row is asked again', async () => {
-  const navigator = new Navigator(createRouteGenerator(routeTable));
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
+  renderRouteTable(routeTable);
   await waitFor(() => expect(categoryRequests().length).toBeGreaterThan(0));
   await settle(200);
   const category = globals.getState().currentMenuSelected;
