@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
-import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
+import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
@@ -31,16 +31,6 @@ export const ROW_HEIGHT = 68;
 export function historyUrl(userId: string, tab: Tab, page: number): string {
   const which = tab === 'On Going Order' ? '&ongoing=true' : '&completed=true';
   return apiUrl(`/transactions/purchaseHistory?user_id=${userId}&page=${page}${which}`);
-}
-
-/**
- * The rows of one page of the history, or null when the reply is none or not a list of
- * records: a reply of the wrong shape is a failed load, never an empty history.
- */
-export function historyPage(reply: unknown[] | null): JsonMap[] | null {
-  if (reply === null) return null;
-  const page = mapsOf(reply);
-  return page.length === reply.length ? page : null;
 }
 
 export function TransactionHistory() {
@@ -77,7 +67,7 @@ export function TransactionHistory() {
     const userId = signedInIdText();
     if (userId === null) throw new Error('nobody is signed in');
     const { key, tab: shownTab, nextPage } = list.current;
-    const page = historyPage(await apiGetList(historyUrl(userId, shownTab, nextPage), context));
+    const page = recordsOf(await apiGetList(historyUrl(userId, shownTab, nextPage), context));
     if (!mounted.current || list.current.key !== key) return true;
     if (page === null) return false;
     setRows(nextPage === 1 ? page : [...rowsRef.current, ...page]);

@@ -133,6 +133,8 @@ describe('the sales listing', () => {
   it.each<[string, ScriptedReply, string]>([
     ['an empty list', json(200, []), "There's no item to show"],
     ['a refused load', refusal(403), 'load fail, tap to retry'],
+    ['a list of texts', json(200, ['x', 'y']), 'load fail, tap to retry'],
+    ['an empty body', { status: 200 }, 'load fail, tap to retry'],
   ])('tells %s apart, and a tap on the panel loads again', async (_name, reply, shown) => {
     server.answerPath(SALES, reply);
     await openListing();

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiGetList, apiPatchChange } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileOpen, contextWhileShown } from '@/navigation/whileShown';
-import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
+import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
@@ -86,9 +86,9 @@ export function SalesListingPage() {
       debugPrint('[Debug] getCurrentListing Result: ' + (reply ? JSON.stringify(reply) : 'null'));
     }
     if (!mounted.current || ticket !== latestLoad.current) return 'Success';
-    if (reply === null) setRowsState({ tab, state: 'failed' });
+    const maps = recordsOf(reply);
+    if (maps === null) setRowsState({ tab, state: 'failed' });
     else {
-      const maps = mapsOf(reply);
       setRowsState(
         maps.length === 0 ? { tab, state: 'empty' } : { tab, state: 'loaded', rows: maps },
       );
