@@ -257,6 +257,21 @@ export async function apiPatch(
   return null;
 }
 
+/**
+ * `apiPatch` for a change the user asked for: true only when it went through. A request that
+ * failed without a word of its own (no reply, an empty or unreadable 2xx) shows the failure
+ * alert, so that no failed change is silent; a refusal shows only the refusal.
+ */
+export async function apiPatchChange(
+  url: string,
+  body: JsonMap | null,
+  context: ScreenContext,
+): Promise<boolean> {
+  const done = await apiPatch(url, body, context);
+  if (done === false) showFailureAlert(context);
+  return done === true;
+}
+
 // --- silent ---------------------------------------------------------------------------------
 
 async function silent<T>(

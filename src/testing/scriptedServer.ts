@@ -32,6 +32,8 @@ export interface ScriptedServer {
    * screen shows while a request is out.
    */
   hold(path: string): () => void;
+  /** Answers every held request and holds nothing more (a test's end). */
+  releaseHolds(): void;
   readonly requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -106,6 +108,11 @@ export async function startScriptedServer(
         if (held.get(path) === waiting) held.delete(path);
         waiting.splice(0).forEach((answer) => answer());
       };
+    },
+    releaseHolds: () => {
+      const waiting = [...held.values()];
+      held.clear();
+      waiting.forEach((answers) => answers.splice(0).forEach((answer) => answer()));
     },
     requests,
     close: () =>

@@ -6,7 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useRoute, type ScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
-import { DialogRoute } from '@/navigation/Route';
+import { DialogRoute, type Route } from '@/navigation/Route';
+import { contextWhileShown } from '@/navigation/whileShown';
+
+import { useBusyAction } from './busy';
 
 import { useBusyAction } from './busy';
 
@@ -93,6 +96,23 @@ export function showAlert(context: ScreenContext, options: AlertOptions): AlertR
   const route = new AlertRoute(context.navigator, options);
   void context.navigator.push(route);
   return route;
+}
+
+/**
+ * Shows the late outcome of the work of page `route` only while that page is the one the user
+ * sees. `afterClose` runs once the alert has closed, whichever way, or at once when it was not
+ * shown: what follows the outcome (closing a page that is done) happens either way.
+ */
+export function showAlertWhileShown(
+  context: ScreenContext,
+  route: Route | null,
+  options: AlertOptions,
+  afterClose?: () => void,
+): void {
+  const alert = showAlert(contextWhileShown(context, route), options);
+  if (!afterClose) return;
+  if (context.navigator.routes.includes(alert)) void alert.result.then(afterClose);
+  else afterClose();
 }
 
 function StyledAlert({ options }: { options: AlertOptions }) {
