@@ -35,8 +35,10 @@ import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
 import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { registerRateLimits } from './rateLimits';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
 import { createStore, type Store } from './store';
+import { boundRouteTexts } from './textBounds';
 
 export interface BuildServerOptions {
   /** Adds the /__test__ routes that let end-to-end runs reset the state. */
@@ -70,6 +72,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   registerJsonBodies(app);
   validateBodiesStrictly(app);
+  boundRouteTexts(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -82,6 +85,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
   });
+
+  await registerRateLimits(app, app.store.rateCounters);
 
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });

@@ -13,6 +13,7 @@ import type { PushRecord, SeedDocument, TradeNotification } from './chat';
 import { DocumentStore } from './documentStore/store';
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
+import type { RateCounter } from './rateLimits';
 import { demoSeed, type Seed } from './seed';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import type { UserRecord } from './users';
@@ -63,6 +64,8 @@ export interface Store {
   readonly payments: PaymentsState;
   /** Path parts and upload ids handed out, and the pictures sent with them. */
   readonly uploads: UploadState;
+  /** The request limits' counters, by limit and key. */
+  readonly rateCounters: Map<string, RateCounter>;
 }
 
 export interface OutboxMail {
@@ -132,6 +135,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     pushes: [],
     payments: createPaymentsState(),
     uploads: createUploadState(),
+    rateCounters: new Map(),
   };
   resetStore(store);
   return store;
@@ -170,6 +174,7 @@ export function resetStore(store: Store): void {
   store.documents.reset(data.chat satisfies readonly SeedDocument[]);
   seedPayments(store.payments, store.paymentCustomers);
   clearUploadState(store.uploads);
+  store.rateCounters.clear();
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -5,10 +5,31 @@ import { isNumeric } from '@/state/values';
 
 export const MAX_NAME_LENGTH = 25;
 
+/** Characters that take no room on screen: zero-width spaces and joiners, marks, controls. */
+const INVISIBLE = /^[\p{Cf}\p{Cc}]$/u;
+const BLANK = /^[\s\p{Cf}\p{Cc}]$/u;
+
+/**
+ * How many characters of a text a reader sees: without blanks and invisible characters at its
+ * ends, and without invisible characters inside (the spaces between words count).
+ */
+export function visibleLength(text: string): number {
+  const chars = [...text];
+  let start = 0;
+  let end = chars.length;
+  while (start < end && BLANK.test(chars[start])) start += 1;
+  while (end > start && BLANK.test(chars[end - 1])) end -= 1;
+  let count = 0;
+  for (let i = start; i < end; i += 1) if (!INVISIBLE.test(chars[i])) count += 1;
+  return count;
+}
+
 function lengthCheck(text: string, texts: { empty: string; short: string }): string | null {
   const trimmed = text.trim();
-  if (trimmed.length === 0) return texts.empty;
-  if (trimmed.length < 6) return texts.short;
+  const visible = visibleLength(trimmed);
+  // A name of zero-width characters only shows as nothing at all.
+  if (visible === 0) return texts.empty;
+  if (visible < 6) return texts.short;
   if (trimmed.length > MAX_NAME_LENGTH) return 'The maximum character is 25';
   return null;
 }
