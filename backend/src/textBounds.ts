@@ -3,18 +3,27 @@
 // request can make the server hold, compare or search an unbounded text.
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
+import {
+  MAX_EMAIL_LENGTH,
+  MAX_ISSUE_LENGTH,
+  MAX_NAME_LENGTH,
+  MIN_NAME_LENGTH,
+  visibleLength,
+} from '../../src/api/limits';
+
+export { visibleLength };
+
 /** Any text field that names no bound of its own. */
 export const DEFAULT_MAX_TEXT = 2000;
-/** An e-mail address (the longest a mail system delivers to). */
-export const MAX_EMAIL = 254;
-/** Full name, display name and username, as the app's forms check them. */
-export const MIN_NAME = 6;
-export const MAX_NAME = 25;
+/** An e-mail address; names as the app's forms check them. */
+export const MAX_EMAIL = MAX_EMAIL_LENGTH;
+export const MIN_NAME = MIN_NAME_LENGTH;
+export const MAX_NAME = MAX_NAME_LENGTH;
 /** A password: at least six characters; long pass phrases are fine, unbounded texts are not. */
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 200;
 /** The issue a buyer reports about a delivery, in visible characters. */
-export const MAX_ISSUE = 1000;
+export const MAX_ISSUE = MAX_ISSUE_LENGTH;
 /** A push token of any of the platforms. */
 export const MAX_DEVICE_TOKEN = 512;
 
@@ -27,29 +36,6 @@ export const boundedText = (max: number, min?: number) =>
 /** A text field that may also be null. */
 export const nullableText = (max: number) =>
   ({ type: ['string', 'null'], maxLength: max }) as const;
-
-/**
- * Characters that take no room on screen: zero-width spaces and joiners, direction marks, the
- * byte-order mark and other format and control characters.
- */
-const INVISIBLE = /^[\p{Cf}\p{Cc}]$/u;
-const BLANK = /^[\s\p{Cf}\p{Cc}]$/u;
-
-/**
- * How many characters of a text a reader sees, each code point once: without blanks and
- * invisible characters at its ends, and without invisible characters inside (the spaces
- * between words count). The app's forms count the same way.
- */
-export function visibleLength(text: string): number {
-  const chars = [...text];
-  let start = 0;
-  let end = chars.length;
-  while (start < end && BLANK.test(chars[start])) start += 1;
-  while (end > start && BLANK.test(chars[end - 1])) end -= 1;
-  let count = 0;
-  for (let i = start; i < end; i += 1) if (!INVISIBLE.test(chars[i])) count += 1;
-  return count;
-}
 
 /**
  * The check of a name field: trimmed, 6 to 25 characters, at least six of them visible. Null

@@ -1,6 +1,6 @@
 // User records as the store keeps them, and the public profile shape the API returns for them.
 import type { PasswordHash } from './passwords';
-import { MAX_EMAIL } from './textBounds';
+export { emailAddress } from '../../src/api/limits';
 
 export const SELLER_TIERS = {
   1: 'noob',
@@ -137,19 +137,3 @@ export function isTaken(users: Iterable<UserRecord>, username: string, email: st
   }
   return false;
 }
-
-/**
- * The address a text holds, taken whole: the text without white space at its ends must be one
- * e-mail address of at most 254 characters (letters of either case), or null. Never a part of
- * the text: "Nadia@mail.com" is Nadia's address, not "adia@mail.com".
- */
-export function emailAddress(text: string): string | null {
-  const address = text.trim();
-  // The length is checked first, so the pattern only ever runs on a short text.
-  if (address.length === 0 || address.length > MAX_EMAIL) return null;
-  return EMAIL_ADDRESS.test(address) ? address : null;
-}
-
-/** Anchored at both ends and without overlapping repeats: linear in the text's length. */
-const EMAIL_ADDRESS =
-  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;

@@ -1,35 +1,17 @@
 // The field checks of the account forms. Each returns the field's error text, or null when the
 // text is accepted. The three name checks trim the text first; the others take it as typed.
+import { MAX_NAME_LENGTH, MIN_NAME_LENGTH, visibleLength } from '@/api/limits';
 import { hasEmailAddress } from '@/state/email';
 import { isNumeric } from '@/state/values';
 
-export const MAX_NAME_LENGTH = 25;
-
-/** Characters that take no room on screen: zero-width spaces and joiners, marks, controls. */
-const INVISIBLE = /^[\p{Cf}\p{Cc}]$/u;
-const BLANK = /^[\s\p{Cf}\p{Cc}]$/u;
-
-/**
- * How many characters of a text a reader sees: without blanks and invisible characters at its
- * ends, and without invisible characters inside (the spaces between words count).
- */
-export function visibleLength(text: string): number {
-  const chars = [...text];
-  let start = 0;
-  let end = chars.length;
-  while (start < end && BLANK.test(chars[start])) start += 1;
-  while (end > start && BLANK.test(chars[end - 1])) end -= 1;
-  let count = 0;
-  for (let i = start; i < end; i += 1) if (!INVISIBLE.test(chars[i])) count += 1;
-  return count;
-}
+export { MAX_NAME_LENGTH };
 
 function lengthCheck(text: string, texts: { empty: string; short: string }): string | null {
   const trimmed = text.trim();
   const visible = visibleLength(trimmed);
   // A name of zero-width characters only shows as nothing at all.
   if (visible === 0) return texts.empty;
-  if (visible < 6) return texts.short;
+  if (visible < MIN_NAME_LENGTH) return texts.short;
   if (trimmed.length > MAX_NAME_LENGTH) return 'The maximum character is 25';
   return null;
 }
