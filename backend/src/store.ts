@@ -21,6 +21,15 @@ import type { UserRecord } from './users';
 export interface Session {
   userId: number;
   createdAt: Date;
+  /** The last request made with it; a session unused for long ends (auth.ts). */
+  lastUsedAt: Date;
+}
+
+/** A document-store token: it acts for the user of the session that asked for it. */
+export interface StoreTokenGrant {
+  userId: number;
+  /** The bearer token of that session; the store token ends with it. */
+  session: string;
 }
 
 export interface Store {
@@ -55,8 +64,8 @@ export interface Store {
   readonly paymentCustomers: Map<number, string>;
   /** The chat's rooms and messages, served over the WebSocket. */
   readonly documents: DocumentStore;
-  /** Store token → the user it was given to. */
-  readonly storeTokens: Map<string, { userId: number }>;
+  /** Store token → the session it was given to. */
+  readonly storeTokens: Map<string, StoreTokenGrant>;
   readonly notifications: TradeNotification[];
   /** Push messages sent for chat messages, oldest first. */
   readonly pushes: PushRecord[];

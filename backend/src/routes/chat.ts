@@ -4,11 +4,12 @@ import { createSign, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth';
+import { requestToken, requireUser } from '../auth';
 import { sellerName } from '../catalogue';
 import { roomIdOf, type PushRecord } from '../chat';
 import { ROOMS } from '../documentStore/rules';
 import { forbidden, notFound } from '../errors';
+import { LIMITS, limiter } from '../rateLimits';
 import { baseUrl } from '../urls';
 
 interface PushBody {
@@ -103,12 +104,14 @@ async function pushToDevices(
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
   const env = process.env;
+  const storeTokens = limiter(app, LIMITS.storeTokensPerAccount);
 
   app.post(
     '/firebasetokens/storeToken',
     { schema: { querystring: { type: 'object' } } },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
+      await storeTokens.take(request, reply, String(user.id));
       const account = serviceAccount(env);
       if (account)
         return {
@@ -118,7 +121,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
           user_id: user.id,
         };
       const token = randomBytes(24).toString('hex');
-      store.storeTokens.set(token, { userId: user.id });
+      const session = requestToken(request)!;
+      // One store token per session: asking again replaces it (open sockets stay signed in).
+      for (const [earlier, grant] of store.storeTokens) {
+        if (grant.session === session) store.storeTokens.delete(earlier);
+      }
+      store.storeTokens.set(token, { userId: user.id, session });
       return { status: 200, kind: 'local', token, user_id: user.id };
     },
   );

@@ -2,7 +2,7 @@
 // for the session's user only; a body that names another user is refused with 403.
 import type { FastifyInstance } from 'fastify';
 
-import { endSession, requestToken, requireUser } from '../auth';
+import { requestToken, requireUser } from '../auth';
 import { countryById } from '../countries';
 import { badRequest, forbidden } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -18,6 +18,7 @@ import {
   nullableText,
 } from '../textBounds';
 import { baseUrl } from '../urls';
+import { endUserSessions } from '../sessions';
 import { picturesToTake, takeUpload } from '../uploads';
 import { emailAddress, toUserProfile, type UserRecord } from '../users';
 
@@ -93,8 +94,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       const device = fcmToken === null ? undefined : app.store.deviceTokens.get(fcmToken);
       // Only the user's own device is forgotten; someone else's token stays registered.
       if (fcmToken !== null && device?.userId === user.id) app.store.deviceTokens.delete(fcmToken);
-      const token = requestToken(request);
-      if (token) endSession(app.store, token);
+      // Signing out ends every session of the user, with their store tokens and sockets.
+      endUserSessions(app, user.id);
       return { status: 200, message: 'Signed out' };
     },
   );
@@ -130,6 +131,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         throw badRequest(`The new password needs at least ${MIN_PASSWORD} characters.`);
       }
       user.passwordHash = hashPassword(newpassword);
+      // Whoever else held a session of this account (the old password's) holds it no more.
+      endUserSessions(app, user.id, requestToken(request) ?? undefined);
       return { status: 200, message: 'Password changed' };
     },
   );

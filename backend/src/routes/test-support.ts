@@ -1,6 +1,7 @@
 // Routes that only exist in test mode, for end-to-end runs to control the server's state.
 import type { FastifyInstance } from 'fastify';
 
+import { closeSessionSockets } from '../documentStore/socket';
 import { ApiError, forbidden, notFound } from '../errors';
 import { TRANSACTION_STATUSES, type TransactionStatus } from '../purchases';
 import { resetStore } from '../store';
@@ -14,6 +15,8 @@ interface PaidTransactionBody {
 export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test__/reset', { schema: { querystring: { type: 'object' } } }, async () => {
     resetStore(app.store);
+    // Every session went with the reset, and so does every store socket signed in with one.
+    closeSessionSockets(app, () => true);
     return { ok: true };
   });
 
