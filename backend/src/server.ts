@@ -13,7 +13,8 @@ import type {
 } from 'fastify';
 
 import { attachDocumentSocket } from './documentStore/socket';
-import { badRequest, errorBody } from './errors';
+import { ApiError, badRequest, errorBody } from './errors';
+import type { FirestoreReader } from './firebase';
 import { accountRoutes } from './routes/accounts';
 import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
@@ -51,6 +52,8 @@ export interface BuildServerOptions {
   store?: Store;
   /** The folder uploaded files are kept in; defaults to the backend's own data folder. */
   dataDir?: string;
+  /** Reads chat rooms from this Firestore instead of the one FIREBASE_SERVICE_ACCOUNT names. */
+  firestore?: FirestoreReader;
 }
 
 /** The backend's own data folder (not kept in version control). */
@@ -106,7 +109,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
   await app.register(salesRoutes, { prefix: API_PREFIX });
-  await app.register(chatRoutes, { prefix: API_PREFIX });
+  await app.register(chatRoutes, { prefix: API_PREFIX, firestore: options.firestore });
   await app.register(assetRoutes);
   await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
@@ -160,7 +163,8 @@ function dropProtoKeys(key: string, value: unknown): unknown {
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500;
-  if (status < 400 || status >= 500) {
+  // A server error thrown on purpose says what happened; any other tells nothing of itself.
+  if (status < 400 || (status >= 500 && !(error instanceof ApiError))) {
     request.log.error({ err: error }, 'request failed');
     reply.code(500).send(errorBody(500, 'Something went wrong on the server.'));
     return;
