@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { noticeStatusChange } from '../chat';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import {
   TRANSACTION_STATUSES,
@@ -198,6 +199,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
         transaction.buyer_issues = issue;
       }
       transaction.status = change.status;
+      noticeStatusChange(store.notifications, transaction);
       return { status: 200, message: 'Success' };
     },
   );
