@@ -1,6 +1,6 @@
 // The notices a real trade leaves: a paid purchase tells both sides, and each later move of one
 // side tells the other, on the lists the notification page reads.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { noticePurchase, noticeStatusChange, type TradeNotification } from './chat';
 import type { Transaction, TransactionStatus } from './purchases';
