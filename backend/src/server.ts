@@ -1,6 +1,7 @@
 // Builds the local development and test backend: a Fastify app with the marketplace's REST
 // routes over an in-memory store.
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Ajv from 'ajv';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -20,6 +21,7 @@ import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
 import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/devices';
+import { documentRoutes } from './routes/documents';
 import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
 import { paymentRoutes } from './routes/payments';
@@ -89,6 +91,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     maxAge: 600,
   });
 
+  await registerSecurityHeaders(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   await registerRateLimits(app, app.store.rateCounters);
 
   await app.register(userRoutes, { prefix: API_PREFIX });
@@ -111,6 +114,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(salesRoutes, { prefix: API_PREFIX });
   await app.register(chatRoutes, { prefix: API_PREFIX, firestore: options.firestore });
   await app.register(assetRoutes);
+  await app.register(documentRoutes);
   await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',
@@ -119,6 +123,52 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   if (options.testMode) await app.register(testSupportRoutes);
   attachDocumentSocket(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   return app;
+}
+
+/**
+ * The usual security headers on every reply (@fastify/helmet), with what this server needs:
+ * the web build shows its pictures from another origin, and the stand-in pages of the payment
+ * service and of the social network are framed by the web build or opened as its popups, run
+ * their own inline script and redirect back to the app, as those services' pages do.
+ */
+async function registerSecurityHeaders(app: FastifyInstance, webOrigins: readonly string[]) {
+  await app.register(helmet, {
+    global: true,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // A plain-HTTP server on the loopback address: no HTTPS to insist on.
+    strictTransportSecurity: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        imgSrc: ["'self'", 'data:'],
+        styleSrc: ["'self'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+  const standInPages = ['/checkout', '/quarn-payment/', '/social/dialog/'];
+  app.addHook('onRoute', (route) => {
+    if (!standInPages.some((prefix) => route.url.startsWith(prefix))) return;
+    route.config = {
+      ...(route.config as object),
+      helmet: {
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'self'"],
+            scriptSrc: ["'self'", "'unsafe-inline'"],
+            styleSrc: ["'self'", "'unsafe-inline'"],
+            frameAncestors: ["'self'", ...webOrigins],
+          },
+        },
+        frameguard: false,
+        crossOriginOpenerPolicy: false,
+      },
+    } as typeof route.config;
+  });
 }
 
 /**
