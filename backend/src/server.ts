@@ -1,5 +1,6 @@
 // Builds the local development and test backend: a Fastify app with the marketplace's REST
 // routes over an in-memory store.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Ajv from 'ajv';
@@ -93,6 +94,15 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   await registerSecurityHeaders(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   await registerRateLimits(app, app.store.rateCounters);
+  // JSON and pages above 1 KB go compressed to a client that asks, in gzip: less than half the
+  // CPU time of brotli for these small replies, and every client takes it. Replies up to 64 KB
+  // (every API page) are compressed at once rather than through a stream, whose hand-offs cost
+  // more than compressing a few kilobytes.
+  await app.register(compress, {
+    global: true,
+    encodings: ['gzip', 'deflate'],
+    syncThreshold: 64 * 1024,
+  });
 
   await app.register(userRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });

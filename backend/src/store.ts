@@ -17,6 +17,7 @@ import type { RateCounter } from './rateLimits';
 import { demoSeed, type Seed } from './seed';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import type { UserRecord } from './users';
+import { WatchedMap } from './watchedMap';
 
 export interface Session {
   userId: number;
@@ -41,11 +42,12 @@ export interface Store {
   /** Push token → the device's user. */
   readonly deviceTokens: Map<string, DeviceRegistration>;
   // Catalogue collections, keyed by id; iteration follows the seed's order.
-  readonly games: Map<number, Game>;
+  readonly games: WatchedMap<number, Game>;
   readonly productTypes: Map<number, ProductTypeRecord>;
   readonly platforms: Map<number, PlatformRecord>;
   readonly events: Map<number, MarketEvent>;
-  readonly offers: Map<number, Offer>;
+  /** Counts its changes, so that the market rows' orders are rebuilt only after one. */
+  readonly offers: WatchedMap<number, Offer>;
   /** Oldest first, as recorded. */
   readonly searchHistories: SearchHistoryEntry[];
   /** Most searched first. */
@@ -124,11 +126,11 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     users: new Map(),
     sessions: new Map(),
     deviceTokens: new Map(),
-    games: new Map(),
+    games: new WatchedMap(['category', 'status_game', 'isDelete']),
     productTypes: new Map(),
     platforms: new Map(),
     events: new Map(),
-    offers: new Map(),
+    offers: new WatchedMap(['isDelete', 'status', 'game_id', 'createdAt', 'views', 'price']),
     searchHistories: [],
     trendingKeywords: [],
     outbox: [],
