@@ -177,13 +177,14 @@ describe('sign-in and sign-up', () => {
     await startApp(page);
     await openLogin(page);
     await page.getByTestId('login.forgot').click();
-    await page.getByTestId('forgot.email').fill('LEO@EXAMPLE.COM');
+    await page.getByTestId('forgot.email').fill('mail leo@example.com');
     await page.getByTestId('forgot.reset').click();
     await page.getByText('Please enter a valid email').waitFor();
-    await page.getByTestId('forgot.email').fill('leo@example.com');
+    // Capitals are the same address: the mail goes to the account's own.
+    await page.getByTestId('forgot.email').fill('Leo@Example.com');
     await page.getByTestId('forgot.reset').click();
     await page
-      .getByText('An email has been sent to your email leo@example.com', { exact: false })
+      .getByText('An email has been sent to your email Leo@Example.com', { exact: false })
       .waitFor();
     const { mails } = await (await fetch(`${backendUrl}/__test__/outbox`)).json();
     assert.deepEqual(

@@ -214,25 +214,25 @@ describe('forgotten password', () => {
     return app;
   }
 
-  it('refuses an address in capitals and sends nothing', async () => {
+  it('refuses an address among other words and sends nothing', async () => {
     await openDialog();
-    fireEvent.changeText(screen.getByTestId('forgot.email'), 'LEO@EXAMPLE.COM');
+    fireEvent.changeText(screen.getByTestId('forgot.email'), 'it is leo@example.com');
     fireEvent.press(screen.getByTestId('forgot.reset'));
     expect(await screen.findByText('Please enter a valid email')).toBeTruthy();
     expect(screen.getByTestId('forgot.reset')).toBeTruthy();
     expect(requestsTo('/users/forgetpassword')).toHaveLength(0);
   });
 
-  it('sends the whole text, shows the sent dialog over it, and "Done" leaves the login page too', async () => {
+  it('sends the whole text, capitals kept, shows the sent dialog over it, and "Done" leaves the login page too', async () => {
     server.answerPath(`${API}/users/forgetpassword`, json(200, { status: 200 }));
     const { navigator } = await openDialog();
-    fireEvent.changeText(screen.getByTestId('forgot.email'), 'it is leo@example.com');
+    fireEvent.changeText(screen.getByTestId('forgot.email'), 'Leo@Example.com');
     fireEvent.press(screen.getByTestId('forgot.reset'));
     await screen.findByTestId('forgot.result.sent');
-    expect(bodyOf('/users/forgetpassword')).toEqual({ email: 'it is leo@example.com' });
+    expect(bodyOf('/users/forgetpassword')).toEqual({ email: 'Leo@Example.com' });
     expect(
       screen.getByText(
-        'An email has been sent to your email it is leo@example.com. Please follow the instruction in the email to reset your password',
+        'An email has been sent to your email Leo@Example.com. Please follow the instruction in the email to reset your password',
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('forgot.dialog')).toBeTruthy();
