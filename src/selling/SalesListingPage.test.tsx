@@ -215,6 +215,8 @@ describe('cancelling an offer', () => {
     await screen.findByTestId('alert.success');
     expect(bodyOf(DELETE)).toEqual({ seller_offer_id: 9, current_user_id: 3 });
     expect(requestsTo(DELETE)[0].method).toBe('PATCH');
+    // The confirmation slides away while the success alert comes up.
+    await waitFor(() => expect(screen.getAllByTestId('alert.title')).toHaveLength(1));
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Delete Offer Success');
     // Still listed until "Done" has reloaded CURRENT.
     expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Star Fleet/);
