@@ -137,6 +137,7 @@ export async function apiPostMapMapReply(
   body: JsonMap,
   context: ScreenContext,
   authorizationOverride?: string,
+  { refusalAsSignIn = true }: { refusalAsSignIn?: boolean } = {},
 ): Promise<PostMapMapOutcome> {
   let text: string;
   try {
@@ -167,10 +168,27 @@ export async function apiPostMapMapReply(
     showFailureAlert(context);
     return refused;
   }
-  if (reply.status === 401) showSignInAlert(context, message.value);
-  else if (map.status === 401) showResetSignInAlert(context, message.value);
+  if (refusalAsSignIn && reply.status === 401) showSignInAlert(context, message.value);
+  else if (refusalAsSignIn && map.status === 401) showResetSignInAlert(context, message.value);
   else showRejectionAlert(context, name.value, message.value);
   return refused;
+}
+
+/**
+ * POST the credentials of an interactive sign-in. As `apiPostMapMap`, except that a 401 is the
+ * backend refusing these credentials, not a session that needs one: it is shown as a plain
+ * rejection, never as the "Sign In Required" alert, whose button would open another sign-in
+ * page over the one the user is on.
+ */
+export async function apiPostCredentials(
+  url: string,
+  body: JsonMap,
+  context: ScreenContext,
+): Promise<JsonMap | null> {
+  // Credentials speak for themselves: no session token goes with them, and a refusal of these
+  // says nothing about the session of whoever is signed in now.
+  const outcome = await apiPostMapMapReply(url, body, context, '', { refusalAsSignIn: false });
+  return outcome.replied ? outcome.map : null;
 }
 
 /**

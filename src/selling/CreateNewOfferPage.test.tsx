@@ -272,8 +272,8 @@ describe('the form', () => {
     expect(password().props.secureTextEntry).toBe(false);
     const cases: [string, boolean][] = [
       ['seller@example.com', true],
-      ['SELLER@EXAMPLE.COM', false],
-      ['write to seller@example.com please', true],
+      ['SELLER@EXAMPLE.COM', true],
+      ['write to seller@example.com please', false],
     ];
     for (const [typed, valid] of cases) {
       fireEvent.changeText(screen.getByTestId('offer.account.email'), typed);

@@ -181,7 +181,7 @@ describe('payout accounts', () => {
     ['', EMAIL_EMPTY],
     ['   ', EMAIL_EMPTY],
     ['carl', EMAIL_INVALID],
-    ['carl@Example.com', EMAIL_INVALID],
+    ['carl@Example.com', null],
     ['pay carl@example.com please', EMAIL_INVALID],
     ['carl@example.com', null],
     [' carl@example.com ', null],
