@@ -215,7 +215,7 @@ describe('cancelling an offer', () => {
     await screen.findByTestId('alert.success');
     expect(bodyOf(DELETE)).toEqual({ seller_offer_id: 9, current_user_id: 3 });
     expect(requestsTo(DELETE)[0].method).toBe('PATCH');
-    // The confirmation closes once the backend has answered, then the outcome shows alone.
+    // The confirmation slides away once the backend has answered; then the outcome shows alone.
     await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Delete Offer Success');
     // Still listed until "Done" has reloaded CURRENT.
