@@ -30,10 +30,7 @@ export function serveAtAppHost(): ScriptedServer {
     answerPath: (path, reply) => server().answerPath(path, reply),
     hangUp: () => server().hangUp(),
     hold: (path) => server().hold(path),
-<<<<<<< HEAD
-=======
     releaseHolds: () => server().releaseHolds(),
->>>>>>> rob1
     get requests() {
       return server().requests;
     },

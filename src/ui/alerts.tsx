@@ -11,8 +11,6 @@ import { contextWhileShown } from '@/navigation/whileShown';
 
 import { useBusyAction } from './busy';
 
-import { useBusyAction } from './busy';
-
 export type AlertType = 'error' | 'success' | 'info' | 'warning';
 
 export interface AlertButton {
