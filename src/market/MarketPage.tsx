@@ -2,7 +2,15 @@
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
 import { MaterialIcons } from '@/ui/icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -141,7 +149,10 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
     lists.current = { ...lists.current, [key]: list };
-    setSegmentLists(lists.current);
+    // Drawn as a transition: React builds the rows in slices between frames instead of one
+    // long task, and a later change of the same lists replaces a build not yet shown.
+    const next = lists.current;
+    startTransition(() => setSegmentLists(next));
   }, []);
 
   const replaceList = useCallback(
@@ -483,8 +494,13 @@ interface SegmentRowProps {
 }
 
 const BOX_STEP = BOX_WIDTH + BOX_GAP;
-/** Boxes drawn beyond each edge of the part of a row in view. */
+/** Boxes kept drawn behind the left edge of the part of a row in view. */
 const OVERSCAN = 2;
+/**
+ * The drawn range moves by whole blocks, so a scroll redraws the row once per block; on the
+ * right it ends at the first block boundary past the last box in view.
+ */
+const BLOCK = 4;
 
 /**
  * One row: its boxes side by side, then "Load More...". All boxes have one width, so the row
@@ -503,8 +519,11 @@ const SegmentRow = memo(function SegmentRow({
   const [viewport, setViewport] = useState(0);
   const [first, setFirst] = useState(0);
   const shown = Math.ceil((viewport || windowWidth) / BOX_STEP);
-  const start = Math.min(Math.max(0, first - OVERSCAN), records.length);
-  const end = Math.min(records.length, first + shown + OVERSCAN);
+  const start = Math.min(
+    Math.max(0, Math.floor((first - OVERSCAN) / BLOCK) * BLOCK),
+    records.length,
+  );
+  const end = Math.min(records.length, Math.ceil((first + shown + 1) / BLOCK) * BLOCK);
   return (
     <ScrollView
       horizontal
