@@ -2,15 +2,7 @@
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
 import { MaterialIcons } from '@/ui/icons';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -149,10 +141,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
     lists.current = { ...lists.current, [key]: list };
-    // Drawn as a transition: React builds the rows in slices between frames instead of one
-    // long task, and a later change of the same lists replaces a build not yet shown.
-    const next = lists.current;
-    startTransition(() => setSegmentLists(next));
+    setSegmentLists(lists.current);
   }, []);
 
   const replaceList = useCallback(
