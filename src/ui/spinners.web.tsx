@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
   ring: css({
     animationKeyframes: [
       {
-        '0%': { transform: [{ scale: 0 }], opacity: 1 },
-        '100%': { transform: [{ scale: 1 }], opacity: 0 },
+        '0%': { transform: 'scale(0)', opacity: 1 },
+        '100%': { transform: 'scale(1)', opacity: 0 },
       },
     ],
     animationTimingFunction: 'linear',
@@ -98,10 +98,10 @@ const styles = StyleSheet.create({
   dot: css({
     animationKeyframes: [
       {
-        '0%': { transform: [{ scale: 0 }] },
-        '40%': { transform: [{ scale: 1 }] },
-        '80%': { transform: [{ scale: 0 }] },
-        '100%': { transform: [{ scale: 0 }] },
+        '0%': { transform: 'scale(0)' },
+        '40%': { transform: 'scale(1)' },
+        '80%': { transform: 'scale(0)' },
+        '100%': { transform: 'scale(0)' },
       },
     ],
     animationTimingFunction: 'linear',
