@@ -97,7 +97,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(paymentRoutes, { prefix: API_PREFIX });
   // The stand-ins of the card processor and of PayPal, outside the marketplace API.
   await app.register(processorRoutes, { prefix: '/processor/v1' });
-  await app.register(paypalRoutes);
+  await app.register(paypalRoutes, { webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS });
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
   await app.register(salesRoutes, { prefix: API_PREFIX });

@@ -60,6 +60,7 @@ export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
         buyer_id: buyerId,
         seller_id: offer.seller_id,
         amount: Number(offer.price),
+        total_charged: Number(offer.price),
         status: request.body.status ?? ('Pending Delivery' as const),
         createdAt: new Date(),
       };
