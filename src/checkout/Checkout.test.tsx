@@ -4,6 +4,7 @@ import { analytics } from '@/platform/analytics/recorder';
 import { cardPayment } from '@/platform/cardPayment/fake';
 import { CardPaymentError } from '@/platform/cardPayment/types';
 import { recentDiagnostics } from '@/platform/diagnostics';
+import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
@@ -53,6 +54,7 @@ const bodyOf = (path: string, index = 0) => JSON.parse(sent(path)[index].body.to
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetMobileApp();
+  secureStorage.entries.clear();
   cardPayment.reset();
   opened.length = 0;
   globals.setState({
@@ -75,8 +77,6 @@ async function openPage() {
   await screen.findByTestId('checkout.discount');
   return page;
 }
-
-const alertText = () => screen.getAllByTestId('alert.message').at(-1)?.props.children;
 
 describe('savedPaymentMethodsOf', () => {
   it.each<[unknown, number | null]>([
@@ -183,11 +183,12 @@ describe('Checkout', () => {
     await openPage();
     const before = server.requests.length;
     fireEvent.press(screen.getByTestId('checkout.proceed'));
-    expect(alertText()).toBe('You must select one of payment methods !');
+    expect(await screen.findByText('You must select one of payment methods !')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.close.button'));
     await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
     fireEvent.press(screen.getByTestId('checkout.method.paypal'));
     fireEvent.press(screen.getByTestId('checkout.proceed'));
+    await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened).toEqual([
       {
         name: '/payment_paypal',

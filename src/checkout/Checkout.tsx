@@ -12,6 +12,7 @@ import {
   logProceedCheckOut,
   userParameters,
 } from '@/analytics/events';
+import { showSignInAlert } from '@/api/requestAlerts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { config } from '@/config';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -31,9 +32,10 @@ import {
   checkoutPaymentRequest,
   discountOffered,
   paypalCheckoutArgs,
-  recordTransaction,
-  transactionBody,
+  STOCK_UNAVAILABLE,
 } from './payment';
+import { createPaymentFlow, type PaymentEnd, type PaymentPhase } from './paymentFlow';
+import { checkoutPaymentDeps } from './paymentRequests';
 
 export interface CheckoutProps {
   /** The offer being bought. */
@@ -41,7 +43,9 @@ export interface CheckoutProps {
 }
 
 export const PAYPAL = 'paypal';
-export const STOCK_UNAVAILABLE = 'Stock unavailable';
+/** The busy view's caption while a card payment runs. */
+const PAYING = 'Confirm payment intent';
+export const REFUNDED = 'The item has been bought by other buyer ! Your payment will be refunded.';
 export const FEE_INFO =
   'This is mainly to cover payment processing fees charged to us by your payment service provider';
 
@@ -124,8 +128,10 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   const [state, setState] = useState<CheckoutState>(initialState);
   const stateRef = useRef(state);
   const mounted = useRef(true);
-  /** A card payment that went through but whose record the backend has not confirmed yet. */
-  const unrecorded = useRef<JsonMap | null>(null);
+  const [flow] = useState(() =>
+    createPaymentFlow(checkoutPaymentDeps(context, buyerId()), buyerId(), offerId),
+  );
+  const [phase, setPhase] = useState<PaymentPhase>(flow.phase);
 
   const update = (patch: Partial<CheckoutState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
@@ -136,16 +142,23 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
 
   useEffect(() => {
     mounted.current = true;
+    const stop = flow.subscribe((next) => {
+      if (mounted.current) setPhase(next);
+    });
     return () => {
       mounted.current = false;
+      stop();
     };
-  }, []);
+  }, [flow]);
+
+  /** A card form or deletion of this page, or a running payment. */
+  const busyView = state.isLoading || phase !== 'ready';
 
   // The busy view keeps the page open against the platform's back (the browser's included).
   useEffect(() => {
-    if (!state.isLoading || !route) return undefined;
+    if (!busyView || !route) return undefined;
     return route.refuseBack();
-  }, [state.isLoading, route]);
+  }, [busyView, route]);
 
   async function getAllPaymentMethod(): Promise<void> {
     const reply = await apiPostMapMap(
@@ -194,6 +207,8 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     // The first amounts arrive under the normal view: the page opens usable at once.
     void getDetailAmount(false, false);
     void getDetailUser();
+    // A payment of this offer taken before (the page left, the app reloaded): record it first.
+    void flow.resume().then((end) => end && ended(end));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -225,10 +240,11 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       { user_id: buyerId(), paymentmethod_id: id },
       context,
     );
-    idle();
+    // The card form's busy view ended when it yielded the card; a payment started meanwhile
+    // keeps its own busy view and its card until it ends.
     if (reply === null) return;
     if (reply.message === 'Success') {
-      select(id, false);
+      if (!flow.running) select(id, false);
       void getAllPaymentMethod();
       notice('success', 'Success !', 'Credit Card Successfully Added !');
     } else {
@@ -294,15 +310,13 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
 
   async function proceed(): Promise<void> {
     const current = stateRef.current;
-    if (current.isLoading || current.detailAmount === null) return;
+    if (current.isLoading || flow.running) return;
+    // Paid already and not yet recorded: record that payment rather than take another.
+    const kept = await flow.resume();
+    if (kept !== null) return ended(kept);
+    if (flow.running || current.detailAmount === null) return;
     const amount = textOf(current.detailAmount, 'amountFinal') ?? '';
     const user = userParameters();
-    // Paid already: record that payment again rather than take a second one.
-    if (unrecorded.current !== null) {
-      busy('Confirm payment intent');
-      await finishRecording(unrecorded.current);
-      return;
-    }
     const selected = current.selectedPaymentMethodId;
     if (selected === '') {
       notice('error', 'Failed !', 'You must select one of payment methods !');
@@ -316,7 +330,6 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       );
       return;
     }
-
     void logProceedCheckOut(...user, 'stripe', offerId, amount);
     const request = checkoutPaymentRequest({
       paymentMethodId: selected,
@@ -325,81 +338,70 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       applyDiscount: current.applyDiscount,
       oneTimePayment: current.isOneTimePayment,
     });
-    busy('Confirm payment intent');
-    const reply = await apiPostMapMap(
-      apiUrl('/PaymentController/createPaymentIntents'),
-      request,
-      context,
-    );
-    if (reply === null) {
-      idle();
-      return;
-    }
-    const clientSecret = reply.client_secret;
-    const intentId = reply.id;
-    if (
-      reply.message !== 'Success' ||
-      typeof clientSecret !== 'string' ||
-      typeof intentId !== 'string'
-    ) {
-      notice('error', 'Failed !', textOf(reply, 'message'));
-      idle();
-      if (reply.message === STOCK_UNAVAILABLE) {
-        const soldOut = showAlert(context, {
-          type: 'error',
-          title: 'Unfortunately !',
-          message: 'The item has been bought by other buyer !',
-          dismissible: true,
-        });
-        await soldOut.result;
-        navigator.pushNamedAndRemoveUntil('/', () => false);
-      }
-      return;
-    }
-    try {
-      await cardPayment.confirmPaymentIntent(clientSecret, selected);
-    } catch (error) {
-      setError(error);
-      return;
-    }
-    const body = transactionBody(request, intentId);
-    unrecorded.current = body;
-    await finishRecording(body);
+    const end = await flow.pay(request);
+    if (end) ended(end);
   }
 
-  /** Records a payment that went through; never reads as cancelled, never pays again. */
-  async function finishRecording(body: JsonMap): Promise<void> {
-    const outcome = await recordTransaction(body);
-    idle();
-    if (outcome.kind === 'recorded') {
-      unrecorded.current = null;
-      whileShown.pushNamed('/checkout_complete', offerId);
-      return;
+  /** Says how a card payment ended. A payment's outcome follows the buyer wherever they are. */
+  function ended(end: PaymentEnd): void {
+    switch (end.kind) {
+      case 'completed':
+        whileShown.pushNamed('/checkout_complete', offerId);
+        return;
+      case 'quiet':
+        return;
+      case 'intentRefused':
+        notice('error', 'Failed !', end.message);
+        return;
+      case 'soldOut':
+        notice('error', 'Failed !', STOCK_UNAVAILABLE);
+        void leaveSoldOut('The item has been bought by other buyer !');
+        return;
+      case 'cancelled':
+        setError(end.error);
+        return;
+      case 'refunded':
+        void leaveSoldOut(REFUNDED);
+        return;
+      case 'signIn':
+        showSignInAlert(context, end.message);
+        return;
+      case 'recordRefused':
+        notice('error', 'Error !', 'Error on server when create transaction');
+        return;
+      case 'unconfirmed':
+        showAlert(context, {
+          type: 'success',
+          title: 'Payment received',
+          message:
+            'Your purchase is being recorded and will show in your transactions shortly. ' +
+            'You will not be charged again.',
+          dismissible: true,
+          closeButton: true,
+          buttons: [
+            {
+              label: 'My Transactions',
+              testID: 'checkout.unrecorded.transactions',
+              onPress: (alert) => {
+                alert.close();
+                navigator.pushNamed('/transaction_history');
+              },
+            },
+          ],
+        });
     }
-    if (outcome.kind === 'refused') {
-      unrecorded.current = null;
-      notice('error', 'Error !', 'Error on server when create transaction');
-      return;
-    }
-    showAlert(context, {
-      type: 'success',
-      title: 'Payment received',
-      message:
-        'Your purchase is being recorded and will show in your transactions shortly. ' +
-        'You will not be charged again.',
+  }
+
+  /** The offer is gone: the notice, then the main shell alone. */
+  async function leaveSoldOut(message: string): Promise<void> {
+    const soldOut = showAlert(context, {
+      type: 'error',
+      title: 'Unfortunately !',
+      message,
       dismissible: true,
-      closeButton: true,
-      buttons: [
-        {
-          label: 'My Transactions',
-          testID: 'checkout.unrecorded.transactions',
-          onPress: (alert) => {
-            alert.close();
-            navigator.pushNamed('/transaction_history');
-          },
-        },
-      ],
     });
+    await soldOut.result;
+    navigator.pushNamedAndRemoveUntil('/', () => false);
   }
 
   function switchDiscount(): void {
@@ -629,8 +631,12 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   }
 
   return (
-    <PageScaffold title="Checkout" testID="checkout" hideBack={state.isLoading}>
-      {state.isLoading ? <LoadingWidget caption={state.loadingText} /> : content()}
+    <PageScaffold title="Checkout" testID="checkout" hideBack={busyView}>
+      {busyView ? (
+        <LoadingWidget caption={state.isLoading ? state.loadingText : PAYING} />
+      ) : (
+        content()
+      )}
       <CardPaymentHost />
     </PageScaffold>
   );
