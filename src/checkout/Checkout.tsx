@@ -12,7 +12,6 @@ import {
   logProceedCheckOut,
   userParameters,
 } from '@/analytics/events';
-import { showSignInAlert } from '@/api/requestAlerts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { config } from '@/config';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -28,12 +27,8 @@ import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 
-import {
-  checkoutPaymentRequest,
-  discountOffered,
-  paypalCheckoutArgs,
-  STOCK_UNAVAILABLE,
-} from './payment';
+import { checkoutPaymentRequest, discountOffered, paypalCheckoutArgs } from './payment';
+import { sayPaymentEnd } from './paymentEnds';
 import { createPaymentFlow, type PaymentEnd, type PaymentPhase } from './paymentFlow';
 import { checkoutPaymentDeps } from './paymentRequests';
 
@@ -150,6 +145,9 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       stop();
     };
   }, [flow]);
+
+  const ended = (end: PaymentEnd) =>
+    sayPaymentEnd(end, { context, navigator, whileShown, offerId, setError });
 
   /** A card form or deletion of this page, or a running payment. */
   const busyView = state.isLoading || phase !== 'ready';
@@ -340,68 +338,6 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     });
     const end = await flow.pay(request);
     if (end) ended(end);
-  }
-
-  /** Says how a card payment ended. A payment's outcome follows the buyer wherever they are. */
-  function ended(end: PaymentEnd): void {
-    switch (end.kind) {
-      case 'completed':
-        whileShown.pushNamed('/checkout_complete', offerId);
-        return;
-      case 'quiet':
-        return;
-      case 'intentRefused':
-        notice('error', 'Failed !', end.message);
-        return;
-      case 'soldOut':
-        notice('error', 'Failed !', STOCK_UNAVAILABLE);
-        void leaveSoldOut('The item has been bought by other buyer !');
-        return;
-      case 'cancelled':
-        setError(end.error);
-        return;
-      case 'refunded':
-        void leaveSoldOut(REFUNDED);
-        return;
-      case 'signIn':
-        showSignInAlert(context, end.message);
-        return;
-      case 'recordRefused':
-        notice('error', 'Error !', 'Error on server when create transaction');
-        return;
-      case 'unconfirmed':
-        showAlert(context, {
-          type: 'success',
-          title: 'Payment received',
-          message:
-            'Your purchase is being recorded and will show in your transactions shortly. ' +
-            'You will not be charged again.',
-          dismissible: true,
-          closeButton: true,
-          buttons: [
-            {
-              label: 'My Transactions',
-              testID: 'checkout.unrecorded.transactions',
-              onPress: (alert) => {
-                alert.close();
-                navigator.pushNamed('/transaction_history');
-              },
-            },
-          ],
-        });
-    }
-  }
-
-  /** The offer is gone: the notice, then the main shell alone. */
-  async function leaveSoldOut(message: string): Promise<void> {
-    const soldOut = showAlert(context, {
-      type: 'error',
-      title: 'Unfortunately !',
-      message,
-      dismissible: true,
-    });
-    await soldOut.result;
-    navigator.pushNamedAndRemoveUntil('/', () => false);
   }
 
   function switchDiscount(): void {
