@@ -22,6 +22,7 @@ const ATTACH = API + '/PaymentController/attachPaymentMethodToUser';
 const DETACH = API + '/PaymentController/detachPaymentMethod';
 const INTENT = API + '/PaymentController/createPaymentIntents';
 const TRANSACTIONS = API + '/transactions';
+const PURCHASES = API + '/transactions/purchaseHistory';
 
 const SECRET = 'pi_abc_secret_xyz';
 const cards = [
@@ -68,6 +69,7 @@ beforeEach(() => {
   server.answerPath(DETACH, json(200, { status: 200, message: 'Success' }));
   server.answerPath(INTENT, json(200, { message: 'Success', id: 'pi_abc', client_secret: SECRET }));
   server.answerPath(TRANSACTIONS, json(200, { status: 200, message: 'Success', data: { id: 9 } }));
+  server.answerPath(PURCHASES, json(200, []));
 });
 
 async function openPage() {
@@ -331,5 +333,112 @@ describe('Checkout', () => {
     await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
     expect(sent(INTENT)).toHaveLength(1);
     expect(cardPayment.confirmed).toHaveLength(1);
+  });
+});
+
+describe('Checkout: a charged payment under faults of its record', () => {
+  const purchase = { id: 9, seller_offer_id: 5, payment_intent_id: 'pi_abc' };
+  const html500 = { status: 500, body: '<html>oops</html>', contentType: 'text/html' };
+
+  async function payWithVisa() {
+    const page = await openPage();
+    fireEvent.press(screen.getByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    return page;
+  }
+  const charges = () => cardPayment.confirmed.length;
+
+  it.each<[string, ReturnType<typeof json>, string]>([
+    ['401: the sign-in alert', json(401, { message: 'Token expired' }), 'Token expired'],
+    [
+      '403: the record error',
+      json(403, { message: 'no' }),
+      'Error on server when create transaction',
+    ],
+    [
+      '200 whose body is no "Success" record, not in the purchases',
+      json(200, { ok: true }),
+      'Error on server when create transaction',
+    ],
+  ])(
+    '%s; the next Proceed records the same payment and charges nothing more',
+    async (_, reply, said) => {
+      server.answerPath(TRANSACTIONS, reply);
+      const { navigator } = await payWithVisa();
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText('Transaction Canceled !')).toBeNull();
+      act(() => {
+        navigator.handleBack();
+      });
+
+      server.answerPath(
+        TRANSACTIONS,
+        json(200, { status: 200, message: 'Success', data: purchase }),
+      );
+      fireEvent.press(await screen.findByTestId('checkout.proceed'));
+      await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
+      expect(sent(INTENT)).toHaveLength(1);
+      expect(charges()).toBe(1);
+      const intents = sent(TRANSACTIONS).map(
+        (r) => JSON.parse(r.body.toString()).transactionPaymentId,
+      );
+      expect(new Set(intents)).toEqual(new Set(['pi_abc']));
+    },
+  );
+
+  it('200 with an unreadable body, the purchase recorded: the complete page, no error', async () => {
+    server.answerPath(TRANSACTIONS, { status: 200, body: 'OK', contentType: 'text/plain' });
+    server.answerPath(PURCHASES, json(200, [purchase]));
+    await payWithVisa();
+    await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
+    expect(screen.queryByTestId('alert.error')).toBeNull();
+    expect(sent(TRANSACTIONS)).toHaveLength(1);
+  });
+
+  it('sold out after the charge: "will be refunded", then the main shell', async () => {
+    server.answerPath(
+      TRANSACTIONS,
+      json(409, { message: 'Stock unavailable: the payment will be refunded.', status: 409 }),
+    );
+    const { navigator } = await payWithVisa();
+    expect(await screen.findByText(/Your payment will be refunded\./)).toBeTruthy();
+    act(() => {
+      navigator.handleBack();
+    });
+    await waitFor(() => expect(navigator.routes.map((r) => r.path)).toEqual(['/']));
+    expect(secureStorage.entries.get('paidIntents')).toBe('{}');
+  });
+
+  it('every record attempt fails, the buyer leaves: the reopened checkout records the same payment', async () => {
+    server.answerPath(TRANSACTIONS, html500);
+    const first = await payWithVisa();
+    expect(await screen.findByText('Payment received', {}, { timeout: 10000 })).toBeTruthy();
+    first.view.unmount();
+
+    server.answerPath(TRANSACTIONS, json(200, { status: 200, message: 'Success', data: purchase }));
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
+    expect(sent(INTENT)).toHaveLength(1);
+    expect(charges()).toBe(1);
+  });
+
+  it('a slow "keep the card" reply never ends a running payment\u2019s busy view', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answerPath(ATTACH, { ...json(200, { status: 200, message: 'Success' }), after: slow });
+    await openPage();
+    cardPayment.cardForms.push({ id: 'pm_new', card: { brand: 'visa', last4: '9999' } });
+    fireEvent.press(screen.getByTestId('checkout.add_card'));
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
+    cardPayment.confirmations.push('hang');
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    await waitFor(() => expect(charges()).toBe(1));
+    release();
+    expect(await screen.findByText('Credit Card Successfully Added !')).toBeTruthy();
+    expect(screen.getByTestId('loading.caption').props.children).toBe('Confirm payment intent');
+    expect(screen.queryByTestId('checkout.proceed')).toBeNull();
+    expect(sent(INTENT)).toHaveLength(1);
   });
 });
