@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { cardPayment } from '@/platform/cardPayment/fake';
@@ -8,10 +8,10 @@ import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 
-import { Checkout, savedPaymentMethodsOf } from './Checkout';
+import { AMOUNTS_FAILED, AMOUNTS_WAIT, Checkout, savedPaymentMethodsOf } from './Checkout';
 import { RECORD_PAUSES_MS } from './payment';
 
 const API = '/quarn/api/v1';
@@ -440,5 +440,105 @@ describe('Checkout: a charged payment under faults of its record', () => {
     expect(screen.getByTestId('loading.caption').props.children).toBe('Confirm payment intent');
     expect(screen.queryByTestId('checkout.proceed')).toBeNull();
     expect(sent(INTENT)).toHaveLength(1);
+  });
+});
+
+describe('Checkout: its loads under faults', () => {
+  const held = () => {
+    let release!: () => void;
+    const after = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { after, release };
+  };
+
+  it.each<[string, ScriptedReply]>([
+    ['a 500 with HTML', { status: 500, body: '<html>x</html>', contentType: 'text/html' }],
+    ['an empty map', json(200, {})],
+    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ])('amounts answered with %s: shown failed with a retry; Proceed says why', async (_, reply) => {
+    server.answerPath(AMOUNT, reply);
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    await screen.findByTestId('checkout.amounts.failed');
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    expect(await screen.findByText(AMOUNTS_FAILED)).toBeTruthy();
+    expect(sent(INTENT)).toHaveLength(0);
+    server.answerPath(AMOUNT, json(200, amounts()));
+    fireEvent.press(
+      within(screen.getByTestId('checkout.amounts.failed')).getByTestId('error.reload'),
+    );
+    expect(await screen.findByTestId('checkout.amount.total')).toBeTruthy();
+  });
+
+  it('while the first amounts are out, the page shows their wait and Proceed says so', async () => {
+    const gate = held();
+    server.answerPath(AMOUNT, { ...json(200, amounts()), after: gate.after });
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    expect(await screen.findByTestId('checkout.amounts.loading')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    expect(await screen.findByText(AMOUNTS_WAIT)).toBeTruthy();
+    gate.release();
+    expect(await screen.findByTestId('checkout.amount.total')).toBeTruthy();
+    expect(sent(INTENT)).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a 500', json(500, { name: 'Error', message: 'down', status: 500 })],
+    ['an empty map', json(200, {})],
+  ])('saved cards answered with %s: shown failed with a retry, never as none', async (_, reply) => {
+    server.answerPath(LIST, reply);
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    const failed = await screen.findByTestId('checkout.methods.failed');
+    expect(screen.getByTestId('checkout.method.paypal')).toBeTruthy();
+    server.answerPath(LIST, json(200, { status: 200, message: 'Success', data: cards }));
+    fireEvent.press(within(failed).getByTestId('error.reload'));
+    expect(await screen.findByTestId('checkout.method.pm_visa')).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty map', json(200, {})],
+    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ])('a payment intent answered with %s says it failed and charges nothing', async (_, reply) => {
+    server.answerPath(INTENT, reply);
+    await openPage();
+    fireEvent.press(screen.getByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(cardPayment.confirmed).toHaveLength(0);
+    expect(screen.getByTestId('checkout.proceed')).toBeTruthy();
+  });
+
+  // A list long enough to need the window; larger replies are not read in full by the test
+  // environment's fetch.
+  it('a long list of kept cards: only the rows in view are drawn, each can be picked', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      id: `pm_${i}`,
+      card: { brand: 'visa', last4: String(i).padStart(4, '0') },
+    }));
+    server.answerPath(LIST, json(200, { status: 200, message: 'Success', data: many }));
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_3'));
+    expect(screen.getByTestId('checkout.method.pm_3').props.accessibilityState.checked).toBe(true);
+    expect(screen.getAllByText(/^XXXX-XXXX-XXXX-/).length).toBeLessThan(100);
+  });
+
+  it('"Credit Card Successfully Added !" answered after the buyer left shows nowhere', async () => {
+    const gate = held();
+    server.answerPath(ATTACH, {
+      ...json(200, { status: 200, message: 'Success' }),
+      after: gate.after,
+    });
+    const { navigator } = await openPage();
+    cardPayment.cardForms.push({ id: 'pm_new', card: { brand: 'visa', last4: '9999' } });
+    fireEvent.press(screen.getByTestId('checkout.add_card'));
+    await waitFor(() => expect(sent(ATTACH)).toHaveLength(1));
+    act(() => {
+      void navigator.pushNamed('/transaction_history');
+    });
+    gate.release();
+    await waitFor(() => expect(sent(LIST)).toHaveLength(2));
+    expect(screen.queryByText('Credit Card Successfully Added !')).toBeNull();
   });
 });
