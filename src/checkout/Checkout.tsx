@@ -23,13 +23,20 @@ import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
-import { MaterialIcons } from '@/ui/icons';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { RippleSpinner } from '@/ui/spinners';
 
-import { AmountRow, CardRow, OutlinedButton, PICTURES, PaypalRow, rowStyles } from './CheckoutRows';
+import {
+  AmountLines,
+  CardRow,
+  DiscountSwitch,
+  OutlinedButton,
+  PICTURES,
+  PaypalRow,
+  rowStyles,
+} from './CheckoutRows';
 import { checkoutPaymentRequest, discountOffered, paypalCheckoutArgs } from './payment';
 import { sayPaymentEnd } from './paymentEnds';
 import { createPaymentFlow, type PaymentEnd, type PaymentPhase } from './paymentFlow';
@@ -46,8 +53,6 @@ const PAYING = 'Confirm payment intent';
 export const REFUNDED = 'The item has been bought by other buyer ! Your payment will be refunded.';
 export const AMOUNTS_WAIT = 'Please wait until the amounts have loaded !';
 export const AMOUNTS_FAILED = 'The amounts could not be loaded, tap "Click to Reload" !';
-export const FEE_INFO =
-  'This is mainly to cover payment processing fees charged to us by your payment service provider';
 
 /** One kept card, as the list reads it. */
 export interface SavedPaymentMethod {
@@ -455,51 +460,6 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     );
   }
 
-  function amountLines(amounts: JsonMap): ReactElement {
-    const text = (key: string) => textOf(amounts, key) ?? '';
-    return (
-      <View testID="checkout.amounts">
-        <AmountRow
-          label="Item Price"
-          value={text('normalPrice')}
-          testID="checkout.amount.item_price"
-          theme={theme}
-        />
-        {state.applyDiscount ? (
-          <AmountRow
-            label={`Discount Credit (${text('buyerTier')} Tier)`}
-            value={`-${text('discountCredit')}`}
-            testID="checkout.amount.discount"
-            theme={theme}
-            red
-          />
-        ) : null}
-        <AmountRow
-          label={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Processing fee, what is it?"
-              onPress={toggleFeeInfo}
-              style={styles.feeLabel}
-              testID="checkout.fee_info.toggle"
-            >
-              <Text style={[rowStyles.amountLabel, { color: theme.text }]}>Processing fee</Text>
-              <MaterialIcons name="info-outline" size={16} color={theme.secondaryText} />
-            </Pressable>
-          }
-          value={`+${text('stripeFee')}`}
-          testID="checkout.amount.fee"
-          theme={theme}
-        />
-        {state.showFeeInfo ? (
-          <Text style={styles.feeInfo} numberOfLines={3} testID="checkout.fee_info">
-            {FEE_INFO}
-          </Text>
-        ) : null}
-      </View>
-    );
-  }
-
   function footer(): ReactElement {
     const amounts = state.detailAmount;
     return (
@@ -531,29 +491,17 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
           </Text>
         </View>
         {discountOffered(state.discountStatus, state.itemPrice) ? (
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityState={{ checked: state.applyDiscount }}
-            onPress={switchDiscount}
-            style={styles.discount}
-            testID="checkout.discount"
-          >
-            <View
-              style={[
-                styles.discountDot,
-                { backgroundColor: state.applyDiscount ? '#43A047' : '#607D8B' },
-              ]}
-            >
-              {state.applyDiscount ? (
-                <MaterialIcons name="check" size={14} color="#FFFFFF" />
-              ) : null}
-            </View>
-            <Text style={[styles.discountText, { color: theme.text }]}>
-              Apply discount credit hero tier
-            </Text>
-          </Pressable>
+          <DiscountSwitch on={state.applyDiscount} onPress={switchDiscount} theme={theme} />
         ) : null}
-        {amounts ? amountLines(amounts) : null}
+        {amounts ? (
+          <AmountLines
+            amounts={amounts}
+            applyDiscount={state.applyDiscount}
+            showFeeInfo={state.showFeeInfo}
+            onFeeInfo={toggleFeeInfo}
+            theme={theme}
+          />
+        ) : null}
         {sectionState(
           state.amountsLoad,
           'The amounts',
@@ -624,18 +572,6 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', marginVertical: 20 },
   secure: { width: 40, height: 40, marginBottom: 6 },
   badgeText: { fontSize: 13 },
-  discount: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  discountDot: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  discountText: { fontSize: 15 },
-  feeLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  feeInfo: { color: '#9E9E9E', fontSize: 12, fontStyle: 'italic', marginBottom: 4 },
   line: { height: StyleSheet.hairlineWidth * 2, marginVertical: 12, opacity: 0.9 },
   total: { fontSize: 20, fontWeight: '700' },
   proceed: {

@@ -3,7 +3,9 @@
 import { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textOf } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
+import type { JsonMap } from '@/state/json';
 import type { ThemeSettings } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -139,6 +141,81 @@ export function AmountRow(props: {
   );
 }
 
+export const FEE_INFO =
+  'This is mainly to cover payment processing fees charged to us by your payment service provider';
+
+/** The amounts as the backend sent them: the item price, the discount credit, the fee. */
+export function AmountLines(props: {
+  amounts: JsonMap;
+  applyDiscount: boolean;
+  showFeeInfo: boolean;
+  onFeeInfo(): void;
+  theme: ThemeSettings;
+}) {
+  const { amounts, theme } = props;
+  const text = (key: string) => textOf(amounts, key) ?? '';
+  return (
+    <View testID="checkout.amounts">
+      <AmountRow
+        label="Item Price"
+        value={text('normalPrice')}
+        testID="checkout.amount.item_price"
+        theme={theme}
+      />
+      {props.applyDiscount ? (
+        <AmountRow
+          label={`Discount Credit (${text('buyerTier')} Tier)`}
+          value={`-${text('discountCredit')}`}
+          testID="checkout.amount.discount"
+          theme={theme}
+          red
+        />
+      ) : null}
+      <AmountRow
+        label={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Processing fee, what is it?"
+            onPress={props.onFeeInfo}
+            style={styles.feeLabel}
+            testID="checkout.fee_info.toggle"
+          >
+            <Text style={[styles.amountLabel, { color: theme.text }]}>Processing fee</Text>
+            <MaterialIcons name="info-outline" size={16} color={theme.secondaryText} />
+          </Pressable>
+        }
+        value={`+${text('stripeFee')}`}
+        testID="checkout.amount.fee"
+        theme={theme}
+      />
+      {props.showFeeInfo ? (
+        <Text style={styles.feeInfo} numberOfLines={3} testID="checkout.fee_info">
+          {FEE_INFO}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function DiscountSwitch(props: { on: boolean; onPress(): void; theme: ThemeSettings }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: props.on }}
+      onPress={props.onPress}
+      style={styles.discount}
+      testID="checkout.discount"
+    >
+      <View style={[styles.discountDot, { backgroundColor: props.on ? '#43A047' : '#607D8B' }]}>
+        {props.on ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
+      </View>
+      <Text style={[styles.discountText, { color: props.theme.text }]}>
+        Apply discount credit hero tier
+      </Text>
+    </Pressable>
+  );
+}
+
 export const rowStyles = StyleSheet.create({
   amountLabel: { fontSize: 15 },
   amountRow: {
@@ -194,4 +271,16 @@ const styles = StyleSheet.create({
   },
   outlinedText: { color: selectedColor, fontSize: 15, fontWeight: '600' },
   amountValue: { fontSize: 15, fontWeight: '500' },
+  discount: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  discountDot: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  discountText: { fontSize: 15 },
+  feeLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  feeInfo: { color: '#9E9E9E', fontSize: 12, fontStyle: 'italic', marginBottom: 4 },
 });
