@@ -25,10 +25,7 @@ interface WebSdkError {
 
 /** The few calls of Stripe.js this client makes, in the SDK's own shapes. */
 export interface StripeWeb {
-  createPaymentMethod(params: {
-    type: 'card';
-    card: unknown;
-  }): Promise<
+  createPaymentMethod(params: { type: 'card'; card: unknown }): Promise<
     | {
         paymentMethod: { id: string; card?: { brand?: string; last4?: string } };
         error?: undefined;
