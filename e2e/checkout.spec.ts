@@ -348,6 +348,11 @@ describe('checkout and payment', () => {
         await page.getByTestId('checkout.amount.discount').waitFor({ timeout: 10000 });
         await page.getByTestId('checkout.fee_info.toggle').click();
         await snapshot(page, `checkout-three-cards-${size}-${theme}`);
+        await page.getByTestId('checkout.method.pm_demo002card6.menu').click();
+        await page.getByTestId('checkout.menu.delete').waitFor();
+        await snapshot(page, `checkout-card-menu-${size}-${theme}`);
+        await page.getByTestId('checkout.method.pm_demo002card6.menu').click();
+        await page.getByTestId('checkout.menu.delete').waitFor({ state: 'detached' });
         await page.getByTestId('checkout.add_one_time').click();
         await page.getByTestId('card_form').waitFor();
         await page.waitForTimeout(400); // the sheet's fade-in

@@ -3,7 +3,7 @@
 // card payment has the backend create a payment intent, the card client confirm it and the
 // backend record the purchase; PayPal runs on the backend's page in a web view.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import {
   logAddNewCreditCard,
@@ -65,6 +65,9 @@ interface OneTimePayment {
   id: string;
   last4: string;
 }
+
+/** What the kept cards' list hands each of its cells. */
+type CellProps = ViewProps & { item: SavedPaymentMethod };
 
 /** A section's load: under way, failed (with a retry), or done. */
 type Load = 'loading' | 'failed' | 'done';
@@ -399,6 +402,16 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   const handlers = useRef({ select, enterOneTimePayment, deletePaymentMethod });
   handlers.current = { select, enterOneTimePayment, deletePaymentMethod };
   const setMenu = useCallback((id: string | null) => update({ menuFor: id }), []);
+  // The row with its menu open lies above the rows below it, which the menu overlaps. One
+  // component for every render (the list's extraData redraws the cells when the menu moves).
+  const menuFor = useRef(state.menuFor);
+  menuFor.current = state.menuFor;
+  const RaisedCell = useCallback(
+    ({ item, style, ...cell }: CellProps) => (
+      <View {...cell} style={[style, item.id === menuFor.current ? styles.raised : null]} />
+    ),
+    [],
+  );
   const onSelect = useCallback(
     (id: string, oneTime: boolean) => handlers.current.select(id, oneTime),
     [],
@@ -538,6 +551,7 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
         keyExtractor={(method) => method.id}
         renderItem={({ item }) => cardRow(item.id, item.brand, item.last4)}
         extraData={[state.selectedPaymentMethodId, state.menuFor]}
+        CellRendererComponent={RaisedCell}
         ListHeaderComponent={header()}
         ListFooterComponent={footer()}
         initialNumToRender={12}
@@ -568,6 +582,7 @@ function describe(error: unknown): string {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   sectionWait: { alignItems: 'center', paddingVertical: 10 },
+  raised: { zIndex: 2 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 12 },
   badge: { alignItems: 'center', marginVertical: 20 },
   secure: { width: 40, height: 40, marginBottom: 6 },
