@@ -3,6 +3,7 @@
 // with their wire forms and the demo records.
 import type { CatalogueLookup, Offer } from './catalogue';
 import { sellerName } from './catalogue';
+import { noticePurchase } from './chat';
 import type { PaymentIntent } from './payments';
 import type { Store } from './store';
 import { avatarPath } from './users';
@@ -130,6 +131,8 @@ export function recordPaidPurchase(store: Store, paid: PaidPurchase): Transactio
     createdAt: new Date(),
   };
   store.transactions.set(id, transaction);
+  // Both sides hear of it: the buyer's purchase notice, the seller's sale notice.
+  noticePurchase(store.notifications, transaction);
   return transaction;
 }
 

@@ -1,6 +1,6 @@
 // The payment flow's requests as the checkout page makes them: the backend's intent and record
 // routes, the card client's confirmation, the buyer's purchase list and the kept payments.
-import { apiPostMapMapReply, isSuccessStatus } from '@/api/requests';
+import { apiPostMapMapReply } from '@/api/requests';
 import { showFailureAlert } from '@/api/requestAlerts';
 import type { ScreenContext } from '@/navigation/context';
 import { textOf } from '@/offers/records';
@@ -21,11 +21,8 @@ export function checkoutPaymentDeps(context: ScreenContext, buyerId: string): Pa
       );
       if (!reply.replied) return { kind: 'failed' };
       const map = reply.map;
-      if (map === null) {
-        // A success status with nothing readable: the request function said nothing.
-        if (isSuccessStatus(reply.status)) showFailureAlert(context);
-        return { kind: 'failed' };
-      }
+      // No map: the request function has said why (an empty or unreadable reply included).
+      if (map === null) return { kind: 'failed' };
       const { client_secret: clientSecret, id, message } = map;
       if (message === 'Success' && typeof clientSecret === 'string' && typeof id === 'string') {
         return { kind: 'created', id, clientSecret };

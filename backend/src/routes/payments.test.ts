@@ -462,14 +462,28 @@ describe('the PayPal stand-in', () => {
     expect(await ongoingPurchases(authorization)).toHaveLength(0);
   });
 
+  it('its sign-in is bounded with the app\u2019s own: guessing there locks both', async () => {
+    const checkout = await server.get(
+      `/checkout?seller_offer_id=${OFFER}&customer_id=${BUYER}&amount=1&apply_discount=false`,
+    );
+    const order = orderOf(checkout.body);
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      codes.push((await submit('/checkout/pay', order, ['uncommonuma', `guess-${i}`])).statusCode);
+    }
+    expect(codes.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(codes[10]).toBe(429);
+    expect((await server.login('uncommonuma', 'demo1234')).statusCode).toBe(429);
+  });
+
   it('may be framed only by the app\u2019s own origins', async () => {
     const checkout = await server.get(
       `/checkout?seller_offer_id=${OFFER}&customer_id=${BUYER}&amount=1&apply_discount=false`,
     );
     const policy = String(checkout.headers['content-security-policy']);
-    expect(policy).toMatch(/^frame-ancestors 'self' /);
+    expect(policy).toMatch(/frame-ancestors 'self' /);
     expect(policy).toContain('http://127.0.0.1:8081');
-    expect(policy).not.toContain('*');
+    expect(policy).not.toMatch(/frame-ancestors[^;]*\*/);
   });
 
   it('shows the backend amount, pays once and ends on the success address', async () => {

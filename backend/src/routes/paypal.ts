@@ -9,19 +9,15 @@
 //
 // Like the real payer page, it asks its payer to sign in (here the buyer's own username and
 // password stand for the payer account) and pays only for the payer the address names. It may
-// be framed only by the app's own origins.
+// be framed only by the app's own origins (the server's security headers).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type Offer } from '../catalogue';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { amountsOf, decimal, randomId, type PaypalOrder } from '../payments';
 import { inStock, recordPaidPurchase } from '../purchases';
+import { LIMITS, clientKey, limiter } from '../rateLimits';
 import { findUserByAccount, type UserRecord } from '../users';
-
-export interface PaypalOptions {
-  /** The app's own web origins: the only pages that may frame these. */
-  webOrigins: readonly string[];
-}
 
 interface CheckoutQuery {
   seller_offer_id?: string;
@@ -95,13 +91,15 @@ function messagePage(reply: FastifyReply, status: number, title: string, text: s
 const wholeNumber = (text: string | undefined): number | null =>
   text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
 
-export async function paypalRoutes(app: FastifyInstance, options: PaypalOptions): Promise<void> {
+export async function paypalRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
   const orders = store.payments.paypalOrders;
-  const ancestors = ["'self'", ...options.webOrigins].join(' ');
+  // The pages name a payer's order: never kept by a cache. Who may frame them (the app's own
+  // origins only) is the server's security headers' rule for every stand-in page.
+  const signInsPerClient = limiter(app, LIMITS.signInPerClient);
+  const failedSignIns = limiter(app, LIMITS.failedSignInsPerAccount);
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', `frame-ancestors ${ancestors}`);
     reply.header('cache-control', 'no-store');
     return payload;
   });
@@ -204,8 +202,14 @@ export async function paypalRoutes(app: FastifyInstance, options: PaypalOptions)
         return reply.redirect(`${ERROR_PATH}?reason=unknown_order`, 303);
       }
       const offer = store.offers.get(order.seller_offer_id);
-      // Only the payer the address named pays, after signing in.
+      // Only the payer the address named pays, after signing in; the sign-in is bounded as the
+      // app's own is (the same counters), so the page is no way around them.
+      await signInsPerClient.take(request, reply, clientKey(request));
+      const accountKey =
+        typeof form.username === 'string' ? form.username.trim().toLowerCase() : '';
+      await failedSignIns.check(request, reply, accountKey);
       const payer = payerOf(form);
+      if (!payer) await failedSignIns.count(request, accountKey);
       if (!payer || payer.id !== order.buyer_id) {
         if (!offer) return reply.redirect(`${ERROR_PATH}?reason=unknown_order`, 303);
         const refusal = payer

@@ -8,6 +8,7 @@ import { ApiError, badRequest, notFound } from '../errors';
 import { behaviourOf, brandOf, luhnValid, randomId, type PaymentIntent } from '../payments';
 import { SIGNATURE_HEADER, WEBHOOK_PATH, signEvent, type ProcessorEvent } from '../processorEvents';
 import { API_PREFIX } from '../settings';
+import { LIMITS, clientKey, limiter } from '../rateLimits';
 
 interface CardBody {
   number: string;
@@ -44,6 +45,8 @@ function ownOrigin(app: FastifyInstance): string | null {
 
 export async function processorRoutes(app: FastifyInstance): Promise<void> {
   const state = app.store.payments;
+  // Trying card numbers one after another is how stolen cards are tested.
+  const cardsPerClient = limiter(app, LIMITS.cardsPerClient);
 
   app.post<{ Body: CardBody }>(
     '/payment_methods',
@@ -61,7 +64,8 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await cardsPerClient.take(request, reply, clientKey(request));
       const { exp_month: month, exp_year: year, cvc } = request.body;
       const digits = request.body.number.replace(/[\s-]/g, '');
       if (!luhnValid(digits)) throw badRequest('Your card number is invalid.');
