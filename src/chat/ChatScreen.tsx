@@ -20,15 +20,10 @@ import { apiPostMapMap } from '@/api/requests';
 import { MESSAGES, messagesQuery, newestFirst, timeOf } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
 import { chatStore } from '@/chatRooms/chatStore';
-import {
-  ensureRoom,
-  markRoomRead,
-  markRoomUnreadForPeer,
-  writeMessage,
-} from '@/chatRooms/roomWrites';
+import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
-import { contextWhileOpen, isShown } from '@/navigation/whileShown';
+import { contextWhileOpen, isShown, useIsShown } from '@/navigation/whileShown';
 import { localNotifications } from '@/platform/push';
 import type { StoredDocument } from '@/platform/documentStore/types';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
@@ -71,8 +66,12 @@ export function ChatScreen({
   const { documents } = useLiveQuery(MESSAGES, query);
   const [text, setText] = useState('');
   const [sendError, setSendError] = useState<string | null>(null);
+  const [sending, setSending] = useState(0);
   const listRef = useRef<FlatList<Row>>(null);
   const roomCreated = useRef(false);
+  /** A text whose send failed keeps its message id, so sending it again cannot double it. */
+  const unsent = useRef<{ text: string; id: string } | null>(null);
+  const shown = useIsShown();
 
   // Set-up: the shell shows no notification for this peer while the chat is open.
   useEffect(() => {
@@ -106,9 +105,10 @@ export function ChatScreen({
       .catch(() => undefined);
   }, [usable, navigator, route, roomId, ownId]);
 
+  // Also when the chat is shown again after a page that covered it has closed.
   useEffect(() => {
-    if (documents !== null) markRead();
-  }, [documents, markRead]);
+    if (documents !== null && shown) markRead();
+  }, [documents, shown, markRead]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -119,26 +119,31 @@ export function ChatScreen({
 
   async function send(typed: string) {
     if (typed.length === 0 || !usable || targetid === undefined) return;
+    const messageId = unsent.current?.text === typed ? unsent.current.id : newMessageId();
+    unsent.current = null;
     setText('');
     setSendError(null);
+    setSending((n) => n + 1);
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    let store;
     try {
-      store = await chatStore();
+      const store = await chatStore();
       if (parties && !roomCreated.current) {
         await ensureRoom(store, roomId, parties).then(
           () => void (roomCreated.current = true),
           () => undefined,
         );
       }
-      await writeMessage(store, roomId, ownId, typed);
+      await sendMessage(store, roomId, ownId, messageId, typed);
     } catch {
-      // Nothing is lost: the text comes back unless the user has typed something new.
+      // Nothing is lost: the text comes back unless the user has typed something new, and a
+      // second send of it uses the same id, so a message the store did take is not doubled.
+      unsent.current = { text: typed, id: messageId };
       setText((current) => (current === '' ? typed : current));
       setSendError(SEND_FAILED);
       return;
+    } finally {
+      setSending((n) => n - 1);
     }
-    markRoomUnreadForPeer(store, roomId, ownId).catch(() => undefined);
     await apiPostMapMap(
       apiUrl('/firebasetokens/sendNotification'),
       { targetid, senderid: ownId },
@@ -230,9 +235,10 @@ export function ChatScreen({
                 onPress={() => void send(text)}
                 style={({ pressed }) => [styles.iosSend, pressed ? styles.pressed : null]}
                 accessibilityRole="button"
+                accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                <Text style={{ color: selectedColor }}>Send</Text>
+                {sending > 0 ? <SendBusy /> : <Text style={{ color: selectedColor }}>Send</Text>}
               </Pressable>
             ) : (
               <Pressable
@@ -240,9 +246,14 @@ export function ChatScreen({
                 style={styles.iconSend}
                 accessibilityRole="button"
                 accessibilityLabel="Send"
+                accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                <MaterialIcons name="send" size={24} color={selectedColor} />
+                {sending > 0 ? (
+                  <SendBusy />
+                ) : (
+                  <MaterialIcons name="send" size={24} color={selectedColor} />
+                )}
               </Pressable>
             )}
           </View>
@@ -259,6 +270,15 @@ function inBackground(state: string | null | undefined): boolean {
 
 function Spinner() {
   return <ActivityIndicator color={GREY} size="large" />;
+}
+
+/** In place of the send control's icon while a message is on its way; the control still reacts. */
+function SendBusy() {
+  return (
+    <View style={styles.sendBusy} testID="chat_screen.send.busy">
+      <ActivityIndicator color={selectedColor} size="small" />
+    </View>
+  );
 }
 
 function MessageRow({ row, index }: { row: Row; index: number }) {
@@ -325,6 +345,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.4 },
   iconSend: { marginLeft: 4, padding: 8 },
+  sendBusy: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   separator: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, gap: 8 },
   separatorLine: { flex: 1, height: 2 },
   separatorText: { fontSize: 12 },
