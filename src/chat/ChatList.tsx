@@ -23,6 +23,7 @@ import { pictureUrl } from '@/ui/pictureUrl';
 
 import { ChatScreen } from './ChatScreen';
 import { useOwnId } from './ownId';
+import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
 
 const GREY = '#9E9E9E';
@@ -35,7 +36,7 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
   const ownId = useOwnId();
   const width = useContentWidth();
   const query = useMemo(() => (ownId === null ? null : roomsQuery(Number(ownId))), [ownId]);
-  const { documents } = useLiveQuery(ROOMS, query);
+  const { documents, signInFailed, retry } = useLiveQuery(ROOMS, query);
 
   const rooms = useMemo(() => {
     if (!documents || ownId === null) return [];
@@ -71,7 +72,9 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
       style={[styles.area, asPage ? { backgroundColor: theme.background } : null]}
       testID="chat_list.page"
     >
-      {ownId !== null && documents === null ? (
+      {ownId !== null && documents === null && signInFailed ? (
+        <StoreUnavailable retry={retry} testID="chat_list.failed" />
+      ) : ownId !== null && documents === null ? (
         <View style={styles.centre} testID="chat_list.spinner">
           <ActivityIndicator color={GREY} size="large" />
         </View>

@@ -34,6 +34,7 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
 import { checkOldChat, separatorText, timeLabel } from './messageDays';
+import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
 
@@ -63,7 +64,7 @@ export function ChatScreen({
   usePageTitle(name ?? 'Chat');
   const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
   const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
-  const { documents } = useLiveQuery(MESSAGES, query);
+  const { documents, signInFailed, retry } = useLiveQuery(MESSAGES, query);
   const [text, setText] = useState('');
   const [sendError, setSendError] = useState<string | null>(null);
   const [sending, setSending] = useState(0);
@@ -195,7 +196,9 @@ export function ChatScreen({
       >
         <View style={[styles.column, { width }]}>
           <View style={styles.list}>
-            {usable && documents === null ? (
+            {usable && documents === null && signInFailed ? (
+              <StoreUnavailable retry={retry} testID="chat_screen.failed" />
+            ) : usable && documents === null ? (
               <View style={styles.centre} testID="chat_screen.spinner">
                 <Spinner />
               </View>

@@ -8,7 +8,7 @@ import { SERVER_TIME } from '@/platform/documentStore/types';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import { PageRoute } from '@/navigation/Route';
 import { View } from 'react-native';
@@ -214,6 +214,37 @@ describe('the room list and the chat screen together', () => {
     expect(await screen.findByText('pending')).toBeTruthy();
     expect(within(screen.getByTestId('chat_screen.message.0')).getByText('pending')).toBeTruthy();
     expect(memoryBackend.documents('quarn_messages')).toEqual([]);
+  });
+});
+
+describe('without a store token', () => {
+  it.each<[string, ScriptedReply | 'hang-up']>([
+    ['the request is cut off', 'hang-up'],
+    ['HTTP 500', json(500, { name: 'Error', message: 'down' })],
+    ['HTTP 401', json(401, { message: 'Unauthorized' })],
+    ['HTTP 403', json(403, { message: 'Forbidden' })],
+  ])('the room list offers a reload when %s, which asks again', async (_label, failure) => {
+    seedRoom('9_10');
+    server.answerPath(TOKEN, failure);
+    renderPage(<ChatList />);
+    const reload = await screen.findByText('Click to Reload');
+    expect(screen.getByTestId('chat_list.failed')).toBeTruthy();
+    expect(screen.queryByTestId('chat_list.spinner')).toBeNull();
+    server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+    fireEvent.press(reload);
+    expect(await screen.findByTestId('chat_list.room.9_10')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === TOKEN)).toHaveLength(2);
+  });
+
+  it('the chat screen offers the same reload', async () => {
+    seedRoom('9_10');
+    server.answerPath(TOKEN, json(500, {}));
+    const { ChatScreen } = await import('./ChatScreen');
+    renderPage(<ChatScreen room_id="9_10" name="Peer 10" targetid="10" userIdentifier="user1" />);
+    const reload = await screen.findByText('Click to Reload');
+    server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+    fireEvent.press(reload);
+    expect(await screen.findByTestId('chat_screen.list')).toBeTruthy();
   });
 });
 
