@@ -15,7 +15,7 @@ import { createPaymentsState, seedPayments, type PaymentsState } from './payment
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import { demoSeed, type Seed } from './seed';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
-import type { UserRecord } from './users';
+import { avatarPath, type UserRecord } from './users';
 
 export interface Session {
   userId: number;
@@ -107,9 +107,10 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
+  const users = new Map<number, UserRecord>();
   const store: Store = {
     seed,
-    users: new Map(),
+    users,
     sessions: new Map(),
     deviceTokens: new Map(),
     games: new Map(),
@@ -126,7 +127,16 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     transactions: new Map(),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
-    documents: new DocumentStore(),
+    documents: new DocumentStore((userId) => {
+      const user = users.get(userId);
+      if (!user) return null;
+      return {
+        name: user.name,
+        display_name: user.display_name,
+        username: user.username,
+        picturePath: user.picturePath ?? avatarPath(user.id),
+      };
+    }),
     storeTokens: new Map(),
     notifications: [],
     pushes: [],

@@ -238,18 +238,20 @@ describe('on the local backend\u2019s store', () => {
       const carl = await device('commoncarl', CARL.id);
       const rick = await device('rarerick', RICK.id);
       await ensureRoom(carl, ROOM, parties);
+      // An earlier message that Rick has not seen yet.
+      await send(carl, CARL.id, 'earlier');
+      expect(stored().peek(ROOMS, ROOM)?.user2_isReadAll).toBe(false);
       let deliveries = 0;
-      const close = openChat(rick, RICK.id, () => void (deliveries += 1));
-      await until(() => stored().peek(ROOMS, ROOM)?.user2_isReadAll === true);
-      await rick.update(ROOMS, ROOM, { user2_isReadAll: false });
+      let close = () => undefined as void;
       if (order === 'read-first') {
-        await markRoomRead(rick, ROOM, '4');
+        close = openChat(rick, RICK.id, () => void (deliveries += 1));
+        await until(() => stored().peek(ROOMS, ROOM)?.user2_isReadAll === true);
         await send(carl, CARL.id, 'hello');
       } else {
         await send(carl, CARL.id, 'hello');
-        await markRoomRead(rick, ROOM, '4');
+        close = openChat(rick, RICK.id, () => void (deliveries += 1));
       }
-      await until(() => deliveries >= 2);
+      await until(() => deliveries >= (order === 'read-first' ? 2 : 1));
       await until(() => stored().peek(ROOMS, ROOM)?.user2_isReadAll === true);
       close();
     },

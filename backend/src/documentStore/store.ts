@@ -3,10 +3,16 @@
 // server clock, and transactions checked against the versions their reads saw.
 import { randomBytes } from 'node:crypto';
 
-import { mayQuery, mayReadDocument, mayWrite, type Fields } from './rules';
+import {
+  mayQuery,
+  mayReadDocument,
+  mayWrite,
+  SERVER_TIME,
+  type Fields,
+  type ProfileLookup,
+} from './rules';
 
-/** Written in place of a time that the server fills in. */
-export const SERVER_TIME = Symbol('serverTime');
+export { SERVER_TIME };
 
 export interface Filter {
   field: string;
@@ -70,6 +76,9 @@ export class DocumentStore {
   private readonly versions = new Map<string, number>();
   private readonly queries = new Set<Query>();
   clock: () => Date = () => new Date();
+
+  /** `profileOf` gives the values a room may hold of a user (a room's creation is checked). */
+  constructor(private readonly profileOf: ProfileLookup = () => null) {}
 
   private table(collection: string): Map<string, Fields> {
     let docs = this.collections.get(collection);
@@ -146,7 +155,9 @@ export class DocumentStore {
       const docs = stage(write.collection);
       const existing = docs.get(write.id) ?? null;
       const partial = write.kind === 'update';
-      if (!mayWrite(write.collection, write.id, existing, write.data, partial, userId)) {
+      if (
+        !mayWrite(write.collection, write.id, existing, write.data, partial, userId, this.profileOf)
+      ) {
         throw new StoreRefused('permission-denied', 'Missing or insufficient permissions.');
       }
       if (partial && existing === null) {
