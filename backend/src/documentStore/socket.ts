@@ -17,7 +17,10 @@ import {
 } from './store';
 
 export const STORE_PATH = '/store';
-const MAX_MESSAGE_BYTES = 256 * 1024;
+/** The largest frame a socket takes; a larger one closes that socket (1009). */
+export const MAX_MESSAGE_BYTES = 256 * 1024;
+/** Live queries one socket may hold at once (a room list and a few open chats need a handful). */
+export const MAX_LIVE_QUERIES = 64;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -116,6 +119,7 @@ export function attachDocumentSocket(
   allowedOrigins: readonly string[],
 ): void {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  sockets.on('error', (error) => app.log.warn({ err: error }, 'document store server error'));
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
@@ -171,20 +175,25 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
     }
   });
 
-  ws.on('close', () => {
+  // A frame the socket library refuses (too large, text that is no UTF-8) ends this socket only.
+  ws.on('error', (error) => {
+    app.log.info({ err: error }, 'document store socket closed on a bad frame');
+    ws.terminate();
+  });
+
+  ws.on('close', () => stopAll());
+
+  function stopAll(): void {
     for (const stop of listening.values()) stop();
     listening.clear();
-  });
+  }
 
   function handle(message: Record<string, unknown>, id: number): { [key: string]: Json } {
     if (message.op === 'auth') {
       const session =
         typeof message.token === 'string' ? app.store.storeTokens.get(message.token) : undefined;
       if (!session) throw new StoreRefused('permission-denied', 'Unknown store token.');
-      if (userId !== session.userId) {
-        for (const stop of listening.values()) stop();
-        listening.clear();
-      }
+      if (userId !== session.userId) stopAll();
       userId = session.userId;
       return { userId };
     }
@@ -208,6 +217,12 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
       case 'listen': {
         if (!isText(message.collection)) throw new StoreRefused('invalid-argument', 'listen');
         const filters = readFilters(message.filters);
+        // A query asked again under an id in use replaces the one it had.
+        listening.get(id)?.();
+        listening.delete(id);
+        if (listening.size >= MAX_LIVE_QUERIES) {
+          throw new StoreRefused('resource-exhausted', 'Too many live queries on one connection.');
+        }
         const deliver = (docs: StoredDoc[], pending = false) =>
           send({ listen: id, pending, docs: encodeDocs(docs) });
         const query = {

@@ -44,7 +44,8 @@ export interface Query {
 
 export class StoreRefused extends Error {
   constructor(
-    readonly code: 'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument',
+    readonly code:
+      'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument' | 'resource-exhausted',
     message: string,
   ) {
     super(message);
@@ -96,6 +97,11 @@ export class DocumentStore {
     for (const doc of documents)
       this.table(doc.collection).set(doc.id, fillTimes(doc.data, this.clock()) as Fields);
     this.deliverAll();
+  }
+
+  /** How many live queries are running, over every connection. */
+  get liveQueries(): number {
+    return this.queries.size;
   }
 
   peek(collection: string, id: string): Fields | null {
