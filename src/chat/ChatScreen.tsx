@@ -1,7 +1,7 @@
 // One conversation, live: the messages newest at the bottom with a separator where the day
 // changes, the composer, and the room's read and unread marks. Opened by the contact flow, by a
 // row of the room list, and (empty) by its route name.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -17,7 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiPostMapMap } from '@/api/requests';
-import { MESSAGES, messagesQuery, newestFirst, timeOf } from '@/chatRooms/chatDocuments';
+import { MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
 import { chatStore } from '@/chatRooms/chatStore';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
@@ -25,7 +25,6 @@ import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
 import { contextWhileOpen, isShown, useIsShown } from '@/navigation/whileShown';
 import { localNotifications } from '@/platform/push';
-import type { StoredDocument } from '@/platform/documentStore/types';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
@@ -33,7 +32,8 @@ import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
-import { checkOldChat, separatorText, timeLabel } from './messageDays';
+import { useConversationRows, type Row } from './conversationRows';
+import { separatorText, timeLabel } from './messageDays';
 import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
@@ -41,12 +41,10 @@ import { useOwnId } from './ownId';
 const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 
-interface Row {
-  doc: StoredDocument;
-  own: boolean;
-  time: Date | null;
-  separator: Date | null;
-}
+const rowKey = (row: Row) => row.doc.id;
+const renderRow = ({ item, index }: { item: Row; index: number }) => (
+  <MessageRow row={item} index={index} />
+);
 
 export function ChatScreen({
   room_id: roomId,
@@ -81,22 +79,7 @@ export function ChatScreen({
     return () => globals.setState({ notifChecker: '' });
   }, [targetid]);
 
-  const rows = useMemo<Row[]>(() => {
-    if (!documents || ownId === null) return [];
-    const now = new Date();
-    // Only the two parties' messages: anything else in the room is not shown.
-    const shown = newestFirst(documents, 'createdAt', now).filter((doc) => {
-      const sender = doc.data.sender_id;
-      return sender === ownId || (targetid !== undefined && sender === targetid);
-    });
-    const times = shown.map((doc) => timeOf(doc.data.createdAt, now));
-    return shown.map((doc, i) => ({
-      doc,
-      own: doc.data.sender_id === ownId,
-      time: times[i],
-      separator: checkOldChat(i, times, now),
-    }));
-  }, [documents, ownId, targetid]);
+  const rows = useConversationRows(documents, ownId, targetid);
 
   // The room is read each time the conversation is drawn, while the user can see it.
   const markRead = useCallback(() => {
@@ -207,9 +190,9 @@ export function ChatScreen({
                 ref={listRef}
                 inverted
                 data={rows}
-                keyExtractor={(row) => row.doc.id}
+                keyExtractor={rowKey}
                 contentContainerStyle={styles.listContent}
-                renderItem={({ item, index }) => <MessageRow row={item} index={index} />}
+                renderItem={renderRow}
                 initialNumToRender={20}
                 windowSize={11}
                 testID="chat_screen.list"
@@ -284,7 +267,7 @@ function SendBusy() {
   );
 }
 
-function MessageRow({ row, index }: { row: Row; index: number }) {
+const MessageRow = memo(function MessageRow({ row, index }: { row: Row; index: number }) {
   const theme = useTheme();
   const body = typeof row.doc.data.message_body === 'string' ? row.doc.data.message_body : '';
   const label = row.time ? timeLabel(row.time) : '';
@@ -317,7 +300,7 @@ function MessageRow({ row, index }: { row: Row; index: number }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

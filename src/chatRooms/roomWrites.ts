@@ -91,9 +91,11 @@ export function sendMessage(
   text: string,
 ): Promise<void> {
   return store.runTransaction(async (transaction) => {
-    const stored = await transaction.get(MESSAGES, messageId);
+    const [stored, room] = await Promise.all([
+      transaction.get(MESSAGES, messageId),
+      transaction.get(ROOMS, roomId),
+    ]);
     if (stored) return;
-    const room = await transaction.get(ROOMS, roomId);
     transaction.set(MESSAGES, messageId, {
       sender_id: ownId,
       chat_room_id: roomId,

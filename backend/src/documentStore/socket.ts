@@ -142,8 +142,6 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
   const store = app.store.documents;
   let userId: number | null = null;
   const listening = new Map<number, () => void>();
-  /** This connection's queries: only they see its writes before the server time is in. */
-  const own = new Map<object, (docs: StoredDoc[]) => void>();
 
   const send = (message: Json) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
@@ -209,9 +207,8 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
       case 'commit': {
         const writes = readWrites(message.writes);
         const reads = readChecks(message.reads);
-        store.commit(user, writes, reads, (views) => {
-          for (const [query, docs] of views) own.get(query)?.(docs);
-        });
+        // This connection's own queries see its writes before the server time is in.
+        store.commit(user, writes, reads, ws);
         return {};
       }
       case 'listen': {
@@ -223,20 +220,17 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
         if (listening.size >= MAX_LIVE_QUERIES) {
           throw new StoreRefused('resource-exhausted', 'Too many live queries on one connection.');
         }
-        const deliver = (docs: StoredDoc[], pending = false) =>
-          send({ listen: id, pending, docs: encodeDocs(docs) });
-        const query = {
+        // The whole set first, then only what changed.
+        const stop = store.listen({
           userId: user,
           collection: message.collection,
           filters,
-          deliver: (docs: StoredDoc[]) => deliver(docs),
-        };
-        const stop = store.listen(query);
-        own.set(query, (docs) => deliver(docs, true));
-        listening.set(id, () => {
-          stop();
-          own.delete(query);
+          owner: ws,
+          deliver: (docs) => send({ listen: id, pending: false, docs: encodeDocs(docs) }),
+          change: (changed, removed, pending) =>
+            send({ listen: id, pending, changed: encodeDocs(changed), removed }),
         });
+        listening.set(id, stop);
         return {};
       }
       case 'unlisten': {

@@ -132,15 +132,18 @@ describe('the document store over the socket', () => {
       }),
     ).toMatchObject({ ok: true });
     await until(() => (b.deliveries.get(bListen)?.length ?? 0) === 2);
+    // The whole set first, then only what changed.
     const seen = b.deliveries.get(bListen)!;
-    expect(seen[1].docs).toEqual([
-      { id: 'm1', data: expect.objectContaining({ message_body: ' hi ' }) },
-    ]);
-    expect(typeof seen[1].docs[0].data.createdAt.$time).toBe('number');
+    expect(seen[0].docs).toEqual([]);
+    expect(seen[1]).toMatchObject({
+      changed: [{ id: 'm1', data: expect.objectContaining({ message_body: ' hi ' }) }],
+      removed: [],
+    });
+    expect(typeof seen[1].changed[0].data.createdAt.$time).toBe('number');
     // The writer's own query saw the message first with its time still unfilled.
     const own = a.deliveries.get(aListen)!;
     expect(own.map((d) => d.pending)).toEqual([false, true, false]);
-    expect(own[1].docs[0].data.createdAt).toBeNull();
+    expect(own[1].changed[0].data.createdAt).toBeNull();
     a.ws.close();
     b.ws.close();
   });
