@@ -109,6 +109,26 @@ describe('checkout and payment', () => {
     await page.close();
   });
 
+  it('back on the purchase page reached through "Validate Delivery Status" stays in the app', async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      await resetBackend();
+      const page = await openPage(browser, viewport);
+      await openCheckout(page);
+      await page.getByTestId('checkout.method.pm_demo001card3').click();
+      await proceed(page);
+      await completeShown(page);
+      await page.getByTestId('checkout_complete.action').click();
+      await page.getByTestId('purchase.page').last().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the page's scale-in
+      await page.goBack();
+      await page.getByTestId('purchase.page').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(new URL(page.url()).origin, webUrl);
+      assert.equal(await page.getByTestId('splash.page').count(), 0);
+      await page.getByTestId('appbar').last().waitFor();
+      await page.close();
+    }
+  });
+
   it('adds a new card and buys with it', async () => {
     const page = await openPage(browser);
     await openCheckout(page);

@@ -188,6 +188,21 @@ describe('loading the offer', () => {
     expect(paths().filter((p) => p === RATING)).toHaveLength(2);
   });
 
+  it.each<[string, unknown]>([
+    ['no summary', { details: [] }],
+    ['a summary that is no map', { summary: 'good' }],
+    ['a count that is no number', { summary: { total_feedback: 'many' } }],
+    ['a negative count', { summary: { avg_rating: 4, total_feedback: -2 } }],
+    ['an average that is no number', { summary: { avg_rating: 'high', total_feedback: 3 } }],
+    ['an average above five stars', { summary: { avg_rating: 9, total_feedback: 3 } }],
+  ])('reads a rating reply with %s as failed, never as "0 Reviews"', async (_n, reply) => {
+    server.answerPath(RATING, json(200, reply));
+    await openOffer();
+    await waitFor(() => expect(screen.getAllByText('Seller Rating not found')).toHaveLength(2));
+    expect(screen.queryByTestId('detail_item.reviews')).toBeNull();
+    expect(screen.queryByText(/Reviews/)).toBeNull();
+  });
+
   it('shows "0 Reviews" and no tier picture for a summary without counts and tier 7', async () => {
     server.answerPath(RATING, json(200, { summary: {} }));
     server.answerPath(SELLER, json(200, [seller({ seller_tier_id: 7, display_name: 'null' })]));

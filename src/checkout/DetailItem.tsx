@@ -74,6 +74,21 @@ export function isOfferId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
+/**
+ * A feedback-summary reply whose "summary" can be shown: a map whose "avg_rating", when given, is
+ * a number of 0 to 5 stars and whose "total_feedback", when given, is a count. Else null.
+ */
+function readableRating(reply: JsonMap | null): JsonMap | null {
+  const summary = reply?.summary;
+  if (!reply || !isJsonMap(summary)) return null;
+  const average = summary.avg_rating;
+  const total = summary.total_feedback;
+  const averageOk =
+    average === undefined || (typeof average === 'number' && average >= 0 && average <= 5);
+  const totalOk = total === undefined || (Number.isSafeInteger(total) && (total as number) >= 0);
+  return averageOk && totalOk ? reply : null;
+}
+
 export type SectionState = 'missing' | 'empty' | 'loaded';
 
 /** Missing: absent or null; empty: a map or list without entries; loaded: anything else. */
@@ -244,11 +259,14 @@ export function DetailItem({ offerId }: DetailItemProps) {
     }
   }
 
-  /** The feedback summary; a failed request leaves the section missing (its placeholder). */
+  /**
+   * The feedback summary. A failed request, or a reply whose summary cannot be read, leaves the
+   * section missing (its placeholder with the reload), never a count of 0 the reply did not give.
+   */
   async function getSellerRating(sellerId: string): Promise<'Success'> {
     const url = apiUrl(`${SECTIONS.seller_rating.path}?seller_id=${sellerId}`);
     const reply = await apiGetMap(url, context);
-    if (mounted.current) setSection('seller_rating', isExist(reply) ? reply : null);
+    if (mounted.current) setSection('seller_rating', readableRating(reply));
     return 'Success';
   }
 

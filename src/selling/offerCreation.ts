@@ -214,7 +214,7 @@ export const NO_MARKS: ErrorMarks = {
   passwordError: false,
 };
 
-/** The e-mail check of the account block: an address anywhere in the text, in small letters. */
+/** The e-mail check of the account block: the whole text is one address. */
 export function validateEmailReg(text: string): boolean {
   return hasEmailAddress(text);
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Offer } from '../catalogue';
+import { noticePurchase } from '../chat';
 import { forbidden, notFound } from '../errors';
 import {
   amountsOf,
@@ -113,6 +114,7 @@ export function recordPurchase(
     createdAt: new Date(),
   };
   store.transactions.set(id, transaction);
+  noticePurchase(store.notifications, transaction);
   return transaction;
 }
 

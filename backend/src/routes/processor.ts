@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, badRequest, notFound } from '../errors';
 import { behaviourOf, brandOf, luhnValid, randomId, type PaymentIntent } from '../payments';
+import { LIMITS, clientKey, limiter } from '../rateLimits';
 
 interface CardBody {
   number: string;
@@ -32,6 +33,8 @@ const declined = (message: string) => new ApiError(402, message);
 
 export async function processorRoutes(app: FastifyInstance): Promise<void> {
   const state = app.store.payments;
+  // Trying card numbers one after another is how stolen cards are tested.
+  const cardsPerClient = limiter(app, LIMITS.cardsPerClient);
 
   app.post<{ Body: CardBody }>(
     '/payment_methods',
@@ -49,7 +52,8 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await cardsPerClient.take(request, reply, clientKey(request));
       const { exp_month: month, exp_year: year, cvc } = request.body;
       const digits = request.body.number.replace(/[\s-]/g, '');
       if (!luhnValid(digits)) throw badRequest('Your card number is invalid.');
