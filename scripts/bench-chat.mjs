@@ -252,9 +252,10 @@ try {
 async function sendAndPaint(from, to, count, word) {
   await to.evaluate(() => {
     window.__painted = {};
-    new MutationObserver(() => {
-      const text = document.body.innerText;
-      for (const match of text.matchAll(/\b(bench|scale)-(\d+)\b/g)) {
+    // Only the text that came in is read: the whole page's innerText would lay the page out
+    // on every change, which at CPU x4 costs more than the chat's own work.
+    const seen = (text) => {
+      for (const match of text.matchAll(/^(bench|scale)-(\d+)$/g)) {
         const n = match[0];
         if (window.__painted[n] === undefined) {
           window.__painted[n] = 0;
@@ -262,6 +263,18 @@ async function sendAndPaint(from, to, count, word) {
             () => (window.__painted[n] = performance.timeOrigin + performance.now()),
           );
         }
+      }
+    };
+    // Each text node alone, so that neighbouring texts (the time label) do not run together.
+    const seenIn = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return seen(node.data);
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) seen(text.data);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') seenIn(record.target);
+        for (const node of record.addedNodes) seenIn(node);
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
