@@ -1,7 +1,7 @@
 // The signed-in user's chat rooms, live, the latest activity first, each with the other party
 // and a red dot while the room holds messages the user has not seen. Fills the Chat tab of the
 // notification page, and shows as a page of its own under "/chat_list".
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -46,26 +46,35 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
     );
   }, [documents, ownId]);
 
-  function open(room: StoredDocument) {
-    if (ownId === null) return;
-    const peer = peerOf(room.data, ownId);
-    if (peer.id === null) return;
-    void navigator.push(
-      new SlideRightRoute({
-        name: '/chat_screen',
-        page: (
-          <ChatScreen
-            room_id={room.id}
-            username={peer.username}
-            name={peer.name}
-            userThumbnail={peer.thumbnail}
-            targetid={peer.id}
-            userIdentifier={peer.userIdentifier}
-          />
-        ),
-      }),
-    );
-  }
+  const open = useCallback(
+    (room: StoredDocument) => {
+      if (ownId === null) return;
+      const peer = peerOf(room.data, ownId);
+      if (peer.id === null) return;
+      void navigator.push(
+        new SlideRightRoute({
+          name: '/chat_screen',
+          page: (
+            <ChatScreen
+              room_id={room.id}
+              username={peer.username}
+              name={peer.name}
+              userThumbnail={peer.thumbnail}
+              targetid={peer.id}
+              userIdentifier={peer.userIdentifier}
+            />
+          ),
+        }),
+      );
+    },
+    [navigator, ownId],
+  );
+  const renderRoom = useCallback(
+    ({ item }: { item: StoredDocument }) => (
+      <RoomRow room={item} ownId={ownId ?? ''} onOpen={open} />
+    ),
+    [ownId, open],
+  );
 
   return (
     <View
@@ -91,7 +100,7 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
             offset: ROW_HEIGHT * index,
             index,
           })}
-          renderItem={({ item }) => <RoomRow room={item} ownId={ownId ?? ''} onOpen={open} />}
+          renderItem={renderRoom}
           testID="chat_list.list"
         />
       )}

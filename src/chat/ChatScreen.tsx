@@ -42,9 +42,9 @@ const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 
 const rowKey = (row: Row) => row.doc.id;
-const renderRow = ({ item, index }: { item: Row; index: number }) => (
-  <MessageRow row={item} index={index} />
-);
+// A row does not take its position: a new message moves every position, and the rows already
+// drawn must not draw again for it.
+const renderRow = ({ item }: { item: Row }) => <MessageRow row={item} />;
 
 export function ChatScreen({
   room_id: roomId,
@@ -267,14 +267,14 @@ function SendBusy() {
   );
 }
 
-const MessageRow = memo(function MessageRow({ row, index }: { row: Row; index: number }) {
+const MessageRow = memo(function MessageRow({ row }: { row: Row }) {
   const theme = useTheme();
   const body = typeof row.doc.data.message_body === 'string' ? row.doc.data.message_body : '';
   const label = row.time ? timeLabel(row.time) : '';
   return (
-    <View testID={`chat_screen.message.${index}`}>
+    <View testID={`chat_screen.message.${row.doc.id}`}>
       {row.separator ? (
-        <View style={styles.separator} testID={`chat_screen.separator.${index}`}>
+        <View style={styles.separator} testID={`chat_screen.separator.${row.doc.id}`}>
           <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
           <Text style={[styles.separatorText, { color: theme.secondaryText }]}>
             {separatorText(row.separator)}

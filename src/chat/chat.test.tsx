@@ -71,6 +71,9 @@ const messages = () => memoryBackend.documents('quarn_messages').map((doc) => do
 const pushes = () =>
   server.requests.filter((r) => r.url === PUSH).map((r) => JSON.parse(r.body.toString()));
 
+/** The newest message's row: the first the conversation draws. */
+const newestMessage = () => screen.getAllByTestId(/^chat_screen\.message\./)[0];
+
 /** Opens the room 9_10 from the list with the store flushed only by the test. */
 async function openRoomFlushedByHand() {
   seedRoom('9_10');
@@ -177,9 +180,7 @@ describe('the room list and the chat screen together', () => {
       });
     });
     expect(await screen.findByText('Are you there?')).toBeTruthy();
-    expect(
-      within(screen.getByTestId('chat_screen.message.0')).getByTestId('chat_screen.peer'),
-    ).toBeTruthy();
+    expect(within(newestMessage()).getByTestId('chat_screen.peer')).toBeTruthy();
 
     memoryBackend.failNext('transaction', new Error('offline'));
     fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Yes!');
@@ -212,7 +213,7 @@ describe('the room list and the chat screen together', () => {
     });
     // Not flushed: the store has not filled the time in yet.
     expect(await screen.findByText('pending')).toBeTruthy();
-    expect(within(screen.getByTestId('chat_screen.message.0')).getByText('pending')).toBeTruthy();
+    expect(within(newestMessage()).getByText('pending')).toBeTruthy();
     expect(memoryBackend.documents('quarn_messages')).toEqual([]);
   });
 });

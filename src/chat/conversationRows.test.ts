@@ -1,6 +1,6 @@
 // The conversation's rows kept up to date delivery by delivery must be what sorting the whole
 // conversation again would give, and rows that did not change must stay the same objects.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { newestFirst } from '@/chatRooms/chatDocuments';
 import type { StoredDocument } from '@/platform/documentStore/types';

@@ -2,7 +2,7 @@
 // store. The invariant: while a party has the chat open and visible, every message they are
 // shown leaves their own read flag true, whatever order the writes of the two devices land in;
 // and a send that is repeated after a lost reply stores one message.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { WebSocket } from 'ws';
 
 import { startTestServer, type TestServer } from '../../backend/src/test-helpers';
