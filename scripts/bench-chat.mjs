@@ -69,6 +69,11 @@ function startSeededBackend(port, origin) {
       }
       return data;
     };
+    // The bench sends faster than people do: the push bounds per sender and pair would refuse
+    // its pushes, and the chat would show that refusal over itself.
+    const { LIMITS } = await load('./backend/src/rateLimits.ts');
+    LIMITS.pushesPerSender.max = 1e6;
+    LIMITS.pushesPerPair.max = 1e6;
     const app = await buildServer({ store: createStore(seed), webOrigins: [${JSON.stringify(origin)}] });
     await app.listen({ host: '127.0.0.1', port: ${port} });
     console.log('bench backend listening');
