@@ -12,6 +12,9 @@ export const MAX_EMAIL_LENGTH = 254;
 export const MIN_NAME_LENGTH = 6;
 export const MAX_NAME_LENGTH = 25;
 
+/** The longest chat message the document store takes, in UTF-16 code units. */
+export const MAX_MESSAGE_LENGTH = 10_000;
+
 /** The issue a buyer reports about a delivery: 1 to 1,000 visible characters. */
 export const MAX_ISSUE_LENGTH = 1000;
 

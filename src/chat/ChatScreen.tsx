@@ -16,14 +16,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiPostMapMap } from '@/api/requests';
+import { MAX_MESSAGE_LENGTH } from '@/api/limits';
+import { apiPostMapStatus, isSuccessStatus } from '@/api/requests';
 import { MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
 import { chatStore } from '@/chatRooms/chatStore';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
-import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import { useNavigator, useRoute } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
-import { contextWhileOpen, isShown, useIsShown } from '@/navigation/whileShown';
+import { isShown, useIsShown } from '@/navigation/whileShown';
+import { debugPrint } from '@/platform/diagnostics';
 import { localNotifications } from '@/platform/push';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
@@ -40,6 +42,7 @@ import { useOwnId } from './ownId';
 
 const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
+export const TOO_LONG = `Message not sent: a message holds at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters.`;
 
 const rowKey = (row: Row) => row.doc.id;
 // A row does not take its position: a new message moves every position, and the rows already
@@ -56,7 +59,6 @@ export function ChatScreen({
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
-  const context = useScreenContext();
   const ownId = useOwnId();
   const width = useContentWidth();
   usePageTitle(name ?? 'Chat');
@@ -103,6 +105,11 @@ export function ChatScreen({
 
   async function send(typed: string) {
     if (typed.length === 0 || !usable || targetid === undefined) return;
+    // The store refuses a longer one: say so rather than blame the connection, and keep the text.
+    if (typed.length > MAX_MESSAGE_LENGTH) {
+      setSendError(TOO_LONG);
+      return;
+    }
     const messageId = unsent.current?.text === typed ? unsent.current.id : newMessageId();
     unsent.current = null;
     setText('');
@@ -128,11 +135,13 @@ export function ChatScreen({
     } finally {
       setSending((n) => n - 1);
     }
-    await apiPostMapMap(
-      apiUrl('/firebasetokens/sendNotification'),
-      { targetid, senderid: ownId },
-      contextWhileOpen(context, route),
-    );
+    // The push is a side effect of a message already sent: a refused one (the backend bounds
+    // pushes per sender) is no failure of the send and shows nothing.
+    const push = await apiPostMapStatus(apiUrl('/firebasetokens/sendNotification'), {
+      targetid,
+      senderid: ownId,
+    });
+    if (push && !isSuccessStatus(push.status)) debugPrint(`push not sent: HTTP ${push.status}`);
   }
 
   function back() {

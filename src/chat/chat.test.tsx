@@ -14,7 +14,7 @@ import { PageRoute } from '@/navigation/Route';
 import { View } from 'react-native';
 
 import { ChatList } from './ChatList';
-import { SEND_FAILED } from './ChatScreen';
+import { SEND_FAILED, TOO_LONG } from './ChatScreen';
 
 const API = '/quarn/api/v1';
 const TOKEN = API + '/firebasetokens/storeToken';
@@ -215,6 +215,59 @@ describe('the room list and the chat screen together', () => {
     expect(await screen.findByText('pending')).toBeTruthy();
     expect(within(newestMessage()).getByText('pending')).toBeTruthy();
     expect(memoryBackend.documents('quarn_messages')).toEqual([]);
+  });
+});
+
+const alerts = () => screen.queryAllByTestId('alert.title', { includeHiddenElements: true });
+
+/** Opens the room 9_10 from the list and types a text into the composer. */
+async function openRoomAndType(typed: string) {
+  seedRoom('9_10');
+  renderPage(<ChatList />);
+  fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+  await screen.findByTestId('chat_screen.list');
+  fireEvent.changeText(screen.getByTestId('chat_screen.input'), typed);
+}
+
+describe('after a message is sent', () => {
+  it.each<[string, ScriptedReply | 'hang-up']>([
+    ['the backend refuses the push for its rate (HTTP 429)', json(429, { message: 'Too many' })],
+    ['the push fails (HTTP 500)', json(500, { name: 'Error', message: 'down' })],
+    ['the push request is cut off', 'hang-up'],
+  ])('shows nothing when %s: the message is sent', async (_label, reply) => {
+    server.answerPath(PUSH, reply);
+    await openRoomAndType('sent anyway');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    await waitFor(() => expect(pushes()).toEqual([{ targetid: '10', senderid: '9' }]));
+    expect(await screen.findByText('sent anyway')).toBeTruthy();
+    // Let the push's reply arrive and anything it would show come up.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('chat_screen.error')).toBeNull();
+    expect(screen.getByTestId('chat_screen.input').props.value).toBe('');
+    expect(messages().map((m) => m.message_body)).toEqual(['sent anyway']);
+  });
+});
+
+describe('the composer\u2019s bound', () => {
+  it('refuses a message over 10,000 characters, keeps it, and sends one of 10,000', async () => {
+    const tooLong = 'x'.repeat(10_001);
+    await openRoomAndType(tooLong);
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    expect(await screen.findByText(TOO_LONG)).toBeTruthy();
+    expect(TOO_LONG).toContain('10,000 characters');
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.getByTestId('chat_screen.input').props.value).toBe(tooLong);
+    expect(messages()).toEqual([]);
+    expect(pushes()).toEqual([]);
+
+    const longest = 'y'.repeat(10_000);
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), longest);
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    await waitFor(() => expect(pushes()).toHaveLength(1));
+    expect(messages().map((m) => m.message_body)).toEqual([longest]);
+    expect(screen.queryByTestId('chat_screen.error')).toBeNull();
+    expect(alerts()).toEqual([]);
   });
 });
 

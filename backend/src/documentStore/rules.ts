@@ -1,5 +1,7 @@
 // Who may read and write which chat document. The Firestore rules file of the app
 // (src/platform/documentStore/firestore.rules) says the same.
+import { MAX_MESSAGE_LENGTH } from '../../../src/api/limits';
+
 export const ROOMS = 'quarn_chatroom';
 export const MESSAGES = 'quarn_messages';
 
@@ -104,7 +106,6 @@ const MESSAGE_KEYS = [
 ];
 const MAX_NAME = 100;
 const MAX_URL = 2048;
-const MAX_MESSAGE = 10_000;
 
 type Slot = 'user1' | 'user2';
 const hasExactly = (data: Fields, keys: readonly string[]) =>
@@ -231,7 +232,7 @@ export function mayWrite(
       next.read_receipt === false &&
       typeof next.message_body === 'string' &&
       next.message_body.length > 0 &&
-      next.message_body.length <= MAX_MESSAGE
+      next.message_body.length <= MAX_MESSAGE_LENGTH
     );
   }
   return false;
