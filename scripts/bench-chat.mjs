@@ -3,8 +3,12 @@
 // the messages), how B's room list of 500 rooms holding 10,000 messages loads and scrolls, and,
 // with the CPU slowed 4x, how a room of 10,000 messages opens in C's browser and how fast A's
 // sends are painted there.
-//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --fixed-ports | --no-build]
+// With --trace, C's page is traced (Chromium's performance trace) while the room opens and
+// while A's sends are painted there, into e2e/artifacts/chat-scale-open.json and -send.json
+// (open them in the browser's Performance panel).
+//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace] [-- --fixed-ports | --no-build]
 import { spawn } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 
 import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
@@ -23,6 +27,39 @@ const SCALE = args.includes('--scale-messages')
   ? Number(args[args.indexOf('--scale-messages') + 1])
   : 10000;
 const SCALE_ROOM = `2_${C.id}`;
+const TRACE = args.includes('--trace');
+
+/** Starts a performance trace of `page`; the returned function ends it and writes it to `file`. */
+async function startTrace(page, file) {
+  if (!TRACE) return async () => undefined;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Tracing.start', {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'blink.user_timing',
+      'disabled-by-default-v8.cpu_profiler',
+    ].join(','),
+    transferMode: 'ReturnAsStream',
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    const { stream } = await complete;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    await writeFile(file, text);
+    await cdp.detach();
+    console.log(`    trace written to ${file}`);
+  };
+}
 
 /** The local backend with ROOMS more rooms of user B, PER_ROOM messages each, in a child. */
 function startSeededBackend(port, origin) {
@@ -230,6 +267,7 @@ try {
   const row = c.getByTestId(`chat_list.room.${SCALE_ROOM}`);
   await row.waitFor({ timeout: 30000 });
   await c.waitForTimeout(500);
+  const endOpenTrace = await startTrace(c, 'e2e/artifacts/chat-scale-open.json');
   const opening = await c.evaluate(() => performance.now());
   await row.click();
   await c
@@ -239,7 +277,10 @@ try {
   const opened = await c.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
+  await endOpenTrace();
+  const endSendTrace = await startTrace(c, 'e2e/artifacts/chat-scale-send.json');
   const scaled = await sendAndPaint(a, c, SCALE_MESSAGES, 'scale');
+  await endSendTrace();
   console.log(`  at scale, CPU x4 on both pages: a room of ${SCALE} messages`);
   console.log(`    row tapped → newest message painted   ${(opened - opening).toFixed(0)} ms`);
   console.log(
