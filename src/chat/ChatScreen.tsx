@@ -202,8 +202,11 @@ export function ChatScreen({
                 keyExtractor={rowKey}
                 contentContainerStyle={styles.listContent}
                 renderItem={renderRow}
+                // A bounded window: every row mounted is laid out and measured again when a
+                // message comes in, so only a few screens of the conversation are kept drawn.
                 initialNumToRender={20}
-                windowSize={11}
+                maxToRenderPerBatch={10}
+                windowSize={5}
                 testID="chat_screen.list"
               />
             )}
