@@ -259,7 +259,7 @@ describe('cancelling an offer', () => {
     release();
     await screen.findByTestId('alert.success');
     expect(requestsTo(DELETE)).toHaveLength(1);
-    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
   });
 
   it('says nothing once the user has moved on to another page', async () => {
