@@ -5,6 +5,8 @@ import { platformFetch } from '@/platform/http';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 
+import { startHeadStart, takeHeadStart } from './headStart';
+
 export type { JsonMap };
 
 export interface Reply {
@@ -34,6 +36,10 @@ export async function send(
   authorization?: string,
 ): Promise<Reply> {
   const sentToken = authorization ?? globals.getState().token;
+  if (method === 'GET') {
+    const early = takeHeadStart(url, sentToken);
+    if (early) return early;
+  }
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
   const response = await platformFetch(url, { method, headers, body, cache: 'no-store' });
@@ -42,6 +48,15 @@ export async function send(
     tokenRefusedListeners.forEach((listener) => listener(sentToken));
   }
   return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+}
+
+/**
+ * Sends a GET ahead of the screen that will ask for it (see headStart.ts), with the current
+ * token: that screen's request then takes this one's reply.
+ */
+export function sendAhead(url: string): void {
+  const header = globals.getState().token;
+  startHeadStart(url, header, () => send('GET', url, undefined, header));
 }
 
 /** The JSON text of a map body; throws when the map cannot be encoded (a cycle, a BigInt). */
