@@ -213,6 +213,43 @@ describe('chat between two signed-in users', () => {
     await b.context().close();
   });
 
+  it('leaves no unread mark while both users keep the chat open through eight messages', async () => {
+    const a = await startSignedIn(browser, CARL);
+    const b = await startSignedIn(browser, RICK);
+    await openNotifications(b, 2);
+    await b.getByTestId('chat_list.room.4_6').waitFor();
+    await pushNamed(a, '/test_contact', RICK.id);
+    await a.getByTestId('contact_test.contact').click();
+    await a.getByTestId('chat_screen.page').waitFor();
+    await send(a, 'message 0');
+    await b.getByTestId('chat_list.room.2_4').click({ timeout: 10000 });
+    await b.getByText('message 0').waitFor();
+    for (let n = 1; n < 8; n += 1) {
+      const [from, to] = n % 2 ? [b, a] : [a, b];
+      await send(from, `message ${n}`);
+      await to.getByText(`message ${n}`).waitFor({ timeout: 10000 });
+    }
+    // Both marks as the store holds them once the last writes are in: read, for both.
+    const store = await rawStore(RICK.username);
+    let room: Record<string, unknown> = {};
+    for (let i = 0; i < 50; i += 1) {
+      const reply = await store.call({ op: 'get', collection: 'quarn_chatroom', docId: '2_4' });
+      room = (reply.doc as { data: Record<string, unknown> }).data;
+      if (room.user1_isReadAll === true && room.user2_isReadAll === true) break;
+      await b.waitForTimeout(100);
+    }
+    store.close();
+    assert.equal(room.user1_isReadAll, true);
+    assert.equal(room.user2_isReadAll, true);
+    // The reader's room list, under the open chat and after it, shows no unread mark.
+    assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
+    await b.getByTestId('chat_screen.back').last().click();
+    await b.getByTestId('chat_list.room.2_4').waitFor();
+    assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
+    await a.context().close();
+    await b.context().close();
+  });
+
   it('lists purchases and sales with their unread marks, and a tap marks one read', async () => {
     const b = await startSignedIn(browser, RICK);
     // Rick has an unread purchase notice: the bell shows its dot.

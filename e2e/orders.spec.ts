@@ -172,6 +172,25 @@ describe('orders', () => {
     await page.close();
   });
 
+  it('shows a tab whose load came back empty as failed, under that tab, with a retry', async () => {
+    await paidPurchase('Pending Delivery');
+    const page = await openPage(browser, PHONE);
+    await openHistory(page);
+    await page.locator('[data-testid^="history.row."]').first().waitFor({ timeout: 10000 });
+    await page.route('**/transactions/purchaseHistory*', (route) =>
+      route.fulfill({ status: 200, body: '' }),
+    );
+    await page.getByText('Order History').last().click();
+    await page.getByTestId('history.failed').waitFor();
+    assert.equal(await page.locator('[data-testid^="history.row."]').count(), 0);
+    assert.equal(await page.getByText("There's no item to show").count(), 0);
+    await snapshot(page, 'orders-history-failed-phone');
+    await page.unroute('**/transactions/purchaseHistory*');
+    await page.getByTestId('history.failed').click();
+    await page.getByTestId('history.failed').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('the whole road: the seller marks the delivery on the sale page, the buyer confirms and rates', async () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();

@@ -115,6 +115,24 @@ describe('account pages', () => {
     await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
   });
 
+  for (const [entry, path, type] of [
+    ['Help FAQ', '/assets/quarn_assets/FAQ.pdf', 'application/pdf'],
+    ['Blog', '/site/blog', 'text/html; charset=utf-8'],
+  ] as const) {
+    it(`"${entry}" in the settings opens the backend's document, not a missing page`, async () => {
+      const page = await openPage(browser);
+      await startApp(page);
+      await signInThroughLogin(page, 'rarerick', PASSWORD);
+      await openSetting(page);
+      const opened = page.waitForResponse((response) => response.url().endsWith(path));
+      await page.getByTestId(`setting.${entry}`).last().click();
+      const response = await opened;
+      assert.equal(response.status(), 200);
+      assert.equal(response.headers()['content-type'], type);
+      await page.context().close();
+    });
+  }
+
   it('uploads a chosen picture under its own file name, however short', async () => {
     const page = await openPage(browser);
     await page.addInitScript(RECORD_FORMS);

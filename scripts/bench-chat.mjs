@@ -1,7 +1,9 @@
 // Benchmark of the chat (not a test): two browsers on the local backend's document store. It
 // prints the time from A's send to the message painted in B's open chat (median and p95 over
-// the messages), and how B's room list of 500 rooms holding 10,000 messages loads and scrolls.
-//   npm run bench:chat [-- --messages 50] [-- --fixed-ports | --no-build]
+// the messages), how B's room list of 500 rooms holding 10,000 messages loads and scrolls, and,
+// with the CPU slowed 4x, how a room of 10,000 messages opens in C's browser and how fast A's
+// sends are painted there.
+//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --fixed-ports | --no-build]
 import { spawn } from 'node:child_process';
 
 import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
@@ -10,11 +12,17 @@ import { startStaticServer } from './serve.mjs';
 const args = process.argv.slice(2);
 const MESSAGES = args.includes('--messages') ? Number(args[args.indexOf('--messages') + 1]) : 50;
 const ROOMS = 500;
+const SCALE_MESSAGES = 30;
 const PER_ROOM = 20;
 const OUT_DIR = 'e2e/artifacts/bench-chat-web';
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const A = 'commoncarl';
 const B = { id: 4, username: 'rarerick' };
+const C = { id: 6, username: 'legendleo' };
+const SCALE = args.includes('--scale-messages')
+  ? Number(args[args.indexOf('--scale-messages') + 1])
+  : 10000;
+const SCALE_ROOM = `2_${C.id}`;
 
 /** The local backend with ROOMS more rooms of user B, PER_ROOM messages each, in a child. */
 function startSeededBackend(port, origin) {
@@ -45,8 +53,27 @@ function startSeededBackend(port, origin) {
             isDelete: false, message_body: 'message ' + m + ' of room ' + i, read_receipt: false } });
         }
       }
+      // The room of A and C, holding ${SCALE} messages of the last days.
+      data.chat = data.chat.filter((doc) => doc.id !== '${SCALE_ROOM}' && doc.data.chat_room_id !== '${SCALE_ROOM}');
+      data.chat.push({ collection: 'quarn_chatroom', id: '${SCALE_ROOM}', data: {
+        user1_id: 2, user2_id: ${C.id}, isDelete: false, createdAt: new Date(now - 1e9),
+        createdBy: '2', updatedAt: new Date(now - 1000), user1_name: 'Carl', user1_username: 'commoncarl',
+        user2_name: 'Leo', user2_username: '${C.username}', user1_thumbnail: null, user2_thumbnail: null,
+        users: [2, ${C.id}] } });
+      for (let m = 0; m < ${SCALE}; m += 1) {
+        const sender = m % 2 ? 2 : ${C.id};
+        data.chat.push({ collection: 'quarn_messages', id: 'scale' + m, data: {
+          sender_id: String(sender), chat_room_id: '${SCALE_ROOM}',
+          createdAt: new Date(now - (${SCALE} - m) * 30000), createdBy: String(sender),
+          isDelete: false, message_body: 'old message ' + m, read_receipt: false } });
+      }
       return data;
     };
+    // The bench sends faster than people do: the push bounds per sender and pair would refuse
+    // its pushes, and the chat would show that refusal over itself.
+    const { LIMITS } = await load('./backend/src/rateLimits.ts');
+    LIMITS.pushesPerSender.max = 1e6;
+    LIMITS.pushesPerPair.max = 1e6;
     const app = await buildServer({ store: createStore(seed), webOrigins: [${JSON.stringify(origin)}] });
     await app.listen({ host: '127.0.0.1', port: ${port} });
     console.log('bench backend listening');
@@ -165,32 +192,7 @@ try {
   await b.getByTestId('chat_list.room.2_4').click({ timeout: 15000 });
   await b.getByText('hello').waitFor({ timeout: 15000 });
 
-  await b.evaluate(() => {
-    window.__painted = {};
-    new MutationObserver(() => {
-      const text = document.body.innerText;
-      for (const match of text.matchAll(/bench-(\d+)\b/g)) {
-        const n = match[1];
-        if (window.__painted[n] === undefined) {
-          window.__painted[n] = 0;
-          requestAnimationFrame(
-            () => (window.__painted[n] = performance.timeOrigin + performance.now()),
-          );
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  const input = a.getByTestId('chat_screen.input').last();
-  const sendButton = a.getByTestId('chat_screen.send').last();
-  const latencies = [];
-  for (let n = 0; n < MESSAGES; n += 1) {
-    await input.fill(`bench-${n}`);
-    const sent = await a.evaluate(() => performance.timeOrigin + performance.now());
-    await sendButton.click();
-    await b.waitForFunction((n) => window.__painted[n] > 0, n, { timeout: 15000 });
-    const painted = await b.evaluate((n) => window.__painted[n], n);
-    latencies.push(painted - sent);
-  }
+  const latencies = await sendAndPaint(a, b, MESSAGES, 'bench');
 
   console.log(`chat benchmark (two browsers on the local store, phone size)`);
   console.log(
@@ -205,8 +207,93 @@ try {
     `    scroll through at 96 px a frame: ${frames.length} frames, ${long} over 33 ms, ` +
       `median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
   );
+
+  // At scale: C opens the room of ${SCALE} messages and A writes into it, both at CPU x4.
+  const c = await signedIn(browser, web.url, C.username);
+  await a.bringToFront();
+  await pushNamed(a, '/test_contact', C.id);
+  await a.getByTestId('contact_test.contact').last().click({ timeout: 15000 });
+  await a
+    .getByText(`old message ${SCALE - 1}`)
+    .last()
+    .waitFor({ timeout: 60000 });
+  const slowed = [];
+  for (const page of [a, c]) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    slowed.push(cdp);
+  }
+  await c.bringToFront();
+  await c.getByTestId('appbar.bell').last().click();
+  await c.getByTestId('notification.page').waitFor();
+  await c.getByTestId('notification.tab.2').click();
+  const row = c.getByTestId(`chat_list.room.${SCALE_ROOM}`);
+  await row.waitFor({ timeout: 30000 });
+  await c.waitForTimeout(500);
+  const opening = await c.evaluate(() => performance.now());
+  await row.click();
+  await c
+    .getByText(`old message ${SCALE - 1}`)
+    .last()
+    .waitFor({ timeout: 60000 });
+  const opened = await c.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  const scaled = await sendAndPaint(a, c, SCALE_MESSAGES, 'scale');
+  console.log(`  at scale, CPU x4 on both pages: a room of ${SCALE} messages`);
+  console.log(`    row tapped → newest message painted   ${(opened - opening).toFixed(0)} ms`);
+  console.log(
+    `    send in A → painted in C's open chat (${SCALE_MESSAGES} messages): median ${median(scaled).toFixed(0)} ms, ` +
+      `p95 ${percentile(scaled, 95).toFixed(0)} ms, max ${Math.max(...scaled).toFixed(0)} ms`,
+  );
+  for (const cdp of slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await browser.close();
   await web.close();
   backend.kill('SIGTERM');
+}
+
+/** Sends `count` messages from `from`'s open chat; yields each one's time to paint in `to`'s. */
+async function sendAndPaint(from, to, count, word) {
+  await to.evaluate(() => {
+    window.__painted = {};
+    // Only the text that came in is read: the whole page's innerText would lay the page out
+    // on every change, which at CPU x4 costs more than the chat's own work.
+    const seen = (text) => {
+      for (const match of text.matchAll(/^(bench|scale)-(\d+)$/g)) {
+        const n = match[0];
+        if (window.__painted[n] === undefined) {
+          window.__painted[n] = 0;
+          requestAnimationFrame(
+            () => (window.__painted[n] = performance.timeOrigin + performance.now()),
+          );
+        }
+      }
+    };
+    // Each text node alone, so that neighbouring texts (the time label) do not run together.
+    const seenIn = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return seen(node.data);
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) seen(text.data);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') seenIn(record.target);
+        for (const node of record.addedNodes) seenIn(node);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const input = from.getByTestId('chat_screen.input').last();
+  const sendButton = from.getByTestId('chat_screen.send').last();
+  const latencies = [];
+  for (let n = 0; n < count; n += 1) {
+    await input.fill(`${word}-${n}`);
+    const sent = await from.evaluate(() => performance.timeOrigin + performance.now());
+    await sendButton.click();
+    await to.waitForFunction((key) => window.__painted[key] > 0, `${word}-${n}`, {
+      timeout: 30000,
+    });
+    latencies.push((await to.evaluate((key) => window.__painted[key], `${word}-${n}`)) - sent);
+  }
+  return latencies;
 }

@@ -16,7 +16,7 @@ import type { Feedback, GameAccount, Transaction } from './purchases';
 import type { RateCounter } from './rateLimits';
 import { demoSeed, type Seed } from './seed';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
-import type { UserRecord } from './users';
+import { avatarPath, type UserRecord } from './users';
 import { WatchedMap } from './watchedMap';
 
 export interface Session {
@@ -121,9 +121,10 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
+  const users = new Map<number, UserRecord>();
   const store: Store = {
     seed,
-    users: new Map(),
+    users,
     sessions: new Map(),
     deviceTokens: new Map(),
     games: new WatchedMap(['category', 'status_game', 'isDelete']),
@@ -140,7 +141,16 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     transactions: new Map(),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
-    documents: new DocumentStore(),
+    documents: new DocumentStore((userId) => {
+      const user = users.get(userId);
+      if (!user) return null;
+      return {
+        name: user.name,
+        display_name: user.display_name,
+        username: user.username,
+        picturePath: user.picturePath ?? avatarPath(user.id),
+      };
+    }),
     storeTokens: new Map(),
     notifications: [],
     pushes: [],

@@ -141,6 +141,7 @@ describe('the notices of any order of moves and read marks', () => {
     buyer_id: 3,
     seller_id: 4,
     amount: 10,
+    total_charged: 10.59,
     status: 'Pending Delivery',
     createdAt: new Date(0),
   };

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { MIN_NAME_LENGTH, visibleLength } from '@/api/limits';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { useScreenContext } from '@/navigation/context';
@@ -48,10 +49,15 @@ type ChosenCountry = Omit<Partial<CountryRecord>, 'country_name'> & { country_na
 
 type Errors = Partial<Record<keyof ProfileInputs, string | null>>;
 
-/** The display-name check of this form: the full-name texts, and the text as typed. */
+/**
+ * The display-name check of this form: the full-name texts, the length as typed, and at least
+ * six characters a reader sees (blanks at the ends and zero-width characters do not count, as
+ * the backend counts them).
+ */
 export function checkEditedDisplayName(text: string): string | null {
-  if (text.length === 0) return "Name can't empty";
-  if (text.length < 6) return 'Name should contains min 6 character';
+  const visible = visibleLength(text);
+  if (visible === 0) return "Name can't empty";
+  if (visible < MIN_NAME_LENGTH) return 'Name should contains min 6 character';
   if (text.length > MAX_NAME_LENGTH) return 'The maximum character is 25';
   return null;
 }

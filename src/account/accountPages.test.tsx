@@ -340,19 +340,28 @@ describe('EditProfile', () => {
     expect(navigator.top).toBeDefined();
   });
 
-  it('refuses to save while a field shows its error', async () => {
-    await openEdit();
-    fireEvent.changeText(screen.getByTestId('editProfile.displayName'), 'Ricky');
-    expect(screen.getByTestId('editProfile.displayName.error')).toHaveTextContent(
+  it.each([
+    ['five letters', 'Ricky', 'Name should contains min 6 character'],
+    ['zero-width spaces only', '\u200b'.repeat(8), "Name can't empty"],
+    [
+      'five letters among zero-width spaces',
+      '\u200bRicky\u200b\u200b',
       'Name should contains min 6 character',
-    );
-    fireEvent.changeText(screen.getByTestId('editProfile.username'), '  gamer  ');
-    expect(screen.queryByTestId('editProfile.username.error')).toBeNull();
-    server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('editProfile.save'));
-    await settle();
-    expect(server.requests).toHaveLength(0);
-  });
+    ],
+  ])(
+    'refuses to save a display name of %s, and any field showing its error',
+    async (_label, name, error) => {
+      await openEdit();
+      fireEvent.changeText(screen.getByTestId('editProfile.displayName'), name);
+      expect(screen.getByTestId('editProfile.displayName.error')).toHaveTextContent(error);
+      fireEvent.changeText(screen.getByTestId('editProfile.username'), '  gamer  ');
+      expect(screen.queryByTestId('editProfile.username.error')).toBeNull();
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('editProfile.save'));
+      await settle();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it('uploads a new picture, posts the changed keys, reloads and shows the profile on a new stack', async () => {
     const { navigator } = await openEdit();

@@ -452,8 +452,8 @@ describe('silent request functions', () => {
   it.each<[string, ScriptedReply, unknown]>([
     ['status 200 with no rows', json(200, { status: 200, data: [] }), []],
     ['status 200 with rows', json(200, { status: 200, data: [{ id: 1 }] }), [{ id: 1 }]],
-    ['status 404 is an empty list', json(200, { status: 404, data: [1] }), []],
-    ['no status is an empty list', json(200, {}), []],
+    ['status 404 is a failure, not an empty list', json(200, { status: 404, data: [1] }), null],
+    ['no status is a failure', json(200, {}), null],
     ['data that is no list', json(200, { status: 200, data: {} }), null],
     ['a list is no envelope', json(200, [1]), null],
     ['HTTP 404 with an envelope is nothing', json(404, { status: 404 }), null],

@@ -344,16 +344,16 @@ export function updateAPI(
 }
 
 /**
- * GET an envelope {"status", "data"} from a 2xx reply: its "data" list when "status" is 200, an
- * empty list for any other "status", null when the request fails, the HTTP status is no 2xx or
- * the reply is no envelope.
+ * GET an envelope {"status", "data"} from a 2xx reply: its "data" list when "status" is 200;
+ * null when the envelope's "status" is anything else (a refusal is no empty list), when the
+ * request fails, the HTTP status is no 2xx or the reply is no envelope.
  */
 export function invokeAPI(url: string, _context: ScreenContext): Promise<unknown[] | null> {
   return silent('GET', url, undefined, (reply) => {
     const envelope = asMap(decodeJson(reply.text));
     if (!envelope) return null;
     debugPrint(JSON.stringify(envelope));
-    if (envelope.status !== 200) return [];
+    if (envelope.status !== 200) return null;
     debugPrint(JSON.stringify(envelope.data ?? null));
     return Array.isArray(envelope.data) ? envelope.data : null;
   });

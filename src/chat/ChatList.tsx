@@ -1,7 +1,7 @@
 // The signed-in user's chat rooms, live, the latest activity first, each with the other party
 // and a red dot while the room holds messages the user has not seen. Fills the Chat tab of the
 // notification page, and shows as a page of its own under "/chat_list".
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -23,6 +23,7 @@ import { pictureUrl } from '@/ui/pictureUrl';
 
 import { ChatScreen } from './ChatScreen';
 import { useOwnId } from './ownId';
+import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
 
 const GREY = '#9E9E9E';
@@ -35,7 +36,7 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
   const ownId = useOwnId();
   const width = useContentWidth();
   const query = useMemo(() => (ownId === null ? null : roomsQuery(Number(ownId))), [ownId]);
-  const { documents } = useLiveQuery(ROOMS, query);
+  const { documents, signInFailed, retry } = useLiveQuery(ROOMS, query);
 
   const rooms = useMemo(() => {
     if (!documents || ownId === null) return [];
@@ -45,33 +46,44 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
     );
   }, [documents, ownId]);
 
-  function open(room: StoredDocument) {
-    if (ownId === null) return;
-    const peer = peerOf(room.data, ownId);
-    if (peer.id === null) return;
-    void navigator.push(
-      new SlideRightRoute({
-        name: '/chat_screen',
-        page: (
-          <ChatScreen
-            room_id={room.id}
-            username={peer.username}
-            name={peer.name}
-            userThumbnail={peer.thumbnail}
-            targetid={peer.id}
-            userIdentifier={peer.userIdentifier}
-          />
-        ),
-      }),
-    );
-  }
+  const open = useCallback(
+    (room: StoredDocument) => {
+      if (ownId === null) return;
+      const peer = peerOf(room.data, ownId);
+      if (peer.id === null) return;
+      void navigator.push(
+        new SlideRightRoute({
+          name: '/chat_screen',
+          page: (
+            <ChatScreen
+              room_id={room.id}
+              username={peer.username}
+              name={peer.name}
+              userThumbnail={peer.thumbnail}
+              targetid={peer.id}
+              userIdentifier={peer.userIdentifier}
+            />
+          ),
+        }),
+      );
+    },
+    [navigator, ownId],
+  );
+  const renderRoom = useCallback(
+    ({ item }: { item: StoredDocument }) => (
+      <RoomRow room={item} ownId={ownId ?? ''} onOpen={open} />
+    ),
+    [ownId, open],
+  );
 
   return (
     <View
       style={[styles.area, asPage ? { backgroundColor: theme.background } : null]}
       testID="chat_list.page"
     >
-      {ownId !== null && documents === null ? (
+      {ownId !== null && documents === null && signInFailed ? (
+        <StoreUnavailable retry={retry} testID="chat_list.failed" />
+      ) : ownId !== null && documents === null ? (
         <View style={styles.centre} testID="chat_list.spinner">
           <ActivityIndicator color={GREY} size="large" />
         </View>
@@ -88,7 +100,7 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
             offset: ROW_HEIGHT * index,
             index,
           })}
-          renderItem={({ item }) => <RoomRow room={item} ownId={ownId ?? ''} onOpen={open} />}
+          renderItem={renderRoom}
           testID="chat_list.list"
         />
       )}

@@ -1,7 +1,7 @@
 // One conversation, live: the messages newest at the bottom with a separator where the day
 // changes, the composer, and the room's read and unread marks. Opened by the contact flow, by a
 // row of the room list, and (empty) by its route name.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -17,20 +17,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiPostMapMap } from '@/api/requests';
-import { MESSAGES, messagesQuery, newestFirst, timeOf } from '@/chatRooms/chatDocuments';
+import { MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
 import { chatStore } from '@/chatRooms/chatStore';
-import {
-  ensureRoom,
-  markRoomRead,
-  markRoomUnreadForPeer,
-  writeMessage,
-} from '@/chatRooms/roomWrites';
+import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
-import { contextWhileOpen, isShown } from '@/navigation/whileShown';
+import { contextWhileOpen, isShown, useIsShown } from '@/navigation/whileShown';
 import { localNotifications } from '@/platform/push';
-import type { StoredDocument } from '@/platform/documentStore/types';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
@@ -38,19 +32,19 @@ import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
-import { checkOldChat, separatorText, timeLabel } from './messageDays';
+import { useConversationRows, type Row } from './conversationRows';
+import { separatorText, timeLabel } from './messageDays';
+import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
 
 const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 
-interface Row {
-  doc: StoredDocument;
-  own: boolean;
-  time: Date | null;
-  separator: Date | null;
-}
+const rowKey = (row: Row) => row.doc.id;
+// A row does not take its position: a new message moves every position, and the rows already
+// drawn must not draw again for it.
+const renderRow = ({ item }: { item: Row }) => <MessageRow row={item} />;
 
 export function ChatScreen({
   room_id: roomId,
@@ -68,11 +62,15 @@ export function ChatScreen({
   usePageTitle(name ?? 'Chat');
   const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
   const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
-  const { documents } = useLiveQuery(MESSAGES, query);
+  const { documents, signInFailed, retry } = useLiveQuery(MESSAGES, query);
   const [text, setText] = useState('');
   const [sendError, setSendError] = useState<string | null>(null);
+  const [sending, setSending] = useState(0);
   const listRef = useRef<FlatList<Row>>(null);
   const roomCreated = useRef(false);
+  /** A text whose send failed keeps its message id, so sending it again cannot double it. */
+  const unsent = useRef<{ text: string; id: string } | null>(null);
+  const shown = useIsShown();
 
   // Set-up: the shell shows no notification for this peer while the chat is open.
   useEffect(() => {
@@ -81,22 +79,7 @@ export function ChatScreen({
     return () => globals.setState({ notifChecker: '' });
   }, [targetid]);
 
-  const rows = useMemo<Row[]>(() => {
-    if (!documents || ownId === null) return [];
-    const now = new Date();
-    // Only the two parties' messages: anything else in the room is not shown.
-    const shown = newestFirst(documents, 'createdAt', now).filter((doc) => {
-      const sender = doc.data.sender_id;
-      return sender === ownId || (targetid !== undefined && sender === targetid);
-    });
-    const times = shown.map((doc) => timeOf(doc.data.createdAt, now));
-    return shown.map((doc, i) => ({
-      doc,
-      own: doc.data.sender_id === ownId,
-      time: times[i],
-      separator: checkOldChat(i, times, now),
-    }));
-  }, [documents, ownId, targetid]);
+  const rows = useConversationRows(documents, ownId, targetid);
 
   // The room is read each time the conversation is drawn, while the user can see it.
   const markRead = useCallback(() => {
@@ -106,9 +89,10 @@ export function ChatScreen({
       .catch(() => undefined);
   }, [usable, navigator, route, roomId, ownId]);
 
+  // Also when the chat is shown again after a page that covered it has closed.
   useEffect(() => {
-    if (documents !== null) markRead();
-  }, [documents, markRead]);
+    if (documents !== null && shown) markRead();
+  }, [documents, shown, markRead]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -119,26 +103,31 @@ export function ChatScreen({
 
   async function send(typed: string) {
     if (typed.length === 0 || !usable || targetid === undefined) return;
+    const messageId = unsent.current?.text === typed ? unsent.current.id : newMessageId();
+    unsent.current = null;
     setText('');
     setSendError(null);
+    setSending((n) => n + 1);
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    let store;
     try {
-      store = await chatStore();
+      const store = await chatStore();
       if (parties && !roomCreated.current) {
         await ensureRoom(store, roomId, parties).then(
           () => void (roomCreated.current = true),
           () => undefined,
         );
       }
-      await writeMessage(store, roomId, ownId, typed);
+      await sendMessage(store, roomId, ownId, messageId, typed);
     } catch {
-      // Nothing is lost: the text comes back unless the user has typed something new.
+      // Nothing is lost: the text comes back unless the user has typed something new, and a
+      // second send of it uses the same id, so a message the store did take is not doubled.
+      unsent.current = { text: typed, id: messageId };
       setText((current) => (current === '' ? typed : current));
       setSendError(SEND_FAILED);
       return;
+    } finally {
+      setSending((n) => n - 1);
     }
-    markRoomUnreadForPeer(store, roomId, ownId).catch(() => undefined);
     await apiPostMapMap(
       apiUrl('/firebasetokens/sendNotification'),
       { targetid, senderid: ownId },
@@ -190,7 +179,9 @@ export function ChatScreen({
       >
         <View style={[styles.column, { width }]}>
           <View style={styles.list}>
-            {usable && documents === null ? (
+            {usable && documents === null && signInFailed ? (
+              <StoreUnavailable retry={retry} testID="chat_screen.failed" />
+            ) : usable && documents === null ? (
               <View style={styles.centre} testID="chat_screen.spinner">
                 <Spinner />
               </View>
@@ -199,9 +190,9 @@ export function ChatScreen({
                 ref={listRef}
                 inverted
                 data={rows}
-                keyExtractor={(row) => row.doc.id}
+                keyExtractor={rowKey}
                 contentContainerStyle={styles.listContent}
-                renderItem={({ item, index }) => <MessageRow row={item} index={index} />}
+                renderItem={renderRow}
                 initialNumToRender={20}
                 windowSize={11}
                 testID="chat_screen.list"
@@ -230,9 +221,10 @@ export function ChatScreen({
                 onPress={() => void send(text)}
                 style={({ pressed }) => [styles.iosSend, pressed ? styles.pressed : null]}
                 accessibilityRole="button"
+                accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                <Text style={{ color: selectedColor }}>Send</Text>
+                {sending > 0 ? <SendBusy /> : <Text style={{ color: selectedColor }}>Send</Text>}
               </Pressable>
             ) : (
               <Pressable
@@ -240,9 +232,14 @@ export function ChatScreen({
                 style={styles.iconSend}
                 accessibilityRole="button"
                 accessibilityLabel="Send"
+                accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                <MaterialIcons name="send" size={24} color={selectedColor} />
+                {sending > 0 ? (
+                  <SendBusy />
+                ) : (
+                  <MaterialIcons name="send" size={24} color={selectedColor} />
+                )}
               </Pressable>
             )}
           </View>
@@ -261,14 +258,23 @@ function Spinner() {
   return <ActivityIndicator color={GREY} size="large" />;
 }
 
-function MessageRow({ row, index }: { row: Row; index: number }) {
+/** In place of the send control's icon while a message is on its way; the control still reacts. */
+function SendBusy() {
+  return (
+    <View style={styles.sendBusy} testID="chat_screen.send.busy">
+      <ActivityIndicator color={selectedColor} size="small" />
+    </View>
+  );
+}
+
+const MessageRow = memo(function MessageRow({ row }: { row: Row }) {
   const theme = useTheme();
   const body = typeof row.doc.data.message_body === 'string' ? row.doc.data.message_body : '';
   const label = row.time ? timeLabel(row.time) : '';
   return (
-    <View testID={`chat_screen.message.${index}`}>
+    <View testID={`chat_screen.message.${row.doc.id}`}>
       {row.separator ? (
-        <View style={styles.separator} testID={`chat_screen.separator.${index}`}>
+        <View style={styles.separator} testID={`chat_screen.separator.${row.doc.id}`}>
           <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
           <Text style={[styles.separatorText, { color: theme.secondaryText }]}>
             {separatorText(row.separator)}
@@ -294,7 +300,7 @@ function MessageRow({ row, index }: { row: Row; index: number }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -325,6 +331,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.4 },
   iconSend: { marginLeft: 4, padding: 8 },
+  sendBusy: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   separator: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, gap: 8 },
   separatorLine: { flex: 1, height: 2 },
   separatorText: { fontSize: 12 },

@@ -128,8 +128,8 @@ describe('the notification page', () => {
     [
       'a refusal in the envelope',
       json(200, { status: 500, data: [record(1, 0, 1)] }),
-      'notification.purchase.empty',
-      'No items',
+      'notification.purchase.failed',
+      'load fail, tap to retry',
     ],
     [
       'an error reply',
@@ -156,6 +156,22 @@ describe('the notification page', () => {
     server.answerPath(PURCHASES, json(200, { status: 200, data: [record(4, 0, 9)] }));
     fireEvent.press(failed);
     expect(await screen.findByTestId('notification.purchase.row.0')).toBeTruthy();
+  });
+
+  it('leaves the dot as it was when a list comes back refused in its envelope', async () => {
+    globals.setState({ isNotif: true });
+    server.answerPath(PURCHASES, json(200, { status: 500, data: [] }));
+    server.answerPath(SALES, json(200, { status: 200, data: [] }));
+    const { navigator } = renderPage(<Notification_Page />, rows);
+    await screen.findByTestId('notification.purchase.failed');
+    const asked = (path: string) => server.requests.filter((r) => r.url.startsWith(path)).length;
+    await waitFor(() => expect(asked(SALES)).toBeGreaterThan(0));
+    const before = asked(PURCHASES);
+    // Closing the page works the dot out again from both lists.
+    act(() => void navigator.pop());
+    await waitFor(() => expect(asked(PURCHASES)).toBeGreaterThan(before));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(globals.getState().isNotif).toBe(true);
   });
 
   it('clears the dot once nothing is unread when the page closes', async () => {

@@ -2,13 +2,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { forgetChatStore } from '@/chatRooms/chatStore';
+import { newMessageId, sendMessage } from '@/chatRooms/roomWrites';
 import { appDocumentStore, memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
 import { SERVER_TIME } from '@/platform/documentStore/types';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
+import { PageRoute } from '@/navigation/Route';
+import { View } from 'react-native';
 
 import { ChatList } from './ChatList';
 import { SEND_FAILED } from './ChatScreen';
@@ -67,6 +70,24 @@ const room = (id: string) =>
 const messages = () => memoryBackend.documents('quarn_messages').map((doc) => doc.data);
 const pushes = () =>
   server.requests.filter((r) => r.url === PUSH).map((r) => JSON.parse(r.body.toString()));
+
+/** The newest message's row: the first the conversation draws. */
+const newestMessage = () => screen.getAllByTestId(/^chat_screen\.message\./)[0];
+
+/** Opens the room 9_10 from the list with the store flushed only by the test. */
+async function openRoomFlushedByHand() {
+  seedRoom('9_10');
+  memoryBackend.autoFlush = false;
+  renderPage(<ChatList />);
+  const flushUntil = (testId: string) =>
+    waitFor(() => {
+      memoryBackend.flush();
+      expect(screen.getByTestId(testId)).toBeTruthy();
+    });
+  await flushUntil('chat_list.room.9_10');
+  fireEvent.press(screen.getByTestId('chat_list.room.9_10'));
+  await flushUntil('chat_screen.list');
+}
 
 describe('the room list and the chat screen together', () => {
   it('lists rooms latest first with the unread dot, opens one, marks it read, and sends', async () => {
@@ -159,11 +180,9 @@ describe('the room list and the chat screen together', () => {
       });
     });
     expect(await screen.findByText('Are you there?')).toBeTruthy();
-    expect(
-      within(screen.getByTestId('chat_screen.message.0')).getByTestId('chat_screen.peer'),
-    ).toBeTruthy();
+    expect(within(newestMessage()).getByTestId('chat_screen.peer')).toBeTruthy();
 
-    memoryBackend.failNext('add', new Error('offline'));
+    memoryBackend.failNext('transaction', new Error('offline'));
     fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Yes!');
     fireEvent.press(screen.getByTestId('chat_screen.send'));
     expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
@@ -171,18 +190,22 @@ describe('the room list and the chat screen together', () => {
     expect(pushes()).toEqual([]);
   });
 
+  it('shows the send as busy until the store has the message, then sends it once', async () => {
+    await openRoomFlushedByHand();
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'on its way');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    expect(await screen.findByTestId('chat_screen.send.busy')).toBeTruthy();
+    expect(screen.getByTestId('chat_screen.send').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await act(async () => memoryBackend.flush());
+    await waitFor(() => expect(screen.queryByTestId('chat_screen.send.busy')).toBeNull());
+    await waitFor(() => expect(pushes()).toHaveLength(1));
+    expect(messages().map((m) => m.message_body)).toEqual(['on its way']);
+  });
+
   it('shows a message whose server time is pending as the newest, at the current time', async () => {
-    seedRoom('9_10');
-    memoryBackend.autoFlush = false;
-    renderPage(<ChatList />);
-    const flushUntil = (testId: string) =>
-      waitFor(() => {
-        memoryBackend.flush();
-        expect(screen.getByTestId(testId)).toBeTruthy();
-      });
-    await flushUntil('chat_list.room.9_10');
-    fireEvent.press(screen.getByTestId('chat_list.room.9_10'));
-    await flushUntil('chat_screen.list');
+    await openRoomFlushedByHand();
     fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'pending');
     await act(async () => {
       fireEvent.press(screen.getByTestId('chat_screen.send'));
@@ -190,8 +213,81 @@ describe('the room list and the chat screen together', () => {
     });
     // Not flushed: the store has not filled the time in yet.
     expect(await screen.findByText('pending')).toBeTruthy();
-    expect(within(screen.getByTestId('chat_screen.message.0')).getByText('pending')).toBeTruthy();
+    expect(within(newestMessage()).getByText('pending')).toBeTruthy();
     expect(memoryBackend.documents('quarn_messages')).toEqual([]);
+  });
+});
+
+describe('without a store token', () => {
+  it.each<[string, ScriptedReply | 'hang-up']>([
+    ['the request is cut off', 'hang-up'],
+    ['HTTP 500', json(500, { name: 'Error', message: 'down' })],
+    ['HTTP 401', json(401, { message: 'Unauthorized' })],
+    ['HTTP 403', json(403, { message: 'Forbidden' })],
+  ])('the room list offers a reload when %s, which asks again', async (_label, failure) => {
+    seedRoom('9_10');
+    server.answerPath(TOKEN, failure);
+    renderPage(<ChatList />);
+    const reload = await screen.findByText('Click to Reload');
+    expect(screen.getByTestId('chat_list.failed')).toBeTruthy();
+    expect(screen.queryByTestId('chat_list.spinner')).toBeNull();
+    server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+    fireEvent.press(reload);
+    expect(await screen.findByTestId('chat_list.room.9_10')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === TOKEN)).toHaveLength(2);
+  });
+
+  it('the chat screen offers the same reload', async () => {
+    seedRoom('9_10');
+    server.answerPath(TOKEN, json(500, {}));
+    const { ChatScreen } = await import('./ChatScreen');
+    renderPage(<ChatScreen room_id="9_10" name="Peer 10" targetid="10" userIdentifier="user1" />);
+    const reload = await screen.findByText('Click to Reload');
+    server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+    fireEvent.press(reload);
+    expect(await screen.findByTestId('chat_screen.list')).toBeTruthy();
+  });
+});
+
+describe('read marks with both parties on the chat screen', () => {
+  const peerSends = async (text: string) => {
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    await act(async () => {
+      await sendMessage(peer, '9_10', '10', newMessageId(), text);
+    });
+  };
+
+  it('leaves the room read for every message the open chat shows', async () => {
+    seedRoom('9_10', { user2_isReadAll: true });
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByTestId('chat_screen.list');
+    for (const text of ['one', 'two', 'three']) {
+      await peerSends(text);
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+    }
+    expect(
+      screen.queryByTestId('chat_list.room.9_10.unread', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it('marks read again when a page that covered the chat closes', async () => {
+    seedRoom('9_10', { user2_isReadAll: true });
+    const { navigator } = renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByTestId('chat_screen.list');
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+    // A page over the chat (as a push message opens): what arrives meanwhile stays unread.
+    act(
+      () => void navigator.push(new PageRoute({ name: '/cover', page: <View testID="cover" /> })),
+    );
+    await screen.findByTestId('cover');
+    await peerSends('while covered');
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(false));
+    act(() => navigator.pop());
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
   });
 });
 

@@ -57,29 +57,58 @@ export async function markRoomRead(store: DocumentStore, roomId: string, ownId: 
   const room = await store.get(ROOMS, roomId);
   if (!room) return;
   const flag = `${ownSlotOf(room.data, ownId)}_isReadAll`;
-  // Already read: writing it again would only wake every room list for nothing.
+  // Already read: writing it again would only wake every room list for nothing. This runs after
+  // a message was shown, and a message's unread mark lands with it, so a true here is newer.
   if (room.data[flag] === true) return;
   await store.update(ROOMS, roomId, { [flag]: true });
 }
 
-/** After a send: the room's time, and the other party's read flag cleared. */
-export async function markRoomUnreadForPeer(store: DocumentStore, roomId: string, ownId: string) {
-  const room = await store.get(ROOMS, roomId);
-  if (!room) throw new Error('The room does not exist.');
-  const peer = otherSlot(ownSlotOf(room.data, ownId));
-  await store.update(ROOMS, roomId, { updatedAt: SERVER_TIME, [`${peer}_isReadAll`]: false });
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new message's id, chosen before the first attempt to send it (20 letters and digits). */
+export function newMessageId(): string {
+  const bytes = new Uint8Array(20);
+  const random = globalThis.crypto?.getRandomValues;
+  if (random) random.call(globalThis.crypto, bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let id = '';
+  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+  return id;
 }
 
-/** A new message: a plain write under an id the store makes up (it queues while offline). */
-export function writeMessage(store: DocumentStore, roomId: string, ownId: string, text: string) {
-  return store.add(MESSAGES, {
-    sender_id: ownId,
-    chat_room_id: roomId,
-    createdAt: SERVER_TIME,
-    createdBy: ownId,
-    isDelete: false,
-    message_body: text,
-    read_receipt: false,
+/**
+ * A send, as one transaction: the message under the id the sender chose, the room's time and
+ * the other party's unread mark. A message already stored under the id (an earlier attempt
+ * whose reply was lost) is left as it is and nothing is written again, so a repeated send never
+ * doubles. Since the unread mark lands with the message, every reader that is shown the message
+ * marks the room read after it.
+ */
+export function sendMessage(
+  store: DocumentStore,
+  roomId: string,
+  ownId: string,
+  messageId: string,
+  text: string,
+): Promise<void> {
+  return store.runTransaction(async (transaction) => {
+    const [stored, room] = await Promise.all([
+      transaction.get(MESSAGES, messageId),
+      transaction.get(ROOMS, roomId),
+    ]);
+    if (stored) return;
+    transaction.set(MESSAGES, messageId, {
+      sender_id: ownId,
+      chat_room_id: roomId,
+      createdAt: SERVER_TIME,
+      createdBy: ownId,
+      isDelete: false,
+      message_body: text,
+      read_receipt: false,
+    });
+    if (room) {
+      const peer = otherSlot(ownSlotOf(room.data, ownId));
+      transaction.update(ROOMS, roomId, { updatedAt: SERVER_TIME, [`${peer}_isReadAll`]: false });
+    }
   });
 }
 

@@ -1,7 +1,7 @@
 // A reply may arrive after the user has left the page that asked for it. Whatever the reply
 // opens must open only while that page is still the one the user sees: a page opened over a
 // page the user already backed out of would come from nowhere.
-import { useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { useNavigator, useRoute, type ScreenContext } from './context';
 import type { Navigator } from './Navigator';
@@ -90,4 +90,12 @@ export function useWhileShown(): WhileShown {
     }),
     [navigator, route],
   );
+}
+
+/** Whether the calling screen's route is the page the user sees; the caller redraws on change. */
+export function useIsShown(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const shown = useCallback(() => isShown(navigator, route), [navigator, route]);
+  return useSyncExternalStore(navigator.subscribe, shown, shown);
 }

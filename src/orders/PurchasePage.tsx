@@ -321,6 +321,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
       ['Last Name', 'last_name'],
       ['Security Question', 'security_question'],
       ['Security Answer', 'security_answer'],
+      ['Additional Information', 'additional_info_to_share'],
     ];
     return (
       <View testID="purchase.account">

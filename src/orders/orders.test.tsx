@@ -47,6 +47,7 @@ const gameAccount = {
   last_name: null,
   security_question: 'Name of your first pet?',
   security_answer: 'Biscuit',
+  additional_info_to_share: 'Change the password after the first sign-in.',
 };
 const historyRow = (id: number, status = 'Delivery Made') => ({
   id,
@@ -145,6 +146,8 @@ describe('the purchase page', () => {
     const account = screen.getByTestId('purchase.account');
     expect(within(account).getByText('lanes_diamond_96')).toBeTruthy();
     expect(within(account).getByText('Biscuit')).toBeTruthy();
+    expect(within(account).getByText('Additional Information')).toBeTruthy();
+    expect(within(account).getByText('Change the password after the first sign-in.')).toBeTruthy();
     // Empty and missing optional fields have no row.
     expect(within(account).queryByText('First Name')).toBeNull();
     expect(within(account).queryByText('Last Name')).toBeNull();

@@ -215,6 +215,8 @@ describe('cancelling an offer', () => {
     await screen.findByTestId('alert.success');
     expect(bodyOf(DELETE)).toEqual({ seller_offer_id: 9, current_user_id: 3 });
     expect(requestsTo(DELETE)[0].method).toBe('PATCH');
+    // The confirmation slides away once the backend has answered; then the outcome shows alone.
+    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Delete Offer Success');
     // Still listed until "Done" has reloaded CURRENT.
     expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Star Fleet/);
@@ -257,7 +259,7 @@ describe('cancelling an offer', () => {
     release();
     await screen.findByTestId('alert.success');
     expect(requestsTo(DELETE)).toHaveLength(1);
-    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
   });
 
   it('says nothing once the user has moved on to another page', async () => {
@@ -282,6 +284,7 @@ describe('cancelling an offer', () => {
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
     await screen.findByTestId('alert.error');
+    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
     expect(screen.getByTestId('alert.title')).toHaveTextContent(title);
     expect(screen.queryByText('Delete Offer Success')).toBeNull();
     expect(requestsTo(CURRENT)).toHaveLength(1);

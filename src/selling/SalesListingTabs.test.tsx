@@ -1,7 +1,7 @@
 // The sales listing's tabs: its own selection, over the real market home, and the rows of the
 // marked tab whatever order the replies land in.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as requests from '@/api/requests';
 import { routeTable } from '@/routes';

@@ -9,6 +9,8 @@ export interface ScriptedReply {
   status: number;
   body?: string | Buffer;
   contentType?: string | null;
+  /** The reply is held back until this settles (a slow backend). */
+  after?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -83,8 +85,13 @@ export async function startScriptedServer(
       }
       const headers: Record<string, string> = {};
       if (reply.contentType) headers['content-type'] = reply.contentType;
-      res.writeHead(reply.status, headers);
-      res.end(reply.body ?? '');
+      const write = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, headers);
+        res.end(reply.body ?? '');
+      };
+      if (reply.after) void reply.after.then(write, write);
+      else write();
     };
   });
   const wanted = options.atAppHost ? Number(new URL(host).port) : 0;

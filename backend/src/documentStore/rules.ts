@@ -64,7 +64,136 @@ export function mayQuery(
   return false;
 }
 
-const FIXED_ROOM_KEYS = ['user1_id', 'user2_id', 'users', 'createdAt', 'createdBy'];
+/** Written in place of a time that the server fills in; the only time a client may write. */
+export const SERVER_TIME = Symbol('serverTime');
+
+/** What the store knows of a user, for the values a room may hold of them. */
+export interface RoomProfile {
+  name: string | null;
+  display_name: string | null;
+  username: string;
+  /** Address path of the user's picture, as the backend serves it. */
+  picturePath: string;
+}
+export type ProfileLookup = (userId: number) => RoomProfile | null;
+
+/** The keys of a whole room, as its creation writes them. */
+const ROOM_KEYS = [
+  'user1_id',
+  'user2_id',
+  'isDelete',
+  'createdAt',
+  'createdBy',
+  'updatedAt',
+  'user1_name',
+  'user1_username',
+  'user2_name',
+  'user2_username',
+  'user1_thumbnail',
+  'user2_thumbnail',
+  'users',
+];
+const MESSAGE_KEYS = [
+  'sender_id',
+  'chat_room_id',
+  'createdAt',
+  'createdBy',
+  'isDelete',
+  'message_body',
+  'read_receipt',
+];
+const MAX_NAME = 100;
+const MAX_URL = 2048;
+const MAX_MESSAGE = 10_000;
+
+type Slot = 'user1' | 'user2';
+const hasExactly = (data: Fields, keys: readonly string[]) =>
+  Object.keys(data).length === keys.length && keys.every((key) => Object.hasOwn(data, key));
+const textOrNull = (value: unknown, max: number) =>
+  value === null || (typeof value === 'string' && value.length <= max);
+
+/** The writer's slot in a stored room: "user1" when it holds the writer's id there. */
+function slotOf(room: Fields, userId: number): Slot {
+  return room.user1_id === userId || room.user1_id === String(userId) ? 'user1' : 'user2';
+}
+
+/** A member's own name, username and picture, as the member writes them. */
+function ownIdentity(key: string, value: unknown): boolean {
+  return key.endsWith('_thumbnail') ? textOrNull(value, MAX_URL) : textOrNull(value, MAX_NAME);
+}
+
+/** The other party's values at a room's creation: none, or what their profile holds. */
+function peerIdentity(key: string, value: unknown, profile: RoomProfile | null): boolean {
+  if (value === null) return true;
+  if (profile === null || typeof value !== 'string') return false;
+  if (key.endsWith('_name')) {
+    return value === '' || value === profile.name || value === profile.display_name;
+  }
+  if (key.endsWith('_username')) return value === profile.username;
+  // The picture as the backend serves it, from whichever address the client reached it by.
+  try {
+    const url = new URL(value);
+    return /^https?:$/.test(url.protocol) && url.pathname === profile.picturePath && !url.search;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A room's partial updates, by the keys the app's writes use: a send ("updatedAt" the server
+ * time, the other party's read flag false), a view (the own read flag true) and a contact on a
+ * room that exists (the own slot's name, username and picture).
+ */
+function mayUpdateRoom(existing: Fields, next: Fields, userId: number): boolean {
+  const own = slotOf(existing, userId);
+  const peer: Slot = own === 'user1' ? 'user2' : 'user1';
+  const keys = Object.keys(next);
+  return (
+    keys.length > 0 &&
+    keys.every((key) => {
+      const value = next[key];
+      if (key === 'updatedAt') return value === SERVER_TIME;
+      if (key === `${own}_isReadAll`) return value === true;
+      if (key === `${peer}_isReadAll`) return value === false;
+      if ([`${own}_name`, `${own}_username`, `${own}_thumbnail`].includes(key)) {
+        return ownIdentity(key, value);
+      }
+      return false;
+    })
+  );
+}
+
+/**
+ * A room's creation by the contact flow (only while no room is stored under the id): the writer
+ * in "user1", the other party in "user2" with the values their profile holds, times from the
+ * server's clock.
+ */
+function mayCreateRoom(
+  id: string,
+  next: Fields,
+  userId: number,
+  profileOf: ProfileLookup,
+): boolean {
+  if (!hasExactly(next, ROOM_KEYS)) return false;
+  const peerId = next.user2_id;
+  if (next.user1_id !== userId || !Number.isInteger(peerId) || peerId === userId) return false;
+  if (!usersMatch(id, [next.user1_id, peerId])) return false;
+  if (!Array.isArray(next.users) || next.users[0] !== userId || next.users[1] !== peerId) {
+    return false;
+  }
+  if (next.users.length !== 2 || next.isDelete !== false) return false;
+  if (next.createdAt !== SERVER_TIME || next.updatedAt !== SERVER_TIME) return false;
+  if (next.createdBy !== String(userId)) return false;
+  const profile = profileOf(peerId as number);
+  return (
+    ['user1_name', 'user1_username', 'user1_thumbnail'].every((key) =>
+      ownIdentity(key, next[key]),
+    ) &&
+    ['user2_name', 'user2_username', 'user2_thumbnail'].every((key) =>
+      peerIdentity(key, next[key], profile),
+    )
+  );
+}
 
 /**
  * A write of a whole document (`existing` is what is stored under the id now, or null) or a
@@ -77,31 +206,32 @@ export function mayWrite(
   next: Fields,
   partial: boolean,
   userId: number,
+  profileOf: ProfileLookup = () => null,
 ): boolean {
   if (collection === ROOMS) {
     if (!isMember(id, userId)) return false;
     if (existing !== null && !(Array.isArray(existing.users) && existing.users.includes(userId))) {
       return false;
     }
-    if (partial) {
-      // Who the room is between, and when it began, stay as created.
-      return Object.keys(next).every((field) => !FIXED_ROOM_KEYS.includes(field));
-    }
-    return (
-      usersMatch(id, next.users) &&
-      Number.isInteger(next.user1_id) &&
-      Number.isInteger(next.user2_id) &&
-      (next.user1_id === userId || next.user2_id === userId) &&
-      usersMatch(id, [next.user1_id, next.user2_id])
-    );
+    // An update of a missing room changes nothing; the store answers that it is not there.
+    if (partial) return existing === null || mayUpdateRoom(existing, next, userId);
+    return existing === null && mayCreateRoom(id, next, userId, profileOf);
   }
   if (collection === MESSAGES) {
-    // Messages are created once, by one of the pair, in their own name, and never changed.
+    // Messages are created once, by one of the pair, in their own name, at the server's time,
+    // and never changed.
     if (partial || existing !== null) return false;
     return (
+      hasExactly(next, MESSAGE_KEYS) &&
       isMember(next.chat_room_id, userId) &&
       next.sender_id === String(userId) &&
-      next.createdBy === String(userId)
+      next.createdBy === String(userId) &&
+      next.createdAt === SERVER_TIME &&
+      next.isDelete === false &&
+      next.read_receipt === false &&
+      typeof next.message_body === 'string' &&
+      next.message_body.length > 0 &&
+      next.message_body.length <= MAX_MESSAGE
     );
   }
   return false;

@@ -19,7 +19,10 @@ import {
 } from './store';
 
 export const STORE_PATH = '/store';
-const MAX_MESSAGE_BYTES = 256 * 1024;
+/** The largest frame a socket takes; a larger one closes that socket (1009). */
+export const MAX_MESSAGE_BYTES = 256 * 1024;
+/** Live queries one socket may hold at once (a room list and a few open chats need a handful). */
+export const MAX_LIVE_QUERIES = 64;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -134,6 +137,7 @@ export function attachDocumentSocket(
   allowedOrigins: readonly string[],
 ): void {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  sockets.on('error', (error) => app.log.warn({ err: error }, 'document store server error'));
   socketServers.set(app.server, sockets);
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -159,8 +163,6 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
   let userId: number | null = null;
   let sessionEnded = false;
   const listening = new Map<number, () => void>();
-  /** This connection's queries: only they see its writes before the server time is in. */
-  const own = new Map<object, (docs: StoredDoc[]) => void>();
 
   const send = (message: Json) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
@@ -193,10 +195,18 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
     }
   });
 
-  ws.on('close', () => {
+  // A frame the socket library refuses (too large, text that is no UTF-8) ends this socket only.
+  ws.on('error', (error) => {
+    app.log.info({ err: error }, 'document store socket closed on a bad frame');
+    ws.terminate();
+  });
+
+  ws.on('close', () => stopAll());
+
+  function stopAll(): void {
     for (const stop of listening.values()) stop();
     listening.clear();
-  });
+  }
 
   function handle(message: Record<string, unknown>, id: number): { [key: string]: Json } {
     if (message.op === 'auth') {
@@ -206,10 +216,7 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
       if (!grant || !sessionUser(app.store, grant.session)) {
         throw new StoreRefused('permission-denied', 'Unknown store token.');
       }
-      if (userId !== grant.userId) {
-        for (const stop of listening.values()) stop();
-        listening.clear();
-      }
+      if (userId !== grant.userId) stopAll();
       userId = grant.userId;
       sessionOf.set(ws, grant.session);
       return { userId };
@@ -232,28 +239,30 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
       case 'commit': {
         const writes = readWrites(message.writes);
         const reads = readChecks(message.reads);
-        store.commit(user, writes, reads, (views) => {
-          for (const [query, docs] of views) own.get(query)?.(docs);
-        });
+        // This connection's own queries see its writes before the server time is in.
+        store.commit(user, writes, reads, ws);
         return {};
       }
       case 'listen': {
         if (!isText(message.collection)) throw new StoreRefused('invalid-argument', 'listen');
         const filters = readFilters(message.filters);
-        const deliver = (docs: StoredDoc[], pending = false) =>
-          send({ listen: id, pending, docs: encodeDocs(docs) });
-        const query = {
+        // A query asked again under an id in use replaces the one it had.
+        listening.get(id)?.();
+        listening.delete(id);
+        if (listening.size >= MAX_LIVE_QUERIES) {
+          throw new StoreRefused('resource-exhausted', 'Too many live queries on one connection.');
+        }
+        // The whole set first, then only what changed.
+        const stop = store.listen({
           userId: user,
           collection: message.collection,
           filters,
-          deliver: (docs: StoredDoc[]) => deliver(docs),
-        };
-        const stop = store.listen(query);
-        own.set(query, (docs) => deliver(docs, true));
-        listening.set(id, () => {
-          stop();
-          own.delete(query);
+          owner: ws,
+          deliver: (docs) => send({ listen: id, pending: false, docs: encodeDocs(docs) }),
+          change: (changed, removed, pending) =>
+            send({ listen: id, pending, changed: encodeDocs(changed), removed }),
         });
+        listening.set(id, stop);
         return {};
       }
       case 'unlisten': {

@@ -1,12 +1,20 @@
 // The chat's document store inside the backend: documents by collection and id, live queries
-// that get the whole matching set again after every change, server times filled in from the
-// server clock, and transactions checked against the versions their reads saw.
+// that get the whole matching set first and then only what changed, server times filled in from
+// the server clock, and transactions checked against the versions their reads saw. Documents are
+// indexed by the fields the app's queries test, so that neither a commit nor a live query costs
+// in proportion to the whole collection.
 import { randomBytes } from 'node:crypto';
 
-import { mayQuery, mayReadDocument, mayWrite, type Fields } from './rules';
+import {
+  mayQuery,
+  mayReadDocument,
+  mayWrite,
+  SERVER_TIME,
+  type Fields,
+  type ProfileLookup,
+} from './rules';
 
-/** Written in place of a time that the server fills in. */
-export const SERVER_TIME = Symbol('serverTime');
+export { SERVER_TIME };
 
 export interface Filter {
   field: string;
@@ -33,12 +41,21 @@ export interface Query {
   userId: number;
   collection: string;
   filters: readonly Filter[];
+  /** The connection the query belongs to: it alone sees its own writes before they are filled. */
+  owner?: object;
+  /** The whole matching set: the first delivery, and again after the store was reset. */
   deliver(docs: StoredDoc[]): void;
+  /**
+   * Each later delivery: the documents that were added or changed, and the ids that stopped
+   * matching. `pending` marks the writer's own view, with its server times not yet filled in.
+   */
+  change(changed: StoredDoc[], removed: string[], pending: boolean): void;
 }
 
 export class StoreRefused extends Error {
   constructor(
-    readonly code: 'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument',
+    readonly code:
+      'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument' | 'resource-exhausted',
     message: string,
   ) {
     super(message);
@@ -65,19 +82,86 @@ export function matches(data: Fields, filters: readonly Filter[]): boolean {
   });
 }
 
+/** The fields the app's queries test, by which the documents are indexed. */
+const INDEXED: readonly { field: string; op: Filter['op'] }[] = [
+  { field: 'chat_room_id', op: '==' },
+  { field: 'users', op: 'array-contains' },
+];
+
+/** The values of an indexed field under which a document is found. */
+function indexKeys(data: Fields, op: Filter['op'], field: string): unknown[] {
+  const value = data[field];
+  if (op === '==') return value === undefined ? [] : [value];
+  return Array.isArray(value) ? [...new Set(value)] : [];
+}
+
+class Table {
+  readonly docs = new Map<string, Fields>();
+  private readonly index = new Map<string, Map<unknown, Set<string>>>(
+    INDEXED.map(({ field }) => [field, new Map()]),
+  );
+
+  put(id: string, data: Fields | null): void {
+    const before = this.docs.get(id);
+    if (before) this.unindex(id, before);
+    if (data === null) {
+      this.docs.delete(id);
+      return;
+    }
+    this.docs.set(id, data);
+    for (const { field, op } of INDEXED) {
+      const byValue = this.index.get(field)!;
+      for (const key of indexKeys(data, op, field)) {
+        let ids = byValue.get(key);
+        if (!ids) byValue.set(key, (ids = new Set()));
+        ids.add(id);
+      }
+    }
+  }
+
+  private unindex(id: string, data: Fields): void {
+    for (const { field, op } of INDEXED) {
+      const byValue = this.index.get(field)!;
+      for (const key of indexKeys(data, op, field)) {
+        const ids = byValue.get(key);
+        ids?.delete(id);
+        if (ids?.size === 0) byValue.delete(key);
+      }
+    }
+  }
+
+  /** The ids a query can match: an indexed filter's bucket, or every id. */
+  candidates(filters: readonly Filter[]): Iterable<string> {
+    for (const filter of filters) {
+      const indexed = INDEXED.find((i) => i.field === filter.field && i.op === filter.op);
+      if (indexed) return this.index.get(filter.field)!.get(filter.value) ?? [];
+    }
+    return this.docs.keys();
+  }
+}
+
+interface LiveQuery {
+  query: Query;
+  /** The ids the query's last delivery held. */
+  matching: Set<string>;
+}
+
 export class DocumentStore {
-  private readonly collections = new Map<string, Map<string, Fields>>();
+  private readonly collections = new Map<string, Table>();
   private readonly versions = new Map<string, number>();
-  private readonly queries = new Set<Query>();
+  private readonly queries = new Map<Query, LiveQuery>();
   clock: () => Date = () => new Date();
 
-  private table(collection: string): Map<string, Fields> {
-    let docs = this.collections.get(collection);
-    if (!docs) {
-      docs = new Map();
-      this.collections.set(collection, docs);
+  /** `profileOf` gives the values a room may hold of a user (a room's creation is checked). */
+  constructor(private readonly profileOf: ProfileLookup = () => null) {}
+
+  private table(collection: string): Table {
+    let table = this.collections.get(collection);
+    if (!table) {
+      table = new Table();
+      this.collections.set(collection, table);
     }
-    return docs;
+    return table;
   }
 
   /** Empties the store and fills it with the given documents; queries stay and see the change. */
@@ -85,16 +169,21 @@ export class DocumentStore {
     this.collections.clear();
     this.versions.clear();
     for (const doc of documents)
-      this.table(doc.collection).set(doc.id, fillTimes(doc.data, this.clock()) as Fields);
-    this.deliverAll();
+      this.table(doc.collection).put(doc.id, fillTimes(doc.data, this.clock()) as Fields);
+    for (const live of this.queries.values()) this.deliverWhole(live);
+  }
+
+  /** How many live queries are running, over every connection. */
+  get liveQueries(): number {
+    return this.queries.size;
   }
 
   peek(collection: string, id: string): Fields | null {
-    return this.table(collection).get(id) ?? null;
+    return this.table(collection).docs.get(id) ?? null;
   }
 
   all(collection: string): StoredDoc[] {
-    return [...this.table(collection)].map(([id, data]) => ({ id, data }));
+    return [...this.table(collection).docs].map(([id, data]) => ({ id, data }));
   }
 
   get(collection: string, id: string, userId: number): { doc: StoredDoc | null; version: number } {
@@ -114,14 +203,15 @@ export class DocumentStore {
 
   /**
    * Applies the writes as one, in order, after checking every rule and read version; nothing
-   * changes when any check fails. `pending` gets the writer's view with server times still
-   * unfilled, before the confirmed one reaches every query.
+   * changes when any check fails. The queries of `writer` (a connection) first get the written
+   * documents with their server times still unfilled, before the confirmed ones reach every
+   * query that they concern.
    */
   commit(
     userId: number,
     writes: readonly Write[],
     reads: readonly ReadCheck[] = [],
-    pending?: (docs: Map<Query, StoredDoc[]>) => void,
+    writer?: object,
   ): void {
     for (const read of reads) {
       if ((this.versions.get(`${read.collection}/${read.id}`) ?? 0) !== read.version) {
@@ -131,22 +221,20 @@ export class DocumentStore {
         );
       }
     }
-    const staged = new Map<string, Map<string, Fields>>();
-    const stage = (collection: string) => {
-      let docs = staged.get(collection);
-      if (!docs) {
-        docs = new Map(this.table(collection));
-        staged.set(collection, docs);
-      }
-      return docs;
-    };
+    // Only the written documents are staged: "collection/id" → the new fields and the unfilled.
+    const staged = new Map<
+      string,
+      { collection: string; id: string; before: Fields | null; data: Fields; unfilled: Fields }
+    >();
     const now = this.clock();
-    const pendingStaged = new Map<string, Map<string, Fields>>();
     for (const write of writes) {
-      const docs = stage(write.collection);
-      const existing = docs.get(write.id) ?? null;
+      const key = `${write.collection}/${write.id}`;
+      const earlier = staged.get(key);
+      const existing = earlier ? earlier.data : this.peek(write.collection, write.id);
       const partial = write.kind === 'update';
-      if (!mayWrite(write.collection, write.id, existing, write.data, partial, userId)) {
+      if (
+        !mayWrite(write.collection, write.id, existing, write.data, partial, userId, this.profileOf)
+      ) {
         throw new StoreRefused('permission-denied', 'Missing or insufficient permissions.');
       }
       if (partial && existing === null) {
@@ -156,52 +244,75 @@ export class DocumentStore {
         );
       }
       const filled = fillTimes(write.data, now) as Fields;
-      docs.set(write.id, partial ? { ...existing, ...filled } : filled);
-      let pendingDocs = pendingStaged.get(write.collection);
-      if (!pendingDocs) {
-        pendingDocs = new Map(this.table(write.collection));
-        pendingStaged.set(write.collection, pendingDocs);
-      }
       const unfilled = fillTimes(write.data, null) as Fields;
-      const before = pendingDocs.get(write.id) ?? {};
-      pendingDocs.set(write.id, partial ? { ...before, ...unfilled } : unfilled);
+      const beforeUnfilled = earlier ? earlier.unfilled : (existing ?? {});
+      staged.set(key, {
+        collection: write.collection,
+        id: write.id,
+        before: earlier ? earlier.before : existing,
+        data: partial ? { ...existing, ...filled } : filled,
+        unfilled: partial ? { ...beforeUnfilled, ...unfilled } : unfilled,
+      });
     }
-    if (pending) {
-      const views = new Map<Query, StoredDoc[]>();
-      for (const query of this.queries) {
-        const docs = pendingStaged.get(query.collection);
-        if (query.userId === userId && docs) views.set(query, this.select(query, docs));
+    const touched = [...staged.values()];
+    if (writer) {
+      for (const live of this.queries.values()) {
+        if (live.query.owner !== writer || live.query.userId !== userId) continue;
+        this.deliverChanges(
+          live,
+          touched.map((doc) => ({ ...doc, data: doc.unfilled })),
+          true,
+        );
       }
-      pending(views);
     }
-    for (const [collection, docs] of staged) this.collections.set(collection, docs);
-    for (const write of writes) {
-      const key = `${write.collection}/${write.id}`;
+    for (const doc of touched) {
+      this.table(doc.collection).put(doc.id, doc.data);
+      const key = `${doc.collection}/${doc.id}`;
       this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
     }
-    const touched = new Set(writes.map((write) => write.collection));
-    for (const query of this.queries) if (touched.has(query.collection)) this.deliver(query);
+    for (const live of this.queries.values()) this.deliverChanges(live, touched, false);
   }
 
-  private select(query: Query, docs: Map<string, Fields>): StoredDoc[] {
-    const out: StoredDoc[] = [];
-    for (const [id, data] of docs) {
-      if (
-        matches(data, query.filters) &&
-        mayReadDocument(query.collection, id, data, query.userId)
-      ) {
-        out.push({ id, data });
+  private visible(query: Query, id: string, data: Fields | null): data is Fields {
+    return (
+      data !== null &&
+      matches(data, query.filters) &&
+      mayReadDocument(query.collection, id, data, query.userId)
+    );
+  }
+
+  /** What the written documents change in a query's set; nothing is sent when it is nothing. */
+  private deliverChanges(
+    live: LiveQuery,
+    touched: readonly { collection: string; id: string; data: Fields }[],
+    pending: boolean,
+  ): void {
+    const { query, matching } = live;
+    const changed: StoredDoc[] = [];
+    const removed: string[] = [];
+    for (const doc of touched) {
+      if (doc.collection !== query.collection) continue;
+      if (this.visible(query, doc.id, doc.data)) {
+        changed.push({ id: doc.id, data: doc.data });
+        if (!pending) matching.add(doc.id);
+      } else if (matching.has(doc.id)) {
+        removed.push(doc.id);
+        if (!pending) matching.delete(doc.id);
       }
     }
-    return out;
+    if (changed.length > 0 || removed.length > 0) query.change(changed, removed, pending);
   }
 
-  private deliver(query: Query): void {
-    query.deliver(this.select(query, this.table(query.collection)));
-  }
-
-  private deliverAll(): void {
-    for (const query of this.queries) this.deliver(query);
+  private deliverWhole(live: LiveQuery): void {
+    const { query } = live;
+    const table = this.table(query.collection);
+    const docs: StoredDoc[] = [];
+    for (const id of table.candidates(query.filters)) {
+      const data = table.docs.get(id) ?? null;
+      if (this.visible(query, id, data)) docs.push({ id, data });
+    }
+    live.matching = new Set(docs.map((doc) => doc.id));
+    query.deliver(docs);
   }
 
   /** Starts a live query; its first delivery comes at once. Yields the function that ends it. */
@@ -209,8 +320,9 @@ export class DocumentStore {
     if (!mayQuery(query.collection, query.filters, query.userId)) {
       throw new StoreRefused('permission-denied', 'Missing or insufficient permissions.');
     }
-    this.queries.add(query);
-    this.deliver(query);
+    const live: LiveQuery = { query, matching: new Set() };
+    this.queries.set(query, live);
+    this.deliverWhole(live);
     return () => {
       this.queries.delete(query);
     };

@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 
+import { MAX_LIVE_QUERIES } from '../documentStore/socket';
 import { API_PREFIX } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
 
@@ -61,8 +62,8 @@ const room = (writer: number, other: number) => ({
   updatedAt: { $serverTime: true },
   user1_name: 'A',
   user1_username: 'a',
-  user2_name: 'B',
-  user2_username: 'b',
+  user2_name: null,
+  user2_username: null,
   user1_thumbnail: null,
   user2_thumbnail: null,
   users: [writer, other],
@@ -131,15 +132,18 @@ describe('the document store over the socket', () => {
       }),
     ).toMatchObject({ ok: true });
     await until(() => (b.deliveries.get(bListen)?.length ?? 0) === 2);
+    // The whole set first, then only what changed.
     const seen = b.deliveries.get(bListen)!;
-    expect(seen[1].docs).toEqual([
-      { id: 'm1', data: expect.objectContaining({ message_body: ' hi ' }) },
-    ]);
-    expect(typeof seen[1].docs[0].data.createdAt.$time).toBe('number');
+    expect(seen[0].docs).toEqual([]);
+    expect(seen[1]).toMatchObject({
+      changed: [{ id: 'm1', data: expect.objectContaining({ message_body: ' hi ' }) }],
+      removed: [],
+    });
+    expect(typeof seen[1].changed[0].data.createdAt.$time).toBe('number');
     // The writer's own query saw the message first with its time still unfilled.
     const own = a.deliveries.get(aListen)!;
     expect(own.map((d) => d.pending)).toEqual([false, true, false]);
-    expect(own[1].docs[0].data.createdAt).toBeNull();
+    expect(own[1].changed[0].data.createdAt).toBeNull();
     a.ws.close();
     b.ws.close();
   });
@@ -267,6 +271,66 @@ describe('the document store over the socket', () => {
         writes: [{ kind: 'set', collection: 'quarn_chatroom', id: '2_3', data: room(2, 3) }],
       }),
     ).toMatchObject({ ok: false, code: 'aborted' });
+    a.ws.close();
+  });
+});
+
+describe('a store socket that is misused', () => {
+  const closed = (ws: WebSocket) =>
+    new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  const messagesOf = (roomId: string) => ({
+    op: 'listen',
+    collection: 'quarn_messages',
+    filters: [{ field: 'chat_room_id', op: '==', value: roomId }],
+  });
+
+  it.each<[string, (ws: WebSocket) => void, number]>([
+    ['a frame over the bound', (ws) => ws.send('x'.repeat(300 * 1024)), 1009],
+    [
+      'text that is no UTF-8',
+      (ws) => ws.send(Buffer.from([0xc3, 0x28, 0xff]), { binary: false }),
+      1007,
+    ],
+  ])('closes only the socket that sent %s', async (_label, misuse, code) => {
+    const carl = await signIn('commoncarl');
+    const bystander = await connect(await storeToken(carl.auth));
+    const sender = await connect(null);
+    const ended = closed(sender.ws);
+    misuse(sender.ws);
+    expect(await ended).toBe(code);
+    expect(
+      await bystander.call({ op: 'get', collection: 'quarn_chatroom', docId: '2_4' }),
+    ).toMatchObject({ ok: true });
+    expect((await server.get('/')).statusCode).toBeLessThan(500);
+    bystander.ws.close();
+  });
+
+  it('stops a query asked again under its id, and every query of a closed socket', async () => {
+    const rick = await signIn('rarerick');
+    const before = server.app.store.documents.liveQueries;
+    const a = await connect(await storeToken(rick.auth));
+    const listen = (id: number) =>
+      new Promise<any>((resolve) => {
+        a.ws.once('message', (raw) => resolve(JSON.parse(raw.toString())));
+        a.ws.send(JSON.stringify({ id, ...messagesOf('1_4') }));
+      });
+    await listen(7);
+    await listen(7);
+    await listen(8);
+    expect(server.app.store.documents.liveQueries).toBe(before + 2);
+    const ended = closed(a.ws);
+    a.ws.close();
+    await ended;
+    await until(() => server.app.store.documents.liveQueries === before);
+  });
+
+  it('refuses live queries beyond its bound, and keeps those it has', async () => {
+    const rick = await signIn('rarerick');
+    const a = await connect(await storeToken(rick.auth));
+    const replies = [];
+    for (let n = 0; n < MAX_LIVE_QUERIES + 1; n++) replies.push(await a.call(messagesOf('1_4')));
+    expect(replies.slice(0, MAX_LIVE_QUERIES).every((reply) => reply.ok)).toBe(true);
+    expect(replies[MAX_LIVE_QUERIES]).toMatchObject({ ok: false, code: 'resource-exhausted' });
     a.ws.close();
   });
 });

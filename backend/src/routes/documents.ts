@@ -59,11 +59,22 @@ const PAGES: Record<string, { title: string; text: string }> = {
 const page = (title: string, text: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title></head>
+<title>${title}</title><link rel="stylesheet" href="/site/site.css"></head>
 <body><main><h1>${title}</h1><p>${text}</p><p>${NOTE}</p></main></body></html>
 `;
 
+const STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#121212;color:#eee}
+main{max-width:720px;margin:0 auto;padding:32px 20px;line-height:1.5}
+h1{color:#e9b44c;margin-top:0}p:last-child{color:#999;font-size:14px}
+`;
+
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/site/site.css', async (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(STYLE),
+  );
   const pdfs = new Map(
     Object.entries(PDFS).map(([name, doc]) => [name, textPdf(doc.title, doc.paragraphs)]),
   );

@@ -247,6 +247,10 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       if (handsOverAccount && (!account.username || !account.password)) {
         throw badRequest('body/gameAccount must hold the username and password of the account');
       }
+      // Whole cents only: the buyer is charged exactly the listed price, never a rounding of it.
+      if (Number(body.price.toFixed(2)) !== body.price) {
+        throw badRequest('body/price must have at most two decimals');
+      }
       const pictures =
         body.thumbnail === null ? [] : picturesToTake(store.uploads, body.thumbnail, user.id);
       if (pictures.length > MAX_OFFER_PICTURES) {

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { closeSessionSockets } from '../documentStore/socket';
 import { ApiError, forbidden, notFound } from '../errors';
-import { TRANSACTION_STATUSES, type TransactionStatus } from '../purchases';
+import { recordPaidPurchase, TRANSACTION_STATUSES, type TransactionStatus } from '../purchases';
 import { resetStore } from '../store';
-import { recordPurchase } from './payments';
 
 interface PaidTransactionBody {
   buyer_id: number;
@@ -56,12 +55,11 @@ export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
         throw new ApiError(409, `Offer ${offerId} is sold out`);
       }
       // Recorded as a paid purchase is, with its notices; then moved to the status asked for.
-      const transaction = recordPurchase(
-        store,
+      const transaction = recordPaidPurchase(store, {
         buyerId,
-        offer,
-        Math.round(Number(offer.price) * 100),
-      )!;
+        offerId,
+        chargedCents: Math.round(Number(offer.price) * 100),
+      })!;
       if (request.body.status) transaction.status = request.body.status;
       return { id: transaction.id, status: transaction.status };
     },

@@ -1,7 +1,9 @@
 // The local backend's document store, reached over a WebSocket: the demo and the browser tests
 // share rooms between browsers through it. One JSON message per request, answered by its id;
-// live queries get the whole matching set on every change. A lost connection keeps the last
-// results on screen, comes back by itself and asks for each live query again.
+// a live query gets the whole matching set first and then only the documents that changed,
+// which are decoded alone and merged into the set it keeps: a document that did not change
+// stays the same object from one delivery to the next. A lost connection keeps the last results
+// on screen, comes back by itself and asks for each live query again.
 import {
   PermissionDenied,
   SERVER_TIME,
@@ -81,7 +83,8 @@ interface Listener {
   collection: string;
   filters: readonly Filter[];
   callbacks: QueryCallbacks;
-  last: string | null;
+  /** The matching set as delivered so far, by id. */
+  docs: Map<string, StoredDocument>;
   stopped: boolean;
 }
 
@@ -126,11 +129,15 @@ export function createLocalStore(
         listener.callbacks.error?.(refusal(message.code, message.message));
         return;
       }
-      const docs = decodeDocs(message.docs);
-      const signature = JSON.stringify(message.docs);
-      if (signature === listener.last) return;
-      listener.last = signature;
-      listener.callbacks.next(docs);
+      if (Array.isArray(message.docs)) {
+        listener.docs = new Map(decodeDocs(message.docs).map((doc) => [doc.id, doc]));
+      } else {
+        for (const doc of decodeDocs(message.changed)) listener.docs.set(doc.id, doc);
+        if (Array.isArray(message.removed)) {
+          for (const id of message.removed) if (typeof id === 'string') listener.docs.delete(id);
+        }
+      }
+      listener.callbacks.next([...listener.docs.values()]);
       return;
     }
     if (typeof message.id !== 'number') return;
@@ -306,7 +313,7 @@ export function createLocalStore(
         collection,
         filters: [...filters],
         callbacks,
-        last: null,
+        docs: new Map(),
         stopped: false,
       };
       open().then(
