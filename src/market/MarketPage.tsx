@@ -4,7 +4,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  Animated,
   Easing,
   Platform,
   Pressable,
@@ -17,6 +16,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Animated } from '@/platform/animated';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';

@@ -1,8 +1,8 @@
 // The long list under the paged list on the web build: FlashList, which keeps a small pool of
 // row views and hands them new rows as the list scrolls, instead of mounting and unmounting rows
 // as FlatList does; in the browser that keeps scrolling through a thousand rows smooth.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
+import type { FlashListProps, ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useRef, type ComponentType } from 'react';
 import {
   StyleSheet,
   type LayoutChangeEvent,
@@ -10,7 +10,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { lazyScreen } from './lazyScreen';
 import type { LongListProps } from './longListProps';
+
+// FlashList comes in a chunk of its own with the first long list shown (the shared loading
+// indicator until then, the reload panel if it cannot be fetched): in the code that the
+// on-demand screens share, it would weigh on every one of them.
+const FlashList = lazyScreen(() =>
+  import('@shopify/flash-list').then(
+    (m) => m.FlashList as unknown as ComponentType<FlashListProps<unknown>>,
+  ),
+);
 
 export function LongList<T>({
   data,
@@ -23,6 +33,7 @@ export function LongList<T>({
   refreshControl,
   testID,
 }: LongListProps<T>) {
+  const List = FlashList as unknown as ComponentType<FlashListProps<T>>;
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderItem({ item, index, separators }),
     [renderItem],
@@ -35,7 +46,7 @@ export function LongList<T>({
     if (viewport > 0 && content - (offset + viewport) <= viewport * 0.5) onEndReached();
   };
   return (
-    <FlashList
+    <List
       data={data}
       renderItem={renderRow}
       keyExtractor={keyExtractor}
