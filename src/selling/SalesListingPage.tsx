@@ -81,7 +81,7 @@ export function SalesListingPage() {
     }
     const reply = await apiGetList(apiUrl(pathOf(tab, sellerId)), contextWhileOpen(context, route));
     if (tab === 'current') {
-      debugPrint('[Debug] getCurrentListing Result: ' + (reply ? JSON.stringify(reply) : 'null'));
+      debugPrint(`[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`);
     }
     if (!mounted.current || ticket !== latestLoad.current) return 'Success';
     if (reply === null) setRowsState({ state: 'failed' });
