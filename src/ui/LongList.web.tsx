@@ -1,6 +1,7 @@
-// The long list under the paged list on the web build: FlashList, which keeps a small pool of
-// row views and hands them new rows as the list scrolls, instead of mounting and unmounting rows
-// as FlatList does; in the browser that keeps scrolling through a thousand rows smooth.
+// A long list on the web build: FlashList, which keeps a small pool of row views and hands them
+// new rows as the list scrolls, instead of mounting and unmounting rows as FlatList does; in the
+// browser that keeps scrolling through thousands of rows smooth. It measures each row it draws,
+// so rows of different heights need nothing more.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useRef } from 'react';
 import {
@@ -18,9 +19,10 @@ export function LongList<T>({
   keyExtractor,
   rowHeight,
   onEndReached,
-  header,
-  footer,
+  header = null,
+  footer = null,
   refreshControl,
+  contentStyle,
   testID,
 }: LongListProps<T>) {
   const renderRow = useCallback(
@@ -32,7 +34,8 @@ export function LongList<T>({
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
   const checkEnd = () => {
     const { offset, viewport, content } = scroll.current;
-    if (viewport > 0 && content - (offset + viewport) <= viewport * 0.5) onEndReached();
+    if (!onEndReached || viewport === 0) return;
+    if (content - (offset + viewport) <= viewport * 0.5) onEndReached();
   };
   return (
     <FlashList
@@ -57,6 +60,7 @@ export function LongList<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
+      contentContainerStyle={contentStyle}
       style={styles.list}
       testID={testID}
     />
