@@ -155,14 +155,18 @@ async function measure(screen) {
         (node, { frames, speed }) =>
           new Promise((resolve) => {
             const seen = [];
+            let waited = 0;
             let last = performance.now();
             const step = () => {
               const now = performance.now();
               seen.push(now - last);
               last = now;
               node.scrollTop += speed;
+              // A paged list grows at its end: the sweep ends once it has stayed there a second.
               const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-              if (seen.length >= frames || atEnd) resolve(seen.slice(1));
+              waited = atEnd ? waited + 1 : 0;
+              if (seen.length >= frames || waited > 60)
+                resolve(seen.slice(1, seen.length - waited));
               else requestAnimationFrame(step);
             };
             requestAnimationFrame(step);

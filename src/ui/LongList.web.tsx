@@ -3,13 +3,15 @@
 // browser that keeps scrolling through thousands of rows smooth. It measures each row it draws,
 // so rows of different heights need nothing more.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { useRoute } from '@/navigation/context';
 
 import type { LongListProps } from './longListProps';
 
@@ -25,6 +27,16 @@ export function LongList<T>({
   contentStyle,
   testID,
 }: LongListProps<T>) {
+  // FlashList takes the width of its rows from the screen rectangle of its content, which the
+  // page's entry transition (a scale) shrinks; drawn again once the transition has played, it
+  // measures the page at its full size.
+  const route = useRoute();
+  const [, setEntered] = useState(false);
+  useEffect(() => {
+    if (!route || route.enterInstantly || route.transition === 'none') return;
+    const timer = setTimeout(() => setEntered(true), route.duration + 50);
+    return () => clearTimeout(timer);
+  }, [route]);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderItem({ item, index, separators }),
     [renderItem],
