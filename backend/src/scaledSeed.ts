@@ -65,6 +65,7 @@ export function scaledSeed(count: number, base: () => Seed = demoSeed): Seed {
       buyer_id: buyer,
       seller_id: seller,
       amount: Number(offer.price),
+      total_charged: Number(offer.price),
       status: STATUSES[i % STATUSES.length],
       createdAt: at(i),
     }));
