@@ -1,6 +1,7 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
+import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -646,16 +647,6 @@ interface SlideshowProps {
   currentSlide: number;
   onSlideChange: (index: number) => void;
   onOpen: (event: JsonMap) => void;
-}
-
-/** At most this many dots; a longer slideshow shows a window of them around the current one. */
-export const MAX_DOTS = 9;
-
-/** The slide indexes whose dots are drawn: all of them, or MAX_DOTS around the current one. */
-export function dotWindow(count: number, current: number): number[] {
-  const size = Math.min(count, MAX_DOTS);
-  const start = Math.max(0, Math.min(current - Math.floor(MAX_DOTS / 2), count - size));
-  return Array.from({ length: size }, (_unused, i) => start + i);
 }
 
 /** The slide at rest, and while a move runs the slide coming in and the side it comes from. */

@@ -1,7 +1,7 @@
 // The seller's own overview: offers on the market (CURRENT), sales waiting for their delivery
 // (PENDING) and past sales (HISTORY). An offer can be taken off the market from its row.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { apiGetList, apiPatchChange } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
@@ -17,10 +17,12 @@ import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { LongList } from '@/ui/LongList';
 import { Menu } from '@/ui/Menu';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { useStableCallback } from '@/ui/useStableCallback';
 import { useTheme } from '@/theme';
 
 import { openDetailSale } from './openDetailSale';
@@ -83,7 +85,7 @@ export function SalesListingPage() {
     if (mounted.current) setRowsState({ tab, state: 'loading' });
     const reply = await apiGetList(apiUrl(pathOf(tab, sellerId)), contextWhileOpen(context, route));
     if (tab === 'current') {
-      debugPrint('[Debug] getCurrentListing Result: ' + (reply ? JSON.stringify(reply) : 'null'));
+      debugPrint(`[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`);
     }
     if (!mounted.current || ticket !== latestLoad.current) return 'Success';
     const maps = recordsOf(reply);
@@ -204,6 +206,28 @@ export function SalesListingPage() {
     else openSale(row);
   }
 
+  // Rows are drawn as they come into view; each is drawn again only when its own values change.
+  const action = offerRows ? 'CANCEL' : 'VIEW';
+  const onOpenRow = useStableCallback(openRow);
+  const onPressAction = useStableCallback(pressAction);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
+      <SaleRow
+        row={item}
+        action={action}
+        onOpen={onOpenRow}
+        onAction={onPressAction}
+        testID={`sales_listing.row.${index}`}
+      />
+    ),
+    [action, onOpenRow, onPressAction],
+  );
+  const rowKey = useCallback(
+    (row: JsonMap, index: number) =>
+      `${intOf(row, offerRows ? 'id' : 'transaction_id') ?? 'x'}-${index}`,
+    [offerRows],
+  );
+
   function list(): ReactElement {
     switch (rows.state) {
       case 'loading':
@@ -234,18 +258,14 @@ export function SalesListingPage() {
               <Text style={[styles.headerText, { color: theme.text }]}>Action</Text>
             </View>
             <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-            <ScrollView testID="sales_listing.list">
-              {rows.rows.map((row, index) => (
-                <SaleRow
-                  key={`${intOf(row, offerRows ? 'id' : 'transaction_id') ?? 'x'}-${index}`}
-                  row={row}
-                  action={offerRows ? 'CANCEL' : 'VIEW'}
-                  onOpen={() => openRow(row)}
-                  onAction={() => pressAction(row)}
-                  testID={`sales_listing.row.${index}`}
-                />
-              ))}
-            </ScrollView>
+            <LongList
+              data={rows.rows}
+              renderItem={renderRow}
+              keyExtractor={rowKey}
+              rowHeight={SALE_ROW_HEIGHT}
+              rowHeightVaries
+              testID="sales_listing.list"
+            />
           </View>
         );
     }
@@ -273,21 +293,29 @@ export function SalesListingPage() {
   );
 }
 
+/** About how tall a row is: its picture and padding, or two lines of title with the others. */
+const SALE_ROW_HEIGHT = 80;
+
 interface SaleRowProps {
   row: JsonMap;
   action: 'CANCEL' | 'VIEW';
-  onOpen: () => void;
-  onAction: () => void;
+  onOpen: (row: JsonMap) => void;
+  onAction: (row: JsonMap) => void;
   testID: string;
 }
 
-function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
+const SaleRow = memo(function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
   const theme = useTheme();
   const title = `${textOf(row, 'game_title') ?? ''} - ${textOf(row, 'product_type_name') ?? ''}`;
   const description = textOf(row, 'description');
   const price = textOf(row, 'price');
   return (
-    <Pressable onPress={onOpen} style={styles.row} testID={testID} accessibilityRole="button">
+    <Pressable
+      onPress={() => onOpen(row)}
+      style={styles.row}
+      testID={testID}
+      accessibilityRole="button"
+    >
       <NetworkPicture
         url={firstPicture(row)}
         style={styles.picture}
@@ -318,7 +346,7 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
         </Text>
       </View>
       <Pressable
-        onPress={onAction}
+        onPress={() => onAction(row)}
         style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
         accessibilityRole="button"
         testID={`${testID}.action`}
@@ -327,7 +355,7 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
       </Pressable>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
