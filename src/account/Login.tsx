@@ -222,7 +222,7 @@ export function Login({ source }: LoginProps) {
               style={styles.remember}
               onPress={() => checkboxChanged(!remember)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: remember }}
+              aria-checked={remember}
               testID="login.remember"
             >
               <Text style={text}>Remember me</Text>

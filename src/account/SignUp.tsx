@@ -446,7 +446,7 @@ export function SignUp() {
           <Pressable
             onPress={() => setTermsAgreed((agreed) => !agreed)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: termsAgreed }}
+            aria-checked={termsAgreed}
             accessibilityLabel="I agree"
             hitSlop={8}
             testID="signup.terms"

@@ -114,7 +114,6 @@ const RoomRow = memo(function RoomRow({
       onPress={() => onOpen(room)}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       accessibilityRole="button"
-      accessibilityLabel={`Chat with ${peer.name ?? peer.username ?? 'user'}${unread ? ', unread' : ''}`}
       testID={`chat_list.room.${room.id}`}
     >
       {picture ? (
@@ -130,7 +129,14 @@ const RoomRow = memo(function RoomRow({
           {peer.username ?? ''}
         </Text>
       </View>
-      {unread ? <View style={styles.dot} testID={`chat_list.room.${room.id}.unread`} /> : null}
+      {unread ? (
+        <View
+          style={styles.dot}
+          accessibilityRole="image"
+          accessibilityLabel="unread"
+          testID={`chat_list.room.${room.id}.unread`}
+        />
+      ) : null}
     </Pressable>
   );
 });

@@ -150,7 +150,7 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (tab: nu
             style={[styles.tab, on ? styles.tabOn : null]}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`notification.tab.${index}`}
           >
             <Text style={[styles.tabLabel, { color: on ? selectedColor : theme.secondaryText }]}>

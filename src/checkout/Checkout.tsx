@@ -26,6 +26,7 @@ import { showAlert } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { PassThrough, TappableRow } from '@/ui/TappableRow';
 
 import {
   checkoutPaymentRequest,
@@ -460,23 +461,26 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     const oneTime = brand === 'onetimepayment';
     const picture = brand === 'visa' || brand === 'mastercard' || oneTime ? PICTURES[brand] : null;
     return (
-      <Pressable
+      <TappableRow
         key={`${brand}.${id}`}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: state.selectedPaymentMethodId === id }}
+        role="radio"
+        checked={state.selectedPaymentMethodId === id}
+        label={label}
         onPress={() => select(id, oneTime)}
         style={[styles.box, state.menuFor === id ? styles.boxRaised : null]}
         testID={oneTime ? 'checkout.method.onetime' : `checkout.method.${id}`}
       >
-        {radio(id)}
-        <View style={styles.picture}>
+        <PassThrough>{radio(id)}</PassThrough>
+        <PassThrough style={styles.picture}>
           {picture ? <Image source={picture} style={styles.brand} resizeMode="contain" /> : null}
-        </View>
-        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-          {label}
-        </Text>
+        </PassThrough>
+        <PassThrough style={styles.labelBox}>
+          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+          </Text>
+        </PassThrough>
         {menuButton(id, oneTime ? 'Edit' : 'Delete')}
-      </Pressable>
+      </TappableRow>
     );
   }
 
@@ -484,7 +488,7 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     return (
       <Pressable
         accessibilityRole="radio"
-        accessibilityState={{ checked: state.selectedPaymentMethodId === method }}
+        aria-checked={state.selectedPaymentMethodId === method}
         onPress={() => {
           void logAddPayPal(...userParameters(), offerId);
           select(method, false);
@@ -557,7 +561,7 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
         {discountOffered(state.discountStatus, state.itemPrice) ? (
           <Pressable
             accessibilityRole="switch"
-            accessibilityState={{ checked: state.applyDiscount }}
+            aria-checked={state.applyDiscount}
             onPress={switchDiscount}
             style={styles.discount}
             testID="checkout.discount"
@@ -660,7 +664,8 @@ const styles = StyleSheet.create({
   boxRaised: { zIndex: 2 },
   picture: { width: 52, alignItems: 'center', marginHorizontal: 8 },
   brand: { width: 44, height: 29 },
-  label: { flex: 1, color: '#000000', fontWeight: '700', fontSize: 15 },
+  labelBox: { flex: 1 },
+  label: { color: '#000000', fontWeight: '700', fontSize: 15 },
   menu: {
     position: 'absolute',
     right: 0,

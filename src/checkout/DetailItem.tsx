@@ -452,7 +452,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
         {ownOffer || keyboardShown ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isBusy }}
+            aria-disabled={isBusy}
             disabled={isBusy}
             onPress={() => void checkout()}
             style={({ pressed }) => [

@@ -752,7 +752,7 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
               onPress={() => onOpen(event)}
               focusable={!incoming}
               aria-hidden={incoming}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={textOf(event, 'event_name') ?? undefined}
               testID={`market.slide.${i}`}
             >

@@ -168,13 +168,13 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     return (
       <ScrollView contentContainerStyle={[styles.column, { width }]} testID="feedback.form">
         <Text style={[styles.heading, text]}>Are you satisfied ?</Text>
-        <View style={styles.faces}>
+        <View style={styles.faces} accessibilityRole="radiogroup">
           {FACES.map(([word, icon]) => (
             <Pressable
               key={word}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={word}
-              accessibilityState={{ selected: face === word }}
+              aria-checked={face === word}
               testID={`feedback.face.${word}`}
               onPress={() => setFace((now) => (now === word ? null : word))}
             >

@@ -353,7 +353,13 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   function timeline(record: JsonMap) {
     const t = timelineOf(record.status);
     return (
-      <ScrollView horizontal style={styles.timeline} contentContainerStyle={styles.timelineRow}>
+      <ScrollView
+        horizontal
+        style={styles.timeline}
+        contentContainerStyle={styles.timelineRow}
+        // Reachable by keyboard, so that the steps out of view can be scrolled to.
+        tabIndex={0}
+      >
         {step('timer', 'Pending Delivery', t.step1, 'purchase.step1')}
         {arrow(t.arrow1, 'purchase.arrow1')}
         {step('inventory', 'Delivery Made', t.step2, 'purchase.step2')}
@@ -403,7 +409,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
         {accountBlock(record)}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: isOpeningChat }}
+          aria-disabled={isOpeningChat}
           disabled={isOpeningChat}
           testID="purchase.contact"
           style={[styles.bar, { height: globals.getState().buildType === 'web' ? 50 : 30 }]}
@@ -418,7 +424,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
           </Text>
         ) : null}
         {description !== null ? (
-          <ScrollView style={styles.description} nestedScrollEnabled>
+          <ScrollView style={styles.description} nestedScrollEnabled tabIndex={0}>
             <Text style={[styles.descriptionText, textColor]}>{description}</Text>
           </ScrollView>
         ) : null}

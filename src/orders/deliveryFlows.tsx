@@ -231,7 +231,7 @@ function IssueDialog({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: sending }}
+            aria-disabled={sending}
             disabled={sending}
             testID="purchase.issue.send"
             style={[styles.button, { backgroundColor: '#F44336' }]}

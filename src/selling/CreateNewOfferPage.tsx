@@ -652,7 +652,7 @@ export function CreateNewOfferPage() {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: isSubmitting }}
+          aria-busy={isSubmitting}
           onPress={submitTap}
           style={({ pressed }) => [styles.submit, { opacity: pressed || isSubmitting ? 0.8 : 1 }]}
           testID="offer.submit"

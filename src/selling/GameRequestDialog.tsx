@@ -104,7 +104,7 @@ export function MyDialog() {
     return (
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={GENRE_LABELS[genre]}
         onPress={() => setMarks((shown) => ({ ...shown, [genre]: !checked }))}
         style={styles.checkbox}

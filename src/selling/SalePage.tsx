@@ -234,7 +234,7 @@ export function SalePage({ idSale }: SalePageProps) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: isOpeningChat }}
+          aria-disabled={isOpeningChat}
           disabled={isOpeningChat}
           onPress={() => contactBuyer(sale)}
           style={({ pressed }) => [
@@ -245,7 +245,13 @@ export function SalePage({ idSale }: SalePageProps) {
         >
           <Text style={styles.buttonText}>Contact Your Buyer</Text>
         </Pressable>
-        <ScrollView horizontal contentContainerStyle={styles.strip} testID="sale.strip">
+        <ScrollView
+          horizontal
+          contentContainerStyle={styles.strip}
+          // Reachable by keyboard, so that the steps out of view can be scrolled to.
+          tabIndex={0}
+          testID="sale.strip"
+        >
           {statusStrip(status).map((element, index) => {
             const color = element.lit ? selectedColor : UNLIT;
             return (
@@ -264,7 +270,7 @@ export function SalePage({ idSale }: SalePageProps) {
           })}
         </ScrollView>
         <View style={[styles.description, { borderColor: theme.divider }]}>
-          <ScrollView nestedScrollEnabled>
+          <ScrollView nestedScrollEnabled tabIndex={0}>
             <Text style={{ color: theme.text }} testID="sale.description">
               {textOf(sale, 'description') ?? ''}
             </Text>
@@ -273,7 +279,8 @@ export function SalePage({ idSale }: SalePageProps) {
         {status === 'Pending Delivery' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isMarking, busy: isMarking }}
+            aria-disabled={isMarking}
+            aria-busy={isMarking}
             disabled={isMarking}
             onPress={() => void deliveryMade()}
             style={({ pressed }) => [styles.delivery, { opacity: pressed ? 0.8 : 1 }]}

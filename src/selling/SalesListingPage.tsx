@@ -21,6 +21,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu } from '@/ui/Menu';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { PassThrough, TappableRow } from '@/ui/TappableRow';
 import { useFuture } from '@/ui/useFuture';
 import { useTheme } from '@/theme';
 
@@ -280,15 +281,17 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
   const description = textOf(row, 'description');
   const price = textOf(row, 'price');
   return (
-    <Pressable onPress={onOpen} style={styles.row} testID={testID} accessibilityRole="button">
-      <NetworkPicture
-        url={firstPicture(row)}
-        style={styles.picture}
-        resizeMode="cover"
-        noPlaceholder
-        testID={`${testID}.picture`}
-      />
-      <View style={styles.texts}>
+    <TappableRow onPress={onOpen} label={title} style={styles.row} testID={testID}>
+      <PassThrough>
+        <NetworkPicture
+          url={firstPicture(row)}
+          style={styles.picture}
+          resizeMode="cover"
+          noPlaceholder
+          testID={`${testID}.picture`}
+        />
+      </PassThrough>
+      <PassThrough style={styles.texts}>
         <Text
           style={[styles.title, { color: theme.text }]}
           numberOfLines={2}
@@ -309,7 +312,7 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
         <Text style={styles.price} testID={`${testID}.price`}>
           {formatStringData(price ?? '', ['price_usd'])}
         </Text>
-      </View>
+      </PassThrough>
       <Pressable
         onPress={onAction}
         style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
@@ -318,7 +321,7 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
       >
         <Text style={styles.actionText}>{action}</Text>
       </Pressable>
-    </Pressable>
+    </TappableRow>
   );
 }
 

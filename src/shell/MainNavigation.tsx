@@ -270,7 +270,7 @@ function BottomTabs({
             style={styles.tab}
             onPress={() => onTap(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab.key === selected }}
+            aria-selected={tab.key === selected}
             testID={`main.tab.${tab.key}`}
           >
             <MaterialIcons name={tab.icon} size={20} color={colour} />

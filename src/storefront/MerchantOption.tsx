@@ -132,6 +132,7 @@ export function MerchantOption() {
         showsHorizontalScrollIndicator={false}
         style={styles.stripScroll}
         contentContainerStyle={styles.strip}
+        accessibilityRole="tablist"
         testID="merchant_option.tabs"
       >
         {TAB_TITLES.map((title, index) => {
@@ -140,7 +141,7 @@ export function MerchantOption() {
             <Pressable
               key={title}
               accessibilityRole="tab"
-              accessibilityState={{ selected: shown }}
+              aria-selected={shown}
               onPress={() => setSelected(index)}
               style={[styles.tab, shown ? styles.bubble : null]}
               testID={`merchant_option.tab.${index}`}

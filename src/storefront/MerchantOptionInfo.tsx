@@ -415,7 +415,6 @@ export function MerchantOptionInfo() {
       <Pressable
         accessibilityRole="radio"
         aria-checked={chosen}
-        aria-selected={chosen}
         accessibilityLabel={method === 'paypal' ? 'PayPal' : 'Payoneer'}
         onPress={() => alertPayout(method)}
         style={styles.payoutOption}

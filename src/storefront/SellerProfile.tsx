@@ -284,14 +284,14 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ? '-'
             : (textOf(profile, 'seller_description') ?? '')}
         </Text>
-        <View style={styles.toggle}>
+        <View style={styles.toggle} accessibilityRole="tablist">
           {(['Products', 'Feedbacks'] as const).map((label, index) => {
             const shown = selectedTab === index;
             return (
               <Pressable
                 key={label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: shown }}
+                aria-selected={shown}
                 onPress={() => setSelectedTab(index as 0 | 1)}
                 style={[
                   styles.toggleButton,
@@ -319,7 +319,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     return (
       <View style={styles.header}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Profile picture"
           onPress={() => avatar && void openDetailPicture(navigator, avatar)}
           testID="seller_profile.avatar"
@@ -365,7 +365,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         {user !== null && !ownProfile ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isOpeningChat }}
+            aria-disabled={isOpeningChat}
             disabled={isOpeningChat}
             onPress={() => chat(profile)}
             style={({ pressed }) => [

@@ -85,7 +85,7 @@ export function Menu({
             style={styles.tab}
             onPress={() => handleTab(label, category)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`menu.tab.${label}`}
           >
             <Text

@@ -147,7 +147,7 @@ export function PictureCarousel({
           <Pressable
             key={`${i}:${url}`}
             onPress={() => onTapPicture(url, i)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Picture ${i + 1} of ${count}`}
             testID={`${testID}.slide.${i}`}
           >

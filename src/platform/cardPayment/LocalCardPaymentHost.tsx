@@ -79,7 +79,14 @@ function CardForm({ request }: { request: CardFormRequest }) {
   };
 
   return (
-    <View style={styles.sheet} testID="card_form" accessibilityViewIsModal>
+    <View
+      style={styles.sheet}
+      testID="card_form"
+      role="dialog"
+      aria-modal
+      aria-label="Add your card"
+      accessibilityViewIsModal
+    >
       <Text style={styles.title} accessibilityRole="header">
         Add your card
       </Text>
@@ -167,7 +174,14 @@ function CardForm({ request }: { request: CardFormRequest }) {
 
 function Approval({ request }: { request: ApprovalRequest }) {
   return (
-    <View style={styles.sheet} testID="card_approval" accessibilityViewIsModal>
+    <View
+      style={styles.sheet}
+      testID="card_approval"
+      role="dialog"
+      aria-modal
+      aria-label="Approve this payment"
+      accessibilityViewIsModal
+    >
       <Text style={styles.title} accessibilityRole="header">
         Approve this payment
       </Text>
