@@ -20,7 +20,7 @@ import { useRoute, useScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, host, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { openUrl } from '@/ui/documentLinks';
@@ -351,7 +351,10 @@ export function SignUp() {
         ) : null}
       </View>
       {errors[name] ? (
-        <Text style={styles.error} testID={`signup.${name}.error`}>
+        <Text
+          style={[styles.error, { color: textShade('#E53935', theme) }]}
+          testID={`signup.${name}.error`}
+        >
           {errors[name]}
         </Text>
       ) : null}
@@ -359,7 +362,11 @@ export function SignUp() {
   );
   const helpLine = (key: keyof typeof help, line: string) =>
     help[key] ? (
-      <Text style={styles.help} numberOfLines={2} testID={`signup.${key}.help`}>
+      <Text
+        style={[styles.help, { color: textShade('#9E9E9E', theme) }]}
+        numberOfLines={2}
+        testID={`signup.${key}.help`}
+      >
         {line}
       </Text>
     ) : null;
@@ -380,7 +387,9 @@ export function SignUp() {
             accessibilityRole="link"
             testID="signup.login"
           >
-            <Text style={styles.loginLink}>Login</Text>
+            <Text style={[styles.loginLink, { color: textShade(selectedColor, theme) }]}>
+              Login
+            </Text>
           </Pressable>
         </View>
 
@@ -401,7 +410,9 @@ export function SignUp() {
             <Pressable style={styles.greyButton} onPress={openCountrySheet}>
               <Text>SelectCountry</Text>
             </Pressable>
-            {chosenCountry ? null : <Text style={styles.required}>(*)</Text>}
+            {chosenCountry ? null : (
+              <Text style={[styles.required, { color: textShade('#E53935', theme) }]}>(*)</Text>
+            )}
           </View>,
         )}
         {hidden(
@@ -459,7 +470,7 @@ export function SignUp() {
           <Text style={[styles.termsText, text]}>
             {'I agree with '}
             <Text
-              style={styles.termsLink}
+              style={[styles.termsLink, { color: textShade(selectedColor, theme) }]}
               onPress={() => void openUrl(TERMS_URL)}
               testID="signup.termsLink"
             >
@@ -467,7 +478,7 @@ export function SignUp() {
             </Text>
             {'and '}
             <Text
-              style={styles.termsLink}
+              style={[styles.termsLink, { color: textShade(selectedColor, theme) }]}
               onPress={() => void openUrl(PRIVACY_URL)}
               testID="signup.privacyLink"
             >

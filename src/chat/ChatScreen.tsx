@@ -32,7 +32,7 @@ import { contextWhileOpen, isShown } from '@/navigation/whileShown';
 import { localNotifications } from '@/platform/push';
 import type { StoredDocument } from '@/platform/documentStore/types';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -210,7 +210,10 @@ export function ChatScreen({
           </View>
           <View style={[styles.divider, { backgroundColor: theme.divider }]} />
           {sendError ? (
-            <Text style={styles.error} testID="chat_screen.error">
+            <Text
+              style={[styles.error, { color: textShade(selectedColor, theme) }]}
+              testID="chat_screen.error"
+            >
               {sendError}
             </Text>
           ) : null}

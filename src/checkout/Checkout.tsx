@@ -21,7 +21,7 @@ import { CardPaymentHost, cardPayment } from '@/platform/cardPayment';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -513,7 +513,7 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
         style={({ pressed }) => [styles.outlined, { opacity: pressed ? 0.7 : 1 }]}
         testID={kind === 'card' ? 'checkout.add_card' : 'checkout.add_one_time'}
       >
-        <Text style={styles.outlinedText}>
+        <Text style={[styles.outlinedText, { color: textShade(selectedColor, theme) }]}>
           {kind === 'card' ? '+ Add New Credit Card' : '+ Add One Time Payment'}
         </Text>
       </Pressable>
@@ -607,7 +607,11 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
               'checkout.amount.fee',
             )}
             {state.showFeeInfo ? (
-              <Text style={styles.feeInfo} numberOfLines={3} testID="checkout.fee_info">
+              <Text
+                style={[styles.feeInfo, { color: textShade('#9E9E9E', theme) }]}
+                numberOfLines={3}
+                testID="checkout.fee_info"
+              >
                 {FEE_INFO}
               </Text>
             ) : null}

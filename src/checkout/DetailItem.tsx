@@ -26,7 +26,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, getColorBySellerTier, isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { openDetailPicture } from '@/ui/DetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -350,7 +350,10 @@ export function DetailItem({ offerId }: DetailItemProps) {
     try {
       const signedIn = globals.getState().userGlobal;
       if (signedIn === null) {
-        showSignInRequired(context, SOURCE_PAGE, { closeScreenBeneathOnWeb: false });
+        showSignInRequired(context, SOURCE_PAGE, {
+          closeScreenBeneathOnWeb: false,
+          label: 'Login',
+        });
         return;
       }
       const stock = await apiGetMap(
@@ -526,7 +529,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
             <Image source={tierPicture} style={styles.tierPicture} testID="detail_item.tier" />
           ) : null}
           <Text
-            style={[styles.tierText, { color: getColorBySellerTier(tier) }]}
+            style={[styles.tierText, { color: textShade(getColorBySellerTier(tier), theme) }]}
             testID="detail_item.tier_text"
           >
             {tier ?? ''}
@@ -637,7 +640,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
   },
   checkoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -37,7 +37,7 @@ import {
 } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
@@ -595,7 +595,14 @@ const ItemBox = memo(function ItemBox({
       ) : null}
       {isOffer ? (
         <View style={styles.priceLine}>
-          <Text style={[styles.price, { color: theme.text }]} testID={`${testID}.price`}>
+          <Text
+            style={[
+              styles.price,
+              { color: textShade(selectedColor, theme) },
+              { color: theme.text },
+            ]}
+            testID={`${testID}.price`}
+          >
             {price === null ? '' : formatStringData(price, ['price_usd'])}
           </Text>
           {views !== undefined ? (

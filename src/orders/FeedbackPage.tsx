@@ -8,7 +8,7 @@ import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   review: { height: 120, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12 },
   submit: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 20,
     paddingHorizontal: 40,
     paddingVertical: 12,

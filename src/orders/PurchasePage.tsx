@@ -19,7 +19,7 @@ import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
@@ -337,7 +337,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
     return (
       <View style={styles.step} testID={testID} accessibilityState={{ selected: lit }}>
         <MaterialIcons name={icon} size={28} color={color} />
-        <Text style={[styles.stepLabel, { color }]}>{label}</Text>
+        <Text style={[styles.stepLabel, { color: textShade(color, theme) }]}>{label}</Text>
       </View>
     );
   }
@@ -400,7 +400,14 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
           <View style={styles.row}>
             <Text style={[styles.label, textColor]}>Seller name</Text>
             <Text style={[styles.value, textColor]}> : </Text>
-            <Text style={[styles.value, styles.grow, styles.link]}>
+            <Text
+              style={[
+                styles.value,
+                styles.grow,
+                styles.link,
+                { color: textShade('#2196F3', theme) },
+              ]}
+            >
               {textOf(record, 'seller_display_name') ?? ''}
             </Text>
           </View>
@@ -433,7 +440,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
             <Pressable
               accessibilityRole="button"
               testID="purchase.goodDelivery"
-              style={[styles.deliveryButton, { backgroundColor: '#4CAF50' }]}
+              style={[styles.deliveryButton, { backgroundColor: fillShade('#4CAF50') }]}
               onPress={() => goodDelivery(record)}
             >
               <Text style={styles.barText}>Good Delivery</Text>
@@ -441,7 +448,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
             <Pressable
               accessibilityRole="button"
               testID="purchase.reportIssue"
-              style={[styles.deliveryButton, { backgroundColor: '#F44336' }]}
+              style={[styles.deliveryButton, { backgroundColor: fillShade('#F44336') }]}
               onPress={() => reportIssue(record)}
             >
               <Text style={styles.barText}>Report Issue</Text>
@@ -498,7 +505,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   link: { color: '#2196F3', textDecorationLine: 'underline' },
   bar: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,7 +9,7 @@ import { useWhileShown } from '@/navigation/whileShown';
 import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
@@ -123,7 +123,7 @@ export function TransactionHistory() {
           </Text>
           <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
             {'Status : '}
-            <Text style={{ color: statusColor(status) }} testID="history.status">
+            <Text style={{ color: textShade(statusColor(status), theme) }} testID="history.status">
               {status}
             </Text>
           </Text>
@@ -131,7 +131,9 @@ export function TransactionHistory() {
             {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
           </Text>
         </View>
-        <Text style={styles.date}>{dateSlice(item.transaction_date, 4, 16)}</Text>
+        <Text style={[styles.date, { color: textShade('#00BCD4', theme) }]}>
+          {dateSlice(item.transaction_date, 4, 16)}
+        </Text>
       </Pressable>
     );
   }

@@ -9,7 +9,7 @@ import { useRoute, type ScreenContext } from '@/navigation/context';
 import { DialogRoute } from '@/navigation/Route';
 import { clipboard } from '@/platform/clipboard';
 import { globals, selectedColor } from '@/state/globals';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert, type AlertRoute } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
@@ -211,7 +211,11 @@ function IssueDialog({
         ) : (
           <Text style={[styles.small, { color: theme.text }]} testID="purchase.issue.support">
             You can email{' '}
-            <Text style={styles.link} onPress={copyEmail} testID="purchase.issue.email">
+            <Text
+              style={[styles.link, { color: textShade('#2196F3', theme) }]}
+              onPress={copyEmail}
+              testID="purchase.issue.email"
+            >
               {email}
             </Text>{' '}
             if issue remain unresolved
@@ -221,7 +225,7 @@ function IssueDialog({
           <Pressable
             accessibilityRole="button"
             testID="purchase.issue.cancel"
-            style={[styles.button, { backgroundColor: '#4CAF50' }]}
+            style={[styles.button, { backgroundColor: fillShade('#4CAF50') }]}
             onPress={() => {
               change('');
               close();
@@ -234,7 +238,7 @@ function IssueDialog({
             aria-disabled={sending}
             disabled={sending}
             testID="purchase.issue.send"
-            style={[styles.button, { backgroundColor: '#F44336' }]}
+            style={[styles.button, { backgroundColor: fillShade('#F44336') }]}
             onPress={() => void sendIssue()}
           >
             <Text style={styles.buttonText}>Send Issue</Text>

@@ -19,7 +19,7 @@ import { openDetailItem } from '@/offers/openDetailItem';
 import { firstPicture, intOf, offerKeysOf } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { PassThrough, TappableRow } from '@/ui/TappableRow';
 
@@ -183,7 +183,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
           <Text style={[styles.gameTitle, { color: theme.text }]} testID={`${testID}.title`}>
             {text(row, 'game_title')}
           </Text>
-          <Text style={[styles.type, styles.grey]} numberOfLines={1}>
+          <Text style={[styles.type, { color: textShade('#808080', theme) }]} numberOfLines={1}>
             {text(row, 'product_type_name')}
           </Text>
           <Text style={[styles.small, { color: theme.text }]}>
@@ -195,9 +195,11 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
           </Text>
         </PassThrough>
         <Text style={styles.small} numberOfLines={1}>
-          <Text style={styles.sellerLabel}>Seller - </Text>
+          <Text style={[styles.sellerLabel, { color: textShade('#FF0000', theme) }]}>
+            Seller -{' '}
+          </Text>
           <Text
-            style={styles.sellerName}
+            style={[styles.sellerName, { color: textShade('#FF0000', theme) }]}
             onPress={openSeller}
             accessibilityRole="link"
             testID={`${testID}.seller`}

@@ -9,7 +9,7 @@ import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import { showAlert, type AlertButton } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   checkbox: { flexDirection: 'row', alignItems: 'center', gap: 6, width: 110 },
   send: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 6,
     height: 44,
     alignItems: 'center',

@@ -21,7 +21,7 @@ import { firstPicture, mapsOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
@@ -263,7 +263,9 @@ export function SalePage({ idSale }: SalePageProps) {
               >
                 <MaterialIcons name={element.icon} size={28} color={color} />
                 {element.label ? (
-                  <Text style={[styles.stepLabel, { color }]}>{element.label}</Text>
+                  <Text style={[styles.stepLabel, { color: textShade(color, theme) }]}>
+                    {element.label}
+                  </Text>
                 ) : null}
               </View>
             );
@@ -343,7 +345,10 @@ function Line({ label, separator, value, id, onPress }: LineProps) {
       <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
       <Text style={{ color: theme.text }}>{separator}</Text>
       <Text
-        style={[styles.value, onPress ? styles.link : { color: theme.text }]}
+        style={[
+          styles.value,
+          onPress ? [styles.link, { color: textShade('#2196F3', theme) }] : { color: theme.text },
+        ]}
         testID={`sale.line.${id}`}
       >
         {value ?? ''}
@@ -373,7 +378,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
   },
   strip: { paddingHorizontal: 16, paddingVertical: 16, alignItems: 'center' },
   step: { alignItems: 'center', marginHorizontal: 6, minWidth: 28 },

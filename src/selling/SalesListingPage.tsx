@@ -23,7 +23,7 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PassThrough, TappableRow } from '@/ui/TappableRow';
 import { useFuture } from '@/ui/useFuture';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 
 import { openDetailSale } from './openDetailSale';
 import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
@@ -309,7 +309,10 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
             {description}
           </Text>
         ) : null}
-        <Text style={styles.price} testID={`${testID}.price`}>
+        <Text
+          style={[styles.price, { color: textShade(selectedColor, theme) }]}
+          testID={`${testID}.price`}
+        >
           {formatStringData(price ?? '', ['price_usd'])}
         </Text>
       </PassThrough>
@@ -319,7 +322,9 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
         accessibilityRole="button"
         testID={`${testID}.action`}
       >
-        <Text style={styles.actionText}>{action}</Text>
+        <Text style={[styles.actionText, { color: textShade(selectedColor, theme) }]}>
+          {action}
+        </Text>
       </Pressable>
     </TappableRow>
   );

@@ -8,7 +8,7 @@ import { useScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -146,7 +146,9 @@ export function MerchantOption() {
               style={[styles.tab, shown ? styles.bubble : null]}
               testID={`merchant_option.tab.${index}`}
             >
-              <Text style={[styles.tabText, { color: shown ? '#FFFFFF' : '#9E9E9E' }]}>
+              <Text
+                style={[styles.tabText, { color: shown ? '#FFFFFF' : textShade('#9E9E9E', theme) }]}
+              >
                 {title}
               </Text>
             </Pressable>
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
   stripScroll: { flexGrow: 0 },
   strip: { paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
   tab: { height: 25, paddingHorizontal: 14, justifyContent: 'center', marginRight: 4 },
-  bubble: { backgroundColor: selectedColor, borderRadius: 100 },
+  bubble: { backgroundColor: fillShade(selectedColor), borderRadius: 100 },
   tabText: { fontSize: 14, fontWeight: '600' },
   page: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { textShade, themes } from '@/theme';
 import * as contact from '@/chatRooms/openChatWithUser';
 import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
@@ -240,7 +241,9 @@ describe('loading the profile', () => {
     server.answerPath(PROFILE, json(200, [profile({ seller_tier_id: 7, seller_tier: 'Noob' })]));
     await openProfile();
     expect(screen.queryByTestId('seller_profile.tier_picture')).toBeNull();
-    expect(screen.getByTestId('seller_profile.tier')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByTestId('seller_profile.tier')).toHaveStyle({
+      color: textShade('#F44336', themes[1]),
+    });
   });
 
   it('reloads everything when an offer detail closes, and reports the view again', async () => {

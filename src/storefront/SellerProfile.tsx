@@ -21,7 +21,7 @@ import {
 } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { getColorBySellerTier, isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { openDetailPicture } from '@/ui/DetailPicture';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -31,7 +31,6 @@ import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierP
 import { useFuture } from '@/ui/useFuture';
 
 import { FeedbackRow, ProductRow } from './rows';
-import { tierWordEdge } from './tierText';
 import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
 import { shownName, userIdOf } from './users';
 
@@ -348,7 +347,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
           </View>
           <View style={styles.nameRow}>
             <Text
-              style={[styles.tier, { color: getColorBySellerTier(tier) }, tierWordEdge(theme)]}
+              style={[styles.tier, { color: textShade(getColorBySellerTier(tier), theme) }]}
               testID="seller_profile.tier"
             >
               {tier ?? ''}
@@ -374,7 +373,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ]}
             testID="seller_profile.chat"
           >
-            <Text style={styles.chatText}>Chat</Text>
+            <Text style={[styles.chatText, { color: textShade(selectedColor, theme) }]}>Chat</Text>
           </Pressable>
         ) : null}
       </View>

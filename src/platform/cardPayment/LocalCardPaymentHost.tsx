@@ -258,5 +258,5 @@ const styles = StyleSheet.create({
   primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   secondary: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   secondaryText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
-  note: { fontSize: 12, color: '#8792A2', textAlign: 'center', marginTop: 8 },
+  note: { fontSize: 12, color: '#646F81', textAlign: 'center', marginTop: 8 },
 });
