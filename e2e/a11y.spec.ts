@@ -18,6 +18,7 @@ import {
   resetBackend,
   routeCount,
   signInThroughLogin,
+  snapshot,
   webUrl,
   type AxeFinding,
 } from './browser';
@@ -195,6 +196,7 @@ describe('accessibility', () => {
         await screen.open(page, ids);
         await settle(page);
         findings.push(...(await axeFindings(page, screen.name)));
+        await snapshot(page, `a11y-${theme}-${screen.name.replace(/ /g, '-')}`);
         await popTo(page, shell);
       }
       mkdirSync('e2e/artifacts', { recursive: true });

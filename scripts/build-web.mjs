@@ -23,7 +23,9 @@ const LOCAL_BACKEND = 'http://127.0.0.1:4000';
 
 /**
  * What the page tells search engines and the browser: a description, and a preconnect to the
- * backend's origin, which the first screen calls at once.
+ * backend's origin, which the first screen calls at once. React Native Web draws a picture as a
+ * background and lays a transparent <img> over the whole box (for saving and dragging); the
+ * style keeps that stand-in from being a stretched picture.
  */
 export function describePage(outDir, backend = LOCAL_BACKEND) {
   const origin = new URL(backend || LOCAL_BACKEND).origin;
@@ -32,6 +34,7 @@ export function describePage(outDir, backend = LOCAL_BACKEND) {
   const tags = [
     `<meta name="description" content="${attribute(DESCRIPTION)}" />`,
     `<link rel="preconnect" href="${attribute(origin)}" crossorigin />`,
+    '<style>img { object-fit: cover; }</style>',
   ];
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
