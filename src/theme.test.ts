@@ -120,7 +120,7 @@ describe('text shades', () => {
     expect(textShade('#FFFFFF', themes[1])).toBe('#FFFFFF');
   });
 
-  it.each(['#FF5252', '#F44336', '#4CAF50', '#1877F2'])(
+  it.each(['#FF5252', '#F44336', '#4CAF50', '#1877F2', '#9E9E9E'])(
     'white reads at 4.5:1 on %s as a fill',
     (fill) => {
       expect(contrast('#FFFFFF', fillShade(fill))).toBeGreaterThanOrEqual(4.5);

@@ -76,6 +76,7 @@ const FILL_SHADES: Readonly<Record<string, string>> = {
   '#F44336': '#E81C0D',
   '#4CAF50': '#39843C',
   '#1877F2': '#0D70F0',
+  '#9E9E9E': '#757575',
 };
 
 /** `color` as text on this theme's backgrounds. */

@@ -32,7 +32,7 @@ import { contextWhileOpen, isShown } from '@/navigation/whileShown';
 import { localNotifications } from '@/platform/push';
 import type { StoredDocument } from '@/platform/documentStore/types';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
-import { textShade, useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -235,7 +235,7 @@ export function ChatScreen({
                 accessibilityRole="button"
                 testID="chat_screen.send"
               >
-                <Text style={{ color: selectedColor }}>Send</Text>
+                <Text style={{ color: textShade(selectedColor, theme) }}>Send</Text>
               </Pressable>
             ) : (
               <Pressable
@@ -286,7 +286,9 @@ function MessageRow({ row, index }: { row: Row; index: number }) {
         {row.own ? (
           <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
         ) : null}
-        <View style={[styles.bubble, { backgroundColor: row.own ? selectedColor : GREY }]}>
+        <View
+          style={[styles.bubble, { backgroundColor: fillShade(row.own ? selectedColor : GREY) }]}
+        >
           <Text style={styles.bubbleText} numberOfLines={10} testID="chat_screen.body">
             {body}
           </Text>

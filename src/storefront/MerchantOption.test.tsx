@@ -102,6 +102,8 @@ async function submitAddress(method: 'paypal' | 'payoneer', text: string) {
 describe('the storefront shell', () => {
   it('shows the three tabs, the first selected, and loads each page as it comes into view', async () => {
     await openStorefront();
+    // The tabs sit in a tab list, as assistive technology expects them.
+    expect(screen.getByTestId('merchant_option.tabs')).toHaveProp('accessibilityRole', 'tablist');
     const tabs = within(screen.getByTestId('merchant_option.tabs'));
     expect(tabs.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
       true,

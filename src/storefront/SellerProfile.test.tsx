@@ -152,7 +152,14 @@ describe('loading the profile', () => {
       ),
     );
     await openProfile();
+    expect(screen.getByTestId('seller_profile.tabs')).toHaveProp('accessibilityRole', 'tablist');
+    const tabs = within(screen.getByTestId('seller_profile.tabs')).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.props.testID, tab.props.accessibilityState.selected])).toEqual([
+      ['seller_profile.tab.products', true],
+      ['seller_profile.tab.feedbacks', false],
+    ]);
     fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
+    expect(screen.getByTestId('seller_profile.tab.feedbacks')).toBeSelected();
     const first = screen.getByTestId('seller_profile.feedback.0');
     expect(within(first).getByTestId('seller_profile.feedback.0.date')).toHaveTextContent(
       '05/10/2020',

@@ -283,7 +283,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ? '-'
             : (textOf(profile, 'seller_description') ?? '')}
         </Text>
-        <View style={styles.toggle} accessibilityRole="tablist">
+        <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
           {(['Products', 'Feedbacks'] as const).map((label, index) => {
             const shown = selectedTab === index;
             return (
