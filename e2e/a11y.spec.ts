@@ -141,11 +141,12 @@ const screens: Screen[] = [
   named('storefront', '/merchant_option', 'merchant_info.content'),
   named('chat list', '/chat_list', 'chat_list.page'),
   {
+    // The seeded conversation with legendleo: bubbles of both sides.
     name: 'chat screen',
     open: async (page) => {
-      await pushNamed(page, '/test_contact', SELLER);
-      await page.getByTestId('contact_test.contact').click();
-      await page.getByTestId('chat_screen.page').waitFor({ timeout: 10000 });
+      await pushNamed(page, '/chat_list');
+      await page.getByTestId('chat_list.room.3_6').click({ timeout: 10000 });
+      await page.getByTestId('chat_screen.peer').first().waitFor({ timeout: 10000 });
     },
   },
   named('notification page', '/Notification_Page', 'notification.page'),

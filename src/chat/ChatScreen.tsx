@@ -204,6 +204,8 @@ export function ChatScreen({
                 renderItem={({ item, index }) => <MessageRow row={item} index={index} />}
                 initialNumToRender={20}
                 windowSize={11}
+                // Reachable by keyboard, so that older messages can be scrolled to.
+                tabIndex={0}
                 testID="chat_screen.list"
               />
             )}
