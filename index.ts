@@ -1,3 +1,6 @@
+// The market home's first requests leave before the rest of the app is evaluated.
+import '@/market/firstPagesAhead';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from '@/main';

@@ -61,6 +61,54 @@ describe('sign-in and sign-up', () => {
     await page.context().close();
   });
 
+  it('a reload keeps the session of its tab, a new tab starts signed out, sign-out ends it', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    await signIn(page, 'legendleo', 'demo1234');
+    await avatarPicture(page);
+    const kept = await page.evaluate(() => JSON.stringify(sessionStorage));
+    assert.match(kept, /quarn\.session/);
+    assert.doesNotMatch(kept, /demo1234/);
+    assert.equal(await page.evaluate(() => localStorage.getItem('quarn.session')), null);
+
+    await page.reload();
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await avatarPicture(page);
+
+    const other = await page.context().newPage();
+    await other.goto(webUrl);
+    await other.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await other.getByTestId('appbar.avatar.default').waitFor({ timeout: 10000 });
+    await other.close();
+
+    await page.getByTestId('appbar.avatar').last().click();
+    await page.getByTestId('profile.setting').last().click();
+    await page.getByTestId('setting.Log Out').last().click();
+    await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('quarn.session')), null);
+    await page.reload();
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+    await page.context().close();
+  });
+
+  it('the back button after a sign-in shows a login page that holds no password', async () => {
+    const page = await openPage(browser);
+    await startApp(page);
+    await openLogin(page);
+    await signIn(page, 'legendleo', 'demo1234');
+    await avatarPicture(page);
+    await page.goBack();
+    await page.waitForTimeout(400); // the shell's exit
+    const password = page.getByTestId('login.password').last();
+    await password.waitFor();
+    assert.equal(await password.inputValue(), '');
+    assert.equal(await password.getAttribute('type'), 'password');
+    assert.equal(new URL(page.url()).origin, webUrl);
+    await page.context().close();
+  });
+
   it('a wrong password shows the toast and keeps the form', async () => {
     const page = await openPage(browser);
     await startApp(page);
@@ -68,6 +116,10 @@ describe('sign-in and sign-up', () => {
     await signIn(page, 'legendleo', 'wrong-password');
     await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
     assert.equal(await page.getByTestId('login.username').inputValue(), 'legendleo');
+    // A plain rejection: no sign-in alert whose button would open a second login page.
+    await page.getByTestId('alert.error').waitFor();
+    assert.equal(await page.getByText('Sign In Required').count(), 0);
+    assert.equal(await page.getByTestId('login.page').count(), 1);
     await page.context().close();
   });
 
@@ -125,13 +177,14 @@ describe('sign-in and sign-up', () => {
     await startApp(page);
     await openLogin(page);
     await page.getByTestId('login.forgot').click();
-    await page.getByTestId('forgot.email').fill('LEO@EXAMPLE.COM');
+    await page.getByTestId('forgot.email').fill('mail leo@example.com');
     await page.getByTestId('forgot.reset').click();
     await page.getByText('Please enter a valid email').waitFor();
-    await page.getByTestId('forgot.email').fill('leo@example.com');
+    // Capitals are the same address: the mail goes to the account's own.
+    await page.getByTestId('forgot.email').fill('Leo@Example.com');
     await page.getByTestId('forgot.reset').click();
     await page
-      .getByText('An email has been sent to your email leo@example.com', { exact: false })
+      .getByText('An email has been sent to your email Leo@Example.com', { exact: false })
       .waitFor();
     const { mails } = await (await fetch(`${backendUrl}/__test__/outbox`)).json();
     assert.deepEqual(
@@ -144,12 +197,13 @@ describe('sign-in and sign-up', () => {
   });
 
   it('signs in through the social network: the account is made once, then found', async () => {
-    const page = await openPage(browser);
+    let page = await openPage(browser);
     await startApp(page);
     for (const round of [1, 2]) {
       if (round === 2) {
-        await page.goto(webUrl); // a fresh, signed-out start
-        await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+        // A new tab: a fresh, signed-out start.
+        page = await page.context().newPage();
+        await startApp(page);
       }
       await openLogin(page);
       const [popup] = await Promise.all([

@@ -109,6 +109,26 @@ describe('checkout and payment', () => {
     await page.close();
   });
 
+  it('back on the purchase page reached through "Validate Delivery Status" stays in the app', async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      await resetBackend();
+      const page = await openPage(browser, viewport);
+      await openCheckout(page);
+      await page.getByTestId('checkout.method.pm_demo001card3').click();
+      await proceed(page);
+      await completeShown(page);
+      await page.getByTestId('checkout_complete.action').click();
+      await page.getByTestId('purchase.page').last().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the page's scale-in
+      await page.goBack();
+      await page.getByTestId('purchase.page').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(new URL(page.url()).origin, webUrl);
+      assert.equal(await page.getByTestId('splash.page').count(), 0);
+      await page.getByTestId('appbar').last().waitFor();
+      await page.close();
+    }
+  });
+
   it('adds a new card and buys with it', async () => {
     const page = await openPage(browser);
     await openCheckout(page);
@@ -186,11 +206,134 @@ describe('checkout and payment', () => {
 
     await proceed(page);
     await frame.getByRole('button', { name: 'Pay with PayPal' }).waitFor();
+    // The payer signs in on the page, as on the real one.
+    await frame.locator('#username').fill(BUYER.username);
+    await frame.locator('#password').fill('not the password');
+    await frame.getByRole('button', { name: 'Pay with PayPal' }).click();
+    await frame.locator('#error').waitFor();
+    assert.equal((await purchasesOf(CROWN)).length, 0);
+    await frame.locator('#username').fill(BUYER.username);
+    await frame.locator('#password').fill(DEMO_PASSWORD);
     await frame.getByRole('button', { name: 'Pay with PayPal' }).click();
     await frame.getByText('Payment complete').waitFor();
     await page.getByTestId('payment_paypal.close').click();
     await completeShown(page);
     assert.equal((await purchasesOf(CROWN)).length, 1);
+    await page.close();
+  });
+
+  /** Counts the intents asked for and the card confirmations sent to the processor. */
+  function countCharges(page: Page) {
+    const counts = { intents: 0, confirmations: 0 };
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/PaymentController/createPaymentIntents')) counts.intents += 1;
+      if (/^\/processor\/v1\/payment_intents\/[^/]+\/confirm$/.test(path)) {
+        counts.confirmations += 1;
+      }
+    });
+    return counts;
+  }
+
+  /** Makes the app's POST "/transactions" meet `reply` while `failing()` says so. */
+  async function failRecords(
+    page: Page,
+    reply: { status: number; body: string; contentType: string },
+    failing: () => boolean,
+  ) {
+    await page.route(
+      (url) => url.pathname === '/quarn/api/v1/transactions',
+      async (route) => {
+        if (route.request().method() === 'POST' && failing()) await route.fulfill(reply);
+        else await route.continue();
+      },
+    );
+  }
+
+  async function payWithNewCard(page: Page): Promise<void> {
+    await page.getByTestId('checkout.add_one_time').click();
+    await fillCard(page, '4242 4242 4242 4242');
+    await page.getByText('One Time Payment Successfully Selected !').waitFor();
+    await closeAlert(page);
+    await proceed(page);
+  }
+
+  /** From the checkout back to the offer page, then its Checkout again. */
+  async function leaveAndComeBack(page: Page): Promise<void> {
+    await page.getByTestId('checkout.back').last().click();
+    await page.getByTestId('checkout.page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('detail_item.checkout').last().click();
+  }
+
+  /** A new start of the app in the same tab: signed in again if need be, the offer's Checkout. */
+  async function newStart(page: Page): Promise<void> {
+    await page.goto(webUrl + '/');
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('appbar.avatar').last().waitFor();
+    if ((await page.getByTestId('appbar.avatar.picture').count()) === 0) {
+      await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+    }
+    await pushNamed(page, '/detail_item', CROWN);
+    await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
+    await page.getByTestId('detail_item.checkout').last().click();
+  }
+
+  it('"/transactions" failing: paid once, the buyer leaves and comes back, one purchase', async () => {
+    const page = await openPage(browser);
+    const counts = countCharges(page);
+    let listDown = true;
+    await failRecords(
+      page,
+      { status: 500, body: '<html>down</html>', contentType: 'text/html' },
+      () => true,
+    );
+    // The purchase list is down as well, so the app cannot tell that the purchase is recorded.
+    await page.route(
+      (url) => url.pathname.endsWith('/transactions/purchaseHistory'),
+      async (route) => {
+        if (listDown) await route.fulfill({ status: 503, body: 'down', contentType: 'text/plain' });
+        else await route.continue();
+      },
+    );
+    await openCheckout(page);
+    await payWithNewCard(page);
+    await page.getByText('Payment received').waitFor({ timeout: 20000 });
+    await snapshot(page, 'checkout-payment-received-phone-dark');
+    await closeAlert(page);
+    listDown = false;
+    await leaveAndComeBack(page);
+    // The kept payment is asked about first: recorded (the processor's word), so it completes.
+    await completeShown(page);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    assert.deepEqual(counts, { intents: 1, confirmations: 1 });
+    await page.close();
+  });
+
+  it('"/transactions" refused twice with 401: the same payment is recorded, never a second', async () => {
+    const page = await openPage(browser);
+    const counts = countCharges(page);
+    let refusals = 0;
+    await failRecords(
+      page,
+      {
+        status: 401,
+        body: JSON.stringify({ name: 'Unauthorized', message: 'Token expired', status: 401 }),
+        contentType: 'application/json',
+      },
+      () => (refusals += 1) <= 2,
+    );
+    await openCheckout(page);
+    await payWithNewCard(page);
+    await page.getByText('Token expired').waitFor({ timeout: 10000 });
+    await snapshot(page, 'checkout-sign-in-after-charge-phone-dark');
+    // A new start in the same tab: the kept payment is recorded before anything else.
+    await newStart(page);
+    await page.getByText('Token expired').waitFor({ timeout: 10000 });
+    await newStart(page);
+    await completeShown(page);
+    assert.equal(refusals, 3);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    assert.deepEqual(counts, { intents: 1, confirmations: 1 });
     await page.close();
   });
 
@@ -225,6 +368,11 @@ describe('checkout and payment', () => {
         await page.getByTestId('checkout.amount.discount').waitFor({ timeout: 10000 });
         await page.getByTestId('checkout.fee_info.toggle').click();
         await snapshot(page, `checkout-three-cards-${size}-${theme}`);
+        await page.getByTestId('checkout.method.pm_demo002card6.menu').click();
+        await page.getByTestId('checkout.menu.delete').waitFor();
+        await snapshot(page, `checkout-card-menu-${size}-${theme}`);
+        await page.getByTestId('checkout.method.pm_demo002card6.menu').click();
+        await page.getByTestId('checkout.menu.delete').waitFor({ state: 'detached' });
         await page.getByTestId('checkout.add_one_time').click();
         await page.getByTestId('card_form').waitFor();
         await page.waitForTimeout(400); // the sheet's fade-in

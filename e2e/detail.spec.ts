@@ -35,8 +35,8 @@ async function startApp(page: Page, { theme = 'dark', signedIn = false, path = '
     localStorage.clear();
     if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
   }, theme);
-  // The web build keeps no sign-in across loads: a signed-in road signs in first, then opens
-  // the offer on the app's own route stack.
+  // A signed-in road signs in through the login page first, then opens the offer on the app's
+  // own route stack.
   await page.goto(webUrl + (signedIn ? '/' : path));
   await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
   if (!signedIn) return;

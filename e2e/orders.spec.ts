@@ -115,11 +115,30 @@ describe('orders', () => {
     await page.getByTestId('purchase.reportIssue').click();
     await page.getByTestId('purchase.issue.title').click();
     await page.getByTestId('purchase.issue.notice').waitFor();
+    // A description that shows nothing is refused before anything is sent.
+    await page.getByTestId('purchase.issue.field').fill('   ');
+    await page.getByTestId('purchase.issue.send').click();
+    await page.getByText('Please write or describe your issue.').waitFor();
+    await page.getByTestId('alert.close.button').click();
     await page.getByTestId('purchase.issue.field').fill('The password does not work');
     await snapshot(page, 'orders-issue-dialog-desktop-light');
+    // While the report is out, "Send Issue" is a spinner that takes no second tap.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let patches = 0;
+    await page.route(`**/transactions/${id}`, async (route) => {
+      patches += 1;
+      await held;
+      await route.continue();
+    });
     const patched = page.waitForResponse((r) => r.url().includes(`/transactions/${id}`));
     await page.getByTestId('purchase.issue.send').click();
+    await page.getByTestId('purchase.issue.send.busy').waitFor();
+    await snapshot(page, 'orders-issue-sending-desktop-light');
+    await page.getByTestId('purchase.issue.send').click({ force: true });
+    release();
     assert.equal((await patched).status(), 200);
+    assert.equal(patches, 1);
     await page.getByText('Your issue successfuly sent').waitFor();
     await page.getByTestId('purchase.issue.done').click();
     await page.getByTestId('purchase.page').waitFor({ state: 'detached' });
@@ -150,6 +169,25 @@ describe('orders', () => {
     await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
     assert.deepEqual(asked, ['1', '2', '3', '4']);
     await snapshot(page, 'orders-history-end-phone');
+    await page.close();
+  });
+
+  it('shows a tab whose load came back empty as failed, under that tab, with a retry', async () => {
+    await paidPurchase('Pending Delivery');
+    const page = await openPage(browser, PHONE);
+    await openHistory(page);
+    await page.locator('[data-testid^="history.row."]').first().waitFor({ timeout: 10000 });
+    await page.route('**/transactions/purchaseHistory*', (route) =>
+      route.fulfill({ status: 200, body: '' }),
+    );
+    await page.getByText('Order History').last().click();
+    await page.getByTestId('history.failed').waitFor();
+    assert.equal(await page.locator('[data-testid^="history.row."]').count(), 0);
+    assert.equal(await page.getByText("There's no item to show").count(), 0);
+    await snapshot(page, 'orders-history-failed-phone');
+    await page.unroute('**/transactions/purchaseHistory*');
+    await page.getByTestId('history.failed').click();
+    await page.getByTestId('history.failed').waitFor({ state: 'detached' });
     await page.close();
   });
 

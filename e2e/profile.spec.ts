@@ -52,6 +52,25 @@ function avatarPng(): Buffer {
   return canvasToPng(canvas);
 }
 
+interface RecordedForms {
+  __quarnForms: [string, string][][];
+}
+
+/** Records each FormData the page posts: its fields' texts and its files' names, in order. */
+const RECORD_FORMS = `
+  window.__quarnForms = [];
+  const sendWith = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const body = init && init.body;
+    if (body instanceof FormData) {
+      window.__quarnForms.push(
+        [...body.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : value.name]),
+      );
+    }
+    return sendWith(input, init);
+  };
+`;
+
 describe('account pages', () => {
   let browser: Browser;
   before(async () => {
@@ -81,17 +100,60 @@ describe('account pages', () => {
     await page.getByTestId('appbar.avatar').last().click();
     await page.getByTestId('login.page').last().waitFor();
     await scaleIn(page);
+    const loginPages = await page.getByTestId('login.page').count();
     await page.getByTestId('login.username').last().fill('rarerick');
     await page.getByTestId('login.password').last().fill(PASSWORD);
     await page.getByTestId('login.submit').last().click();
     await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
-    // The refusal's alert leads to a fresh login page.
-    await page.getByTestId('alert.signin.button').last().click();
-    await scaleIn(page);
+    // The refusal is a plain alert over the same login page, never a second login page.
+    assert.equal(await page.getByTestId('alert.signin.button').count(), 0);
+    await page.getByTestId('alert.cancel.button').last().click();
+    assert.equal(await page.getByTestId('login.page').count(), loginPages);
     await page.getByTestId('login.username').last().fill('rarerick');
     await page.getByTestId('login.password').last().fill('brandnew9');
     await page.getByTestId('login.submit').last().click();
     await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+  });
+
+  for (const [entry, path, type] of [
+    ['Help FAQ', '/assets/quarn_assets/FAQ.pdf', 'application/pdf'],
+    ['Blog', '/site/blog', 'text/html; charset=utf-8'],
+  ] as const) {
+    it(`"${entry}" in the settings opens the backend's document, not a missing page`, async () => {
+      const page = await openPage(browser);
+      await startApp(page);
+      await signInThroughLogin(page, 'rarerick', PASSWORD);
+      await openSetting(page);
+      const opened = page.waitForResponse((response) => response.url().endsWith(path));
+      await page.getByTestId(`setting.${entry}`).last().click();
+      const response = await opened;
+      assert.equal(response.status(), 200);
+      assert.equal(response.headers()['content-type'], type);
+      await page.context().close();
+    });
+  }
+
+  it('uploads a chosen picture under its own file name, however short', async () => {
+    const page = await openPage(browser);
+    await page.addInitScript(RECORD_FORMS);
+    await startApp(page);
+    await signInThroughLogin(page, 'legendleo', PASSWORD);
+    await openSetting(page);
+    await page.getByTestId('setting.Edit Profile').last().click();
+    await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
+    await scaleIn(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('editProfile.pick').last().click();
+    await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: avatarPng() });
+    await page.getByTestId('editProfile.header.avatar.picked').last().waitFor({ timeout: 10000 });
+    await page.getByTestId('editProfile.save').last().click();
+    await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+    // The texts and file names of every form the page posted.
+    const forms = await page.evaluate(() => (window as unknown as RecordedForms).__quarnForms);
+    assert.deepEqual(forms.at(-1)?.slice(0, 1), [['name', 'cat.png']]);
+    assert.deepEqual(forms.at(-1)?.at(-1), ['file', 'cat.png']);
+    await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+    await page.close();
   });
 
   it('edits the profile with a picture from the file chooser; avatar and profile show it', async () => {

@@ -77,8 +77,22 @@ describe('sales', () => {
     await page.getByText('Cancel Your Offer').waitFor();
     await page.waitForTimeout(300); // the alert's slide-in
     await snapshot(page, 'sales-listing-cancel-phone');
+    // While the deletion is out, "Yes" is a spinner and a second tap sends nothing.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let deletions = 0;
+    await page.route('**/selleroffers/deleteOffers', async (route) => {
+      deletions += 1;
+      await held;
+      await route.continue();
+    });
     await page.getByTestId('sales_listing.cancel.yes').click();
+    await page.getByTestId('sales_listing.cancel.yes.busy').waitFor();
+    await snapshot(page, 'sales-listing-cancelling-phone');
+    await page.getByTestId('sales_listing.cancel.yes').click({ force: true });
+    release();
     await page.getByText('Delete Offer Success').waitFor();
+    assert.equal(deletions, 1);
     await page.getByTestId('sales_listing.deleted.done').click();
     await page.getByText('Delete Offer Success').waitFor({ state: 'detached' });
 

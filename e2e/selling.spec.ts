@@ -241,8 +241,24 @@ describe('offer creation', () => {
     const sent = page.waitForResponse(
       (r) => r.url().endsWith('/games') && r.request().method() === 'POST',
     );
+    // Tapped twice while the request is out, "Send" sends it once.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posts = 0;
+    await page.route('**/games', async (route) => {
+      if (route.request().method() === 'POST') {
+        posts += 1;
+        await held;
+      }
+      await route.continue();
+    });
     await page.getByTestId('offer.gameRequest.send').click();
+    await page.getByTestId('offer.gameRequest.send.busy').waitFor();
+    await snapshot(page, 'offer-game-request-sending-phone');
+    await page.getByTestId('offer.gameRequest.send').click({ force: true });
+    release();
     assert.equal((await sent).status(), 200);
+    assert.equal(posts, 1);
     await page.getByText('Your Request Sent').waitFor();
     await page.getByTestId('alert.success').getByTestId('offer.gameRequest.done').click();
     await page.getByTestId('offer.gameRequest.dialog').waitFor({ state: 'detached' });

@@ -19,8 +19,8 @@ export const config = {
   host,
   /** Base of the web app, without scheme (the shared offer link prefixes "http://"). */
   webAppHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_APP_HOST, '127.0.0.1:8080')),
-  /** The marketplace's public web site (blog, how-to-sell pages). */
-  siteUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, LOCAL_BACKEND + '/site')),
+  /** The marketplace's public web site (blog, how-to-sell pages); by default the backend's. */
+  siteUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, host + '/site')),
   // The social network. By default, the local backend's stand-in for it.
   /** Base of the social network's profile endpoint. */
   socialGraphUrl: withoutTrailingSlash(

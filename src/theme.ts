@@ -121,10 +121,13 @@ export class ThemeNotifier {
 
   /** Selects a theme by its stored name without storing anything: only "light" is light. */
   setTheme(stored: string | null | undefined): void {
-    const light = stored === 'light';
-    this.current = light ? MyTheme.light : MyTheme.dark;
-    this.active = light ? themes[0] : themes[1];
-    this.notifyListeners();
+    const theme = stored === 'light' ? MyTheme.light : MyTheme.dark;
+    const changed = theme !== this.current;
+    this.current = theme;
+    this.active = theme === MyTheme.light ? themes[0] : themes[1];
+    // The theme restored at start is most often the one shown already: the listeners hear of
+    // it, but the version stays, so nothing that draws the theme is redrawn.
+    this.notifyListeners(changed);
   }
 
   /** Applies a chosen theme and stores it (the setter, for callers holding the holder by hook). */
@@ -146,8 +149,8 @@ export class ThemeNotifier {
   /** Changes at every notification, also when the theme stays the same. */
   getVersion = (): number => this.version;
 
-  private notifyListeners(): void {
-    this.version += 1;
+  private notifyListeners(changed = true): void {
+    if (changed) this.version += 1;
     this.listeners.forEach((listener) => listener());
   }
 }

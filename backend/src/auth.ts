@@ -4,22 +4,51 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { unauthorized } from './errors';
-import type { Store } from './store';
+import type { Session, Store } from './store';
 import type { UserRecord } from './users';
 
-export function startSession(store: Store, userId: number): string {
+/** A session that is not used for this long ends: its token is no longer taken. */
+export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
+
+const isIdle = (session: Session, now: number) =>
+  now - session.lastUsedAt.getTime() > SESSION_IDLE_MS;
+
+export function startSession(store: Store, userId: number, now = Date.now()): string {
+  // Idle sessions end here too, so that they do not pile up unused.
+  dropSessions(store, (_token, session) => isIdle(session, now));
   const token = randomBytes(32).toString('hex');
-  store.sessions.set(token, { userId, createdAt: new Date() });
+  store.sessions.set(token, { userId, createdAt: new Date(now), lastUsedAt: new Date(now) });
   return token;
 }
 
-export function endSession(store: Store, token: string): boolean {
-  return store.sessions.delete(token);
+/**
+ * Forgets the sessions `which` names, with the store tokens they were given, and returns their
+ * tokens. Open store sockets of those sessions are closed by `endSessions` (sessions.ts).
+ */
+export function dropSessions(
+  store: Store,
+  which: (token: string, session: Session) => boolean,
+): Set<string> {
+  const ended = new Set<string>();
+  for (const [token, session] of store.sessions) {
+    if (which(token, session)) ended.add(token);
+  }
+  for (const token of ended) store.sessions.delete(token);
+  for (const [storeToken, grant] of store.storeTokens) {
+    if (ended.has(grant.session)) store.storeTokens.delete(storeToken);
+  }
+  return ended;
 }
 
-export function sessionUser(store: Store, token: string): UserRecord | null {
+/** The user of a live session, which this use keeps alive; null for an unknown or idle one. */
+export function sessionUser(store: Store, token: string, now = Date.now()): UserRecord | null {
   const session = store.sessions.get(token);
   if (!session) return null;
+  if (isIdle(session, now)) {
+    dropSessions(store, (other) => other === token);
+    return null;
+  }
+  session.lastUsedAt = new Date(now);
   return store.users.get(session.userId) ?? null;
 }
 

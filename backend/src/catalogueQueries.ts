@@ -129,12 +129,8 @@ export function countByCategory(
   return counts;
 }
 
-/** Games by the total views of their offers, most viewed first; games without offers last. */
-export function gamesByPopularity(games: Iterable<Game>, offers: Iterable<Offer>): Game[] {
-  const views = new Map<number, number>();
-  for (const offer of offers) {
-    views.set(offer.game_id, (views.get(offer.game_id) ?? 0) + (offer.views ?? 0));
-  }
+/** Games by the views counted for them, most first; games without a count last. */
+export function gamesByViews(games: Iterable<Game>, views: ReadonlyMap<number, number>): Game[] {
   return [...games].sort(
     (a, b) => (views.get(b.id) ?? -1) - (views.get(a.id) ?? -1) || a.id - b.id,
   );
@@ -200,6 +196,16 @@ const ORDERS: Record<Exclude<SortKey, '-'>, { order: Order; latestOnly: boolean 
   highestAsks: { order: byPrice(-1), latestOnly: false },
 };
 
+/** The order of a sort key other than "-", and whether it keeps only the latest offers. */
+export function sortOrder(key: Exclude<SortKey, '-'>): { order: Order; latestOnly: boolean } {
+  return ORDERS[key];
+}
+
+/** The start of the "…Latest" window before `now`, in milliseconds. */
+export function latestSince(now: Date): number {
+  return now.getTime() - LATEST_WINDOW_HOURS * 60 * 60 * 1000;
+}
+
 /**
  * Orders offers by a sort key. The "…Latest" keys also narrow the list to offers put up in the
  * last LATEST_WINDOW_HOURS before `now`, which is what "latest" means to the buyer. "-" keeps
@@ -209,7 +215,7 @@ export function sortOffers(offers: Iterable<Offer>, key: SortKey, now: Date): Of
   const list = [...offers];
   if (key === '-') return list.sort((a, b) => a.id - b.id);
   const { order, latestOnly } = ORDERS[key];
-  const since = now.getTime() - LATEST_WINDOW_HOURS * 60 * 60 * 1000;
+  const since = latestSince(now);
   const kept = latestOnly ? list.filter((offer) => offer.createdAt.getTime() >= since) : list;
   return kept.sort(order);
 }

@@ -159,3 +159,35 @@ export function notificationSeed(transactions: readonly Transaction[]): TradeNot
     },
   ]);
 }
+
+/** Marks a notice of the trade unread for one side, adding it when that side has none yet. */
+function notify(
+  notices: TradeNotification[],
+  transactionId: number,
+  userId: number,
+  kind: TradeNotification['kind'],
+): void {
+  const known = notices.find(
+    (n) => n.transaction_id === transactionId && n.user_id === userId && n.kind === kind,
+  );
+  if (known) known.isRead = 0;
+  else notices.push({ transaction_id: transactionId, user_id: userId, kind, isRead: 0 });
+}
+
+/** A recorded purchase: the buyer's purchase notice and the seller's sale notice. */
+export function noticePurchase(notices: TradeNotification[], transaction: Transaction): void {
+  notify(notices, transaction.id, transaction.buyer_id, 'purchase');
+  notify(notices, transaction.id, transaction.seller_id, 'sale');
+}
+
+/**
+ * A move of one side tells the other: "Delivery Made" (the seller's) the buyer, "Completed" and
+ * "Issues" (the buyer's) the seller. Each side keeps one notice per trade, unread again.
+ */
+export function noticeStatusChange(notices: TradeNotification[], transaction: Transaction): void {
+  if (transaction.status === 'Delivery Made') {
+    notify(notices, transaction.id, transaction.buyer_id, 'purchase');
+  } else if (transaction.status === 'Completed' || transaction.status === 'Issues') {
+    notify(notices, transaction.id, transaction.seller_id, 'sale');
+  }
+}

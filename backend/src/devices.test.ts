@@ -40,4 +40,28 @@ describe('POST /firebasetokens', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ status });
   });
+
+  it('refuses a token another user holds, which stays theirs until they sign out there', async () => {
+    const register = (session: { id: string; headers: Record<string, string> }) =>
+      server.postText(
+        `${API_PREFIX}/firebasetokens`,
+        { user_id: session.id, token: 'leos-phone', device: 'ios' },
+        session.headers,
+      );
+    const leo = await signIn('legendleo');
+    const rick = await signIn('rarerick');
+    expect((await register(leo)).statusCode).toBe(200);
+    expect((await register(rick)).statusCode).toBe(409);
+    expect(server.app.store.deviceTokens.get('leos-phone')?.userId).toBe(6);
+    // The same user again is fine.
+    expect((await register(leo)).statusCode).toBe(200);
+
+    await server.postText(
+      `${API_PREFIX}/users/logouttokenremoval`,
+      { userid: leo.id, fcmToken: 'leos-phone', device: 'ios' },
+      leo.headers,
+    );
+    expect((await register(rick)).statusCode).toBe(200);
+    expect(server.app.store.deviceTokens.get('leos-phone')?.userId).toBe(4);
+  });
 });

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Offer } from './catalogue';
+import { webhookSecret } from './processorEvents';
 import type { UserRecord } from './users';
 
 /** What a test card does when it pays, as processors document their test numbers. */
@@ -23,7 +24,12 @@ export interface StoredPaymentMethod {
 }
 
 export type IntentStatus =
-  'requires_confirmation' | 'requires_action' | 'requires_payment_method' | 'succeeded';
+  | 'requires_confirmation'
+  | 'requires_action'
+  | 'requires_payment_method'
+  | 'succeeded'
+  /** Succeeded, then given back: the offer sold out before the purchase could be recorded. */
+  | 'refunded';
 
 export interface PaymentIntent {
   id: string;
@@ -56,10 +62,17 @@ export interface PaymentsState {
   methods: Map<string, StoredPaymentMethod>;
   intents: Map<string, PaymentIntent>;
   paypalOrders: Map<string, PaypalOrder>;
+  /** Signs the processor's events to the marketplace; both sides of this process hold it. */
+  readonly webhookSecret: string;
 }
 
 export function createPaymentsState(): PaymentsState {
-  return { methods: new Map(), intents: new Map(), paypalOrders: new Map() };
+  return {
+    methods: new Map(),
+    intents: new Map(),
+    paypalOrders: new Map(),
+    webhookSecret: webhookSecret(),
+  };
 }
 
 export function randomId(prefix: string, length = 24): string {

@@ -3,6 +3,9 @@
 // with their wire forms and the demo records.
 import type { CatalogueLookup, Offer } from './catalogue';
 import { sellerName } from './catalogue';
+import { noticePurchase } from './chat';
+import type { PaymentIntent } from './payments';
+import type { Store } from './store';
 import { avatarPath } from './users';
 
 /** Account data of one offer, as the seller entered it when listing. */
@@ -35,8 +38,12 @@ export interface Transaction {
   seller_offer_id: number;
   buyer_id: number;
   seller_id: number;
-  /** What the buyer paid, in US dollars. */
+  /** The offer's price, in US dollars: the sale's "Price" on both sides of the trade. */
   amount: number;
+  /** What the buyer was charged (price, less any discount, plus the processing fee), in US dollars. */
+  total_charged: number;
+  /** The card payment intent this purchase was paid by; absent for PayPal and the seed. */
+  payment_intent_id?: string;
   status: TransactionStatus;
   createdAt: Date;
   /** What the buyer reported as wrong with the delivery; absent until they report an issue. */
@@ -81,9 +88,83 @@ export function transactionToWire(
     product_type_name: type?.product_type_name ?? null,
     filePath: offer ? offer.pictures.map((path) => baseUrl + path) : [],
     amount: transaction.amount,
+    total_charged: transaction.total_charged,
+    payment_intent_id: transaction.payment_intent_id ?? null,
     status: transaction.status,
     transaction_date: transaction.createdAt.toISOString(),
   };
+}
+
+export function inStock(offer: Offer): boolean {
+  return !offer.isDelete && offer.status === 'Active' && offer.stock > 0;
+}
+
+/** A paid purchase as the payment that paid it names it. */
+export interface PaidPurchase {
+  buyerId: number;
+  offerId: number;
+  /** What the buyer was charged, in cents. */
+  chargedCents: number;
+  paymentIntentId?: string;
+}
+
+/**
+ * The one road by which a paid purchase enters the store (card webhook, the client's own
+ * record request, PayPal): takes one unit from the stock and records the transaction at the
+ * offer's price. Null when the offer is gone or sold out meanwhile.
+ */
+export function recordPaidPurchase(store: Store, paid: PaidPurchase): Transaction | null {
+  const offer = store.offers.get(paid.offerId);
+  if (!offer || !inStock(offer)) return null;
+  offer.stock -= 1;
+  if (offer.stock === 0) offer.status = 'Sold Out';
+  const id = Math.max(0, ...store.transactions.keys()) + 1;
+  const transaction: Transaction = {
+    id,
+    seller_offer_id: offer.id,
+    buyer_id: paid.buyerId,
+    seller_id: offer.seller_id,
+    amount: Math.round(Number(offer.price) * 100) / 100,
+    total_charged: paid.chargedCents / 100,
+    ...(paid.paymentIntentId ? { payment_intent_id: paid.paymentIntentId } : {}),
+    status: 'Pending Delivery',
+    createdAt: new Date(),
+  };
+  store.transactions.set(id, transaction);
+  // Both sides hear of it: the buyer's purchase notice, the seller's sale notice.
+  noticePurchase(store.notifications, transaction);
+  return transaction;
+}
+
+export type CardRecord =
+  | { kind: 'recorded'; transaction: Transaction }
+  /** The processor has not taken the money (or was never asked to). */
+  | { kind: 'unpaid' }
+  /** Paid, but the offer sold out first: the payment is refunded. */
+  | { kind: 'refunded' };
+
+/**
+ * Records the purchase a succeeded card payment intent paid for, bound to the intent's own
+ * buyer, offer and amount, once per intent: asked again, it answers the same transaction.
+ */
+export function recordCardPayment(store: Store, intent: PaymentIntent): CardRecord {
+  const recorded =
+    intent.transactionId === null ? undefined : store.transactions.get(intent.transactionId);
+  if (recorded) return { kind: 'recorded', transaction: recorded };
+  if (intent.status === 'refunded') return { kind: 'refunded' };
+  if (intent.status !== 'succeeded') return { kind: 'unpaid' };
+  const transaction = recordPaidPurchase(store, {
+    buyerId: intent.buyer_id,
+    offerId: intent.seller_offer_id,
+    chargedCents: intent.amount,
+    paymentIntentId: intent.id,
+  });
+  if (!transaction) {
+    intent.status = 'refunded';
+    return { kind: 'refunded' };
+  }
+  intent.transactionId = transaction.id;
+  return { kind: 'recorded', transaction };
 }
 
 /**
@@ -227,6 +308,7 @@ export function purchasesSeed(now: Date, offers: readonly Offer[]): PurchasesSee
         buyer_id: buyer,
         seller_id: offer.seller_id,
         amount: Number(offer.price),
+        total_charged: Number(offer.price),
         status,
         createdAt: at(hoursAgo),
       };

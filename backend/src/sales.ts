@@ -36,7 +36,7 @@ export function saleRowsToWire(
         game_title: game?.game_title ?? null,
         product_type_name: type?.product_type_name ?? null,
         description: offer?.description ?? null,
-        // What the buyer paid, as numeric text like every price the app shows.
+        // The offer's price, as numeric text like every price the app shows.
         price: String(t.amount),
         filePath: offer ? offer.pictures.map((path) => baseUrl + path) : [],
       };

@@ -1,6 +1,8 @@
 // Builds the local development and test backend: a Fastify app with the marketplace's REST
 // routes over an in-memory store.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Ajv from 'ajv';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -13,12 +15,14 @@ import type {
 } from 'fastify';
 
 import { attachDocumentSocket } from './documentStore/socket';
-import { badRequest, errorBody } from './errors';
+import { ApiError, badRequest, errorBody } from './errors';
+import type { FirestoreReader } from './firebase';
 import { accountRoutes } from './routes/accounts';
 import { assetRoutes } from './routes/assets';
 import { browseRoutes } from './routes/browse';
 import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/devices';
+import { documentRoutes } from './routes/documents';
 import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
 import { paymentRoutes } from './routes/payments';
@@ -35,8 +39,10 @@ import { storefrontRoutes } from './routes/storefront';
 import { testSupportRoutes } from './routes/test-support';
 import { uploadAssetRoutes, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { registerRateLimits } from './rateLimits';
 import { API_PREFIX, DEFAULT_WEB_ORIGINS } from './settings';
 import { createStore, type Store } from './store';
+import { boundRouteTexts } from './textBounds';
 
 export interface BuildServerOptions {
   /** Adds the /__test__ routes that let end-to-end runs reset the state. */
@@ -49,6 +55,8 @@ export interface BuildServerOptions {
   store?: Store;
   /** The folder uploaded files are kept in; defaults to the backend's own data folder. */
   dataDir?: string;
+  /** Reads chat rooms from this Firestore instead of the one FIREBASE_SERVICE_ACCOUNT names. */
+  firestore?: FirestoreReader;
 }
 
 /** The backend's own data folder (not kept in version control). */
@@ -70,6 +78,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   registerJsonBodies(app);
   validateBodiesStrictly(app);
+  boundRouteTexts(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -81,6 +90,18 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
+  });
+
+  await registerSecurityHeaders(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
+  await registerRateLimits(app, app.store.rateCounters);
+  // JSON and pages above 1 KB go compressed to a client that asks, in gzip: less than half the
+  // CPU time of brotli for these small replies, and every client takes it. Replies up to 64 KB
+  // (every API page) are compressed at once rather than through a stream, whose hand-offs cost
+  // more than compressing a few kilobytes.
+  await app.register(compress, {
+    global: true,
+    encodings: ['gzip', 'deflate'],
+    syncThreshold: 64 * 1024,
   });
 
   await app.register(userRoutes, { prefix: API_PREFIX });
@@ -101,8 +122,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });
   await app.register(salesRoutes, { prefix: API_PREFIX });
-  await app.register(chatRoutes, { prefix: API_PREFIX });
+  await app.register(chatRoutes, { prefix: API_PREFIX, firestore: options.firestore });
   await app.register(assetRoutes);
+  await app.register(documentRoutes);
   await app.register(uploadAssetRoutes);
   await app.register(socialNetworkRoutes, {
     prefix: '/social',
@@ -111,6 +133,52 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   if (options.testMode) await app.register(testSupportRoutes);
   attachDocumentSocket(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   return app;
+}
+
+/**
+ * The usual security headers on every reply (@fastify/helmet), with what this server needs:
+ * the web build shows its pictures from another origin, and the stand-in pages of the payment
+ * service and of the social network are framed by the web build or opened as its popups, run
+ * their own inline script and redirect back to the app, as those services' pages do.
+ */
+async function registerSecurityHeaders(app: FastifyInstance, webOrigins: readonly string[]) {
+  await app.register(helmet, {
+    global: true,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // A plain-HTTP server on the loopback address: no HTTPS to insist on.
+    strictTransportSecurity: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        imgSrc: ["'self'", 'data:'],
+        styleSrc: ["'self'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+  const standInPages = ['/checkout', '/quarn-payment/', '/social/dialog/'];
+  app.addHook('onRoute', (route) => {
+    if (!standInPages.some((prefix) => route.url.startsWith(prefix))) return;
+    route.config = {
+      ...(route.config as object),
+      helmet: {
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'self'"],
+            scriptSrc: ["'self'", "'unsafe-inline'"],
+            styleSrc: ["'self'", "'unsafe-inline'"],
+            frameAncestors: ["'self'", ...webOrigins],
+          },
+        },
+        frameguard: false,
+        crossOriginOpenerPolicy: false,
+      },
+    } as typeof route.config;
+  });
 }
 
 /**
@@ -155,7 +223,8 @@ function dropProtoKeys(key: string, value: unknown): unknown {
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500;
-  if (status < 400 || status >= 500) {
+  // A server error thrown on purpose says what happened; any other tells nothing of itself.
+  if (status < 400 || (status >= 500 && !(error instanceof ApiError))) {
     request.log.error({ err: error }, 'request failed');
     reply.code(500).send(errorBody(500, 'Something went wrong on the server.'));
     return;

@@ -13,13 +13,24 @@ import type { PushRecord, SeedDocument, TradeNotification } from './chat';
 import { DocumentStore } from './documentStore/store';
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
+import type { RateCounter } from './rateLimits';
 import { demoSeed, type Seed } from './seed';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import type { UserRecord } from './users';
+import { WatchedMap } from './watchedMap';
 
 export interface Session {
   userId: number;
   createdAt: Date;
+  /** The last request made with it; a session unused for long ends (auth.ts). */
+  lastUsedAt: Date;
+}
+
+/** A document-store token: it acts for the user of the session that asked for it. */
+export interface StoreTokenGrant {
+  userId: number;
+  /** The bearer token of that session; the store token ends with it. */
+  session: string;
 }
 
 export interface Store {
@@ -31,11 +42,12 @@ export interface Store {
   /** Push token → the device's user. */
   readonly deviceTokens: Map<string, DeviceRegistration>;
   // Catalogue collections, keyed by id; iteration follows the seed's order.
-  readonly games: Map<number, Game>;
+  readonly games: WatchedMap<number, Game>;
   readonly productTypes: Map<number, ProductTypeRecord>;
   readonly platforms: Map<number, PlatformRecord>;
   readonly events: Map<number, MarketEvent>;
-  readonly offers: Map<number, Offer>;
+  /** Counts its changes, so that the market rows' orders are rebuilt only after one. */
+  readonly offers: WatchedMap<number, Offer>;
   /** Oldest first, as recorded. */
   readonly searchHistories: SearchHistoryEntry[];
   /** Most searched first. */
@@ -54,8 +66,8 @@ export interface Store {
   readonly paymentCustomers: Map<number, string>;
   /** The chat's rooms and messages, served over the WebSocket. */
   readonly documents: DocumentStore;
-  /** Store token → the user it was given to. */
-  readonly storeTokens: Map<string, { userId: number }>;
+  /** Store token → the session it was given to. */
+  readonly storeTokens: Map<string, StoreTokenGrant>;
   readonly notifications: TradeNotification[];
   /** Push messages sent for chat messages, oldest first. */
   readonly pushes: PushRecord[];
@@ -63,6 +75,8 @@ export interface Store {
   readonly payments: PaymentsState;
   /** Path parts and upload ids handed out, and the pictures sent with them. */
   readonly uploads: UploadState;
+  /** The request limits' counters, by limit and key. */
+  readonly rateCounters: Map<string, RateCounter>;
 }
 
 export interface OutboxMail {
@@ -112,11 +126,11 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     users: new Map(),
     sessions: new Map(),
     deviceTokens: new Map(),
-    games: new Map(),
+    games: new WatchedMap(['category', 'status_game', 'isDelete']),
     productTypes: new Map(),
     platforms: new Map(),
     events: new Map(),
-    offers: new Map(),
+    offers: new WatchedMap(['isDelete', 'status', 'game_id', 'createdAt', 'views', 'price']),
     searchHistories: [],
     trendingKeywords: [],
     outbox: [],
@@ -132,6 +146,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     pushes: [],
     payments: createPaymentsState(),
     uploads: createUploadState(),
+    rateCounters: new Map(),
   };
   resetStore(store);
   return store;
@@ -170,6 +185,7 @@ export function resetStore(store: Store): void {
   store.documents.reset(data.chat satisfies readonly SeedDocument[]);
   seedPayments(store.payments, store.paymentCustomers);
   clearUploadState(store.uploads);
+  store.rateCounters.clear();
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -3,6 +3,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
 
 import { buildServer, type BuildServerOptions } from './server';
 import { API_PREFIX } from './settings';
@@ -86,4 +87,42 @@ export async function startTestServer(
     login: (account, password) => postText(`${API_PREFIX}/users/login`, { account, password }),
     close: () => app.close(),
   };
+}
+
+export interface StoreSocket {
+  ws: WebSocket;
+  /** Sends one request and resolves with the reply of the same id. */
+  call(request: Record<string, unknown>): Promise<any>;
+  /** Resolves with the close code once the server (or the test) closes the socket. */
+  closed: Promise<number>;
+}
+
+/** A document-store socket of the server, signed in with `token` when one is given. */
+export async function openStoreSocket(server: TestServer, token?: string): Promise<StoreSocket> {
+  const ws = new WebSocket(server.url.replace('http', 'ws') + '/store');
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const waiting = new Map<number, (reply: unknown) => void>();
+  ws.on('message', (raw) => {
+    const message = JSON.parse(raw.toString());
+    if (typeof message.id === 'number') waiting.get(message.id)?.(message);
+  });
+  let next = 1;
+  const call = (request: Record<string, unknown>) =>
+    new Promise<any>((resolve) => {
+      const id = next++;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, ...request }));
+    });
+  if (token !== undefined) {
+    const reply = await call({ op: 'auth', token });
+    if (!reply.ok) {
+      ws.terminate();
+      throw new Error(`store sign-in refused: ${reply.message}`);
+    }
+  }
+  return { ws, call, closed };
 }

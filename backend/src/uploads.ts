@@ -1,12 +1,22 @@
 // Uploaded pictures: the path parts and upload ids handed out to each user, the pictures kept
 // under the data folder, and the checks an upload has to pass.
 import { randomUUID } from 'node:crypto';
+import { unlink } from 'node:fs/promises';
+
+import { badRequest, forbidden } from './errors';
 
 /** The folder the app names in every upload's "path"; a picture's path is this and its part. */
 export const UPLOAD_FOLDER = '/uploads/SellerOffer/Thumbnail/';
 
 /** The largest picture taken. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/**
+ * Upload ids and path parts a user holds that no offer or profile has taken yet. Handing out
+ * one more removes the user's oldest open one, with the pictures sent under it.
+ */
+export const MAX_OPEN_UPLOAD_IDS = 10;
+export const MAX_OPEN_PATH_PARTS = 50;
 
 export interface UploadedPicture {
   pathPart: string;
@@ -27,6 +37,8 @@ export interface UploadState {
   readonly pictures: Map<string, UploadedPicture[]>;
   /** Path part → the upload id its picture was sent with. */
   readonly pictureUpload: Map<string, string>;
+  /** Upload ids an offer or a profile took: they are no longer open and stay. */
+  readonly taken: Set<string>;
 }
 
 export function createUploadState(): UploadState {
@@ -35,6 +47,7 @@ export function createUploadState(): UploadState {
     uploadIds: new Map(),
     pictures: new Map(),
     pictureUpload: new Map(),
+    taken: new Set(),
   };
 }
 
@@ -43,6 +56,7 @@ export function clearUploadState(state: UploadState): void {
   state.uploadIds.clear();
   state.pictures.clear();
   state.pictureUpload.clear();
+  state.taken.clear();
 }
 
 /** A fresh path part or upload id: letters, digits and hyphens, as the app expects. */
@@ -85,4 +99,91 @@ export function uploadedPicturePaths(state: UploadState, uploadId: string): stri
   return (state.pictures.get(uploadId) ?? []).map((picture) =>
     uploadedPicturePath(picture.pathPart),
   );
+}
+
+/** Whether a path part holds a picture of an upload id that a record took. */
+function isTakenPart(state: UploadState, pathPart: string): boolean {
+  const uploadId = state.pictureUpload.get(pathPart);
+  return uploadId !== undefined && state.taken.has(uploadId);
+}
+
+/** Forgets a path part and deletes its picture's file (if one was sent). */
+function dropPathPart(state: UploadState, pathPart: string): void {
+  state.pathParts.delete(pathPart);
+  const uploadId = state.pictureUpload.get(pathPart);
+  if (uploadId === undefined) return;
+  state.pictureUpload.delete(pathPart);
+  const pictures = state.pictures.get(uploadId) ?? [];
+  for (const picture of pictures) {
+    if (picture.pathPart === pathPart) void unlink(picture.file).catch(() => undefined);
+  }
+  state.pictures.set(
+    uploadId,
+    pictures.filter((picture) => picture.pathPart !== pathPart),
+  );
+}
+
+/** Removes the user's oldest open entries of `issued` until fewer than `max` are left. */
+function makeRoom(
+  issued: Map<string, number>,
+  userId: number,
+  max: number,
+  isOpen: (value: string) => boolean,
+  drop: (value: string) => void,
+): void {
+  // Maps iterate in insertion order: the oldest first.
+  const open = [...issued].filter(([value, owner]) => owner === userId && isOpen(value));
+  for (const [value] of open.slice(0, Math.max(0, open.length - max + 1))) drop(value);
+}
+
+/** A fresh upload id for the user; the oldest open one goes when the user holds too many. */
+export function issueUploadId(state: UploadState, userId: number): string {
+  makeRoom(
+    state.uploadIds,
+    userId,
+    MAX_OPEN_UPLOAD_IDS,
+    (uploadId) => !state.taken.has(uploadId),
+    (uploadId) => {
+      for (const picture of state.pictures.get(uploadId) ?? []) {
+        dropPathPart(state, picture.pathPart);
+      }
+      state.pictures.delete(uploadId);
+      state.uploadIds.delete(uploadId);
+    },
+  );
+  const uploadId = issueText();
+  state.uploadIds.set(uploadId, userId);
+  return uploadId;
+}
+
+/** A fresh path part for the user; the oldest open one goes when the user holds too many. */
+export function issuePathPart(state: UploadState, userId: number): string {
+  makeRoom(
+    state.pathParts,
+    userId,
+    MAX_OPEN_PATH_PARTS,
+    (pathPart) => !isTakenPart(state, pathPart),
+    (pathPart) => dropPathPart(state, pathPart),
+  );
+  const pathPart = issueText();
+  state.pathParts.set(pathPart, userId);
+  return pathPart;
+}
+
+/**
+ * The pictures sent under an upload id handed to the user, for a record about to show them;
+ * refused when the id is someone else's or holds no picture.
+ */
+export function picturesToTake(state: UploadState, uploadId: string, userId: number): string[] {
+  if (state.uploadIds.get(uploadId) !== userId) {
+    throw forbidden('This upload id was not handed out to the signed-in user.');
+  }
+  const pictures = uploadedPicturePaths(state, uploadId);
+  if (pictures.length === 0) throw badRequest('No picture was uploaded with this id.');
+  return pictures;
+}
+
+/** Marks an upload id as taken by a stored record: it is no longer open, and stays. */
+export function takeUpload(state: UploadState, uploadId: string): void {
+  state.taken.add(uploadId);
 }

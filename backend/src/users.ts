@@ -1,5 +1,6 @@
 // User records as the store keeps them, and the public profile shape the API returns for them.
 import type { PasswordHash } from './passwords';
+export { emailAddress } from '../../src/api/limits';
 
 export const SELLER_TIERS = {
   1: 'noob',
@@ -136,11 +137,3 @@ export function isTaken(users: Iterable<UserRecord>, username: string, email: st
   }
   return false;
 }
-
-/** The address the app's e-mail pattern finds in a text (the app checks by search), or null. */
-export function findEmailAddress(text: string): string | null {
-  return EMAIL_SEARCH.exec(text)?.[0] ?? null;
-}
-
-const EMAIL_SEARCH =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;

@@ -12,15 +12,17 @@ import {
 } from 'react-native';
 
 import { apiPostMapMap } from '@/api/requests';
-import { useScreenContext } from '@/navigation/context';
-import { debugPrint } from '@/platform/diagnostics';
-import { secureStorage } from '@/platform/secureStorage';
+import { showFailureAlert } from '@/api/requestAlerts';
+import { useRoute, useScreenContext } from '@/navigation/context';
+import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, globals, selectedColor, unselectedColor } from '@/state/globals';
 import { isExist } from '@/state/values';
 import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { PageScaffold } from '@/ui/PageScaffold';
+
+import { updateRememberedCredential } from './signIn';
 
 /** One side of the new pair: `text` is this input's, `other` the other input's. */
 export function checkNewPassword(text: string, other: string): string | null {
@@ -30,22 +32,9 @@ export function checkNewPassword(text: string, other: string): string | null {
   return null;
 }
 
-/**
- * Keeps a remembered sign-in working: a stored password is replaced by the new one, so that
- * the next start does not sign in with the old one and fail. Nothing is stored when none was.
- */
-async function updateRememberedPassword(password: string): Promise<void> {
-  try {
-    if ((await secureStorage.read('password')) !== null) {
-      await secureStorage.write('password', password);
-    }
-  } catch {
-    debugPrint('the remembered password could not be updated');
-  }
-}
-
 export function ChangePassword() {
   const context = useScreenContext();
+  const route = useRoute();
   const theme = useTheme();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -96,11 +85,17 @@ export function ChangePassword() {
       },
       context,
     );
-    if (isExist(reply)) await updateRememberedPassword(sentPassword);
+    if (isExist(reply)) await updateRememberedCredential('password', sentPassword);
     setBusy(false);
     sending.current = false;
-    if (!isExist(reply)) return;
-    showAlert(context, {
+    if (!reply) return;
+    // A reply with nothing in it does not say the password was changed.
+    if (!isExist(reply)) {
+      showFailureAlert(context);
+      return;
+    }
+    // Said on this page only: a user who has moved on is not interrupted.
+    showAlert(contextWhileShown(context, route), {
       type: 'success',
       title: 'Yay!!',
       message: 'Your password has been changed.',

@@ -12,7 +12,9 @@ import {
   View,
 } from 'react-native';
 
+import { MIN_NAME_LENGTH, visibleLength } from '@/api/limits';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
+import { showFailureAlert } from '@/api/requestAlerts';
 import { useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
@@ -37,20 +39,25 @@ import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
 
 import { CountrySheet, type CountryRecord } from './CountrySheet';
-import { checkEmail, checkUsername, MAX_NAME_LENGTH } from './fieldChecks';
+import { checkEmail, checkPhone, checkUsername, MAX_NAME_LENGTH } from './fieldChecks';
 import { panelStyles, ProfileHeader, shownNameOf, textIn } from './profileViews';
+import { updateRememberedCredential } from './signIn';
 import { readCountries } from './SignUp';
 
 /** The chosen country: at first only the name the user record holds. */
 type ChosenCountry = Omit<Partial<CountryRecord>, 'country_name'> & { country_name: unknown };
 
-type Field = 'displayName' | 'username' | 'email';
-type Errors = Partial<Record<Field, string | null>>;
+type Errors = Partial<Record<keyof ProfileInputs, string | null>>;
 
-/** The display-name check of this form: the full-name texts, and the text as typed. */
+/**
+ * The display-name check of this form: the full-name texts, the length as typed, and at least
+ * six characters a reader sees (blanks at the ends and zero-width characters do not count, as
+ * the backend counts them).
+ */
 export function checkEditedDisplayName(text: string): string | null {
-  if (text.length === 0) return "Name can't empty";
-  if (text.length < 6) return 'Name should contains min 6 character';
+  const visible = visibleLength(text);
+  if (visible === 0) return "Name can't empty";
+  if (visible < MIN_NAME_LENGTH) return 'Name should contains min 6 character';
   if (text.length > MAX_NAME_LENGTH) return 'The maximum character is 25';
   return null;
 }
@@ -95,6 +102,20 @@ export function editProfileRequest(
   for (const [key, value] of texts) if (user[key] !== value) body[key] = value;
   if (country.country_name !== user.country && country.id !== undefined) body.country = country.id;
   return body;
+}
+
+/**
+ * The error text of every input a save cannot leave empty, each in its field's own words; none
+ * when all are filled.
+ */
+export function emptyFieldErrors(inputs: ProfileInputs): Errors {
+  const errors: Errors = {};
+  if (inputs.fullName === '') errors.fullName = "Name can't empty";
+  if (inputs.displayName === '') errors.displayName = checkEditedDisplayName('');
+  if (inputs.username === '') errors.username = checkEditedUsername('');
+  if (inputs.email === '') errors.email = checkEmail('');
+  if (inputs.phone === '') errors.phone = checkPhone('');
+  return errors;
 }
 
 /** The inputs as the signed-in record fills them. */
@@ -153,6 +174,8 @@ export function EditProfile() {
     if (field === 'username')
       setErrors((now) => ({ ...now, username: checkEditedUsername(value) }));
     if (field === 'email') setErrors((now) => ({ ...now, email: checkEmail(value) }));
+    // A phone number is not checked as it is typed; a save's mark goes once one is typed.
+    if (field === 'phone' && value !== '') setErrors((now) => ({ ...now, phone: null }));
   }
 
   function checkValidateErrorInput(): boolean {
@@ -189,6 +212,20 @@ export function EditProfile() {
     if (saving || checkValidateErrorInput()) return;
     const signedIn = globals.getState().userGlobal;
     if (!signedIn) return;
+    // Everything a save is judged by is known before anything is uploaded: a picked picture is
+    // always a change.
+    const changes = editProfileRequest(signedIn, inputs, null, chosenCountry);
+    if (!picked && Object.keys(changes).length === 1) {
+      showToast('Profile not changed.', 'long');
+      context.navigator.pop();
+      return;
+    }
+    const empty = emptyFieldErrors(inputs);
+    if (Object.keys(empty).length > 0) {
+      setErrors((now) => ({ ...now, ...empty }));
+      showToast('Fields cannot be empty.', 'long');
+      return;
+    }
     setSaving(true);
     if (picked) {
       // Nothing is uploaded without an upload id: the request showed its alert.
@@ -211,28 +248,31 @@ export function EditProfile() {
       thumbnail.current = null;
     }
     const body = editProfileRequest(signedIn, inputs, thumbnail.current, chosenCountry);
-    if (Object.keys(body).length === 1) {
-      setSaving(false);
-      showToast('Profile not changed.', 'long');
-      context.navigator.pop();
-      return;
-    }
-    const { fullName, displayName, username, email, phone } = inputs;
-    if ([displayName, fullName, username, email, phone].some((text) => text === '')) {
-      setSaving(false);
-      showToast('Fields cannot be empty.', 'long');
-      return;
-    }
     const reply = await apiPostMapMap(apiUrl('/users/editProfile'), body, context);
     setSaving(false);
-    if (!isExist(reply)) return;
+    if (!reply) return;
+    // A reply with nothing in it does not say the profile was saved.
+    if (!isExist(reply)) {
+      showFailureAlert(context);
+      return;
+    }
+    let reloaded = true;
     try {
       await refreshUserGlobal(context);
     } catch {
-      return; // the reload showed its alert; the backend already holds the new values
+      reloaded = false; // the reload showed its alert; the backend already holds the new values
     }
+    if (typeof body.username === 'string') {
+      // A remembered sign-in follows the new username, as the backend now spells it.
+      const stored = globals.getState().userGlobal?.username;
+      await updateRememberedCredential(
+        'username',
+        reloaded && typeof stored === 'string' ? stored : body.username,
+      );
+    }
+    // Said, and the profile shown, on this page only: a user who has moved on stays where they are.
+    if (!reloaded || !guard.isShown()) return;
     showToast('Profile updated!', 'long');
-    if (!guard.isShown()) return;
     context.navigator.pushNamedAndRemoveUntil('/', () => false);
     context.navigator.pushNamed('/profile');
   }
@@ -330,6 +370,7 @@ export function EditProfile() {
         {input('fullName', 'Full Name', {
           editable: false,
           help: 'Please use the name as appears on your ID',
+          error: errors.fullName,
         })}
         {input('displayName', 'Display Name', {
           help: 'What other users will see you as',
@@ -340,7 +381,7 @@ export function EditProfile() {
           error: errors.username,
         })}
         {input('email', 'Email', { error: errors.email })}
-        {input('phone', 'Phone', { phone: true })}
+        {input('phone', 'Phone', { phone: true, error: errors.phone })}
         <Pressable
           onPress={openCountrySheet}
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { pushMessaging } from '@/platform/push/fake';
@@ -133,7 +133,7 @@ describe('Login', () => {
     [
       'a refusal',
       json(401, { name: 'Unauthorized', message: 'Invalid username or password', status: 401 }),
-      'Sign In Required',
+      'Unauthorized',
     ],
     [
       'an HTML error page',
@@ -154,6 +154,43 @@ describe('Login', () => {
     expect(
       navigator.routes.some((route) => route.kind === 'page' && route !== navigator.routes[0]),
     ).toBe(true);
+  });
+
+  it.each([
+    ['HTTP 401', json(401, { name: 'Unauthorized', message: 'Wrong password', status: 401 })],
+    [
+      'a 400 whose body says 401',
+      json(400, { name: 'Refused', message: 'Wrong password', status: 401 }),
+    ],
+  ])(
+    'a refused sign-in (%s) is a plain rejection, never the sign-in alert with its second login page',
+    async (_label, reply) => {
+      server.answerPath(`${API}/users/login`, reply);
+      const { navigator } = await openLogin('web');
+      fillIn('rarerick', 'wrong');
+      fireEvent.press(screen.getByTestId('login.submit'));
+      await screen.findByText('Invalid username or password');
+      expect(screen.getByText('Wrong password')).toBeTruthy();
+      expect(screen.queryByText('Sign In Required')).toBeNull();
+      expect(screen.queryByTestId('alert.signin.button')).toBeNull();
+      expect(screen.getAllByTestId('login.page')).toHaveLength(1);
+      expect(navigator.routes.filter((route) => route.kind === 'page')).toHaveLength(2);
+      expect(requestsTo('/users/login')).toHaveLength(1);
+    },
+  );
+
+  it('on the web, leaves no typed password in the login page beneath the new shell', async () => {
+    const { navigator } = await openLogin('web');
+    fillIn('rarerick', 'pw secret');
+    fireEvent.press(screen.getByTestId('login.eye'));
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(navigator.top?.name).toBe('/main'));
+    // The browser's back button shows the login page again: its form holds nothing typed.
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(navigator.top?.name).not.toBe('/main'));
+    expect(screen.getByTestId('login.password').props.value).toBe('');
+    expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('login.username').props.value).toBe('');
   });
 
   it('keeps nothing of a reply that has an id but no token', async () => {
@@ -177,25 +214,25 @@ describe('forgotten password', () => {
     return app;
   }
 
-  it('refuses an address in capitals and sends nothing', async () => {
+  it('refuses an address among other words and sends nothing', async () => {
     await openDialog();
-    fireEvent.changeText(screen.getByTestId('forgot.email'), 'LEO@EXAMPLE.COM');
+    fireEvent.changeText(screen.getByTestId('forgot.email'), 'it is leo@example.com');
     fireEvent.press(screen.getByTestId('forgot.reset'));
     expect(await screen.findByText('Please enter a valid email')).toBeTruthy();
     expect(screen.getByTestId('forgot.reset')).toBeTruthy();
     expect(requestsTo('/users/forgetpassword')).toHaveLength(0);
   });
 
-  it('sends the whole text, shows the sent dialog over it, and "Done" leaves the login page too', async () => {
+  it('sends the whole text, capitals kept, shows the sent dialog over it, and "Done" leaves the login page too', async () => {
     server.answerPath(`${API}/users/forgetpassword`, json(200, { status: 200 }));
     const { navigator } = await openDialog();
-    fireEvent.changeText(screen.getByTestId('forgot.email'), 'it is leo@example.com');
+    fireEvent.changeText(screen.getByTestId('forgot.email'), 'Leo@Example.com');
     fireEvent.press(screen.getByTestId('forgot.reset'));
     await screen.findByTestId('forgot.result.sent');
-    expect(bodyOf('/users/forgetpassword')).toEqual({ email: 'it is leo@example.com' });
+    expect(bodyOf('/users/forgetpassword')).toEqual({ email: 'Leo@Example.com' });
     expect(
       screen.getByText(
-        'An email has been sent to your email it is leo@example.com. Please follow the instruction in the email to reset your password',
+        'An email has been sent to your email Leo@Example.com. Please follow the instruction in the email to reset your password',
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('forgot.dialog')).toBeTruthy();
@@ -213,12 +250,11 @@ describe('forgotten password', () => {
     expect(screen.getByText('Something Went Wrong, Please try again later.')).toBeTruthy();
   });
 
-  it('after a failed request shows the alert and offers its button again', async () => {
-    server.answerPath(`${API}/users/forgetpassword`, {
-      status: 500,
-      body: '<html>down</html>',
-      contentType: 'text/html',
-    });
+  it.each([
+    ['an HTML error page', { status: 500, body: '<html>down</html>', contentType: 'text/html' }],
+    ['an empty 200', { status: 200 }],
+  ])('after %s shows the failure alert and offers its button again', async (_l, reply) => {
+    server.answerPath(`${API}/users/forgetpassword`, reply);
     await openDialog();
     fireEvent.changeText(screen.getByTestId('forgot.email'), 'leo@example.com');
     fireEvent.press(screen.getByTestId('forgot.reset'));

@@ -1,12 +1,12 @@
 // The login screen: username and password sign-in, the link to sign-up, the forgotten-password
 // dialogs and the social sign-in. A successful sign-in opens a new shell.
 import { MaterialIcons } from '@/ui/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewLogin } from '@/analytics/events';
-import { apiPostMapMap } from '@/api/requests';
+import { apiPostCredentials, apiPostMapMap } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { createSocialLoginClient } from '@/platform/socialLogin';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
@@ -56,6 +56,19 @@ export function Login({ source }: LoginProps) {
     createSocialLoginClient({ loginBehavior: 'nativeWithFallback' }),
   );
 
+  // The web build keeps this page beneath the new shell after any sign-in (this form's, sign-up's
+  // or the social one): nothing typed stays in it, for the back button or the eye to show.
+  useEffect(
+    () =>
+      globals.subscribe((now, before) => {
+        if (now.userGlobal === null || before.userGlobal !== null) return;
+        setUsername('');
+        setPassword('');
+        setPasswordHidden(true);
+      }),
+    [],
+  );
+
   // Each opening reports the screen and the view event.
   useState(() => {
     void setCurrentScreen(screenNames.Login);
@@ -78,7 +91,7 @@ export function Login({ source }: LoginProps) {
     setPasswordEmpty(noPassword);
     if (noUsername || noPassword) return;
     setBusy(true);
-    const reply = await apiPostMapMap(
+    const reply = await apiPostCredentials(
       apiUrl('/users/login'),
       { account: username, password },
       context,

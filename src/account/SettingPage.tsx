@@ -1,7 +1,7 @@
 // The settings screen: the account actions (profile editing, password change, sign-out), the
 // theme choice and the document links. Sign-out also lives here.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { apiPostMapMap } from '@/api/requests';
 import { config } from '@/config';
@@ -11,8 +11,9 @@ import type { Route } from '@/navigation/Route';
 import { platformName } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
 import { secureStorage } from '@/platform/secureStorage';
-import { apiUrl, globals, host } from '@/state/globals';
+import { apiUrl, globals, host, selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
+import { useBusyAction } from '@/ui/busy';
 import { openUrl as openDocument } from '@/ui/documentLinks';
 import { PageScaffold } from '@/ui/PageScaffold';
 
@@ -36,13 +37,11 @@ export function replaceWithShell(navigator: Navigator, own: Route | null): void 
 export function SettingPage() {
   const context = useScreenContext();
   const ownRoute = useRoute();
-  // One sign-out at a time; a second tap while it runs does nothing.
-  const signingOut = useRef(false);
+  // One sign-out at a time: "Log Out" shows its wait and takes no second tap while it runs.
+  const signingOut = useBusyAction();
   const { navigator } = context;
 
   async function logOut() {
-    if (signingOut.current) return;
-    signingOut.current = true;
     const { userGlobal, fcmToken } = globals.getState();
     // Sent while the token still names the user; whatever comes back, sign-out goes on.
     await apiPostMapMap(
@@ -69,7 +68,7 @@ export function SettingPage() {
         <Section heading="Account">
           <Entry label="Edit Profile" onPress={() => navigator.pushNamed('/edit_profile')} />
           <Entry label="Change Password" onPress={() => navigator.pushNamed('/change_password')} />
-          <Entry label="Log Out" onPress={() => void logOut()} />
+          <Entry label="Log Out" onPress={() => signingOut.run(logOut)} busy={signingOut.busy} />
         </Section>
         <Section heading="General">
           <Entry label="Color Themes" onPress={() => navigator.pushNamed('/colortheme')} />
@@ -98,12 +97,24 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
   );
 }
 
-function Entry({ label, onPress }: { label: string; onPress: () => void }) {
+function Entry({
+  label,
+  onPress,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  /** While set, the entry shows a spinner and takes no tap. */
+  busy?: boolean;
+}) {
   const theme = useTheme();
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => [
         styles.entry,
         { borderBottomColor: theme.divider, opacity: pressed ? 0.6 : 1 },
@@ -111,6 +122,14 @@ function Entry({ label, onPress }: { label: string; onPress: () => void }) {
       testID={`setting.${label}`}
     >
       <Text style={[styles.entryText, { color: theme.text }]}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={selectedColor}
+          accessibilityLabel="Please wait"
+          testID={`setting.${label}.busy`}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -119,6 +138,12 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   section: { marginTop: 20 },
   heading: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
-  entry: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  entry: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   entryText: { fontSize: 15 },
 });

@@ -151,8 +151,8 @@ describe('SignUp submission', () => {
     fillIn();
     fireEvent.press(screen.getByTestId('signup.terms'));
     fireEvent.press(screen.getByTestId('signup.submit'));
-    // A second tap while the submission is out does nothing.
-    fireEvent.press(screen.getByTestId('signup.submit'));
+    // No second tap while the submission is out.
+    expect(screen.getByTestId('signup.submit')).toBeDisabled();
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(requestsTo('/users')).toHaveLength(1);
     expect(bodyOf('/users')).toEqual({
@@ -186,7 +186,15 @@ describe('SignUp submission', () => {
   });
 
   it('on the web, stores nothing, registers nothing and replaces itself with "/main"', async () => {
-    const { navigator } = await openSignUp('web');
+    const app = startApp();
+    await settle();
+    globals.setState({ buildType: 'web' });
+    fireEvent.press(screen.getByTestId('appbar.avatar'));
+    // A password typed on the login page first stays nowhere after the sign-up's sign-in.
+    fireEvent.changeText(await screen.findByTestId('login.password'), 'typed first');
+    fireEvent.press(screen.getByTestId('login.signup'));
+    await screen.findByTestId('signup.page');
+    const { navigator } = app;
     fillIn();
     fireEvent.press(screen.getByTestId('signup.terms'));
     fireEvent.press(screen.getByTestId('signup.submit'));
@@ -195,6 +203,10 @@ describe('SignUp submission', () => {
     expect(secureStorage.entries.size).toBe(0);
     await settle();
     expect(requestsTo('/firebasetokens')).toHaveLength(0);
+    // The login page lies beneath the new shell, hidden.
+    expect(screen.getByTestId('login.password', { includeHiddenElements: true }).props.value).toBe(
+      '',
+    );
   });
 
   it('shows a taken username under the field and in an alert, and can submit again', async () => {
@@ -229,6 +241,60 @@ describe('SignUp submission', () => {
     fireEvent.press(screen.getByTestId('signup.submit'));
     await waitFor(() => expect(requestsTo('/users')).toHaveLength(2));
     expect(requestsTo('/users/login')).toHaveLength(0);
+  });
+});
+
+describe('SignUp waits and empty replies', () => {
+  it('shows the loading lists until both have answered', async () => {
+    const releaseCountries = server.hold(`${API}/countries`);
+    const releaseGames = server.hold(`${API}/games`);
+    try {
+      await openSignUp();
+      await waitFor(() => expect(requestsTo('/games')).toHaveLength(1));
+      expect(screen.getByTestId('signup.lists.busy')).toBeTruthy();
+      releaseCountries();
+      await settle();
+      expect(screen.getByTestId('signup.lists.busy')).toBeTruthy();
+    } finally {
+      releaseCountries();
+      releaseGames();
+    }
+    await waitFor(() => expect(screen.queryByTestId('signup.lists.busy')).toBeNull());
+  });
+
+  it('turns the submit control into a spinner that takes no second tap while it is out', async () => {
+    const { navigator } = await openSignUp('mobile');
+    fillIn();
+    fireEvent.press(screen.getByTestId('signup.terms'));
+    const release = server.hold(`${API}/users`);
+    try {
+      fireEvent.press(screen.getByTestId('signup.submit'));
+      await waitFor(() => expect(requestsTo('/users')).toHaveLength(1));
+      expect(screen.getByTestId('signup.submit.busy')).toBeTruthy();
+      expect(screen.getByTestId('signup.submit')).toBeDisabled();
+    } finally {
+      release();
+    }
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(requestsTo('/users')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty body', { status: 200 }],
+    ['an empty map', json(200, {})],
+  ])('takes a 200 with %s for a failure, keeps the form and signs nobody in', async (_l, reply) => {
+    server.answerPath(`${API}/users`, reply);
+    const { navigator } = await openSignUp();
+    fillIn();
+    fireEvent.press(screen.getByTestId('signup.terms'));
+    fireEvent.press(screen.getByTestId('signup.submit'));
+    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+    await settle();
+    expect(requestsTo('/users/login')).toHaveLength(0);
+    expect(screen.queryByText('Register Succesful !')).toBeNull();
+    expect(screen.getByTestId('signup.username').props.value).toBe('tesstester');
+    expect(globals.getState().userGlobal).toBeNull();
+    expect(navigator.top?.kind).toBe('dialog');
   });
 });
 

@@ -4,6 +4,7 @@
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -15,14 +16,17 @@ import {
 } from 'react-native';
 
 import { logSubmitSignUp } from '@/analytics/events';
-import { apiGetMap, apiPostMapMap } from '@/api/requests';
+import { apiGetMap, apiPostCredentials, apiPostMapMap } from '@/api/requests';
+import { showFailureAlert } from '@/api/requestAlerts';
 import { useRoute, useScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, host, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
+import { isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { openBottomSheet } from '@/ui/BottomSheet';
+import { BusyButton } from '@/ui/busy';
 import { openUrl } from '@/ui/documentLinks';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
@@ -164,7 +168,7 @@ export function SignUp() {
     setPasswordValid(rePasswordError === null);
   }
 
-  function submitGate() {
+  function submitGate(): Promise<void> | undefined {
     const visible: Field[] = ['name', 'displayName', 'username', 'email', 'password', 'rePassword'];
     const accepted =
       visible.every((field) => values[field] !== '' && !errors[field]) &&
@@ -174,8 +178,7 @@ export function SignUp() {
       // One submission at a time: a tap while one is out does nothing.
       if (submitting.current) return;
       void logSubmitSignUp(values.username, values.displayName, values.email);
-      void submit();
-      return;
+      return submit();
     }
     setErrors((shown) => ({
       ...shown,
@@ -223,6 +226,11 @@ export function SignUp() {
       context,
     );
     if (!reply) return;
+    // An empty reply created nothing anyone could sign in with.
+    if (!isExist(reply)) {
+      showFailureAlert(context);
+      return;
+    }
     if (reply.message === FIELD_IS_EMPTY) {
       debugPrint('cannot Login');
       return;
@@ -240,7 +248,7 @@ export function SignUp() {
       return;
     }
     showToast('Register Succesful !', 'long');
-    const login = await apiPostMapMap(
+    const login = await apiPostCredentials(
       apiUrl('/users/login'),
       { account: form.username, password: form.password },
       context,
@@ -290,6 +298,8 @@ export function SignUp() {
     );
   }
 
+  // Both lists load while the screen opens; until each has answered, the page says so.
+  const listsLoading = countries === null || games === null;
   const text = { color: theme.text };
   const field = (
     name: Field,
@@ -392,6 +402,19 @@ export function SignUp() {
             </Text>
           </Pressable>
         </View>
+        {/* The row keeps its height, so the form does not move when the lists have come. */}
+        <View style={styles.listsBusy}>
+          {listsLoading ? (
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading countries and games"
+              testID="signup.lists.busy"
+            >
+              <ActivityIndicator color={selectedColor} size="small" />
+            </View>
+          ) : null}
+        </View>
 
         {field('name', 'Full Name', 'person', { limit: true, helpKey: 'name' })}
         {helpLine('name', 'Please use the name as appears on your ID')}
@@ -407,8 +430,13 @@ export function SignUp() {
         {hidden(
           <View style={styles.choiceRow}>
             <MaterialIcons name="flag" size={22} color={theme.secondaryText} />
-            <Pressable style={styles.greyButton} onPress={openCountrySheet}>
-              <Text>SelectCountry</Text>
+            <Pressable
+              style={styles.greyButton}
+              onPress={openCountrySheet}
+              disabled={countries === null}
+              aria-busy={countries === null}
+            >
+              {countries === null ? <ActivityIndicator size="small" /> : <Text>SelectCountry</Text>}
             </Pressable>
             {chosenCountry ? null : (
               <Text style={[styles.required, { color: textShade('#E53935', theme) }]}>(*)</Text>
@@ -442,8 +470,17 @@ export function SignUp() {
         {hidden(
           <View style={styles.choiceRow}>
             <MaterialIcons name="gamepad" size={22} color={theme.secondaryText} />
-            <Pressable style={styles.greyButton} onPress={openGamesSheet}>
-              <Text>game are you playing?</Text>
+            <Pressable
+              style={styles.greyButton}
+              onPress={openGamesSheet}
+              disabled={games === null}
+              aria-busy={games === null}
+            >
+              {games === null ? (
+                <ActivityIndicator size="small" />
+              ) : (
+                <Text>game are you playing?</Text>
+              )}
             </Pressable>
           </View>,
         )}
@@ -488,15 +525,15 @@ export function SignUp() {
           </Text>
         </View>
 
-        <Pressable
+        <BusyButton
           style={styles.submit}
           onPress={submitGate}
-          accessibilityRole="button"
           accessibilityLabel="Sign up"
+          spinnerColor={selectedColor}
           testID="signup.submit"
         >
           <MaterialIcons name="group-add" size={64} color={selectedColor} />
-        </Pressable>
+        </BusyButton>
       </ScrollView>
     </PageScaffold>
   );
@@ -538,5 +575,13 @@ const styles = StyleSheet.create({
   toggle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
   termsText: { flex: 1, flexWrap: 'wrap' },
   termsLink: { color: selectedColor },
-  submit: { marginTop: 24, alignSelf: 'center' },
+  submit: {
+    marginTop: 24,
+    alignSelf: 'center',
+    minWidth: 64,
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listsBusy: { marginTop: 8, minHeight: 20, alignItems: 'flex-start' },
 });

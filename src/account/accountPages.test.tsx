@@ -198,6 +198,24 @@ describe('SettingPage sign-out', () => {
   });
 });
 
+describe('SettingPage sign-out wait', () => {
+  it('"Log Out" shows its wait and takes no second tap until the request has answered', async () => {
+    const { navigator } = await openFromSetting('', '');
+    const release = server.hold(`${API}/users/logouttokenremoval`);
+    try {
+      fireEvent.press(screen.getByTestId('setting.Log Out'));
+      await waitFor(() => expect(requestsTo('/users/logouttokenremoval')).toHaveLength(1));
+      expect(screen.getByTestId('setting.Log Out.busy')).toBeTruthy();
+      expect(screen.getByTestId('setting.Log Out')).toBeDisabled();
+      expect(globals.getState().userGlobal).not.toBeNull();
+    } finally {
+      release();
+    }
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(requestsTo('/users/logouttokenremoval')).toHaveLength(1);
+  });
+});
+
 describe('ChangePassword', () => {
   it.each([
     ['abcdefg', '', "Password doesn't match"],
@@ -249,6 +267,45 @@ describe('ChangePassword', () => {
     expect(screen.getByTestId('changePassword.submit')).toBeEnabled();
   });
 
+  async function submitNewPassword() {
+    const app = await openFromSetting('Change Password', 'changePassword.page');
+    fireEvent.changeText(screen.getByTestId('changePassword.new'), 'newpass1');
+    fireEvent.changeText(screen.getByTestId('changePassword.re'), 'newpass1');
+    fireEvent.press(screen.getByTestId('changePassword.submit'));
+    return app;
+  }
+
+  it('says nothing over the page the user went back to, and still keeps the new password', async () => {
+    secureStorage.entries.set('password', 'demo1234');
+    const release = server.hold(`${API}/users/changepassword`);
+    let navigator: Navigator;
+    try {
+      ({ navigator } = await submitNewPassword());
+      await waitFor(() => expect(requestsTo('/users/changepassword')).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('changePassword.back'));
+      await screen.findByTestId('setting.page');
+      await waitFor(() => expect(screen.queryByTestId('changePassword.page')).toBeNull());
+    } finally {
+      release();
+    }
+    await waitFor(() => expect(secureStorage.entries.get('password')).toBe('newpass1'));
+    await settle();
+    expect(alertTitles(navigator)).toEqual([]);
+    expect(screen.queryByText('Your password has been changed.')).toBeNull();
+  });
+
+  it.each([
+    ['an empty body', { status: 200 }],
+    ['an empty map', json(200, {})],
+  ])('takes a 200 with %s for a failure and keeps the stored password', async (_l, reply) => {
+    server.answerPath(`${API}/users/changepassword`, reply);
+    secureStorage.entries.set('password', 'demo1234');
+    const { navigator } = await submitNewPassword();
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Failed']));
+    expect(secureStorage.entries.get('password')).toBe('demo1234');
+    expect(screen.getByTestId('changePassword.submit')).toBeEnabled();
+  });
+
   it('keeps the stored password when the change is refused', async () => {
     server.answerPath(
       `${API}/users/changepassword`,
@@ -283,19 +340,28 @@ describe('EditProfile', () => {
     expect(navigator.top).toBeDefined();
   });
 
-  it('refuses to save while a field shows its error', async () => {
-    await openEdit();
-    fireEvent.changeText(screen.getByTestId('editProfile.displayName'), 'Ricky');
-    expect(screen.getByTestId('editProfile.displayName.error')).toHaveTextContent(
+  it.each([
+    ['five letters', 'Ricky', 'Name should contains min 6 character'],
+    ['zero-width spaces only', '\u200b'.repeat(8), "Name can't empty"],
+    [
+      'five letters among zero-width spaces',
+      '\u200bRicky\u200b\u200b',
       'Name should contains min 6 character',
-    );
-    fireEvent.changeText(screen.getByTestId('editProfile.username'), '  gamer  ');
-    expect(screen.queryByTestId('editProfile.username.error')).toBeNull();
-    server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('editProfile.save'));
-    await settle();
-    expect(server.requests).toHaveLength(0);
-  });
+    ],
+  ])(
+    'refuses to save a display name of %s, and any field showing its error',
+    async (_label, name, error) => {
+      await openEdit();
+      fireEvent.changeText(screen.getByTestId('editProfile.displayName'), name);
+      expect(screen.getByTestId('editProfile.displayName.error')).toHaveTextContent(error);
+      fireEvent.changeText(screen.getByTestId('editProfile.username'), '  gamer  ');
+      expect(screen.queryByTestId('editProfile.username.error')).toBeNull();
+      server.requests.length = 0;
+      fireEvent.press(screen.getByTestId('editProfile.save'));
+      await settle();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it('uploads a new picture, posts the changed keys, reloads and shows the profile on a new stack', async () => {
     const { navigator } = await openEdit();
@@ -361,6 +427,89 @@ describe('EditProfile', () => {
       expect(globals.getState().userGlobal?.filePath).toBe(signedIn.filePath);
     },
   );
+
+  it('says nothing over the page the user went back to once a late save lands', async () => {
+    const { navigator } = await openEdit();
+    fireEvent.changeText(screen.getByTestId('editProfile.displayName'), 'Rick the Rare');
+    const release = server.hold(`${API}/users/editProfile`);
+    try {
+      fireEvent.press(screen.getByTestId('editProfile.save'));
+      await waitFor(() => expect(requestsTo('/users/editProfile')).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('editProfile.back'));
+      await waitFor(() => expect(screen.queryByTestId('editProfile.page')).toBeNull());
+    } finally {
+      release();
+    }
+    await waitFor(() => expect(requestsTo('/users/getUserProfileById')).toHaveLength(2));
+    await settle(60);
+    expect(screen.queryByText('Profile updated!')).toBeNull();
+    expect(navigator.top).toBe(navigator.routes[2]);
+    expect(screen.getByTestId('setting.page')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty body', { status: 200 }],
+    ['an empty map', json(200, {})],
+  ])('takes a save answered by a 200 with %s for a failure', async (_l, reply) => {
+    server.answerPath(`${API}/users/editProfile`, reply);
+    const { navigator } = await openEdit();
+    fireEvent.changeText(screen.getByTestId('editProfile.displayName'), 'Rick the Rare');
+    fireEvent.press(screen.getByTestId('editProfile.save'));
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Failed']));
+    expect(screen.queryByText('Profile updated!')).toBeNull();
+    expect(screen.getByTestId('editProfile.displayName').props.value).toBe('Rick the Rare');
+    expect(screen.getByTestId('editProfile.save')).toBeTruthy();
+    expect(requestsTo('/users/getUserProfileById')).toHaveLength(1);
+  });
+
+  it.each([
+    ['follows a remembered username', { username: 'rarerick', password: 'demo1234' }, 'rickrare9'],
+    ['stores none when none was remembered', {}, undefined],
+  ])('a new username %s', async (_l, stored, after) => {
+    for (const [key, value] of Object.entries(stored)) secureStorage.entries.set(key, value);
+    await openEdit();
+    fireEvent.changeText(screen.getByTestId('editProfile.username'), 'rickrare9');
+    server.answerPath(`${API}/users/getUserProfileById`, profile({ username: 'rickrare9' }));
+    fireEvent.press(screen.getByTestId('editProfile.save'));
+    await screen.findByText('Profile updated!');
+    expect(bodyOf('/users/editProfile')).toEqual({ id: '4', username: 'rickrare9' });
+    expect(secureStorage.entries.get('username')).toBe(after);
+    expect(secureStorage.entries.get('password')).toBe(
+      'password' in stored ? stored.password : undefined,
+    );
+  });
+
+  it('for an account without a phone, marks the empty field before anything is uploaded', async () => {
+    // Sign-up never asks for a phone number.
+    const { phone: _p, ...noPhone } = signedIn;
+    globals.setState({ userGlobal: noPhone });
+    server.answerPath(`${API}/users/getUserProfileById`, profile({ phone: undefined }));
+    const { navigator } = await openEdit();
+    imagePicker.willPick('/cache/abcdefgPhoto01.png', PNG);
+    fireEvent.press(screen.getByTestId('editProfile.pick'));
+    await screen.findByTestId('editProfile.header.avatar.picked');
+    fireEvent.changeText(screen.getByTestId('editProfile.displayName'), 'Rick the Rare');
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('editProfile.save'));
+    expect(await screen.findByTestId('editProfile.phone.error')).toHaveTextContent(
+      "Phone number can't empty",
+    );
+    await settle();
+    expect(apiPaths()).toEqual([]);
+    expect(screen.queryByTestId('editProfile.displayName.error')).toBeNull();
+    // A typed number clears the mark, and the save goes through in its usual order.
+    fireEvent.changeText(screen.getByTestId('editProfile.phone'), '5551234');
+    expect(screen.queryByTestId('editProfile.phone.error')).toBeNull();
+    fireEvent.press(screen.getByTestId('editProfile.save'));
+    await screen.findByText('Profile updated!');
+    expect(apiPaths().slice(0, 3)).toEqual([
+      '/formuploads/generateUUID',
+      '/formuploads/uploadformattachment',
+      '/users/editProfile',
+    ]);
+    expect(bodyOf('/users/editProfile')).toMatchObject({ phone: '5551234' });
+    expect(navigator.routes.length).toBeGreaterThan(0);
+  });
 
   it('sends the id of another chosen country, and asks for the list again', async () => {
     await openEdit();

@@ -9,15 +9,20 @@ import {
   validateEmail,
 } from './fieldChecks';
 
-describe('the e-mail pattern, as a search', () => {
+describe('the e-mail pattern, on the whole text', () => {
   it.each([
     ['a plain address', 'leo@example.com', true],
-    ['an address in capitals', 'LEO@EXAMPLE.COM', false],
+    ['an address in capitals', 'LEO@EXAMPLE.COM', true],
+    ['blanks around an address', '  leo@example.com ', true],
     ['a domain without a dot', 'leo@example', false],
     ['a label starting with a hyphen', 'leo@-example.com', false],
     ['a label ending with a hyphen', 'leo@example-.com', false],
     ['a local part starting with a capital', 'Leo@example.com', true],
-    ['words around an address', 'write to leo@example.com today', true],
+    ['words around an address', 'write to leo@example.com today', false],
+    ['two addresses', 'leo@example.com nina@example.com', false],
+    ['254 characters', 'l'.repeat(242) + '@example.com', true],
+    ['255 characters', 'l'.repeat(243) + '@example.com', false],
+    ['150,000 letters', 'l'.repeat(150_000), false],
     ['the empty text', '', false],
   ])('%s', (_label, text, valid) => {
     expect(validateEmail(text, text === '')).toBe(valid ? null : 'Please enter a valid email');
@@ -33,6 +38,9 @@ describe('the name checks trim, then count', () => {
     [checkName, '      ', "Name can't empty"],
     [checkName, '  abcd  ', 'Name should contains min 6 character'],
     [checkName, '  abcdefg  ', null],
+    [checkName, '\u200b'.repeat(6), "Name can't empty"],
+    [checkName, '\u200babcde\u200b', 'Name should contains min 6 character'],
+    [checkName, 'Ana Bo', null],
     [checkName, a25, null],
     [checkName, a25 + 'a', 'The maximum character is 25'],
     [checkDisplayName, '', "Display name can't empty"],

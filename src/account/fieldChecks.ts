@@ -1,14 +1,17 @@
 // The field checks of the account forms. Each returns the field's error text, or null when the
 // text is accepted. The three name checks trim the text first; the others take it as typed.
+import { MAX_NAME_LENGTH, MIN_NAME_LENGTH, visibleLength } from '@/api/limits';
 import { hasEmailAddress } from '@/state/email';
 import { isNumeric } from '@/state/values';
 
-export const MAX_NAME_LENGTH = 25;
+export { MAX_NAME_LENGTH };
 
 function lengthCheck(text: string, texts: { empty: string; short: string }): string | null {
   const trimmed = text.trim();
-  if (trimmed.length === 0) return texts.empty;
-  if (trimmed.length < 6) return texts.short;
+  const visible = visibleLength(trimmed);
+  // A name of zero-width characters only shows as nothing at all.
+  if (visible === 0) return texts.empty;
+  if (visible < MIN_NAME_LENGTH) return texts.short;
   if (trimmed.length > MAX_NAME_LENGTH) return 'The maximum character is 25';
   return null;
 }

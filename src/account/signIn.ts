@@ -45,6 +45,22 @@ export async function rememberCredentials(
   }
 }
 
+/**
+ * Keeps a remembered sign-in working after the user changed the username or the password: a
+ * stored value is replaced by the new one, so that the next start does not sign in with the old
+ * one and fail. Nothing is stored when nothing was.
+ */
+export async function updateRememberedCredential(
+  key: 'username' | 'password',
+  value: string,
+): Promise<void> {
+  try {
+    if ((await secureStorage.read(key)) !== null) await secureStorage.write(key, value);
+  } catch {
+    debugPrint(`the remembered ${key} could not be updated`);
+  }
+}
+
 /** Sets the token and the signed-in user from a sign-in reply; the record keeps its id as text. */
 export function applySignIn(reply: JsonMap, accessToken: string): void {
   const id = typeof reply.id === 'number' ? String(reply.id) : reply.id;

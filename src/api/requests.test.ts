@@ -18,6 +18,7 @@ import {
   apiGetListSearch,
   apiGetMap,
   apiPatch,
+  apiPatchChange,
   apiPostMapList,
   apiPostMapMap,
   apiPostMapMapFS,
@@ -245,6 +246,9 @@ describe('apiPostMapMap', () => {
       [rejection(null, 'Taken')],
     ],
     ['an empty 204 fails', { status: 204 }, [FAILED]],
+    ['an empty 200 fails', { status: 200 }, [FAILED]],
+    ['a 200 with a list fails', json(200, [{ id: 1 }]), [FAILED]],
+    ['a 200 that is no JSON fails', text(200, 'OK'), [FAILED]],
     ['a name that is no text fails', json(400, { name: 3, message: 'x' }), [FAILED]],
   ])('%s', async (_label, reply, alerts) => {
     server.answer(reply);
@@ -386,6 +390,30 @@ describe('apiPatch', () => {
   it('rejects before sending when the body cannot be encoded', async () => {
     await expect(apiPatch(server.url('/p'), { n: BigInt(2) }, makeContext())).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('apiPatchChange', () => {
+  it.each<[string, ScriptedReply | 'dead', boolean, Shown[]]>([
+    ['success', json(200, { status: 200 }), true, []],
+    ['an empty 200 fails aloud', empty(200), false, [FAILED]],
+    ['a 200 that is no JSON fails aloud', text(200, 'OK'), false, [FAILED]],
+    ['no reply fails aloud', 'dead', false, [FAILED]],
+    [
+      'a refusal shows only the refusal',
+      json(200, { status: 400, name: 'No', message: 'Refused' }),
+      false,
+      [rejection('No', 'Refused')],
+    ],
+  ])('%s', async (_label, reply, expected, alerts) => {
+    const context = makeContext();
+    let url = deadUrl;
+    if (reply !== 'dead') {
+      server.answer(reply);
+      url = server.url('/p');
+    }
+    await expect(apiPatchChange(url, {}, context)).resolves.toBe(expected);
+    expect(alertsOn(context.navigator)).toEqual(alerts);
   });
 });
 

@@ -106,7 +106,10 @@ export async function apiGetMap(url: string, context: ScreenContext): Promise<Js
   return null;
 }
 
-/** POST a map, read a map. Success is HTTP 200. */
+/**
+ * POST a map, read a map. Success is HTTP 200 with a JSON map; a 200 whose body is empty or no
+ * map fails with the failure alert.
+ */
 export async function apiPostMapMap(
   url: string,
   body: JsonMap,
@@ -134,6 +137,7 @@ export async function apiPostMapMapReply(
   body: JsonMap,
   context: ScreenContext,
   authorizationOverride?: string,
+  { refusalAsSignIn = true }: { refusalAsSignIn?: boolean } = {},
 ): Promise<PostMapMapOutcome> {
   let text: string;
   try {
@@ -150,7 +154,13 @@ export async function apiPostMapMapReply(
   }
   const map = asMap(decodeJson(reply.text));
   const refused = { replied: true, status: reply.status, body: map, map: null } as const;
-  if (reply.status === 200) return { replied: true, status: reply.status, body: map, map };
+  if (reply.status === 200 && map) return { replied: true, status: reply.status, body: map, map };
+  if (reply.status === 200) {
+    // An empty or unreadable 200 is no result: the caller would have nothing to show for it.
+    debugPrint(`apiPostMapMap: a 200 without a map from ${url}`);
+    showFailureAlert(context);
+    return refused;
+  }
   const name = textField(map, 'name');
   const message = textField(map, 'message');
   if (!map || !name.ok || !message.ok) {
@@ -158,10 +168,27 @@ export async function apiPostMapMapReply(
     showFailureAlert(context);
     return refused;
   }
-  if (reply.status === 401) showSignInAlert(context, message.value);
-  else if (map.status === 401) showResetSignInAlert(context, message.value);
+  if (refusalAsSignIn && reply.status === 401) showSignInAlert(context, message.value);
+  else if (refusalAsSignIn && map.status === 401) showResetSignInAlert(context, message.value);
   else showRejectionAlert(context, name.value, message.value);
   return refused;
+}
+
+/**
+ * POST the credentials of an interactive sign-in. As `apiPostMapMap`, except that a 401 is the
+ * backend refusing these credentials, not a session that needs one: it is shown as a plain
+ * rejection, never as the "Sign In Required" alert, whose button would open another sign-in
+ * page over the one the user is on.
+ */
+export async function apiPostCredentials(
+  url: string,
+  body: JsonMap,
+  context: ScreenContext,
+): Promise<JsonMap | null> {
+  // Credentials speak for themselves: no session token goes with them, and a refusal of these
+  // says nothing about the session of whoever is signed in now.
+  const outcome = await apiPostMapMapReply(url, body, context, '', { refusalAsSignIn: false });
+  return outcome.replied ? outcome.map : null;
 }
 
 /**
@@ -228,6 +255,21 @@ export async function apiPatch(
   if (signIn) showSignInAlert(context, message.ok ? message.value : null);
   else showRejectionAlert(context, name.ok ? name.value : null, message.ok ? message.value : null);
   return null;
+}
+
+/**
+ * `apiPatch` for a change the user asked for: true only when it went through. A request that
+ * failed without a word of its own (no reply, an empty or unreadable 2xx) shows the failure
+ * alert, so that no failed change is silent; a refusal shows only the refusal.
+ */
+export async function apiPatchChange(
+  url: string,
+  body: JsonMap | null,
+  context: ScreenContext,
+): Promise<boolean> {
+  const done = await apiPatch(url, body, context);
+  if (done === false) showFailureAlert(context);
+  return done === true;
 }
 
 // --- silent ---------------------------------------------------------------------------------

@@ -5,6 +5,8 @@ import { platformFetch } from '@/platform/http';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 
+import { startHeadStart, takeHeadStart } from './headStart';
+
 export type { JsonMap };
 
 export interface Reply {
@@ -14,6 +16,18 @@ export interface Reply {
 
 export type Method = 'GET' | 'POST' | 'PATCH';
 
+type TokenRefusedListener = (token: string) => void;
+const tokenRefusedListeners = new Set<TokenRefusedListener>();
+
+/**
+ * Calls `listener` with the signed-in token each time the backend answers a request that
+ * carried it with HTTP 401: the token is no longer good. Returns the unsubscribe function.
+ */
+export function onTokenRefused(listener: TokenRefusedListener): () => void {
+  tokenRefusedListeners.add(listener);
+  return () => tokenRefusedListeners.delete(listener);
+}
+
 /** Sends one request. Rejects when it cannot be sent or the connection fails. */
 export async function send(
   method: Method,
@@ -21,13 +35,28 @@ export async function send(
   body: string | undefined,
   authorization?: string,
 ): Promise<Reply> {
-  const headers: Record<string, string> = {
-    authorization: authorization ?? globals.getState().token,
-  };
+  const sentToken = authorization ?? globals.getState().token;
+  if (method === 'GET') {
+    const early = takeHeadStart(url, sentToken);
+    if (early) return early;
+  }
+  const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
   const response = await platformFetch(url, { method, headers, body, cache: 'no-store' });
   const bytes = new Uint8Array(await response.arrayBuffer());
+  if (response.status === 401 && sentToken !== '' && sentToken === globals.getState().token) {
+    tokenRefusedListeners.forEach((listener) => listener(sentToken));
+  }
   return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+}
+
+/**
+ * Sends a GET ahead of the screen that will ask for it (see headStart.ts), with the current
+ * token: that screen's request then takes this one's reply.
+ */
+export function sendAhead(url: string): void {
+  const header = globals.getState().token;
+  startHeadStart(url, header, () => send('GET', url, undefined, header));
 }
 
 /** The JSON text of a map body; throws when the map cannot be encoded (a cycle, a BigInt). */

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import { checkOldChat, separatorText, timeLabel } from './messageDays';
 
 const TODAY = new Date(2026, 2, 10, 15, 0);
@@ -65,5 +67,21 @@ describe('time labels', () => {
     [at(2026, 3, 10, 21, 5), '21:05'],
   ])('%s reads %s', (date, label) => {
     expect(timeLabel(date)).toBe(label);
+  });
+});
+
+describe('date texts', () => {
+  // Every weekday and month, both sides of midnight and of noon, over four years.
+  const dates = Array.from({ length: 400 }, (_, i) => new Date(2019, 0, 1, 0, 7 + i * 5261));
+
+  it('write what date-fns writes for the same patterns', () => {
+    for (const date of dates) {
+      expect(separatorText(date)).toBe(format(date, 'EEE, MMM/dd/yyyy'));
+      expect(timeLabel(date)).toBe(format(date, 'HH:mm'));
+    }
+  });
+
+  it('read as the app shows them', () => {
+    expect(separatorText(new Date(2021, 2, 9, 23, 59))).toBe('Tue, Mar/09/2021');
   });
 });

@@ -1,6 +1,14 @@
 // The day separators of a conversation and the time labels of its messages. The list runs
 // newest first; which separator stands above a row depends only on the list and today's date.
-import { format, isSameDay, startOfDay } from 'date-fns';
+// Each date-fns function by its own module: the package's index would bring all of them.
+import { isSameDay } from 'date-fns/isSameDay';
+import { lightFormat } from 'date-fns/lightFormat';
+import { startOfDay } from 'date-fns/startOfDay';
+
+// English names, as the rest of the app's dates; the numbers come from `lightFormat`, which
+// needs no locale data.
+const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+const MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
 
 /**
  * The date shown in a separator above the row at `position`, or null for none: where the day
@@ -23,10 +31,10 @@ export function checkOldChat(
 
 /** "Tue, Mar/09/2021". */
 export function separatorText(date: Date): string {
-  return format(date, 'EEE, MMM/dd/yyyy');
+  return `${WEEKDAY.format(date)}, ${MONTH.format(date)}/${lightFormat(date, 'dd/yyyy')}`;
 }
 
 /** "21:05", on the 24-hour clock. */
 export function timeLabel(date: Date): string {
-  return format(date, 'HH:mm');
+  return lightFormat(date, 'HH:mm');
 }

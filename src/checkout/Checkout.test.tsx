@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { cardPayment } from '@/platform/cardPayment/fake';
 import { CardPaymentError } from '@/platform/cardPayment/types';
 import { recentDiagnostics } from '@/platform/diagnostics';
+import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 
-import { Checkout, savedPaymentMethodsOf } from './Checkout';
+import { AMOUNTS_FAILED, AMOUNTS_WAIT, Checkout, savedPaymentMethodsOf } from './Checkout';
 import { RECORD_PAUSES_MS } from './payment';
 
 const API = '/quarn/api/v1';
@@ -21,6 +22,7 @@ const ATTACH = API + '/PaymentController/attachPaymentMethodToUser';
 const DETACH = API + '/PaymentController/detachPaymentMethod';
 const INTENT = API + '/PaymentController/createPaymentIntents';
 const TRANSACTIONS = API + '/transactions';
+const PURCHASES = API + '/transactions/purchaseHistory';
 
 const SECRET = 'pi_abc_secret_xyz';
 const cards = [
@@ -53,6 +55,7 @@ const bodyOf = (path: string, index = 0) => JSON.parse(sent(path)[index].body.to
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetMobileApp();
+  secureStorage.entries.clear();
   cardPayment.reset();
   opened.length = 0;
   globals.setState({
@@ -66,6 +69,7 @@ beforeEach(() => {
   server.answerPath(DETACH, json(200, { status: 200, message: 'Success' }));
   server.answerPath(INTENT, json(200, { message: 'Success', id: 'pi_abc', client_secret: SECRET }));
   server.answerPath(TRANSACTIONS, json(200, { status: 200, message: 'Success', data: { id: 9 } }));
+  server.answerPath(PURCHASES, json(200, []));
 });
 
 async function openPage() {
@@ -75,8 +79,6 @@ async function openPage() {
   await screen.findByTestId('checkout.discount');
   return page;
 }
-
-const alertText = () => screen.getAllByTestId('alert.message').at(-1)?.props.children;
 
 describe('savedPaymentMethodsOf', () => {
   it.each<[unknown, number | null]>([
@@ -183,11 +185,12 @@ describe('Checkout', () => {
     await openPage();
     const before = server.requests.length;
     fireEvent.press(screen.getByTestId('checkout.proceed'));
-    expect(alertText()).toBe('You must select one of payment methods !');
+    expect(await screen.findByText('You must select one of payment methods !')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.close.button'));
     await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
     fireEvent.press(screen.getByTestId('checkout.method.paypal'));
     fireEvent.press(screen.getByTestId('checkout.proceed'));
+    await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened).toEqual([
       {
         name: '/payment_paypal',
@@ -328,5 +331,212 @@ describe('Checkout', () => {
     await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
     expect(sent(INTENT)).toHaveLength(1);
     expect(cardPayment.confirmed).toHaveLength(1);
+  });
+});
+
+describe('Checkout: a charged payment under faults of its record', () => {
+  const purchase = { id: 9, seller_offer_id: 5, payment_intent_id: 'pi_abc' };
+  const html500 = { status: 500, body: '<html>oops</html>', contentType: 'text/html' };
+
+  async function payWithVisa() {
+    const page = await openPage();
+    fireEvent.press(screen.getByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    return page;
+  }
+  const charges = () => cardPayment.confirmed.length;
+
+  it.each<[string, ReturnType<typeof json>, string]>([
+    ['401: the sign-in alert', json(401, { message: 'Token expired' }), 'Token expired'],
+    [
+      '403: the record error',
+      json(403, { message: 'no' }),
+      'Error on server when create transaction',
+    ],
+    [
+      '200 whose body is no "Success" record, not in the purchases',
+      json(200, { ok: true }),
+      'Error on server when create transaction',
+    ],
+  ])(
+    '%s; the next Proceed records the same payment and charges nothing more',
+    async (_, reply, said) => {
+      server.answerPath(TRANSACTIONS, reply);
+      const { navigator } = await payWithVisa();
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText('Transaction Canceled !')).toBeNull();
+      act(() => {
+        navigator.handleBack();
+      });
+
+      server.answerPath(
+        TRANSACTIONS,
+        json(200, { status: 200, message: 'Success', data: purchase }),
+      );
+      fireEvent.press(await screen.findByTestId('checkout.proceed'));
+      await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
+      expect(sent(INTENT)).toHaveLength(1);
+      expect(charges()).toBe(1);
+      const intents = sent(TRANSACTIONS).map(
+        (r) => JSON.parse(r.body.toString()).transactionPaymentId,
+      );
+      expect(new Set(intents)).toEqual(new Set(['pi_abc']));
+    },
+  );
+
+  it('200 with an unreadable body, the purchase recorded: the complete page, no error', async () => {
+    server.answerPath(TRANSACTIONS, { status: 200, body: 'OK', contentType: 'text/plain' });
+    server.answerPath(PURCHASES, json(200, [purchase]));
+    await payWithVisa();
+    await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
+    expect(screen.queryByTestId('alert.error')).toBeNull();
+    expect(sent(TRANSACTIONS)).toHaveLength(1);
+  });
+
+  it('sold out after the charge: "will be refunded", then the main shell', async () => {
+    server.answerPath(
+      TRANSACTIONS,
+      json(409, { message: 'Stock unavailable: the payment will be refunded.', status: 409 }),
+    );
+    const { navigator } = await payWithVisa();
+    expect(await screen.findByText(/Your payment will be refunded\./)).toBeTruthy();
+    act(() => {
+      navigator.handleBack();
+    });
+    await waitFor(() => expect(navigator.routes.map((r) => r.path)).toEqual(['/']));
+    expect(secureStorage.entries.get('paidIntents')).toBe('{}');
+  });
+
+  it('every record attempt fails, the buyer leaves: the reopened checkout records the same payment', async () => {
+    server.answerPath(TRANSACTIONS, html500);
+    const first = await payWithVisa();
+    expect(await screen.findByText('Payment received', {}, { timeout: 10000 })).toBeTruthy();
+    first.view.unmount();
+
+    server.answerPath(TRANSACTIONS, json(200, { status: 200, message: 'Success', data: purchase }));
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
+    expect(sent(INTENT)).toHaveLength(1);
+    expect(charges()).toBe(1);
+  });
+
+  it('a slow "keep the card" reply never ends a running payment\u2019s busy view', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answerPath(ATTACH, { ...json(200, { status: 200, message: 'Success' }), after: slow });
+    await openPage();
+    cardPayment.cardForms.push({ id: 'pm_new', card: { brand: 'visa', last4: '9999' } });
+    fireEvent.press(screen.getByTestId('checkout.add_card'));
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
+    cardPayment.confirmations.push('hang');
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    await waitFor(() => expect(charges()).toBe(1));
+    release();
+    expect(await screen.findByText('Credit Card Successfully Added !')).toBeTruthy();
+    expect(screen.getByTestId('loading.caption').props.children).toBe('Confirm payment intent');
+    expect(screen.queryByTestId('checkout.proceed')).toBeNull();
+    expect(sent(INTENT)).toHaveLength(1);
+  });
+});
+
+describe('Checkout: its loads under faults', () => {
+  const held = () => {
+    let release!: () => void;
+    const after = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { after, release };
+  };
+
+  it.each<[string, ScriptedReply]>([
+    ['a 500 with HTML', { status: 500, body: '<html>x</html>', contentType: 'text/html' }],
+    ['an empty map', json(200, {})],
+    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ])('amounts answered with %s: shown failed with a retry; Proceed says why', async (_, reply) => {
+    server.answerPath(AMOUNT, reply);
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    await screen.findByTestId('checkout.amounts.failed');
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    expect(await screen.findByText(AMOUNTS_FAILED)).toBeTruthy();
+    expect(sent(INTENT)).toHaveLength(0);
+    server.answerPath(AMOUNT, json(200, amounts()));
+    fireEvent.press(
+      within(screen.getByTestId('checkout.amounts.failed')).getByTestId('error.reload'),
+    );
+    expect(await screen.findByTestId('checkout.amount.total')).toBeTruthy();
+  });
+
+  it('while the first amounts are out, the page shows their wait and Proceed says so', async () => {
+    const gate = held();
+    server.answerPath(AMOUNT, { ...json(200, amounts()), after: gate.after });
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    expect(await screen.findByTestId('checkout.amounts.loading')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    expect(await screen.findByText(AMOUNTS_WAIT)).toBeTruthy();
+    gate.release();
+    expect(await screen.findByTestId('checkout.amount.total')).toBeTruthy();
+    expect(sent(INTENT)).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a 500', json(500, { name: 'Error', message: 'down', status: 500 })],
+    ['an empty map', json(200, {})],
+  ])('saved cards answered with %s: shown failed with a retry, never as none', async (_, reply) => {
+    server.answerPath(LIST, reply);
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    const failed = await screen.findByTestId('checkout.methods.failed');
+    expect(screen.getByTestId('checkout.method.paypal')).toBeTruthy();
+    server.answerPath(LIST, json(200, { status: 200, message: 'Success', data: cards }));
+    fireEvent.press(within(failed).getByTestId('error.reload'));
+    expect(await screen.findByTestId('checkout.method.pm_visa')).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty map', json(200, {})],
+    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ])('a payment intent answered with %s says it failed and charges nothing', async (_, reply) => {
+    server.answerPath(INTENT, reply);
+    await openPage();
+    fireEvent.press(screen.getByTestId('checkout.method.pm_visa'));
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(cardPayment.confirmed).toHaveLength(0);
+    expect(screen.getByTestId('checkout.proceed')).toBeTruthy();
+  });
+
+  // A list long enough to need the window; larger replies are not read in full by the test
+  // environment's fetch.
+  it('a long list of kept cards: only the rows in view are drawn, each can be picked', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      id: `pm_${i}`,
+      card: { brand: 'visa', last4: String(i).padStart(4, '0') },
+    }));
+    server.answerPath(LIST, json(200, { status: 200, message: 'Success', data: many }));
+    renderPage(<Checkout sellerOfferId={5} />, rows);
+    fireEvent.press(await screen.findByTestId('checkout.method.pm_3'));
+    expect(screen.getByTestId('checkout.method.pm_3').props.accessibilityState.checked).toBe(true);
+    expect(screen.getAllByText(/^XXXX-XXXX-XXXX-/).length).toBeLessThan(100);
+  });
+
+  it('"Credit Card Successfully Added !" answered after the buyer left shows nowhere', async () => {
+    const gate = held();
+    server.answerPath(ATTACH, {
+      ...json(200, { status: 200, message: 'Success' }),
+      after: gate.after,
+    });
+    const { navigator } = await openPage();
+    cardPayment.cardForms.push({ id: 'pm_new', card: { brand: 'visa', last4: '9999' } });
+    fireEvent.press(screen.getByTestId('checkout.add_card'));
+    await waitFor(() => expect(sent(ATTACH)).toHaveLength(1));
+    act(() => {
+      void navigator.pushNamed('/transaction_history');
+    });
+    gate.release();
+    await waitFor(() => expect(sent(LIST)).toHaveLength(2));
+    expect(screen.queryByText('Credit Card Successfully Added !')).toBeNull();
   });
 });

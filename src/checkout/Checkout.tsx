@@ -2,8 +2,8 @@
 // what the purchase costs (with the hero tier's discount credit when it applies) and pays. A
 // card payment has the backend create a payment intent, the card client confirm it and the
 // backend record the purchase; PayPal runs on the backend's page in a web view.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import {
   logAddNewCreditCard,
@@ -15,26 +15,32 @@ import {
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { config } from '@/config';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
-import { useWhileShown } from '@/navigation/whileShown';
+import { contextWhileShown, useWhileShown } from '@/navigation/whileShown';
 import { textOf } from '@/offers/records';
 import { CardPaymentHost, cardPayment } from '@/platform/cardPayment';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { textShade, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
-import { MaterialIcons } from '@/ui/icons';
+import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
-import { PassThrough, TappableRow } from '@/ui/TappableRow';
+import { RippleSpinner } from '@/ui/spinners';
 
 import {
-  checkoutPaymentRequest,
-  discountOffered,
-  paypalCheckoutArgs,
-  recordTransaction,
-  transactionBody,
-} from './payment';
+  AmountLines,
+  CardRow,
+  DiscountSwitch,
+  OutlinedButton,
+  PICTURES,
+  PaypalRow,
+  rowStyles,
+} from './CheckoutRows';
+import { checkoutPaymentRequest, discountOffered, paypalCheckoutArgs } from './payment';
+import { sayPaymentEnd } from './paymentEnds';
+import { createPaymentFlow, type PaymentEnd, type PaymentPhase } from './paymentFlow';
+import { checkoutPaymentDeps } from './paymentRequests';
 
 export interface CheckoutProps {
   /** The offer being bought. */
@@ -42,17 +48,11 @@ export interface CheckoutProps {
 }
 
 export const PAYPAL = 'paypal';
-export const STOCK_UNAVAILABLE = 'Stock unavailable';
-export const FEE_INFO =
-  'This is mainly to cover payment processing fees charged to us by your payment service provider';
-
-const PICTURES = {
-  visa: require('../../assets/images/type_cards/visa.png'),
-  mastercard: require('../../assets/images/type_cards/mastercard.png'),
-  onetimepayment: require('../../assets/images/type_cards/onetimepayment.png'),
-  paypal: require('../../assets/images/type_cards/paypal.png'),
-  secure: require('../../assets/images/checkout/secure.png'),
-} as const;
+/** The busy view's caption while a card payment runs. */
+const PAYING = 'Confirm payment intent';
+export const REFUNDED = 'The item has been bought by other buyer ! Your payment will be refunded.';
+export const AMOUNTS_WAIT = 'Please wait until the amounts have loaded !';
+export const AMOUNTS_FAILED = 'The amounts could not be loaded, tap "Click to Reload" !';
 
 /** One kept card, as the list reads it. */
 export interface SavedPaymentMethod {
@@ -66,6 +66,12 @@ interface OneTimePayment {
   last4: string;
 }
 
+/** What the kept cards' list hands each of its cells. */
+type CellProps = ViewProps & { item: SavedPaymentMethod };
+
+/** A section's load: under way, failed (with a retry), or done. */
+type Load = 'loading' | 'failed' | 'done';
+
 interface CheckoutState {
   selectedPaymentMethodId: string;
   isLoading: boolean;
@@ -75,9 +81,11 @@ interface CheckoutState {
   discountStatus: boolean;
   isOneTimePayment: boolean;
   itemPrice: string;
-  /** null: not loaded (absent and null read alike). */
+  /** null: none to show (none kept, or not loaded: see methodsLoad). */
   paymentMethods: SavedPaymentMethod[] | null;
+  methodsLoad: Load;
   detailAmount: JsonMap | null;
+  amountsLoad: Load;
   oneTimePayment: OneTimePayment | null;
   /** The row whose three-dot menu is open. */
   menuFor: string | null;
@@ -93,7 +101,9 @@ const initialState: CheckoutState = {
   isOneTimePayment: false,
   itemPrice: '0',
   paymentMethods: null,
+  methodsLoad: 'loading',
   detailAmount: null,
+  amountsLoad: 'loading',
   oneTimePayment: null,
   menuFor: null,
 };
@@ -125,8 +135,10 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   const [state, setState] = useState<CheckoutState>(initialState);
   const stateRef = useRef(state);
   const mounted = useRef(true);
-  /** A card payment that went through but whose record the backend has not confirmed yet. */
-  const unrecorded = useRef<JsonMap | null>(null);
+  const [flow] = useState(() =>
+    createPaymentFlow(checkoutPaymentDeps(context, buyerId()), buyerId(), offerId),
+  );
+  const [phase, setPhase] = useState<PaymentPhase>(flow.phase);
 
   const update = (patch: Partial<CheckoutState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
@@ -137,28 +149,43 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
 
   useEffect(() => {
     mounted.current = true;
+    const stop = flow.subscribe((next) => {
+      if (mounted.current) setPhase(next);
+    });
     return () => {
       mounted.current = false;
+      stop();
     };
-  }, []);
+  }, [flow]);
+
+  const ended = (end: PaymentEnd) =>
+    sayPaymentEnd(end, { context, navigator, whileShown, offerId, setError });
+
+  /** A card form or deletion of this page, or a running payment. */
+  const busyView = state.isLoading || phase !== 'ready';
 
   // The busy view keeps the page open against the platform's back (the browser's included).
   useEffect(() => {
-    if (!state.isLoading || !route) return undefined;
+    if (!busyView || !route) return undefined;
     return route.refuseBack();
-  }, [state.isLoading, route]);
+  }, [busyView, route]);
 
+  /** The kept cards; a reply without a list of them is a failure, shown with a retry. */
   async function getAllPaymentMethod(): Promise<void> {
+    update({ methodsLoad: 'loading' });
     const reply = await apiPostMapMap(
       apiUrl('/PaymentController/getPaymentMethodListByUserId'),
       { user_id: buyerId() },
       context,
     );
-    update({ paymentMethods: reply === null ? null : savedPaymentMethodsOf(reply.data) });
+    if (!Array.isArray(reply?.data)) update({ methodsLoad: 'failed' });
+    else update({ methodsLoad: 'done', paymentMethods: savedPaymentMethodsOf(reply.data) });
   }
 
+  /** The amounts; a failed or empty reply is shown with a retry, and Proceed says why it waits. */
   async function getDetailAmount(applyDiscount: boolean, showBusy = true): Promise<void> {
     if (showBusy) busy('Get amount');
+    update({ amountsLoad: 'loading' });
     const reply = await apiPostMapMap(
       apiUrl('/transactions/calculateExpenseAmount'),
       {
@@ -169,8 +196,15 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       },
       context,
     );
-    if (reply === null || Object.keys(reply).length === 0) update({ detailAmount: null });
-    else update({ detailAmount: reply, itemPrice: textOf(reply, 'itemPrice') ?? '0' });
+    if (reply === null || textOf(reply, 'amountFinal') === null) {
+      update({ detailAmount: null, amountsLoad: 'failed' });
+    } else {
+      update({
+        detailAmount: reply,
+        amountsLoad: 'done',
+        itemPrice: textOf(reply, 'itemPrice') ?? '0',
+      });
+    }
     if (showBusy) idle();
   }
 
@@ -195,6 +229,8 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     // The first amounts arrive under the normal view: the page opens usable at once.
     void getDetailAmount(false, false);
     void getDetailUser();
+    // A payment of this offer taken before (the page left, the app reloaded): record it first.
+    void flow.resume().then((end) => end && ended(end));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -226,14 +262,29 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       { user_id: buyerId(), paymentmethod_id: id },
       context,
     );
-    idle();
+    // The card form's busy view ended when it yielded the card; a payment started meanwhile
+    // keeps its own busy view and its card until it ends.
     if (reply === null) return;
+    // A late answer shows only while this page is the one shown.
+    const here = contextWhileShown(context, route);
     if (reply.message === 'Success') {
-      select(id, false);
+      if (!flow.running) select(id, false);
       void getAllPaymentMethod();
-      notice('success', 'Success !', 'Credit Card Successfully Added !');
+      showAlert(here, {
+        type: 'success',
+        title: 'Success !',
+        message: 'Credit Card Successfully Added !',
+        dismissible: true,
+        closeButton: true,
+      });
     } else {
-      notice('error', 'Failed !', textOf(reply, 'message'));
+      showAlert(here, {
+        type: 'error',
+        title: 'Failed !',
+        message: textOf(reply, 'message'),
+        dismissible: true,
+        closeButton: true,
+      });
     }
   }
 
@@ -295,15 +346,21 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
 
   async function proceed(): Promise<void> {
     const current = stateRef.current;
-    if (current.isLoading || current.detailAmount === null) return;
-    const amount = textOf(current.detailAmount, 'amountFinal') ?? '';
-    const user = userParameters();
-    // Paid already: record that payment again rather than take a second one.
-    if (unrecorded.current !== null) {
-      busy('Confirm payment intent');
-      await finishRecording(unrecorded.current);
+    if (current.isLoading || flow.running) return;
+    // Paid already and not yet recorded: record that payment rather than take another.
+    const kept = await flow.resume();
+    if (kept !== null) return ended(kept);
+    if (flow.running) return;
+    if (current.detailAmount === null) {
+      notice(
+        'error',
+        'Failed !',
+        current.amountsLoad === 'loading' ? AMOUNTS_WAIT : AMOUNTS_FAILED,
+      );
       return;
     }
+    const amount = textOf(current.detailAmount, 'amountFinal') ?? '';
+    const user = userParameters();
     const selected = current.selectedPaymentMethodId;
     if (selected === '') {
       notice('error', 'Failed !', 'You must select one of payment methods !');
@@ -317,7 +374,6 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       );
       return;
     }
-
     void logProceedCheckOut(...user, 'stripe', offerId, amount);
     const request = checkoutPaymentRequest({
       paymentMethodId: selected,
@@ -326,81 +382,8 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
       applyDiscount: current.applyDiscount,
       oneTimePayment: current.isOneTimePayment,
     });
-    busy('Confirm payment intent');
-    const reply = await apiPostMapMap(
-      apiUrl('/PaymentController/createPaymentIntents'),
-      request,
-      context,
-    );
-    if (reply === null) {
-      idle();
-      return;
-    }
-    const clientSecret = reply.client_secret;
-    const intentId = reply.id;
-    if (
-      reply.message !== 'Success' ||
-      typeof clientSecret !== 'string' ||
-      typeof intentId !== 'string'
-    ) {
-      notice('error', 'Failed !', textOf(reply, 'message'));
-      idle();
-      if (reply.message === STOCK_UNAVAILABLE) {
-        const soldOut = showAlert(context, {
-          type: 'error',
-          title: 'Unfortunately !',
-          message: 'The item has been bought by other buyer !',
-          dismissible: true,
-        });
-        await soldOut.result;
-        navigator.pushNamedAndRemoveUntil('/', () => false);
-      }
-      return;
-    }
-    try {
-      await cardPayment.confirmPaymentIntent(clientSecret, selected);
-    } catch (error) {
-      setError(error);
-      return;
-    }
-    const body = transactionBody(request, intentId);
-    unrecorded.current = body;
-    await finishRecording(body);
-  }
-
-  /** Records a payment that went through; never reads as cancelled, never pays again. */
-  async function finishRecording(body: JsonMap): Promise<void> {
-    const outcome = await recordTransaction(body);
-    idle();
-    if (outcome.kind === 'recorded') {
-      unrecorded.current = null;
-      whileShown.pushNamed('/checkout_complete', offerId);
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      unrecorded.current = null;
-      notice('error', 'Error !', 'Error on server when create transaction');
-      return;
-    }
-    showAlert(context, {
-      type: 'success',
-      title: 'Payment received',
-      message:
-        'Your purchase is being recorded and will show in your transactions shortly. ' +
-        'You will not be charged again.',
-      dismissible: true,
-      closeButton: true,
-      buttons: [
-        {
-          label: 'My Transactions',
-          testID: 'checkout.unrecorded.transactions',
-          onPress: (alert) => {
-            alert.close();
-            navigator.pushNamed('/transaction_history');
-          },
-        },
-      ],
-    });
+    const end = await flow.pay(request);
+    if (end) ended(end);
   }
 
   function switchDiscount(): void {
@@ -415,143 +398,105 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
 
   // --- view -----------------------------------------------------------------------------
 
-  function menuButton(id: string, entry: 'Edit' | 'Delete'): ReactElement {
-    const open = state.menuFor === id;
-    return (
-      <View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          hitSlop={8}
-          onPress={() => update({ menuFor: open ? null : id })}
-          testID={`checkout.method.${id}.menu`}
-        >
-          <MaterialIcons name="more-vert" size={22} color="#424242" />
-        </Pressable>
-        {open ? (
-          <Pressable
-            accessibilityRole="menuitem"
-            style={styles.menu}
-            onPress={() => {
-              update({ menuFor: null });
-              if (entry === 'Edit') void enterOneTimePayment(true);
-              else void deletePaymentMethod(id);
-            }}
-            testID={`checkout.menu.${entry.toLowerCase()}`}
-          >
-            <Text style={styles.menuText}>{entry}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  }
+  // The rows' handlers stay the same objects across renders, so unchanged rows are not redrawn.
+  const handlers = useRef({ select, enterOneTimePayment, deletePaymentMethod });
+  handlers.current = { select, enterOneTimePayment, deletePaymentMethod };
+  const setMenu = useCallback((id: string | null) => update({ menuFor: id }), []);
+  // The row with its menu open lies above the rows below it, which the menu overlaps. One
+  // component for every render (the list's extraData redraws the cells when the menu moves).
+  const menuFor = useRef(state.menuFor);
+  menuFor.current = state.menuFor;
+  const RaisedCell = useCallback(
+    ({ item, style, ...cell }: CellProps) => (
+      <View {...cell} style={[style, item.id === menuFor.current ? styles.raised : null]} />
+    ),
+    [],
+  );
+  const onSelect = useCallback(
+    (id: string, oneTime: boolean) => handlers.current.select(id, oneTime),
+    [],
+  );
+  const onEntry = useCallback((id: string, entry: 'Edit' | 'Delete') => {
+    if (entry === 'Edit') void handlers.current.enterOneTimePayment(true);
+    else void handlers.current.deletePaymentMethod(id);
+  }, []);
 
-  function radio(id: string): ReactElement {
-    const on = state.selectedPaymentMethodId === id;
-    return (
-      <MaterialIcons
-        name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={on ? selectedColor : '#9E9E9E'}
-      />
-    );
-  }
+  const cardRow = (id: string, brand: string, last4: string) => (
+    <CardRow
+      id={id}
+      brand={brand}
+      label={`XXXX-XXXX-XXXX-${last4}`}
+      selected={state.selectedPaymentMethodId === id}
+      menuOpen={state.menuFor === id}
+      onSelect={onSelect}
+      onMenu={setMenu}
+      onEntry={onEntry}
+    />
+  );
 
-  function creditCardBox(id: string, brand: string, label: string): ReactElement {
-    const oneTime = brand === 'onetimepayment';
-    const picture = brand === 'visa' || brand === 'mastercard' || oneTime ? PICTURES[brand] : null;
-    return (
-      <TappableRow
-        key={`${brand}.${id}`}
-        role="radio"
-        checked={state.selectedPaymentMethodId === id}
-        label={label}
-        onPress={() => select(id, oneTime)}
-        style={[styles.box, state.menuFor === id ? styles.boxRaised : null]}
-        testID={oneTime ? 'checkout.method.onetime' : `checkout.method.${id}`}
-      >
-        <PassThrough>{radio(id)}</PassThrough>
-        <PassThrough style={styles.picture}>
-          {picture ? <Image source={picture} style={styles.brand} resizeMode="contain" /> : null}
-        </PassThrough>
-        <PassThrough style={styles.labelBox}>
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Text>
-        </PassThrough>
-        {menuButton(id, oneTime ? 'Edit' : 'Delete')}
-      </TappableRow>
-    );
-  }
-
-  function otherPaymentBox(method: string): ReactElement {
-    return (
-      <Pressable
-        accessibilityRole="radio"
-        aria-checked={state.selectedPaymentMethodId === method}
-        onPress={() => {
-          void logAddPayPal(...userParameters(), offerId);
-          select(method, false);
-        }}
-        style={styles.box}
-        testID={`checkout.method.${method}`}
-      >
-        {radio(method)}
-        <View style={styles.picture}>
-          <Image source={PICTURES.paypal} style={styles.brand} resizeMode="contain" />
+  /** What a section shows while it loads or after it failed; null once loaded. */
+  function sectionState(load: Load, what: string, retry: () => void, testID: string) {
+    if (load === 'loading') {
+      return (
+        <View style={styles.sectionWait} testID={`${testID}.loading`}>
+          <RippleSpinner color={theme.text} size={30} borderWidth={3} duration={1800} />
         </View>
-        <Text style={styles.label}>Paypal</Text>
-      </Pressable>
-    );
+      );
+    }
+    if (load === 'failed') {
+      return (
+        <View testID={`${testID}.failed`}>
+          <ErrorMessage
+            message={`${what} could not be loaded`}
+            fontSize={14}
+            height={90}
+            isReload
+            function={retry}
+          />
+        </View>
+      );
+    }
+    return null;
   }
 
-  function outlinedButton(kind: 'card' | 'oneTime'): ReactElement {
+  function header(): ReactElement {
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void (kind === 'card' ? addNewCreditCard() : enterOneTimePayment(false))}
-        style={({ pressed }) => [styles.outlined, { opacity: pressed ? 0.7 : 1 }]}
-        testID={kind === 'card' ? 'checkout.add_card' : 'checkout.add_one_time'}
-      >
-        <Text style={[styles.outlinedText, { color: textShade(selectedColor, theme) }]}>
-          {kind === 'card' ? '+ Add New Credit Card' : '+ Add One Time Payment'}
-        </Text>
-      </Pressable>
-    );
-  }
-
-  function amountRow(label: ReactElement | string, value: string, testID: string, red = false) {
-    return (
-      <View style={styles.amountRow} testID={testID}>
-        {typeof label === 'string' ? (
-          <Text style={[styles.amountLabel, { color: theme.text }]}>{label}</Text>
-        ) : (
-          label
-        )}
-        <Text style={[styles.amountValue, { color: red ? '#E53935' : theme.text }]}>{value}</Text>
-      </View>
-    );
-  }
-
-  function content(): ReactElement {
-    const amounts = state.detailAmount;
-    const text = (key: string) => (amounts ? (textOf(amounts, key) ?? '') : '');
-    return (
-      <ScrollView contentContainerStyle={styles.content} testID="checkout.content">
+      <>
         <Text style={[styles.heading, { color: theme.text }]}>Please select payment method : </Text>
-        {state.paymentMethods?.map((method) =>
-          creditCardBox(method.id, method.brand, `XXXX-XXXX-XXXX-${method.last4}`),
+        {sectionState(
+          state.methodsLoad,
+          'Saved cards',
+          () => void getAllPaymentMethod(),
+          'checkout.methods',
         )}
-        {otherPaymentBox(PAYPAL)}
+      </>
+    );
+  }
+
+  function footer(): ReactElement {
+    const amounts = state.detailAmount;
+    return (
+      <>
+        <PaypalRow
+          selected={state.selectedPaymentMethodId === PAYPAL}
+          onSelect={() => {
+            void logAddPayPal(...userParameters(), offerId);
+            select(PAYPAL, false);
+          }}
+        />
         {state.oneTimePayment
-          ? creditCardBox(
-              state.oneTimePayment.id,
-              'onetimepayment',
-              `XXXX-XXXX-XXXX-${state.oneTimePayment.last4}`,
-            )
+          ? cardRow(state.oneTimePayment.id, 'onetimepayment', state.oneTimePayment.last4)
           : null}
-        {outlinedButton('card')}
-        {outlinedButton('oneTime')}
+        <OutlinedButton
+          label="+ Add New Credit Card"
+          testID="checkout.add_card"
+          onPress={() => void addNewCreditCard()}
+        />
+        <OutlinedButton
+          label="+ Add One Time Payment"
+          testID="checkout.add_one_time"
+          onPress={() => void enterOneTimePayment(false)}
+        />
         <View style={styles.badge}>
           <Image source={PICTURES.secure} style={styles.secure} />
           <Text style={[styles.badgeText, { color: theme.secondaryText }]}>
@@ -559,69 +504,30 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
           </Text>
         </View>
         {discountOffered(state.discountStatus, state.itemPrice) ? (
-          <Pressable
-            accessibilityRole="switch"
-            aria-checked={state.applyDiscount}
-            onPress={switchDiscount}
-            style={styles.discount}
-            testID="checkout.discount"
-          >
-            <View
-              style={[
-                styles.discountDot,
-                { backgroundColor: state.applyDiscount ? '#43A047' : '#607D8B' },
-              ]}
-            >
-              {state.applyDiscount ? (
-                <MaterialIcons name="check" size={14} color="#FFFFFF" />
-              ) : null}
-            </View>
-            <Text style={[styles.discountText, { color: theme.text }]}>
-              Apply discount credit hero tier
-            </Text>
-          </Pressable>
+          <DiscountSwitch on={state.applyDiscount} onPress={switchDiscount} theme={theme} />
         ) : null}
         {amounts ? (
-          <View testID="checkout.amounts">
-            {amountRow('Item Price', text('normalPrice'), 'checkout.amount.item_price')}
-            {state.applyDiscount
-              ? amountRow(
-                  `Discount Credit (${text('buyerTier')} Tier)`,
-                  `-${text('discountCredit')}`,
-                  'checkout.amount.discount',
-                  true,
-                )
-              : null}
-            {amountRow(
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Processing fee, what is it?"
-                onPress={toggleFeeInfo}
-                style={styles.feeLabel}
-                testID="checkout.fee_info.toggle"
-              >
-                <Text style={[styles.amountLabel, { color: theme.text }]}>Processing fee</Text>
-                <MaterialIcons name="info-outline" size={16} color={theme.secondaryText} />
-              </Pressable>,
-              `+${text('stripeFee')}`,
-              'checkout.amount.fee',
-            )}
-            {state.showFeeInfo ? (
-              <Text
-                style={[styles.feeInfo, { color: textShade('#9E9E9E', theme) }]}
-                numberOfLines={3}
-                testID="checkout.fee_info"
-              >
-                {FEE_INFO}
-              </Text>
-            ) : null}
-          </View>
+          <AmountLines
+            amounts={amounts}
+            applyDiscount={state.applyDiscount}
+            showFeeInfo={state.showFeeInfo}
+            onFeeInfo={toggleFeeInfo}
+            theme={theme}
+          />
         ) : null}
+        {sectionState(
+          state.amountsLoad,
+          'The amounts',
+          () => void getDetailAmount(stateRef.current.applyDiscount, false),
+          'checkout.amounts',
+        )}
         <View style={[styles.line, { backgroundColor: theme.text }]} />
         {amounts ? (
-          <View style={styles.amountRow} testID="checkout.amount.total">
+          <View style={rowStyles.amountRow} testID="checkout.amount.total">
             <Text style={[styles.total, { color: theme.text }]}>Total</Text>
-            <Text style={[styles.total, { color: theme.text }]}>{text('amountPrice')}</Text>
+            <Text style={[styles.total, { color: theme.text }]}>
+              {textOf(amounts, 'amountPrice') ?? ''}
+            </Text>
           </View>
         ) : null}
         <Pressable
@@ -632,13 +538,37 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
         >
           <Text style={styles.proceedText}>Proceed</Text>
         </Pressable>
-      </ScrollView>
+      </>
+    );
+  }
+
+  function content(): ReactElement {
+    // The kept cards are the list's rows, drawn as they scroll into view; the rest of the page
+    // is its header and footer.
+    return (
+      <FlatList
+        data={state.paymentMethods ?? []}
+        keyExtractor={(method) => method.id}
+        renderItem={({ item }) => cardRow(item.id, item.brand, item.last4)}
+        extraData={[state.selectedPaymentMethodId, state.menuFor]}
+        CellRendererComponent={RaisedCell}
+        ListHeaderComponent={header()}
+        ListFooterComponent={footer()}
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+        testID="checkout.content"
+      />
     );
   }
 
   return (
-    <PageScaffold title="Checkout" testID="checkout" hideBack={state.isLoading}>
-      {state.isLoading ? <LoadingWidget caption={state.loadingText} /> : content()}
+    <PageScaffold title="Checkout" testID="checkout" hideBack={busyView}>
+      {busyView ? (
+        <LoadingWidget caption={state.isLoading ? state.loadingText : PAYING} />
+      ) : (
+        content()
+      )}
       <CardPaymentHost />
     </PageScaffold>
   );
@@ -651,73 +581,12 @@ function describe(error: unknown): string {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
+  sectionWait: { alignItems: 'center', paddingVertical: 10 },
+  raised: { zIndex: 2 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 12 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    // Keeps the white rows apart from the light theme's near-white page.
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.18)',
-    paddingHorizontal: 12,
-    minHeight: 56,
-    marginBottom: 10,
-    zIndex: 0,
-  },
-  boxRaised: { zIndex: 2 },
-  picture: { width: 52, alignItems: 'center', marginHorizontal: 8 },
-  brand: { width: 44, height: 29 },
-  labelBox: { flex: 1 },
-  label: { color: '#000000', fontWeight: '700', fontSize: 15 },
-  menu: {
-    position: 'absolute',
-    right: 0,
-    top: 26,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  menuText: { color: '#000000', fontSize: 15 },
-  outlined: {
-    height: 46,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: selectedColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-  },
-  outlinedText: { color: selectedColor, fontSize: 15, fontWeight: '600' },
   badge: { alignItems: 'center', marginVertical: 20 },
   secure: { width: 40, height: 40, marginBottom: 6 },
   badgeText: { fontSize: 13 },
-  discount: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  discountDot: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  discountText: { fontSize: 15 },
-  amountRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginVertical: 5,
-  },
-  amountLabel: { fontSize: 15 },
-  amountValue: { fontSize: 15, fontWeight: '500' },
-  feeLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  feeInfo: { color: '#9E9E9E', fontSize: 12, fontStyle: 'italic', marginBottom: 4 },
   line: { height: StyleSheet.hairlineWidth * 2, marginVertical: 12, opacity: 0.9 },
   total: { fontSize: 20, fontWeight: '700' },
   proceed: {

@@ -6,7 +6,7 @@ import { recentDiagnostics } from '@/platform/diagnostics';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 
 import { accountLines, CheckoutComplete, deliveryLayout } from './CheckoutComplete';
 
@@ -66,7 +66,7 @@ describe('deliveryLayout', () => {
     ['account', 'automatic', [delivered], 'account', 'purchase'],
     ['account', 'automatic', [{ username: '' }], 'coordinated', 'transactions'],
     ['account', 'coordinated', [{ username: null }], 'coordinated', 'transactions'],
-    ['account', 'automatic', null, 'not_available', 'transactions'],
+    ['account', 'automatic', null, 'failed', 'transactions'],
     ['account', 'automatic', [], 'not_available', 'transactions'],
     ['account', 'automatic', ['not a record'], 'not_available', 'transactions'],
     ['account', 'coordinated', null, 'coordinated', 'transactions'],
@@ -84,6 +84,9 @@ describe('deliveryLayout', () => {
       'First name: Rick',
       'Security Answer: Biscuit',
     ]);
+    expect(
+      accountLines({ ...delivered, additional_info_to_share: 'Change the password first.' }).at(-1),
+    ).toBe('Additional Information: Change the password first.');
     expect(accountLines({ username: 'x', password: null, registered_email: '' })).toEqual([
       'Username: x',
       'Registered Email: ',
@@ -129,11 +132,27 @@ describe('CheckoutComplete', () => {
     expect(server.requests.map((r) => r.url.split('?')[0])).not.toContain(PURCHASES);
   });
 
-  it.each<[string, unknown]>([
-    ['refused', { status: 403, body: JSON.stringify({ message: 'no' }) }],
-    ['empty', json(200, [])],
-  ])('an automatic account whose data is %s is "not available yet"', async (_label, reply) => {
-    server.answerPath(ACCOUNTS, reply as ReturnType<typeof json>);
+  it.each<[string, ScriptedReply]>([
+    ['refused with 401', json(401, { message: 'Sign in' })],
+    ['refused with 403', json(403, { message: 'no' })],
+    ['a 500 with HTML', { status: 500, body: '<html>x</html>', contentType: 'text/html' }],
+    ['no list', json(200, { data: [] })],
+  ])(
+    'account data %s: "load fail, tap to retry", and the retry shows the account',
+    async (_, reply) => {
+      server.answerPath(ACCOUNTS, reply);
+      await openPage();
+      expect(screen.getByText('load fail, tap to retry')).toBeTruthy();
+      expect(screen.queryByText('Account data is not available yet')).toBeNull();
+      expect(screen.getByText('Your Payment Has Been Received')).toBeTruthy();
+      server.answerPath(ACCOUNTS, json(200, [delivered]));
+      fireEvent.press(screen.getByTestId('checkout_complete.account.retry'));
+      expect(await screen.findByText('Username: lanes_diamond_96')).toBeTruthy();
+    },
+  );
+
+  it('an automatic account with no data yet is "not available yet"', async () => {
+    server.answerPath(ACCOUNTS, json(200, []));
     await openPage();
     expect(screen.getByText('Account data is not available yet')).toBeTruthy();
     expect(screen.queryByText(/Seller will be contacting you/)).toBeNull();

@@ -20,6 +20,7 @@ import { isJsonMap, type JsonMap } from '@/state/json';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { LOAD_FAILED_MESSAGE, NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
@@ -40,6 +41,7 @@ export const ACCOUNT_LINES: readonly (readonly [key: string, label: string, alwa
   ['last_name', 'Last name: ', false],
   ['security_question', 'Security Question: ', false],
   ['security_answer', 'Security Answer: ', false],
+  ['additional_info_to_share', 'Additional Information: ', false],
 ];
 
 export const COORDINATED_TITLE = 'Account Info (Coordinated)';
@@ -52,7 +54,7 @@ export const TRANSACTIONS_LABEL = 'Go to My Transaction';
 export interface DeliveryLayout {
   /** The account layout (product type "account"), which logs its main action. */
   account: boolean;
-  box: 'account' | 'coordinated' | 'not_available' | 'none';
+  box: 'account' | 'coordinated' | 'not_available' | 'failed' | 'none';
   /** The delivered account's lines, for the "account" box. */
   lines: readonly string[];
   /** "purchase": the newest ongoing purchase; "transactions": the buyer's transaction list. */
@@ -76,7 +78,8 @@ export function accountLines(record: JsonMap): string[] {
  * Chooses the layout from the offer's product type and delivery method (both lower-cased) and
  * the account reply. A record without a username is an account the seller hands over in a
  * coordinated trade; no record at all for an automatic account means the data is not there yet,
- * which is neither the account nor a promise that the seller will get in touch.
+ * which is neither the account nor a promise that the seller will get in touch. A failed request
+ * (null) is a failure of its own, never data that is not there.
  */
 export function deliveryLayout(
   productType: string,
@@ -92,6 +95,9 @@ export function deliveryLayout(
   const record = accountData !== null && isJsonMap(accountData[0]) ? accountData[0] : null;
   if (record !== null && hasText(textOf(record, 'username'))) {
     return { account: true, box: 'account', lines: accountLines(record), action: 'purchase' };
+  }
+  if (accountData === null && !coordinated) {
+    return { account: true, box: 'failed', lines: [], action: 'transactions' };
   }
   const box = record !== null || coordinated ? 'coordinated' : 'not_available';
   return { account: true, box, lines: [], action: 'transactions' };
@@ -134,7 +140,11 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
     if (isItemId(itemId)) void logViewSuccessfulTransaction(...userParameters(), itemId);
   }, [itemId]);
 
-  /** The account data; a reply that is no list reads as none, without an alert. */
+  /**
+   * The account data: an empty list when there is none; null when the request failed (a
+   * refusal, a server error, a reply that is no list), which the box shows with a retry and
+   * never as data that is not there yet.
+   */
   async function getAccountInfo(id: number): Promise<unknown[] | null> {
     return apiGetList(apiUrl(`/gameAccounts?seller_offer_id=${id}`), context, true);
   }
@@ -222,7 +232,15 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
       >
         <Text style={[styles.boxTitle, { color: theme.text }]}>{title}</Text>
         <View style={[styles.divider, { backgroundColor: unselectedColor }]} />
-        {layout.box === 'account' ? (
+        {layout.box === 'failed' ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => main.reload()}
+            testID="checkout_complete.account.retry"
+          >
+            <Text style={[styles.boxLine, { color: theme.text }]}>{FOOTER_FAILED}</Text>
+          </Pressable>
+        ) : layout.box === 'account' ? (
           layout.lines.map((line, i) => (
             <Text
               key={i}

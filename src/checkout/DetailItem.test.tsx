@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@/ui/icons';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
 import { clipboard } from '@/platform/clipboard/fake';
+import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { clearToasts, ToastHost } from '@/ui/toast';
 
 import { DetailItem, deliveryTextOf, sellerNameOf } from './DetailItem';
@@ -64,6 +65,7 @@ const signIn = (id = '3') =>
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   resetMobileApp();
+  secureStorage.entries.clear();
   clipboard.reset();
   clearToasts();
   opened.length = 0;
@@ -188,6 +190,21 @@ describe('loading the offer', () => {
     expect(paths().filter((p) => p === RATING)).toHaveLength(2);
   });
 
+  it.each<[string, unknown]>([
+    ['no summary', { details: [] }],
+    ['a summary that is no map', { summary: 'good' }],
+    ['a count that is no number', { summary: { total_feedback: 'many' } }],
+    ['a negative count', { summary: { avg_rating: 4, total_feedback: -2 } }],
+    ['an average that is no number', { summary: { avg_rating: 'high', total_feedback: 3 } }],
+    ['an average above five stars', { summary: { avg_rating: 9, total_feedback: 3 } }],
+  ])('reads a rating reply with %s as failed, never as "0 Reviews"', async (_n, reply) => {
+    server.answerPath(RATING, json(200, reply));
+    await openOffer();
+    await waitFor(() => expect(screen.getAllByText('Seller Rating not found')).toHaveLength(2));
+    expect(screen.queryByTestId('detail_item.reviews')).toBeNull();
+    expect(screen.queryByText(/Reviews/)).toBeNull();
+  });
+
   it('shows "0 Reviews" and no tier picture for a summary without counts and tier 7', async () => {
     server.answerPath(RATING, json(200, { summary: {} }));
     server.answerPath(SELLER, json(200, [seller({ seller_tier_id: 7, display_name: 'null' })]));
@@ -286,10 +303,15 @@ describe('Checkout', () => {
     expect(analytics.events[0].parameters).toMatchObject({ user_id: '3', seller_offer_id: 5 });
   });
 
-  it('a failed stock check says so and the page stays', async () => {
+  it.each<[string, ScriptedReply]>([
+    ['a 500', json(500, { name: 'Error', message: 'down', status: 500 })],
+    ['an empty map', json(200, {})],
+    ['a message that is no text', json(200, { message: 7 })],
+    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ])('a stock check answered with %s fails, never reads as sold out', async (_, reply) => {
     signIn();
     const { navigator, route } = await openOffer();
-    server.answerPath(STOCK, json(500, { name: 'Error', message: 'down', status: 500 }));
+    server.answerPath(STOCK, reply);
     fireEvent.press(screen.getByTestId('detail_item.checkout'));
     expect(await screen.findByText('Check stock is failed on server !')).toBeTruthy();
     expect(screen.getByText('Error !')).toBeTruthy();
@@ -306,6 +328,51 @@ describe('Checkout', () => {
     expect(screen.getByText('Unfortunately !')).toBeTruthy();
     expect(navigator.contains(route)).toBe(false);
     expect(paths()).not.toContain(CUSTOMER);
+  });
+
+  it.each([
+    ['stock check', STOCK],
+    ['payment customer', CUSTOMER],
+  ])('left while its %s is out: nothing opens, nothing shows', async (_, path) => {
+    signIn();
+    let release!: () => void;
+    const after = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reply =
+      path === STOCK
+        ? json(200, { status: 200, message: 'Sold Out' })
+        : json(200, { status: 200, message: 'Success', customer_id: 'c' });
+    server.answerPath(path, { ...reply, after });
+    const { navigator, route } = await openOffer();
+    fireEvent.press(screen.getByTestId('detail_item.checkout'));
+    await waitFor(() => expect(paths()).toContain(path));
+    act(() => {
+      void navigator.pushNamed('/seller_profile', 4);
+    });
+    release();
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.url.startsWith(path))).toHaveLength(1),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(opened.map((o) => o.name)).toEqual(['/seller_profile']);
+    expect(screen.queryByText('The item has been bought by other buyer !')).toBeNull();
+    expect(navigator.contains(route)).toBe(true);
+  });
+
+  it('a paid, unrecorded payment of this offer opens its checkout without a stock check', async () => {
+    signIn();
+    secureStorage.entries.set(
+      'paidIntents',
+      JSON.stringify({ '3:5': { transactionPaymentId: 'pi_1', seller_offer_id: 5 } }),
+    );
+    server.answerPath(STOCK, json(200, { status: 200, message: 'Sold Out' }));
+    await openOffer();
+    fireEvent.press(screen.getByTestId('detail_item.checkout'));
+    await waitFor(() => expect(opened).toEqual([{ name: '/checkout', argument: 5 }]));
+    expect(paths()).not.toContain(STOCK);
   });
 
   it('a refused customer opens nothing', async () => {

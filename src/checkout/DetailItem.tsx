@@ -18,7 +18,8 @@ import {
 import { logViewCheckOut, logViewItemDetails, userParameters } from '@/analytics/events';
 import { showSignInRequired } from '@/api/requestAlerts';
 import { apiGetList, apiGetMap, apiPatch, apiPostMapMap } from '@/api/requests';
-import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import { useNavigator, useRoute, useScreenContext, type ScreenContext } from '@/navigation/context';
+import { contextWhileShown, useWhileShown } from '@/navigation/whileShown';
 import { PageRoute } from '@/navigation/Route';
 import { intOf, textOf } from '@/offers/records';
 import { clipboard } from '@/platform/clipboard';
@@ -41,7 +42,17 @@ import { StarRating } from '@/ui/StarRating';
 import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
 
+import { paidIntents } from './paidIntents';
 import { getUrlItem } from './shareLink';
+
+function showStockCheckFailed(context: ScreenContext): void {
+  showAlert(context, {
+    type: 'error',
+    title: 'Error !',
+    message: 'Check stock is failed on server !',
+    dismissible: true,
+  });
+}
 
 export interface DetailItemProps {
   /** The offer's id; anything but a positive whole number loads nothing. */
@@ -72,6 +83,21 @@ export const AUTOMATIC_DELIVERY_TEXT = 'Instant and automatic upon payment by bu
 
 export function isOfferId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * A feedback-summary reply whose "summary" can be shown: a map whose "avg_rating", when given, is
+ * a number of 0 to 5 stars and whose "total_feedback", when given, is a count. Else null.
+ */
+function readableRating(reply: JsonMap | null): JsonMap | null {
+  const summary = reply?.summary;
+  if (!reply || !isJsonMap(summary)) return null;
+  const average = summary.avg_rating;
+  const total = summary.total_feedback;
+  const averageOk =
+    average === undefined || (typeof average === 'number' && average >= 0 && average <= 5);
+  const totalOk = total === undefined || (Number.isSafeInteger(total) && (total as number) >= 0);
+  return averageOk && totalOk ? reply : null;
 }
 
 export type SectionState = 'missing' | 'empty' | 'loaded';
@@ -136,6 +162,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
   const route = useRoute();
+  const whileShown = useWhileShown();
   const theme = useTheme();
   const width = useContentWidth();
   const { height: windowHeight } = useWindowDimensions();
@@ -244,11 +271,14 @@ export function DetailItem({ offerId }: DetailItemProps) {
     }
   }
 
-  /** The feedback summary; a failed request leaves the section missing (its placeholder). */
+  /**
+   * The feedback summary. A failed request, or a reply whose summary cannot be read, leaves the
+   * section missing (its placeholder with the reload), never a count of 0 the reply did not give.
+   */
   async function getSellerRating(sellerId: string): Promise<'Success'> {
     const url = apiUrl(`${SECTIONS.seller_rating.path}?seller_id=${sellerId}`);
     const reply = await apiGetMap(url, context);
-    if (mounted.current) setSection('seller_rating', isExist(reply) ? reply : null);
+    if (mounted.current) setSection('seller_rating', readableRating(reply));
     return 'Success';
   }
 
@@ -347,6 +377,8 @@ export function DetailItem({ offerId }: DetailItemProps) {
   async function checkout(): Promise<void> {
     if (busyRef.current || !valid) return;
     setBusy(true);
+    // What the checks say shows only while this page is the one shown; leaving it drops them.
+    const shown = contextWhileShown(context, route);
     try {
       const signedIn = globals.getState().userGlobal;
       if (signedIn === null) {
@@ -356,20 +388,24 @@ export function DetailItem({ offerId }: DetailItemProps) {
         });
         return;
       }
-      const stock = await apiGetMap(
-        apiUrl(`/selleroffers/checkstock?seller_offer_id=${offerId}`),
-        context,
-      );
-      if (stock === null) {
-        showAlert(context, {
-          type: 'error',
-          title: 'Error !',
-          message: 'Check stock is failed on server !',
-          dismissible: true,
-        });
+      // Paid already, not yet recorded: the checkout records that payment; no stock check (the
+      // unit may be this buyer's own purchase).
+      if (await paidIntents.read(textOf(signedIn, 'id') ?? '', offerId)) {
+        whileShown.pushNamed('/checkout', offerId);
         return;
       }
-      if (stock.message !== 'Success') {
+      const stock = await apiGetMap(
+        apiUrl(`/selleroffers/checkstock?seller_offer_id=${offerId}`),
+        shown,
+      );
+      const answer = stock?.message;
+      if (typeof answer !== 'string') {
+        // No reply, or one that cannot be read: a failed check, never a sold-out offer.
+        showStockCheckFailed(shown);
+        return;
+      }
+      if (answer !== 'Success') {
+        if (!whileShown.isShown()) return;
         if (route) navigator.removeRoute(route);
         showAlert(context, {
           type: 'error',
@@ -383,12 +419,13 @@ export function DetailItem({ offerId }: DetailItemProps) {
       const customer = await apiPostMapMap(
         apiUrl('/PaymentController/createStripeCustomer'),
         { user_id: signedIn.id ?? null, seller_offer_id: offerId },
-        context,
+        shown,
       );
       if (customer?.message !== 'Success') return;
+      if (!whileShown.isShown()) return;
       const offer = dataRef.current.detail_item;
       if (isJsonMap(offer)) void logViewCheckOut(...viewEventValues(offer, offerId));
-      navigator.pushNamed('/checkout', offerId);
+      whileShown.pushNamed('/checkout', offerId);
     } finally {
       setBusy(false);
     }

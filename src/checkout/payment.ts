@@ -123,37 +123,49 @@ export async function purchaseRecorded(
   userId: string,
   offerId: number,
   transactionId: number | undefined,
+  options: { paymentIntentId?: string; silent?: boolean } = {},
 ): Promise<'yes' | 'no' | 'unknown'> {
   const list = await apiGetList(
     apiUrl(
       `/transactions/purchaseHistory?user_id=${encodeURIComponent(userId)}&page=1&ongoing=true`,
     ),
     context,
+    options.silent ?? false,
   );
   if (list === null) return 'unknown';
+  const intentId = options.paymentIntentId;
   const found = list.some(
     (row) =>
       isJsonMap(row) &&
       intOf(row, 'seller_offer_id') === offerId &&
-      (transactionId === undefined || intOf(row, 'id') === transactionId),
+      (transactionId === undefined || intOf(row, 'id') === transactionId) &&
+      (intentId === undefined || row.payment_intent_id === intentId),
   );
   return found ? 'yes' : 'no';
 }
 
 export type RecordOutcome =
   | { kind: 'recorded' }
-  | { kind: 'refused'; message: string | null }
+  /** 401: the session has ended; the payment stays to be recorded after signing in. */
+  | { kind: 'signIn'; message: string | null }
+  /** Paid, but the offer sold out first: the backend has the payment refunded. */
+  | { kind: 'refunded' }
+  /** A final answer of another kind (403, 404, ...). */
+  | { kind: 'refused'; status: number; message: string | null }
+  /** A success status whose body is not the "Success" record: whether it recorded is unknown. */
+  | { kind: 'unreadable' }
   /** No answer after every attempt: the payment went through, the record is not confirmed. */
   | { kind: 'unconfirmed' };
 
 /** Pauses before the second, third, ... attempt. */
 export const RECORD_PAUSES_MS: readonly number[] = [500, 1000, 2000];
 
+export const STOCK_UNAVAILABLE = 'Stock unavailable';
+
 /**
  * Posts the transaction until the backend answers. The backend records each payment intent once
- * and answers the same record again, so resending the same body cannot buy twice. A lost reply,
- * a success that is no JSON map and a server failure (5xx) are retried; any other answer (a
- * refusal, a "message" other than "Success") is final. Shows no alert of its own.
+ * and answers the same record again, so resending the same body cannot buy twice. A lost reply
+ * and a server failure (5xx) are retried; any other answer is final. Shows no alert of its own.
  */
 export async function recordTransaction(
   body: JsonMap,
@@ -163,11 +175,17 @@ export async function recordTransaction(
   for (let attempt = 0; ; attempt += 1) {
     const reply = await apiPostMapStatus(url, body);
     const map = reply?.map ?? null;
-    if (reply && isSuccessStatus(reply.status) && map?.message === 'Success') {
-      return { kind: 'recorded' };
+    if (reply && isSuccessStatus(reply.status)) {
+      return map?.message === 'Success' ? { kind: 'recorded' } : { kind: 'unreadable' };
     }
-    const retry = reply === null || reply.status >= 500 || (isSuccessStatus(reply.status) && !map);
-    if (!retry) return { kind: 'refused', message: map ? textOf(map, 'message') : null };
+    if (reply && reply.status < 500) {
+      const message = map ? textOf(map, 'message') : null;
+      if (reply.status === 401) return { kind: 'signIn', message };
+      if (reply.status === 409 && message?.startsWith(STOCK_UNAVAILABLE)) {
+        return { kind: 'refunded' };
+      }
+      return { kind: 'refused', status: reply.status, message };
+    }
     if (attempt >= RECORD_PAUSES_MS.length) return { kind: 'unconfirmed' };
     await pause(RECORD_PAUSES_MS[attempt]);
   }

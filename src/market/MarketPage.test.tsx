@@ -12,6 +12,7 @@ import { json } from '@/testing/scriptedServer';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import { LINKABLE_ROUTES, MarketPage, openLinkPath } from './MarketPage';
+import { sendFirstPagesAhead } from './segments';
 
 const API = '/quarn/api/v1';
 const PATHS = {
@@ -75,9 +76,9 @@ function answerAll(over: Partial<Record<Key, unknown>> = {}) {
 const requestsTo = (key: Key) =>
   server.requests.filter((r) => r.url.split('?')[0] === API + PATHS[key]).map((r) => r.url);
 const query = (url: string) => Object.fromEntries(new URL('http://x' + url).searchParams);
-// Rows are virtualized, so the row's data says how many boxes it holds.
+// The boxes a row draws (a long row draws those in view and a few beyond).
 const rowLength = (key: Key) =>
-  (screen.getByTestId(`market.row.${key}.list`).props.data as unknown[]).length;
+  screen.queryAllByTestId(new RegExp(`^market\\.row\\.${key}\\.item\\.\\d+$`)).length;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 async function openMarket(onChangePage = jest.fn()) {
@@ -489,5 +490,48 @@ describe('links', () => {
     expect(deepLinks.listening).toBe(1);
     view.unmount();
     expect(deepLinks.listening).toBe(0);
+  });
+});
+
+describe('first pages sent ahead of the app', () => {
+  it('are taken by the set-up: each first page goes out once, and its reply is shown', async () => {
+    sendFirstPagesAhead();
+    await waitFor(() => expect(server.requests).toHaveLength(6));
+    await openMarket();
+    for (const key of Object.keys(PATHS) as Key[]) expect(requestsTo(key)).toHaveLength(1);
+    expect(screen.getByTestId('market.row.most_views.item.1')).toBeTruthy();
+    expect(query(requestsTo('new_items')[0])).toMatchObject({ category: 'mobile', page: '1' });
+  });
+
+  it('are not taken when the token changed meanwhile, nor by a later set-up', async () => {
+    sendFirstPagesAhead();
+    await waitFor(() => expect(server.requests).toHaveLength(6));
+    globals.setState({ token: 'Bearer signed-in' });
+    await openMarket();
+    expect(server.requests).toHaveLength(12);
+    expect(
+      server.requests.slice(6).every((r) => r.headers.authorization === 'Bearer signed-in'),
+    ).toBe(true);
+    screen.unmount();
+    await openMarket();
+    expect(server.requests).toHaveLength(18);
+  });
+});
+
+describe('a long row', () => {
+  it('draws the boxes in view, and the last ones with "Load More..." once scrolled to its end', async () => {
+    answerAll({ most_views: Array.from({ length: 40 }, (_, i) => offer(100 + i)) });
+    await openMarket();
+    const drawn = rowLength('most_views');
+    expect(drawn).toBeGreaterThan(2);
+    expect(drawn).toBeLessThan(15);
+    expect(screen.queryByTestId('market.row.most_views.item.39')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('market.row.most_views.list'), {
+      nativeEvent: { contentOffset: { x: 40 * 148 - 300, y: 0 } },
+    });
+    expect(screen.getByTestId('market.row.most_views.item.39')).toBeTruthy();
+    expect(screen.queryByTestId('market.row.most_views.item.0')).toBeNull();
+    expect(rowLength('most_views')).toBeLessThanOrEqual(drawn);
+    expect(screen.getByTestId('market.row.most_views.more')).toBeTruthy();
   });
 });

@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import {
   Animated,
   Easing,
-  FlatList,
   Platform,
   Pressable,
   ScrollView,
@@ -15,26 +14,21 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
+import { dropHeadStarts } from '@/api/headStart';
 import { apiGetList } from '@/api/requests';
 import { detailItemPageFor } from '@/directPages';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
-import { platformName } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
 import { deepLinks } from '@/platform/deepLinks';
-import {
-  apiUrl,
-  appVersion,
-  globals,
-  selectedColor,
-  unselectedColor,
-  useGlobals,
-} from '@/state/globals';
+import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
@@ -45,6 +39,13 @@ import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
 
 import { DetailCategory, EventPage } from './marketPages';
+import {
+  FIRST_CATEGORY,
+  FIRST_PRODUCT_TYPE_ID,
+  SEGMENTS,
+  segmentUrl,
+  type SegmentKey,
+} from './segments';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { intOf, mapsOf, firstPicture, textOf } from '@/offers/records';
@@ -54,16 +55,6 @@ export interface MarketPageProps {
   onChangePage: (page: string, argument: string) => void;
 }
 
-export const SEGMENTS = [
-  { key: 'slideshows', title: 'Slideshow', path: '/events/getEvents' },
-  { key: 'popular_games', title: 'Trending Games', path: '/transactions/getPopularGames' },
-  { key: 'most_views', title: 'Most Views', path: '/selleroffers/mostViewer' },
-  { key: 'new_items', title: 'New Items', path: '/selleroffers/newItems' },
-  { key: 'new_highest_asks', title: 'New Highest Asks', path: '/selleroffers/highestAsksLatest' },
-  { key: 'new_lowest_asks', title: 'New Lowest Asks', path: '/selleroffers/lowestAsksLatest' },
-] as const;
-
-export type SegmentKey = (typeof SEGMENTS)[number]['key'];
 type RowKey = Exclude<SegmentKey, 'slideshows'>;
 const ROWS = SEGMENTS.filter((s) => s.key !== 'slideshows') as readonly {
   key: RowKey;
@@ -124,38 +115,9 @@ export function openLinkPath(navigator: Navigator, path: string): Promise<unknow
   return navigator.push(new PageRoute({ page, name: `/detail_item/${offerId}${offer[2] ?? ''}` }));
 }
 
-// ---------------------------------------------------------------------------------------------
-// Requests
-
-/**
- * The URL of a segment's page in a category: the first page carries the product type, later
- * ones do not.
- */
-export function segmentUrl(
-  path: string,
-  key: SegmentKey,
-  page: number,
-  first: boolean,
-  category: string,
-): string {
-  if (key === 'slideshows') return apiUrl(path);
-  const { currentMenuSelectedId } = globals.getState();
-  return apiUrl(
-    path +
-      '?category=' +
-      category.toLowerCase() +
-      (first ? '&productTypeId=' + currentMenuSelectedId : '') +
-      '&page=' +
-      page +
-      '&limit=10' +
-      '&appVersion=' +
-      appVersion +
-      '&platform=' +
-      platformName(),
-  );
-}
-
-export function MarketPage({ onChangePage }: MarketPageProps) {
+// Memoized: the shell redraws around it (the selected tab, the title) while it sets up, and the
+// market home has nothing to redraw for that.
+export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
   const theme = useTheme();
@@ -352,10 +314,15 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
     if (setUpDone.current) return;
     setUpDone.current = true;
     const stopLinks = initDynamicLinks(navigator);
-    rowsCategory.current = 'MOBILE';
-    globals.setState({ currentMenuSelected: 'MOBILE', currentMenuSelectedId: 1 });
+    rowsCategory.current = FIRST_CATEGORY;
+    globals.setState({
+      currentMenuSelected: FIRST_CATEGORY,
+      currentMenuSelectedId: FIRST_PRODUCT_TYPE_ID,
+    });
     void logViewMarketPage(...userParameters());
     refreshPage();
+    // The first pages sent ahead of the app (index.ts) were taken just now; none waits longer.
+    dropHeadStarts();
     return () => {
       mounted.current = false;
       stopLinks();
@@ -418,7 +385,7 @@ export function MarketPage({ onChangePage }: MarketPageProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 /** Starts listening for links and opens the launch link; the result stops the listening. */
 function initDynamicLinks(navigator: Navigator): () => void {
@@ -515,6 +482,20 @@ interface SegmentRowProps {
   onLoadMore: (key: string) => void;
 }
 
+const BOX_STEP = BOX_WIDTH + BOX_GAP;
+/** Boxes kept drawn behind the left edge of the part of a row in view. */
+const OVERSCAN = 2;
+/**
+ * The drawn range moves by whole blocks, so a scroll redraws the row once per block; on the
+ * right it ends at the first block boundary past the last box in view.
+ */
+const BLOCK = 4;
+
+/**
+ * One row: its boxes side by side, then "Load More...". All boxes have one width, so the row
+ * draws only those in view and a few beyond, with blank space standing in for the rest: the
+ * first paint builds a handful of boxes, and a row grown to hundreds scrolls as lightly.
+ */
 const SegmentRow = memo(function SegmentRow({
   rowKey,
   records,
@@ -523,29 +504,40 @@ const SegmentRow = memo(function SegmentRow({
   onLoadMore,
 }: SegmentRowProps) {
   const height = rowKey === 'popular_games' ? 115 : 170;
+  const { width: windowWidth } = useWindowDimensions();
+  const [viewport, setViewport] = useState(0);
+  const [first, setFirst] = useState(0);
+  const shown = Math.ceil((viewport || windowWidth) / BOX_STEP);
+  const start = Math.min(
+    Math.max(0, Math.floor((first - OVERSCAN) / BLOCK) * BLOCK),
+    records.length,
+  );
+  const end = Math.min(records.length, Math.ceil((first + shown + 1) / BLOCK) * BLOCK);
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={records}
       style={{ height }}
-      keyExtractor={(_item, index) => String(index)}
-      getItemLayout={(_data, index) => ({
-        length: BOX_WIDTH + BOX_GAP,
-        offset: (BOX_WIDTH + BOX_GAP) * index,
-        index,
-      })}
-      initialNumToRender={4}
-      maxToRenderPerBatch={6}
-      windowSize={5}
       showsHorizontalScrollIndicator={Platform.OS === 'web'}
-      renderItem={({ item, index }) => (
-        <ItemBox record={item} rowKey={rowKey} index={index} onOpen={onOpen} />
-      )}
-      ListFooterComponent={
-        <LoadMoreText loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
+      scrollEventThrottle={16}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        setFirst(Math.max(0, Math.floor(event.nativeEvent.contentOffset.x / BOX_STEP)))
       }
+      onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.width)}
       testID={`market.row.${rowKey}.list`}
-    />
+    >
+      <View style={{ width: start * BOX_STEP }} />
+      {records.slice(start, end).map((record, i) => (
+        <ItemBox
+          key={start + i}
+          record={record}
+          rowKey={rowKey}
+          index={start + i}
+          onOpen={onOpen}
+        />
+      ))}
+      <View style={{ width: (records.length - end) * BOX_STEP }} />
+      <LoadMoreText loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
+    </ScrollView>
   );
 });
 

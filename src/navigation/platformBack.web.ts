@@ -4,6 +4,11 @@
 // routes remain, putting the guard back. A page that refuses the back action gets the guard
 // back at once and stays. Escape is the keyboard's back button, and the document title follows
 // the top page.
+//
+// The history follows the stack as it stands once a change is complete: a stack reset to its
+// first page and a page pushed on it at once is one change, and the guard stays. When the guard
+// is being dropped and the stack can pop again before that step has landed, the guard goes back
+// as soon as it has, so the back button never leaves the app from a page that can pop.
 import { launchUrl } from '@/platform/launchUrl';
 
 import type { Navigator } from './Navigator';
@@ -27,6 +32,7 @@ export function attachPlatformBack(navigator: Navigator): () => void {
   if (typeof window === 'undefined') return () => undefined;
   let onGuard = false;
   let ignoreNextPop = false;
+  let syncQueued = false;
   // Set while an Escape's history step is on its way, so that quick presses close one route
   // each and never step back out of the app.
   let escapePending = false;
@@ -39,6 +45,8 @@ export function attachPlatformBack(navigator: Navigator): () => void {
   const sync = () => {
     syncTitle();
     const path = topPath(navigator);
+    // The guard's removal is on its way: the answer to it syncs again.
+    if (ignoreNextPop) return;
     if (navigator.canPop() && !onGuard) {
       window.history.pushState(GUARD, '', path);
       onGuard = true;
@@ -57,7 +65,7 @@ export function attachPlatformBack(navigator: Navigator): () => void {
     onGuard = false;
     if (ignoreNextPop) {
       ignoreNextPop = false;
-      window.history.replaceState(null, '', topPath(navigator));
+      sync();
       return;
     }
     // A page that refuses the back action stays: the guard goes back above it.
@@ -86,7 +94,16 @@ export function attachPlatformBack(navigator: Navigator): () => void {
   window.history.replaceState(null, '', topPath(navigator));
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
-  const unsubscribe = navigator.subscribe(sync);
+  // Changes made together (a reset and a push) reach the history as one.
+  const queueSync = () => {
+    if (syncQueued) return;
+    syncQueued = true;
+    queueMicrotask(() => {
+      syncQueued = false;
+      sync();
+    });
+  };
+  const unsubscribe = navigator.subscribe(queueSync);
   const unsubscribeTitles = subscribeRouteTitles(syncTitle);
   sync();
   return () => {

@@ -11,6 +11,16 @@ export function mapsOf(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap);
 }
 
+/**
+ * The records of a list reply, or null when there is no reply or it is not a list of records: a
+ * reply of the wrong shape is a failed load, never an empty list.
+ */
+export function recordsOf(reply: readonly unknown[] | null): JsonMap[] | null {
+  if (reply === null) return null;
+  const records = mapsOf(reply);
+  return records.length === reply.length ? records : null;
+}
+
 /** A text field; numbers count as their decimal text (a price may arrive as 12.5). */
 export function textOf(record: JsonMap, key: string): string | null {
   const value = record[key];

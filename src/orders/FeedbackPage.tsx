@@ -3,13 +3,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { showFailureAlert } from '@/api/requestAlerts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { fillShade, useTheme } from '@/theme';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showAlertWhileShown } from '@/ui/alerts';
+import { useBusyAction } from '@/ui/busy';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
@@ -60,6 +63,7 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
   const [rating, setRating] = useState(0);
   const [review, setReview] = useState('');
   const mounted = useRef(true);
+  const sending = useBusyAction();
 
   useEffect(() => {
     mounted.current = true;
@@ -98,6 +102,8 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     text: string,
   ) {
     if (mounted.current) setIsLoading(true);
+    // What the rating's outcome says shows only while this page is the one the user sees.
+    const ctx = contextWhileShown(context, route);
     const reply = await apiPostMapMap(
       apiUrl('/feedbacks'),
       {
@@ -110,18 +116,25 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
           experience,
         },
       },
-      context,
+      ctx,
     );
+    // A reply without the stored rating is no success (a refusal has been told already).
+    if (reply !== null && !isExist(reply)) showFailureAlert(ctx);
     if (isExist(reply)) {
-      const alert = showAlert(context, {
-        type: 'success',
-        title: 'Transaction Rating Success',
-        message: 'Your feedback has been successfully sent, Thank you.',
-        buttons: [{ label: 'Done', testID: 'feedback.done', onPress: (a) => a.close() }],
-      });
-      void alert.result.then(() => {
-        if (route) navigator.removeRoute(route);
-      });
+      // Once the alert has closed, or at once when the user has moved on, the sent form closes.
+      showAlertWhileShown(
+        context,
+        route,
+        {
+          type: 'success',
+          title: 'Transaction Rating Success',
+          message: 'Your feedback has been successfully sent, Thank you.',
+          buttons: [{ label: 'Done', testID: 'feedback.done', onPress: (a) => a.close() }],
+        },
+        () => {
+          if (route) navigator.removeRoute(route);
+        },
+      );
     }
     if (mounted.current) setIsLoading(false);
   }
@@ -130,7 +143,9 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     Keyboard.dismiss();
     const buyerId = signedInIdText();
     if (face !== null && review !== '' && rating !== 0 && buyerId !== null && hasIds) {
-      void onSubmitRating(sellerOfferId, Number(buyerId), sellerId, face, rating, review);
+      sending.run(() =>
+        onSubmitRating(sellerOfferId, Number(buyerId), sellerId, face, rating, review),
+      );
       return;
     }
     showAlert(context, {

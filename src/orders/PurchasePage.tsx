@@ -10,7 +10,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logClickContactSeller, userParameters } from '@/analytics/events';
-import { apiGetList, apiGetMap, apiPatch } from '@/api/requests';
+import { showFailureAlert } from '@/api/requestAlerts';
+import { apiGetList, apiGetMap, apiPatchChange } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
@@ -201,9 +202,10 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   ): Promise<boolean> {
     const userId = signedInIdText();
     if (record.status !== 'Delivery Made' || idPurchase === undefined || userId === null) {
+      showFailureAlert(context);
       return false;
     }
-    const done = await apiPatch(
+    return apiPatchChange(
       apiUrl(`/transactions/${idPurchase}`),
       {
         transaction: {
@@ -216,18 +218,18 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
       },
       context,
     );
-    return done === true;
   }
 
   function goodDelivery(record: JsonMap) {
     issue.current.text = '';
     confirmDelivery(context, idPurchase ?? 0, async () => {
       const done = await patchStatusUpdate(record, 'Completed', null);
-      if (done && route && isShown(navigator, route)) {
-        closePage();
-        void navigator.push(feedbackRoute(record));
-      }
-      return done;
+      if (!done) return false;
+      // The page's status is gone either way; the rating opens only where the user still is.
+      const shownNow = route !== null && isShown(navigator, route);
+      closePage();
+      if (shownNow) void navigator.push(feedbackRoute(record));
+      return true;
     });
   }
 
@@ -244,6 +246,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   function reportIssue(record: JsonMap) {
     openIssueDialog(context, idPurchase ?? 0, draftKeeper, {
       send: (text) => patchStatusUpdate(record, 'Issues', text),
+      page: route,
       // However the success alert is closed, the page does not stay with its old status.
       onReported: closePage,
     });
@@ -318,6 +321,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
       ['Last Name', 'last_name'],
       ['Security Question', 'security_question'],
       ['Security Answer', 'security_answer'],
+      ['Additional Information', 'additional_info_to_share'],
     ];
     return (
       <View testID="purchase.account">

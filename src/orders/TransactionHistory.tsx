@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
-import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
+import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { textShade, useTheme } from '@/theme';
+import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
@@ -18,6 +19,7 @@ import { Menu, menuTransactionHistory } from '@/ui/Menu';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PagedList } from '@/ui/PagedList';
+import { FOOTER_FAILED } from '@/ui/listTexts';
 import { useFuture } from '@/ui/useFuture';
 
 import { dateSlice, signedInIdText, statusColor } from './orderRecords';
@@ -37,13 +39,20 @@ export function TransactionHistory() {
   const theme = useTheme();
   const width = useContentWidth();
   const [tab, setTab] = useState<Tab>('On Going Order');
-  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [rows, setRowsState] = useState<JsonMap[]>([]);
+  const rowsRef = useRef<JsonMap[]>([]);
   const [finished, setFinished] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  // The marked tab's first page failed: its failure panel shows, never another tab's rows.
+  const [failed, setFailed] = useState(false);
+  // A refresh of the shown rows failed: they stay, and the list's footer offers the retry.
+  const [refreshFailed, setRefreshFailed] = useState(false);
   // Every new list (tab change, refresh, reload) gets a new number; a reply for an older list
   // is dropped, so the rows always match the tab shown and come in page order.
   const [listKey, setListKey] = useState(0);
   const list = useRef({ key: 0, tab: 'On Going Order' as Tab, nextPage: 1 });
+  // The tab the strip marks, whose rows (or failure) are in view.
+  const shownRef = useRef<Tab>('On Going Order');
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -58,24 +67,34 @@ export function TransactionHistory() {
     const userId = signedInIdText();
     if (userId === null) throw new Error('nobody is signed in');
     const { key, tab: shownTab, nextPage } = list.current;
-    const reply = await apiGetList(historyUrl(userId, shownTab, nextPage), context);
+    const page = recordsOf(await apiGetList(historyUrl(userId, shownTab, nextPage), context));
     if (!mounted.current || list.current.key !== key) return true;
-    if (reply === null) return false;
-    const page = mapsOf(reply);
-    setRows((now) => (nextPage === 1 ? page : [...now, ...page]));
+    if (page === null) return false;
+    setRows(nextPage === 1 ? page : [...rowsRef.current, ...page]);
     setFinished(page.length === 0);
+    setRefreshFailed(false);
     list.current.nextPage = nextPage + 1;
     return true;
+  }
+
+  function setRows(next: JsonMap[]) {
+    rowsRef.current = next;
+    setRowsState(next);
   }
 
   /** Starts a new list of `shownTab` from page 1; its rows replace the old ones when they come. */
   async function startList(shownTab: Tab): Promise<boolean> {
     const key = list.current.key + 1;
+    // A refresh of the rows in view keeps them when it fails; any other new list fails whole.
+    const refreshing = shownTab === shownRef.current && rowsRef.current.length > 0;
     list.current = { key, tab: shownTab, nextPage: 1 };
     const ok = await getTransactionHistory();
     if (mounted.current && list.current.key === key) {
+      shownRef.current = shownTab;
       setTab(shownTab);
       setListKey(key);
+      setFailed(!ok && !refreshing);
+      setRefreshFailed(!ok && refreshing);
       if (!ok) setFinished(false);
     }
     return ok;
@@ -140,6 +159,24 @@ export function TransactionHistory() {
 
   function content() {
     if (isLoading) return <LoadingWidget caption="" />;
+    if (failed) {
+      return (
+        <Pressable
+          testID="history.failed"
+          accessibilityRole="button"
+          style={styles.empty}
+          onPress={() => void reload()}
+        >
+          <ErrorMessage
+            message={FOOTER_FAILED}
+            fontSize={14}
+            height={110}
+            isReload
+            function={reload}
+          />
+        </Pressable>
+      );
+    }
     if (rows.length === 0) {
       return (
         <Pressable
@@ -161,6 +198,7 @@ export function TransactionHistory() {
         keyExtractor={(item, index) => `${intOf(item, 'id') ?? 'row'}-${index}`}
         rowHeight={ROW_HEIGHT}
         finished={finished}
+        failed={refreshFailed}
         listKey={listKey}
         onLoadMore={() => getTransactionHistory()}
         onRefresh={() => startList(list.current.tab)}

@@ -6,13 +6,18 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { logClickGoodDelivery, logClickReportIssue, userParameters } from '@/analytics/events';
 import { config } from '@/config';
 import { useRoute, type ScreenContext } from '@/navigation/context';
-import { DialogRoute } from '@/navigation/Route';
+import { DialogRoute, type Route } from '@/navigation/Route';
 import { clipboard } from '@/platform/clipboard';
 import { globals, selectedColor } from '@/state/globals';
+import { hasVisibleText } from '@/state/visibleText';
 import { fillShade, textShade, useTheme } from '@/theme';
-import { showAlert, type AlertRoute } from '@/ui/alerts';
+import { showAlert, showAlertWhileShown, type AlertRoute } from '@/ui/alerts';
+import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
+
+/** The longest issue description the field takes. */
+export const MAX_ISSUE_LENGTH = 1000;
 
 export const ISSUE_NOTICE =
   'Reporting an issue will suspend the trade for issue resolution. Seller will be notified and initiate in-app chat with you next.';
@@ -34,7 +39,8 @@ const bigButton = { width: 120, height: 40 };
 
 /**
  * "Good Delivery": asks before anything is sent. `send` reports whether the change went
- * through; the alert stays open after a failure so "Yes" can be tried again.
+ * through; meanwhile "Yes" is a spinner and no button takes a tap. The alert stays open after
+ * a failure so "Yes" can be tried again.
  */
 export function confirmDelivery(
   context: ScreenContext,
@@ -42,7 +48,6 @@ export function confirmDelivery(
   send: () => Promise<boolean>,
 ): AlertRoute {
   void logClickGoodDelivery(...userParameters(), transactionId);
-  let sending = false;
   return showAlert(context, {
     type: 'success',
     title: 'Are You Sure ?',
@@ -54,18 +59,8 @@ export function confirmDelivery(
         label: 'Yes',
         ...bigButton,
         testID: 'purchase.confirm.yes',
-        onPress: (alert) => {
-          if (sending) return;
-          sending = true;
-          send().then(
-            (done) => {
-              sending = false;
-              if (done) alert.close();
-            },
-            () => {
-              sending = false;
-            },
-          );
+        onPress: async (alert) => {
+          if (await send()) alert.close();
         },
       },
       {
@@ -82,6 +77,8 @@ export function confirmDelivery(
 export interface IssueActions {
   /** Sends the report with the text as typed; resolves whether it went through. */
   send: (text: string) => Promise<boolean>;
+  /** The purchase page: the success alert shows only while it is the page the user sees. */
+  page: Route | null;
   /** Runs once the success alert has closed, whichever way it was closed. */
   onReported: () => void;
 }
@@ -115,7 +112,6 @@ function IssueDialog({
   const route = useRoute();
   const [text, setText] = useState(() => draft.draft().text);
   const [showInfo, setShowInfo] = useState(() => draft.draft().showInfo);
-  const [sending, setSending] = useState(false);
   const web = globals.getState().buildType === 'web';
   const email = config.supportEmail;
 
@@ -124,15 +120,15 @@ function IssueDialog({
   };
 
   const change = (value: string) => {
-    draft.setText(value);
-    setText(value);
+    const kept = value.slice(0, MAX_ISSUE_LENGTH);
+    draft.setText(kept);
+    setText(kept);
   };
 
   async function sendIssue() {
-    if (sending) return;
-    // Taken as typed: a description of blanks is still a description.
+    // Sent as typed, but a description that shows nothing describes nothing.
     const description = text;
-    if (description === '') {
+    if (!hasVisibleText(description) || description.length > MAX_ISSUE_LENGTH) {
       showAlert(context, {
         type: 'error',
         title: 'Failed to send your issue',
@@ -142,31 +138,31 @@ function IssueDialog({
       });
       return;
     }
-    setSending(true);
-    let done = false;
-    try {
-      done = await actions.send(description);
-    } finally {
-      setSending(false);
-    }
-    if (!done) return;
+    // A failure has been told by the request; the dialog stays with the text as typed.
+    if (!(await actions.send(description))) return;
     close();
-    const alert = showAlert(context, {
-      type: 'success',
-      title: 'Your issue successfuly sent',
-      message: 'Please kindly wait, we will inform you later.',
-      closeButton: true,
-      dismissible: true,
-      buttons: [
-        {
-          label: 'Done',
-          ...bigButton,
-          testID: 'purchase.issue.done',
-          onPress: (shownAlert) => shownAlert.close(),
-        },
-      ],
-    });
-    void alert.result.then(actions.onReported);
+    showAlertWhileShown(
+      context,
+      actions.page,
+      {
+        type: 'success',
+        title: 'Your issue successfuly sent',
+        message: 'Please kindly wait, we will inform you later.',
+        closeButton: true,
+        dismissible: true,
+        buttons: [
+          {
+            label: 'Done',
+            ...bigButton,
+            testID: 'purchase.issue.done',
+            onPress: (shownAlert) => shownAlert.close(),
+          },
+        ],
+      },
+      // However the alert closes, or when the user has moved on, the page with its old status
+      // closes.
+      actions.onReported,
+    );
   }
 
   const copyEmail = () => {
@@ -194,6 +190,7 @@ function IssueDialog({
         <TextInput
           value={text}
           onChangeText={change}
+          maxLength={MAX_ISSUE_LENGTH}
           placeholder="Issue Description"
           placeholderTextColor={theme.secondaryText}
           style={[styles.field, { color: theme.text, borderColor: theme.divider }]}
@@ -233,16 +230,13 @@ function IssueDialog({
           >
             <Text style={styles.buttonText}>{'   Cancel   '}</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={sending}
-            disabled={sending}
+          <BusyButton
+            label="Send Issue"
             testID="purchase.issue.send"
             style={[styles.button, { backgroundColor: fillShade('#F44336') }]}
-            onPress={() => void sendIssue()}
-          >
-            <Text style={styles.buttonText}>Send Issue</Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+            onPress={sendIssue}
+          />
         </View>
       </View>
     </View>

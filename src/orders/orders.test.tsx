@@ -6,7 +6,7 @@ import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 
 import { FeedbackPage } from './FeedbackPage';
@@ -47,6 +47,7 @@ const gameAccount = {
   last_name: null,
   security_question: 'Name of your first pet?',
   security_answer: 'Biscuit',
+  additional_info_to_share: 'Change the password after the first sign-in.',
 };
 const historyRow = (id: number, status = 'Delivery Made') => ({
   id,
@@ -145,6 +146,8 @@ describe('the purchase page', () => {
     const account = screen.getByTestId('purchase.account');
     expect(within(account).getByText('lanes_diamond_96')).toBeTruthy();
     expect(within(account).getByText('Biscuit')).toBeTruthy();
+    expect(within(account).getByText('Additional Information')).toBeTruthy();
+    expect(within(account).getByText('Change the password after the first sign-in.')).toBeTruthy();
     // Empty and missing optional fields have no row.
     expect(within(account).queryByText('First Name')).toBeNull();
     expect(within(account).queryByText('Last Name')).toBeNull();
@@ -300,6 +303,112 @@ describe('closing the trade', () => {
   });
 });
 
+describe('closing the trade under faults', () => {
+  const PATCH = API + '/transactions/41';
+  const FAILED_TEXT = 'Something went wrong. Please try again later';
+
+  it.each<[string, ScriptedReply | 'hang-up']>([
+    ['an aborted request', 'hang-up'],
+    ['an empty reply', { status: 200 }],
+  ])('"Good Delivery", "Yes" on %s says "Failed" and keeps the question', async (_n, reply) => {
+    server.answerPath(PATCH, reply);
+    const { navigator, route } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
+    fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
+    expect(await screen.findByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.getAllByTestId('alert.title').map((t) => t.props.children)).toEqual([
+      'Are You Sure ?',
+      'Failed',
+    ]);
+    expect(navigator.routes).toContain(route);
+    expect(requestsTo(PATCH)).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedReply | 'hang-up']>([
+    ['an aborted request', 'hang-up'],
+    ['an empty reply', { status: 200 }],
+  ])('the issue report on %s says "Failed" and keeps the typed text', async (_n, reply) => {
+    server.answerPath(PATCH, reply);
+    const { navigator, route } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+    fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), 'Wrong server');
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    expect(await screen.findByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('purchase.issue.field')).toHaveProp('value', 'Wrong server');
+    expect(screen.queryByText('Your issue successfuly sent')).toBeNull();
+    expect(navigator.routes).toContain(route);
+  });
+
+  it('shows both waits and sends one change for two taps', async () => {
+    const { navigator } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+    fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), 'Wrong server');
+    let release = server.hold(PATCH);
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    await waitFor(() => expect(requestsTo(PATCH)).toHaveLength(1));
+    expect(screen.getByTestId('purchase.issue.send.busy')).toBeTruthy();
+    expect(screen.getByTestId('purchase.issue.send')).toBeDisabled();
+    server.answerPath(PATCH, json(409, { name: 'Conflict', message: 'Not now', status: 409 }));
+    release();
+    expect(await screen.findByText('Not now')).toBeTruthy();
+    expect(screen.getByTestId('purchase.issue.send')).not.toBeDisabled();
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('purchase.issue')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
+    release = server.hold(PATCH);
+    fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
+    fireEvent.press(screen.getByTestId('purchase.confirm.yes'));
+    await waitFor(() => expect(requestsTo(PATCH)).toHaveLength(2));
+    expect(screen.getByTestId('purchase.confirm.yes.busy')).toBeTruthy();
+    expect(screen.getByTestId('purchase.confirm.no')).toBeDisabled();
+    server.answerPath(PATCH, json(200, { status: 200, message: 'Success' }));
+    release();
+    await screen.findByTestId('feedback.form');
+    expect(requestsTo(PATCH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['blanks', '   '],
+    ['a zero-width space', '\u200B'],
+    ['line breaks', '\n\t'],
+  ])('refuses an issue of %s before sending anything', async (_n, typed) => {
+    await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+    fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), typed);
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    expect(await screen.findByText('Please write or describe your issue.')).toBeTruthy();
+    expect(requestsTo(PATCH)).toHaveLength(0);
+    expect(screen.getByTestId('purchase.issue.field')).toHaveProp('value', typed);
+  });
+
+  it('takes at most 1,000 characters of an issue', async () => {
+    await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+    fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), 'y'.repeat(1200));
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    await screen.findByText('Your issue successfuly sent');
+    expect(bodyOf(PATCH).transaction.buyer_issues).toBe('y'.repeat(1000));
+  });
+
+  it('tells a late report’s success only on its own page, and closes that page', async () => {
+    const { navigator, route } = await openPurchase();
+    fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+    fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), 'Wrong server');
+    const release = server.hold(PATCH);
+    fireEvent.press(screen.getByTestId('purchase.issue.send'));
+    await waitFor(() => expect(requestsTo(PATCH)).toHaveLength(1));
+    act(() => void navigator.pushNamed('/seller_profile', 4));
+    release();
+    await waitFor(() => expect(navigator.routes).not.toContain(route));
+    expect(screen.queryByText('Your issue successfuly sent')).toBeNull();
+    expect(screen.getByTestId('stub/seller_profile')).toBeTruthy();
+    expect(opened).toEqual([{ name: '/seller_profile', argument: 4 }]);
+  });
+});
+
 describe('the rating page', () => {
   async function openForm() {
     await openPurchase({ status: 'Completed' });
@@ -333,6 +442,45 @@ describe('the rating page', () => {
     });
     fireEvent.press(screen.getByTestId('feedback.done'));
     await waitFor(() => expect(screen.queryByTestId('feedback.form')).toBeNull());
+  });
+
+  function fillForm() {
+    fireEvent.press(screen.getByTestId('feedback.face.satisfied'));
+    fireEvent.changeText(screen.getByTestId('feedback.review'), 'Fast and kind');
+    fireEvent.press(within(screen.getByTestId('feedback.stars')).getAllByRole('button')[4]);
+  }
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty reply', { status: 200 }],
+    ['an empty map', json(200, {})],
+  ])('reads %s as a failure with its alert, and keeps the review', async (_n, reply) => {
+    server.answerPath(FEEDBACKS, reply);
+    await openForm();
+    fillForm();
+    fireEvent.press(screen.getByTestId('feedback.submit'));
+    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(screen.queryByText('Transaction Rating Success')).toBeNull();
+    await screen.findByTestId('feedback.form');
+    expect(screen.getByTestId('feedback.review')).toHaveProp('value', 'Fast and kind');
+  });
+
+  it('sends one rating for a double tap, and tells a late success only on its page', async () => {
+    const { navigator } = await openPurchase({ status: 'Completed' });
+    fireEvent.press(screen.getByTestId('purchase.rate'));
+    await screen.findByTestId('feedback.form');
+    fillForm();
+    const release = server.hold(FEEDBACKS);
+    // Both taps land on the button before the page has turned busy.
+    const submit = screen.getByTestId('feedback.submit');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await waitFor(() => expect(requestsTo(FEEDBACKS)).toHaveLength(1));
+    const feedback = navigator.routes.at(-1);
+    act(() => void navigator.pushNamed('/seller_profile', 4));
+    release();
+    await waitFor(() => expect(navigator.routes).not.toContain(feedback));
+    expect(screen.queryByText('Transaction Rating Success')).toBeNull();
+    expect(requestsTo(FEEDBACKS)).toHaveLength(1);
   });
 
   it('opened without its purchase, offers no form and asks nothing', async () => {
@@ -381,6 +529,57 @@ describe('the transaction history', () => {
 
     fireEvent.press(await screen.findByTestId('history.row.200'));
     await screen.findByTestId('purchase.detail');
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty body', { status: 200 }],
+    ['a map', json(200, { rows: [historyRow(1)] })],
+    ['a list of numbers', json(200, [1, 2])],
+    ['a text', json(200, 'none')],
+    ['a refusal', json(500, { name: 'Error', message: 'down', status: 500 })],
+  ])('reads %s as a failed load with a retry, never as an empty history', async (_n, reply) => {
+    server.answerPath(HISTORY, reply);
+    renderPage(<TransactionHistory />, rows);
+    const failed = await screen.findByTestId('history.failed');
+    expect(failed).toHaveTextContent(/load fail, tap to retry/);
+    expect(screen.queryByText("There's no item to show")).toBeNull();
+    server.answerPath(HISTORY, json(200, [historyRow(7)]));
+    fireEvent.press(failed);
+    await screen.findByTestId('history.row.7');
+    expect(requestsTo(HISTORY).map((r) => r.url)).toEqual([
+      `${HISTORY}?user_id=3&page=1&ongoing=true`,
+      `${HISTORY}?user_id=3&page=1&ongoing=true`,
+    ]);
+  });
+
+  it('marks a tab whose load failed over its failure, not over the other tab’s rows', async () => {
+    server.answerPath(HISTORY, json(200, [historyRow(100)]));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    server.answerPath(HISTORY, { status: 200 });
+    fireEvent.press(screen.getByText('Order History'));
+    await screen.findByTestId('history.failed');
+    expect(screen.getByTestId('menu.tab.Order History')).toBeSelected();
+    expect(screen.queryByTestId('history.row.100')).toBeNull();
+    // Back on the first tab, its own rows come again.
+    server.answerPath(HISTORY, json(200, [historyRow(100)]));
+    fireEvent.press(screen.getByText('On Going Order'));
+    await screen.findByTestId('history.row.100');
+    expect(screen.getByTestId('menu.tab.On Going Order')).toBeSelected();
+  });
+
+  it('keeps the rows in view when their refresh fails, and offers the retry below them', async () => {
+    server.answerPath(HISTORY, json(200, [historyRow(100)]));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    server.answerPath(HISTORY, { status: 200 });
+    fireEvent.press(screen.getByText('On Going Order'));
+    await screen.findByTestId('history.footer.failed');
+    expect(screen.getByTestId('history.row.100')).toBeTruthy();
+    server.answerPath(HISTORY, json(200, [historyRow(101)]));
+    fireEvent.press(screen.getByTestId('history.footer.failed'));
+    await screen.findByTestId('history.row.101');
+    expect(screen.queryByTestId('history.row.100')).toBeNull();
   });
 
   it('shows the empty panel and asks page 1 again on a tap', async () => {

@@ -1,10 +1,7 @@
 import { MaterialIcons } from '@/ui/icons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { analytics } from '@/platform/analytics/recorder';
 import { platformName } from '@/platform/buildInfo';
 import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
@@ -12,8 +9,8 @@ import { imagePicker } from '@/platform/imagePicker/fake';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { json, type RecordedRequest } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
+import { renderRouteTable } from '@/testing/renderPage';
+import { json, type RecordedRequest, type ScriptedReply } from '@/testing/scriptedServer';
 
 import { forgetCatalogue } from './offerCreation';
 
@@ -96,13 +93,7 @@ beforeEach(() => {
 
 /** The real shell and route table: the Sell tab, then "Create New Offer". */
 async function openPage() {
-  const navigator = new Navigator(createRouteGenerator(routeTable));
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
+  const { navigator } = renderRouteTable(routeTable);
   await settle();
   fireEvent.press(screen.getByTestId('main.tab.sell'));
   fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
@@ -190,13 +181,7 @@ describe('opening the offer page', () => {
 
   it('shows the reload panel when the games fail, and the form after a reload', async () => {
     server.answerPath(`${API}/games`, json(500, { name: 'Oops', message: 'down', status: 500 }));
-    const navigator = new Navigator(createRouteGenerator(routeTable));
-    navigator.openInitialRoute('/');
-    render(
-      <ThemeContext.Provider value={new ThemeNotifier()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeContext.Provider>,
-    );
+    renderRouteTable(routeTable);
     await settle();
     fireEvent.press(screen.getByTestId('main.tab.sell'));
     fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
@@ -287,8 +272,8 @@ describe('the form', () => {
     expect(password().props.secureTextEntry).toBe(false);
     const cases: [string, boolean][] = [
       ['seller@example.com', true],
-      ['SELLER@EXAMPLE.COM', false],
-      ['write to seller@example.com please', true],
+      ['SELLER@EXAMPLE.COM', true],
+      ['write to seller@example.com please', false],
     ];
     for (const [typed, valid] of cases) {
       fireEvent.changeText(screen.getByTestId('offer.account.email'), typed);
@@ -553,5 +538,100 @@ describe('the game request dialog', () => {
     fireEvent.press(screen.getByTestId('offer.gameRequest.done'));
     await settle(300);
     expect(screen.getByTestId('offer.gameRequest.dialog')).toBeTruthy();
+  });
+});
+
+describe('waits the seller started', () => {
+  it('shows a spinner in the product and platform boxes until their lists arrive', async () => {
+    const releaseProducts = server.hold(`${API}/producttype/getProductTypesByPlatform`);
+    renderRouteTable(routeTable);
+    await settle();
+    fireEvent.press(screen.getByTestId('main.tab.sell'));
+    fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
+    await screen.findByTestId('offer.form');
+    expect(screen.getByTestId('offer.product.loading')).toBeTruthy();
+    expect(screen.queryByTestId('offer.product')).toBeNull();
+    releaseProducts();
+    await screen.findByTestId('offer.product');
+    expect(screen.queryByTestId('offer.product.loading')).toBeNull();
+
+    const releasePlatforms = server.hold(`${API}/gameplatforms/getPlatformsByGameId`);
+    fireEvent.press(screen.getByTestId('offer.game'));
+    fireEvent.press(await screen.findByTestId('offer.gameSheet.game.9'));
+    await screen.findByTestId('offer.platform.loading');
+    expect(screen.queryByTestId('offer.platform')).toBeNull();
+    releasePlatforms();
+    await screen.findByTestId('offer.platform');
+    expect(requestsTo('/gameplatforms/getPlatformsByGameId')).toHaveLength(1);
+  });
+});
+
+describe('a late success', () => {
+  it('is told only on the offer page; a page over it sees nothing, and the sent form closes', async () => {
+    const navigator = await openPage();
+    await fillAccountOffer();
+    const release = server.hold(`${API}/selleroffers`);
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(requestsTo('/selleroffers', 'POST')).toHaveLength(1));
+    const form = navigator.routes.at(-1);
+    act(() => void navigator.pushNamed('/sales_listing_page'));
+    await screen.findByTestId('sales_listing.page');
+    release();
+    await waitFor(() => expect(navigator.routes).not.toContain(form));
+    expect(screen.queryByText('Create offer success')).toBeNull();
+    expect(screen.getByTestId('sales_listing.page')).toBeTruthy();
+  });
+});
+
+describe('the game request under faults', () => {
+  async function fillDialog() {
+    const navigator = await openPage();
+    fireEvent.press(screen.getByTestId('offer.requestGame'));
+    await screen.findByTestId('offer.gameRequest.dialog');
+    fireEvent.changeText(screen.getByTestId('offer.gameRequest.title'), 'Lost Orbit');
+    fireEvent.press(screen.getByTestId('offer.gameRequest.MMO'));
+    return navigator;
+  }
+  const created = json(200, { games: [{ id: 15, createdAt: '2026-12-22' }] });
+
+  it('sends one request for a double tap, "Send" a spinner meanwhile', async () => {
+    await fillDialog();
+    server.answerPath(`${API}/games`, created);
+    const release = server.hold(`${API}/games`);
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    await waitFor(() => expect(requestsTo('/games', 'POST')).toHaveLength(1));
+    expect(screen.getByTestId('offer.gameRequest.send.busy')).toBeTruthy();
+    expect(screen.getByTestId('offer.gameRequest.send')).toBeDisabled();
+    release();
+    await waitFor(() => expect(alertTitle()).toBe('Your Request Sent'));
+    await settle(100);
+    expect(requestsTo('/games', 'POST')).toHaveLength(1);
+    expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['an empty reply', { status: 200 }, 'Failed'],
+    ['a reply without the game', json(200, { games: [] }), 'Your Request Failed'],
+  ])('tells of %s and keeps the input', async (_n, reply, title) => {
+    await fillDialog();
+    server.answerPath(`${API}/games`, reply);
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    await waitFor(() => expect(alertTitle()).toBe(title));
+    expect(screen.getByTestId('offer.gameRequest.title').props.value).toBe('Lost Orbit');
+  });
+
+  it('says nothing once the seller has left the offer page', async () => {
+    const navigator = await fillDialog();
+    server.answerPath(`${API}/games`, created);
+    const release = server.hold(`${API}/games`);
+    fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
+    await waitFor(() => expect(requestsTo('/games', 'POST')).toHaveLength(1));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    await screen.findByTestId('sell.create_new_offer');
+    release();
+    await settle(200);
+    expect(screen.queryByText('Your Request Sent')).toBeNull();
   });
 });

@@ -25,7 +25,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, appVersion, globals, host, selectedColor } from '@/state/globals';
 import { isExist } from '@/state/values';
 import { fillShade, textShade, useTheme } from '@/theme';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showAlertWhileShown } from '@/ui/alerts';
 import { watchAlerts } from '@/ui/alertWatch';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { openUrl } from '@/ui/documentLinks';
@@ -140,6 +140,9 @@ export function CreateNewOfferPage() {
   const [showIncomeInfo, setShowIncomeInfo] = useState(false);
   const [showDeliveryMethodInfo, setShowDeliveryMethodInfo] = useState(false);
   const platformLoad = useRef(0);
+  // The two lists the seller waits for show a spinner in their box until they arrive.
+  const [productsLoading, setProductsLoading] = useState(false);
+  const [platformsLoading, setPlatformsLoading] = useState(false);
 
   const mark = (changes: Partial<ErrorMarks>) => setMarks((shown) => ({ ...shown, ...changes }));
 
@@ -161,7 +164,12 @@ export function CreateNewOfferPage() {
     async function buildDropdownMenuItemsProduct() {
       if (keptProductTypes() === null) {
         const query = `?appVersion=${appVersion}&platform=${platformName()}`;
-        keepProductTypes(await apiGetMap(apiUrl(PRODUCT_TYPES_PATH + query), pageContext));
+        setProductsLoading(true);
+        try {
+          keepProductTypes(await apiGetMap(apiUrl(PRODUCT_TYPES_PATH + query), pageContext));
+        } finally {
+          if (open.current) setProductsLoading(false);
+        }
       }
       if (open.current) setProductItems(readProductTypes(keptProductTypes()));
     }
@@ -173,8 +181,12 @@ export function CreateNewOfferPage() {
   /** Only the platforms of the game picked last are offered, whichever reply comes first. */
   async function buildDropdownMenuItemsPlatform(gameId: number) {
     const load = ++platformLoad.current;
+    setPlatformsLoading(true);
     const reply = await apiGetMap(apiUrl(PLATFORMS_PATH + String(gameId)), pageContext);
-    if (open.current && load === platformLoad.current) setPlatformItems(readPlatforms(reply));
+    if (open.current && load === platformLoad.current) {
+      setPlatformItems(readPlatforms(reply));
+      setPlatformsLoading(false);
+    }
   }
 
   function pickGame(game: GameChoice) {
@@ -361,21 +373,21 @@ export function CreateNewOfferPage() {
       if (!watch.shown()) showFailureAlert(pageContext);
       return;
     }
-    showAlert(pageContext, {
-      type: 'success',
-      title: 'Create offer success',
-      message: 'Your item has been successfully registered, you can check it on Home Menu',
-      buttons: [
-        {
-          label: 'Done',
-          testID: 'offer.success.done',
-          onPress: (alert) => {
-            alert.close();
-            if (route) navigator.removeRoute(route);
-          },
-        },
-      ],
-    });
+    // The listed offer's form closes after "Done", or at once when the seller has moved on: it
+    // must not be sent a second time.
+    showAlertWhileShown(
+      context,
+      route,
+      {
+        type: 'success',
+        title: 'Create offer success',
+        message: 'Your item has been successfully registered, you can check it on Home Menu',
+        buttons: [{ label: 'Done', testID: 'offer.success.done', onPress: (a) => a.close() }],
+      },
+      () => {
+        if (route) navigator.removeRoute(route);
+      },
+    );
   }
 
   const text = { color: theme.text };
@@ -449,7 +461,7 @@ export function CreateNewOfferPage() {
         ) : null}
         <Pressable
           accessibilityRole="link"
-          onPress={() => openGameRequestDialog(navigator)}
+          onPress={() => openGameRequestDialog(navigator, route)}
           testID="offer.requestGame"
         >
           <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>
@@ -457,7 +469,9 @@ export function CreateNewOfferPage() {
           </Text>
         </Pressable>
         <SectionBox caption="Pick Products">
-          {hasProducts ? (
+          {productsLoading ? (
+            <ListLoading testID="offer.product.loading" />
+          ) : hasProducts ? (
             <Dropdown
               items={productItems}
               value={selectedProductTypeId}
@@ -473,7 +487,9 @@ export function CreateNewOfferPage() {
         {selectedGame ? (
           <>
             <SectionBox caption="Platfom">
-              {hasProducts ? (
+              {platformsLoading ? (
+                <ListLoading testID="offer.platform.loading" />
+              ) : hasProducts ? (
                 <Dropdown
                   items={platformItems}
                   value={selectedPlatformId}
@@ -684,11 +700,22 @@ export function CreateNewOfferPage() {
   );
 }
 
+/** A list's box while the list is on its way: a spinner, and nothing to tap. */
+function ListLoading({ testID }: { testID: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.listLoading} testID={testID} accessibilityLabel="Loading">
+      <ActivityIndicator color={theme.text} />
+    </View>
+  );
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({
+  listLoading: { height: 44, alignItems: 'flex-start', justifyContent: 'center' },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   picture: { borderRadius: 6 },
   gameButton: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },

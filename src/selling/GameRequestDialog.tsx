@@ -6,18 +6,23 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
-import { DialogRoute } from '@/navigation/Route';
+import { DialogRoute, type Route } from '@/navigation/Route';
+import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { fillShade, useTheme } from '@/theme';
 import { showAlert, type AlertButton } from '@/ui/alerts';
+import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
 
 import { userIdText } from './offerCreation';
 
-/** Opens a fresh dialog: every opening starts with an empty title and no genre. */
-export function openGameRequestDialog(navigator: Navigator): void {
-  void navigator.push(new DialogRoute({ dialog: <MyDialog /> }));
+/**
+ * Opens a fresh dialog over the page `from`: every opening starts with an empty title and no
+ * genre. What the request says shows only while that page is the one the user sees.
+ */
+export function openGameRequestDialog(navigator: Navigator, from: Route | null): void {
+  void navigator.push(new DialogRoute({ dialog: <MyDialog from={from} /> }));
 }
 
 type Genre = 'isMobile' | 'isMmo' | 'isEsport' | 'isOthers';
@@ -29,9 +34,9 @@ const GENRE_LABELS: Record<Genre, string> = {
   isOthers: 'Others',
 };
 
-export function MyDialog() {
+export function MyDialog({ from }: { from: Route | null }) {
   const theme = useTheme();
-  const context = useScreenContext();
+  const context = contextWhileShown(useScreenContext(), from);
   const navigator = useNavigator();
   const route = useRoute();
   const [gameTitle, setGameTitle] = useState('');
@@ -75,10 +80,12 @@ export function MyDialog() {
       },
       context,
     );
-    const games = reply?.games;
-    if (!Array.isArray(games) || games.length === 0) return;
-    const first: unknown = games[0];
+    // Refused or failed: the request function has said so.
+    if (reply === null) return;
+    const games = reply.games;
+    const first: unknown = Array.isArray(games) ? games[0] : undefined;
     const createdAt = isJsonMap(first) ? first.createdAt : undefined;
+    // A reply without the stored request is no success either.
     if (createdAt === null || createdAt === undefined) {
       showAlert(context, {
         type: 'error',
@@ -148,17 +155,16 @@ export function MyDialog() {
           {checkbox('isEsport')}
           {checkbox('isOthers')}
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <BusyButton
+          label="Send"
           onPress={() => {
             Keyboard.dismiss();
-            void submitRequestGame();
+            return submitRequestGame();
           }}
-          style={({ pressed }) => [styles.send, { opacity: pressed ? 0.8 : 1 }]}
+          style={styles.send}
+          textStyle={styles.sendText}
           testID="offer.gameRequest.send"
-        >
-          <Text style={styles.sendText}>Send</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

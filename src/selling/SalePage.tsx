@@ -11,8 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { showFailureAlert } from '@/api/requestAlerts';
-import { apiGetList, apiPatch } from '@/api/requests';
+import { apiGetList, apiPatchChange } from '@/api/requests';
 import { userIdOf } from '@/chatRooms/chatDocuments';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useRoute, useScreenContext } from '@/navigation/context';
@@ -133,13 +132,17 @@ export function SalePage({ idSale }: SalePageProps) {
     );
   };
 
-  async function patchStatusUpdate(): Promise<boolean | null> {
+  async function patchStatusUpdate(): Promise<boolean> {
     const me = signedInIdText();
     if (idSale === undefined || me === null) return false;
     const body = {
       transaction: { id: String(idSale), status: 'Delivery Made', createdBy: me, updatedBy: me },
     };
-    return apiPatch(apiUrl('/transactions/' + idSale), body, contextWhileOpen(context, route));
+    return apiPatchChange(
+      apiUrl('/transactions/' + idSale),
+      body,
+      contextWhileOpen(context, route),
+    );
   }
 
   async function deliveryMade() {
@@ -148,12 +151,11 @@ export function SalePage({ idSale }: SalePageProps) {
     setIsMarking(true);
     try {
       const done = await patchStatusUpdate();
-      if (done === true) {
+      if (done) {
         // Only a recorded change closes the page; what lies beneath learns it from the result.
         if (route) context.navigator.removeRoute(route, DELIVERY_MADE_RESULT);
         return;
       }
-      if (done === false) showFailureAlert(contextWhileOpen(context, route));
     } finally {
       marking.current = false;
       if (mounted.current) setIsMarking(false);

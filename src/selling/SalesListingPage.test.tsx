@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as requests from '@/api/requests';
 import * as contact from '@/chatRooms/openChatWithUser';
-import { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { createRouteGenerator } from '@/navigation/routeGenerator';
+import type { Navigator } from '@/navigation/Navigator';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderRouteTable } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
-import { ThemeContext, ThemeNotifier } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 import { statusStrip } from './SalePage';
@@ -103,13 +101,7 @@ beforeEach(() => {
 
 /** The real shell and route table: the Sell tab, then "Sales Listing". */
 async function openListing() {
-  const navigator = new Navigator(createRouteGenerator(routeTable));
-  navigator.openInitialRoute('/');
-  render(
-    <ThemeContext.Provider value={new ThemeNotifier()}>
-      <NavigatorView navigator={navigator} />
-    </ThemeContext.Provider>,
-  );
+  const { navigator } = renderRouteTable(routeTable);
   await settle();
   fireEvent.press(screen.getByTestId('main.tab.sell'));
   fireEvent.press(await screen.findByTestId('sell.sales_listing'));
@@ -123,7 +115,9 @@ describe('the sales listing', () => {
   it('opens on CURRENT with the seller’s offers, whatever was selected before', async () => {
     await openListing();
     await screen.findByTestId('sales_listing.row.1');
-    expect(globals.getState().currentMenuSelected).toBe('CURRENT');
+    expect(screen.getByTestId('menu.tab.CURRENT')).toBeSelected();
+    // The page's tab is its own: another screen's selection stays as it was.
+    expect(globals.getState().currentMenuSelected).toBe('MMO');
     expect(requestsTo(CURRENT).map((r) => r.url)).toEqual([CURRENT + '?seller_id=3']);
     expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(
       'Star Fleet - Top-Up',
@@ -139,6 +133,8 @@ describe('the sales listing', () => {
   it.each<[string, ScriptedReply, string]>([
     ['an empty list', json(200, []), "There's no item to show"],
     ['a refused load', refusal(403), 'load fail, tap to retry'],
+    ['a list of texts', json(200, ['x', 'y']), 'load fail, tap to retry'],
+    ['an empty body', { status: 200 }, 'load fail, tap to retry'],
   ])('tells %s apart, and a tap on the panel loads again', async (_name, reply, shown) => {
     server.answerPath(SALES, reply);
     await openListing();
@@ -219,6 +215,8 @@ describe('cancelling an offer', () => {
     await screen.findByTestId('alert.success');
     expect(bodyOf(DELETE)).toEqual({ seller_offer_id: 9, current_user_id: 3 });
     expect(requestsTo(DELETE)[0].method).toBe('PATCH');
+    // The confirmation slides away once the backend has answered; then the outcome shows alone.
+    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Delete Offer Success');
     // Still listed until "Done" has reloaded CURRENT.
     expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Star Fleet/);
@@ -230,15 +228,63 @@ describe('cancelling an offer', () => {
     expect(screen.queryByTestId('sales_listing.row.1')).toBeNull();
   });
 
+  it('shows PENDING’s rows under PENDING when the tab changes before "Done"', async () => {
+    await openListing();
+    fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
+    fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
+    await screen.findByTestId('alert.success');
+    fireEvent.press(screen.getByTestId('menu.tab.PENDING'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW'),
+    );
+    fireEvent.press(screen.getByTestId('sales_listing.deleted.done'));
+    await waitFor(() => expect(screen.queryByTestId('alert.success')).toBeNull());
+    await settle();
+    expect(screen.getByTestId('menu.tab.PENDING')).toBeSelected();
+    expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW');
+    expect(screen.queryByTestId('sales_listing.row.1')).toBeNull();
+    expect(requestsTo(CURRENT)).toHaveLength(1);
+  });
+
+  it('keeps the confirmation busy while the deletion is out: one request for two taps', async () => {
+    await openListing();
+    fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
+    const release = server.hold(DELETE);
+    fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
+    await waitFor(() => expect(requestsTo(DELETE)).toHaveLength(1));
+    expect(screen.getByTestId('sales_listing.cancel.yes.busy')).toBeTruthy();
+    expect(screen.getByTestId('sales_listing.cancel.yes')).toBeDisabled();
+    expect(screen.getByTestId('sales_listing.cancel.no')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
+    release();
+    await screen.findByTestId('alert.success');
+    expect(requestsTo(DELETE)).toHaveLength(1);
+    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
+  });
+
+  it('says nothing once the user has moved on to another page', async () => {
+    const navigator = await openListing();
+    fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
+    const release = server.hold(DELETE);
+    fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
+    await waitFor(() => expect(requestsTo(DELETE)).toHaveLength(1));
+    act(() => void navigator.pushNamed('/detail_item', 11));
+    release();
+    await settle(100);
+    expect(screen.queryByText('Delete Offer Success')).toBeNull();
+  });
+
   it.each<[string, ScriptedReply | 'hang-up', string]>([
     ['refused', refusal(403), 'Forbidden'],
     ['lost', 'hang-up', 'Failed'],
+    ['answered with an empty body', { status: 200 }, 'Failed'],
   ])('never reports a %s deletion as done, and keeps the offer', async (_name, reply, title) => {
     server.answerPath(DELETE, reply);
     await openListing();
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
     await screen.findByTestId('alert.error');
+    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
     expect(screen.getByTestId('alert.title')).toHaveTextContent(title);
     expect(screen.queryByText('Delete Offer Success')).toBeNull();
     expect(requestsTo(CURRENT)).toHaveLength(1);

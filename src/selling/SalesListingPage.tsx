@@ -3,17 +3,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showFailureAlert } from '@/api/requestAlerts';
-import { apiGetList, apiPatch } from '@/api/requests';
+import { apiGetList, apiPatchChange } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
-import { contextWhileOpen } from '@/navigation/whileShown';
-import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
+import { contextWhileOpen, contextWhileShown } from '@/navigation/whileShown';
+import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { debugPrint } from '@/platform/diagnostics';
-import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
+import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, type AlertRoute } from '@/ui/alerts';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { FOOTER_FAILED } from '@/ui/listTexts';
@@ -41,12 +40,13 @@ function pathOf(tab: Tab, sellerId: string): string {
   return `/transactions/getSalesBySellerIdAndStatus?seller_id=${sellerId}&status=${tab}`;
 }
 
-/** The rows of the shown tab: loading, loaded (never an empty list), empty, or failed. */
-type Rows =
+/** The rows of one tab: loading, loaded (never an empty list), empty, or failed. */
+type Rows = { tab: Tab } & (
   | { state: 'loading' }
   | { state: 'loaded'; rows: JsonMap[] }
   | { state: 'empty' }
-  | { state: 'failed' };
+  | { state: 'failed' }
+);
 
 export const CANCEL_TITLE = 'Cancel Your Offer';
 export const CANCEL_MESSAGE = 'Are sure want to delete this item from market ?';
@@ -57,13 +57,18 @@ export function SalesListingPage() {
   const context = useScreenContext();
   const route = useRoute();
   const theme = useTheme();
-  const selected = useGlobals((state) => state.currentMenuSelected);
-  const [rows, setRowsState] = useState<Rows>({ state: 'loading' });
-  const [offerRows, setOfferRows] = useState(false);
+  // The page's own tab: opening always starts on CURRENT, and no other screen's selection (the
+  // market's category) follows a tap here.
+  const [selected, setSelectedState] = useState('CURRENT');
+  const selectedRef = useRef('CURRENT');
+  const [stored, setRowsState] = useState<Rows>({ tab: 'current', state: 'loading' });
   const mounted = useRef(true);
-  // Only the newest load may store its rows: a tab change starts a new load, so the rows shown
-  // always belong to the tab the strip marks, and a late reply for another tab is dropped.
+  // Only the newest load may store its rows, and rows show only under the tab they belong to:
+  // whatever order replies come in, the list is the marked tab's or its loading or failed state.
   const latestLoad = useRef(0);
+  const shownTab = tabOf(selected);
+  const rows: Rows = stored.tab === shownTab ? stored : { tab: shownTab, state: 'loading' };
+  const offerRows = rows.tab === 'current';
 
   useEffect(() => {
     mounted.current = true;
@@ -76,52 +81,53 @@ export function SalesListingPage() {
     const sellerId = signedInIdText();
     if (sellerId === null) throw new Error('no signed-in seller');
     const ticket = ++latestLoad.current;
-    if (mounted.current) {
-      setRowsState({ state: 'loading' });
-      setOfferRows(tab === 'current');
-    }
+    if (mounted.current) setRowsState({ tab, state: 'loading' });
     const reply = await apiGetList(apiUrl(pathOf(tab, sellerId)), contextWhileOpen(context, route));
     if (tab === 'current') {
       debugPrint('[Debug] getCurrentListing Result: ' + (reply ? JSON.stringify(reply) : 'null'));
     }
     if (!mounted.current || ticket !== latestLoad.current) return 'Success';
-    if (reply === null) setRowsState({ state: 'failed' });
+    const maps = recordsOf(reply);
+    if (maps === null) setRowsState({ tab, state: 'failed' });
     else {
-      const maps = mapsOf(reply);
-      setRowsState(maps.length === 0 ? { state: 'empty' } : { state: 'loaded', rows: maps });
+      setRowsState(
+        maps.length === 0 ? { tab, state: 'empty' } : { tab, state: 'loaded', rows: maps },
+      );
     }
     return 'Success';
   }
 
   const getCurrentListing = () => load('current');
 
-  const firstLoad = useFuture(() => {
-    // Opening the page always starts on CURRENT, whatever another screen left selected.
-    globals.setState({ currentMenuSelected: 'CURRENT' });
-    return getCurrentListing();
-  }, []);
+  const firstLoad = useFuture(getCurrentListing, []);
 
   const startLoad = (tab: Tab) => {
     load(tab).catch((error: unknown) => debugPrint(`sales listing load failed: ${String(error)}`));
   };
 
   function showContent(label: string) {
-    globals.setState({ currentMenuSelected: label });
+    selectedRef.current = label;
+    setSelectedState(label);
     startLoad(tabOf(label));
   }
 
-  const reload = () => startLoad(tabOf(globals.getState().currentMenuSelected));
+  const reload = () => startLoad(tabOf(selectedRef.current));
 
-  async function onCancel(offerId: number, currentUserId: number) {
-    const ctx = contextWhileOpen(context, route);
+  /**
+   * Takes the offer off the market. The confirmation stays, its "Yes" a spinner, until the
+   * backend has answered; then it closes and the outcome is told.
+   */
+  async function onCancel(offerId: number, currentUserId: number, confirmation: AlertRoute) {
+    // What the cancel says shows only while this page is the one the user sees.
+    const ctx = contextWhileShown(context, route);
     const body = { seller_offer_id: offerId, current_user_id: currentUserId };
-    const done = await apiPatch(apiUrl('/selleroffers/deleteOffers'), body, ctx);
-    if (done === false) {
-      // The request function showed nothing of its own; a silent failure would read as done.
-      showFailureAlert(ctx);
-      return;
+    let done = false;
+    try {
+      done = await apiPatchChange(apiUrl('/selleroffers/deleteOffers'), body, ctx);
+    } finally {
+      confirmation.close();
     }
-    if (done !== true) return;
+    if (!done) return;
     showAlert(ctx, {
       type: 'success',
       title: DELETED_TITLE,
@@ -132,11 +138,15 @@ export function SalesListingPage() {
         {
           label: 'Done',
           testID: 'sales_listing.deleted.done',
-          onPress: (alert) => {
-            // The alert stays until CURRENT has been reloaded without the offer.
-            getCurrentListing()
-              .catch((error: unknown) => debugPrint(`sales listing load failed: ${String(error)}`))
-              .finally(() => alert.close());
+          onPress: async (alert) => {
+            // The alert stays until CURRENT, when marked, has been reloaded without the offer.
+            try {
+              if (tabOf(selectedRef.current) === 'current') await getCurrentListing();
+            } catch (error) {
+              debugPrint(`sales listing load failed: ${String(error)}`);
+            } finally {
+              alert.close();
+            }
           },
         },
       ],
@@ -157,10 +167,7 @@ export function SalesListingPage() {
         {
           label: 'Yes',
           testID: 'sales_listing.cancel.yes',
-          onPress: (alert) => {
-            alert.close();
-            void onCancel(offerId, sellerId);
-          },
+          onPress: (alert) => onCancel(offerId, sellerId, alert),
         },
         {
           label: 'No',
@@ -183,7 +190,7 @@ export function SalesListingPage() {
   }
 
   function openRow(row: JsonMap) {
-    if (tabOf(globals.getState().currentMenuSelected) === 'current') {
+    if (rows.tab === 'current') {
       void openDetailItem(
         context.navigator,
         intOf(row, 'id') ?? -1,

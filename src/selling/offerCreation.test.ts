@@ -2,6 +2,7 @@ import {
   estimateLine,
   failedCheck,
   getSellerEstimatedIncome,
+  hasPriceError,
   marksAfterFailure,
   NO_MARKS,
   readPlatforms,
@@ -106,6 +107,29 @@ describe('the income estimate', () => {
     ['epic', '', null],
   ])('%s seller, price %p', (tier, price, line) => {
     expect(estimateLine(price, getSellerEstimatedIncome(tier.toLowerCase()))).toBe(line);
+  });
+});
+
+describe('the price rule, the same as the backend\u2019s', () => {
+  it.each<[string, boolean]>([
+    ['19.99', false],
+    ['0.01', false],
+    ['150', false],
+    ['5.', false],
+    ['1e-7', true],
+    ['0.001', true],
+    ['1.005', true],
+    ['0', true],
+    ['0.00', true],
+    ['-5', true],
+    ['12,50', true],
+    ['', true],
+  ])('%p is refused: %p', (price, refused) => {
+    expect(hasPriceError(price)).toBe(refused);
+  });
+
+  it('shows no estimate for a price the backend would refuse', () => {
+    expect(estimateLine('1.005', 0.1)).toBeNull();
   });
 });
 

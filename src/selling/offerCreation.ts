@@ -130,15 +130,16 @@ export function getSellerEstimatedIncome(tier: string): number {
   return SALES_FEES.find(([name]) => name === tier)?.[2] ?? 0;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/** A price: a plain decimal number of whole cents (at most two decimals), as the backend takes. */
+const DECIMAL = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
 
-/** The price text as a number, or null when it is not a plain decimal number. */
+/** The price text as a number, or null when it is not a plain decimal of at most two decimals. */
 export function priceValue(text: string): number | null {
   const trimmed = text.trim();
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** The price field's own rule: empty, not a number, or not above 0. */
+/** The price field's own rule: empty, not a plain decimal of whole cents, or not above 0. */
 export function hasPriceError(text: string): boolean {
   const value = priceValue(text);
   return value === null || value <= 0;
@@ -214,7 +215,7 @@ export const NO_MARKS: ErrorMarks = {
   passwordError: false,
 };
 
-/** The e-mail check of the account block: an address anywhere in the text, in small letters. */
+/** The e-mail check of the account block: the whole text is one address. */
 export function validateEmailReg(text: string): boolean {
   return hasEmailAddress(text);
 }

@@ -10,7 +10,9 @@ import { NavigatorView } from '@/navigation/NavigatorView';
 import { attachPlatformBack } from '@/navigation/platformBack';
 import { createRouteGenerator } from '@/navigation/routeGenerator';
 import { lockPortrait } from '@/platform/orientation';
+import { sessionStore } from '@/platform/sessionStore';
 import { INITIAL_ROUTE, routeTable } from '@/routes';
+import { keepSession, restoreSession } from '@/state/sessionKeeping';
 import { useThemeNotifier } from '@/theme';
 import { FocusRing } from '@/ui/FocusRing';
 import { ToastHost } from '@/ui/toast';
@@ -24,7 +26,11 @@ export function createAppNavigator(): Navigator {
 
 export function MyApp() {
   const theme = useThemeNotifier().activeTheme;
-  const [navigator] = useState(createAppNavigator);
+  // A reload of the web build's tab comes back signed in before the first page is drawn.
+  const [navigator] = useState(() => {
+    restoreSession(sessionStore);
+    return createAppNavigator();
+  });
 
   // Asked again at every build, as the platform may have dropped the lock meanwhile.
   useEffect(() => {
@@ -32,6 +38,7 @@ export function MyApp() {
   });
 
   useEffect(() => attachPlatformBack(navigator), [navigator]);
+  useEffect(() => keepSession(sessionStore), []);
 
   return (
     <SafeAreaProvider>

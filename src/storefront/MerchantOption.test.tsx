@@ -183,7 +183,7 @@ describe('payout accounts', () => {
     ['', EMAIL_EMPTY],
     ['   ', EMAIL_EMPTY],
     ['carl', EMAIL_INVALID],
-    ['carl@Example.com', EMAIL_INVALID],
+    ['carl@Example.com', null],
     ['pay carl@example.com please', EMAIL_INVALID],
     ['carl@example.com', null],
     [' carl@example.com ', null],
@@ -270,6 +270,47 @@ describe('payout accounts', () => {
         paypal_account: '',
       },
     ]);
+  });
+
+  it('keeps a description typed and not saved through a payout save, and saves it after', async () => {
+    await openStorefront();
+    fireEvent.changeText(screen.getByTestId('merchant_info.description'), 'Half-written');
+    const before = server.requests.length;
+    await submitAddress('paypal', 'carl.new@example.com');
+    await waitFor(() => expect(paths().slice(before)).toEqual([PAYMENT, PROFILE, PROFILE]));
+    await waitFor(() => expect(screen.queryByTestId('merchant_info.payout.busy')).toBeNull());
+    expect(screen.getByTestId('merchant_info.description')).toHaveProp('value', 'Half-written');
+    fireEvent.press(screen.getByTestId('merchant_info.save'));
+    await waitFor(() => expect(bodiesTo(DESCRIPTION)).toHaveLength(1));
+    expect(bodiesTo(DESCRIPTION)[0]).toEqual({
+      seller_id: '2',
+      seller_description: 'Half-written',
+    });
+  });
+
+  it('shows the save under way, and takes no tap on the circles meanwhile', async () => {
+    await openStorefront();
+    const release = server.hold(PAYMENT);
+    await submitAddress('paypal', 'carl.new@example.com');
+    await waitFor(() => expect(bodiesTo(PAYMENT)).toHaveLength(1));
+    expect(screen.getByTestId('merchant_info.payout.busy')).toBeTruthy();
+    expect(circle('paypal')).toBeDisabled();
+    fireEvent.press(circle('paypal'));
+    expect(screen.queryByTestId('payout_dialog.email')).toBeNull();
+    release();
+    await waitFor(() => expect(screen.queryByTestId('merchant_info.payout.busy')).toBeNull());
+    expect(circle('paypal')).not.toBeDisabled();
+    expect(bodiesTo(PAYMENT)).toHaveLength(1);
+  });
+
+  it('reads an empty reply as a failed save, with its alert', async () => {
+    server.answerPath(PAYMENT, { status: 200 });
+    await openStorefront();
+    const before = server.requests.length;
+    await submitAddress('paypal', 'carl.new@example.com');
+    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(paths().slice(before)).toEqual([PAYMENT]);
+    expect(circle('paypal')).not.toBeSelected();
   });
 
   it('without a loaded profile a save is refused in the dialog, which stays open', async () => {

@@ -3,6 +3,7 @@
 // PayPal or Payoneer).
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -24,6 +25,7 @@ import { apiUrl, globals, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
+import { useBusyAction } from '@/ui/busy';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
@@ -73,6 +75,9 @@ export function MerchantOptionInfo() {
     return typeof stored === 'string' ? stored : '';
   });
   const descriptionRef = useRef(descriptionText);
+  // The description as last loaded or saved: a reload replaces the editor's text only while
+  // the seller has not changed it since, so nothing typed and not yet saved is lost.
+  const descriptionBase = useRef(descriptionText);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const savingRef = useRef(false);
@@ -86,6 +91,8 @@ export function MerchantOptionInfo() {
   const [payoutEmailValid, setPayoutEmailValid] = useState(false);
   // Set by a payout save, so that the next description save goes ahead even unchanged.
   const isChanged = useRef(false);
+  // A payout save or delete under way: the circles show it and take no tap meanwhile.
+  const payout = useBusyAction();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -123,7 +130,10 @@ export function MerchantOptionInfo() {
     accountTexts.current = { ...payout.accounts };
     setChoice({ paypalChosen: payout.paypalChosen, payoneerChosen: payout.payoneerChosen });
     const description = record.seller_description;
-    if (typeof description === 'string') setDescription(description);
+    if (typeof description === 'string') {
+      if (descriptionRef.current === descriptionBase.current) setDescription(description);
+      descriptionBase.current = description;
+    }
   };
 
   const sellerId = () => globals.getState().userGlobal?.id;
@@ -215,20 +225,13 @@ export function MerchantOptionInfo() {
         if (mounted.current) setPayoutEmailValid(valid);
       },
       canSave: hasProfile,
-      onSubmit: (address) => {
-        savePayout(method, address).catch((error: unknown) =>
-          debugPrint(`payout save failed: ${String(error)}`),
-        );
-      },
-      onDelete: () => {
-        deleteAccount(method).catch((error: unknown) =>
-          debugPrint(`payout delete failed: ${String(error)}`),
-        );
-      },
+      onSubmit: (address) => payout.run(() => savePayout(method, address)),
+      onDelete: () => payout.run(() => deleteAccount(method)),
     });
   }
 
   function alertPayout(method: PayoutMethod) {
+    if (payout.busy) return;
     const other: PayoutMethod = method === 'paypal' ? 'payoneer' : 'paypal';
     const otherChosen =
       other === 'payoneer' ? choiceRef.current.payoneerChosen : choiceRef.current.paypalChosen;
@@ -275,6 +278,8 @@ export function MerchantOptionInfo() {
         return;
       }
       const saved = textOf(reply, 'seller_description') ?? text;
+      // What was sent is stored now: the reload may put the stored form in the editor.
+      if (descriptionRef.current === text) descriptionBase.current = text;
       const user = globals.getState().userGlobal;
       if (user) globals.setState({ userGlobal: { ...user, seller_description: saved } });
       await apiPostMapMap(
@@ -416,6 +421,9 @@ export function MerchantOptionInfo() {
         accessibilityRole="radio"
         aria-checked={chosen}
         accessibilityLabel={method === 'paypal' ? 'PayPal' : 'Payoneer'}
+        aria-disabled={payout.busy}
+        aria-busy={payout.busy}
+        disabled={payout.busy}
         onPress={() => alertPayout(method)}
         style={styles.payoutOption}
         testID={`merchant_info.payout.${method}`}
@@ -471,7 +479,17 @@ export function MerchantOptionInfo() {
             ]}
             testID="merchant_info.description"
           />
-          <Text style={[styles.payoutHeading, { color: theme.text }]}>Payout Option</Text>
+          <View style={styles.payoutHeadingRow}>
+            <Text style={[styles.payoutHeading, { color: theme.text }]}>Payout Option</Text>
+            {payout.busy ? (
+              <ActivityIndicator
+                color={theme.text}
+                style={styles.payoutBusy}
+                testID="merchant_info.payout.busy"
+                accessibilityLabel="Saving the payout account"
+              />
+            ) : null}
+          </View>
           <View style={styles.payoutRow}>
             {payoutCircle('paypal')}
             {payoutCircle('payoneer')}
@@ -552,6 +570,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   payoutRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  payoutHeadingRow: { flexDirection: 'row', alignItems: 'center' },
+  payoutBusy: { marginLeft: 12, marginTop: 8 },
   payoutOption: { alignItems: 'center' },
   circle: {
     width: 65,

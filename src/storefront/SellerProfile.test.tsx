@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { textShade, themes } from '@/theme';
@@ -92,6 +93,14 @@ describe('what the profile reads', () => {
     ['NULL', 'NULL'],
   ])('a display name %p is shown as %p', (display, shown) => {
     expect(shownName({ display_name: display, name: 'Rick Alvarez' })).toBe(shown);
+  });
+
+  it('writes a feedback date as date-fns writes "dd/MM/yyyy"', () => {
+    // Both sides of midnight, every month, over four years.
+    for (let i = 0; i < 400; i += 1) {
+      const date = new Date(2019, 0, 1, 0, 7 + i * 5261);
+      expect(feedbackDate(date.toISOString())).toBe(format(date, 'dd/MM/yyyy'));
+    }
   });
 
   it('writes a feedback date in the device time zone and joins the rated offer', () => {

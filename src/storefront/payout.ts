@@ -1,6 +1,7 @@
 // The payout account of a storefront: one method, PayPal or Payoneer, named by its e-mail
 // address. The checks and request bodies here are shared by the account dialogs and the
 // information tab's saves.
+import { hasEmailAddress } from '@/state/email';
 import { textOf } from '@/offers/records';
 import type { JsonMap } from '@/state/json';
 
@@ -24,11 +25,6 @@ export const PAYOUT_LABELS: Readonly<Record<PayoutMethod, string>> = {
 export const EMAIL_EMPTY = "Email can't empty";
 export const EMAIL_INVALID = 'Please enter a valid email';
 
-// The app's address pattern, matched against the whole trimmed text: money paid out to a text
-// that merely holds an address somewhere in it would go nowhere.
-const PAYOUT_EMAIL =
-  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
-
 export interface EmailCheck {
   valid: boolean;
   /** What the dialog shows under its field; null when the address is fine. */
@@ -40,7 +36,7 @@ export interface EmailCheck {
 export function validateEmail(text: string): EmailCheck {
   const address = text.trim();
   if (address === '') return { valid: false, error: EMAIL_EMPTY, address };
-  if (!PAYOUT_EMAIL.test(address)) return { valid: false, error: EMAIL_INVALID, address };
+  if (!hasEmailAddress(address)) return { valid: false, error: EMAIL_INVALID, address };
   return { valid: true, error: null, address };
 }
 

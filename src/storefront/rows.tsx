@@ -1,6 +1,9 @@
 // The rows the seller profile and the storefront list: one offer (picture, title, description,
 // price) and one feedback received (experience face, stars, date, reviewer, offer, review).
-import { format, isValid, parseISO } from 'date-fns';
+// Each date-fns function by its own module: the package's index would bring all of them.
+import { isValid } from 'date-fns/isValid';
+import { lightFormat } from 'date-fns/lightFormat';
+import { parseISO } from 'date-fns/parseISO';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { firstPicture, intOf, textOf } from '@/offers/records';
@@ -22,7 +25,7 @@ export function priceText(offer: JsonMap): string {
 export function feedbackDate(value: unknown): string {
   if (typeof value !== 'string') return '';
   const date = parseISO(value);
-  return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
+  return isValid(date) ? lightFormat(date, 'dd/MM/yyyy') : '';
 }
 
 /** The rated offer: game title, product type and description joined by " - ", blanks left out. */

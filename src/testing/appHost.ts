@@ -22,11 +22,15 @@ export function serveAtAppHost(): ScriptedServer {
   beforeEach(() => {
     server().requests.length = 0;
   });
+  // A test that failed while holding replies must not leave the next one waiting.
+  afterEach(() => server().releaseHolds());
   return {
     url: (path) => server().url(path),
     answer: (reply) => server().answer(reply),
     answerPath: (path, reply) => server().answerPath(path, reply),
     hangUp: () => server().hangUp(),
+    hold: (path) => server().hold(path),
+    releaseHolds: () => server().releaseHolds(),
     get requests() {
       return server().requests;
     },

@@ -57,10 +57,13 @@ export function renderPage(page: ReactElement, rows: readonly RouteRow[] = []) {
 
 /** Renders the page that `build` makes as the navigator's first route, '/', under a theme. */
 export function renderAsRoot(build: () => ReactElement, rows: readonly RouteRow[] = []) {
+  return renderRouteTable([{ name: '/', argument: 'none', build }, ...rows]);
+}
+
+/** Renders a route table (the app's own, for tests of whole roads) from its first page. */
+export function renderRouteTable(table: readonly RouteRow[]) {
   const notifier = new ThemeNotifier();
-  const navigator = new Navigator(
-    createRouteGenerator([{ name: '/', argument: 'none', build }, ...rows]),
-  );
+  const navigator = new Navigator(createRouteGenerator(table));
   navigator.openInitialRoute('/');
   const view = render(
     <ThemeContext.Provider value={notifier}>

@@ -9,6 +9,8 @@ export interface ScriptedReply {
   status: number;
   body?: string | Buffer;
   contentType?: string | null;
+  /** The reply is held back until this settles (a slow backend). */
+  after?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -26,6 +28,14 @@ export interface ScriptedServer {
   answerPath(path: string, reply: ScriptedReply | 'hang-up'): void;
   /** Closes the connection without replying. */
   hangUp(): void;
+  /**
+   * Holds the replies to one path (without query) from now on, until the returned function is
+   * called: then the held requests and any later ones are answered as usual. A test sees what a
+   * screen shows while a request is out.
+   */
+  hold(path: string): () => void;
+  /** Answers every held request and holds nothing more (a test's end). */
+  releaseHolds(): void;
   readonly requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -51,6 +61,7 @@ export async function startScriptedServer(
   };
   const requests: RecordedRequest[] = [];
   const byPath = new Map<string, ScriptedReply | 'hang-up'>();
+  const held = new Map<string, (() => void)[]>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -61,16 +72,27 @@ export async function startScriptedServer(
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      const reply = byPath.get((req.url ?? '').split('?')[0]) ?? next;
+      const path = (req.url ?? '').split('?')[0];
+      const waiting = held.get(path);
+      if (waiting) waiting.push(() => respond(path));
+      else respond(path);
+    });
+    const respond = (path: string) => {
+      const reply = byPath.get(path) ?? next;
       if (reply === 'hang-up') {
         req.socket.destroy();
         return;
       }
       const headers: Record<string, string> = {};
       if (reply.contentType) headers['content-type'] = reply.contentType;
-      res.writeHead(reply.status, headers);
-      res.end(reply.body ?? '');
-    });
+      const write = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, headers);
+        res.end(reply.body ?? '');
+      };
+      if (reply.after) void reply.after.then(write, write);
+      else write();
+    };
   });
   const wanted = options.atAppHost ? Number(new URL(host).port) : 0;
   await new Promise<void>((resolve) => server.listen(wanted, '127.0.0.1', resolve));
@@ -85,6 +107,19 @@ export async function startScriptedServer(
     },
     hangUp: () => {
       next = 'hang-up';
+    },
+    hold: (path) => {
+      const waiting: (() => void)[] = held.get(path) ?? [];
+      held.set(path, waiting);
+      return () => {
+        if (held.get(path) === waiting) held.delete(path);
+        waiting.splice(0).forEach((answer) => answer());
+      };
+    },
+    releaseHolds: () => {
+      const waiting = [...held.values()];
+      held.clear();
+      waiting.forEach((answers) => answers.splice(0).forEach((answer) => answer()));
     },
     requests,
     close: () =>

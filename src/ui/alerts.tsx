@@ -1,12 +1,15 @@
 // Styled modal alerts, shown as dialog routes of the screen's navigator: they slide up from the
 // bottom in 200 ms over a screen darkened to 87 % black.
 import { MaterialIcons } from './icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRoute, type ScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
-import { DialogRoute } from '@/navigation/Route';
+import { DialogRoute, type Route } from '@/navigation/Route';
+import { contextWhileShown } from '@/navigation/whileShown';
+
+import { useBusyAction } from './busy';
 
 export type AlertType = 'error' | 'success' | 'info' | 'warning';
 
@@ -16,8 +19,11 @@ export interface AlertButton {
   content?: ReactNode;
   /** What a screen reader calls the button; needed when `content` shows no text. */
   accessibilityLabel?: string;
-  /** Runs on a press; it gets the alert's own route so that it can close it. */
-  onPress: (alert: AlertRoute) => void;
+  /**
+   * Runs on a press; it gets the alert's own route so that it can close it. When it returns a
+   * promise, the button shows a spinner and no button of the alert takes a tap until it settles.
+   */
+  onPress: (alert: AlertRoute) => unknown;
   width?: number;
   height?: number;
   color?: string;
@@ -90,10 +96,29 @@ export function showAlert(context: ScreenContext, options: AlertOptions): AlertR
   return route;
 }
 
+/**
+ * Shows the late outcome of the work of page `route` only while that page is the one the user
+ * sees. `afterClose` runs once the alert has closed, whichever way, or at once when it was not
+ * shown: what follows the outcome (closing a page that is done) happens either way.
+ */
+export function showAlertWhileShown(
+  context: ScreenContext,
+  route: Route | null,
+  options: AlertOptions,
+  afterClose?: () => void,
+): void {
+  const alert = showAlert(contextWhileShown(context, route), options);
+  if (!afterClose) return;
+  if (context.navigator.routes.includes(alert)) void alert.result.then(afterClose);
+  else afterClose();
+}
+
 function StyledAlert({ options }: { options: AlertOptions }) {
   const route = useRoute();
   const icon = ICONS[options.type];
   const buttons = options.buttons && options.buttons.length > 0 ? options.buttons : [cancelButton];
+  const action = useBusyAction();
+  const [pressedIndex, setPressedIndex] = useState<number | null>(null);
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <View style={styles.box} accessibilityRole="alert" testID={`alert.${options.type}`}>
@@ -125,7 +150,13 @@ function StyledAlert({ options }: { options: AlertOptions }) {
               accessibilityRole="button"
               accessibilityLabel={button.accessibilityLabel ?? button.label}
               testID={button.testID ?? `alert.button.${index}`}
-              onPress={() => route instanceof AlertRoute && button.onPress(route)}
+              aria-busy={action.busy && pressedIndex === index}
+              disabled={action.busy}
+              onPress={() => {
+                if (!(route instanceof AlertRoute)) return;
+                setPressedIndex(index);
+                action.run(() => button.onPress(route));
+              }}
               style={({ pressed }) => [
                 styles.button,
                 button.width != null ? { width: button.width, flexGrow: 0 } : null,
@@ -133,7 +164,14 @@ function StyledAlert({ options }: { options: AlertOptions }) {
                 { backgroundColor: button.color ?? '#2B2B2B', opacity: pressed ? 0.8 : 1 },
               ]}
             >
-              {button.content ?? <Text style={styles.buttonText}>{button.label}</Text>}
+              {action.busy && pressedIndex === index ? (
+                <ActivityIndicator
+                  color="#FFFFFF"
+                  testID={`${button.testID ?? `alert.button.${index}`}.busy`}
+                />
+              ) : (
+                (button.content ?? <Text style={styles.buttonText}>{button.label}</Text>)
+              )}
             </Pressable>
           ))}
         </View>

@@ -1,7 +1,17 @@
 // Looping activity indicators: the ripple under every loading caption and the three bouncing dots
-// of the splash screen. Both run for as long as they are mounted.
+// of the splash screen. Both run for as long as they are mounted. (The web build draws them
+// with CSS animations instead: spinners.web.tsx.)
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import {
+  BOUNCE_OFFSETS,
+  RIPPLE_OFFSETS,
+  type RippleSpinnerProps,
+  type ThreeBounceSpinnerProps,
+} from './spinnerShapes';
+
+export type { RippleSpinnerProps, ThreeBounceSpinnerProps } from './spinnerShapes';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -30,19 +40,6 @@ function shifted(progress: Animated.Value, offset: number): Animated.AnimatedMod
 }
 
 // Purely decorative: assistive technology hears the text shown beside a spinner instead.
-
-export interface RippleSpinnerProps {
-  color: string;
-  /** Diameter of the widest ring. */
-  size: number;
-  /** Width of each ring's line. */
-  borderWidth: number;
-  /** Length of one ring's life, from the centre to full size, in milliseconds. */
-  duration: number;
-  testID?: string;
-}
-
-const RIPPLE_OFFSETS = [0, 0.5];
 
 export function RippleSpinner({ color, size, borderWidth, duration, testID }: RippleSpinnerProps) {
   const progress = useCycle(duration);
@@ -82,18 +79,6 @@ export function RippleSpinner({ color, size, borderWidth, duration, testID }: Ri
     </View>
   );
 }
-
-export interface ThreeBounceSpinnerProps {
-  color: string;
-  /** Width of the whole row; each dot is a third of it. */
-  size: number;
-  /** Length of one cycle of all three dots, in milliseconds. */
-  duration: number;
-  testID?: string;
-}
-
-// Each dot trails the one on its left by a sixth of a cycle, so the wave runs left to right.
-const BOUNCE_OFFSETS = [1 / 3, 1 / 6, 0];
 
 export function ThreeBounceSpinner({ color, size, duration, testID }: ThreeBounceSpinnerProps) {
   const progress = useCycle(duration);

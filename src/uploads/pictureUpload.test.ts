@@ -13,6 +13,7 @@ import { AlertRoute } from '@/ui/alerts';
 import {
   cutPictureName,
   getImage,
+  ownPictureName,
   requestUploadId,
   sendPicture,
   type PickedPicture,
@@ -81,8 +82,6 @@ describe('the name and extension cut', () => {
     ["/abcdefgMy'pic.png", { uploadName: 'Mypic.png', extension: 'png' }],
     ['/abcdefgmy.holiday.jpeg', { uploadName: 'my.holiday.jpeg', extension: 'jpeg' }],
     ['/abcdefgSHOT.JPG', { uploadName: 'SHOT.JPG', extension: 'JPG' }],
-    // The web build cuts the chosen file's name, which has no "/".
-    ['holiday-photo.png', { uploadName: '-photo.png', extension: 'png' }],
   ])('%s', (path, expected) => {
     expect(cutPictureName(path)).toEqual(expected);
   });
@@ -96,6 +95,37 @@ describe('the name and extension cut', () => {
   ])('drops a path with %s', (_label, path) => {
     expect(cutPictureName(path)).toBeNull();
   });
+});
+
+describe("the name of a file chosen by its own name (the web build's picker)", () => {
+  it.each([
+    ['cat.png', { uploadName: 'cat.png', extension: 'png' }],
+    ['avatar.png', { uploadName: 'avatar.png', extension: 'png' }],
+    ['holiday-photo.png', { uploadName: 'holiday-photo.png', extension: 'png' }],
+    ['my.holiday.JPEG', { uploadName: 'my.holiday.JPEG', extension: 'JPEG' }],
+    ["it's/me.webp", { uploadName: 'itsme.webp', extension: 'webp' }],
+  ])('keeps %s whole', (fileName, expected) => {
+    expect(ownPictureName(fileName)).toEqual(expected);
+  });
+
+  it.each(['photo', '.png', 'photo.'])('finds no name and type in %p', (fileName) => {
+    expect(ownPictureName(fileName)).toBeNull();
+  });
+
+  it.each(['cat.png', 'avatar.png'])(
+    'uploads %s under its own name, in the field and in the file part',
+    async (fileName) => {
+      const { navigator } = screenContext();
+      imagePicker.willChooseFile(fileName, PNG);
+      const picked = await getImage({ navigator });
+      expect(picked).toMatchObject({ uploadName: fileName, extension: 'png' });
+      expect(await sendPicture(picked!, 'upload-42')).toBe(true);
+      const parts = partsOf(requestsTo('/formuploads/uploadformattachment')[0]);
+      expect(parts[0]).toMatchObject({ name: 'name', value: fileName });
+      expect(parts[3]).toMatchObject({ name: 'Content-Type', value: 'image/png' });
+      expect(parts[4]).toMatchObject({ name: 'file', fileName });
+    },
+  );
 });
 
 describe('picking a picture', () => {
@@ -117,15 +147,24 @@ describe('picking a picture', () => {
     expect(alertsOn(navigator)).toEqual([]);
   });
 
+  it('changes nothing, asks nothing and says nothing after a cancelled pick', async () => {
+    const { navigator } = screenContext();
+    expect(await getImage({ navigator })).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(alertsOn(navigator)).toEqual([]);
+  });
+
   it.each([
-    ['a cancelled pick', () => undefined],
     ['a path that cannot be cut', () => imagePicker.willPick('/abc.png', PNG)],
-  ])('changes nothing and asks nothing after %s', async (_label, arrange) => {
+    ['a chosen file named without a type', () => imagePicker.willChooseFile('photo', PNG)],
+  ])('never drops %s without a word, and asks nothing', async (_label, arrange) => {
     const { navigator } = screenContext();
     arrange();
     expect(await getImage({ navigator })).toBeNull();
     expect(server.requests).toHaveLength(0);
-    expect(alertsOn(navigator)).toEqual([]);
+    expect(alertsOn(navigator)).toEqual([
+      ['Picture not added', expect.stringMatching(/file name has no type/)],
+    ]);
   });
 
   it.each([

@@ -55,6 +55,29 @@ export function cutPictureName(path: string): { uploadName: string; extension: s
   return { uploadName, extension };
 }
 
+/**
+ * The upload name and the extension of a file chosen by its own name (the web build): the name
+ * whole, without "'", "/" and "\\"; the extension is what follows its last ".". Null when the
+ * name has no extension.
+ */
+export function ownPictureName(fileName: string): { uploadName: string; extension: string } | null {
+  const uploadName = fileName.replace(/['/\\]/g, '');
+  const dot = uploadName.lastIndexOf('.');
+  if (dot < 0) return null;
+  const extension = uploadName.substring(dot + 1).replace(/\./g, '');
+  if (extension === '' || dot === 0) return null;
+  return { uploadName, extension };
+}
+
+/** The upload name and extension of a picked file, or null when they cannot be told. */
+export function pictureNameOf(
+  file: Pick<PickedFile, 'namePath' | 'fileName'>,
+): { uploadName: string; extension: string } | null {
+  return file.fileName !== undefined
+    ? ownPictureName(file.fileName)
+    : cutPictureName(file.namePath);
+}
+
 /** Why a picked file cannot be uploaded, as the user is told; null when it can. */
 export function pictureProblem(file: Pick<PickedFile, 'mimeType' | 'size'>): string | null {
   if (file.mimeType !== null && !file.mimeType.startsWith('image/')) return NOT_A_PICTURE;
@@ -65,6 +88,8 @@ export function pictureProblem(file: Pick<PickedFile, 'mimeType' | 'size'>): str
   return null;
 }
 
+const NO_PICTURE_NAME =
+  "This picture's file name has no type (such as .png or .jpg). Please rename it or choose another one.";
 const NOT_A_PICTURE = 'This file is not a picture. Please choose a PNG, JPEG, GIF or WebP picture.';
 
 function showPictureAlert(context: ScreenContext, message: string): void {
@@ -100,8 +125,11 @@ export async function getImage(context: ScreenContext): Promise<PickedPicture | 
     showPictureAlert(context, problem);
     return null;
   }
-  const cut = cutPictureName(file.namePath);
-  if (cut === null) return null;
+  const cut = pictureNameOf(file);
+  if (cut === null) {
+    showPictureAlert(context, NO_PICTURE_NAME);
+    return null;
+  }
   // A picture without a path part could never be saved, so it is not shown either.
   const pathPart = await requestIssuedText('/formuploads/generateRandomPathName', context);
   if (pathPart === null) return null;

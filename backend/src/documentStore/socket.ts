@@ -7,6 +7,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { sessionUser } from '../auth';
+
 import {
   SERVER_TIME,
   StoreRefused,
@@ -111,11 +113,28 @@ function readChecks(value: unknown): ReadCheck[] {
   });
 }
 
+/** Each HTTP server's socket server (plugins see other instances of the same app), and the
+ * session each signed-in socket acts for. */
+const socketServers = new WeakMap<object, WebSocketServer>();
+const sessionOf = new WeakMap<WebSocket, string>();
+
+/** Closes the open store sockets signed in through a session that `ended` names. */
+export function closeSessionSockets(
+  app: FastifyInstance,
+  ended: (session: string) => boolean,
+): void {
+  for (const client of socketServers.get(app.server)?.clients ?? []) {
+    const session = sessionOf.get(client);
+    if (session !== undefined && ended(session)) client.close(4001, 'session ended');
+  }
+}
+
 export function attachDocumentSocket(
   app: FastifyInstance,
   allowedOrigins: readonly string[],
 ): void {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  socketServers.set(app.server, sockets);
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
@@ -128,7 +147,8 @@ export function attachDocumentSocket(
     sockets.handleUpgrade(request, socket, head, (ws) => serve(app, ws));
   });
 
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes: it waits for every connection, upgraded ones too.
+  app.addHook('preClose', async () => {
     for (const client of sockets.clients) client.terminate();
     await new Promise<void>((resolve) => sockets.close(() => resolve()));
   });
@@ -137,6 +157,7 @@ export function attachDocumentSocket(
 function serve(app: FastifyInstance, ws: WebSocket): void {
   const store = app.store.documents;
   let userId: number | null = null;
+  let sessionEnded = false;
   const listening = new Map<number, () => void>();
   /** This connection's queries: only they see its writes before the server time is in. */
   const own = new Map<object, (docs: StoredDoc[]) => void>();
@@ -162,9 +183,10 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
       const result = handle(message, id);
       send({ id, ok: true, ...result });
     } catch (error) {
-      if (error instanceof StoreRefused)
+      if (error instanceof StoreRefused) {
         send({ id, ok: false, code: error.code, message: error.message });
-      else {
+        if (sessionEnded) ws.close(4001, 'session ended');
+      } else {
         app.log.error({ err: error }, 'document store request failed');
         send({ id, ok: false, code: 'internal', message: 'The store failed.' });
       }
@@ -178,17 +200,27 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
 
   function handle(message: Record<string, unknown>, id: number): { [key: string]: Json } {
     if (message.op === 'auth') {
-      const session =
+      const grant =
         typeof message.token === 'string' ? app.store.storeTokens.get(message.token) : undefined;
-      if (!session) throw new StoreRefused('permission-denied', 'Unknown store token.');
-      if (userId !== session.userId) {
+      // A store token lives only as long as the session it was given to.
+      if (!grant || !sessionUser(app.store, grant.session)) {
+        throw new StoreRefused('permission-denied', 'Unknown store token.');
+      }
+      if (userId !== grant.userId) {
         for (const stop of listening.values()) stop();
         listening.clear();
       }
-      userId = session.userId;
+      userId = grant.userId;
+      sessionOf.set(ws, grant.session);
       return { userId };
     }
     if (userId === null) throw new StoreRefused('permission-denied', 'Sign in to the store first.');
+    const session = sessionOf.get(ws);
+    if (session === undefined || !sessionUser(app.store, session)) {
+      // Closed once this refusal is sent.
+      sessionEnded = true;
+      throw new StoreRefused('permission-denied', 'The session has ended.');
+    }
     const user = userId;
     switch (message.op) {
       case 'get': {

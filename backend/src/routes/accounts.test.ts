@@ -49,10 +49,7 @@ describe('POST /users', () => {
   it.each([
     ['a taken username in other letters', { username: 'LegendLeo' }],
     ['a taken e-mail address', { username: 'brandnew1', email: 'leo@example.com' }],
-    [
-      'a taken address inside other words',
-      { username: 'brandnew1', email: 'me: LEO x leo@example.com' },
-    ],
+    ['a taken address in other letters', { username: 'brandnew1', email: 'Leo@Example.COM' }],
   ])('refuses %s with the message the app reads', async (_label, user) => {
     const before = server.app.store.users.size;
     const reply = await signUp(user);
@@ -70,6 +67,7 @@ describe('POST /users', () => {
     ['a username with a space', { username: 'tess tester' }],
     ['a short password', { password: 'abc' }],
     ['no address at all', { email: 'nobody' }],
+    ['an address inside other words', { email: 'me: x leo2@example.com' }],
     ['a numeric phone', { phone: 5 }],
     ['an unknown country', { country_id: 9999 }],
   ])('refuses %s with a 400', async (_label, user) => {

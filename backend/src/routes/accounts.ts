@@ -8,9 +8,19 @@ import { startSession } from '../auth';
 import { COUNTRIES, countryById } from '../countries';
 import { badRequest, unauthorized } from '../errors';
 import { hashPassword } from '../passwords';
+import { LIMITS, clientKey, limiter } from '../rateLimits';
 import type { Store } from '../store';
+import {
+  MAX_EMAIL,
+  MAX_NAME,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+  boundedText,
+  nameProblem,
+  nullableText,
+} from '../textBounds';
 import { baseUrl } from '../urls';
-import { findEmailAddress, isTaken, signInReply, toUserProfile, type UserRecord } from '../users';
+import { emailAddress, isTaken, signInReply, toUserProfile, type UserRecord } from '../users';
 
 export const FIELD_IS_EMPTY = 'Field is Empty.';
 export const ALREADY_EXISTS = 'Username or Email already exist.';
@@ -104,9 +114,15 @@ function identityOf(store: Store, accessToken: string, claimedId: string) {
   return identity;
 }
 
-const text = { type: 'string' } as const;
+/** A name field as typed: the check below trims it and counts its characters. */
+const nameText = boundedText(4 * MAX_NAME);
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const signUps = limiter(app, LIMITS.signUpPerClient);
+  const resetMailsPerClient = limiter(app, LIMITS.resetMailsPerClient);
+  const resetMailsPerAddress = limiter(app, LIMITS.resetMailsPerAddress);
+  const socialSignIns = limiter(app, LIMITS.socialSignInPerClient);
+
   app.post<{ Body: SignUpBody }>(
     '/users',
     {
@@ -128,26 +144,29 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
                 'country_id',
               ],
               properties: {
-                name: text,
-                display_name: text,
-                username: text,
-                email: text,
-                phone: { type: ['string', 'null'] },
-                dialing: text,
-                password: text,
+                name: nameText,
+                display_name: nameText,
+                username: nameText,
+                email: boundedText(MAX_EMAIL),
+                phone: nullableText(20),
+                dialing: boundedText(10),
+                password: boundedText(MAX_PASSWORD),
                 country_id: { type: 'integer' },
               },
             },
             games_played: {
               type: 'object',
               required: ['game_ids'],
-              properties: { game_ids: { type: 'array', items: { type: 'integer' } } },
+              properties: {
+                game_ids: { type: 'array', maxItems: 100, items: { type: 'integer' } },
+              },
             },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await signUps.take(request, reply, clientKey(request));
       const { user } = request.body;
       const name = user.name.trim();
       const displayName = user.display_name.trim();
@@ -155,16 +174,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return { status: 400, message: FIELD_IS_EMPTY };
       }
       // The app checks all of this before it sends; a client that does not is refused.
-      if (name.length < 6 || name.length > 25) throw badRequest('user.name must be 6 to 25 long');
-      if (displayName.length < 6 || displayName.length > 25) {
-        throw badRequest('user.display_name must be 6 to 25 long');
+      for (const [key, value] of [
+        ['name', name],
+        ['display_name', displayName],
+      ] as const) {
+        const problem = nameProblem(value);
+        if (problem) throw badRequest(`user.${key} ${problem}`);
       }
       if (!USERNAME.test(user.username)) {
         throw badRequest('user.username must be 6 to 25 letters or digits');
       }
-      const email = findEmailAddress(user.email);
-      if (!email) throw badRequest('user.email holds no e-mail address');
-      if (user.password.length < 6) throw badRequest('user.password must be 6 or more long');
+      const email = emailAddress(user.email);
+      if (!email) throw badRequest('user.email is not an e-mail address');
+      if (user.password.length < MIN_PASSWORD) {
+        throw badRequest(`user.password must be ${MIN_PASSWORD} or more long`);
+      }
       const country = countryById(user.country_id);
       if (!country) throw badRequest('user.country_id names no country');
       if (isTaken(app.store.users.values(), user.username, email)) {
@@ -194,12 +218,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/users/forgetpassword',
     {
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: text } },
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: boundedText(MAX_EMAIL) },
+        },
       },
     },
-    async (request) => {
-      const address = findEmailAddress(request.body.email);
+    async (request, reply) => {
+      await resetMailsPerClient.take(request, reply, clientKey(request));
+      const address = emailAddress(request.body.email);
       if (!address) return { status: 400, message: 'Please enter a valid email' };
+      // Counted for any address, known or not, so the limit tells nobody who has an account.
+      await resetMailsPerAddress.take(request, reply, address.toLowerCase());
       const user = [...app.store.users.values()].find(
         (candidate) => candidate.email.toLowerCase() === address.toLowerCase(),
       );
@@ -235,18 +266,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
               type: 'object',
               required: ['id', 'email', 'name', 'facebookResponse', 'accessToken'],
               properties: {
-                id: { type: 'string', minLength: 1 },
-                email: { type: ['string', 'null'] },
-                name: { type: ['string', 'null'] },
-                facebookResponse: text,
-                accessToken: { type: 'string', minLength: 1 },
+                id: boundedText(64, 1),
+                email: nullableText(MAX_EMAIL),
+                name: nullableText(200),
+                facebookResponse: boundedText(10000),
+                accessToken: boundedText(200, 1),
               },
             },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await socialSignIns.take(request, reply, clientKey(request));
       const { user: body } = request.body;
       const identity = identityOf(app.store, body.accessToken, body.id);
       const linked = app.store.socialLinks.get(identity.id);
@@ -296,16 +328,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
               type: 'object',
               required: ['username', 'facebookId', 'accessToken'],
               properties: {
-                username: text,
-                facebookId: { type: 'string', minLength: 1 },
-                accessToken: { type: 'string', minLength: 1 },
+                username: boundedText(MAX_NAME),
+                facebookId: boundedText(64, 1),
+                accessToken: boundedText(200, 1),
               },
             },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await socialSignIns.take(request, reply, clientKey(request));
       const { user: body } = request.body;
       const identity = identityOf(app.store, body.accessToken, body.facebookId);
       const linked = app.store.socialLinks.get(identity.id);

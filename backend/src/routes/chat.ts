@@ -4,12 +4,19 @@ import { createSign, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth';
+import { requestToken, requireUser } from '../auth';
 import { sellerName } from '../catalogue';
 import { roomIdOf, type PushRecord } from '../chat';
 import { ROOMS } from '../documentStore/rules';
-import { forbidden, notFound } from '../errors';
+import { ApiError, forbidden, notFound } from '../errors';
+import { LIMITS, limiter } from '../rateLimits';
 import { baseUrl } from '../urls';
+import {
+  firestoreFor,
+  serviceAccount,
+  type FirestoreReader,
+  type ServiceAccount,
+} from '../firebase';
 
 interface PushBody {
   targetid: string;
@@ -23,26 +30,6 @@ interface NotificationQuery {
 interface MarkReadQuery {
   transaction_id: number;
   page?: number;
-}
-
-/** A Firebase service account, when the deployment uses Firestore (FIREBASE_SERVICE_ACCOUNT). */
-interface ServiceAccount {
-  client_email: string;
-  private_key: string;
-}
-
-function serviceAccount(env: NodeJS.ProcessEnv): ServiceAccount | null {
-  const text = env.FIREBASE_SERVICE_ACCOUNT;
-  if (!text) return null;
-  try {
-    const parsed = JSON.parse(text) as Partial<ServiceAccount>;
-    if (typeof parsed.client_email === 'string' && typeof parsed.private_key === 'string') {
-      return { client_email: parsed.client_email, private_key: parsed.private_key };
-    }
-  } catch {
-    // Reported below as "not configured"; the key itself is never echoed.
-  }
-  return null;
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
@@ -100,16 +87,32 @@ async function pushToDevices(
   }
 }
 
-export async function chatRoutes(app: FastifyInstance): Promise<void> {
+export interface ChatRouteOptions {
+  /** Reads rooms from this Firestore instead of the one FIREBASE_SERVICE_ACCOUNT names. */
+  firestore?: FirestoreReader;
+}
+
+export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions): Promise<void> {
   const store = app.store;
   const env = process.env;
+  const storeTokens = limiter(app, LIMITS.storeTokensPerAccount);
+  const pushesPerSender = limiter(app, LIMITS.pushesPerSender);
+  const pushesPerPair = limiter(app, LIMITS.pushesPerPair);
+  const account = serviceAccount(env);
+  // Under Firestore the rooms live there, not in the local store.
+  let firestore: FirestoreReader | null = options.firestore ?? null;
+  const roomExists = async (roomId: string): Promise<boolean> => {
+    if (!firestore && account) firestore = firestoreFor(account);
+    if (!firestore) return Boolean(store.documents.peek(ROOMS, roomId));
+    return (await firestore.collection(ROOMS).doc(roomId).get()).exists;
+  };
 
   app.post(
     '/firebasetokens/storeToken',
     { schema: { querystring: { type: 'object' } } },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
-      const account = serviceAccount(env);
+      await storeTokens.take(request, reply, String(user.id));
       if (account)
         return {
           status: 200,
@@ -118,7 +121,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
           user_id: user.id,
         };
       const token = randomBytes(24).toString('hex');
-      store.storeTokens.set(token, { userId: user.id });
+      const session = requestToken(request)!;
+      // One store token per session: asking again replaces it (open sockets stay signed in).
+      for (const [earlier, grant] of store.storeTokens) {
+        if (grant.session === session) store.storeTokens.delete(earlier);
+      }
+      store.storeTokens.set(token, { userId: user.id, session });
       return { status: 200, kind: 'local', token, user_id: user.id };
     },
   );
@@ -137,16 +145,23 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
       if (request.body.senderid !== String(user.id)) {
         throw forbidden('Messages can only be announced by their sender.');
       }
       const target = store.users.get(Number(request.body.targetid));
       if (!target) throw notFound(`User ${request.body.targetid} not found`);
-      if (!store.documents.peek(ROOMS, roomIdOf(user.id, target.id))) {
-        throw forbidden('There is no chat between these users.');
+      await pushesPerSender.take(request, reply, String(user.id));
+      await pushesPerPair.take(request, reply, `${user.id}>${target.id}`);
+      let exists: boolean;
+      try {
+        exists = await roomExists(roomIdOf(user.id, target.id));
+      } catch (error) {
+        request.log.error({ err: error }, 'room lookup failed');
+        throw new ApiError(503, 'The chat could not be checked; please try again.');
       }
+      if (!exists) throw forbidden('There is no chat between these users.');
       const title = sellerName(user);
       const body = 'sent you a new message';
       const tokens = [...store.deviceTokens]

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
-import { forbidden } from '../errors';
+import { ApiError, forbidden } from '../errors';
+import { LIMITS, limiter } from '../rateLimits';
+import { MAX_DEVICE_TOKEN, boundedText } from '../textBounds';
 
 interface DeviceTokenBody {
   user_id: string;
@@ -11,6 +13,8 @@ interface DeviceTokenBody {
 }
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const perAccount = limiter(app, LIMITS.deviceTokensPerAccount);
+
   app.post<{ Body: DeviceTokenBody }>(
     '/firebasetokens',
     {
@@ -19,18 +23,25 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['user_id', 'token', 'device'],
           properties: {
-            user_id: { type: 'string', minLength: 1 },
-            token: { type: 'string', minLength: 1 },
+            user_id: boundedText(20, 1),
+            token: boundedText(MAX_DEVICE_TOKEN, 1),
             device: { type: 'string', enum: ['android', 'ios', 'web'] },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
+      await perAccount.take(request, reply, String(user.id));
       // A device is registered only for the user whose session sends it.
       if (request.body.user_id !== String(user.id)) {
         throw forbidden('A device can only be registered for the signed-in user.');
+      }
+      // Knowing another user's push token must not move their device, and their pushes, to
+      // the caller: a token stays with its user until that user signs out on the device.
+      const holder = app.store.deviceTokens.get(request.body.token);
+      if (holder && holder.userId !== user.id) {
+        throw new ApiError(409, 'This device is registered to another account.');
       }
       app.store.deviceTokens.set(request.body.token, {
         userId: user.id,

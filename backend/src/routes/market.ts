@@ -5,16 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import { eventToWire, gameToWire, offerToWire, parseCategory, type Offer } from '../catalogue';
 import {
   approvedGames,
-  gamesByPopularity,
+  gamesByViews,
   gamesInCategory,
   listedOffers,
   MARKET_SEGMENT_SORTS,
-  offersInCategory,
   offersOfGame,
   pageOf,
   sortOffers,
 } from '../catalogueQueries';
 import { badRequest } from '../errors';
+import { offerIndex } from '../offerIndex';
 import { baseUrl } from '../urls';
 
 interface EventsQuery {
@@ -104,9 +104,9 @@ export async function marketRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: segmentQuery } },
     async (request) => {
       const { category, page, limit } = request.query;
-      const games = gamesByPopularity(
+      const games = gamesByViews(
         gamesInCategory(store.games.values(), categoryOf(category)),
-        listedOffers(store.offers.values()),
+        offerIndex(store).viewsByGame(),
       );
       const base = baseUrl(request);
       return pageOf(games, page, limit).map((game) => gameToWire(game, base));
@@ -119,12 +119,8 @@ export async function marketRoutes(app: FastifyInstance): Promise<void> {
       { schema: { querystring: segmentQuery } },
       async (request) => {
         const { category, page, limit } = request.query;
-        const offers = offersInCategory(
-          listedOffers(store.offers.values()),
-          store.games,
-          categoryOf(category),
-        );
-        return wireOffers(pageOf(sortOffers(offers, sort, new Date()), page, limit), request);
+        const offers = offerIndex(store).page(categoryOf(category), sort, new Date(), page, limit);
+        return wireOffers(offers, request);
       },
     );
   }

@@ -1,3 +1,4 @@
+import { SIGNATURE_HEADER, WEBHOOK_PATH, signEvent } from '../processorEvents';
 import { API_PREFIX } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
 
@@ -152,9 +153,12 @@ describe('paying by card', () => {
     expect(again.data.id).toBe(first.data.id);
     const purchases = await ongoingPurchases(authorization);
     expect(purchases).toHaveLength(1);
+    // "Price" is the offer's own on both sides; what the buyer was charged is kept as well.
     expect(purchases[0]).toMatchObject({
       seller_offer_id: OFFER,
-      amount: Number(amounts.amountFinal),
+      amount: Number(amounts.itemPrice),
+      total_charged: Number(amounts.amountFinal),
+      payment_intent_id: intent.id,
     });
     const after = (await server.get(api(`/selleroffers/getByOfferId?id=${OFFER}`))).json()[0];
     expect(after.stock).toBe(before.stock - 1);
@@ -187,8 +191,9 @@ describe('paying by card', () => {
         approve,
       });
       expect(answer.statusCode).toBe(approve ? 200 : 402);
+      // Only the approved payment is recorded, from the processor's own word.
+      expect(await ongoingPurchases(authorization)).toHaveLength(approve ? 1 : 0);
     }
-    expect(await ongoingPurchases(authorization)).toHaveLength(0);
   });
 
   it('refuses the seller\u2019s own offer, another buyer\u2019s intent and a card kept by someone else', async () => {
@@ -231,6 +236,132 @@ describe('paying by card', () => {
       intentBody(card, { seller_offer_id: 38 }),
     );
     expect(reply.json().message).toBe('Stock unavailable');
+  });
+});
+
+describe('the processor\u2019s word records the purchase', () => {
+  /** A kept card's intent for the offer, confirmed at the processor. */
+  async function paidIntent(account = 'uncommonuma', offer = OFFER) {
+    const created = await openIntent(account, offer);
+    return { ...created, confirmed: await created.pay() };
+  }
+  /** A kept card's intent for the offer, not yet confirmed. */
+  async function openIntent(account = 'uncommonuma', offer = OFFER) {
+    const buyer = await asBuyer(account);
+    const userId = account === 'uncommonuma' ? String(BUYER) : '6';
+    const list = (
+      await buyer.post('/PaymentController/getPaymentMethodListByUserId', { user_id: userId })
+    ).json();
+    const card = list.data[0].id as string;
+    const body = intentBody(card, { user_id: userId, seller_offer_id: offer });
+    const intent = (await buyer.post('/PaymentController/createPaymentIntents', body)).json();
+    const pay = () => confirm(intent, card);
+    const record = () =>
+      buyer.post('/transactions', {
+        ...body,
+        transactionPaymentId: intent.id,
+        transactionPaymentStatus: 'succeeded',
+      });
+    return { ...buyer, intent, pay, record };
+  }
+  const sendEvent = (body: string, signature: string) =>
+    server.send({
+      method: 'POST',
+      path: api(WEBHOOK_PATH),
+      headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
+      body,
+    });
+  const eventFor = (id: string, amount: number) =>
+    JSON.stringify({
+      type: 'payment_intent.succeeded',
+      data: { object: { id, amount, currency: 'usd' } },
+    });
+  const secret = () => server.app.store.payments.webhookSecret;
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it('records the purchase when the card is confirmed, though the app never asks', async () => {
+    const { authorization, confirmed, record, intent } = await paidIntent();
+    expect(confirmed.json().status).toBe('succeeded');
+    const [purchase] = await ongoingPurchases(authorization);
+    expect(purchase).toMatchObject({ payment_intent_id: intent.id });
+    // The app's own record request, now or once more, answers the same "Success" record.
+    const first = (await record()).json();
+    const again = (await record()).json();
+    expect(first).toMatchObject({ message: 'Success', data: { id: purchase.id } });
+    expect(again.data.id).toBe(purchase.id);
+    expect(await ongoingPurchases(authorization)).toHaveLength(1);
+  });
+
+  it('takes a repeated event once, and refuses one that is unsigned, forged, stale or altered', async () => {
+    const { authorization, intent } = await paidIntent();
+    const amount = server.app.store.payments.intents.get(intent.id)!.amount;
+    const body = eventFor(intent.id, amount);
+    const replay = await sendEvent(body, signEvent(secret(), body, now()));
+    expect(replay.statusCode).toBe(200);
+    const altered = eventFor(intent.id, amount - 1);
+    const refusals = [
+      await sendEvent(body, ''),
+      await sendEvent(body, signEvent('another secret', body, now())),
+      await sendEvent(body, signEvent(secret(), body, now() - 3600)),
+      await sendEvent(altered, signEvent(secret(), body, now())),
+      await sendEvent(altered, signEvent(secret(), altered, now())),
+    ];
+    expect(refusals.map((reply) => reply.statusCode)).toEqual([400, 400, 400, 400, 400]);
+    expect(await ongoingPurchases(authorization)).toHaveLength(1);
+  });
+
+  it('an event for an intent not yet paid records nothing', async () => {
+    const { post, authorization } = await asBuyer();
+    const card = await savedCardOf(post);
+    const intent = (await post('/PaymentController/createPaymentIntents', intentBody(card))).json();
+    const amount = server.app.store.payments.intents.get(intent.id)!.amount;
+    const body = eventFor(intent.id, amount);
+    expect((await sendEvent(body, signEvent(secret(), body, now()))).json().outcome).toBe('unpaid');
+    expect(await ongoingPurchases(authorization)).toHaveLength(0);
+  });
+
+  it('the last unit sold to two payers: one purchase, the other payment refunded', async () => {
+    const store = server.app.store;
+    const offer = store.offers.get(OFFER)!;
+    offer.stock = 1;
+    const first = await openIntent('uncommonuma');
+    const second = await openIntent('legendleo');
+    await first.pay();
+    // The second card is charged after the last unit went: the processor's event cannot record.
+    expect((await second.pay()).json().status).toBe('succeeded');
+    expect((await first.record()).json().message).toBe('Success');
+    const refused = await second.record();
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toBe('Stock unavailable: the payment will be refunded.');
+    expect(store.payments.intents.get(second.intent.id)!.status).toBe('refunded');
+    expect((await second.record()).statusCode).toBe(409);
+    const sold = [...store.transactions.values()].filter((t) => t.seller_offer_id === OFFER);
+    expect(sold.map((t) => t.buyer_id)).toEqual([BUYER]);
+  });
+
+  it('the seller\u2019s sale shows the offer\u2019s price, not what the buyer was charged', async () => {
+    const { record } = await paidIntent();
+    const { data } = (await record()).json();
+    const authorization = await tokenOf('rarerick');
+    const [sale] = (
+      await server.get(api(`/transactions/getUserTransactions?transaction_id=${data.id}`), {
+        authorization,
+      })
+    ).json();
+    const row = (
+      await server.get(
+        api('/transactions/getSalesBySellerIdAndStatus?seller_id=4&status=pending'),
+        {
+          authorization,
+        },
+      )
+    )
+      .json()
+      .find((r: { transaction_id: number }) => r.transaction_id === data.id);
+    const offer = (await server.get(api(`/selleroffers/getByOfferId?id=${OFFER}`))).json()[0];
+    expect(sale.amount).toBe(Number(offer.price));
+    expect(row.price).toBe(String(Number(offer.price)));
+    expect(sale.amount).toBeLessThan(data.total_charged);
   });
 });
 
@@ -299,13 +430,61 @@ describe('kept cards, amounts and the discount', () => {
 
 describe('the PayPal stand-in', () => {
   const orderOf = (html: string) => /name="order_id" value="([^"]+)"/.exec(html)?.[1] ?? '';
-  const submit = (path: string, orderId: string) =>
+  const submit = (
+    path: string,
+    orderId: string,
+    payer: [string, string] | null = ['uncommonuma', 'demo1234'],
+  ) =>
     server.send({
       method: 'POST',
       path,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `order_id=${encodeURIComponent(orderId)}`,
+      body: new URLSearchParams({
+        order_id: orderId,
+        ...(payer ? { username: payer[0], password: payer[1] } : {}),
+      }).toString(),
     });
+
+  it.each<[string, [string, string] | null]>([
+    ['nobody signed in', null],
+    ['a wrong password', ['uncommonuma', 'wrong-pass']],
+    ['another user\u2019s own sign-in', ['legendleo', 'demo1234']],
+  ])('pays nothing for %s: the page asks its payer again', async (_, payer) => {
+    const { authorization } = await asBuyer();
+    const checkout = await server.get(
+      `/checkout?seller_offer_id=${OFFER}&customer_id=${BUYER}&amount=1&apply_discount=false`,
+    );
+    expect(checkout.body).toContain('name="password"');
+    const refused = await submit('/checkout/pay', orderOf(checkout.body), payer);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.body).toContain('id="error"');
+    expect(refused.body).not.toContain('wrong-pass');
+    expect(await ongoingPurchases(authorization)).toHaveLength(0);
+  });
+
+  it('its sign-in is bounded with the app\u2019s own: guessing there locks both', async () => {
+    const checkout = await server.get(
+      `/checkout?seller_offer_id=${OFFER}&customer_id=${BUYER}&amount=1&apply_discount=false`,
+    );
+    const order = orderOf(checkout.body);
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      codes.push((await submit('/checkout/pay', order, ['uncommonuma', `guess-${i}`])).statusCode);
+    }
+    expect(codes.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(codes[10]).toBe(429);
+    expect((await server.login('uncommonuma', 'demo1234')).statusCode).toBe(429);
+  });
+
+  it('may be framed only by the app\u2019s own origins', async () => {
+    const checkout = await server.get(
+      `/checkout?seller_offer_id=${OFFER}&customer_id=${BUYER}&amount=1&apply_discount=false`,
+    );
+    const policy = String(checkout.headers['content-security-policy']);
+    expect(policy).toMatch(/frame-ancestors 'self' /);
+    expect(policy).toContain('http://127.0.0.1:8081');
+    expect(policy).not.toMatch(/frame-ancestors[^;]*\*/);
+  });
 
   it('shows the backend amount, pays once and ends on the success address', async () => {
     const { authorization } = await asBuyer();

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Offer } from '../catalogue';
-import { forbidden, notFound } from '../errors';
+import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import {
   amountsOf,
   customerIdOf,
@@ -13,7 +13,13 @@ import {
   expenseAmountToWire,
   randomId,
 } from '../payments';
-import { transactionToWire, type Transaction } from '../purchases';
+import { inStock, recordCardPayment, transactionToWire, type CardRecord } from '../purchases';
+import {
+  SIGNATURE_HEADER,
+  WEBHOOK_PATH,
+  verifyEvent,
+  type ProcessorEvent,
+} from '../processorEvents';
 import type { Store } from '../store';
 import { baseUrl } from '../urls';
 import type { UserRecord } from '../users';
@@ -58,6 +64,8 @@ interface TransactionBody extends IntentBody {
 }
 
 export const STOCK_UNAVAILABLE = 'Stock unavailable';
+/** Paid, but sold to someone else first: the processor gives the money back. */
+export const SOLD_OUT_REFUNDED = `${STOCK_UNAVAILABLE}: the payment will be refunded.`;
 
 const intentProperties = {
   payment_method_id: { type: 'string', minLength: 1 },
@@ -85,35 +93,40 @@ function buyableOffer(store: Store, offerId: number, buyer: UserRecord): Offer {
   return offer;
 }
 
-export function inStock(offer: Offer): boolean {
-  return !offer.isDelete && offer.status === 'Active' && offer.stock > 0;
+/** A succeeded-intent event, or null for anything else. */
+function readEvent(body: string): ProcessorEvent | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  const event = value as Partial<ProcessorEvent> | null;
+  const object = event?.data?.object;
+  if (
+    event?.type !== 'payment_intent.succeeded' ||
+    typeof object?.id !== 'string' ||
+    typeof object.amount !== 'number'
+  ) {
+    return null;
+  }
+  return event as ProcessorEvent;
 }
 
-/**
- * Records a paid purchase and takes it from the stock; null when the offer sold out meanwhile.
- * The amount is what the buyer paid, in cents.
- */
-export function recordPurchase(
-  store: Store,
-  buyerId: number,
-  offer: Offer,
-  amountCents: number,
-): Transaction | null {
-  if (!inStock(offer)) return null;
-  offer.stock -= 1;
-  if (offer.stock === 0) offer.status = 'Sold Out';
-  const id = Math.max(0, ...store.transactions.keys()) + 1;
-  const transaction: Transaction = {
-    id,
-    seller_offer_id: offer.id,
-    buyer_id: buyerId,
-    seller_id: offer.seller_id,
-    amount: amountCents / 100,
-    status: 'Pending Delivery',
-    createdAt: new Date(),
-  };
-  store.transactions.set(id, transaction);
-  return transaction;
+/** What a card record attempt answers the client, the same for a first and a repeated call. */
+function cardRecordReply(outcome: CardRecord, store: Store, base: string): Record<string, unknown> {
+  switch (outcome.kind) {
+    case 'recorded':
+      return {
+        status: 200,
+        message: 'Success',
+        data: transactionToWire(outcome.transaction, store.offers, store, base),
+      };
+    case 'unpaid':
+      throw new ApiError(402, 'The payment has not gone through.');
+    case 'refunded':
+      throw new ApiError(409, SOLD_OUT_REFUNDED);
+  }
 }
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
@@ -128,6 +141,31 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     }
     return customer;
   };
+
+  // The processor's events: signed over the exact body, so this route reads the body as text.
+  await app.register(async (hook) => {
+    hook.removeContentTypeParser(['application/json', 'text/plain']);
+    hook.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+    hook.post(WEBHOOK_PATH, { bodyLimit: 16 * 1024 }, async (request) => {
+      const body = typeof request.body === 'string' ? request.body : '';
+      const signature = request.headers[SIGNATURE_HEADER];
+      const now = Math.floor(Date.now() / 1000);
+      if (
+        !verifyEvent(state.webhookSecret, body, typeof signature === 'string' ? signature : '', now)
+      ) {
+        throw badRequest('The event is not signed by the processor.');
+      }
+      const event = readEvent(body);
+      const intent = event ? state.intents.get(event.data.object.id) : undefined;
+      if (!event || !intent) throw badRequest('Unknown event.');
+      // Bound when the intent was created: the buyer, the offer and the amount are the intent's.
+      if (event.data.object.amount !== intent.amount) throw badRequest('Amount mismatch.');
+      const outcome = recordCardPayment(store, intent);
+      return { received: true, outcome: outcome.kind };
+    });
+  });
 
   app.post<{ Body: UserBody }>(
     '/PaymentController/getPaymentMethodListByUserId',
@@ -302,32 +340,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       if (intent.seller_offer_id !== body.seller_offer_id) {
         throw forbidden('This payment is for another offer.');
       }
-      const base = baseUrl(request);
-      // Asked again (the first answer was lost): the same record, never a second purchase.
-      const recorded =
-        intent.transactionId === null ? undefined : store.transactions.get(intent.transactionId);
-      if (recorded) {
-        return {
-          status: 200,
-          message: 'Success',
-          data: transactionToWire(recorded, store.offers, store, base),
-        };
-      }
-      // The client's word is no proof of payment: the processor's record of the intent is.
-      if (intent.status !== 'succeeded') {
-        return { status: 402, message: 'The payment has not gone through.' };
-      }
-      const offer = store.offers.get(intent.seller_offer_id);
-      const transaction = offer ? recordPurchase(store, user.id, offer, intent.amount) : null;
-      if (!transaction) {
-        return { status: 409, message: `${STOCK_UNAVAILABLE}: the payment will be refunded.` };
-      }
-      intent.transactionId = transaction.id;
-      return {
-        status: 200,
-        message: 'Success',
-        data: transactionToWire(transaction, store.offers, store, base),
-      };
+      // Recorded already (by the processor's webhook, or an answer that was lost): the same
+      // record, never a second purchase. The client's word is no proof of payment: the
+      // processor's record of the intent is.
+      return cardRecordReply(recordCardPayment(store, intent), store, baseUrl(request));
     },
   );
 }

@@ -6,13 +6,18 @@
 // Every page tells the window that framed or opened it where it is, by postMessage: a browser
 // cannot read the address of a page of another origin in a frame, so the web build's web view
 // learns of the page's end this way (and checks that the message comes from this origin).
+//
+// Like the real payer page, it asks its payer to sign in (here the buyer's own username and
+// password stand for the payer account) and pays only for the payer the address names. It may
+// be framed only by the app's own origins (the server's security headers).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type Offer } from '../catalogue';
+import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { amountsOf, decimal, randomId, type PaypalOrder } from '../payments';
-import type { UserRecord } from '../users';
-
-import { inStock, recordPurchase } from './payments';
+import { inStock, recordPaidPurchase } from '../purchases';
+import { LIMITS, clientKey, limiter } from '../rateLimits';
+import { findUserByAccount, type UserRecord } from '../users';
 
 interface CheckoutQuery {
   seller_offer_id?: string;
@@ -23,6 +28,8 @@ interface CheckoutQuery {
 
 interface OrderForm {
   order_id?: string;
+  username?: string;
+  password?: string;
 }
 
 export const SUCCESS_PATH = '/checkout/navigateToSuccessPage';
@@ -60,6 +67,9 @@ function page(title: string, body: string): string {
   .pay { background: #ffc439; color: #111; }
   .cancel { background: transparent; color: #0070ba; border: 1px solid #0070ba; }
   .note { font-size: 12px; color: #666; margin-top: 20px; text-align: center; }
+  label { display: block; font-size: 14px; margin-top: 12px; }
+  input[type=text], input[type=password] { width: 100%; box-sizing: border-box; height: 40px; font-size: 15px; padding: 0 10px; border: 1px solid #bbb; border-radius: 6px; margin-top: 4px; }
+  .error { color: #b00020; font-size: 14px; }
 </style></head>
 <body><main><div class="brand">Pay<span>Pal</span></div>${body}
 <p class="note">Local stand-in for PayPal: no money moves.</p></main>${REPORT_LOCATION}</body></html>`;
@@ -84,6 +94,15 @@ const wholeNumber = (text: string | undefined): number | null =>
 export async function paypalRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
   const orders = store.payments.paypalOrders;
+  // The pages name a payer's order: never kept by a cache. Who may frame them (the app's own
+  // origins only) is the server's security headers' rule for every stand-in page.
+  const signInsPerClient = limiter(app, LIMITS.signInPerClient);
+  const failedSignIns = limiter(app, LIMITS.failedSignInsPerAccount);
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   // The page's own forms post url-encoded fields.
   app.addContentTypeParser(
@@ -137,42 +156,74 @@ export async function paypalRoutes(app: FastifyInstance): Promise<void> {
         const [status, text] = opened.refusal;
         return messagePage(reply, status, 'Payment unavailable', text);
       }
-      const { order, offer } = opened;
-      const game = store.games.get(offer.game_id)?.game_title ?? 'Offer';
-      const type = store.productTypes.get(offer.product_type_id)?.product_type_name ?? '';
-      const id = escapeHtml(order.id);
-      return sendPage(
-        reply,
-        200,
-        page(
-          'PayPal Checkout',
-          `<div class="card">
+      return sendPage(reply, 200, payPage(opened.order, opened.offer));
+    },
+  );
+
+  /** The order's summary and the payer's sign-in, with a refusal above it when there was one. */
+  function payPage(order: PaypalOrder, offer: Offer, refusal?: string): string {
+    const game = store.games.get(offer.game_id)?.game_title ?? 'Offer';
+    const type = store.productTypes.get(offer.product_type_id)?.product_type_name ?? '';
+    const id = escapeHtml(order.id);
+    const error = refusal ? `<p class="error" id="error">${escapeHtml(refusal)}</p>` : '';
+    return page(
+      'PayPal Checkout',
+      `<div class="card">
   <div class="row"><span>${escapeHtml(game)}</span><span>${escapeHtml(type)}</span></div>
   <div class="row total"><span>Total</span><span id="amount">US$ ${decimal(order.amount)}</span></div>
+  ${error}
   <form method="post" action="/checkout/pay"><input type="hidden" name="order_id" value="${id}">
+    <label>Email or username<input type="text" name="username" id="username" autocomplete="username" required maxlength="254"></label>
+    <label>Password<input type="password" name="password" id="password" autocomplete="current-password" required maxlength="128"></label>
     <button class="pay" type="submit" id="pay">Pay with PayPal</button></form>
   <form method="post" action="/checkout/cancel"><input type="hidden" name="order_id" value="${id}">
     <button class="cancel" type="submit" id="cancel">Cancel</button></form>
 </div>`,
-        ),
-      );
-    },
-  );
+    );
+  }
+
+  /** The payer who signs in on the page, when the credentials are theirs. */
+  function payerOf(form: OrderForm): UserRecord | null {
+    const account = typeof form.username === 'string' ? form.username.slice(0, 254) : '';
+    const password = typeof form.password === 'string' ? form.password.slice(0, 128) : '';
+    const user = account ? findUserByAccount(store.users.values(), account) : undefined;
+    const valid = user && password ? verifyPassword(password, user.passwordHash) : false;
+    if (!user) burnPasswordCheck(password);
+    return user && valid ? user : null;
+  }
 
   app.post<{ Body: OrderForm }>(
     '/checkout/pay',
     { schema: { body: { type: 'object' } } },
     async (request, reply) => {
-      const order = orders.get(String(request.body?.order_id ?? ''));
+      const form = request.body ?? {};
+      const order = orders.get(String(form.order_id ?? ''));
       if (!order || order.status === 'cancelled') {
         return reply.redirect(`${ERROR_PATH}?reason=unknown_order`, 303);
       }
+      const offer = store.offers.get(order.seller_offer_id);
+      // Only the payer the address named pays, after signing in; the sign-in is bounded as the
+      // app's own is (the same counters), so the page is no way around them.
+      await signInsPerClient.take(request, reply, clientKey(request));
+      const accountKey =
+        typeof form.username === 'string' ? form.username.trim().toLowerCase() : '';
+      await failedSignIns.check(request, reply, accountKey);
+      const payer = payerOf(form);
+      if (!payer) await failedSignIns.count(request, accountKey);
+      if (!payer || payer.id !== order.buyer_id) {
+        if (!offer) return reply.redirect(`${ERROR_PATH}?reason=unknown_order`, 303);
+        const refusal = payer
+          ? 'This payment is for another PayPal account.'
+          : 'The email, username or password is not right.';
+        return sendPage(reply, 401, payPage(order, offer, refusal));
+      }
       // Paying twice (a double tap, a resent form) records one purchase.
       if (order.status === 'open') {
-        const offer = store.offers.get(order.seller_offer_id);
-        const transaction = offer
-          ? recordPurchase(store, order.buyer_id, offer, order.amount)
-          : null;
+        const transaction = recordPaidPurchase(store, {
+          buyerId: order.buyer_id,
+          offerId: order.seller_offer_id,
+          chargedCents: order.amount,
+        });
         if (!transaction) return reply.redirect(`${ERROR_PATH}?reason=sold_out`, 303);
         order.status = 'paid';
         order.transactionId = transaction.id;

@@ -6,6 +6,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, badRequest, notFound } from '../errors';
 import { behaviourOf, brandOf, luhnValid, randomId, type PaymentIntent } from '../payments';
+import { SIGNATURE_HEADER, WEBHOOK_PATH, signEvent, type ProcessorEvent } from '../processorEvents';
+import { API_PREFIX } from '../settings';
+import { LIMITS, clientKey, limiter } from '../rateLimits';
 
 interface CardBody {
   number: string;
@@ -30,8 +33,20 @@ interface IntentParams {
 
 const declined = (message: string) => new ApiError(402, message);
 
+/** This server's own loopback address, where the marketplace takes the processor's events. */
+function ownOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return null;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const ip = wildcard ? (address.family === 'IPv6' ? '::1' : '127.0.0.1') : address.address;
+  const host = address.family === 'IPv6' ? `[${ip}]` : ip;
+  return `http://${host}:${address.port}`;
+}
+
 export async function processorRoutes(app: FastifyInstance): Promise<void> {
   const state = app.store.payments;
+  // Trying card numbers one after another is how stolen cards are tested.
+  const cardsPerClient = limiter(app, LIMITS.cardsPerClient);
 
   app.post<{ Body: CardBody }>(
     '/payment_methods',
@@ -49,7 +64,8 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await cardsPerClient.take(request, reply, clientKey(request));
       const { exp_month: month, exp_year: year, cvc } = request.body;
       const digits = request.body.number.replace(/[\s-]/g, '');
       if (!luhnValid(digits)) throw badRequest('Your card number is invalid.');
@@ -87,6 +103,40 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
     if (!intent || intent.client_secret !== secret) throw notFound('No such payment intent.');
     return intent;
   };
+  /**
+   * Tells the marketplace that an intent has succeeded, as the processor's webhook does; the
+   * marketplace records the purchase from this, whether or not the app ever asks it to. A
+   * delivery that fails is not the buyer's problem: the app's own record request remains.
+   */
+  async function announceSucceeded(intent: PaymentIntent): Promise<void> {
+    const event: ProcessorEvent = {
+      type: 'payment_intent.succeeded',
+      data: { object: { id: intent.id, amount: intent.amount, currency: 'usd' } },
+    };
+    const body = JSON.stringify(event);
+    const signature = signEvent(state.webhookSecret, body, Math.floor(Date.now() / 1000));
+    const origin = ownOrigin(app);
+    if (!origin) return;
+    try {
+      const reply = await fetch(origin + API_PREFIX + WEBHOOK_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
+        body,
+        signal: AbortSignal.timeout(5000),
+      });
+      if (!reply.ok) app.log.warn(`webhook answered ${reply.status}`);
+    } catch {
+      app.log.warn('webhook delivery failed');
+    }
+  }
+
+  const succeed = async (intent: PaymentIntent) => {
+    intent.status = 'succeeded';
+    const reply = intentReply(intent);
+    await announceSucceeded(intent);
+    return reply;
+  };
+
   const intentReply = (intent: PaymentIntent) => ({
     id: intent.id,
     status: intent.status,
@@ -112,7 +162,9 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const intent = intentOf(request.params.id, request.body.client_secret);
       // Confirming again after it has gone through charges nothing more.
-      if (intent.status === 'succeeded') return intentReply(intent);
+      if (intent.status === 'succeeded' || intent.status === 'refunded') {
+        return intentReply(intent);
+      }
       if (request.body.payment_method !== intent.payment_method) {
         throw badRequest('The payment method is not the one this payment was created for.');
       }
@@ -120,8 +172,7 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
       if (!method) throw notFound('No such payment method.');
       switch (method.behaviour) {
         case 'succeeds':
-          intent.status = 'succeeded';
-          return intentReply(intent);
+          return succeed(intent);
         case 'asks_approval':
           intent.status = 'requires_action';
           return intentReply(intent);
@@ -146,7 +197,9 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const intent = intentOf(request.params.id, request.body.client_secret);
-      if (intent.status === 'succeeded') return intentReply(intent);
+      if (intent.status === 'succeeded' || intent.status === 'refunded') {
+        return intentReply(intent);
+      }
       if (intent.status !== 'requires_action') {
         throw badRequest('This payment does not wait for an approval.');
       }
@@ -154,8 +207,7 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
         intent.status = 'requires_payment_method';
         throw declined('The payment was not approved.');
       }
-      intent.status = 'succeeded';
-      return intentReply(intent);
+      return succeed(intent);
     },
   );
 }

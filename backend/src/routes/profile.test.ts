@@ -1,8 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LIMITS } from '../rateLimits';
 import { resetStore } from '../store';
+import { MAX_OPEN_PATH_PARTS, MAX_OPEN_UPLOAD_IDS } from '../uploads';
 import { startTestServer, type TestServer } from '../test-helpers';
 import { API_PREFIX } from '../settings';
 
@@ -154,6 +156,72 @@ describe('picture uploads', () => {
     ).toBe(401);
   });
 });
+
+describe('open upload ids', () => {
+  it('keeps at most MAX_OPEN_UPLOAD_IDS per user: the oldest goes with its picture file', async () => {
+    const { auth } = await signIn();
+    const first = await uploadedPicture(auth);
+    const uploads = server.app.store.uploads;
+    const file = uploads.pictures.get(first.uploadId)![0].file;
+    await expect(access(file)).resolves.toBeUndefined();
+    for (let i = 1; i < MAX_OPEN_UPLOAD_IDS; i += 1) await issue('generateUUID', auth);
+    expect(uploads.uploadIds.has(first.uploadId)).toBe(true);
+
+    await issue('generateUUID', auth);
+    const mine = [...uploads.uploadIds.values()].filter((owner) => owner === 4);
+    expect(mine).toHaveLength(MAX_OPEN_UPLOAD_IDS);
+    expect(uploads.uploadIds.has(first.uploadId)).toBe(false);
+    expect((await server.get('/assets/uploads/' + first.pathPart)).statusCode).toBe(404);
+    await waitForRemoval(file);
+  });
+
+  it('keeps an upload id a profile took, and counts only the open ones', async () => {
+    const { id, auth } = await signIn();
+    const taken = await uploadedPicture(auth);
+    const saved = await post('/users/editProfile', { id, thumbnail: taken.uploadId }, auth);
+    expect(saved.statusCode).toBe(200);
+    for (let i = 0; i < 2 * MAX_OPEN_UPLOAD_IDS; i += 1) await issue('generateUUID', auth);
+    expect(server.app.store.uploads.uploadIds.has(taken.uploadId)).toBe(true);
+    expect((await server.get('/assets/uploads/' + taken.pathPart)).statusCode).toBe(200);
+  });
+
+  it('bounds the path parts of pictures never sent or sent under an open id', async () => {
+    const { auth } = await signIn('legendleo');
+    for (let i = 0; i < MAX_OPEN_PATH_PARTS + 5; i += 1) {
+      await issue('generateRandomPathName', auth);
+    }
+    const mine = [...server.app.store.uploads.pathParts.values()].filter((owner) => owner === 6);
+    expect(mine).toHaveLength(MAX_OPEN_PATH_PARTS);
+  });
+
+  it('refuses a user who asks for ids faster than any form needs them', async () => {
+    const { auth } = await signIn();
+    const statuses: number[] = [];
+    for (let i = 0; i < LIMITS.uploadIdsPerAccount.max + 1; i += 1) {
+      const reply = await server.send({
+        method: 'POST',
+        path: `${API_PREFIX}/formuploads/generateUUID`,
+        headers: auth,
+      });
+      statuses.push(reply.statusCode);
+    }
+    expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+  });
+});
+
+/** Files are deleted in the background once their upload id goes. */
+async function waitForRemoval(file: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      await access(file);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`${file} is still there`);
+}
 
 describe('own account routes', () => {
   it('changes the password for the session user only, after checking the old one', async () => {

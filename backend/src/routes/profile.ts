@@ -2,13 +2,25 @@
 // for the session's user only; a body that names another user is refused with 403.
 import type { FastifyInstance } from 'fastify';
 
-import { endSession, requestToken, requireUser } from '../auth';
+import { requestToken, requireUser } from '../auth';
 import { countryById } from '../countries';
 import { badRequest, forbidden } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
+import { LIMITS, limiter } from '../rateLimits';
+import {
+  MAX_DEVICE_TOKEN,
+  MAX_EMAIL,
+  MAX_NAME,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+  boundedText,
+  nameProblem,
+  nullableText,
+} from '../textBounds';
 import { baseUrl } from '../urls';
-import { uploadedPicturePaths } from '../uploads';
-import { findEmailAddress, toUserProfile, type UserRecord } from '../users';
+import { endUserSessions } from '../sessions';
+import { picturesToTake, takeUpload } from '../uploads';
+import { emailAddress, toUserProfile, type UserRecord } from '../users';
 
 interface LogoutBody {
   userid: string | null;
@@ -35,7 +47,8 @@ interface EditProfileBody {
 
 const ANOTHER_USER = 'This account belongs to another user.';
 const USERNAME = /^[A-Za-z0-9]{6,25}$/;
-const text = { type: 'string' } as const;
+/** A name field as typed: the checks below trim it and count its characters. */
+const nameText = boundedText(4 * MAX_NAME);
 
 /** Whether a body's user id names the session's user (as text or as a number). */
 function namesUser(id: string | null, user: UserRecord): boolean {
@@ -56,6 +69,9 @@ function takenByOther(
 }
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const failedPasswordChanges = limiter(app, LIMITS.failedPasswordChangesPerAccount);
+  const profileChanges = limiter(app, LIMITS.profileChangesPerAccount);
+
   app.post<{ Body: LogoutBody }>(
     '/users/logouttokenremoval',
     {
@@ -64,9 +80,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['userid', 'fcmToken', 'device'],
           properties: {
-            userid: { type: ['string', 'null'] },
-            fcmToken: { type: ['string', 'null'] },
-            device: text,
+            userid: nullableText(20),
+            fcmToken: nullableText(MAX_DEVICE_TOKEN),
+            device: boundedText(40),
           },
         },
       },
@@ -78,8 +94,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       const device = fcmToken === null ? undefined : app.store.deviceTokens.get(fcmToken);
       // Only the user's own device is forgotten; someone else's token stays registered.
       if (fcmToken !== null && device?.userId === user.id) app.store.deviceTokens.delete(fcmToken);
-      const token = requestToken(request);
-      if (token) endSession(app.store, token);
+      // Signing out ends every session of the user, with their store tokens and sockets.
+      endUserSessions(app, user.id);
       return { status: 200, message: 'Signed out' };
     },
   );
@@ -92,24 +108,31 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['oldpassword', 'newpassword', 'username'],
           properties: {
-            oldpassword: text,
-            newpassword: text,
-            username: { type: ['string', 'null'] },
+            oldpassword: boundedText(MAX_PASSWORD),
+            newpassword: boundedText(MAX_PASSWORD),
+            username: nullableText(MAX_NAME),
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
       const { oldpassword, newpassword, username } = request.body;
       if (username === null || username.toLowerCase() !== user.username.toLowerCase()) {
         throw forbidden(ANOTHER_USER);
       }
+      // A stolen session must not become a way to guess the password behind it.
+      await failedPasswordChanges.check(request, reply, String(user.id));
       if (!verifyPassword(oldpassword, user.passwordHash)) {
+        await failedPasswordChanges.count(request, String(user.id));
         throw badRequest('The old password is not correct.');
       }
-      if (newpassword.length < 6) throw badRequest('The new password needs at least 6 characters.');
+      if (newpassword.length < MIN_PASSWORD) {
+        throw badRequest(`The new password needs at least ${MIN_PASSWORD} characters.`);
+      }
       user.passwordHash = hashPassword(newpassword);
+      // Whoever else held a session of this account (the old password's) holds it no more.
+      endUserSessions(app, user.id, requestToken(request) ?? undefined);
       return { status: 200, message: 'Password changed' };
     },
   );
@@ -123,20 +146,21 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
           required: ['id'],
           additionalProperties: false,
           properties: {
-            id: { type: 'string' },
-            thumbnail: text,
-            name: text,
-            display_name: text,
-            username: text,
-            email: text,
-            phone: text,
+            id: boundedText(20),
+            thumbnail: boundedText(100),
+            name: nameText,
+            display_name: nameText,
+            username: nameText,
+            email: boundedText(MAX_EMAIL),
+            phone: boundedText(20),
             country: { type: 'integer' },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
+      await profileChanges.take(request, reply, String(user.id));
       const body = request.body;
       if (!namesUser(body.id, user)) throw forbidden(ANOTHER_USER);
       const store = app.store;
@@ -145,8 +169,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         const value = body[key];
         if (value !== undefined && value.trim() === '') throw badRequest(`"${key}" is empty`);
       }
-      if (body.name !== undefined) changes.name = body.name;
-      if (body.display_name !== undefined) changes.display_name = body.display_name;
+      for (const key of ['name', 'display_name'] as const) {
+        const value = body[key];
+        if (value === undefined) continue;
+        const problem = nameProblem(value);
+        if (problem) throw badRequest(`"${key}" ${problem}`);
+        changes[key] = value;
+      }
       if (body.username !== undefined) {
         const username = body.username.trim();
         if (!USERNAME.test(username)) {
@@ -158,7 +187,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         changes.username = username;
       }
       if (body.email !== undefined) {
-        const email = findEmailAddress(body.email);
+        const email = emailAddress(body.email);
         if (email === null) throw badRequest('Please enter a valid email');
         if (takenByOther(store.users.values(), user, 'email', email)) {
           throw badRequest('Username or Email already exist.');
@@ -175,15 +204,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         changes.country = country.country_name;
       }
       if (body.thumbnail !== undefined) {
-        if (store.uploads.uploadIds.get(body.thumbnail) !== user.id) {
-          throw forbidden('This upload id was not handed out to the signed-in user.');
-        }
-        const pictures = uploadedPicturePaths(store.uploads, body.thumbnail);
-        if (pictures.length === 0) throw badRequest('No picture was uploaded with this id.');
+        const pictures = picturesToTake(store.uploads, body.thumbnail, user.id);
         changes.thumbnail = body.thumbnail;
         changes.picturePath = pictures[pictures.length - 1];
       }
       Object.assign(user, changes);
+      if (changes.thumbnail) takeUpload(store.uploads, changes.thumbnail);
       return {
         status: 200,
         message: 'Profile updated',

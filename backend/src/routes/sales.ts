@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { noticeStatusChange } from '../chat';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import {
   TRANSACTION_STATUSES,
@@ -16,6 +17,7 @@ import {
   saleToWire,
   type SaleTab,
 } from '../sales';
+import { MAX_ISSUE, nullableText, visibleLength } from '../textBounds';
 import { baseUrl } from '../urls';
 
 interface SalesQuery {
@@ -160,7 +162,8 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
                 status: { type: 'string', enum: [...TRANSACTION_STATUSES] },
                 createdBy: idText,
                 updatedBy: idText,
-                buyer_issues: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+                // Room for line breaks and spaces around the visible characters counted below.
+                buyer_issues: nullableText(4 * MAX_ISSUE),
               },
             },
           },
@@ -187,10 +190,16 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       }
       if (change.status === 'Issues') {
         // An issue report without its description tells the seller nothing to resolve.
-        if (!change.buyer_issues) throw badRequest('Please describe the issue.');
-        transaction.buyer_issues = change.buyer_issues;
+        const issue = change.buyer_issues ?? '';
+        const visible = visibleLength(issue);
+        if (visible === 0) throw badRequest('Please describe the issue.');
+        if (visible > MAX_ISSUE) {
+          throw badRequest(`An issue is described in at most ${MAX_ISSUE} characters.`);
+        }
+        transaction.buyer_issues = issue;
       }
       transaction.status = change.status;
+      noticeStatusChange(store.notifications, transaction);
       return { status: 200, message: 'Success' };
     },
   );

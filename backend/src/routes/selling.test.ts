@@ -213,6 +213,10 @@ describe('POST /selleroffers', () => {
     ['a requested game', newOffer({ game_id: 14 })],
     ['a price above the limit', newOffer({ price: 900000.5 })],
     ['a price of 0', newOffer({ price: 0 })],
+    ['a price of 1e-7', newOffer({ price: 1e-7 })],
+    ['a price of 0.001', newOffer({ price: 0.001 })],
+    ['a price of 1.005', newOffer({ price: 1.005 })],
+    ['a negative price', newOffer({ price: -5 })],
     ['no delivery time', newOffer({ delivery_status: 'Coordinated', delivery_time: 0 })],
     ['an automatic delivery that is not 1 hour', newOffer({ delivery_time: 5 })],
     ['an unknown duration', newOffer({ duration: '10' })],
@@ -225,6 +229,23 @@ describe('POST /selleroffers', () => {
     expect(reply.json()).toMatchObject({ name: 'Bad Request', status: 400 });
     expect(server.app.store.offers.size).toBe(count);
   });
+
+  it.each([0.01, 1.5, 19.99, 899999.99])(
+    'takes the price %p as listed, and the buyer pays exactly that price',
+    async (price) => {
+      const reply = await post('/selleroffers', newOffer({ price }));
+      expect(reply.statusCode).toBe(200);
+      const { id } = reply.json().sellerOffer;
+      const amounts = (
+        await server.postText(
+          api('/transactions/calculateExpenseAmount'),
+          { user_id: '2', seller_offer_id: id, apply_discount: false, isCheckout: false },
+          { authorization: await tokenOf('commoncarl') },
+        )
+      ).json();
+      expect(Number(amounts.itemPrice)).toBe(price);
+    },
+  );
 
   it('takes a coordinated account offer with empty account fields', async () => {
     const reply = await post(

@@ -15,7 +15,8 @@ import {
 } from '../catalogue';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import type { GameAccount } from '../purchases';
-import { uploadedPicturePaths } from '../uploads';
+import { LIMITS, limiter } from '../rateLimits';
+import { picturesToTake, takeUpload } from '../uploads';
 import { baseUrl } from '../urls';
 
 /** The product type whose offers carry account data; the app shows its account block for it. */
@@ -185,16 +186,7 @@ function textOrNull(value: string | null): string | null {
 
 export async function sellingRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
-
-  /** The pictures uploaded under an upload id the seller was handed; an offer shows them all. */
-  function picturesOf(uploadId: string, userId: number): string[] {
-    if (store.uploads.uploadIds.get(uploadId) !== userId) {
-      throw forbidden('This upload id was not handed out to the signed-in user.');
-    }
-    const pictures = uploadedPicturePaths(store.uploads, uploadId);
-    if (pictures.length === 0) throw badRequest('No picture was uploaded with this id.');
-    return pictures;
-  }
+  const gameRequests = limiter(app, LIMITS.gameRequestsPerAccount);
 
   app.get<{ Querystring: PlatformsQuery }>(
     '/gameplatforms/getPlatformsByGameId',
@@ -255,7 +247,12 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       if (handsOverAccount && (!account.username || !account.password)) {
         throw badRequest('body/gameAccount must hold the username and password of the account');
       }
-      const pictures = body.thumbnail === null ? [] : picturesOf(body.thumbnail, user.id);
+      // Whole cents only: the buyer is charged exactly the listed price, never a rounding of it.
+      if (Number(body.price.toFixed(2)) !== body.price) {
+        throw badRequest('body/price must have at most two decimals');
+      }
+      const pictures =
+        body.thumbnail === null ? [] : picturesToTake(store.uploads, body.thumbnail, user.id);
       if (pictures.length > MAX_OFFER_PICTURES) {
         throw badRequest(`An offer has at most ${MAX_OFFER_PICTURES} pictures`);
       }
@@ -279,6 +276,7 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
         createdAt: new Date(),
       };
       store.offers.set(id, offer);
+      if (body.thumbnail !== null) takeUpload(store.uploads, body.thumbnail);
       // Kept apart from the offer: the offer routes never read it, only the paying buyer does.
       const additional = textOrNull(gameAccount.additional_info_to_share);
       store.gameAccounts.set(id, {
@@ -293,8 +291,9 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: GameRequestBody }>(
     '/games',
     { schema: { body: gameRequestBody } },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
+      await gameRequests.take(request, reply, String(user.id));
       const body = request.body.game;
       requireSelf(user.id, body.createdBy, body.updatedBy);
       const title = body.game_title.trim();

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { SOCIAL_CLIENT_ID } from '../settings';
 import type { SocialIdentity, Store } from '../store';
-import { findEmailAddress } from '../users';
+import { emailAddress } from '../users';
 
 export interface SocialNetworkOptions {
   /** Browser origins whose pages may receive a login (the web app's). */
@@ -202,12 +202,12 @@ export async function socialNetworkRoutes(
         );
       }
       const name = (form.name ?? '').trim();
-      const email = findEmailAddress(form.email ?? '');
+      const email = emailAddress(form.email ?? '');
       if (!name || !email) {
         return reply
           .code(400)
           .type('text/html; charset=utf-8')
-          .send(signInPage(form, 'Enter a name and an e-mail address in lower case.'));
+          .send(signInPage(form, 'Enter a name and an e-mail address.'));
       }
       const identity = identityFor(app.store, name, email);
       const code = randomBytes(24).toString('base64url');

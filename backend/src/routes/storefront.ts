@@ -6,7 +6,9 @@ import { requireUser } from '../auth';
 import { offerToWire, type Offer } from '../catalogue';
 import { isListed } from '../catalogueQueries';
 import { badRequest, forbidden } from '../errors';
+import { boundedText, visibleLength } from '../textBounds';
 import { baseUrl } from '../urls';
+import { emailAddress } from '../users';
 
 interface SellerOffersQuery {
   seller_id: number;
@@ -29,11 +31,6 @@ interface DescriptionBody {
 
 /** The longest description the storefront's editor takes. */
 export const MAX_DESCRIPTION_LENGTH = 200;
-
-// The whole text must be one address: a payout sent to a text that merely contains one would
-// go nowhere.
-const PAYOUT_EMAIL =
-  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
 const sellerOffersQuery = {
   type: 'object',
@@ -116,7 +113,9 @@ export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
           ['paypal_account', paypal],
           ['payoneer_account', payoneer],
         ] as const) {
-          if (value !== '' && !PAYOUT_EMAIL.test(value)) {
+          // The whole text must be one address: a payout sent to a text that merely contains
+          // one would go nowhere.
+          if (value !== '' && emailAddress(value) !== value) {
             throw badRequest(`${key} is not an e-mail address`);
           }
         }
@@ -142,7 +141,8 @@ export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
           required: ['seller_id', 'seller_description'],
           properties: {
             seller_id: sellerIdText,
-            seller_description: { type: 'string', minLength: 1 },
+            // Two units per character at most; the character count is checked below.
+            seller_description: boundedText(2 * MAX_DESCRIPTION_LENGTH, 1),
           },
           additionalProperties: false,
         },
@@ -155,7 +155,7 @@ export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
       if ([...body.seller_description].length > MAX_DESCRIPTION_LENGTH) {
         throw badRequest(`seller_description is longer than ${MAX_DESCRIPTION_LENGTH} characters`);
       }
-      if (body.seller_description.trim() === '') {
+      if (visibleLength(body.seller_description) === 0) {
         throw badRequest('seller_description is empty');
       }
       user.seller_description = body.seller_description;

@@ -1,8 +1,9 @@
 // Routes that only exist in test mode, for end-to-end runs to control the server's state.
 import type { FastifyInstance } from 'fastify';
 
+import { closeSessionSockets } from '../documentStore/socket';
 import { ApiError, forbidden, notFound } from '../errors';
-import { TRANSACTION_STATUSES, type TransactionStatus } from '../purchases';
+import { recordPaidPurchase, TRANSACTION_STATUSES, type TransactionStatus } from '../purchases';
 import { resetStore } from '../store';
 
 interface PaidTransactionBody {
@@ -14,6 +15,8 @@ interface PaidTransactionBody {
 export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test__/reset', { schema: { querystring: { type: 'object' } } }, async () => {
     resetStore(app.store);
+    // Every session went with the reset, and so does every store socket signed in with one.
+    closeSessionSockets(app, () => true);
     return { ok: true };
   });
 
@@ -51,24 +54,14 @@ export async function testSupportRoutes(app: FastifyInstance): Promise<void> {
       if (offer.status !== 'Active' || offer.stock <= 0) {
         throw new ApiError(409, `Offer ${offerId} is sold out`);
       }
-      offer.stock -= 1;
-      if (offer.stock === 0) offer.status = 'Sold Out';
-      const id = Math.max(0, ...store.transactions.keys()) + 1;
-      const transaction = {
-        id,
-        seller_offer_id: offerId,
-        buyer_id: buyerId,
-        seller_id: offer.seller_id,
-        amount: Number(offer.price),
-        status: request.body.status ?? ('Pending Delivery' as const),
-        createdAt: new Date(),
-      };
-      store.transactions.set(id, transaction);
-      store.notifications.push(
-        { transaction_id: id, user_id: buyerId, kind: 'purchase', isRead: 0 },
-        { transaction_id: id, user_id: offer.seller_id, kind: 'sale', isRead: 0 },
-      );
-      return { id, status: transaction.status };
+      // Recorded as a paid purchase is, with its notices; then moved to the status asked for.
+      const transaction = recordPaidPurchase(store, {
+        buyerId,
+        offerId,
+        chargedCents: Math.round(Number(offer.price) * 100),
+      })!;
+      if (request.body.status) transaction.status = request.body.status;
+      return { id: transaction.id, status: transaction.status };
     },
   );
 }

@@ -8,8 +8,10 @@ import { join } from 'node:path';
 
 import { requireUser } from '../auth';
 import { badRequest, forbidden, notFound } from '../errors';
+import { LIMITS, limiter } from '../rateLimits';
 import {
-  issueText,
+  issuePathPart,
+  issueUploadId,
   isSafeName,
   MAX_UPLOAD_BYTES,
   sniffPictureType,
@@ -31,22 +33,26 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
   });
 
+  const idsPerAccount = limiter(app, LIMITS.uploadIdsPerAccount);
+  const uploadsPerAccount = limiter(app, LIMITS.uploadsPerAccount);
+
   app.post('/formuploads/generateRandomPathName', async (request, reply) => {
     const user = requireUser(request);
-    const pathPart = issueText();
-    app.store.uploads.pathParts.set(pathPart, user.id);
+    await idsPerAccount.take(request, reply, String(user.id));
+    const pathPart = issuePathPart(app.store.uploads, user.id);
     return reply.type('text/plain; charset=utf-8').send(pathPart);
   });
 
   app.post('/formuploads/generateUUID', async (request, reply) => {
     const user = requireUser(request);
-    const uploadId = issueText();
-    app.store.uploads.uploadIds.set(uploadId, user.id);
+    await idsPerAccount.take(request, reply, String(user.id));
+    const uploadId = issueUploadId(app.store.uploads, user.id);
     return reply.type('text/plain; charset=utf-8').send(uploadId);
   });
 
   app.post('/formuploads/uploadformattachment', async (request, reply) => {
     const user = requireUser(request);
+    await uploadsPerAccount.take(request, reply, String(user.id));
     if (!request.isMultipart()) throw badRequest('the upload is not a multipart form');
     const fields = new Map<string, string>();
     let picture: { fileName: string; bytes: Buffer } | null = null;

@@ -9,6 +9,8 @@ export interface FakeImagePicker extends ImagePicker {
   readonly asked: PickLimits[];
   /** Queues a picked picture with these bytes under this path. */
   willPick(path: string, bytes: Uint8Array<ArrayBuffer>, mimeType?: string | null): void;
+  /** Queues a picture chosen as the web build's picker hands it over: a blob and its file name. */
+  willChooseFile(fileName: string, bytes: Uint8Array<ArrayBuffer>, mimeType?: string | null): void;
   reset(): void;
 }
 
@@ -28,6 +30,14 @@ export const imagePicker: FakeImagePicker = {
     imagePicker.queue.push({
       kind: 'picked',
       file: { uri, namePath: uri, mimeType, size: bytes.length },
+    });
+  },
+  willChooseFile(fileName, bytes, mimeType = 'image/png') {
+    const uri = `blob:picked/${pickedBytes.size + 1}`;
+    pickedBytes.set(uri, bytes);
+    imagePicker.queue.push({
+      kind: 'picked',
+      file: { uri, namePath: '', fileName, mimeType, size: bytes.length },
     });
   },
   reset() {

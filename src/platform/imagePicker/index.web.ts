@@ -1,7 +1,7 @@
 // Web build: the browser's file chooser through expo-image-picker; a picture larger than the
 // limits is scaled down in a canvas by expo-image-manipulator, keeping PNG and WebP pictures in
 // their format and writing anything else as JPEG. The blob address it yields has no name, so the
-// upload name comes from the chosen file's name (with the extension of what is sent).
+// upload name is the chosen file's own name (with the extension of what is sent).
 import * as ExpoImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
@@ -37,7 +37,13 @@ export const imagePicker: ImagePicker = {
         return asset.fileSize === 0
           ? {
               kind: 'picked',
-              file: { uri: asset.uri, namePath: asset.fileName ?? '', mimeType, size: 0 },
+              file: {
+                uri: asset.uri,
+                namePath: '',
+                fileName: asset.fileName ?? '',
+                mimeType,
+                size: 0,
+              },
             }
           : { kind: 'unreadable' };
       }
@@ -46,7 +52,13 @@ export const imagePicker: ImagePicker = {
       if (!size) {
         return {
           kind: 'picked',
-          file: { uri: asset.uri, namePath: fileName, mimeType, size: asset.fileSize ?? null },
+          file: {
+            uri: asset.uri,
+            namePath: '',
+            fileName,
+            mimeType,
+            size: asset.fileSize ?? null,
+          },
         };
       }
       const { format, extension } = outputFormat(mimeType);
@@ -58,7 +70,8 @@ export const imagePicker: ImagePicker = {
         kind: 'picked',
         file: {
           uri: saved.uri,
-          namePath: withExtension(fileName, extension),
+          namePath: '',
+          fileName: withExtension(fileName, extension),
           mimeType,
           size: asset.fileSize ?? null,
         },

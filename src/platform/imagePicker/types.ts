@@ -12,11 +12,13 @@ export interface PickLimits {
 export interface PickedFile {
   /** The produced file (a file address on the phones, a blob address on the web build). */
   uri: string;
-  /**
-   * The text the upload name and extension are cut from: the produced file's path on the
-   * phones; on the web build, whose blob address has no name, the chosen file's name.
-   */
+  /** The produced file's path on the phones, which the upload name and extension are cut from. */
   namePath: string;
+  /**
+   * The chosen file's own name, where the platform hands over an address without one (the web
+   * build's blob address): the upload name is then this name, whole.
+   */
+  fileName?: string;
   /** The chosen file's media type, when the platform tells it. */
   mimeType: string | null;
   /** The chosen file's size in bytes, when the platform tells it. */

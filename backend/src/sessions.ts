@@ -1,0 +1,20 @@
+// Ending sessions: the bearer tokens, the document-store tokens given to them and the store
+// sockets opened with those, all at once.
+import type { FastifyInstance } from 'fastify';
+
+import { dropSessions } from './auth';
+import { closeSessionSockets } from './documentStore/socket';
+import type { Session } from './store';
+
+export function endSessions(
+  app: FastifyInstance,
+  which: (token: string, session: Session) => boolean,
+): void {
+  const ended = dropSessions(app.store, which);
+  if (ended.size > 0) closeSessionSockets(app, (session) => ended.has(session));
+}
+
+/** Every session of the user, or every one but `keep` (the session that asked). */
+export function endUserSessions(app: FastifyInstance, userId: number, keep?: string): void {
+  endSessions(app, (token, session) => session.userId === userId && token !== keep);
+}

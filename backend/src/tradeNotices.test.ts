@@ -1,0 +1,186 @@
+// The notices a real trade leaves: a paid purchase tells both sides, and each later move of one
+// side tells the other, on the lists the notification page reads.
+import * as fc from 'fast-check';
+
+import { noticePurchase, noticeStatusChange, type TradeNotification } from './chat';
+import type { Transaction, TransactionStatus } from './purchases';
+import { API_PREFIX } from './settings';
+import { startTestServer, type TestServer } from './test-helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.postText('/__test__/reset', {}));
+
+const OFFER = 5; // rarerick's (4) game account, bought by uncommonuma (3)
+
+async function signIn(account: string) {
+  const body = (await server.login(account, 'demo1234')).json();
+  return { id: Number(body.id), authorization: 'Bearer ' + body.access_token };
+}
+type Session = Awaited<ReturnType<typeof signIn>>;
+
+/** A purchase paid by card as the checkout pays it: intent, confirmation, record. */
+async function buyByCard(buyer: Session): Promise<number> {
+  const post = (path: string, body: unknown) =>
+    server.postText(API_PREFIX + path, body, { authorization: buyer.authorization });
+  const cards = (
+    await post('/PaymentController/getPaymentMethodListByUserId', { user_id: String(buyer.id) })
+  ).json();
+  const card = cards.data[0].id as string;
+  const purchase = {
+    payment_method_id: card,
+    user_id: String(buyer.id),
+    seller_offer_id: OFFER,
+    apply_discount: false,
+    isCheckout: true,
+    onetime_payment: false,
+    is_web: false,
+  };
+  const intent = (await post('/PaymentController/createPaymentIntents', purchase)).json();
+  await server.postText(`/processor/v1/payment_intents/${intent.id}/confirm`, {
+    client_secret: intent.client_secret,
+    payment_method: card,
+  });
+  const recorded = await post('/transactions', {
+    ...purchase,
+    transactionPaymentId: intent.id,
+    transactionPaymentStatus: 'succeeded',
+  });
+  expect(recorded.json().message).toBe('Success');
+  return recorded.json().data.id;
+}
+
+async function notices(session: Session, kind: 'Purchase' | 'Sale') {
+  const reply = await server.get(
+    `${API_PREFIX}/transactions/get${kind}Notification?UserId=${session.id}`,
+    { authorization: session.authorization },
+  );
+  return reply.json().data as { id: number; isRead: number; status: string }[];
+}
+
+const markRead = (session: Session, transactionId: number, sale: boolean) =>
+  server.send({
+    method: 'PATCH',
+    path: `${API_PREFIX}/notifications/markReadNotificationByTransactionId?transaction_id=${transactionId}${sale ? '&page=1' : ''}`,
+    headers: { authorization: session.authorization },
+  });
+
+const move = (session: Session, id: number, status: TransactionStatus) =>
+  server.send({
+    method: 'PATCH',
+    path: `${API_PREFIX}/transactions/${id}`,
+    headers: { authorization: session.authorization, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      transaction: {
+        id: String(id),
+        status,
+        createdBy: String(session.id),
+        updatedBy: String(session.id),
+        buyer_issues: status === 'Issues' ? 'The password does not work.' : null,
+      },
+    }),
+  });
+
+describe('a trade on the notification page', () => {
+  it('a card purchase adds the buyer a purchase notice and the seller a sale notice', async () => {
+    const uma = await signIn('uncommonuma');
+    const rick = await signIn('rarerick');
+    const id = await buyByCard(uma);
+    expect((await notices(uma, 'Purchase')).find((n) => n.id === id)).toMatchObject({
+      isRead: 0,
+      status: 'Pending Delivery',
+    });
+    expect((await notices(rick, 'Sale')).find((n) => n.id === id)).toMatchObject({ isRead: 0 });
+    // Each side hears only of its own side.
+    expect((await notices(uma, 'Sale')).some((n) => n.id === id)).toBe(false);
+    expect((await notices(rick, 'Purchase')).some((n) => n.id === id)).toBe(false);
+  });
+
+  it.each<[TransactionStatus, 'Issues' | 'Completed']>([
+    ['Delivery Made', 'Completed'],
+    ['Delivery Made', 'Issues'],
+  ])('"%s" tells the buyer, then "%s" tells the seller', async (delivery, answer) => {
+    const uma = await signIn('uncommonuma');
+    const rick = await signIn('rarerick');
+    const id = await buyByCard(uma);
+    await markRead(uma, id, false);
+    await markRead(rick, id, true);
+
+    expect((await move(rick, id, delivery)).statusCode).toBe(200);
+    const umas = (await notices(uma, 'Purchase')).filter((n) => n.id === id);
+    expect(umas).toEqual([expect.objectContaining({ isRead: 0, status: delivery })]);
+    expect((await notices(rick, 'Sale')).find((n) => n.id === id)?.isRead).toBe(1);
+
+    await markRead(uma, id, false);
+    expect((await move(uma, id, answer)).statusCode).toBe(200);
+    const ricks = (await notices(rick, 'Sale')).filter((n) => n.id === id);
+    expect(ricks).toEqual([expect.objectContaining({ isRead: 0, status: answer })]);
+    expect((await notices(uma, 'Purchase')).find((n) => n.id === id)?.isRead).toBe(1);
+  });
+
+  it('a refused move adds no notice', async () => {
+    const uma = await signIn('uncommonuma');
+    const rick = await signIn('rarerick');
+    const id = await buyByCard(uma);
+    await markRead(uma, id, false);
+    // The buyer cannot mark the delivery made, nor complete a purchase still pending.
+    expect((await move(uma, id, 'Delivery Made')).statusCode).toBe(403);
+    expect((await move(uma, id, 'Completed')).statusCode).toBe(409);
+    expect((await notices(uma, 'Purchase')).find((n) => n.id === id)?.isRead).toBe(1);
+    expect((await notices(rick, 'Sale')).filter((n) => n.id === id)).toHaveLength(1);
+  });
+});
+
+describe('the notices of any order of moves and read marks', () => {
+  const trade: Transaction = {
+    id: 7,
+    seller_offer_id: 1,
+    buyer_id: 3,
+    seller_id: 4,
+    amount: 10,
+    total_charged: 10.59,
+    status: 'Pending Delivery',
+    createdAt: new Date(0),
+  };
+  type Step =
+    { kind: 'move'; status: TransactionStatus } | { kind: 'read'; side: 'purchase' | 'sale' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc
+      .constantFrom<TransactionStatus>('Delivery Made', 'Completed', 'Issues')
+      .map((status) => ({ kind: 'move' as const, status })),
+    fc.constantFrom<'purchase' | 'sale'>('purchase', 'sale').map((side) => ({
+      kind: 'read' as const,
+      side,
+    })),
+  );
+
+  it('keep one notice per side, unread exactly when the other side moved since it was read', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        const notices: TradeNotification[] = [];
+        const transaction = { ...trade };
+        noticePurchase(notices, transaction);
+        // What the invariant expects: both sides unread after the purchase.
+        const unread = { purchase: true, sale: true };
+        for (const s of steps) {
+          if (s.kind === 'read') {
+            for (const n of notices) if (n.kind === s.side) n.isRead = 1;
+            unread[s.side] = false;
+          } else {
+            transaction.status = s.status;
+            noticeStatusChange(notices, transaction);
+            unread[s.status === 'Delivery Made' ? 'purchase' : 'sale'] = true;
+          }
+        }
+        expect(notices.map((n) => [n.kind, n.user_id]).sort()).toEqual([
+          ['purchase', 3],
+          ['sale', 4],
+        ]);
+        for (const n of notices) expect(n.isRead === 0).toBe(unread[n.kind]);
+      }),
+    );
+  });
+});

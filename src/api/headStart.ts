@@ -1,0 +1,38 @@
+// GET requests sent before the screen that needs them is built, so that their replies are on the
+// way while the app's code still runs. A request to the same address with the same
+// authorization takes the one already sent instead of sending it again, once; what nobody takes
+// is dropped by `dropHeadStarts`.
+import type { Reply } from './wire';
+
+interface Started {
+  authorization: string;
+  reply: Promise<Reply>;
+}
+
+const started = new Map<string, Started>();
+
+/** Sends a GET now through `send`; its reply waits for the first request of the same address. */
+export function startHeadStart(
+  url: string,
+  authorization: string,
+  send: () => Promise<Reply>,
+): void {
+  if (started.has(url)) return;
+  const reply = send();
+  // Taken or not, a failure is the taker's to report, never an unhandled rejection.
+  reply.catch(() => undefined);
+  started.set(url, { authorization, reply });
+}
+
+/** The reply of a GET already sent to `url` with `authorization`, taken once; else null. */
+export function takeHeadStart(url: string, authorization: string): Promise<Reply> | null {
+  const entry = started.get(url);
+  if (!entry) return null;
+  started.delete(url);
+  return entry.authorization === authorization ? entry.reply : null;
+}
+
+/** Forgets every request sent ahead and not taken: later requests go out afresh. */
+export function dropHeadStarts(): void {
+  started.clear();
+}

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settle, startApp } from '@/account/accountTestApp';
+import { SESSION_KEY, sessionStore } from '@/platform/sessionStore/index.web';
+import { secureStorage } from '@/platform/secureStorage/memory';
+import { globals, resetGlobals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
+import { MaterialIcons } from '@/ui/icons';
+import { clearToasts } from '@/ui/toast';
+
+import { keepSession, restoreSession } from './sessionKeeping';
+
+jest.mock('@/market/MarketPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MarketPage: () => <Text testID="stub.market">market</Text> };
+});
+
+/** The tab's sessionStorage, as a browser keeps it for the life of one tab. */
+class TabStorage implements Storage {
+  readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, String(value));
+  }
+}
+
+const API = '/quarn/api/v1';
+const server = serveAtAppHost();
+const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(API + path));
+const signedIn = {
+  id: '4',
+  username: 'rarerick',
+  name: 'Rick Rare',
+  filePath: 'http://127.0.0.1:1/assets/avatars/4.png',
+  token_type: 'Bearer',
+  access_token: 'tok-4',
+};
+
+const host = globalThis as unknown as { window?: { sessionStorage?: Storage } };
+const hadWindow = 'window' in host;
+let tab: TabStorage;
+let stopKeeping: (() => void) | null = null;
+
+/** Starts the web build as MyApp does: the kept session first, then the app and the keeping. */
+async function startWebApp() {
+  globals.setState({ buildType: 'web' });
+  restoreSession(sessionStore);
+  const app = startApp();
+  stopKeeping = keepSession(sessionStore);
+  await settle();
+  globals.setState({ buildType: 'web' });
+  return app;
+}
+
+/** A reload of the tab: everything in memory is gone, the tab's storage stays. */
+async function reload(app: { view: { unmount(): void } }) {
+  stopKeeping?.();
+  app.view.unmount();
+  resetGlobals();
+  return startWebApp();
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetMobileApp();
+  secureStorage.entries.clear();
+  clearToasts();
+  tab = new TabStorage();
+  if (!host.window) host.window = {};
+  Object.defineProperty(host.window, 'sessionStorage', { value: tab, configurable: true });
+  server.answer(json(404, { name: 'Not Found', message: 'no such route', status: 404 }));
+  server.answerPath(`${API}/users/login`, json(200, signedIn));
+  server.answerPath(`${API}/users/logouttokenremoval`, json(200, { status: 200 }));
+  server.answerPath(`${API}/users/getUserProfileById`, json(200, [{ ...signedIn, id: 4 }]));
+});
+afterEach(() => {
+  stopKeeping?.();
+  stopKeeping = null;
+});
+afterAll(() => {
+  if (!hadWindow) delete host.window;
+});
+
+async function signInThroughLogin() {
+  fireEvent.press(screen.getByTestId('appbar.avatar'));
+  await screen.findByTestId('login.page');
+  fireEvent.changeText(screen.getByTestId('login.username'), 'rarerick');
+  fireEvent.changeText(screen.getByTestId('login.password'), 'pw secret');
+  fireEvent.press(screen.getByTestId('login.submit'));
+  await waitFor(() => expect(globals.getState().token).toBe('Bearer tok-4'));
+}
+
+describe('the web session across reloads of its tab', () => {
+  it('keeps the token and the user record, never the password, and a reload is signed in', async () => {
+    const app = await startWebApp();
+    await signInThroughLogin();
+    const kept = tab.getItem(SESSION_KEY) ?? '';
+    expect(JSON.parse(kept)).toEqual({ token: 'Bearer tok-4', user: signedIn });
+    expect(kept).not.toContain('pw secret');
+    expect(secureStorage.entries.size).toBe(0);
+
+    const again = await reload(app);
+    expect(globals.getState()).toMatchObject({ token: 'Bearer tok-4', userGlobal: signedIn });
+    expect(await screen.findByTestId('appbar.avatar.picture')).toBeTruthy();
+    // The restored session signs nobody in again.
+    expect(requestsTo('/users/login')).toHaveLength(1);
+    again.view.unmount();
+  });
+
+  it('sign-out drops it: the next reload is signed out', async () => {
+    const app = await startWebApp();
+    await signInThroughLogin();
+    fireEvent.press(await screen.findByTestId('appbar.avatar'));
+    fireEvent.press(await screen.findByTestId('profile.setting'));
+    fireEvent.press(await screen.findByTestId('setting.Log Out'));
+    await waitFor(() => expect(globals.getState().userGlobal).toBeNull());
+    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    await reload(app);
+    expect(globals.getState()).toMatchObject({ token: '', userGlobal: null });
+    expect(await screen.findByTestId('appbar.avatar.default')).toBeTruthy();
+  });
+
+  it('a token the backend refuses is dropped and not kept again', async () => {
+    tab.setItem(SESSION_KEY, JSON.stringify({ token: 'Bearer old', user: signedIn }));
+    const app = await startWebApp();
+    expect(globals.getState().token).toBe('Bearer old');
+    server.answerPath(
+      `${API}/users/getUserProfileById`,
+      json(401, { name: 'Unauthorized', message: 'Please sign in again', status: 401 }),
+    );
+    fireEvent.press(screen.getByTestId('appbar.avatar'));
+    await screen.findByText('Sign In Required');
+    expect(requestsTo('/users/getUserProfileById')[0].headers.authorization).toBe('Bearer old');
+    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    globals.setState({ userGlobal: { ...signedIn, name: 'changed' } });
+    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    await reload(app);
+    expect(globals.getState().userGlobal).toBeNull();
+  });
+
+  it('a wrong password on a login page left beneath the shell keeps the session of its tab', async () => {
+    const app = await startWebApp();
+    await signInThroughLogin();
+    server.answerPath(
+      `${API}/users/login`,
+      json(401, { name: 'Unauthorized', message: 'Invalid username or password', status: 401 }),
+    );
+    // The browser's back button: the login page beneath the new shell, empty.
+    await act(async () => app.navigator.pop());
+    fireEvent.changeText(await screen.findByTestId('login.username'), 'epicerin');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'wrong');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByText('Invalid username or password');
+    expect(requestsTo('/users/login')[1].headers.authorization).toBe('');
+    expect(globals.getState().token).toBe('Bearer tok-4');
+    expect(JSON.parse(tab.getItem(SESSION_KEY) ?? '').token).toBe('Bearer tok-4');
+  });
+
+  it.each([
+    ['no JSON', '{'],
+    ['no token', JSON.stringify({ user: signedIn })],
+    ['a user without an id', JSON.stringify({ token: 'Bearer x', user: { name: 'x' } })],
+  ])('a kept value with %s signs nobody in and is removed', async (_l, text) => {
+    tab.setItem(SESSION_KEY, text);
+    await startWebApp();
+    expect(globals.getState().userGlobal).toBeNull();
+    expect(tab.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it('a record with a password in it is kept without it', () => {
+    sessionStore.write({ token: 'Bearer t', user: { id: '4', password: 'pw' } });
+    expect(JSON.parse(tab.getItem(SESSION_KEY) ?? '')).toEqual({
+      token: 'Bearer t',
+      user: { id: '4' },
+    });
+  });
+});
