@@ -33,7 +33,7 @@ import { deepLinks } from '@/platform/deepLinks';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
@@ -589,7 +589,14 @@ const ItemBox = memo(function ItemBox({
       ) : null}
       {isOffer ? (
         <View style={styles.priceLine}>
-          <Text style={[styles.price, { color: theme.text }]} testID={`${testID}.price`}>
+          <Text
+            style={[
+              styles.price,
+              { color: textShade(selectedColor, theme) },
+              { color: theme.text },
+            ]}
+            testID={`${testID}.price`}
+          >
             {price === null ? '' : formatStringData(price, ['price_usd'])}
           </Text>
           {views !== undefined ? (
@@ -736,7 +743,7 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
               onPress={() => onOpen(event)}
               focusable={!incoming}
               aria-hidden={incoming}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={textOf(event, 'event_name') ?? undefined}
               testID={`market.slide.${i}`}
             >

@@ -9,7 +9,7 @@ import { useWhileShown } from '@/navigation/whileShown';
 import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
@@ -232,7 +232,7 @@ const HistoryRow = memo(function HistoryRow({
         </Text>
         <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
           {'Status : '}
-          <Text style={{ color: statusColor(status) }} testID="history.status">
+          <Text style={{ color: textShade(statusColor(status), theme) }} testID="history.status">
             {status}
           </Text>
         </Text>
@@ -240,7 +240,9 @@ const HistoryRow = memo(function HistoryRow({
           {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
         </Text>
       </View>
-      <Text style={styles.date}>{dateSlice(item.transaction_date, 4, 16)}</Text>
+      <Text style={[styles.date, { color: textShade('#00BCD4', theme) }]}>
+        {dateSlice(item.transaction_date, 4, 16)}
+      </Text>
     </Pressable>
   );
 });
@@ -257,6 +259,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 6 },
   title: { fontSize: 13 },
   small: { fontSize: 11 },
-  date: { width: 100, color: '#00BCD4', fontSize: 11 },
+  date: { width: 100, fontSize: 11 },
   empty: { alignItems: 'center', justifyContent: 'center', height: 300 },
 });

@@ -21,9 +21,10 @@ import { LongList } from '@/ui/LongList';
 import { Menu } from '@/ui/Menu';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { PassThrough, TappableRow } from '@/ui/TappableRow';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 
 import { openDetailSale } from './openDetailSale';
 import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
@@ -310,20 +311,17 @@ const SaleRow = memo(function SaleRow({ row, action, onOpen, onAction, testID }:
   const description = textOf(row, 'description');
   const price = textOf(row, 'price');
   return (
-    <Pressable
-      onPress={() => onOpen(row)}
-      style={styles.row}
-      testID={testID}
-      accessibilityRole="button"
-    >
-      <NetworkPicture
-        url={firstPicture(row)}
-        style={styles.picture}
-        resizeMode="cover"
-        noPlaceholder
-        testID={`${testID}.picture`}
-      />
-      <View style={styles.texts}>
+    <TappableRow onPress={() => onOpen(row)} label={title} style={styles.row} testID={testID}>
+      <PassThrough>
+        <NetworkPicture
+          url={firstPicture(row)}
+          style={styles.picture}
+          resizeMode="cover"
+          noPlaceholder
+          testID={`${testID}.picture`}
+        />
+      </PassThrough>
+      <PassThrough style={styles.texts}>
         <Text
           style={[styles.title, { color: theme.text }]}
           numberOfLines={2}
@@ -341,19 +339,24 @@ const SaleRow = memo(function SaleRow({ row, action, onOpen, onAction, testID }:
             {description}
           </Text>
         ) : null}
-        <Text style={styles.price} testID={`${testID}.price`}>
+        <Text
+          style={[styles.price, { color: textShade(selectedColor, theme) }]}
+          testID={`${testID}.price`}
+        >
           {formatStringData(price ?? '', ['price_usd'])}
         </Text>
-      </View>
+      </PassThrough>
       <Pressable
         onPress={() => onAction(row)}
         style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
         accessibilityRole="button"
         testID={`${testID}.action`}
       >
-        <Text style={styles.actionText}>{action}</Text>
+        <Text style={[styles.actionText, { color: textShade(selectedColor, theme) }]}>
+          {action}
+        </Text>
       </Pressable>
-    </Pressable>
+    </TappableRow>
   );
 });
 

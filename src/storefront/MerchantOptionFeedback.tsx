@@ -9,7 +9,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
@@ -81,7 +81,9 @@ export function MerchantOptionFeedback() {
       >
         <MaterialIcons name="sentiment-dissatisfied" size={22} color={theme.text} />
         <Text style={[styles.panelText, { color: theme.text }]}>{FEEDBACK_NOT_FOUND}</Text>
-        <Text style={styles.reload}>Click to Reload</Text>
+        <Text style={[styles.reload, { color: textShade(selectedColor, theme) }]}>
+          Click to Reload
+        </Text>
       </Pressable>
     );
   }

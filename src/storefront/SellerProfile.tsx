@@ -21,7 +21,7 @@ import {
 } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { getColorBySellerTier, isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { openDetailPicture } from '@/ui/DetailPicture';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -40,7 +40,6 @@ import {
   PRODUCT_ROW_HEIGHT,
   ProductRow,
 } from './rows';
-import { tierWordEdge } from './tierText';
 import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
 import { shownName, userIdOf } from './users';
 
@@ -303,14 +302,14 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ? '-'
             : (textOf(profile, 'seller_description') ?? '')}
         </Text>
-        <View style={styles.toggle}>
+        <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
           {(['Products', 'Feedbacks'] as const).map((label, index) => {
             const shown = selectedTab === index;
             return (
               <Pressable
                 key={label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: shown }}
+                aria-selected={shown}
                 onPress={() => setSelectedTab(index as 0 | 1)}
                 style={[
                   styles.toggleButton,
@@ -364,7 +363,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     return (
       <View style={styles.header}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Profile picture"
           onPress={() => avatar && void openDetailPicture(navigator, avatar)}
           testID="seller_profile.avatar"
@@ -393,7 +392,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
           </View>
           <View style={styles.nameRow}>
             <Text
-              style={[styles.tier, { color: getColorBySellerTier(tier) }, tierWordEdge(theme)]}
+              style={[styles.tier, { color: textShade(getColorBySellerTier(tier), theme) }]}
               testID="seller_profile.tier"
             >
               {tier ?? ''}
@@ -410,7 +409,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         {user !== null && !ownProfile ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isOpeningChat }}
+            aria-disabled={isOpeningChat}
             disabled={isOpeningChat}
             onPress={() => chat(profile)}
             style={({ pressed }) => [
@@ -419,7 +418,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ]}
             testID="seller_profile.chat"
           >
-            <Text style={styles.chatText}>Chat</Text>
+            <Text style={[styles.chatText, { color: textShade(selectedColor, theme) }]}>Chat</Text>
           </Pressable>
         ) : null}
       </View>

@@ -149,7 +149,7 @@ export function PictureCarousel({
           <Pressable
             key={`${i}:${pictures[i]}`}
             onPress={() => onTapPicture(pictures[i], i)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Picture ${i + 1} of ${count}`}
             style={[styles.slide, { left: i * width }]}
             testID={`${testID}.slide.${i}`}
