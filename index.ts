@@ -1,4 +1,6 @@
-// The market home's first requests leave before the rest of the app is evaluated.
+// The kept session of the tab first, then the market home's first requests leave before the
+// rest of the app is evaluated.
+import '@/shell/sessionFirst';
 import '@/market/firstPagesAhead';
 
 import { registerRootComponent } from 'expo';

@@ -72,9 +72,16 @@ describe('sign-in and sign-up', () => {
     assert.doesNotMatch(kept, /demo1234/);
     assert.equal(await page.evaluate(() => localStorage.getItem('quarn.session')), null);
 
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/selleroffers/newItems')) asked.push(request.url());
+    });
     await page.reload();
     await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
     await avatarPicture(page);
+    // The market's first pages, sent ahead with the kept token, are taken: none goes twice.
+    await page.getByTestId('market.row.new_items.item.0').last().waitFor({ timeout: 10000 });
+    assert.equal(asked.length, 1, asked.join(', '));
 
     const other = await page.context().newPage();
     await other.goto(webUrl);

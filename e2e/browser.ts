@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
@@ -101,21 +102,77 @@ export async function exposeRoot(page: Page): Promise<void> {
   await page.addInitScript(EXPOSE_ROOT);
 }
 
+// The app's navigator, found from React's root (after `exposeRoot`): a function of the page
+// that evaluates an expression over `navigator`.
+const ON_NAVIGATOR = `(call) => {
+  const root = window.__quarnRoot;
+  const stack = root ? [root.current] : [];
+  while (stack.length > 0) {
+    const fiber = stack.pop();
+    const value = fiber.memoizedProps && fiber.memoizedProps.value;
+    if (value && typeof value.pushNamed === 'function') {
+      return new Function('navigator', 'return ' + call)(value);
+    }
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+  return undefined;
+}`;
+
+function onNavigator(page: Page, call: string): Promise<unknown> {
+  return page.evaluate(`(${ON_NAVIGATOR})(${JSON.stringify(call)})`);
+}
+
 /** Opens a route by name on the app's own route stack (after `exposeRoot` before the load). */
 export async function pushNamed(page: Page, name: string, argument?: number): Promise<void> {
-  const opened = await page.evaluate(`(() => {
-    const root = window.__quarnRoot;
-    const stack = root ? [root.current] : [];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const value = fiber.memoizedProps && fiber.memoizedProps.value;
-      if (value && typeof value.pushNamed === 'function') {
-        return value.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    return false;
-  })()`);
+  const opened = await onNavigator(
+    page,
+    `navigator.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null`,
+  );
   assert.ok(opened, `${name} opened`);
+}
+
+/** How many routes are open. */
+export async function routeCount(page: Page): Promise<number> {
+  return Number(await onNavigator(page, 'navigator.routes.length'));
+}
+
+/** Closes routes from the top until `count` are left. */
+export async function popTo(page: Page, count: number): Promise<void> {
+  await onNavigator(
+    page,
+    `navigator.popUntil((route) => navigator.routes.indexOf(route) === ${count - 1})`,
+  );
+  await page.waitForFunction(`(${ON_NAVIGATOR})('navigator.getSnapshot().exiting.length === 0')`);
+}
+
+/** One rule's failing nodes on one screen, as axe reports them. */
+export interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+// WCAG 2.0 and 2.1, levels A and AA; axe keeps some of those rules among its experimental ones.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe on what the page shows now: the routes covered by the one on top are hidden from
+ * assistive technology and left out. Returns the critical and serious findings.
+ */
+export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags([...WCAG_TAGS, 'experimental'])
+    .exclude('[data-testid^="route."][aria-hidden="true"]')
+    .analyze();
+  return results.violations
+    .filter((rule) => rule.tags.some((tag) => WCAG_TAGS.includes(tag)))
+    .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
+    .map((rule) => ({
+      screen,
+      rule: rule.id,
+      impact: rule.impact ?? '',
+      nodes: rule.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
 }

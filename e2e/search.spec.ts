@@ -159,16 +159,15 @@ describe('keyword search', () => {
     await page.getByTestId('search.field').fill('barn & silo');
     await page.getByTestId('search.field').press('Enter');
     await page.getByTestId('search_result.row.0').waitFor();
-    assert.match(
-      (await page.getByTestId('search_result.row.0').textContent()) ?? '',
-      /barn & silo/,
-    );
+    // The row's texts lie beside its tap area, in the row's box.
+    const firstRow = () => page.getByTestId('search_result.row.0').locator('..');
+    assert.match((await firstRow().textContent()) ?? '', /barn & silo/);
     await page.getByTestId('result.back').click();
     await page.getByTestId('search_result.page').waitFor({ state: 'detached' });
     await page.getByTestId('search.field').fill('#limited');
     await page.getByTestId('search.field').press('Enter');
     await page.getByTestId('search_result.row.0').waitFor();
-    assert.match((await page.getByTestId('search_result.row.0').textContent()) ?? '', /#limited/);
+    assert.match((await firstRow().textContent()) ?? '', /#limited/);
     assert.deepEqual(asked, ['barn & silo', '#limited']);
     await page.context().close();
   });

@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
+import {
+  backendUrl,
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  snapshot,
+  webUrl,
+} from './browser';
 
 describe('start-up', () => {
   let browser: Browser;
@@ -40,5 +49,22 @@ describe('start-up', () => {
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByTestId('route.page').count(), 1);
     await page.context().close();
+  });
+
+  it('is a web page: a description, a preconnect to the backend, robots.txt, cached hashed files', async () => {
+    const page = await (await fetch(webUrl)).text();
+    assert.match(page, /<meta name="description" content="[^"]{20,}" \/>/);
+    assert.ok(page.includes(`<link rel="preconnect" href="${new URL(backendUrl).origin}"`));
+
+    const robots = await fetch(`${webUrl}/robots.txt`);
+    assert.equal(robots.headers.get('content-type'), 'text/plain; charset=utf-8');
+    assert.match(await robots.text(), /^User-agent: \*$/m);
+
+    const index = await fetch(`${webUrl}/`);
+    assert.equal(index.headers.get('cache-control'), 'no-cache');
+    const script = /<script src="([^"]+)" defer>/.exec(page)?.[1];
+    assert.ok(script, 'the page loads a script');
+    const hashed = await fetch(webUrl + script);
+    assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
   });
 });

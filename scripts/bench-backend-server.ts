@@ -1,6 +1,14 @@
 // The backend as the load bench runs it: the demo seed plus generated offers (10,000 by
 // default, BENCH_OFFERS), and a bare route to measure the machine against. Loopback only; it
 // prints its address like the backend does.
+import { offerToWire, parseCategory } from '../backend/src/catalogue';
+import {
+  listedOffers,
+  MARKET_SEGMENT_SORTS,
+  offersInCategory,
+  pageOf,
+  sortOffers,
+} from '../backend/src/catalogueQueries';
 import { buildServer } from '../backend/src/server';
 import { demoSeed } from '../backend/src/seed';
 import { createStore } from '../backend/src/store';
@@ -33,6 +41,19 @@ function seedWithOffers() {
 async function main() {
   const app = await buildServer({ store: createStore(seedWithOffers) });
   app.get('/bench/bare', async () => ({ ok: true }));
+  // The market rows as they were served before they kept their order: filtered and sorted
+  // anew for every request. The figures before and after in one run, on one machine.
+  app.get<{
+    Params: { sort: keyof typeof MARKET_SEGMENT_SORTS };
+    Querystring: Record<string, string>;
+  }>('/bench/sortAnew/:sort', async (request) => {
+    const { store } = app;
+    const category = parseCategory(request.query.category)!;
+    const offers = offersInCategory(listedOffers(store.offers.values()), store.games, category);
+    const sorted = sortOffers(offers, MARKET_SEGMENT_SORTS[request.params.sort], new Date());
+    const page = pageOf(sorted, Number(request.query.page), Number(request.query.limit));
+    return page.map((offer) => offerToWire(offer, store, 'http://127.0.0.1'));
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,7 +1,8 @@
 // Load bench of the local backend's market rows: starts the backend on the loopback address
 // with 10,000 offers, sends a bounded number of requests to each market segment route (and to a
-// bare route, the machine's own figure) over a few keep-alive connections, and prints the
-// requests per second and the 99th percentile latency. Bounded in count and in time.
+// bare route, the machine's own figure, and to each row sorted anew per request as it was
+// before the rows kept their order) over a few keep-alive connections, and prints the requests
+// per second and the 99th percentile latency. Bounded in count and in time.
 //
 //   npm run bench:backend                 # 3,000 requests per route, 8 connections
 //   BENCH_REQUESTS=1000 BENCH_CONNECTIONS=4 npm run bench:backend
@@ -14,19 +15,29 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 8);
 const ROUTE_BOUND_MS = 10_000;
 const API = '/quarn/api/v1';
 
-const ROUTES = [
-  ['bare route', '/bench/bare'],
-  ['most viewed (mobile)', `${API}/selleroffers/mostViewer?category=mobile&page=1&limit=10`],
-  ['new items (mmo)', `${API}/selleroffers/newItems?category=mmo&page=1&limit=10`],
+/** Each market row, as served (kept in order) and as sorted anew per request (before). */
+const ROWS = [
+  ['most viewed (mobile)', 'mostViewer', 'most_views', 'category=mobile&page=1&limit=10'],
+  ['new items (mmo)', 'newItems', 'new_items', 'category=mmo&page=1&limit=10'],
   [
     'highest asks latest (esport)',
-    `${API}/selleroffers/highestAsksLatest?category=esport&page=1&limit=10`,
+    'highestAsksLatest',
+    'new_highest_asks',
+    'category=esport&page=1&limit=10',
   ],
   [
     'lowest asks latest (other), page 5',
-    `${API}/selleroffers/lowestAsksLatest?category=other&page=5&limit=10`,
+    'lowestAsksLatest',
+    'new_lowest_asks',
+    'category=other&page=5&limit=10',
   ],
+];
+
+const ROUTES = [
+  ['bare route', '/bench/bare'],
+  ...ROWS.map(([name, path, , query]) => [name, `${API}/selleroffers/${path}?${query}`]),
   ['popular games (mobile)', `${API}/transactions/getPopularGames?category=mobile&page=1&limit=10`],
+  ...ROWS.map(([name, , sort, query]) => [`before: ${name}`, `/bench/sortAnew/${sort}?${query}`]),
 ];
 
 function startServer() {

@@ -4,9 +4,7 @@
 // painted, and the long frames of one scroll through all the rows.
 //   npm run bench:browse [-- --fixed-ports | --no-build] [-- --pages 100]
 // (--no-build reuses the export of an earlier run made with --fixed-ports)
-import { spawn } from 'node:child_process';
-
-import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
+import { launchChromium, median, prepareWeb, startSeededBackend } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -14,18 +12,12 @@ const PAGES = args.includes('--pages') ? Number(args[args.indexOf('--pages') + 1
 const OUT_DIR = 'e2e/artifacts/bench-web';
 const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
 
-/** The local backend with PAGES × 10 more MOBILE offers, in a child process. */
-function startSeededBackend(port, origin, extra) {
-  const code = `
-    // The backend's modules load as CommonJS under tsx; their exports may sit on "default".
-    const load = async (path) => {
-      const module = await import(path);
-      return module.default && !Object.keys(module).some((k) => k !== 'default') ? module.default : module;
-    };
-    const { buildServer } = await load('./backend/src/server.ts');
-    const { createStore } = await load('./backend/src/store.ts');
-    const { demoSeed } = await load('./backend/src/seed.ts');
-    const seed = () => {
+/** The local backend with `extra` more MOBILE offers. */
+function startBrowseBackend(port, origin, extra) {
+  return startSeededBackend({
+    port,
+    origin,
+    seedCode: `() => {
       const data = demoSeed();
       const template = data.offers.filter((o) => o.game_id <= 4 && o.status === 'Active' && !o.isDelete);
       for (let i = 0; i < ${extra}; i += 1) {
@@ -39,19 +31,7 @@ function startSeededBackend(port, origin, extra) {
         });
       }
       return data;
-    };
-    const app = await buildServer({ store: createStore(seed), webOrigins: [${JSON.stringify(origin)}] });
-    await app.listen({ host: '127.0.0.1', port: ${port} });
-    console.log('bench backend listening');
-  `;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      if (chunk.toString().includes('listening')) resolve(child);
-    });
-    child.on('exit', (status) => reject(new Error(`bench backend exited with ${status}`)));
+    }`,
   });
 }
 
@@ -64,7 +44,7 @@ const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
   fixed: [4790, 4791],
 });
-const backend = await startSeededBackend(backendPort, webOrigin, PAGES * 10);
+const backend = await startBrowseBackend(backendPort, webOrigin, PAGES * 10);
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
 const browser = await launchChromium(['--enable-precise-memory-info']);
 

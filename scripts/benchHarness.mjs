@@ -1,6 +1,6 @@
 // What the browser benchmarks share: free ports, the web export built against the backend's
 // address, Chromium found and launched headless, and the median of a run of numbers.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -78,3 +78,47 @@ export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+/**
+ * The local backend in a child process, its store filled by `seedCode`: JavaScript text that
+ * evaluates to the seed function. It may use `demoSeed` and `await load(path)` any other
+ * module of the backend.
+ */
+export function startSeededBackend({ port, origin, seedCode, testMode = false }) {
+  const code = `
+    // The backend's modules load as CommonJS under tsx; their exports may sit on "default".
+    const load = async (path) => {
+      const module = await import(path);
+      return module.default && !Object.keys(module).some((k) => k !== 'default') ? module.default : module;
+    };
+    const { buildServer } = await load('./backend/src/server.ts');
+    const { createStore } = await load('./backend/src/store.ts');
+    const { demoSeed } = await load('./backend/src/seed.ts');
+    const seed = await (async () => (${seedCode}))();
+    const app = await buildServer({
+      store: createStore(seed),
+      webOrigins: [${JSON.stringify(origin)}],
+      testMode: ${testMode},
+    });
+    await app.listen({ host: '127.0.0.1', port: ${port} });
+    console.log('bench backend listening');
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      if (chunk.toString().includes('listening')) resolve(child);
+    });
+    child.on('exit', (status) => reject(new Error(`bench backend exited with ${status}`)));
+  });
+}
+
+/** A backend whose two scaled users have `count` records behind every list (scaledSeed.ts). */
+export function startScaledBackend({ port, origin, count }) {
+  return startSeededBackend({
+    port,
+    origin,
+    seedCode: `(await load('./backend/src/scaledSeed.ts')).scaledSeed.bind(null, ${count})`,
+  });
+}

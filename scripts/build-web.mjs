@@ -14,6 +14,31 @@ export function buildWeb({ outDir = 'dist', env = {}, sourceMaps = false } = {})
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   deferSharedChunk(outDir);
+  describePage(outDir, env.EXPO_PUBLIC_HOST ?? process.env.EXPO_PUBLIC_HOST);
+}
+
+const DESCRIPTION =
+  'Quarn is a marketplace where players buy and sell game accounts and in-game items.';
+const LOCAL_BACKEND = 'http://127.0.0.1:4000';
+
+/**
+ * What the page tells search engines and the browser: a description, and a preconnect to the
+ * backend's origin, which the first screen calls at once. React Native Web draws a picture as a
+ * background and lays a transparent <img> over the whole box (for saving and dragging); the
+ * style keeps that stand-in from being a stretched picture.
+ */
+export function describePage(outDir, backend = LOCAL_BACKEND) {
+  const origin = new URL(backend || LOCAL_BACKEND).origin;
+  if (!/^https?:\/\//.test(origin)) throw new Error(`backend ${backend} is not http(s)`);
+  const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const tags = [
+    `<meta name="description" content="${attribute(DESCRIPTION)}" />`,
+    `<link rel="preconnect" href="${attribute(origin)}" crossorigin />`,
+    '<style>img { object-fit: cover; }</style>',
+  ];
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</title>', `</title>\n    ${tags.join('\n    ')}`));
 }
 
 /**

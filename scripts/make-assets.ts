@@ -303,9 +303,7 @@ const TIER_COLOURS: [string, string][] = [
 
 const BUYER_TIER_PICTURES: [string, string][] = [
   ['NPC.png', '#9E9E9E'],
-  ['Adventurer.png', '#FFFFFF'],
   ['adventurer.png', '#FFFFFF'],
-  ['Hero.png', '#F5A93A'],
   ['hero.png', '#F5A93A'],
 ];
 
@@ -315,7 +313,7 @@ const assets: [string, Canvas][] = [
     tierBadge(96, colour),
   ]),
   // The pages name the buyer tier pictures in two letter cases (the stored tier word at the top,
-  // lower case in the tier row), so both files exist.
+  // lower case in the tier row); the app maps both names to the one lower-case file.
   ...BUYER_TIER_PICTURES.map(([file, colour]): [string, Canvas] => [
     `assets/images/tiers/${file}`,
     buyerBadge(96, colour),

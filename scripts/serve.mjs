@@ -22,9 +22,28 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+// The export names its scripts, fonts and pictures after a hash of their content, so a name
+// never changes its content and the browser may keep it: a year, without asking again.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+export function cacheControl(file) {
+  return HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.map',
+  '.ttf',
+  '.ico',
+  '.txt',
+]);
 const ENCODERS = {
   br: (data) =>
     promisify(brotliCompress)(data, {
@@ -71,7 +90,7 @@ export async function startStaticServer({ dir, port = 8080, host = '127.0.0.1', 
       }
       const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+        'cache-control': cacheControl(file),
       };
       let body;
       if (compress && COMPRESSIBLE.has(extname(file))) {

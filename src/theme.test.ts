@@ -1,6 +1,6 @@
 import { secureStorage } from '@/platform/secureStorage/memory';
 
-import { MyTheme, ThemeNotifier, themes } from './theme';
+import { fillShade, MyTheme, textShade, ThemeNotifier, themes } from './theme';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -67,4 +67,63 @@ describe('ThemeNotifier', () => {
       ['dark', 'dark', '#333333'],
     ]);
   });
+});
+
+/** WCAG 2 contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+}
+
+// The app's fixed colours that are drawn as text, and the theme backgrounds they sit on.
+const TEXT_COLOURS = [
+  ['selected', '#FF5252'],
+  ['inactive tab', '#9E9E9E'],
+  ['grey caption', '#808080'],
+  ['bottom tab', '#607D8B'],
+  ['red caption', '#FF0000'],
+  ['field error', '#E53935'],
+  ['current step', '#2196F3'],
+  ['status', '#00BCD4'],
+  ['status', '#FF9800'],
+  ['status', '#4CAF50'],
+  ['tier', '#F44336'],
+  ['tier', '#CCCCCC'],
+  ['tier', '#32F299'],
+  ['tier', '#04D1D8'],
+  ['tier', '#E322D5'],
+  ['tier', '#F5A93A'],
+] as const;
+const BACKGROUNDS = { light: ['#FFFFFF', '#FAFAFA'], dark: ['#303030', '#333333', '#424242'] };
+
+describe('text shades', () => {
+  it.each(TEXT_COLOURS.flatMap(([role, colour]) => themes.map((t) => [role, colour, t.name])))(
+    '%s %s reads at 4.5:1 on every %s background',
+    (_role, colour, name) => {
+      const theme = themes.find((t) => t.name === name)!;
+      const shade = textShade(colour, theme);
+      for (const background of BACKGROUNDS[theme.brightness]) {
+        expect(contrast(shade, background)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('white text takes the text colour on the light page and stays white on the dark one', () => {
+    expect(textShade('#ffffff', themes[0])).toBe(themes[0].text);
+    expect(textShade('#FFFFFF', themes[1])).toBe('#FFFFFF');
+  });
+
+  it.each(['#FF5252', '#F44336', '#4CAF50', '#1877F2', '#9E9E9E'])(
+    'white reads at 4.5:1 on %s as a fill',
+    (fill) => {
+      expect(contrast('#FFFFFF', fillShade(fill))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -46,6 +46,52 @@ export const themes: readonly ThemeSettings[] = [
   },
 ];
 
+/**
+ * The palette's colours drawn as text: each keeps its hue and role, in the lightness that reads
+ * at 4.5:1 or more on the theme's page, bar and card backgrounds. A colour without an entry
+ * reads as it is on both.
+ */
+const TEXT_SHADES: Readonly<Record<string, { light: string; dark: string }>> = {
+  '#FF5252': { light: '#E10000', dark: '#FF9292' }, // the selected colour
+  '#9E9E9E': { light: '#6F6F6F', dark: '#B0B0B0' }, // inactive tabs and steps
+  '#808080': { light: '#6F6F6F', dark: '#B0B0B0' }, // grey captions
+  '#607D8B': { light: '#58727F', dark: '#A0B4BE' }, // bottom tab labels
+  '#FF0000': { light: '#E00000', dark: '#FF9191' }, // red captions
+  '#E53935': { light: '#DA201C', dark: '#F29896' }, // field errors
+  '#2196F3': { light: '#0B72C5', dark: '#67B7F7' }, // the current step
+  '#04D1D8': { light: '#027C80', dark: '#04D1D8' }, // tier word "common"
+  '#00BCD4': { light: '#007A8A', dark: '#00C3DC' }, // statuses
+  '#FF9800': { light: '#A16000', dark: '#FF9800' }, // statuses
+  '#4CAF50': { light: '#367D39', dark: '#72C275' }, // statuses
+  '#F44336': { light: '#DC1A0C', dark: '#F9978F' }, // tier words and statuses
+  '#CCCCCC': { light: '#6F6F6F', dark: '#CCCCCC' }, // tier word "noob"
+  '#32F299': { light: '#088049', dark: '#32F299' }, // tier word "uncommon"
+  '#E322D5': { light: '#C319B7', dark: '#F18FEA' }, // tier word "epic"
+  '#F5A93A': { light: '#9D6108', dark: '#F5A93A' }, // tier words "legendary", "Hero"
+};
+
+/** Fills that carry white text, in the lightness that gives it 4.5:1. */
+const FILL_SHADES: Readonly<Record<string, string>> = {
+  '#FF5252': '#E10000',
+  '#F44336': '#E81C0D',
+  '#4CAF50': '#39843C',
+  '#1877F2': '#0D70F0',
+  '#9E9E9E': '#757575',
+};
+
+/** `color` as text on this theme's backgrounds. */
+export function textShade(color: string, theme: ThemeSettings): string {
+  // White text on a light page takes the page's own text colour.
+  if (color.toUpperCase() === '#FFFFFF') return theme.brightness === 'light' ? theme.text : color;
+  const shades = TEXT_SHADES[color.toUpperCase()];
+  return shades ? shades[theme.brightness] : color;
+}
+
+/** `color` as the fill under white text. */
+export function fillShade(color: string): string {
+  return FILL_SHADES[color.toUpperCase()] ?? color;
+}
+
 const THEME_KEY = 'setTheme';
 
 export class ThemeNotifier {
@@ -122,4 +168,21 @@ export function useThemeNotifier(): ThemeNotifier {
 /** The theme in force. */
 export function useTheme(): ThemeSettings {
   return useThemeNotifier().activeTheme;
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/**
+ * The theme in force, following switches, or null outside any theme scope: for shared views
+ * that also draw where no theme is set up (previews, tests).
+ */
+export function useThemeIfAny(): ThemeSettings | null {
+  const notifier = useContext(ThemeContext);
+  useSyncExternalStore(
+    notifier?.addListener ?? noSubscription,
+    notifier?.getVersion ?? noVersion,
+    notifier?.getVersion ?? noVersion,
+  );
+  return notifier ? notifier.activeTheme : null;
 }

@@ -64,6 +64,22 @@ describe('abuse from one client', () => {
     await expectServed();
   });
 
+  it.each([
+    ['a 300 KB text frame', () => 'x'.repeat(300 * 1024)],
+    ['three bytes of invalid UTF-8', () => Buffer.from([0xff, 0xfe, 0xfd])],
+  ])('%s closes only its own socket', async (_label, frame) => {
+    const bystander = await openStoreSocket(server);
+    const attacker = await openStoreSocket(server);
+    const data = frame();
+    attacker.ws.send(data, { binary: false });
+    expect(await attacker.closed).toBeGreaterThanOrEqual(1000);
+    // The other socket and the HTTP side go on.
+    const reply = await bystander.call({ op: 'get', collection: 'x', docId: 'y' });
+    expect(reply).toMatchObject({ ok: false, code: 'permission-denied' });
+    bystander.ws.close();
+    await expectServed();
+  });
+
   it('stops promptly with store sockets still open', async () => {
     const other = await startTestServer({ testMode: true });
     await Promise.all([openStoreSocket(other), openStoreSocket(other)]);

@@ -104,8 +104,8 @@ describe('the kept market orders', () => {
 describe('a watched map', () => {
   it('counts its own changes and writes to the watched fields that change them', () => {
     const map = new WatchedMap<number, { id: number; price: string; note: string }>(['price']);
-    const record = { id: 1, price: '5', note: 'a' };
-    map.set(1, record);
+    map.set(1, { id: 1, price: '5', note: 'a' });
+    const record = map.get(1)!;
     const afterSet = map.version;
     record.price = '5';
     expect(map.version).toBe(afterSet);
@@ -122,8 +122,8 @@ describe('a watched map', () => {
       'price',
       'views',
     ]);
-    const record = { id: 1, price: '5' };
-    map.set(1, record);
+    map.set(1, { id: 1, price: '5' });
+    const record = map.get(1)!;
     expect(record).toEqual({ id: 1, price: '5' });
     expect({ ...record }).toEqual({ id: 1, price: '5', views: undefined });
     expect(JSON.parse(JSON.stringify(record))).toEqual({ id: 1, price: '5' });

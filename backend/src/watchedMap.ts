@@ -1,7 +1,11 @@
 // A map that counts its changes, and the changes of chosen fields of the records it holds, so
 // that what is derived from the records (orders, totals) is rebuilt only when one changed.
-// Routes change records in place (an offer's stock, status, views); each watched field becomes
-// an accessor that counts a write to it, so no route has to remember to say so.
+// Routes change records in place (an offer's stock, status, views); each watched field is an
+// accessor that counts a write to it, so no route has to remember to say so.
+//
+// The map keeps its own copy of each record put in it (read it back with get()): built in one
+// go, key by key in the record's order, the copies share one shape, which keeps reading them
+// fast. Turning the fields of the given object into accessors in place would not.
 
 /** The map a record counts its changes in. */
 const OWNER = Symbol('owner');
@@ -10,43 +14,46 @@ interface Counter {
   version: number;
 }
 
-/** One accessor pair per field name, shared by every record, so that records keep one shape. */
-const accessors = new Map<string, PropertyDescriptor>();
+/** One accessor pair and value slot per field name, shared by every record. */
+const accessors = new Map<string, { slot: symbol; descriptor: PropertyDescriptor }>();
 
-function accessorOf(field: string): PropertyDescriptor {
-  let descriptor = accessors.get(field);
-  if (!descriptor) {
+function accessorOf(field: string) {
+  let accessor = accessors.get(field);
+  if (!accessor) {
     const slot = Symbol(field);
-    descriptor = {
-      enumerable: true,
-      configurable: true,
-      get(this: Record<symbol, unknown>) {
-        return this[slot];
-      },
-      set(this: Record<symbol, unknown>, next: unknown) {
-        if (next !== this[slot]) (this[OWNER] as Counter).version += 1;
-        this[slot] = next;
+    accessor = {
+      slot,
+      descriptor: {
+        enumerable: true,
+        configurable: true,
+        get(this: Record<symbol, unknown>) {
+          return this[slot];
+        },
+        set(this: Record<symbol, unknown>, next: unknown) {
+          if (next !== this[slot]) (this[OWNER] as Counter).version += 1;
+          this[slot] = next;
+        },
       },
     };
-    // The slot is set before the accessor replaces the plain field (see watch()).
-    (descriptor as { slot?: symbol }).slot = slot;
-    accessors.set(field, descriptor);
+    accessors.set(field, accessor);
   }
-  return descriptor;
+  return accessor;
 }
 
 export class WatchedMap<K, V extends object> extends Map<K, V> implements Counter {
   /** Grows with every change of the map and of a watched field of a record in it. */
   version = 0;
+  private readonly fields: ReadonlySet<string>;
 
-  constructor(private readonly fields: readonly (keyof V & string)[]) {
+  constructor(fields: readonly (keyof V & string)[]) {
     super();
+    this.fields = new Set(fields);
   }
 
+  /** Keeps a watched copy of `value`: change the record through get(), not through `value`. */
   override set(key: K, value: V): this {
-    this.watch(value);
     this.version += 1;
-    return super.set(key, value);
+    return super.set(key, this.watchedCopy(value));
   }
 
   override delete(key: K): boolean {
@@ -59,22 +66,21 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
     super.clear();
   }
 
-  private watch(record: V): void {
-    const target = record as unknown as Record<symbol, unknown>;
-    if (OWNER in target) {
-      target[OWNER] = this;
-      return;
+  private watchedCopy(record: V): V {
+    const source = record as Record<string, unknown>;
+    const copy: Record<string | symbol, unknown> = {};
+    Object.defineProperty(copy, OWNER, { value: this, writable: true, enumerable: false });
+    const keys = Object.keys(source);
+    for (const field of this.fields) if (!keys.includes(field)) keys.push(field);
+    for (const key of keys) {
+      if (!this.fields.has(key)) {
+        copy[key] = source[key];
+        continue;
+      }
+      const { slot, descriptor } = accessorOf(key);
+      Object.defineProperty(copy, slot, { value: source[key], writable: true, enumerable: false });
+      Object.defineProperty(copy, key, descriptor);
     }
-    Object.defineProperty(target, OWNER, { value: this, writable: true, enumerable: false });
-    for (const field of this.fields) {
-      const descriptor = accessorOf(field);
-      const slot = (descriptor as { slot: symbol }).slot;
-      Object.defineProperty(target, slot, {
-        value: (record as Record<string, unknown>)[field],
-        writable: true,
-        enumerable: false,
-      });
-      Object.defineProperty(target, field, descriptor);
-    }
+    return copy as V;
   }
 }

@@ -174,7 +174,7 @@ export function ChangePassword() {
             onPress={() => void submitPassword()}
             disabled={!valid}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !valid }}
+            aria-disabled={!valid}
             style={[styles.submit, { backgroundColor: valid ? selectedColor : unselectedColor }]}
             testID="changePassword.submit"
           >

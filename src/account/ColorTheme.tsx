@@ -67,7 +67,7 @@ export function ColorTheme() {
                 key={card.label}
                 onPress={() => setSelectedRadio(card.value)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 accessibilityLabel={card.label}
                 style={[
                   styles.card,

@@ -21,7 +21,7 @@ import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { refreshUserGlobal } from '@/state/session';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import {
   getImage,
   requestUploadId,
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     height: 46,
     borderRadius: 8,
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     alignItems: 'center',
     justifyContent: 'center',
   },

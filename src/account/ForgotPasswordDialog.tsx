@@ -16,7 +16,7 @@ import { useNavigator, useRoute } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 
 import { validateEmail } from './fieldChecks';
 
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     height: 44,
     borderRadius: 6,
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -69,7 +69,7 @@ export function GamesSheet({ games, selected: initial, onChange }: GamesSheetPro
                 <Pressable
                   style={styles.row}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   onPress={() => {
                     const next = new Set(selected);
                     if (ticked) next.delete(item.id);

@@ -10,7 +10,7 @@ import { apiPostCredentials, apiPostMapMap } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { createSocialLoginClient } from '@/platform/socialLogin';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
 
@@ -188,7 +188,10 @@ export function Login({ source }: LoginProps) {
             />
           </View>
           {usernameEmpty ? (
-            <Text style={styles.error} testID="login.username.error">
+            <Text
+              style={[styles.error, { color: textShade('#E53935', theme) }]}
+              testID="login.username.error"
+            >
               Username Can&apos;t Be Empty / Use Any Special Characters
             </Text>
           ) : null}
@@ -225,7 +228,10 @@ export function Login({ source }: LoginProps) {
             </Pressable>
           </View>
           {passwordEmpty ? (
-            <Text style={styles.error} testID="login.password.error">
+            <Text
+              style={[styles.error, { color: textShade('#E53935', theme) }]}
+              testID="login.password.error"
+            >
               Password Can&apos;t Be Empty
             </Text>
           ) : null}
@@ -235,7 +241,7 @@ export function Login({ source }: LoginProps) {
               style={styles.remember}
               onPress={() => checkboxChanged(!remember)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: remember }}
+              aria-checked={remember}
               testID="login.remember"
             >
               <Text style={text}>Remember me</Text>
@@ -254,7 +260,7 @@ export function Login({ source }: LoginProps) {
               accessibilityRole="link"
               testID="login.signup"
             >
-              <Text style={styles.link}>Sign Up</Text>
+              <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>Sign Up</Text>
             </Pressable>
             <View style={styles.spacer} />
             <Pressable
@@ -273,7 +279,9 @@ export function Login({ source }: LoginProps) {
             style={styles.forgot}
             testID="login.forgot"
           >
-            <Text style={styles.link}>Forget Password?</Text>
+            <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>
+              Forget Password?
+            </Text>
           </Pressable>
 
           <Pressable
@@ -322,7 +330,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     height: 48,
     borderRadius: 6,
-    backgroundColor: '#1877F2',
+    backgroundColor: fillShade('#1877F2'),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -81,7 +81,6 @@ function TierHalf(props: { label: string; tier: string; onPress: () => void; tes
       style={styles.half}
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${props.label} ${props.tier}`}
       testID={props.testID}
     >
       <View style={styles.tierPicture}>

@@ -113,7 +113,8 @@ function Entry({
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => [
         styles.entry,
         { borderBottomColor: theme.divider, opacity: pressed ? 0.6 : 1 },

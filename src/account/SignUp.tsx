@@ -23,7 +23,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, host, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { BusyButton } from '@/ui/busy';
@@ -361,7 +361,10 @@ export function SignUp() {
         ) : null}
       </View>
       {errors[name] ? (
-        <Text style={styles.error} testID={`signup.${name}.error`}>
+        <Text
+          style={[styles.error, { color: textShade('#E53935', theme) }]}
+          testID={`signup.${name}.error`}
+        >
           {errors[name]}
         </Text>
       ) : null}
@@ -369,7 +372,11 @@ export function SignUp() {
   );
   const helpLine = (key: keyof typeof help, line: string) =>
     help[key] ? (
-      <Text style={styles.help} numberOfLines={2} testID={`signup.${key}.help`}>
+      <Text
+        style={[styles.help, { color: textShade('#9E9E9E', theme) }]}
+        numberOfLines={2}
+        testID={`signup.${key}.help`}
+      >
         {line}
       </Text>
     ) : null;
@@ -390,7 +397,9 @@ export function SignUp() {
             accessibilityRole="link"
             testID="signup.login"
           >
-            <Text style={styles.loginLink}>Login</Text>
+            <Text style={[styles.loginLink, { color: textShade(selectedColor, theme) }]}>
+              Login
+            </Text>
           </Pressable>
         </View>
         {/* The row keeps its height, so the form does not move when the lists have come. */}
@@ -425,11 +434,13 @@ export function SignUp() {
               style={styles.greyButton}
               onPress={openCountrySheet}
               disabled={countries === null}
-              accessibilityState={{ busy: countries === null }}
+              aria-busy={countries === null}
             >
               {countries === null ? <ActivityIndicator size="small" /> : <Text>SelectCountry</Text>}
             </Pressable>
-            {chosenCountry ? null : <Text style={styles.required}>(*)</Text>}
+            {chosenCountry ? null : (
+              <Text style={[styles.required, { color: textShade('#E53935', theme) }]}>(*)</Text>
+            )}
           </View>,
         )}
         {hidden(
@@ -463,7 +474,7 @@ export function SignUp() {
               style={styles.greyButton}
               onPress={openGamesSheet}
               disabled={games === null}
-              accessibilityState={{ busy: games === null }}
+              aria-busy={games === null}
             >
               {games === null ? (
                 <ActivityIndicator size="small" />
@@ -483,7 +494,7 @@ export function SignUp() {
           <Pressable
             onPress={() => setTermsAgreed((agreed) => !agreed)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: termsAgreed }}
+            aria-checked={termsAgreed}
             accessibilityLabel="I agree"
             hitSlop={8}
             testID="signup.terms"
@@ -496,7 +507,7 @@ export function SignUp() {
           <Text style={[styles.termsText, text]}>
             {'I agree with '}
             <Text
-              style={styles.termsLink}
+              style={[styles.termsLink, { color: textShade(selectedColor, theme) }]}
               onPress={() => void openUrl(TERMS_URL)}
               testID="signup.termsLink"
             >
@@ -504,7 +515,7 @@ export function SignUp() {
             </Text>
             {'and '}
             <Text
-              style={styles.termsLink}
+              style={[styles.termsLink, { color: textShade(selectedColor, theme) }]}
               onPress={() => void openUrl(PRIVACY_URL)}
               testID="signup.privacyLink"
             >

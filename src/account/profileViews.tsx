@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 
 const VERIFIED_MARK = require('../../assets/images/tiers/verified.png');
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     height: 46,
     borderRadius: 8,
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     alignItems: 'center',
     justifyContent: 'center',
   },

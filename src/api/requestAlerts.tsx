@@ -11,6 +11,13 @@ export const SIGN_IN_ICON = <MaterialIcons name="check-circle" size={20} color="
 const SIGN_IN_ONCE = 'sign-in-required';
 const RESET_SIGN_IN_ONCE = 'sign-in-required.reset';
 
+export interface SignInOptions {
+  /** Close the screen beneath the alert too on the web build (the default). */
+  closeScreenBeneathOnWeb?: boolean;
+  /** The button's text in place of the shared check mark. */
+  label?: string;
+}
+
 /**
  * A button that opens the sign-in screen over its alert, telling it which page sent the user.
  * When that screen closes, the alert closes too and, on the web build unless told otherwise, the
@@ -21,11 +28,11 @@ const RESET_SIGN_IN_ONCE = 'sign-in-required.reset';
 export function signInButton(
   context: ScreenContext,
   source: string,
-  { closeScreenBeneathOnWeb = true } = {},
+  { closeScreenBeneathOnWeb = true, label }: SignInOptions = {},
 ): AlertButton {
   return {
-    content: SIGN_IN_ICON,
-    accessibilityLabel: 'Sign in',
+    // The shared check mark, or a page's own word for the button.
+    ...(label === undefined ? { content: SIGN_IN_ICON, accessibilityLabel: 'Sign in' } : { label }),
     width: 100,
     height: 40,
     testID: 'alert.signin.button',
@@ -75,7 +82,7 @@ function resetSignInButton(context: ScreenContext): AlertButton {
 export function showSignInRequired(
   context: ScreenContext,
   source: string,
-  options: { closeScreenBeneathOnWeb?: boolean } = {},
+  options: SignInOptions = {},
 ): AlertRoute {
   return showAlert(context, {
     type: 'error',

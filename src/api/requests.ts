@@ -352,9 +352,10 @@ export function invokeAPI(url: string, _context: ScreenContext): Promise<unknown
   return silent('GET', url, undefined, (reply) => {
     const envelope = asMap(decodeJson(reply.text));
     if (!envelope) return null;
-    debugPrint(JSON.stringify(envelope));
+    // The envelope's status and size only: its rows are reply data, not diagnostics.
+    const rows = Array.isArray(envelope.data) ? `${envelope.data.length} rows` : 'no rows';
+    debugPrint(`invokeAPI: status ${String(envelope.status)}, ${rows} from ${url}`);
     if (envelope.status !== 200) return null;
-    debugPrint(JSON.stringify(envelope.data ?? null));
     return Array.isArray(envelope.data) ? envelope.data : null;
   });
 }

@@ -18,7 +18,7 @@ import { logViewBrowsePage, userParameters } from '@/analytics/events';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { formatStringData } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -239,7 +239,11 @@ const OfferCard = memo(function OfferCard({
         </Text>
       </View>
       <Text
-        style={[styles.price, compact && styles.smallPrice]}
+        style={[
+          styles.price,
+          { color: textShade(selectedColor, theme) },
+          compact && styles.smallPrice,
+        ]}
         testID={`browser.offers.item.${index}.price`}
       >
         {formatStringData(row.price, ['price_usd'])}

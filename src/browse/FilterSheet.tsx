@@ -282,7 +282,7 @@ function Section({
         onPress={onToggle}
         style={styles.sectionTitle}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}.title`}
       >
         <Text style={[styles.sectionText, { color: theme.text }]}>{title}</Text>
@@ -314,7 +314,7 @@ function Tick({
       onPress={onPress}
       style={styles.tick}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       testID={testID}
     >
       <MaterialIcons

@@ -15,7 +15,7 @@ import {
 import { useNavigator } from '@/navigation/context';
 import { SlideRightRoute } from '@/navigation/Route';
 import type { StoredDocument } from '@/platform/documentStore/types';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -126,7 +126,6 @@ const RoomRow = memo(function RoomRow({
       onPress={() => onOpen(room)}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       accessibilityRole="button"
-      accessibilityLabel={`Chat with ${peer.name ?? peer.username ?? 'user'}${unread ? ', unread' : ''}`}
       testID={`chat_list.room.${room.id}`}
     >
       {picture ? (
@@ -135,14 +134,21 @@ const RoomRow = memo(function RoomRow({
         <MaterialIcons name="person" size={50} color={GREY} />
       )}
       <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, { color: textShade(GREY, theme) }]} numberOfLines={1}>
           {peer.name ?? ''}
         </Text>
-        <Text style={styles.username} numberOfLines={1}>
+        <Text style={[styles.username, { color: textShade(GREY, theme) }]} numberOfLines={1}>
           {peer.username ?? ''}
         </Text>
       </View>
-      {unread ? <View style={styles.dot} testID={`chat_list.room.${room.id}.unread`} /> : null}
+      {unread ? (
+        <View
+          style={styles.dot}
+          accessibilityRole="image"
+          accessibilityLabel="unread"
+          testID={`chat_list.room.${room.id}.unread`}
+        />
+      ) : null}
     </Pressable>
   );
 });

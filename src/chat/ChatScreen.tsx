@@ -28,7 +28,7 @@ import { isShown, useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
 import { localNotifications } from '@/platform/push';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -207,13 +207,18 @@ export function ChatScreen({
                 initialNumToRender={20}
                 maxToRenderPerBatch={10}
                 windowSize={5}
+                // Reachable by keyboard, so that older messages can be scrolled to.
+                tabIndex={0}
                 testID="chat_screen.list"
               />
             )}
           </View>
           <View style={[styles.divider, { backgroundColor: theme.divider }]} />
           {sendError ? (
-            <Text style={styles.error} testID="chat_screen.error">
+            <Text
+              style={[styles.error, { color: textShade(selectedColor, theme) }]}
+              testID="chat_screen.error"
+            >
               {sendError}
             </Text>
           ) : null}
@@ -236,7 +241,11 @@ export function ChatScreen({
                 accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                {sending > 0 ? <SendBusy /> : <Text style={{ color: selectedColor }}>Send</Text>}
+                {sending > 0 ? (
+                  <SendBusy />
+                ) : (
+                  <Text style={{ color: textShade(selectedColor, theme) }}>Send</Text>
+                )}
               </Pressable>
             ) : (
               <Pressable
@@ -301,7 +310,9 @@ const MessageRow = memo(function MessageRow({ row }: { row: Row }) {
         {row.own ? (
           <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
         ) : null}
-        <View style={[styles.bubble, { backgroundColor: row.own ? selectedColor : GREY }]}>
+        <View
+          style={[styles.bubble, { backgroundColor: fillShade(row.own ? selectedColor : GREY) }]}
+        >
           <Text style={styles.bubbleText} numberOfLines={10} testID="chat_screen.body">
             {body}
           </Text>

@@ -15,7 +15,7 @@ import {
   saleNotificationsUrl,
   setNotificationDotFrom,
 } from '@/state/notificationDot';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -150,10 +150,15 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (tab: nu
             style={[styles.tab, on ? styles.tabOn : null]}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`notification.tab.${index}`}
           >
-            <Text style={[styles.tabLabel, { color: on ? selectedColor : theme.secondaryText }]}>
+            <Text
+              style={[
+                styles.tabLabel,
+                { color: on ? textShade(selectedColor, theme) : theme.secondaryText },
+              ]}
+            >
               {label}
             </Text>
           </Pressable>
@@ -258,7 +263,10 @@ function NotificationRow({
       </View>
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={kind === 'purchase' ? 2 : undefined}>
+          <Text
+            style={[styles.title, { color: textShade(selectedColor, theme) }]}
+            numberOfLines={kind === 'purchase' ? 2 : undefined}
+          >
             {text(fields.game_title)}
           </Text>
           {unread ? (

@@ -245,9 +245,7 @@ describe('Checkout', () => {
     expect(await screen.findByText('Transaction Canceled !')).toBeTruthy();
     expect(screen.getByTestId('alert.info')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.close.button'));
-    expect(screen.getByTestId('checkout.method.pm_visa').props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByTestId('checkout.method.pm_visa')).toBeChecked();
     expect(sent(ATTACH)).toHaveLength(0);
   });
 

@@ -17,7 +17,7 @@ import { useNavigator, useRefuseBack, useRoute, useScreenContext } from '@/navig
 import { intOf, textOf } from '@/offers/records';
 import { apiUrl, globals, selectedColor, unselectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { LOAD_FAILED_MESSAGE, NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
 import { FOOTER_FAILED } from '@/ui/listTexts';
@@ -217,7 +217,7 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
   function errorNotice(message: string): ReactElement {
     return (
       <View style={styles.notice} testID="checkout_complete.notice">
-        <Text style={styles.noticeText}>{message}</Text>
+        <Text style={[styles.noticeText, { color: textShade('#9E9E9E', theme) }]}>{message}</Text>
       </View>
     );
   }
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
   },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

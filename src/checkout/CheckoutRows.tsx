@@ -6,8 +6,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOf } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import type { ThemeSettings } from '@/theme';
+import { textShade, useTheme, type ThemeSettings } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
+import { PassThrough, TappableRow } from '@/ui/TappableRow';
 
 export const PICTURES = {
   visa: require('../../assets/images/type_cards/visa.png'),
@@ -46,20 +47,26 @@ export const CardRow = memo(function CardRow(props: CardRowProps) {
   const picture = brand === 'visa' || brand === 'mastercard' || oneTime ? PICTURES[brand] : null;
   const entry = oneTime ? 'Edit' : 'Delete';
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+    // The card's menu button is a sibling of the row's radio, not inside it.
+    <TappableRow
+      role="radio"
+      checked={selected}
+      label={label}
       onPress={() => props.onSelect(id, oneTime)}
       style={[styles.box, menuOpen ? styles.boxRaised : null]}
       testID={oneTime ? 'checkout.method.onetime' : `checkout.method.${id}`}
     >
-      <Radio on={selected} />
-      <View style={styles.picture}>
+      <PassThrough>
+        <Radio on={selected} />
+      </PassThrough>
+      <PassThrough style={styles.picture}>
         {picture ? <Image source={picture} style={styles.brand} resizeMode="contain" /> : null}
-      </View>
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      </PassThrough>
+      <PassThrough style={styles.labelBox}>
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </PassThrough>
       <View>
         <Pressable
           accessibilityRole="button"
@@ -84,7 +91,7 @@ export const CardRow = memo(function CardRow(props: CardRowProps) {
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </TappableRow>
   );
 });
 
@@ -92,7 +99,7 @@ export function PaypalRow({ selected, onSelect }: { selected: boolean; onSelect(
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onSelect}
       style={styles.box}
       testID="checkout.method.paypal"
@@ -107,6 +114,7 @@ export function PaypalRow({ selected, onSelect }: { selected: boolean; onSelect(
 }
 
 export function OutlinedButton(props: { label: string; testID: string; onPress(): void }) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -114,7 +122,9 @@ export function OutlinedButton(props: { label: string; testID: string; onPress()
       style={({ pressed }) => [styles.outlined, { opacity: pressed ? 0.7 : 1 }]}
       testID={props.testID}
     >
-      <Text style={styles.outlinedText}>{props.label}</Text>
+      <Text style={[styles.outlinedText, { color: textShade(selectedColor, theme) }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -134,7 +144,12 @@ export function AmountRow(props: {
       ) : (
         label
       )}
-      <Text style={[styles.amountValue, { color: props.red ? '#E53935' : theme.text }]}>
+      <Text
+        style={[
+          styles.amountValue,
+          { color: props.red ? textShade('#E53935', theme) : theme.text },
+        ]}
+      >
         {props.value}
       </Text>
     </View>
@@ -189,7 +204,11 @@ export function AmountLines(props: {
         theme={theme}
       />
       {props.showFeeInfo ? (
-        <Text style={styles.feeInfo} numberOfLines={3} testID="checkout.fee_info">
+        <Text
+          style={[styles.feeInfo, { color: textShade('#9E9E9E', theme) }]}
+          numberOfLines={3}
+          testID="checkout.fee_info"
+        >
           {FEE_INFO}
         </Text>
       ) : null}
@@ -201,7 +220,7 @@ export function DiscountSwitch(props: { on: boolean; onPress(): void; theme: The
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: props.on }}
+      aria-checked={props.on}
       onPress={props.onPress}
       style={styles.discount}
       testID="checkout.discount"
@@ -244,7 +263,8 @@ const styles = StyleSheet.create({
   boxRaised: { zIndex: 2 },
   picture: { width: 52, alignItems: 'center', marginHorizontal: 8 },
   brand: { width: 44, height: 29 },
-  label: { flex: 1, color: '#000000', fontWeight: '700', fontSize: 15 },
+  labelBox: { flex: 1 },
+  label: { color: '#000000', fontWeight: '700', fontSize: 15 },
   menu: {
     position: 'absolute',
     right: 0,

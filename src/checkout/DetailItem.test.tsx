@@ -278,6 +278,8 @@ describe('Checkout', () => {
     fireEvent.press(screen.getByTestId('detail_item.checkout'));
     expect(await screen.findByText('Sign In Required')).toBeTruthy();
     expect(screen.getByText('You have to sign in to access this page.')).toBeTruthy();
+    // The page's own button: "Login", not the shared check mark.
+    expect(within(screen.getByTestId('alert.signin.button')).getByText('Login')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.signin.button'));
     expect(opened).toEqual([{ name: '/login', argument: 'Item_Details_Page' }]);
     expect(server.requests).toHaveLength(before);

@@ -27,7 +27,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, getColorBySellerTier, isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { openDetailPicture } from '@/ui/DetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -382,7 +382,10 @@ export function DetailItem({ offerId }: DetailItemProps) {
     try {
       const signedIn = globals.getState().userGlobal;
       if (signedIn === null) {
-        showSignInRequired(context, SOURCE_PAGE, { closeScreenBeneathOnWeb: false });
+        showSignInRequired(context, SOURCE_PAGE, {
+          closeScreenBeneathOnWeb: false,
+          label: 'Login',
+        });
         return;
       }
       // Paid already, not yet recorded: the checkout records that payment; no stock check (the
@@ -489,7 +492,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
         {ownOffer || keyboardShown ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isBusy }}
+            aria-disabled={isBusy}
             disabled={isBusy}
             onPress={() => void checkout()}
             style={({ pressed }) => [
@@ -563,7 +566,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
             <Image source={tierPicture} style={styles.tierPicture} testID="detail_item.tier" />
           ) : null}
           <Text
-            style={[styles.tierText, { color: getColorBySellerTier(tier) }]}
+            style={[styles.tierText, { color: textShade(getColorBySellerTier(tier), theme) }]}
             testID="detail_item.tier_text"
           >
             {tier ?? ''}
@@ -674,7 +677,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
   },
   checkoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
 });

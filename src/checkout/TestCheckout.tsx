@@ -8,7 +8,7 @@ import { useScreenContext } from '@/navigation/context';
 import { CardPaymentHost, cardPayment } from '@/platform/cardPayment';
 import { debugPrint } from '@/platform/diagnostics';
 import { selectedColor } from '@/state/globals';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { PageScaffold } from '@/ui/PageScaffold';
 
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: 24,
     borderRadius: 8,
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     alignItems: 'center',
     justifyContent: 'center',
   },

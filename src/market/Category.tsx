@@ -11,7 +11,7 @@ import { useNavigator, useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
 import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -171,7 +171,9 @@ export function Category() {
             <Text style={[styles.emptyText, { color: theme.text }]}>
               {"There's no item to show"}
             </Text>
-            <Text style={styles.reload}>Click to Reload</Text>
+            <Text style={[styles.reload, { color: textShade(selectedColor, theme) }]}>
+              Click to Reload
+            </Text>
           </Pressable>
         </>
       );

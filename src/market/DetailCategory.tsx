@@ -10,7 +10,7 @@ import { platformName } from '@/platform/buildInfo';
 import { apiUrl, appVersion, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { NO_CONNECTION_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -115,7 +115,9 @@ export function DetailCategory({ gameId }: DetailCategoryProps) {
         >
           <MaterialIcons name="sentiment-dissatisfied" size={40} color={theme.text} />
           <Text style={[styles.emptyText, { color: theme.text }]}>{"There's no connection"}</Text>
-          <Text style={styles.reload}>Click to Reload</Text>
+          <Text style={[styles.reload, { color: textShade(selectedColor, theme) }]}>
+            Click to Reload
+          </Text>
         </Pressable>
       );
     }

@@ -99,7 +99,7 @@ function EventContent({ event, textColor }: { event: JsonMap; textColor: string 
       <Pressable
         style={styles.bannerBox}
         onPress={banner ? () => void openDetailPicture(navigator, banner) : undefined}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Enlarge the banner"
         testID="event.banner"
       >

@@ -1,10 +1,10 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
+import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  Animated,
   Easing,
   Platform,
   Pressable,
@@ -17,6 +17,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Animated } from '@/platform/animated';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
@@ -31,7 +33,7 @@ import { deepLinks } from '@/platform/deepLinks';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
@@ -587,7 +589,14 @@ const ItemBox = memo(function ItemBox({
       ) : null}
       {isOffer ? (
         <View style={styles.priceLine}>
-          <Text style={[styles.price, { color: theme.text }]} testID={`${testID}.price`}>
+          <Text
+            style={[
+              styles.price,
+              { color: textShade(selectedColor, theme) },
+              { color: theme.text },
+            ]}
+            testID={`${testID}.price`}
+          >
             {price === null ? '' : formatStringData(price, ['price_usd'])}
           </Text>
           {views !== undefined ? (
@@ -645,16 +654,6 @@ interface SlideshowProps {
   currentSlide: number;
   onSlideChange: (index: number) => void;
   onOpen: (event: JsonMap) => void;
-}
-
-/** At most this many dots; a longer slideshow shows a window of them around the current one. */
-export const MAX_DOTS = 9;
-
-/** The slide indexes whose dots are drawn: all of them, or MAX_DOTS around the current one. */
-export function dotWindow(count: number, current: number): number[] {
-  const size = Math.min(count, MAX_DOTS);
-  const start = Math.max(0, Math.min(current - Math.floor(MAX_DOTS / 2), count - size));
-  return Array.from({ length: size }, (_unused, i) => start + i);
 }
 
 /** The slide at rest, and while a move runs the slide coming in and the side it comes from. */
@@ -744,7 +743,7 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
               onPress={() => onOpen(event)}
               focusable={!incoming}
               aria-hidden={incoming}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={textOf(event, 'event_name') ?? undefined}
               testID={`market.slide.${i}`}
             >

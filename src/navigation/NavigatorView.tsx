@@ -4,15 +4,9 @@
 // sheet takes the keyboard focus while it is open, and what lies under a modal dialog or an
 // opaque page is out of the tab order.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Animated } from '@/platform/animated';
 
 import { NavigatorContext, RouteContext } from './context';
 import { setInert, takeFocus } from './focus';
@@ -183,7 +177,12 @@ function easingOf(route: Route) {
   }
 }
 
-function transitionStyle(route: Route, progress: Animated.Value, width: number, height: number) {
+function transitionStyle(
+  route: Route,
+  progress: InstanceType<typeof Animated.Value>,
+  width: number,
+  height: number,
+) {
   switch (route.transition) {
     case 'scale':
       return { transform: [{ scale: progress }] };

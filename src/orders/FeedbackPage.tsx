@@ -10,7 +10,7 @@ import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown } from '@/ui/alerts';
 import { useBusyAction } from '@/ui/busy';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -183,13 +183,13 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     return (
       <ScrollView contentContainerStyle={[styles.column, { width }]} testID="feedback.form">
         <Text style={[styles.heading, text]}>Are you satisfied ?</Text>
-        <View style={styles.faces}>
+        <View style={styles.faces} accessibilityRole="radiogroup">
           {FACES.map(([word, icon]) => (
             <Pressable
               key={word}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={word}
-              accessibilityState={{ selected: face === word }}
+              aria-checked={face === word}
               testID={`feedback.face.${word}`}
               onPress={() => setFace((now) => (now === word ? null : word))}
             >
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   review: { height: 120, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12 },
   submit: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 20,
     paddingHorizontal: 40,
     paddingVertical: 12,

@@ -20,7 +20,7 @@ import { firstPicture, intOf, mapsOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
@@ -341,7 +341,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
     return (
       <View style={styles.step} testID={testID} accessibilityState={{ selected: lit }}>
         <MaterialIcons name={icon} size={28} color={color} />
-        <Text style={[styles.stepLabel, { color }]}>{label}</Text>
+        <Text style={[styles.stepLabel, { color: textShade(color, theme) }]}>{label}</Text>
       </View>
     );
   }
@@ -357,7 +357,13 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   function timeline(record: JsonMap) {
     const t = timelineOf(record.status);
     return (
-      <ScrollView horizontal style={styles.timeline} contentContainerStyle={styles.timelineRow}>
+      <ScrollView
+        horizontal
+        style={styles.timeline}
+        contentContainerStyle={styles.timelineRow}
+        // Reachable by keyboard, so that the steps out of view can be scrolled to.
+        tabIndex={0}
+      >
         {step('timer', 'Pending Delivery', t.step1, 'purchase.step1')}
         {arrow(t.arrow1, 'purchase.arrow1')}
         {step('inventory', 'Delivery Made', t.step2, 'purchase.step2')}
@@ -398,7 +404,14 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
           <View style={styles.row}>
             <Text style={[styles.label, textColor]}>Seller name</Text>
             <Text style={[styles.value, textColor]}> : </Text>
-            <Text style={[styles.value, styles.grow, styles.link]}>
+            <Text
+              style={[
+                styles.value,
+                styles.grow,
+                styles.link,
+                { color: textShade('#2196F3', theme) },
+              ]}
+            >
               {textOf(record, 'seller_display_name') ?? ''}
             </Text>
           </View>
@@ -407,7 +420,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
         {accountBlock(record)}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: isOpeningChat }}
+          aria-disabled={isOpeningChat}
           disabled={isOpeningChat}
           testID="purchase.contact"
           style={[styles.bar, { height: globals.getState().buildType === 'web' ? 50 : 30 }]}
@@ -422,7 +435,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
           </Text>
         ) : null}
         {description !== null ? (
-          <ScrollView style={styles.description} nestedScrollEnabled>
+          <ScrollView style={styles.description} nestedScrollEnabled tabIndex={0}>
             <Text style={[styles.descriptionText, textColor]}>{description}</Text>
           </ScrollView>
         ) : null}
@@ -431,7 +444,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
             <Pressable
               accessibilityRole="button"
               testID="purchase.goodDelivery"
-              style={[styles.deliveryButton, { backgroundColor: '#4CAF50' }]}
+              style={[styles.deliveryButton, { backgroundColor: fillShade('#4CAF50') }]}
               onPress={() => goodDelivery(record)}
             >
               <Text style={styles.barText}>Good Delivery</Text>
@@ -439,7 +452,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
             <Pressable
               accessibilityRole="button"
               testID="purchase.reportIssue"
-              style={[styles.deliveryButton, { backgroundColor: '#F44336' }]}
+              style={[styles.deliveryButton, { backgroundColor: fillShade('#F44336') }]}
               onPress={() => reportIssue(record)}
             >
               <Text style={styles.barText}>Report Issue</Text>
@@ -496,7 +509,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   link: { color: '#2196F3', textDecorationLine: 'underline' },
   bar: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 // "My Transaction": the signed-in buyer's purchases on two tabs, ongoing and finished, loaded
 // page by page, refreshed from the top, each row opening its purchase.
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
@@ -9,7 +9,7 @@ import { useWhileShown } from '@/navigation/whileShown';
 import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
@@ -21,6 +21,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { PagedList } from '@/ui/PagedList';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { useFuture } from '@/ui/useFuture';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 import { dateSlice, signedInIdText, statusColor } from './orderRecords';
 
@@ -126,34 +127,13 @@ export function TransactionHistory() {
     });
   };
 
-  function row({ item }: { item: JsonMap }) {
-    const status = textOf(item, 'status') ?? '';
-    return (
-      <Pressable
-        accessibilityRole="button"
-        testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
-        style={[styles.row, { borderBottomColor: theme.divider }]}
-        onPress={() => openPurchase(item)}
-      >
-        <NetworkPicture url={firstPicture(item)} style={styles.picture} />
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
-            {textOf(item, 'game_title') ?? ''}
-          </Text>
-          <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
-            {'Status : '}
-            <Text style={{ color: statusColor(status) }} testID="history.status">
-              {status}
-            </Text>
-          </Text>
-          <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
-            {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
-          </Text>
-        </View>
-        <Text style={styles.date}>{dateSlice(item.transaction_date, 4, 16)}</Text>
-      </Pressable>
-    );
-  }
+  // A stable render function over memoized rows: scrolling hands rows new items without
+  // drawing every mounted row again.
+  const onOpenPurchase = useStableCallback(openPurchase);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<JsonMap>) => <HistoryRow item={item} onOpen={onOpenPurchase} />,
+    [onOpenPurchase],
+  );
 
   function content() {
     if (isLoading) return <LoadingWidget caption="" />;
@@ -192,8 +172,8 @@ export function TransactionHistory() {
     return (
       <PagedList
         data={rows}
-        renderItem={row}
-        keyExtractor={(item, index) => `${intOf(item, 'id') ?? 'row'}-${index}`}
+        renderItem={renderRow}
+        keyExtractor={historyKey}
         rowHeight={ROW_HEIGHT}
         finished={finished}
         failed={refreshFailed}
@@ -227,6 +207,46 @@ export function TransactionHistory() {
   );
 }
 
+const historyKey = (item: JsonMap, index: number) => `${intOf(item, 'id') ?? 'row'}-${index}`;
+
+const HistoryRow = memo(function HistoryRow({
+  item,
+  onOpen,
+}: {
+  item: JsonMap;
+  onOpen: (row: JsonMap) => void;
+}) {
+  const theme = useTheme();
+  const status = textOf(item, 'status') ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
+      style={[styles.row, { borderBottomColor: theme.divider }]}
+      onPress={() => onOpen(item)}
+    >
+      <NetworkPicture url={firstPicture(item)} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+          {textOf(item, 'game_title') ?? ''}
+        </Text>
+        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+          {'Status : '}
+          <Text style={{ color: textShade(statusColor(status), theme) }} testID="history.status">
+            {status}
+          </Text>
+        </Text>
+        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+          {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
+        </Text>
+      </View>
+      <Text style={[styles.date, { color: textShade('#00BCD4', theme) }]}>
+        {dateSlice(item.transaction_date, 4, 16)}
+      </Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'center' },
   row: {
@@ -239,6 +259,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 6 },
   title: { fontSize: 13 },
   small: { fontSize: 11 },
-  date: { width: 100, color: '#00BCD4', fontSize: 11 },
+  date: { width: 100, fontSize: 11 },
   empty: { alignItems: 'center', justifyContent: 'center', height: 300 },
 });

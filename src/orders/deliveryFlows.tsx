@@ -10,7 +10,7 @@ import { DialogRoute, type Route } from '@/navigation/Route';
 import { clipboard } from '@/platform/clipboard';
 import { globals, selectedColor } from '@/state/globals';
 import { hasVisibleText } from '@/state/visibleText';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown, type AlertRoute } from '@/ui/alerts';
 import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
@@ -208,7 +208,11 @@ function IssueDialog({
         ) : (
           <Text style={[styles.small, { color: theme.text }]} testID="purchase.issue.support">
             You can email{' '}
-            <Text style={styles.link} onPress={copyEmail} testID="purchase.issue.email">
+            <Text
+              style={[styles.link, { color: textShade('#2196F3', theme) }]}
+              onPress={copyEmail}
+              testID="purchase.issue.email"
+            >
               {email}
             </Text>{' '}
             if issue remain unresolved
@@ -218,7 +222,7 @@ function IssueDialog({
           <Pressable
             accessibilityRole="button"
             testID="purchase.issue.cancel"
-            style={[styles.button, { backgroundColor: '#4CAF50' }]}
+            style={[styles.button, { backgroundColor: fillShade('#4CAF50') }]}
             onPress={() => {
               change('');
               close();
@@ -229,7 +233,7 @@ function IssueDialog({
           <BusyButton
             label="Send Issue"
             testID="purchase.issue.send"
-            style={[styles.button, { backgroundColor: '#F44336' }]}
+            style={[styles.button, { backgroundColor: fillShade('#F44336') }]}
             textStyle={styles.buttonText}
             onPress={sendIssue}
           />

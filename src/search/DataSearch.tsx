@@ -34,7 +34,7 @@ import { openDetailItem } from '@/offers/openDetailItem';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { pictureUrl } from '@/ui/pictureUrl';
 
@@ -412,13 +412,17 @@ function SuggestionList({
           testID={`search.suggestion.${index}.${suggestion.thumbnail ? 'picture' : 'no_image'}`}
         />
         <View style={styles.suggestionTexts}>
-          <Text style={styles.suggestionName}>{suggestion.name}</Text>
+          <Text style={[styles.suggestionName, { color: textShade('#808080', theme) }]}>
+            {suggestion.name}
+          </Text>
           <Text style={styles.suggestionType}>{suggestion.type}</Text>
-          <Text style={styles.suggestionDescription}>{suggestion.description}</Text>
+          <Text style={[styles.suggestionDescription, { color: textShade('#808080', theme) }]}>
+            {suggestion.description}
+          </Text>
         </View>
       </Pressable>
     ),
-    [navigator, theme.divider, width],
+    [navigator, theme, width],
   );
   // Drawn only near the visible part: a reply of thousands of offers costs what a screen does.
   return (

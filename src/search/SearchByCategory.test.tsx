@@ -120,8 +120,10 @@ describe('SearchByCategory', () => {
   it('lists the rows in reply order', () => {
     start({ response: [row(3), row(1)], category: 'esport' });
     expect(screen.getByTestId('search_by_category.row.0.title')).toHaveTextContent('Moon Harbor Z');
-    expect(screen.getByTestId('search_by_category.row.0')).toHaveTextContent(/Offer 3/);
-    expect(screen.getByTestId('search_by_category.row.1')).toHaveTextContent(/Offer 1/);
+    expect(screen.getAllByText(/^Offer \d$/).map((line) => line.props.children)).toEqual([
+      'Offer 3',
+      'Offer 1',
+    ]);
   });
 
   it.each<[BuildType, string, unknown[]]>([

@@ -20,7 +20,7 @@ import { useScreenContext, type ScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 
@@ -259,9 +259,15 @@ function KeywordRow({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
   return (
     <View style={styles.row}>
-      <Text style={styles.keyword} onPress={onPress} accessibilityRole="link" testID={testID}>
+      <Text
+        style={[styles.keyword, { color: textShade('#808080', theme) }]}
+        onPress={onPress}
+        accessibilityRole="link"
+        testID={testID}
+      >
         {keyword}
       </Text>
     </View>

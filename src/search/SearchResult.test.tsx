@@ -129,7 +129,7 @@ describe('SearchResult', () => {
   it('shows the price as sent, after "US$"', () => {
     start({ data: [row(1)], dataFound: COUNTS, keyword: 'x' });
     expect(screen.getByTestId('search_result.row.0.price')).toHaveTextContent('1500');
-    expect(screen.getByTestId('search_result.row.0')).toHaveTextContent(/US\$1500/);
+    expect(screen.getByText('US$1500')).toBeTruthy();
   });
 
   it('a row opens its offer, its seller name the seller profile', () => {

@@ -10,7 +10,7 @@ import { PageRoute } from '@/navigation/Route';
 import { useWhileShown } from '@/navigation/whileShown';
 import { globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 
@@ -170,7 +170,9 @@ function CountRow({
         <Text style={[styles.countText, { color: theme.text }]} numberOfLines={1}>
           {count}
         </Text>
-        <Text style={[styles.countText, styles.grey]}> results found in </Text>
+        <Text style={[styles.countText, { color: textShade('#808080', theme) }]}>
+          {' results found in '}
+        </Text>
         <Text style={[styles.countText, styles.shrink, { color: theme.text }]} numberOfLines={1}>
           {category}
         </Text>
@@ -206,7 +208,6 @@ const styles = StyleSheet.create({
   countLine: { flexDirection: 'row', alignItems: 'center' },
   countText: { fontSize: 16, flexShrink: 0 },
   shrink: { flexShrink: 1 },
-  grey: { color: 'grey' },
   spinner: { marginLeft: 'auto' },
   failed: { fontSize: 12, marginTop: 2 },
 });

@@ -19,8 +19,9 @@ import { openDetailItem } from '@/offers/openDetailItem';
 import { firstPicture, intOf, offerKeysOf } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { FOOTER_FAILED } from '@/ui/listTexts';
+import { PassThrough, TappableRow } from '@/ui/TappableRow';
 
 export const NO_RESULT = 'No Result Found.';
 
@@ -48,7 +49,12 @@ export function RetryPanel({ onRetry, testID }: { onRetry: () => void; testID: s
 /** A request of the page is out. */
 export function Busy({ testID }: { testID: string }) {
   return (
-    <View style={styles.center} testID={testID} accessibilityLabel="Loading">
+    <View
+      style={styles.center}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <ActivityIndicator size="large" color={selectedColor} />
     </View>
   );
@@ -155,13 +161,13 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
   }
 
   return (
-    <Pressable
+    <TappableRow
       onPress={openOffer}
-      style={({ pressed }) => [styles.resultRow, { opacity: pressed ? 0.8 : 1 }]}
-      accessibilityRole="button"
+      label={`${text(row, 'game_title')}, ${text(row, 'product_type_name')}`}
+      style={styles.resultRow}
       testID={testID}
     >
-      <View style={styles.picture}>
+      <PassThrough style={styles.picture}>
         {picture ? (
           <Animated.Image
             source={{ uri: picture }}
@@ -171,25 +177,29 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
             testID={`${testID}.picture`}
           />
         ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.gameTitle, { color: theme.text }]} testID={`${testID}.title`}>
-          {text(row, 'game_title')}
-        </Text>
-        <Text style={[styles.type, styles.grey]} numberOfLines={1}>
-          {text(row, 'product_type_name')}
-        </Text>
-        <Text style={[styles.small, { color: theme.text }]}>
-          <Text>US$</Text>
-          <Text testID={`${testID}.price`}>{text(row, 'price')}</Text>
-        </Text>
-        <Text style={[styles.small, { color: theme.secondaryText }]} numberOfLines={1}>
-          {text(row, 'description')}
-        </Text>
+      </PassThrough>
+      <View style={styles.texts} pointerEvents="box-none">
+        <PassThrough>
+          <Text style={[styles.gameTitle, { color: theme.text }]} testID={`${testID}.title`}>
+            {text(row, 'game_title')}
+          </Text>
+          <Text style={[styles.type, { color: textShade('#808080', theme) }]} numberOfLines={1}>
+            {text(row, 'product_type_name')}
+          </Text>
+          <Text style={[styles.small, { color: theme.text }]}>
+            <Text>US$</Text>
+            <Text testID={`${testID}.price`}>{text(row, 'price')}</Text>
+          </Text>
+          <Text style={[styles.small, { color: theme.secondaryText }]} numberOfLines={1}>
+            {text(row, 'description')}
+          </Text>
+        </PassThrough>
         <Text style={styles.small} numberOfLines={1}>
-          <Text style={styles.sellerLabel}>Seller - </Text>
+          <Text style={[styles.sellerLabel, { color: textShade('#FF0000', theme) }]}>
+            Seller -{' '}
+          </Text>
           <Text
-            style={styles.sellerName}
+            style={[styles.sellerName, { color: textShade('#FF0000', theme) }]}
             onPress={openSeller}
             accessibilityRole="link"
             testID={`${testID}.seller`}
@@ -198,7 +208,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
           </Text>
         </Text>
       </View>
-    </Pressable>
+    </TappableRow>
   );
 }
 

@@ -24,7 +24,7 @@ import { platformName } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, appVersion, globals, host, selectedColor } from '@/state/globals';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown } from '@/ui/alerts';
 import { watchAlerts } from '@/ui/alertWatch';
 import { openBottomSheet } from '@/ui/BottomSheet';
@@ -421,7 +421,9 @@ export function CreateNewOfferPage() {
         >
           <MaterialIcons name="sentiment-dissatisfied" size={30} color={theme.text} />
           <Text style={text}>There&apos;s no connection</Text>
-          <Text style={styles.link}>Click to Reload</Text>
+          <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>
+            Click to Reload
+          </Text>
         </Pressable>
       );
     }
@@ -462,7 +464,9 @@ export function CreateNewOfferPage() {
           onPress={() => openGameRequestDialog(navigator, route)}
           testID="offer.requestGame"
         >
-          <Text style={styles.link}>Can&apos;t find your game?, Click here..</Text>
+          <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>
+            Can&apos;t find your game?, Click here..
+          </Text>
         </Pressable>
         <SectionBox caption="Pick Products">
           {productsLoading ? (
@@ -525,7 +529,9 @@ export function CreateNewOfferPage() {
           error={marks.priceError ? "Oops, Price Can't Be Empty" : null}
           testID="offer.price"
         />
-        <Text style={styles.maxPrice}>Maximum Price $900,000.00</Text>
+        <Text style={[styles.maxPrice, { color: textShade('#E53935', theme) }]}>
+          Maximum Price $900,000.00
+        </Text>
         {estimate !== null ? (
           <Pressable
             accessibilityRole="button"
@@ -646,12 +652,16 @@ export function CreateNewOfferPage() {
           />
           <Text style={[styles.termsText, text]}>
             I agree with{' '}
-            <Text style={styles.link} onPress={() => void openUrl(TERMS_URL)} testID="offer.tos">
+            <Text
+              style={[styles.link, { color: textShade(selectedColor, theme) }]}
+              onPress={() => void openUrl(TERMS_URL)}
+              testID="offer.tos"
+            >
               terms{' '}
             </Text>
             and{' '}
             <Text
-              style={styles.link}
+              style={[styles.link, { color: textShade(selectedColor, theme) }]}
               onPress={() => void openUrl(PRIVACY_URL)}
               testID="offer.privacy"
             >
@@ -668,7 +678,7 @@ export function CreateNewOfferPage() {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: isSubmitting }}
+          aria-busy={isSubmitting}
           onPress={submitTap}
           style={({ pressed }) => [styles.submit, { opacity: pressed || isSubmitting ? 0.8 : 1 }]}
           testID="offer.submit"
@@ -724,7 +734,7 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   termsText: { flex: 1, fontSize: 14 },
   submit: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 6,
     height: 48,
     alignItems: 'center',

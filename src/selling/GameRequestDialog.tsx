@@ -10,7 +10,7 @@ import { DialogRoute, type Route } from '@/navigation/Route';
 import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, useTheme } from '@/theme';
 import { showAlert, type AlertButton } from '@/ui/alerts';
 import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
@@ -111,7 +111,7 @@ export function MyDialog({ from }: { from: Route | null }) {
     return (
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={GENRE_LABELS[genre]}
         onPress={() => setMarks((shown) => ({ ...shown, [genre]: !checked }))}
         style={styles.checkbox}
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   checkbox: { flexDirection: 'row', alignItems: 'center', gap: 6, width: 110 },
   send: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 6,
     height: 44,
     alignItems: 'center',

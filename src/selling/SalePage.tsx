@@ -20,7 +20,7 @@ import { firstPicture, mapsOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
@@ -236,7 +236,7 @@ export function SalePage({ idSale }: SalePageProps) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: isOpeningChat }}
+          aria-disabled={isOpeningChat}
           disabled={isOpeningChat}
           onPress={() => contactBuyer(sale)}
           style={({ pressed }) => [
@@ -247,7 +247,13 @@ export function SalePage({ idSale }: SalePageProps) {
         >
           <Text style={styles.buttonText}>Contact Your Buyer</Text>
         </Pressable>
-        <ScrollView horizontal contentContainerStyle={styles.strip} testID="sale.strip">
+        <ScrollView
+          horizontal
+          contentContainerStyle={styles.strip}
+          // Reachable by keyboard, so that the steps out of view can be scrolled to.
+          tabIndex={0}
+          testID="sale.strip"
+        >
           {statusStrip(status).map((element, index) => {
             const color = element.lit ? selectedColor : UNLIT;
             return (
@@ -259,14 +265,16 @@ export function SalePage({ idSale }: SalePageProps) {
               >
                 <MaterialIcons name={element.icon} size={28} color={color} />
                 {element.label ? (
-                  <Text style={[styles.stepLabel, { color }]}>{element.label}</Text>
+                  <Text style={[styles.stepLabel, { color: textShade(color, theme) }]}>
+                    {element.label}
+                  </Text>
                 ) : null}
               </View>
             );
           })}
         </ScrollView>
         <View style={[styles.description, { borderColor: theme.divider }]}>
-          <ScrollView nestedScrollEnabled>
+          <ScrollView nestedScrollEnabled tabIndex={0}>
             <Text style={{ color: theme.text }} testID="sale.description">
               {textOf(sale, 'description') ?? ''}
             </Text>
@@ -275,7 +283,8 @@ export function SalePage({ idSale }: SalePageProps) {
         {status === 'Pending Delivery' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isMarking, busy: isMarking }}
+            aria-disabled={isMarking}
+            aria-busy={isMarking}
             disabled={isMarking}
             onPress={() => void deliveryMade()}
             style={({ pressed }) => [styles.delivery, { opacity: pressed ? 0.8 : 1 }]}
@@ -338,7 +347,10 @@ function Line({ label, separator, value, id, onPress }: LineProps) {
       <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
       <Text style={{ color: theme.text }}>{separator}</Text>
       <Text
-        style={[styles.value, onPress ? styles.link : { color: theme.text }]}
+        style={[
+          styles.value,
+          onPress ? [styles.link, { color: textShade('#2196F3', theme) }] : { color: theme.text },
+        ]}
         testID={`sale.line.${id}`}
       >
         {value ?? ''}
@@ -368,7 +380,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
   },
   strip: { paddingHorizontal: 16, paddingVertical: 16, alignItems: 'center' },
   step: { alignItems: 'center', marginHorizontal: 6, minWidth: 28 },

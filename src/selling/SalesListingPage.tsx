@@ -1,7 +1,7 @@
 // The seller's own overview: offers on the market (CURRENT), sales waiting for their delivery
 // (PENDING) and past sales (HISTORY). An offer can be taken off the market from its row.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { apiGetList, apiPatchChange } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
@@ -17,11 +17,14 @@ import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { LongList } from '@/ui/LongList';
 import { Menu } from '@/ui/Menu';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { PassThrough, TappableRow } from '@/ui/TappableRow';
 import { useFuture } from '@/ui/useFuture';
-import { useTheme } from '@/theme';
+import { useStableCallback } from '@/ui/useStableCallback';
+import { textShade, useTheme } from '@/theme';
 
 import { openDetailSale } from './openDetailSale';
 import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
@@ -83,7 +86,7 @@ export function SalesListingPage() {
     if (mounted.current) setRowsState({ tab, state: 'loading' });
     const reply = await apiGetList(apiUrl(pathOf(tab, sellerId)), contextWhileOpen(context, route));
     if (tab === 'current') {
-      debugPrint('[Debug] getCurrentListing Result: ' + (reply ? JSON.stringify(reply) : 'null'));
+      debugPrint(`[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`);
     }
     if (!mounted.current || ticket !== latestLoad.current) return 'Success';
     const maps = recordsOf(reply);
@@ -204,6 +207,28 @@ export function SalesListingPage() {
     else openSale(row);
   }
 
+  // Rows are drawn as they come into view; each is drawn again only when its own values change.
+  const action = offerRows ? 'CANCEL' : 'VIEW';
+  const onOpenRow = useStableCallback(openRow);
+  const onPressAction = useStableCallback(pressAction);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
+      <SaleRow
+        row={item}
+        action={action}
+        onOpen={onOpenRow}
+        onAction={onPressAction}
+        testID={`sales_listing.row.${index}`}
+      />
+    ),
+    [action, onOpenRow, onPressAction],
+  );
+  const rowKey = useCallback(
+    (row: JsonMap, index: number) =>
+      `${intOf(row, offerRows ? 'id' : 'transaction_id') ?? 'x'}-${index}`,
+    [offerRows],
+  );
+
   function list(): ReactElement {
     switch (rows.state) {
       case 'loading':
@@ -234,18 +259,14 @@ export function SalesListingPage() {
               <Text style={[styles.headerText, { color: theme.text }]}>Action</Text>
             </View>
             <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-            <ScrollView testID="sales_listing.list">
-              {rows.rows.map((row, index) => (
-                <SaleRow
-                  key={`${intOf(row, offerRows ? 'id' : 'transaction_id') ?? 'x'}-${index}`}
-                  row={row}
-                  action={offerRows ? 'CANCEL' : 'VIEW'}
-                  onOpen={() => openRow(row)}
-                  onAction={() => pressAction(row)}
-                  testID={`sales_listing.row.${index}`}
-                />
-              ))}
-            </ScrollView>
+            <LongList
+              data={rows.rows}
+              renderItem={renderRow}
+              keyExtractor={rowKey}
+              rowHeight={SALE_ROW_HEIGHT}
+              rowHeightVaries
+              testID="sales_listing.list"
+            />
           </View>
         );
     }
@@ -273,29 +294,34 @@ export function SalesListingPage() {
   );
 }
 
+/** About how tall a row is: its picture and padding, or two lines of title with the others. */
+const SALE_ROW_HEIGHT = 80;
+
 interface SaleRowProps {
   row: JsonMap;
   action: 'CANCEL' | 'VIEW';
-  onOpen: () => void;
-  onAction: () => void;
+  onOpen: (row: JsonMap) => void;
+  onAction: (row: JsonMap) => void;
   testID: string;
 }
 
-function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
+const SaleRow = memo(function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
   const theme = useTheme();
   const title = `${textOf(row, 'game_title') ?? ''} - ${textOf(row, 'product_type_name') ?? ''}`;
   const description = textOf(row, 'description');
   const price = textOf(row, 'price');
   return (
-    <Pressable onPress={onOpen} style={styles.row} testID={testID} accessibilityRole="button">
-      <NetworkPicture
-        url={firstPicture(row)}
-        style={styles.picture}
-        resizeMode="cover"
-        noPlaceholder
-        testID={`${testID}.picture`}
-      />
-      <View style={styles.texts}>
+    <TappableRow onPress={() => onOpen(row)} label={title} style={styles.row} testID={testID}>
+      <PassThrough>
+        <NetworkPicture
+          url={firstPicture(row)}
+          style={styles.picture}
+          resizeMode="cover"
+          noPlaceholder
+          testID={`${testID}.picture`}
+        />
+      </PassThrough>
+      <PassThrough style={styles.texts}>
         <Text
           style={[styles.title, { color: theme.text }]}
           numberOfLines={2}
@@ -313,21 +339,26 @@ function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
             {description}
           </Text>
         ) : null}
-        <Text style={styles.price} testID={`${testID}.price`}>
+        <Text
+          style={[styles.price, { color: textShade(selectedColor, theme) }]}
+          testID={`${testID}.price`}
+        >
           {formatStringData(price ?? '', ['price_usd'])}
         </Text>
-      </View>
+      </PassThrough>
       <Pressable
-        onPress={onAction}
+        onPress={() => onAction(row)}
         style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
         accessibilityRole="button"
         testID={`${testID}.action`}
       >
-        <Text style={styles.actionText}>{action}</Text>
+        <Text style={[styles.actionText, { color: textShade(selectedColor, theme) }]}>
+          {action}
+        </Text>
       </Pressable>
-    </Pressable>
+    </TappableRow>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -15,6 +15,7 @@ import { useScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
 import { urlOpener } from '@/platform/urlOpener';
 import { globals, selectedColor } from '@/state/globals';
+import { fillShade } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 
 /** What the login screen reports as the page the user came from. */
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   entry: {
     minHeight: 64,
     borderRadius: 8,
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

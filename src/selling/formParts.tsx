@@ -154,7 +154,8 @@ export function Dropdown<V extends string | number>({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The name leads with the field and holds the value shown, as a voice command says it.
+      accessibilityLabel={chosen ? `${accessibilityLabel} ${chosen.label}` : accessibilityLabel}
       onPress={() => openChoices(navigator, items, value, onChange, testID)}
       style={styles.dropdown}
       testID={testID}
@@ -237,7 +238,7 @@ export function RoundToggle({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       hitSlop={10}
       onPress={onPress}
       style={[styles.toggle, { backgroundColor: on ? selectedColor : offColor }]}

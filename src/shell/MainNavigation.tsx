@@ -20,7 +20,7 @@ import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/glo
 import { isJsonMap } from '@/state/json';
 import { refreshNotificationDot } from '@/state/notificationDot';
 import { rememberMe } from '@/state/session';
-import { useThemeNotifier, type ThemeSettings } from '@/theme';
+import { textShade, useThemeNotifier, type ThemeSettings } from '@/theme';
 import { lazyScreen } from '@/ui/lazyScreen';
 
 import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
@@ -263,14 +263,14 @@ function BottomTabs({
       testID="main.tabs"
     >
       {TABS.map((tab) => {
-        const colour = tab.key === selected ? selectedColor : UNSELECTED_TAB;
+        const colour = textShade(tab.key === selected ? selectedColor : UNSELECTED_TAB, theme);
         return (
           <Pressable
             key={tab.key}
             style={styles.tab}
             onPress={() => onTap(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab.key === selected }}
+            aria-selected={tab.key === selected}
             testID={`main.tab.${tab.key}`}
           >
             <MaterialIcons name={tab.icon} size={20} color={colour} />

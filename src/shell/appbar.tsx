@@ -9,7 +9,7 @@ import type { ScreenContext } from '@/navigation/context';
 import { globals, selectedColor, useGlobals } from '@/state/globals';
 import { refreshUserGlobal } from '@/state/session';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 
 const logo = require('../../assets/images/appbar/logo.png');
 const userPicture = require('../../assets/images/appbar/user.png');
@@ -116,6 +116,7 @@ function UserPicture({ url }: { url: string }) {
  * window the height is what limits it).
  */
 function FittedSlogan() {
+  const theme = useTheme();
   const [box, setBox] = useState({ width: 0, height: 0 });
   const [natural, setNatural] = useState({ width: 0, height: 0 });
   const measured = box.width > 0 && natural.width > 0;
@@ -142,7 +143,14 @@ function FittedSlogan() {
         </Text>
       </View>
       <Text
-        style={[styles.slogan, { fontSize: 16 * scale, opacity: measured ? 1 : 0 }]}
+        style={[
+          styles.slogan,
+          {
+            color: textShade(selectedColor, theme),
+            fontSize: 16 * scale,
+            opacity: measured ? 1 : 0,
+          },
+        ]}
         numberOfLines={1}
         testID="appbar.slogan"
       >

@@ -102,6 +102,8 @@ async function submitAddress(method: 'paypal' | 'payoneer', text: string) {
 describe('the storefront shell', () => {
   it('shows the three tabs, the first selected, and loads each page as it comes into view', async () => {
     await openStorefront();
+    // The tabs sit in a tab list, as assistive technology expects them.
+    expect(screen.getByTestId('merchant_option.tabs')).toHaveProp('accessibilityRole', 'tablist');
     const tabs = within(screen.getByTestId('merchant_option.tabs'));
     expect(tabs.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
       true,
@@ -148,8 +150,8 @@ describe('the information tab', () => {
     expect(screen.getByTestId('merchant_info.buyer_tier')).toHaveTextContent(
       'Buyer Tier : Adventurer',
     );
-    expect(circle('payoneer')).toBeSelected();
-    expect(circle('paypal')).not.toBeSelected();
+    expect(circle('payoneer')).toBeChecked();
+    expect(circle('paypal')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('merchant_info.header'));
     expect(opened).toEqual([{ name: '/profile', argument: undefined }]);
   });
@@ -191,11 +193,11 @@ describe('payout accounts', () => {
 
   it('a first PayPal address is sent trimmed, then the profile reloads with it chosen', async () => {
     await openStorefront();
-    expect(circle('paypal')).not.toBeSelected();
+    expect(circle('paypal')).not.toBeChecked();
     server.answerPath(PROFILE, json(200, [profile({ paypalAccount: 'carl.new@example.com' })]));
     const before = server.requests.length;
     await submitAddress('paypal', '  carl.new@example.com ');
-    await waitFor(() => expect(circle('paypal')).toBeSelected());
+    await waitFor(() => expect(circle('paypal')).toBeChecked());
     expect(bodiesTo(PAYMENT)).toEqual([
       {
         seller_id: '2',
@@ -242,7 +244,7 @@ describe('payout accounts', () => {
     expect(await screen.findByText('not yours')).toBeTruthy();
     expect(paths().slice(before)).toEqual([PAYMENT]);
     fireEvent.press(screen.getByTestId('alert.cancel.button'));
-    expect(circle('payoneer')).not.toBeSelected();
+    expect(circle('payoneer')).not.toBeChecked();
     // What was typed is still there.
     fireEvent.press(circle('payoneer'));
     expect(await screen.findByTestId('payout_dialog.email')).toHaveProp(
@@ -254,11 +256,11 @@ describe('payout accounts', () => {
   it('a delete sends both accounts empty and clears the choice', async () => {
     server.answerPath(PROFILE, json(200, [profile({ paypalAccount: 'carl@example.com' })]));
     await openStorefront();
-    expect(circle('paypal')).toBeSelected();
+    expect(circle('paypal')).toBeChecked();
     server.answerPath(PROFILE, json(200, [profile()]));
     fireEvent.press(circle('paypal'));
     fireEvent.press(await screen.findByTestId('payout_dialog.delete'));
-    await waitFor(() => expect(circle('paypal')).not.toBeSelected());
+    await waitFor(() => expect(circle('paypal')).not.toBeChecked());
     expect(bodiesTo(PAYMENT)).toEqual([
       {
         seller_id: '2',

@@ -8,7 +8,7 @@ import { useScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { fillShade, textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -132,6 +132,7 @@ export function MerchantOption() {
         showsHorizontalScrollIndicator={false}
         style={styles.stripScroll}
         contentContainerStyle={styles.strip}
+        accessibilityRole="tablist"
         testID="merchant_option.tabs"
       >
         {TAB_TITLES.map((title, index) => {
@@ -140,12 +141,14 @@ export function MerchantOption() {
             <Pressable
               key={title}
               accessibilityRole="tab"
-              accessibilityState={{ selected: shown }}
+              aria-selected={shown}
               onPress={() => setSelected(index)}
               style={[styles.tab, shown ? styles.bubble : null]}
               testID={`merchant_option.tab.${index}`}
             >
-              <Text style={[styles.tabText, { color: shown ? '#FFFFFF' : '#9E9E9E' }]}>
+              <Text
+                style={[styles.tabText, { color: shown ? '#FFFFFF' : textShade('#9E9E9E', theme) }]}
+              >
                 {title}
               </Text>
             </Pressable>
@@ -163,7 +166,7 @@ const styles = StyleSheet.create({
   stripScroll: { flexGrow: 0 },
   strip: { paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
   tab: { height: 25, paddingHorizontal: 14, justifyContent: 'center', marginRight: 4 },
-  bubble: { backgroundColor: selectedColor, borderRadius: 100 },
+  bubble: { backgroundColor: fillShade(selectedColor), borderRadius: 100 },
   tabText: { fontSize: 14, fontWeight: '600' },
   page: { flex: 1 },
 });

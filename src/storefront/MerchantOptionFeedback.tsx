@@ -1,6 +1,6 @@
 // The storefront's feedbacks tab: the feedbacks buyers left on the seller's offers.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { apiGetMap } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
@@ -9,12 +9,13 @@ import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { LongList } from '@/ui/LongList';
 import { useFuture } from '@/ui/useFuture';
 
-import { FeedbackRow } from './rows';
+import { FEEDBACK_ROW_HEIGHT, feedbackKey, feedbackRenderer } from './rows';
 
 export const FEEDBACK_NOT_FOUND = 'Feedback List not found';
 
@@ -80,7 +81,9 @@ export function MerchantOptionFeedback() {
       >
         <MaterialIcons name="sentiment-dissatisfied" size={22} color={theme.text} />
         <Text style={[styles.panelText, { color: theme.text }]}>{FEEDBACK_NOT_FOUND}</Text>
-        <Text style={styles.reload}>Click to Reload</Text>
+        <Text style={[styles.reload, { color: textShade(selectedColor, theme) }]}>
+          Click to Reload
+        </Text>
       </Pressable>
     );
   }
@@ -88,17 +91,19 @@ export function MerchantOptionFeedback() {
   if (setUp.state !== 'done' || isLoading) return <LoadingWidget caption="" />;
   if (!details || details.length === 0) return notFound();
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="merchant_feedbacks.list">
-      {details.map((feedback, index) => (
-        <FeedbackRow
-          key={index}
-          feedback={feedback}
-          testID={`merchant_feedbacks.feedback.${index}`}
-        />
-      ))}
-    </ScrollView>
+    <LongList
+      data={details}
+      renderItem={renderFeedback}
+      keyExtractor={feedbackKey}
+      rowHeight={FEEDBACK_ROW_HEIGHT}
+      rowHeightVaries
+      contentStyle={styles.list}
+      testID="merchant_feedbacks.list"
+    />
   );
 }
+
+const renderFeedback = feedbackRenderer('merchant_feedbacks.feedback');
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 10, paddingTop: 20, paddingBottom: 24 },

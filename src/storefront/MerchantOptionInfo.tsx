@@ -420,9 +420,9 @@ export function MerchantOptionInfo() {
       <Pressable
         accessibilityRole="radio"
         aria-checked={chosen}
-        aria-selected={chosen}
         accessibilityLabel={method === 'paypal' ? 'PayPal' : 'Payoneer'}
-        accessibilityState={{ disabled: payout.busy, busy: payout.busy }}
+        aria-disabled={payout.busy}
+        aria-busy={payout.busy}
         disabled={payout.busy}
         onPress={() => alertPayout(method)}
         style={styles.payoutOption}

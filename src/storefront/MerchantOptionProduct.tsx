@@ -1,10 +1,10 @@
 // The storefront's products tab: the seller's own current offers, each opening its detail page.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
-import { intOf, mapsOf } from '@/offers/records';
+import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
@@ -12,9 +12,11 @@ import { isExist } from '@/state/values';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { LongList } from '@/ui/LongList';
 import { useFuture } from '@/ui/useFuture';
+import { useStableCallback } from '@/ui/useStableCallback';
 
-import { ProductRow } from './rows';
+import { offerKey, PRODUCT_ROW_HEIGHT, ProductRow } from './rows';
 import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
 import { userIdOf } from './users';
 
@@ -90,6 +92,14 @@ export function MerchantOptionProduct() {
     });
   };
 
+  const onOpenOffer = useStableCallback(openOffer);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
+      <ProductRow offer={item} onOpen={onOpenOffer} testID={`merchant_products.product.${index}`} />
+    ),
+    [onOpenOffer],
+  );
+
   function list(): ReactElement {
     if (sectionState(products) === 'empty') {
       return <EmptyListPanel reload={reloadListing} testID="merchant_products.empty" />;
@@ -106,16 +116,15 @@ export function MerchantOptionProduct() {
       );
     }
     return (
-      <ScrollView contentContainerStyle={styles.list} testID="merchant_products.list">
-        {(products as JsonMap[]).map((offer, index) => (
-          <ProductRow
-            key={`${intOf(offer, 'id') ?? 'x'}-${index}`}
-            offer={offer}
-            onOpen={openOffer}
-            testID={`merchant_products.product.${index}`}
-          />
-        ))}
-      </ScrollView>
+      <LongList
+        data={products as JsonMap[]}
+        renderItem={renderRow}
+        keyExtractor={offerKey}
+        rowHeight={PRODUCT_ROW_HEIGHT}
+        rowHeightVaries
+        contentStyle={styles.list}
+        testID="merchant_products.list"
+      />
     );
   }
 

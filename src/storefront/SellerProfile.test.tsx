@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { textShade, themes } from '@/theme';
 import * as contact from '@/chatRooms/openChatWithUser';
 import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
@@ -160,7 +161,14 @@ describe('loading the profile', () => {
       ),
     );
     await openProfile();
+    expect(screen.getByTestId('seller_profile.tabs')).toHaveProp('accessibilityRole', 'tablist');
+    const tabs = within(screen.getByTestId('seller_profile.tabs')).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.props.testID, tab.props.accessibilityState.selected])).toEqual([
+      ['seller_profile.tab.products', true],
+      ['seller_profile.tab.feedbacks', false],
+    ]);
     fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
+    expect(screen.getByTestId('seller_profile.tab.feedbacks')).toBeSelected();
     const first = screen.getByTestId('seller_profile.feedback.0');
     expect(within(first).getByTestId('seller_profile.feedback.0.date')).toHaveTextContent(
       '05/10/2020',
@@ -249,7 +257,9 @@ describe('loading the profile', () => {
     server.answerPath(PROFILE, json(200, [profile({ seller_tier_id: 7, seller_tier: 'Noob' })]));
     await openProfile();
     expect(screen.queryByTestId('seller_profile.tier_picture')).toBeNull();
-    expect(screen.getByTestId('seller_profile.tier')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByTestId('seller_profile.tier')).toHaveStyle({
+      color: textShade('#F44336', themes[1]),
+    });
   });
 
   it('reloads everything when an offer detail closes, and reports the view again', async () => {

@@ -1,8 +1,8 @@
 // A user's public profile as a seller: avatar, name with the verified and pioneer badges, the
 // seller tier, the storefront description, the current offers and the feedbacks received, and
 // a chat with the user for whoever is signed in. Anybody may open it.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
 import { apiGetList, apiGetMap } from '@/api/requests';
@@ -21,17 +21,25 @@ import {
 } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { getColorBySellerTier, isExist } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { openDetailPicture } from '@/ui/DetailPicture';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { LongList } from '@/ui/LongList';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
 import { useFuture } from '@/ui/useFuture';
+import { useStableCallback } from '@/ui/useStableCallback';
 
-import { FeedbackRow, ProductRow } from './rows';
-import { tierWordEdge } from './tierText';
+import {
+  FEEDBACK_ROW_HEIGHT,
+  feedbackKey,
+  feedbackRenderer,
+  offerKey,
+  PRODUCT_ROW_HEIGHT,
+  ProductRow,
+} from './rows';
 import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
 import { shownName, userIdOf } from './users';
 
@@ -259,6 +267,14 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     );
   }
 
+  const onOpenOffer = useStableCallback(openOffer);
+  const renderProduct = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
+      <ProductRow offer={item} onOpen={onOpenOffer} testID={`seller_profile.product.${index}`} />
+    ),
+    [onOpenOffer],
+  );
+
   function content(): ReactElement {
     if (sectionState(data.profile) !== 'loaded') {
       return (
@@ -273,8 +289,10 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     }
     const profile = data.profile as JsonMap;
     const description = profile.seller_description;
-    return (
-      <ScrollView contentContainerStyle={styles.content} testID="seller_profile.content">
+    // The profile scrolls away above the shown section's rows, of which only those in view are
+    // drawn; a section that has no rows to show draws its placeholder under the profile.
+    const top = (
+      <View>
         {header(profile)}
         <Text
           style={[styles.description, { color: theme.text }]}
@@ -284,14 +302,14 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ? '-'
             : (textOf(profile, 'seller_description') ?? '')}
         </Text>
-        <View style={styles.toggle}>
+        <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
           {(['Products', 'Feedbacks'] as const).map((label, index) => {
             const shown = selectedTab === index;
             return (
               <Pressable
                 key={label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: shown }}
+                aria-selected={shown}
                 onPress={() => setSelectedTab(index as 0 | 1)}
                 style={[
                   styles.toggleButton,
@@ -306,8 +324,34 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             );
           })}
         </View>
-        {selectedTab === 0 ? products() : feedbacks()}
-      </ScrollView>
+      </View>
+    );
+    const section = selectedTab === 0 ? products() : feedbacks();
+    const list = {
+      header: top,
+      footer: section.rows ? null : section.placeholder,
+      contentStyle: styles.content,
+      rowHeightVaries: true,
+      testID: 'seller_profile.content',
+    };
+    return selectedTab === 0 ? (
+      <LongList
+        {...list}
+        key="products"
+        data={section.rows ?? NO_ROWS}
+        renderItem={renderProduct}
+        keyExtractor={offerKey}
+        rowHeight={PRODUCT_ROW_HEIGHT}
+      />
+    ) : (
+      <LongList
+        {...list}
+        key="feedbacks"
+        data={section.rows ?? NO_ROWS}
+        renderItem={renderFeedback}
+        keyExtractor={feedbackKey}
+        rowHeight={FEEDBACK_ROW_HEIGHT}
+      />
     );
   }
 
@@ -319,7 +363,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     return (
       <View style={styles.header}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Profile picture"
           onPress={() => avatar && void openDetailPicture(navigator, avatar)}
           testID="seller_profile.avatar"
@@ -348,7 +392,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
           </View>
           <View style={styles.nameRow}>
             <Text
-              style={[styles.tier, { color: getColorBySellerTier(tier) }, tierWordEdge(theme)]}
+              style={[styles.tier, { color: textShade(getColorBySellerTier(tier), theme) }]}
               testID="seller_profile.tier"
             >
               {tier ?? ''}
@@ -365,7 +409,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         {user !== null && !ownProfile ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isOpeningChat }}
+            aria-disabled={isOpeningChat}
             disabled={isOpeningChat}
             onPress={() => chat(profile)}
             style={({ pressed }) => [
@@ -374,21 +418,27 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
             ]}
             testID="seller_profile.chat"
           >
-            <Text style={styles.chatText}>Chat</Text>
+            <Text style={[styles.chatText, { color: textShade(selectedColor, theme) }]}>Chat</Text>
           </Pressable>
         ) : null}
       </View>
     );
   }
 
-  function products(): ReactElement {
+  /** The products section: its rows once loaded, else what stands in for them. */
+  function products(): ShownSection {
     const value = data.products;
-    if (sectionState(value) !== 'loaded') {
-      // Loaded and empty (not loading): say so, with a reload, instead of a ripple for ever.
-      if (sectionState(value) === 'empty' && !pending.products) {
-        return <EmptyListPanel reload={reloadProducts} testID="seller_profile.products.empty" />;
-      }
-      return (
+    if (sectionState(value) === 'loaded') return { rows: value as JsonMap[] };
+    // Loaded and empty (not loading): say so, with a reload, instead of a ripple for ever.
+    if (sectionState(value) === 'empty' && !pending.products) {
+      return {
+        placeholder: (
+          <EmptyListPanel reload={reloadProducts} testID="seller_profile.products.empty" />
+        ),
+      };
+    }
+    return {
+      placeholder: (
         <SectionPlaceholder
           value={value}
           title={SECTIONS.products.title}
@@ -396,47 +446,29 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
           spinnerColor={SPINNER_COLOR}
           testID="seller_profile.products"
         />
-      );
-    }
-    return (
-      <View testID="seller_profile.products">
-        {(value as JsonMap[]).map((offer, index) => (
-          <ProductRow
-            key={`${intOf(offer, 'id') ?? 'x'}-${index}`}
-            offer={offer}
-            onOpen={openOffer}
-            testID={`seller_profile.product.${index}`}
-          />
-        ))}
-      </View>
-    );
+      ),
+    };
   }
 
-  function feedbacks(): ReactElement | null {
+  function feedbacks(): ShownSection {
     if (sectionState(ratingData) !== 'loaded') {
-      return (
-        <SectionPlaceholder
-          value={ratingData}
-          title="Feedbacks"
-          reload={reloadRating}
-          spinnerColor={SPINNER_COLOR}
-          testID="seller_profile.feedbacks"
-        />
-      );
+      return {
+        placeholder: (
+          <SectionPlaceholder
+            value={ratingData}
+            title="Feedbacks"
+            reload={reloadRating}
+            spinnerColor={SPINNER_COLOR}
+            testID="seller_profile.feedbacks"
+          />
+        ),
+      };
     }
     const details = (ratingData as JsonMap).details;
-    if (!Array.isArray(details)) return <View testID="seller_profile.feedbacks.blank" />;
-    return (
-      <View testID="seller_profile.feedbacks">
-        {(details as JsonMap[]).map((feedback, index) => (
-          <FeedbackRow
-            key={index}
-            feedback={feedback}
-            testID={`seller_profile.feedback.${index}`}
-          />
-        ))}
-      </View>
-    );
+    if (!Array.isArray(details)) {
+      return { placeholder: <View testID="seller_profile.feedbacks.blank" /> };
+    }
+    return { rows: details as JsonMap[] };
   }
 
   return (
@@ -445,6 +477,13 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     </PageScaffold>
   );
 }
+
+/** A shown section: its rows, or the placeholder that stands in for them. */
+type ShownSection =
+  { rows: JsonMap[]; placeholder?: undefined } | { rows?: undefined; placeholder: ReactElement };
+
+const NO_ROWS: JsonMap[] = [];
+const renderFeedback = feedbackRenderer('seller_profile.feedback');
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },

@@ -1,4 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
+import { textShade, themes } from '@/theme';
+import { readdirSync } from 'node:fs';
 
 import { globals } from '@/state/globals';
 import { resetMobileApp } from '@/testing/appHost';
@@ -32,13 +34,24 @@ describe('the tier pictures', () => {
     expect(tierPicture(file)).toBeDefined();
   });
 
-  it('tells letter cases apart and knows no other word', () => {
-    expect(tierPicture('Adventurer.png')).not.toBe(tierPicture('adventurer.png'));
+  it('names one file in both letter cases the pages use, and knows no other word', () => {
+    expect(tierPicture('Adventurer.png')).toBe(tierPicture('adventurer.png'));
+    expect(tierPicture('Hero.png')).toBe(tierPicture('hero.png'));
     for (const word of ['Rare', 'npc', 'HERO', 'toString', '', null]) {
       expect(tierWordPicture(word)).toBeUndefined();
     }
     expect(sellerTierPictureById(4)).toBe(tierPicture('rare.png'));
     for (const id of [0, 7, undefined]) expect(sellerTierPictureById(id)).toBeUndefined();
+  });
+});
+
+describe('the bundled assets', () => {
+  it('hold no two files whose paths differ only in letter case', () => {
+    const files = readdirSync('assets', { recursive: true, encoding: 'utf8' });
+    const byFolded = new Map<string, string[]>();
+    for (const file of files)
+      byFolded.set(file.toLowerCase(), [...(byFolded.get(file.toLowerCase()) ?? []), file]);
+    expect([...byFolded.values()].filter((names) => names.length > 1)).toEqual([]);
   });
 });
 
@@ -51,7 +64,10 @@ describe('the seller tier table', () => {
     signInWith({ seller_tier: tier });
     renderPage(<TierInfoSeller />);
     expect(screen.getByTestId('tier_seller.own.word')).toHaveTextContent(tier);
-    expect(screen.getByTestId('tier_seller.own.word')).toHaveStyle({ color: colour });
+    // In the dark theme the pages start in, the colour's shade for text there.
+    expect(screen.getByTestId('tier_seller.own.word')).toHaveStyle({
+      color: textShade(colour, themes[1]),
+    });
     const shown = screen.queryByTestId('tier_seller.own.picture');
     if (picture) expect(shown).toHaveProp('source', tierPicture(`${tier}.png`));
     else expect(shown).toBeNull();
@@ -91,7 +107,9 @@ describe('the buyer tier table', () => {
   ])('shows the own tier %s in %s', (tier, colour, picture) => {
     signInWith({ buyer_tier: tier });
     renderPage(<TierInfoBuyer />);
-    expect(screen.getByTestId('tier_buyer.own.word')).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('tier_buyer.own.word')).toHaveStyle({
+      color: textShade(colour, themes[1]),
+    });
     const shown = screen.queryByTestId('tier_buyer.own.picture');
     if (picture) expect(shown).toHaveProp('source', tierPicture(`${tier}.png`));
     else expect(shown).toBeNull();

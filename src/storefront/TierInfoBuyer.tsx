@@ -4,11 +4,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobals } from '@/state/globals';
 import { getColorByBuyerTier } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { tierPicture, tierWordPicture } from '@/ui/tierPictures';
-
-import { tierWordEdge } from './tierText';
 
 /** The row of tier pictures under the heading, named as the table names them. */
 export const BUYER_ROW_PICTURES = ['NPC.png', 'adventurer.png', 'hero.png'] as const;
@@ -47,7 +45,7 @@ export function TierInfoBuyer() {
             )}
             <Text style={text}>Your Tier</Text>
             <Text
-              style={[styles.ownWord, { color: getColorByBuyerTier(tier) }, tierWordEdge(theme)]}
+              style={[styles.ownWord, { color: textShade(getColorByBuyerTier(tier), theme) }]}
               testID="tier_buyer.own.word"
             >
               {tier}

@@ -4,13 +4,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobals } from '@/state/globals';
 import { getColorBySellerTier } from '@/state/values';
-import { useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { GradientBar } from '@/ui/GradientBar';
 import { MaterialIcons } from '@/ui/icons';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { tierWordPicture } from '@/ui/tierPictures';
 
-import { tierBarEdge, tierWordEdge } from './tierText';
+import { tierBarEdge } from './tierText';
 
 export const SELLER_FEES: readonly (readonly [
   tier: string,
@@ -75,7 +75,7 @@ export function TierInfoSeller() {
             )}
             <Text style={[styles.plain, text]}>Your Tier</Text>
             <Text
-              style={[styles.ownWord, { color: colour }, tierWordEdge(theme)]}
+              style={[styles.ownWord, { color: textShade(colour, theme) }]}
               testID="tier_seller.own.word"
             >
               {tier}

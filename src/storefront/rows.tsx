@@ -4,7 +4,8 @@
 import { isValid } from 'date-fns/isValid';
 import { lightFormat } from 'date-fns/lightFormat';
 import { parseISO } from 'date-fns/parseISO';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { firstPicture, intOf, textOf } from '@/offers/records';
 import { selectedColor, unSelectedColorDarker } from '@/state/globals';
@@ -54,7 +55,8 @@ export interface ProductRowProps {
   testID: string;
 }
 
-export function ProductRow({ offer, onOpen, testID }: ProductRowProps) {
+// Both rows are memoized: a long list draws a row again only when its own values change.
+export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: ProductRowProps) {
   const theme = useTheme();
   const id = intOf(offer, 'id');
   return (
@@ -86,9 +88,15 @@ export function ProductRow({ offer, onOpen, testID }: ProductRowProps) {
       <View style={styles.divider} />
     </View>
   );
-}
+});
 
-export function FeedbackRow({ feedback, testID }: { feedback: JsonMap; testID: string }) {
+export const FeedbackRow = memo(function FeedbackRow({
+  feedback,
+  testID,
+}: {
+  feedback: JsonMap;
+  testID: string;
+}) {
   const theme = useTheme();
   const face = experienceFace(feedback.experience);
   const rating = feedback.rating;
@@ -132,7 +140,22 @@ export function FeedbackRow({ feedback, testID }: { feedback: JsonMap; testID: s
       <View style={styles.divider} />
     </View>
   );
+});
+
+/** A long list's row key of an offer, and of a feedback (which has no id of its own). */
+export const offerKey = (offer: JsonMap, index: number) => `${intOf(offer, 'id') ?? 'x'}-${index}`;
+export const feedbackKey = (_feedback: JsonMap, index: number) => String(index);
+
+/** A long list's render function of feedback rows whose test ids are `${prefix}.${index}`. */
+export function feedbackRenderer(prefix: string) {
+  return function renderFeedback({ item, index }: ListRenderItemInfo<JsonMap>) {
+    return <FeedbackRow feedback={item} testID={`${prefix}.${index}`} />;
+  };
 }
+
+/** About how tall the rows are, with their dividers. */
+export const PRODUCT_ROW_HEIGHT = 91;
+export const FEEDBACK_ROW_HEIGHT = 120;
 
 const styles = StyleSheet.create({
   productRow: { flexDirection: 'row', alignItems: 'center' },

@@ -286,7 +286,7 @@ export function DetailPicture({ filePath }: DetailPictureProps) {
       ref={pageRef}
       style={[styles.page, webTouchStyle]}
       testID="detail_picture.page"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Picture, tap to close"
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(event) => {

@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { recentDiagnostics, clearDiagnostics } from '@/platform/diagnostics';
-import { ThemeContext, ThemeNotifier, themes } from '@/theme';
+import { textShade, ThemeContext, ThemeNotifier, themes } from '@/theme';
 
 import { ErrorMessage } from './ErrorMessage';
 
@@ -115,6 +115,8 @@ describe('ErrorMessage', () => {
       </ThemeContext.Provider>,
     );
     expect(screen.getByTestId('error.message')).toHaveStyle({ color: themes[0].text });
-    expect(screen.getByTestId('error.reload')).toHaveStyle({ color: '#FF5252' });
+    expect(screen.getByTestId('error.reload')).toHaveStyle({
+      color: textShade('#FF5252', themes[0]),
+    });
   });
 });

@@ -1,12 +1,11 @@
 // The sad-face panel shown where a load did not start, failed or found nothing; it can offer a
 // "Click to Reload" link that runs the owner's load again with the owner's arguments.
 import { MaterialIcons } from './icons';
-import { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
 import { selectedColor } from '@/state/globals';
-import { ThemeContext } from '@/theme';
+import { textShade, useThemeIfAny } from '@/theme';
 
 import { emptyWidget } from './emptyWidget';
 
@@ -27,20 +26,6 @@ export interface ErrorMessageProps<A extends unknown[] = unknown[]> {
 
 /** Used outside any theme scope (previews, tests): readable on both the dark and light page. */
 const NEUTRAL_TEXT = '#9E9E9E';
-
-const noSubscription = () => () => {};
-const noVersion = () => 0;
-
-/** The theme's text colour, following theme switches, or the neutral grey without a theme. */
-function useTextColor(): string {
-  const notifier = useContext(ThemeContext);
-  useSyncExternalStore(
-    notifier?.addListener ?? noSubscription,
-    notifier?.getVersion ?? noVersion,
-    notifier?.getVersion ?? noVersion,
-  );
-  return notifier ? notifier.activeTheme.text : NEUTRAL_TEXT;
-}
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -70,8 +55,8 @@ export function ErrorMessage<A extends unknown[] = unknown[]>({
   args,
   color,
 }: ErrorMessageProps<A>) {
-  const themeColor = useTextColor();
-  const textColor = color ?? themeColor;
+  const theme = useThemeIfAny();
+  const textColor = color ?? theme?.text ?? NEUTRAL_TEXT;
   return (
     <View style={[styles.panel, { height }]} testID="error.panel">
       <MaterialIcons name="sentiment-dissatisfied" size={fontSize + 8} color={textColor} />
@@ -85,7 +70,10 @@ export function ErrorMessage<A extends unknown[] = unknown[]>({
       </Text>
       {isReload ? (
         <Text
-          style={[styles.link, { fontSize }]}
+          style={[
+            styles.link,
+            { color: theme ? textShade(selectedColor, theme) : selectedColor, fontSize },
+          ]}
           accessibilityRole="link"
           onPress={onReload ? () => handleTab(onReload, args) : undefined}
           testID="error.reload"

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { Parser } from 'htmlparser2';
 
 import { selectedColor } from '@/state/globals';
+import { textShade, useThemeIfAny } from '@/theme';
 
 export interface Run {
   text: string;
@@ -229,6 +230,8 @@ export function HtmlText({
   const [shownCount, setShownCount] = useState(pageSize ?? Infinity);
   const shown = blocks.length > shownCount ? blocks.slice(0, shownCount) : blocks;
   const color = { color: textColor };
+  const theme = useThemeIfAny();
+  const link = { color: theme ? textShade(selectedColor, theme) : selectedColor };
 
   const runs = (inlines: Inline[], key: string) =>
     inlines.map((inline, i) => {
@@ -247,7 +250,7 @@ export function HtmlText({
       return (
         <Text
           key={`${key}.${i}`}
-          style={[...style, styles.link]}
+          style={[...style, styles.link, link]}
           accessibilityRole="link"
           onPress={() => onLinkPress(href)}
           testID={`${testID}.link`}
@@ -294,7 +297,7 @@ export function HtmlText({
           style={styles.more}
           testID={`${testID}.more`}
         >
-          <Text style={styles.link}>Show more</Text>
+          <Text style={[styles.link, link]}>Show more</Text>
         </Pressable>
       ) : null}
     </View>

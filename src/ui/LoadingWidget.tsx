@@ -2,6 +2,8 @@
 // ripple, an optional caption naming the step, and "Loading....".
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textShade, useThemeIfAny } from '@/theme';
+
 import { RippleSpinner } from './spinners';
 
 export interface LoadingWidgetProps {
@@ -10,21 +12,26 @@ export interface LoadingWidgetProps {
 }
 
 export function LoadingWidget({ caption }: LoadingWidgetProps) {
+  // White, as on the dark page; on the light page the theme's text colour.
+  const theme = useThemeIfAny();
+  const color = theme ? textShade(WHITE, theme) : WHITE;
   return (
     <View style={styles.column} testID="loading.widget" accessibilityLiveRegion="polite">
-      <RippleSpinner color="#FFFFFF" size={50} borderWidth={6} duration={1800} />
+      <RippleSpinner color={color} size={50} borderWidth={6} duration={1800} />
       {caption !== '' ? (
-        <Text style={styles.caption} testID="loading.caption">
+        <Text style={[styles.caption, { color }]} testID="loading.caption">
           {caption}
         </Text>
       ) : null}
-      <Text style={styles.loading}>Loading....</Text>
+      <Text style={[styles.loading, { color }]}>Loading....</Text>
     </View>
   );
 }
 
+const WHITE = '#FFFFFF';
+
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { marginTop: 8, color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-  loading: { marginTop: 4, color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  caption: { marginTop: 8, fontSize: 14, textAlign: 'center' },
+  loading: { marginTop: 4, fontSize: 12, textAlign: 'center' },
 });

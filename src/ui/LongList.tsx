@@ -1,5 +1,6 @@
-// The long list under the paged list on the phone builds (and in tests): React Native's
-// FlatList, told every row's place up front so that it never measures a row.
+// A long list on the phone builds (and in tests): React Native's FlatList, which mounts only the
+// rows near the screen. Rows of one height are placed without being measured, unless a header
+// of its own height comes first.
 import { useCallback } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
@@ -10,10 +11,12 @@ export function LongList<T>({
   renderItem,
   keyExtractor,
   rowHeight,
+  rowHeightVaries = false,
   onEndReached,
-  header,
-  footer,
+  header = null,
+  footer = null,
   refreshControl,
+  contentStyle,
   testID,
 }: LongListProps<T>) {
   const getItemLayout = useCallback(
@@ -24,12 +27,13 @@ export function LongList<T>({
     }),
     [rowHeight],
   );
+  const placed = !rowHeightVaries && header === null && contentStyle === undefined;
   return (
     <FlatList
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
+      getItemLayout={placed ? getItemLayout : undefined}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       initialNumToRender={12}
@@ -39,6 +43,7 @@ export function LongList<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
+      contentContainerStyle={contentStyle}
       style={styles.list}
       testID={testID}
     />

@@ -1,8 +1,9 @@
-// The long list under the paged list on the web build: FlashList, which keeps a small pool of
-// row views and hands them new rows as the list scrolls, instead of mounting and unmounting rows
-// as FlatList does; in the browser that keeps scrolling through a thousand rows smooth.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
+// A long list on the web build: FlashList, which keeps a small pool of row views and hands them
+// new rows as the list scrolls, instead of mounting and unmounting rows as FlatList does; in the
+// browser that keeps scrolling through thousands of rows smooth. It measures each row it draws,
+// so rows of different heights need nothing more.
+import type { FlashListProps, ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   StyleSheet,
   type LayoutChangeEvent,
@@ -10,7 +11,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useRoute } from '@/navigation/context';
+
+import { lazyScreen } from './lazyScreen';
 import type { LongListProps } from './longListProps';
+
+// FlashList comes in a chunk of its own with the first long list shown (the shared loading
+// indicator until then, the reload panel if it cannot be fetched): in the code that the
+// on-demand screens share, it would weigh on every one of them.
+const FlashList = lazyScreen(() =>
+  import('@shopify/flash-list').then(
+    (m) => m.FlashList as unknown as ComponentType<FlashListProps<unknown>>,
+  ),
+);
 
 export function LongList<T>({
   data,
@@ -18,11 +31,23 @@ export function LongList<T>({
   keyExtractor,
   rowHeight,
   onEndReached,
-  header,
-  footer,
+  header = null,
+  footer = null,
   refreshControl,
+  contentStyle,
   testID,
 }: LongListProps<T>) {
+  const List = FlashList as unknown as ComponentType<FlashListProps<T>>;
+  // FlashList takes the width of its rows from the screen rectangle of its content, which the
+  // page's entry transition (a scale) shrinks; drawn again once the transition has played, it
+  // measures the page at its full size.
+  const route = useRoute();
+  const [, setEntered] = useState(false);
+  useEffect(() => {
+    if (!route || route.enterInstantly || route.transition === 'none') return;
+    const timer = setTimeout(() => setEntered(true), route.duration + 50);
+    return () => clearTimeout(timer);
+  }, [route]);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderItem({ item, index, separators }),
     [renderItem],
@@ -32,10 +57,11 @@ export function LongList<T>({
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
   const checkEnd = () => {
     const { offset, viewport, content } = scroll.current;
-    if (viewport > 0 && content - (offset + viewport) <= viewport * 0.5) onEndReached();
+    if (!onEndReached || viewport === 0) return;
+    if (content - (offset + viewport) <= viewport * 0.5) onEndReached();
   };
   return (
-    <FlashList
+    <List
       data={data}
       renderItem={renderRow}
       keyExtractor={keyExtractor}
@@ -57,6 +83,7 @@ export function LongList<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
+      contentContainerStyle={contentStyle}
       style={styles.list}
       testID={testID}
     />

@@ -1,11 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { globals, resetGlobals, selectedColor, unselectedColor } from '@/state/globals';
 
+import { textShade, ThemeContext, ThemeNotifier, themes } from '@/theme';
+
 import { Menu, type MenuProps } from './Menu';
 
-const grey = '#9E9E9E';
+// The strip is drawn in the dark theme, the one the app starts with.
+const grey = textShade('#9E9E9E', themes[1]);
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ThemeContext.Provider value={new ThemeNotifier()}>{children}</ThemeContext.Provider>
+);
 
 const labelSets: [string, string[]][] = [
   ['home', ['MOBILE', 'ESPORT', 'MMO', 'OTHER']],
@@ -21,6 +28,7 @@ function renderMenu(props: MenuProps) {
       useBottomLine
       {...props}
     />,
+    { wrapper },
   );
 }
 
@@ -56,7 +64,7 @@ describe('Menu', () => {
     (typeMenu, label) => {
       renderMenu({ typeMenu, currentMenuSelected: label });
       expect(screen.getByTestId(`menu.label.${label}`)).toHaveStyle({
-        color: selectedColor,
+        color: textShade(selectedColor, themes[1]),
         fontWeight: '700',
         fontSize: 13,
       });
@@ -174,7 +182,7 @@ describe('Menu', () => {
         />
       );
     }
-    render(<MarketHome />);
+    render(<MarketHome />, { wrapper });
     expect(screen.getByTestId('menu.tab.MOBILE')).toBeSelected();
     fireEvent.press(screen.getByTestId('menu.tab.MMO'));
     expect(screen.getByTestId('menu.tab.MMO')).toBeSelected();

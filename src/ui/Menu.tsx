@@ -2,6 +2,8 @@
 // draws the selection its owner hands in and tells the owner which label was tapped.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textShade, useTheme } from '@/theme';
+
 export interface MenuProps {
   /** Label of the tab to mark; a text that matches no label marks none. */
   currentMenuSelected?: string | null;
@@ -59,6 +61,7 @@ export function Menu({
   useBottomLine,
   typeMenu,
 }: MenuProps) {
+  const theme = useTheme();
   // The category travels with the tap for the day the owners want it; for now the owners decide
   // the new selection from the label alone, so the process-wide category number stays put.
   const handleTab = (label: string, _category: number): void => {
@@ -85,15 +88,18 @@ export function Menu({
             style={styles.tab}
             onPress={() => handleTab(label, category)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`menu.tab.${label}`}
           >
             <Text
               style={[
                 styles.label,
                 selected
-                  ? { color: selectedColor ?? undefined, fontWeight: '700' }
-                  : { color: unselectedLabelColor, fontWeight: '400' },
+                  ? {
+                      color: selectedColor ? textShade(selectedColor, theme) : undefined,
+                      fontWeight: '700',
+                    }
+                  : { color: textShade(unselectedLabelColor, theme), fontWeight: '400' },
               ]}
               testID={`menu.label.${label}`}
             >

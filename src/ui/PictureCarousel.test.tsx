@@ -65,6 +65,29 @@ describe('PictureCarousel', () => {
     expect(taps).toEqual(['http://x/1.png']);
   });
 
+  it('with thousands of pictures draws nine dots and three slides, wherever it stands', () => {
+    const many = Array.from({ length: 5000 }, (_unused, i) => `http://x/${i}.png`);
+    show(many);
+    const dots = () =>
+      screen
+        .getAllByTestId(/^carousel\.dot\.\d+(\.current)?$/)
+        .map((dot) => Number(String(dot.props.testID).split('.')[2]));
+    const slides = () =>
+      screen
+        .getAllByTestId(/^carousel\.slide\.\d+$/)
+        .map((slide) => Number(String(slide.props.testID).split('.')[2]));
+    expect(dots()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(slides()).toEqual([0, 1, 4999]);
+    fireEvent.press(screen.getByTestId('carousel.previous'));
+    expect(current()).toEqual(['carousel.dot.4999.current']);
+    expect(dots()).toEqual([4991, 4992, 4993, 4994, 4995, 4996, 4997, 4998, 4999]);
+    expect(slides()).toEqual([0, 4998, 4999]);
+    for (let i = 0; i < 7; i += 1) fireEvent.press(screen.getByTestId('carousel.next'));
+    expect(current()).toEqual(['carousel.dot.6.current']);
+    expect(dots()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(slides()).toEqual([5, 6, 7]);
+  });
+
   it('with one picture has no arrows and never turns', () => {
     const { changes } = show(pictures.slice(0, 1));
     expect(screen.queryByTestId('carousel.next')).toBeNull();

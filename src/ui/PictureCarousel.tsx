@@ -1,6 +1,7 @@
 // A row of pictures shown one at a time: it turns to the next one by itself every 6 seconds with
 // a 1-second slide, moves by its arrows or by a swipe, marks the current picture in a row of dots
-// and hands a tapped picture to its owner.
+// and hands a tapped picture to its owner. Only the current picture and its two neighbours are
+// drawn, and at most nine dots, so an offer with thousands of pictures costs a handful of views.
 import { MaterialIcons } from '@/ui/icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
@@ -16,6 +17,7 @@ import {
 
 import { selectedColor } from '@/state/globals';
 
+import { dotWindow } from './dotWindow';
 import { NetworkPicture } from './NetworkPicture';
 
 export const CAROUSEL_INTERVAL_MS = 6000;
@@ -143,15 +145,16 @@ export function PictureCarousel({
       <Animated.View
         style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}
       >
-        {pictures.map((url, i) => (
+        {drawnSlides(index, count).map((i) => (
           <Pressable
-            key={`${i}:${url}`}
-            onPress={() => onTapPicture(url, i)}
-            accessibilityRole="imagebutton"
+            key={`${i}:${pictures[i]}`}
+            onPress={() => onTapPicture(pictures[i], i)}
+            accessibilityRole="button"
             accessibilityLabel={`Picture ${i + 1} of ${count}`}
+            style={[styles.slide, { left: i * width }]}
             testID={`${testID}.slide.${i}`}
           >
-            <NetworkPicture url={url} style={{ width, height }} resizeMode="cover" />
+            <NetworkPicture url={pictures[i]} style={{ width, height }} resizeMode="cover" />
           </Pressable>
         ))}
       </Animated.View>
@@ -162,9 +165,9 @@ export function PictureCarousel({
         </>
       ) : null}
       <View style={styles.dots} pointerEvents="none">
-        {pictures.map((url, i) => (
+        {dotWindow(count, index).map((i) => (
           <View
-            key={`${i}:${url}`}
+            key={i}
             style={[styles.dot, i === index ? styles.dotCurrent : null]}
             testID={i === index ? `${testID}.dot.${i}.current` : `${testID}.dot.${i}`}
           />
@@ -172,6 +175,13 @@ export function PictureCarousel({
       </View>
     </View>
   );
+}
+
+/** The slides drawn: the current one and its neighbours on both sides, going round. */
+export function drawnSlides(index: number, count: number): number[] {
+  if (count === 0) return [];
+  const near = [wrapIndex(index, -1, count), index, wrapIndex(index, 1, count)];
+  return [...new Set(near)].sort((a, b) => a - b);
 }
 
 function Arrow({
@@ -203,7 +213,8 @@ function Arrow({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#000000' },
-  strip: { flexDirection: 'row', height: '100%' },
+  strip: { height: '100%' },
+  slide: { position: 'absolute', top: 0 },
   arrow: {
     position: 'absolute',
     top: '50%',

@@ -150,7 +150,7 @@ function StyledAlert({ options }: { options: AlertOptions }) {
               accessibilityRole="button"
               accessibilityLabel={button.accessibilityLabel ?? button.label}
               testID={button.testID ?? `alert.button.${index}`}
-              accessibilityState={{ busy: action.busy && pressedIndex === index }}
+              aria-busy={action.busy && pressedIndex === index}
               disabled={action.busy}
               onPress={() => {
                 if (!(route instanceof AlertRoute)) return;

@@ -100,7 +100,8 @@ export function BusyButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ busy, disabled: busy || disabled }}
+      aria-busy={busy}
+      aria-disabled={busy || disabled}
       disabled={busy || disabled}
       onPress={() => action.run(onPress)}
       style={({ pressed }) => [style, { opacity: pressed || busy ? 0.8 : 1 }]}

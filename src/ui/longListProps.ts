@@ -1,17 +1,24 @@
-// What the paged list hands the platform's long-list component.
+// What the platform's long-list component takes: the paged list's rows, and the whole-reply
+// lists (sales listing, storefront tabs, seller profile) that draw only the rows in view.
 import type { ReactElement } from 'react';
-import type { ListRenderItem, RefreshControlProps } from 'react-native';
+import type { ListRenderItem, RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
 export interface LongListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
-  /** Every row is this tall. */
+  /** Every row is this tall (about this tall when `rowHeightVaries`). */
   rowHeight: number;
+  /** The rows are of different heights: the list measures them instead of placing them. */
+  rowHeightVaries?: boolean;
   /** The end of the rows came within half a screen. */
-  onEndReached: () => void;
-  header: ReactElement | null;
-  footer: ReactElement;
+  onEndReached?: () => void;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement | null;
+  /** Scrolls with the rows, below them. */
+  footer?: ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Padding around the rows (and the header and footer). */
+  contentStyle?: StyleProp<ViewStyle>;
   testID: string;
 }

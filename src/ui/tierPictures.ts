@@ -1,7 +1,9 @@
 // The tier pictures bundled with the app, by the file name the pages ask for under
 // "assets/images/tiers/". The bundler needs every picture named literally, so the map is
 // written out: a name it does not hold (an unknown tier word, a word in another letter case than
-// the one a page asks for) has no picture, and the page shows none.
+// the ones a page asks for) has no picture, and the page shows none. The pages ask for the buyer
+// tier pictures in two letter cases; each is one file, so that the bundle stays whole on a file
+// system that ignores letter case.
 import type { ImageSourcePropType } from 'react-native';
 
 const TIER_PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
@@ -12,9 +14,9 @@ const TIER_PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
   'epic.png': require('../../assets/images/tiers/epic.png'),
   'legendary.png': require('../../assets/images/tiers/legendary.png'),
   'NPC.png': require('../../assets/images/tiers/NPC.png'),
-  'Adventurer.png': require('../../assets/images/tiers/Adventurer.png'),
+  'Adventurer.png': require('../../assets/images/tiers/adventurer.png'),
   'adventurer.png': require('../../assets/images/tiers/adventurer.png'),
-  'Hero.png': require('../../assets/images/tiers/Hero.png'),
+  'Hero.png': require('../../assets/images/tiers/hero.png'),
   'hero.png': require('../../assets/images/tiers/hero.png'),
   'verified.png': require('../../assets/images/tiers/verified.png'),
   'pioneer.png': require('../../assets/images/tiers/pioneer.png'),

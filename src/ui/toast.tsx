@@ -1,8 +1,10 @@
 // Short notices at the bottom of the screen, callable from anywhere: the store below keeps the
 // one toast on show and its timers, and the one ToastHost above the app draws it.
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Animated } from '@/platform/animated';
 
 export type ToastDuration = 'short' | 'long';
 

@@ -79,7 +79,14 @@ function CardForm({ request }: { request: CardFormRequest }) {
   };
 
   return (
-    <View style={styles.sheet} testID="card_form" accessibilityViewIsModal>
+    <View
+      style={styles.sheet}
+      testID="card_form"
+      role="dialog"
+      aria-modal
+      aria-label="Add your card"
+      accessibilityViewIsModal
+    >
       <Text style={styles.title} accessibilityRole="header">
         Add your card
       </Text>
@@ -167,7 +174,14 @@ function CardForm({ request }: { request: CardFormRequest }) {
 
 function Approval({ request }: { request: ApprovalRequest }) {
   return (
-    <View style={styles.sheet} testID="card_approval" accessibilityViewIsModal>
+    <View
+      style={styles.sheet}
+      testID="card_approval"
+      role="dialog"
+      aria-modal
+      aria-label="Approve this payment"
+      accessibilityViewIsModal
+    >
       <Text style={styles.title} accessibilityRole="header">
         Approve this payment
       </Text>
@@ -244,5 +258,5 @@ const styles = StyleSheet.create({
   primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   secondary: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   secondaryText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
-  note: { fontSize: 12, color: '#8792A2', textAlign: 'center', marginTop: 8 },
+  note: { fontSize: 12, color: '#646F81', textAlign: 'center', marginTop: 8 },
 });

@@ -25,7 +25,7 @@ function Form({ request }: { request: CardFormRequest }) {
   const [error, setError] = useState<string | null>(null);
   const save = async () => setError(await request.submit(null));
   return (
-    <View style={styles.sheet} testID="card_form">
+    <View style={styles.sheet} testID="card_form" role="dialog" aria-label="Add your card">
       <Text style={styles.title}>Add your card</Text>
       <CardField
         postalCodeEnabled={false}

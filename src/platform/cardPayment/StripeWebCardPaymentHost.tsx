@@ -74,7 +74,8 @@ function Form({ request }: { request: CardFormRequest }) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !complete || saving, busy: saving }}
+        aria-disabled={!complete || saving}
+        aria-busy={saving}
         style={[styles.primary, complete && !saving ? null : styles.disabled]}
         disabled={!complete || saving}
         onPress={() => void save()}

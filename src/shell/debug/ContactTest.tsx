@@ -8,6 +8,7 @@ import { apiGetList } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
+import { fillShade } from '@/theme';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { PageScaffold } from '@/ui/PageScaffold';
 
@@ -78,7 +79,7 @@ export function ContactTest({ userId }: { userId?: number }) {
 const styles = StyleSheet.create({
   body: { padding: 20, alignItems: 'center' },
   button: {
-    backgroundColor: selectedColor,
+    backgroundColor: fillShade(selectedColor),
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 12,

@@ -1,0 +1,211 @@
+// Every screen of the app, in both themes at phone size, checked by axe against WCAG 2 A and
+// AA: any critical or serious finding fails. The findings are counted by rule and screen.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  axeFindings,
+  backendUrl,
+  exposeRoot,
+  launch,
+  openPage,
+  PHONE,
+  popTo,
+  pushNamed,
+  resetBackend,
+  routeCount,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+  type AxeFinding,
+} from './browser';
+
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+// uncommonuma (id 3) looks at rarerick's offer 5, has bought offer 12 and sells offer 9, which
+// legendleo (id 6) buys.
+const USER = { id: 3, username: 'uncommonuma' };
+const OFFER = 5;
+const BOUGHT = 12;
+const SOLD = 9;
+const OTHER_BUYER = 6;
+const SELLER = 4;
+
+async function recordPurchase(buyer: number, offer: number, status?: string): Promise<number> {
+  const reply = await fetch(`${backendUrl}/__test__/transactions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_id: buyer, seller_offer_id: offer, status }),
+  });
+  assert.equal(reply.status, 200);
+  return ((await reply.json()) as { id: number }).id;
+}
+
+interface Ids {
+  purchase: number;
+  completed: number;
+  sale: number;
+}
+
+interface Screen {
+  name: string;
+  /** Opens the screen over the signed-in shell and waits until it shows its content. */
+  open: (page: Page, ids: Ids) => Promise<void>;
+}
+
+const settle = (page: Page) => page.waitForTimeout(600); // scale-in and first paint of loads
+
+function named(name: string, route: string, ready: string, argument?: (ids: Ids) => number) {
+  return {
+    name,
+    open: async (page: Page, ids: Ids) => {
+      await pushNamed(page, route, argument?.(ids));
+      await page.getByTestId(ready).last().waitFor({ timeout: 10000 });
+    },
+  };
+}
+
+const screens: Screen[] = [
+  {
+    name: 'market',
+    open: async (page) => {
+      await page.getByTestId('main.tab.market').last().click();
+      await page.getByTestId('market.page').last().waitFor();
+    },
+  },
+  {
+    name: 'browse',
+    open: async (page) => {
+      await page.getByTestId('main.tab.browser').last().click();
+      await page.getByTestId('browser.page').last().waitFor();
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await page.getByTestId('main.tab.search').last().click();
+      await page.getByTestId('search.trending.0').last().waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'search results',
+    open: async (page) => {
+      await page.getByTestId('main.tab.search').last().click();
+      await page.getByTestId('search.tab.field').last().click();
+      await page.getByTestId('search.field').fill('rare skin');
+      await page.getByTestId('search.submit').click();
+      await page.getByTestId('search_result.row.0').waitFor({ timeout: 10000 });
+    },
+  },
+  named('offer detail', '/detail_item', 'detail_item.content', () => OFFER),
+  {
+    name: 'checkout',
+    open: async (page) => {
+      await pushNamed(page, '/detail_item', OFFER);
+      await page.getByTestId('detail_item.checkout').last().click();
+      await page.getByTestId('checkout.amount.total').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'card form',
+    open: async (page) => {
+      await pushNamed(page, '/detail_item', OFFER);
+      await page.getByTestId('detail_item.checkout').last().click();
+      await page.getByTestId('checkout.amount.total').waitFor({ timeout: 10000 });
+      await page.getByTestId('checkout.add_card').click();
+      await page.getByTestId('card_form').waitFor();
+    },
+  },
+  named('login', '/login', 'login.page'),
+  named('sign-up', '/signup', 'signup.page'),
+  named('profile', '/profile', 'profile.page'),
+  named('settings', '/setting', 'setting.page'),
+  named('create offer', '/create_new_offer_page', 'offer.form'),
+  named('sales listing', '/sales_listing_page', 'sales_listing.row.0'),
+  named('sale page', '/sale_page', 'sale.view', (ids) => ids.sale),
+  named('purchase page', '/purchase_page', 'purchase.detail', (ids) => ids.purchase),
+  {
+    name: 'rating',
+    open: async (page, ids) => {
+      await pushNamed(page, '/purchase_page', ids.completed);
+      await page.getByTestId('purchase.rate').waitFor({ timeout: 10000 });
+      await settle(page);
+      await page.getByTestId('purchase.rate').click();
+      await page.getByTestId('feedback.form').waitFor({ timeout: 10000 });
+    },
+  },
+  named('transaction history', '/transaction_history', 'history.page'),
+  named('seller profile', '/seller_profile', 'seller_profile.content', () => SELLER),
+  named('storefront', '/merchant_option', 'merchant_info.content'),
+  named('chat list', '/chat_list', 'chat_list.page'),
+  {
+    // The seeded conversation with legendleo: bubbles of both sides.
+    name: 'chat screen',
+    open: async (page) => {
+      await pushNamed(page, '/chat_list');
+      await page.getByTestId('chat_list.room.3_6').click({ timeout: 10000 });
+      await page.getByTestId('chat_screen.peer').first().waitFor({ timeout: 10000 });
+    },
+  },
+  named('notification page', '/Notification_Page', 'notification.page'),
+];
+
+async function startSignedIn(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  await exposeRoot(page);
+  await page.goto(webUrl);
+  await page.evaluate((theme) => {
+    localStorage.clear();
+    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
+  }, theme);
+  await page.goto(webUrl);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
+  await signInThroughLogin(page, USER.username, PASSWORD);
+}
+
+function report(theme: string, findings: AxeFinding[]): string {
+  const lines = [`axe, ${theme} theme: ${findings.length} failing rules`];
+  const count = (impact: string) =>
+    findings.filter((f) => f.impact === impact).reduce((sum, f) => sum + f.nodes.length, 0);
+  lines.push(`  nodes: ${count('critical')} critical, ${count('serious')} serious`);
+  for (const f of findings)
+    lines.push(`  ${f.screen} | ${f.rule} (${f.impact}) x${f.nodes.length}`);
+  return lines.join('\n');
+}
+
+describe('accessibility', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser.close());
+
+  for (const theme of ['dark', 'light'] as const) {
+    it(`every screen passes axe's WCAG 2 A and AA rules (phone, ${theme})`, async () => {
+      await resetBackend();
+      const ids: Ids = {
+        purchase: await recordPurchase(USER.id, BOUGHT, 'Delivery Made'),
+        completed: await recordPurchase(USER.id, BOUGHT, 'Completed'),
+        sale: await recordPurchase(OTHER_BUYER, SOLD),
+      };
+      const page = await openPage(browser, PHONE);
+      await startSignedIn(page, theme);
+      const shell = await routeCount(page);
+      const findings: AxeFinding[] = [];
+      for (const screen of screens) {
+        await screen.open(page, ids);
+        await settle(page);
+        findings.push(...(await axeFindings(page, screen.name)));
+        await snapshot(page, `a11y-${theme}-${screen.name.replace(/ /g, '-')}`);
+        await popTo(page, shell);
+      }
+      mkdirSync('e2e/artifacts', { recursive: true });
+      writeFileSync(`e2e/artifacts/axe-${theme}.json`, JSON.stringify(findings, null, 2));
+      const summary = report(theme, findings);
+      console.log(summary);
+      assert.equal(findings.length, 0, summary);
+      await page.context().close();
+    });
+  }
+});

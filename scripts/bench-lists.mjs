@@ -1,0 +1,213 @@
+// Benchmark of the list screens at scale (not a test): against a local backend whose lists hold
+// 10,000 records each, opens every list screen in Chromium at phone size with the CPU slowed
+// down four times and prints, per screen: when its first rows were painted, the longest
+// main-thread block until then, the JS heap after GC with the screen open, and the share of
+// frames over 33 ms while it scrolls at 96 px a frame.
+//   npm run bench:lists [-- --fixed-ports | --no-build] [-- --records 10000]
+//                       [-- --screens sales,history] [-- --timeout 60]
+// (--no-build reuses the export of an earlier run made with --fixed-ports)
+// Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
+// records the longest block < 200 ms.
+import { exposeRoot, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
+import { launchChromium, median, prepareWeb, startScaledBackend } from './benchHarness.mjs';
+import { startStaticServer } from './serve.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const RECORDS = Number(option('--records', 10000));
+// A screen that has painted nothing after this long is given up on.
+const TIMEOUT_MS = Number(option('--timeout', 60)) * 1000;
+const SCROLL_FRAMES = 240;
+const SPEED = 96;
+const OUT_DIR = option('--out', 'e2e/artifacts/bench-lists');
+
+// Signed in as commoncarl (user 2); the other scaled user is legendleo (backend/src/scaledSeed.ts).
+const USER = { username: 'commoncarl', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
+const PEER = 6;
+const PEER_OFFER = 100000 + 1000000;
+
+/** Each screen: how to open it, its first row, and the node that scrolls its rows. */
+const SCREENS = [
+  {
+    key: 'sales',
+    name: 'sales listing (CURRENT)',
+    route: ['/sales_listing_page'],
+    row: '[data-testid="sales_listing.row.0"]',
+    scroller: 'sales_listing.list',
+  },
+  {
+    key: 'products',
+    name: 'storefront products',
+    route: ['/merchant_option'],
+    tab: 'merchant_option.tab.1',
+    row: '[data-testid="merchant_products.product.0"]',
+    scroller: 'merchant_products.list',
+  },
+  {
+    key: 'feedbacks',
+    name: 'storefront feedbacks',
+    route: ['/merchant_option'],
+    tab: 'merchant_option.tab.2',
+    row: '[data-testid="merchant_feedbacks.feedback.0"]',
+    scroller: 'merchant_feedbacks.list',
+  },
+  {
+    key: 'profile',
+    name: 'seller profile',
+    route: ['/seller_profile', PEER],
+    row: '[data-testid="seller_profile.product.0"]',
+    scroller: 'seller_profile.content',
+  },
+  {
+    key: 'history',
+    name: 'transaction history',
+    route: ['/transaction_history'],
+    row: '[data-testid^="history.row."]',
+    scroller: 'history.list',
+  },
+  {
+    key: 'offer',
+    name: `offer page (${RECORDS} pictures)`,
+    route: ['/detail_item', PEER_OFFER],
+    row: '[data-testid="detail_item.title"]',
+    scroller: 'detail_item.content',
+  },
+];
+const wanted = option('--screens', null)?.split(',');
+const screens = SCREENS.filter((screen) => !wanted || wanted.includes(screen.key));
+
+const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
+  outDir: OUT_DIR,
+  fixed: [4798, 4799],
+});
+const backend = await startScaledBackend({ port: backendPort, origin: webOrigin, count: RECORDS });
+const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
+const browser = await launchChromium(['--enable-precise-memory-info']);
+// The whole run stops after this long, whatever it has done.
+const deadline = setTimeout(
+  () => {
+    console.error('bench:lists: stopped after its time');
+    process.exit(2);
+  },
+  screens.length * (TIMEOUT_MS + 90000),
+);
+
+/** Opens one screen in a fresh signed-in page and measures it; null fields were not reached. */
+async function measure(screen) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const result = { painted: null, block: null, heap: null, frames: null, over: null };
+  try {
+    const page = await context.newPage();
+    await exposeRoot(page);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(web.url);
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 20000 });
+    await signInThroughLogin(page, USER.username, USER.password);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // The clock starts when the screen is asked for (for a tab: when the tab is tapped); the
+    // rows are painted one frame after the first row is in the document.
+    const start = (selector) =>
+      page.evaluate(
+        ({ selector, limit }) => {
+          const w = window;
+          w.__bench = { painted: null, block: 0 };
+          const t0 = performance.now();
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              w.__bench.block = Math.max(w.__bench.block, entry.duration);
+            }
+          }).observe({ type: 'longtask' });
+          const poll = () => {
+            if (document.querySelector(selector)) {
+              requestAnimationFrame(() => (w.__bench.painted = performance.now() - t0));
+            } else if (performance.now() - t0 < limit) requestAnimationFrame(poll);
+          };
+          requestAnimationFrame(poll);
+        },
+        { selector, limit: TIMEOUT_MS },
+      );
+    const [name, argument] = screen.route;
+    if (screen.tab) {
+      await pushNamed(page, name, argument);
+      await page.getByTestId(screen.tab).waitFor({ timeout: TIMEOUT_MS });
+      await start(screen.row);
+      await page.getByTestId(screen.tab).click();
+    } else {
+      await start(screen.row);
+      await pushNamed(page, name, argument);
+    }
+    await page.waitForFunction(() => window.__bench.painted !== null, null, {
+      timeout: TIMEOUT_MS,
+      polling: 250,
+    });
+    // Long tasks right after the first paint (the rest of the first rows) count too.
+    await page.waitForTimeout(1500);
+    Object.assign(result, await page.evaluate(() => window.__bench));
+
+    for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+    result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+    const gaps = await page
+      .getByTestId(screen.scroller)
+      .first()
+      .evaluate(
+        (node, { frames, speed }) =>
+          new Promise((resolve) => {
+            const seen = [];
+            let waited = 0;
+            let last = performance.now();
+            const step = () => {
+              const now = performance.now();
+              seen.push(now - last);
+              last = now;
+              node.scrollTop += speed;
+              // A paged list grows at its end: the sweep ends once it has stayed there a second.
+              const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+              waited = atEnd ? waited + 1 : 0;
+              if (seen.length >= frames || waited > 60)
+                resolve(seen.slice(1, seen.length - waited));
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        { frames: SCROLL_FRAMES, speed: SPEED },
+      );
+    result.frames = gaps.length;
+    result.over = gaps.filter((gap) => gap > 33.4).length;
+    result.median = median(gaps);
+  } catch (error) {
+    result.error = error.message.split('\n')[0];
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+  return result;
+}
+
+try {
+  console.log(
+    `list screens benchmark (${RECORDS} records behind each list, CPU slowed 4×, phone size)`,
+  );
+  console.log(
+    '  screen                          first rows   longest block   heap after GC   frames over 33 ms',
+  );
+  for (const screen of screens) {
+    const r = await measure(screen);
+    const ms = (value) => (value === null ? '—' : `${value.toFixed(0)} ms`);
+    const painted = r.painted === null ? `> ${TIMEOUT_MS / 1000} s` : ms(r.painted);
+    const heap = r.heap === null ? '—' : `${(r.heap / 1048576).toFixed(1)} MB`;
+    const frames =
+      r.frames === null || r.frames === 0
+        ? '—'
+        : `${((100 * r.over) / r.frames).toFixed(1)} % of ${r.frames} (median ${r.median.toFixed(1)} ms)`;
+    console.log(
+      `  ${screen.name.padEnd(32)}${painted.padStart(10)}${ms(r.block).padStart(16)}` +
+        `${heap.padStart(16)}   ${frames}${r.error && r.painted !== null ? `  (${r.error})` : ''}`,
+    );
+  }
+} finally {
+  clearTimeout(deadline);
+  await browser.close();
+  await web.close();
+  backend.kill('SIGTERM');
+}

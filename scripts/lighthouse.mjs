@@ -1,0 +1,90 @@
+// Lighthouse on the web build's market home, as a phone sees it (Lighthouse's mobile settings:
+// emulated phone, simulated slow 4G and CPU): builds the export against the local backend, serves
+// both, runs Lighthouse several times in headless Chromium and prints each category's score and
+// the total blocking time and largest contentful paint, as median and range.
+//
+//   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import lighthouse from 'lighthouse';
+
+import { startBackend } from './backend.mjs';
+import { freePort, launchChromium, median, prepareWeb } from './benchHarness.mjs';
+import { startStaticServer } from './serve.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const RUNS = Number(option('--runs', 3));
+const OUT_DIR = 'e2e/artifacts/lighthouse-web';
+
+const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
+  outDir: OUT_DIR,
+  fixed: [48711, 48712],
+});
+const backend = await startBackend({ port: backendPort, origins: [webOrigin] });
+const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
+
+// The browser tests' flags; Lighthouse drives it through a debugging port.
+const debuggingPort = await freePort();
+const browser = await launchChromium([
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  `--remote-debugging-port=${debuggingPort}`,
+]);
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const runs = [];
+try {
+  for (let run = 1; run <= RUNS; run += 1) {
+    const result = await lighthouse(`${web.url}/`, {
+      port: debuggingPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
+    const { categories, audits } = result.lhr;
+    if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    const scores = Object.fromEntries(
+      CATEGORIES.map((id) => [id, Math.round((categories[id].score ?? 0) * 100)]),
+    );
+    const failing = CATEGORIES.filter((id) => id !== 'performance').flatMap((id) =>
+      categories[id].auditRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
+        .map((ref) => `${id}: ${ref.id}`),
+    );
+    runs.push({
+      ...scores,
+      tbt: Math.round(audits['total-blocking-time'].numericValue),
+      lcp: Math.round(audits['largest-contentful-paint'].numericValue),
+      failing,
+    });
+    console.log(`run ${run}:`, JSON.stringify(runs[runs.length - 1]));
+  }
+} finally {
+  await browser.close();
+  await Promise.all([web.close(), backend.stop()]);
+}
+
+const ROWS = [
+  ['performance', 'performance'],
+  ['accessibility', 'accessibility'],
+  ['best practices', 'best-practices'],
+  ['SEO', 'seo'],
+  ['TBT (ms)', 'tbt'],
+  ['LCP (ms)', 'lcp'],
+];
+console.log(`\nLighthouse ${RUNS} runs, mobile, market home`);
+for (const [label, key] of ROWS) {
+  const values = runs.map((r) => r[key]);
+  console.log(
+    `${label.padEnd(16)} median ${String(median(values)).padStart(5)}   range ${Math.min(...values)}-${Math.max(...values)}`,
+  );
+}
+const json = option('--json', null);
+if (json) {
+  mkdirSync(dirname(json), { recursive: true });
+  writeFileSync(json, JSON.stringify(runs, null, 2));
+}
