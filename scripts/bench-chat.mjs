@@ -8,6 +8,7 @@
 // (open them in the browser's Performance panel).
 //   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace] [-- --fixed-ports | --no-build]
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 
 import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
