@@ -171,7 +171,7 @@ async function pushNamed(page, name, argument) {
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4792, 4793],
+  fixed: [4788, 4789],
   env: { EXPO_PUBLIC_TEST_ROUTES: '1' },
 });
 const backend = await startChatBackend(backendPort, webOrigin);
