@@ -309,20 +309,24 @@ describe('chat between two signed-in users', () => {
     await openNotifications(page, 2);
     await page.getByTestId('chat_list.room.3_6').click();
     await page.getByText('bulk 99').waitFor();
-    assert.deepEqual(windows, [41]);
-    assert.equal(await page.getByText('bulk 60', { exact: true }).count(), 1);
-    assert.equal(await page.getByText('bulk 59', { exact: true }).count(), 0);
+    assert.deepEqual(windows, [21]);
+    assert.equal(await page.getByText('bulk 80', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('bulk 79', { exact: true }).count(), 0);
     await snapshot(page, 'chat-latest-phone-dark');
 
     const list = page.getByTestId('chat_screen.list').last();
     const toTop = () => list.evaluate((node) => (node.scrollTop = -node.scrollHeight));
-    await toTop();
-    await page.getByText('bulk 20', { exact: true }).waitFor();
-    await toTop();
-    await page.getByText('bulk 0', { exact: true }).waitFor();
-    // The demo's own first message of the room, above them all.
-    await page.getByText('Hi! Is the ranked account still available?').waitFor();
-    assert.deepEqual(windows, [41, 81, 121]);
+    for (const [older, count] of [
+      ['bulk 40', 61],
+      ['bulk 0', 101],
+      // The demo's own first message of the room, above them all.
+      ['Hi! Is the ranked account still available?', 141],
+    ] as const) {
+      await toTop();
+      await page.getByText(older, { exact: true }).waitFor();
+      assert.equal(windows.at(-1), count);
+    }
+    assert.deepEqual(windows, [21, 61, 101, 141]);
 
     const leo = await rawStore(LEO.username);
     assert.equal(
@@ -332,7 +336,7 @@ describe('chat between two signed-in users', () => {
     leo.close();
     await page.getByText('fresh one').waitFor();
     assert.equal(await page.getByText('fresh one').count(), 1);
-    assert.deepEqual(windows, [41, 81, 121]);
+    assert.deepEqual(windows, [21, 61, 101, 141]);
     await page.context().close();
   });
 

@@ -43,8 +43,9 @@ const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 export const TOO_LONG = `Message not sent: a message holds at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters.`;
 
-/** Messages drawn at first, and added each time the user scrolls up to the oldest drawn. */
-export const MESSAGES_PER_PAGE = 40;
+/** Messages drawn at first (a screen and a half), and added each time the user scrolls up. */
+export const FIRST_MESSAGES = 20;
+export const MORE_MESSAGES = 40;
 
 export function ChatScreen({
   room_id: roomId,
@@ -64,7 +65,7 @@ export function ChatScreen({
   // Only the latest messages, and one more, older, which places the separator of the oldest
   // drawn: each scroll up to the oldest asks for a longer window.
   const [pages, setPages] = useState(1);
-  const latest = latestMessages(pages * MESSAGES_PER_PAGE + 1);
+  const latest = latestMessages(FIRST_MESSAGES + (pages - 1) * MORE_MESSAGES + 1);
   const { documents, current, answered, signInFailed, retry } = useLiveQuery(
     MESSAGES,
     query,

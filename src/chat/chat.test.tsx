@@ -14,7 +14,7 @@ import { PageRoute } from '@/navigation/Route';
 import { FlatList, View } from 'react-native';
 
 import { ChatList } from './ChatList';
-import { MESSAGES_PER_PAGE, SEND_FAILED, TOO_LONG } from './ChatScreen';
+import { FIRST_MESSAGES, MORE_MESSAGES, SEND_FAILED, TOO_LONG } from './ChatScreen';
 import type { Row } from './conversationRows';
 
 const API = '/quarn/api/v1';
@@ -500,21 +500,21 @@ describe('a long conversation', () => {
     renderPage(<ChatList />);
     fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
     await screen.findByText('history 99');
-    expect(windowsAsked(listen)).toEqual([MESSAGES_PER_PAGE + 1]);
+    expect(windowsAsked(listen)).toEqual([FIRST_MESSAGES + 1]);
     let rows = drawn();
-    expect(rows).toHaveLength(MESSAGES_PER_PAGE);
+    expect(rows).toHaveLength(FIRST_MESSAGES);
     expect(rows[0].id).toBe('h99');
-    expect(rows[rows.length - 1].id).toBe(`h${100 - MESSAGES_PER_PAGE}`);
+    expect(rows[rows.length - 1].id).toBe(`h${100 - FIRST_MESSAGES}`);
     // Yesterday's messages have one separator, above the room's oldest, which is not drawn yet.
     expect(rows.filter((row) => row.separator)).toEqual([]);
     await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
 
     // Up to the oldest drawn, twice: the whole conversation, with its one separator.
-    for (const page of [2, 3]) {
+    for (const more of [1, 2]) {
       act(() => fireEvent(screen.getByTestId('chat_screen.list'), 'onEndReached'));
       expect(screen.getByTestId('chat_screen.older.spinner')).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('chat_screen.older.spinner')).toBeNull());
-      expect(windowsAsked(listen).at(-1)).toBe(page * MESSAGES_PER_PAGE + 1);
+      expect(windowsAsked(listen).at(-1)).toBe(FIRST_MESSAGES + more * MORE_MESSAGES + 1);
     }
     rows = drawn();
     expect(rows.map((row) => row.id)).toEqual(
