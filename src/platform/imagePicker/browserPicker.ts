@@ -1,5 +1,5 @@
-// Web build: the browser's file chooser through expo-image-picker; a picture larger than the
-// limits is scaled down in a canvas by expo-image-manipulator, keeping PNG and WebP pictures in
+// Web build, fetched apart from the screens (index.web.ts): the browser's file chooser through
+// expo-image-picker; a picture larger than the limits is scaled down in a canvas by expo-image-manipulator, keeping PNG and WebP pictures in
 // their format and writing anything else as JPEG. The blob address it yields has no name, so the
 // upload name is the chosen file's own name (with the extension of what is sent).
 import * as ExpoImagePicker from 'expo-image-picker';
@@ -21,7 +21,7 @@ function withExtension(fileName: string, extension: string | null): string {
   return (dot > 0 ? fileName.slice(0, dot) : fileName) + '.' + extension;
 }
 
-export const imagePicker: ImagePicker = {
+export const browserPicker: ImagePicker = {
   async pickFromLibrary(limits) {
     try {
       const result = await ExpoImagePicker.launchImageLibraryAsync({
