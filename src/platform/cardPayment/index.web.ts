@@ -5,7 +5,7 @@
 // reached does, and the next call tries again.
 import { createElement, useEffect, useSyncExternalStore } from 'react';
 
-import { sharedChunkReady } from '@/platform/sharedChunk';
+import { onDemand } from '@/platform/sharedChunk/onDemand';
 
 import { useHostRequest } from './hostRequests';
 import { CardPaymentError, type CardPaymentClient, type CardPaymentOptions } from './types';
@@ -13,29 +13,18 @@ import { CardPaymentError, type CardPaymentClient, type CardPaymentOptions } fro
 type WebCardPayment = typeof import('./webCardPayment');
 
 let loaded: WebCardPayment | null = null;
-let loading: Promise<WebCardPayment> | null = null;
 /** The options last set, handed to the client when it arrives. */
 let options: CardPaymentOptions | null = null;
 const listeners = new Set<() => void>();
 
-function load(): Promise<WebCardPayment> {
-  if (loaded) return Promise.resolve(loaded);
-  if (!loading) {
-    const pending = Promise.resolve(sharedChunkReady())
-      .then(() => import('./webCardPayment'))
-      .then((module) => {
-        if (options) module.cardPayment.setOptions(options);
-        loaded = module;
-        listeners.forEach((listener) => listener());
-        return module;
-      });
-    loading = pending;
-    pending.catch(() => {
-      if (loading === pending) loading = null;
-    });
-  }
-  return loading;
-}
+const load = onDemand(() =>
+  import('./webCardPayment').then((module) => {
+    if (options) module.cardPayment.setOptions(options);
+    loaded = module;
+    listeners.forEach((listener) => listener());
+    return module;
+  }),
+);
 
 async function client(): Promise<CardPaymentClient> {
   try {

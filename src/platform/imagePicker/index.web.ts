@@ -2,24 +2,11 @@
 // expo-image-manipulator, browserPicker.ts) come in a chunk of their own. It is fetched as soon
 // as a screen that picks pictures loads, so it is there when the user taps (the browser opens
 // its chooser only close to the tap), and again at the pick if that first fetch failed.
-import { sharedChunkReady } from '@/platform/sharedChunk';
+import { onDemand } from '@/platform/sharedChunk/onDemand';
 
 import type { ImagePicker } from './types';
 
-let loading: Promise<ImagePicker> | null = null;
-
-function loadPicker(): Promise<ImagePicker> {
-  if (!loading) {
-    const pending = Promise.resolve(sharedChunkReady())
-      .then(() => import('./browserPicker'))
-      .then(({ browserPicker }) => browserPicker);
-    loading = pending;
-    pending.catch(() => {
-      if (loading === pending) loading = null; // fetched again at the next pick
-    });
-  }
-  return loading;
-}
+const loadPicker = onDemand(() => import('./browserPicker').then((m) => m.browserPicker));
 
 void loadPicker().catch(() => undefined);
 
