@@ -3,9 +3,10 @@
 // down four times and prints, per screen: when its first rows were painted, the longest
 // main-thread block until then, the JS heap after GC with the screen open, and the share of
 // frames over 33 ms while it scrolls at 96 px a frame.
-//   npm run bench:lists [-- --fixed-ports | --no-build] [-- --records 10000]
-//                       [-- --screens sales,history] [-- --timeout 60]
-// (--no-build reuses the export of an earlier run made with --fixed-ports)
+//   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
+//                       [-- --screens sales,history] [-- --timeout 60] [-- --out DIR]
+// (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
+// and --out; two exports on their own ports compare two versions of the app in one sitting)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
@@ -78,7 +79,7 @@ const screens = SCREENS.filter((screen) => !wanted || wanted.includes(screen.key
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4798, 4799],
+  fixed: option('--ports', '4798,4799').split(',').map(Number),
 });
 const backend = await startScaledBackend({ port: backendPort, origin: webOrigin, count: RECORDS });
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
