@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { exposeRoot, launch, openPage, pushNamed, snapshot, webUrl } from './browser';
+import {
+  exposeRoot,
+  launch,
+  openPage,
+  pushNamed,
+  signInThroughLogin,
+  snapshot,
+  webUrl,
+} from './browser';
 
 const COUNT = 300;
 const SELLER = 2;
@@ -174,6 +182,38 @@ describe('the web long list', () => {
         );
       }
     }
+    await page.context().close();
+  });
+
+  it('asks for the next page while short pages leave the end in view, each once, to the empty one', async () => {
+    const page = await openPage(browser);
+    const asked: number[] = [];
+    await page.route('**/transactions/purchaseHistory?*', (route) => {
+      const number = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(number);
+      const rows =
+        number > 3
+          ? []
+          : [1, 2].map((i) => ({
+              id: number * 10 + i,
+              game_title: `Game ${number}.${i}`,
+              status: 'Completed',
+              seller_name: 'seller',
+              transaction_date: '2024-03-05T10:00:00.000Z',
+              filePath: [],
+            }));
+      return route.fulfill({ json: rows });
+    });
+    await exposeRoot(page);
+    await page.goto(webUrl);
+    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await signInThroughLogin(page, 'commoncarl', process.env.DEMO_PASSWORD || 'demo1234');
+    await pushNamed(page, '/transaction_history');
+    // No scroll at all: each short page leaves the end in view, which asks for the next.
+    await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
+    assert.equal(await page.locator('[data-testid^="history.row."]').count(), 6);
+    await page.waitForTimeout(300);
+    assert.deepEqual(asked, [1, 2, 3, 4]);
     await page.context().close();
   });
 
