@@ -76,10 +76,11 @@ export function LongListWindow<T>({
   }, []);
 
   // The owner is told once each time the end comes within reach: by scrolling, or because the
-  // rows or the box changed so that it is in view without any scroll (a short last page). The
-  // check reads what the virtualizer already knows, never the document's layout, so a scroll
-  // event forces no layout of its own.
-  const endAskedAt = useRef<number | null>(null);
+  // rows, the footer (the owner's paging state) or the box changed while it is in view without
+  // any scroll (a short last page; a page that came while the owner still counted itself busy).
+  // The check reads what the virtualizer already knows, never the document's layout, so a
+  // scroll event forces no layout of its own.
+  const endAskedAt = useRef<{ count: number; footer: ReactElement | null } | null>(null);
   const onEnd = useRef(onEndReached);
   onEnd.current = onEndReached;
   const count = data.length;
@@ -91,12 +92,12 @@ export function LongListWindow<T>({
     const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
     if (left > viewport * END_THRESHOLD) {
       endAskedAt.current = null;
-    } else if (endAskedAt.current !== count) {
-      endAskedAt.current = count;
+    } else if (endAskedAt.current?.count !== count || endAskedAt.current.footer !== footer) {
+      endAskedAt.current = { count, footer };
       onEnd.current();
     }
   };
-  useEffect(() => checkEnd.current(), [count, totalSize, rowsTop]);
+  useEffect(() => checkEnd.current(), [count, totalSize, rowsTop, footer]);
 
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
   return (
