@@ -59,9 +59,25 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
+  // React's commits, with the priority of the work each one ends (2 sync, 8 continuous, 32
+  // default, 128 and up a transition), read through the developer tools' hook.
+  await page.addInitScript(() => {
+    window.__commits = [];
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onCommitFiberRoot: (_id, _root, priority) =>
+        window.__commits.push([Math.round(performance.now()), priority]),
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+    };
+  });
   await page.goto(web.url);
   await page.waitForTimeout(SECONDS * 1000);
   const { profile } = await cdp.send('Profiler.stop');
+  console.log('commits (ms, priority):', JSON.stringify(await page.evaluate(() => window.__commits)));
   await context.close();
 
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -96,8 +112,13 @@ try {
     const entries = new Map();
     const fns = new Map();
     const modules = new Map();
+    const ours = new Map();
     for (const { id, dt } of task.samples) {
       const stack = stackOf(id);
+      // The app's own functions on the stack, each once: where a render spends its time.
+      for (const key of new Set(stack.map((n) => sourceOf(n.callFrame)))) {
+        if (key.startsWith('src/')) ours.set(key, (ours.get(key) ?? 0) + dt / 1000);
+      }
       // The innermost module being evaluated: the frame that the bundle's loader called.
       for (let i = stack.length - 1; i > 0; i -= 1) {
         if (sourceOf(stack[i - 1].callFrame).endsWith(' loadModuleImplementation')) {
@@ -127,6 +148,7 @@ try {
     console.log('    by file:\n' + top(files, 8));
     console.log('    by function:\n' + top(fns, 8));
     console.log('    entered through:\n' + top(entries, 4));
+    if (ours.size > 0) console.log('    app functions (with callees):\n' + top(ours, 12));
     if (modules.size > 0) console.log('    modules evaluated (own time):\n' + top(modules, 25));
   }
 } finally {
