@@ -1,9 +1,10 @@
 // Where the market home's first seconds go (not a test): opens a web export built with source
 // maps in Chromium at phone size with the CPU slowed 4×, records a CPU profile of the first
 // seconds, cuts it into main-thread tasks (runs of samples with no idle between them) and
-// prints each task over 50 ms with the source files and the entry functions it spent most in.
+// prints each task over 50 ms with the source files, the app's functions and the entry
+// functions it spent most in, and when React committed.
 //
-//   node scripts/profile-first-load.mjs [--seconds 6] [--no-build]
+//   node scripts/profile-first-load.mjs [--seconds 6] [--fixed-ports | --no-build]
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -59,8 +60,7 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
-  // React's commits, with the priority of the work each one ends (2 sync, 8 continuous, 32
-  // default, 128 and up a transition), read through the developer tools' hook.
+  // When React committed, read through the developer tools' hook.
   await page.addInitScript(() => {
     window.__commits = [];
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -68,8 +68,7 @@ try {
       renderers: new Map(),
       inject: () => 1,
       checkDCE: () => {},
-      onCommitFiberRoot: (_id, _root, priority) =>
-        window.__commits.push([Math.round(performance.now()), priority]),
+      onCommitFiberRoot: () => window.__commits.push(Math.round(performance.now())),
       onCommitFiberUnmount: () => {},
       onPostCommitFiberRoot: () => {},
     };
@@ -77,7 +76,10 @@ try {
   await page.goto(web.url);
   await page.waitForTimeout(SECONDS * 1000);
   const { profile } = await cdp.send('Profiler.stop');
-  console.log('commits (ms, priority):', JSON.stringify(await page.evaluate(() => window.__commits)));
+  console.log(
+    'React commits (ms after navigation start):',
+    JSON.stringify(await page.evaluate(() => window.__commits)),
+  );
   await context.close();
 
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
