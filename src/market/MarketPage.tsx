@@ -3,15 +3,7 @@
 // the links the app is launched with or receives.
 import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Easing,
   Platform,
@@ -152,8 +144,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   // browser paints and takes input, not in one long task.
   const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
     lists.current = { ...lists.current, [key]: list };
-    const next = lists.current;
-    startTransition(() => setSegmentLists(next));
+    setSegmentLists(lists.current);
   }, []);
 
   const replaceList = useCallback(
