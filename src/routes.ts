@@ -4,19 +4,33 @@ import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewCreateNewOfferPage, logViewSignUp, userParameters } from '@/analytics/events';
+import {
+  sendPurchaseHistoryAhead,
+  sendSalesListingAhead,
+  sendSellerProfileAhead,
+} from '@/api/listRequests';
 import { config } from '@/config';
+import {
+  ChatScreen,
+  DetailItem,
+  FeedbackPage,
+  NotificationPage,
+  SalePage,
+  SearchByCategory,
+} from '@/directPages';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { lazyScreen } from '@/ui/lazyScreen';
+import { preloadListCode } from '@/ui/listCode';
 
 // The splash screen and the shell are the first road and come with the first bundle; every
 // other screen is fetched when it is first opened (lint keeps screens out of static imports).
+// The pages that screens also build directly come from src/directPages.ts, one loader each.
 const Test = lazyScreen(() => import('@/shell/debug/Test').then((m) => m.Test));
 const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m.TestPage));
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
-const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
 const Checkout = lazyScreen(() => import('@/checkout/Checkout').then((m) => m.Checkout));
 const TestCheckout = lazyScreen(() =>
   import('@/checkout/TestCheckout').then((m) => m.TestCheckout),
@@ -48,10 +62,6 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
-const NotificationPage = lazyScreen(() =>
-  import('@/chat/NotificationPage').then((m) => m.Notification_Page),
-);
-const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen));
 const ChatListPage = lazyScreen(() => import('@/chat/ChatListPage').then((m) => m.ChatListPage));
 const ContactTest = lazyScreen(() =>
   import('@/shell/debug/ContactTest').then((m) => m.ContactTest),
@@ -71,15 +81,20 @@ const MerchantOption = lazyScreen(() =>
 const SalesListingPage = lazyScreen(() =>
   import('@/selling/SalesListingPage').then((m) => m.SalesListingPage),
 );
-const SalePage = lazyScreen(() => import('@/selling/SalePage').then((m) => m.SalePage));
 const PurchasePage = lazyScreen(() => import('@/orders/PurchasePage').then((m) => m.PurchasePage));
-const FeedbackPage = lazyScreen(() => import('@/orders/FeedbackPage').then((m) => m.FeedbackPage));
 const TransactionHistory = lazyScreen(() =>
   import('@/orders/TransactionHistory').then((m) => m.TransactionHistory),
 );
-const SearchByCategory = lazyScreen(() =>
-  import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
-);
+
+/**
+ * Opening a screen of long lists: its first requests go out at the tap, and its code and the
+ * list's are fetched alongside them, rather than one after the other once each has arrived.
+ */
+function openingList(screen: { preload(): Promise<unknown> }, sendRequests: () => void): void {
+  sendRequests();
+  void screen.preload();
+  preloadListCode();
+}
 
 export const INITIAL_ROUTE = '/splash_screen';
 
@@ -130,7 +145,10 @@ export const routeTable: readonly RouteRow[] = [
     name: '/transaction_history',
     argument: 'none',
     build: () => createElement(TransactionHistory),
-    onOpen: () => void setCurrentScreen(screenNames.TransactionHistory),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.TransactionHistory);
+      openingList(TransactionHistory, sendPurchaseHistoryAhead);
+    },
   },
   {
     name: '/create_new_offer_page',
@@ -146,7 +164,10 @@ export const routeTable: readonly RouteRow[] = [
     name: '/seller_profile',
     argument: 'int',
     build: (idSeller) => createElement(SellerProfile, { idSeller }),
-    onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
+    onOpen: (idSeller) => {
+      void setCurrentScreen(screenNames.SellerProfile);
+      openingList(SellerProfile, () => sendSellerProfileAhead(idSeller));
+    },
   },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
   {
@@ -165,7 +186,10 @@ export const routeTable: readonly RouteRow[] = [
     name: '/sales_listing_page',
     argument: 'none',
     build: () => createElement(SalesListingPage),
-    onOpen: () => void setCurrentScreen(screenNames.SalesListingPage),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.SalesListingPage);
+      openingList(SalesListingPage, sendSalesListingAhead);
+    },
   },
   {
     name: '/event_page',
@@ -181,7 +205,13 @@ export const routeTable: readonly RouteRow[] = [
   },
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
   // The sell hub opens the storefront without an argument; one given is not used.
-  { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
+  {
+    name: '/merchant_option',
+    argument: 'none',
+    build: () => createElement(MerchantOption),
+    // Its tabs send their own first requests when tapped.
+    onOpen: () => openingList(MerchantOption, () => undefined),
+  },
   {
     name: '/sale_page',
     argument: 'int',
