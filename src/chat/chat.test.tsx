@@ -183,7 +183,7 @@ describe('the room list and the chat screen together', () => {
     expect(await screen.findByText('Are you there?')).toBeTruthy();
     expect(within(newestMessage()).getByTestId('chat_screen.peer')).toBeTruthy();
 
-    memoryBackend.failNext('transaction', new Error('offline'));
+    memoryBackend.failNext('batch', new Error('offline'));
     fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Yes!');
     fireEvent.press(screen.getByTestId('chat_screen.send'));
     expect(await screen.findByText(SEND_FAILED)).toBeTruthy();

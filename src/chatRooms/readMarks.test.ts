@@ -185,6 +185,7 @@ function held(client: DocumentStore, s: fc.Scheduler): DocumentStore {
     add: (...args) => leaves(() => client.add(...args), 'add'),
     get: (...args) =>
       leaves(() => s.schedule(client.get(...args), `answer to get ${args[1]}`), `get ${args[1]}`),
+    batch: (writes) => leaves(() => client.batch(writes), 'batch'),
     runTransaction: (work) => leaves(() => client.runTransaction(work), 'transaction'),
     listen: (collection, filters, callbacks) =>
       client.listen(collection, filters, {
@@ -256,6 +257,43 @@ describe('on the local backend\u2019s store', () => {
       close();
     },
   );
+
+  it('sends from an open chat in one exchange: the message, the room\u2019s time and unread mark', async () => {
+    const ops: string[] = [];
+    const counting: SocketFactory = (address) => {
+      const socket = open(address);
+      const send = socket.send.bind(socket);
+      Object.assign(socket, {
+        send(data: string) {
+          ops.push(JSON.parse(data).op);
+          send(data);
+        },
+      });
+      return socket as unknown as ReturnType<SocketFactory>;
+    };
+    const carl = await device('commoncarl', CARL.id, counting);
+    const rick = await device('rarerick', RICK.id);
+    await ensureRoom(carl, ROOM, parties);
+    await markRoomRead(rick, ROOM, String(RICK.id));
+    // Carl's chat has read the room once (to mark it read); no send reads it again.
+    await markRoomRead(carl, ROOM, String(CARL.id));
+    ops.length = 0;
+    await send(carl, CARL.id, 'one');
+    await send(carl, CARL.id, 'two');
+    expect(ops).toEqual(['commit', 'commit']);
+    expect(stored().peek(ROOMS, ROOM)).toMatchObject({
+      user1_isReadAll: true,
+      user2_isReadAll: false,
+      updatedAt: expect.any(Date),
+    });
+    expect(
+      stored()
+        .all(MESSAGES)
+        .filter((doc) => doc.data.chat_room_id === ROOM)
+        .map((doc) => doc.data.message_body)
+        .slice(-2),
+    ).toEqual(['one', 'two']);
+  });
 
   it('stores one message when the connection drops after the store took it', async () => {
     let dropNextCommit = false;

@@ -1,6 +1,12 @@
-// The writes of a room and its messages. The slots are read from the room as stored at each
-// write, never from what a screen was opened with, since the other party may have written since.
-import { SERVER_TIME, type DocumentStore } from '@/platform/documentStore/types';
+// The writes of a room and its messages. The slots are read from the room as stored, never from
+// what a screen was opened with.
+import {
+  AlreadyExists,
+  SERVER_TIME,
+  type BatchWrite,
+  type DocumentData,
+  type DocumentStore,
+} from '@/platform/documentStore/types';
 
 import { MESSAGES, otherSlot, ownSlotOf, ROOMS, textOrNull, type Slot } from './chatDocuments';
 
@@ -43,7 +49,7 @@ export function ensureRoom(store: DocumentStore, roomId: string, parties: RoomPa
       });
       return;
     }
-    const slot: Slot = ownSlotOf(stored.data, String(parties.user1_id));
+    const slot = noteSlot(store, roomId, String(parties.user1_id), stored.data);
     transaction.update(ROOMS, roomId, {
       [`${slot}_name`]: parties.user1_name,
       [`${slot}_username`]: parties.user1_username,
@@ -56,7 +62,7 @@ export function ensureRoom(store: DocumentStore, roomId: string, parties: RoomPa
 export async function markRoomRead(store: DocumentStore, roomId: string, ownId: string) {
   const room = await store.get(ROOMS, roomId);
   if (!room) return;
-  const flag = `${ownSlotOf(room.data, ownId)}_isReadAll`;
+  const flag = `${noteSlot(store, roomId, ownId, room.data)}_isReadAll`;
   // Already read: writing it again would only wake every room list for nothing. This runs after
   // a message was shown, and a message's unread mark lands with it, so a true here is newer.
   if (room.data[flag] === true) return;
@@ -77,39 +83,76 @@ export function newMessageId(): string {
 }
 
 /**
- * A send, as one transaction: the message under the id the sender chose, the room's time and
- * the other party's unread mark. A message already stored under the id (an earlier attempt
- * whose reply was lost) is left as it is and nothing is written again, so a repeated send never
- * doubles. Since the unread mark lands with the message, every reader that is shown the message
- * marks the room read after it.
+ * The writer's slot in each room, per store client, by writer and room, as read from the stored
+ * room. A room's slots are set at its creation and never change, so a send need not read the
+ * room again once the chat has (it reads it to mark it read).
  */
-export function sendMessage(
+const knownSlots = new WeakMap<DocumentStore, Map<string, Slot>>();
+const slotKey = (roomId: string, ownId: string) => `${ownId} ${roomId}`;
+
+function noteSlot(store: DocumentStore, roomId: string, ownId: string, room: DocumentData): Slot {
+  const slot = ownSlotOf(room, ownId);
+  let slots = knownSlots.get(store);
+  if (!slots) {
+    slots = new Map();
+    knownSlots.set(store, slots);
+  }
+  slots.set(slotKey(roomId, ownId), slot);
+  return slot;
+}
+
+/** The writer's slot in the stored room, or null while no room is stored. */
+async function ownSlotIn(store: DocumentStore, roomId: string, ownId: string) {
+  const known = knownSlots.get(store)?.get(slotKey(roomId, ownId));
+  if (known) return known;
+  const room = await store.get(ROOMS, roomId);
+  return room ? noteSlot(store, roomId, ownId, room.data) : null;
+}
+
+/**
+ * A send, as one batch: the message created under the id the sender chose, with the room's
+ * time and the other party's unread mark, all or nothing. A message already stored under the
+ * id (an earlier attempt whose reply was lost) makes the batch fail and write nothing, and the
+ * send counts as done, so a repeated send never doubles. Since the unread mark lands with the
+ * message, every reader that is shown the message marks the room read after it.
+ */
+export async function sendMessage(
   store: DocumentStore,
   roomId: string,
   ownId: string,
   messageId: string,
   text: string,
 ): Promise<void> {
-  return store.runTransaction(async (transaction) => {
-    const [stored, room] = await Promise.all([
-      transaction.get(MESSAGES, messageId),
-      transaction.get(ROOMS, roomId),
-    ]);
-    if (stored) return;
-    transaction.set(MESSAGES, messageId, {
-      sender_id: ownId,
-      chat_room_id: roomId,
-      createdAt: SERVER_TIME,
-      createdBy: ownId,
-      isDelete: false,
-      message_body: text,
-      read_receipt: false,
+  const slot = await ownSlotIn(store, roomId, ownId);
+  const writes: BatchWrite[] = [
+    {
+      kind: 'create',
+      collection: MESSAGES,
+      id: messageId,
+      data: {
+        sender_id: ownId,
+        chat_room_id: roomId,
+        createdAt: SERVER_TIME,
+        createdBy: ownId,
+        isDelete: false,
+        message_body: text,
+        read_receipt: false,
+      },
+    },
+  ];
+  if (slot) {
+    writes.push({
+      kind: 'update',
+      collection: ROOMS,
+      id: roomId,
+      data: { updatedAt: SERVER_TIME, [`${otherSlot(slot)}_isReadAll`]: false },
     });
-    if (room) {
-      const peer = otherSlot(ownSlotOf(room.data, ownId));
-      transaction.update(ROOMS, roomId, { updatedAt: SERVER_TIME, [`${peer}_isReadAll`]: false });
-    }
-  });
+  }
+  try {
+    await store.batch(writes);
+  } catch (error) {
+    if (!(error instanceof AlreadyExists)) throw error;
+  }
 }
 
 /** The caller's values as the room keys hold them: text or none. */

@@ -102,14 +102,14 @@ function readWrites(value: unknown): Write[] {
     throw new StoreRefused('invalid-argument', 'writes');
   }
   return value.map((item) => {
-    if (!isMap(item) || (item.kind !== 'set' && item.kind !== 'update')) {
+    if (!isMap(item) || !['set', 'update', 'create'].includes(item.kind as string)) {
       throw new StoreRefused('invalid-argument', 'write');
     }
     if (!isText(item.collection) || !isText(item.id) || !isMap(item.data)) {
       throw new StoreRefused('invalid-argument', 'write');
     }
     return {
-      kind: item.kind,
+      kind: item.kind as Write['kind'],
       collection: item.collection,
       id: item.id,
       data: decodeValue(item.data) as Record<string, unknown>,

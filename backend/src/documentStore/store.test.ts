@@ -174,3 +174,63 @@ describe('a live query of the latest documents', () => {
     expect([...held.keys()].sort()).toEqual(['new', 'old3', 'old4']);
   });
 });
+
+describe('a commit that creates a document only where none is stored', () => {
+  const room = { users: [2, 4], user1_id: 2, user2_id: 4, user2_isReadAll: true };
+  const send = (id: string): Parameters<DocumentStore['commit']>[1] => [
+    { kind: 'create', collection: MESSAGES, id, data: message(2, '2_4', 'hi') },
+    {
+      kind: 'update',
+      collection: ROOMS,
+      id: '2_4',
+      data: { updatedAt: SERVER_TIME, user2_isReadAll: false },
+    },
+  ];
+  function seeded() {
+    const store = new DocumentStore();
+    store.reset([
+      { collection: ROOMS, id: '2_4', data: room },
+      { collection: ROOMS, id: '6_8', data: { users: [6, 8] } },
+      {
+        collection: MESSAGES,
+        id: 'taken',
+        data: { ...message(2, '2_4', 'first'), createdAt: new Date() },
+      },
+      {
+        collection: MESSAGES,
+        id: 'theirs',
+        data: { ...message(6, '6_8', 'x'), createdAt: new Date() },
+      },
+    ]);
+    return store;
+  }
+
+  it('writes the new message and the room together', () => {
+    const store = seeded();
+    store.commit(2, send('fresh'));
+    expect(store.peek(MESSAGES, 'fresh')).toMatchObject({ message_body: 'hi' });
+    expect(store.peek(ROOMS, '2_4')).toMatchObject({ user2_isReadAll: false });
+  });
+
+  // A member learns the id is taken; anyone else is refused as for any write of theirs.
+  it.each([
+    ['the sender, over its own message', 2, 'taken', 'already-exists'],
+    ['the other party, over a message it may read', 4, 'taken', 'already-exists'],
+    ['a writer who may not read the stored message', 2, 'theirs', 'permission-denied'],
+  ])('refuses %s and writes nothing', (_case, userId, id, code) => {
+    const store = seeded();
+    const before = JSON.stringify([store.all(MESSAGES), store.all(ROOMS)]);
+    const writes = send(id).map((write) => ({
+      ...write,
+      data:
+        write.collection === MESSAGES
+          ? message(userId, '2_4', 'again')
+          : {
+              updatedAt: SERVER_TIME,
+              [userId === 2 ? 'user2_isReadAll' : 'user1_isReadAll']: false,
+            },
+    }));
+    expect(() => store.commit(userId, writes)).toThrow(expect.objectContaining({ code }));
+    expect(JSON.stringify([store.all(MESSAGES), store.all(ROOMS)])).toBe(before);
+  });
+});

@@ -29,7 +29,9 @@ export interface StoredDoc {
 
 export type Write =
   | { kind: 'set'; collection: string; id: string; data: Fields }
-  | { kind: 'update'; collection: string; id: string; data: Fields };
+  | { kind: 'update'; collection: string; id: string; data: Fields }
+  /** A whole document that is written only while nothing is stored under its id. */
+  | { kind: 'create'; collection: string; id: string; data: Fields };
 
 export interface ReadCheck {
   collection: string;
@@ -63,7 +65,12 @@ export interface Query {
 export class StoreRefused extends Error {
   constructor(
     readonly code:
-      'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument' | 'resource-exhausted',
+      | 'permission-denied'
+      | 'not-found'
+      | 'already-exists'
+      | 'aborted'
+      | 'invalid-argument'
+      | 'resource-exhausted',
     message: string,
   ) {
     super(message);
@@ -269,6 +276,17 @@ export class DocumentStore {
       const earlier = staged.get(key);
       const existing = earlier ? earlier.data : this.peek(write.collection, write.id);
       const partial = write.kind === 'update';
+      // Whether something is stored is told only to whom may read it.
+      if (
+        write.kind === 'create' &&
+        existing !== null &&
+        mayReadDocument(write.collection, write.id, existing, userId)
+      ) {
+        throw new StoreRefused(
+          'already-exists',
+          `A document is stored already: ${write.collection}/${write.id}`,
+        );
+      }
       if (
         !mayWrite(write.collection, write.id, existing, write.data, partial, userId, this.profileOf)
       ) {

@@ -1,7 +1,7 @@
 import type * as Firestore from 'firebase/firestore';
 
 import { createFirestoreStore, type FirestoreCalls } from './firestore';
-import { SERVER_TIME, type StoredDocument } from './types';
+import { AlreadyExists, SERVER_TIME, type BatchWrite, type StoredDocument } from './types';
 
 /** A small fake of the SDK calls the adapter makes, recording what it was asked. */
 function fakeSdk() {
@@ -13,6 +13,7 @@ function fakeSdk() {
     null;
   let unsubscribed = 0;
   let autoIds = 0;
+  let commitError: Error | null = null;
   const snapshot = (path: string) => ({
     id: path.split('/')[1],
     exists: () => stored.has(path),
@@ -55,6 +56,24 @@ function fakeSdk() {
         },
       });
     },
+    writeBatch: () => {
+      const staged: (() => void)[] = [];
+      return {
+        set: (ref: { path: string }, data: Record<string, unknown>) => {
+          calls.push(`batch.set ${ref.path}`);
+          staged.push(() => stored.set(ref.path, data));
+        },
+        update: (ref: { path: string }, data: Record<string, unknown>) => {
+          calls.push(`batch.update ${ref.path}`);
+          staged.push(() => stored.set(ref.path, { ...stored.get(ref.path), ...data }));
+        },
+        commit: async () => {
+          calls.push('batch.commit');
+          if (commitError) throw commitError;
+          staged.forEach((apply) => apply());
+        },
+      };
+    },
     where: (field: string, op: string, value: unknown) => ({ field, op, value }),
     orderBy: (field: string, direction: string) => ({ orderBy: field, direction }),
     limit: (count: number) => ({ limit: count }),
@@ -74,6 +93,7 @@ function fakeSdk() {
     calls,
     snapshotOptions,
     listener: () => listener,
+    failCommits: (error: Error) => void (commitError = error),
     unsubscribed: () => unsubscribed,
   };
 }
@@ -139,6 +159,49 @@ describe('the Firestore adapter', () => {
     expect(created).toBe(true);
     expect(fake.calls).toEqual(['runTransaction', 'tx.set quarn_chatroom/9_10']);
     expect(fake.stored.get('quarn_chatroom/9_10')).toEqual({ updatedAt: fake.SENTINEL });
+  });
+
+  describe('batches', () => {
+    const send: BatchWrite[] = [
+      { kind: 'create', collection: 'quarn_messages', id: 'm1', data: { createdAt: SERVER_TIME } },
+      {
+        kind: 'update',
+        collection: 'quarn_chatroom',
+        id: '9_10',
+        data: { user2_isReadAll: false },
+      },
+    ];
+    const denied = Object.assign(new Error('Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+
+    it('commits the writes as one batch of the SDK', async () => {
+      const fake = fakeSdk();
+      const store = createFirestoreStore(fake.sdk, db, async () => undefined);
+      await store.batch(send);
+      expect(fake.calls).toEqual([
+        'batch.set quarn_messages/m1',
+        'batch.update quarn_chatroom/9_10',
+        'batch.commit',
+      ]);
+      expect(fake.stored.get('quarn_messages/m1')).toEqual({ createdAt: fake.SENTINEL });
+    });
+
+    // The rules refuse a whole write over a stored message: that refusal is a taken id only
+    // where the document turns out to be there.
+    it.each([
+      ['a refusal where the created document is stored, as a taken id', denied, true],
+      ['a refusal where it is not, as it came', denied, false],
+      ['another failure as it came', new Error('unavailable'), true],
+    ])('reports %s', async (_case, error, taken) => {
+      const fake = fakeSdk();
+      const store = createFirestoreStore(fake.sdk, db, async () => undefined);
+      if (taken) fake.stored.set('quarn_messages/m1', { message_body: 'earlier' });
+      fake.failCommits(error);
+      const failure = await store.batch(send).catch((caught: unknown) => caught);
+      if (error === denied && taken) expect(failure).toBeInstanceOf(AlreadyExists);
+      else expect(failure).toBe(error);
+    });
   });
 
   it('builds the live query from the filters in order and hands on every delivery and error', () => {

@@ -4,6 +4,7 @@
 import type * as Firestore from 'firebase/firestore';
 
 import {
+  AlreadyExists,
   SERVER_TIME,
   type DocumentData,
   type DocumentStore,
@@ -19,6 +20,7 @@ export type FirestoreCalls = Pick<
   | 'updateDoc'
   | 'getDoc'
   | 'runTransaction'
+  | 'writeBatch'
   | 'onSnapshot'
   | 'query'
   | 'where'
@@ -88,6 +90,29 @@ export function createFirestoreStore(
     async get(collection, id) {
       const snapshot = await calls.getDoc(ref(collection, id));
       return snapshot.exists() ? toStored(snapshot) : null;
+    },
+    async batch(writes) {
+      const batch = calls.writeBatch(db);
+      // The client SDK's batch has no "create": a whole write, which the access rules refuse
+      // where a document of the kind is stored already (they allow no change of one).
+      for (const write of writes) {
+        if (write.kind === 'update')
+          batch.update(ref(write.collection, write.id), fields(write.data));
+        else batch.set(ref(write.collection, write.id), fields(write.data));
+      }
+      try {
+        await batch.commit();
+      } catch (error) {
+        const creates = writes.filter((write) => write.kind === 'create');
+        if (creates.length === 0 || (error as { code?: unknown }).code !== 'permission-denied') {
+          throw error;
+        }
+        const stored = await Promise.all(
+          creates.map((write) => calls.getDoc(ref(write.collection, write.id))),
+        ).catch(() => []);
+        if (stored.some((snapshot) => snapshot.exists())) throw new AlreadyExists();
+        throw error;
+      }
     },
     runTransaction<T>(work: (transaction: TransactionHandle) => Promise<T>): Promise<T> {
       return calls.runTransaction(db, (transaction) =>

@@ -16,6 +16,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 
 import { createFirestoreStore } from './firestore';
@@ -39,6 +40,7 @@ export function connectFirestore(options: FirebaseOptions): DocumentStore {
       setDoc,
       updateDoc,
       where,
+      writeBatch,
     },
     db,
     async (token) => {

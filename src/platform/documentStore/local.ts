@@ -5,7 +5,9 @@
 // stays the same object from one delivery to the next. A lost connection keeps the last results
 // on screen, comes back by itself and asks for each live query again.
 import {
+  AlreadyExists,
   PermissionDenied,
+  type BatchWrite,
   SERVER_TIME,
   type DocumentData,
   type DocumentStore,
@@ -77,6 +79,7 @@ class StoreError extends Error {
 function refusal(code: unknown, message: unknown): Error {
   const text = typeof message === 'string' ? message : 'The store refused the request.';
   if (code === 'permission-denied') return new PermissionDenied(text);
+  if (code === 'already-exists') return new AlreadyExists(text);
   return new StoreError(typeof code === 'string' ? code : 'unknown', text);
 }
 
@@ -238,7 +241,7 @@ export function createLocalStore(
   }
 
   async function commit(
-    writes: { kind: 'set' | 'update'; collection: string; id: string; data: DocumentData }[],
+    writes: readonly BatchWrite[],
     reads: { collection: string; id: string; version: number }[] = [],
   ): Promise<void> {
     await request({
@@ -255,6 +258,7 @@ export function createLocalStore(
   }
 
   const store: DocumentStore = {
+    batch: (writes) => commit(writes),
     get userId() {
       return signedInAs;
     },
@@ -280,12 +284,7 @@ export function createLocalStore(
     async runTransaction<T>(work: (transaction: TransactionHandle) => Promise<T>): Promise<T> {
       for (let attempt = 1; ; attempt++) {
         const reads: { collection: string; id: string; version: number }[] = [];
-        const writes: {
-          kind: 'set' | 'update';
-          collection: string;
-          id: string;
-          data: DocumentData;
-        }[] = [];
+        const writes: BatchWrite[] = [];
         const handle: TransactionHandle = {
           async get(collection, id) {
             const { doc, version } = await getWithVersion(collection, id);

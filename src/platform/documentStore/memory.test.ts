@@ -1,5 +1,5 @@
 import { createMemoryBackend, type FailingOperation, type MemoryBackend } from './memory';
-import { SERVER_TIME, type StoredDocument } from './types';
+import { AlreadyExists, SERVER_TIME, type BatchWrite, type StoredDocument } from './types';
 
 let backend: MemoryBackend;
 beforeEach(() => {
@@ -158,11 +158,45 @@ describe('transactions', () => {
   });
 });
 
+describe('batches', () => {
+  const send = (id: string): BatchWrite[] => [
+    { kind: 'create', collection: 'messages', id, data: { body: 'new' } },
+    { kind: 'update', collection: 'rooms', id: 'r', data: { unread: true } },
+  ];
+  it.each([
+    ['nothing is stored under the new id', 'fresh', null],
+    ['the new id is taken', 'taken', AlreadyExists],
+  ])('apply all their writes or none when %s', async (_case, id, refusal) => {
+    backend.seed('messages', 'taken', { body: 'old' });
+    backend.seed('rooms', 'r', { unread: false });
+    const writer = backend.client();
+    const done = writer.batch(send(id));
+    backend.flush();
+    if (refusal) await expect(done).rejects.toBeInstanceOf(refusal);
+    else await expect(done).resolves.toBeUndefined();
+    expect(backend.documents('rooms')[0].data.unread).toBe(!refusal);
+    expect(backend.documents('messages').find((doc) => doc.id === 'taken')?.data.body).toBe('old');
+    // The writer's own view drops the refused writes too.
+    expect((await writer.get('rooms', 'r'))?.data.unread).toBe(!refusal);
+  });
+
+  it('fail as a whole on an update of a missing document', async () => {
+    const done = backend.client().batch([
+      { kind: 'create', collection: 'messages', id: 'm', data: { body: 'new' } },
+      { kind: 'update', collection: 'rooms', id: 'none', data: { unread: true } },
+    ]);
+    backend.flush();
+    await expect(done).rejects.toThrow();
+    expect(backend.documents('messages')).toEqual([]);
+  });
+});
+
 describe('injected failures', () => {
   const cases: [FailingOperation, (b: MemoryBackend) => Promise<unknown>][] = [
     ['set', (b) => b.client().set('c', 'x', { v: 1 })],
     ['update', (b) => b.client().update('c', 'seeded', { v: 1 })],
     ['add', (b) => b.client().add('c', { v: 1 })],
+    ['batch', (b) => b.client().batch([{ kind: 'set', collection: 'c', id: 'x', data: { v: 1 } }])],
     ['transaction', (b) => b.client().runTransaction(async (tx) => tx.set('c', 'x', { v: 1 }))],
     [
       'listen',

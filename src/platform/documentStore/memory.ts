@@ -4,9 +4,11 @@
 // time, when the test flushes; then every live query sees them. Each kind of operation can be
 // made to fail.
 import {
+  AlreadyExists,
   latestOf,
   matchesFilters,
   SERVER_TIME,
+  type BatchWrite,
   type DocumentData,
   type DocumentStore,
   type Filter,
@@ -17,7 +19,7 @@ import {
   type TransactionHandle,
 } from './types';
 
-export type FailingOperation = 'set' | 'update' | 'add' | 'transaction' | 'listen';
+export type FailingOperation = 'set' | 'update' | 'add' | 'batch' | 'transaction' | 'listen';
 
 export interface MemoryClient extends DocumentStore {
   /** Stops this client's live queries, as a closed app would. */
@@ -45,9 +47,7 @@ export interface MemoryBackend {
   reset(): void;
 }
 
-type Write =
-  | { kind: 'set'; collection: string; id: string; data: DocumentData }
-  | { kind: 'update'; collection: string; id: string; data: DocumentData };
+type Write = BatchWrite;
 
 interface Queued {
   client: ClientState;
@@ -128,16 +128,24 @@ export function createMemoryBackend(): MemoryBackend {
     return error ?? null;
   }
 
-  function applyWrite(docs: Map<string, DocumentData>, write: Write, serverTime: Date | null) {
+  /** Applies one write to `docs`; the error is why it cannot apply (then `docs` is as it was). */
+  function applyWrite(
+    docs: Map<string, DocumentData>,
+    write: Write,
+    serverTime: Date | null,
+  ): Error | null {
     const fields = copyData(write.data, serverTime);
-    if (write.kind === 'set') {
-      docs.set(write.id, fields);
-      return true;
-    }
     const existing = docs.get(write.id);
-    if (!existing) return false;
+    if (write.kind === 'create' && existing) {
+      return new AlreadyExists(`A document is stored already: ${key(write.collection, write.id)}`);
+    }
+    if (write.kind !== 'update') {
+      docs.set(write.id, fields);
+      return null;
+    }
+    if (!existing) return new Error('No document to update.');
     docs.set(write.id, { ...existing, ...fields });
-    return true;
+    return null;
   }
 
   /** What one client sees of a collection: the confirmed documents and its own pending writes. */
@@ -224,6 +232,12 @@ export function createMemoryBackend(): MemoryBackend {
         const id = autoId();
         await write('add', [{ kind: 'set', collection, id, data: copyData(data, 'keep') }]);
         return id;
+      },
+      batch(writes) {
+        return write(
+          'batch',
+          writes.map((entry) => ({ ...entry, data: copyData(entry.data, 'keep') })),
+        );
       },
       async get(collection, id) {
         const data = viewOf(state, collection).get(id);
@@ -332,17 +346,17 @@ export function createMemoryBackend(): MemoryBackend {
         const serverTime = backend.clock();
         // All of a task's writes apply, or none (a transaction, or an update of a missing one).
         const staged = new Map<string, Map<string, DocumentData>>();
-        let ok = true;
+        let refused: Error | null = null;
         for (const write of task.writes) {
           let docs = staged.get(write.collection);
           if (!docs) {
             docs = new Map(table(write.collection));
             staged.set(write.collection, docs);
           }
-          if (!applyWrite(docs, write, serverTime)) ok = false;
+          refused ??= applyWrite(docs, write, serverTime);
         }
-        if (!ok) {
-          task.reject(new Error('No document to update.'));
+        if (refused) {
+          task.reject(refused);
           continue;
         }
         for (const [collection, docs] of staged) confirmed.set(collection, docs);

@@ -25,6 +25,14 @@ export interface Filter {
   value: string | number | boolean;
 }
 
+/** One write of a batch; a "create" writes a whole document only where none is stored yet. */
+export interface BatchWrite {
+  kind: 'create' | 'set' | 'update';
+  collection: string;
+  id: string;
+  data: DocumentData;
+}
+
 export interface TransactionHandle {
   get(collection: string, id: string): Promise<StoredDocument | null>;
   set(collection: string, id: string, data: DocumentData): void;
@@ -66,6 +74,11 @@ export interface DocumentStore {
   /** Writes a new document under an id the store makes up; yields that id. */
   add(collection: string, data: DocumentData): Promise<string>;
   get(collection: string, id: string): Promise<StoredDocument | null>;
+  /**
+   * Applies the writes as one, in one exchange with the store, or none of them: a "create" of a
+   * document already stored fails it with `AlreadyExists`, an update of a missing one too.
+   */
+  batch(writes: readonly BatchWrite[]): Promise<void>;
   /** Runs the reads and writes of `work` as one; the writes apply only if nothing read changed. */
   runTransaction<T>(work: (transaction: TransactionHandle) => Promise<T>): Promise<T>;
   /** A live query, of every matching document or of the latest ones; the returned function ends it. */
@@ -82,6 +95,14 @@ export class PermissionDenied extends Error {
   constructor(message = 'Missing or insufficient permissions.') {
     super(message);
     this.name = 'PermissionDenied';
+  }
+}
+
+/** A batch's "create" found a document stored under its id; nothing was written. */
+export class AlreadyExists extends Error {
+  constructor(message = 'A document is stored under the id already.') {
+    super(message);
+    this.name = 'AlreadyExists';
   }
 }
 
