@@ -9,7 +9,6 @@ import type { Browser, Page } from 'playwright-core';
 import {
   axeFindings,
   backendUrl,
-  exposeRoot,
   launch,
   openPage,
   PHONE,
@@ -17,13 +16,11 @@ import {
   pushNamed,
   resetBackend,
   routeCount,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
   type AxeFinding,
 } from './browser';
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 // uncommonuma (id 3) looks at rarerick's offer 5, has bought offer 12 and sells offer 9, which
 // legendleo (id 6) buys.
 const USER = { id: 3, username: 'uncommonuma' };
@@ -152,18 +149,6 @@ const screens: Screen[] = [
   named('notification page', '/Notification_Page', 'notification.page'),
 ];
 
-async function startSignedIn(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
-  await signInThroughLogin(page, USER.username, PASSWORD);
-}
-
 function report(theme: string, findings: AxeFinding[]): string {
   const lines = [`axe, ${theme} theme: ${findings.length} failing rules`];
   const count = (impact: string) =>
@@ -190,7 +175,7 @@ describe('accessibility', () => {
         sale: await recordPurchase(OTHER_BUYER, SOLD),
       };
       const page = await openPage(browser, PHONE);
-      await startSignedIn(page, theme);
+      await startApp(page, { theme, exposeRoot: true, signIn: USER });
       const shell = await routeCount(page);
       const findings: AxeFinding[] = [];
       for (const screen of screens) {

@@ -11,19 +11,11 @@ import {
   PHONE,
   resetBackend,
   snapshot,
+  startApp,
   webUrl,
 } from './browser';
 
 const API = `${backendUrl}/quarn/api/v1`;
-
-async function startApp(page: Page, theme?: 'light'): Promise<void> {
-  await page.goto(webUrl);
-  if (theme) {
-    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 async function openLogin(page: Page): Promise<void> {
   await page.getByTestId('appbar.avatar').click();
@@ -251,7 +243,7 @@ describe('sign-in and sign-up', () => {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right: ${size}, ${theme}`, async () => {
         const page = await openPage(browser, viewport);
-        await startApp(page, theme === 'light' ? 'light' : undefined);
+        await startApp(page, { theme });
         await openLogin(page);
         await page.getByTestId('login.submit').click();
         await snapshot(page, `login-${size}-${theme}`);

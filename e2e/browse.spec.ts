@@ -11,18 +11,13 @@ import {
   PHONE,
   resetBackend,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
 
-async function openBrowse(page: Page, light = false): Promise<void> {
-  await page.goto(webUrl);
-  if (light) {
-    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+async function openBrowse(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
+  await startApp(page, { theme });
   await page.getByTestId('main.tab.browser').click();
   await page.getByTestId('browser.offers.item.0').waitFor({ timeout: 10000 });
 }
@@ -289,7 +284,7 @@ describe('the browse screen', () => {
 
   it('looks right in the light theme and at desktop size, and refreshes by a mouse click', async () => {
     const page = await openPage(browser, DESKTOP);
-    await openBrowse(page, true);
+    await openBrowse(page, 'light');
     await snapshot(page, 'browse-desktop-light');
     let refreshed = 0;
     page.on('request', (request) => {
@@ -310,7 +305,7 @@ describe('the browse screen', () => {
     await snapshot(page, 'browse-sort-desktop-light');
     await page.context().close();
     const phone = await openPage(browser, PHONE);
-    await openBrowse(phone, true);
+    await openBrowse(phone, 'light');
     await snapshot(phone, 'browse-phone-light');
     await openFilter(phone);
     await phone.getByTestId('filter.price.title').click();

@@ -53,6 +53,44 @@ export async function resetBackend(): Promise<void> {
   if (!reply.ok) throw new Error(`backend reset failed: ${reply.status}`);
 }
 
+/** How a browser test starts the app. */
+export interface Start {
+  /** The theme stored before the start; the app's own default (dark) when left out. */
+  theme?: 'dark' | 'light';
+  /** More local-storage entries stored before the start. */
+  storage?: Record<string, string>;
+  /** The path the app is opened on. */
+  path?: string;
+  /** Catches React's root first, for `pushNamed`, `routeCount` and `popTo`. */
+  exposeRoot?: boolean;
+  /** Signs this user in through the login page once the app has started. */
+  signIn?: { username: string; password?: string };
+}
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/**
+ * Starts the app (or starts it again in the same tab) and waits until the splash has gone.
+ * Stored entries (the theme among them) are written on the app's origin into a cleared local
+ * storage first, then the app is opened on `path`, so that it starts with them; with none,
+ * what the tab has stored stays.
+ */
+export async function startApp(page: Page, start: Start = {}): Promise<void> {
+  const { theme = 'dark', storage = {}, path = '/', signIn } = start;
+  if (start.exposeRoot) await exposeRoot(page);
+  const entries = { ...(theme === 'light' ? { 'quarn.setTheme': 'light' } : {}), ...storage };
+  if (Object.keys(entries).length > 0) {
+    await page.goto(webUrl);
+    await page.evaluate((stored) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, entries);
+  }
+  await page.goto(webUrl + path);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
+  if (signIn) await signInThroughLogin(page, signIn.username, signIn.password ?? DEMO_PASSWORD);
+}
+
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = 'e2e/artifacts/screens';

@@ -6,19 +6,17 @@ import { WebSocket } from 'ws';
 
 import {
   backendUrl,
+  DEMO_PASSWORD,
   DESKTOP,
-  exposeRoot,
   launch,
   openPage,
   PHONE,
   pushNamed,
   resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const API = `${backendUrl}/quarn/api/v1`;
 const CARL = { id: 2, username: 'commoncarl' };
 const RICK = { id: 4, username: 'rarerick' };
@@ -31,15 +29,7 @@ async function startSignedIn(
   { viewport = PHONE, theme = 'dark' }: { viewport?: typeof PHONE; theme?: 'dark' | 'light' } = {},
 ): Promise<Page> {
   const page = await openPage(browser, viewport);
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
-  await signInThroughLogin(page, user.username, PASSWORD);
+  await startApp(page, { theme, exposeRoot: true, signIn: user });
   return page;
 }
 
@@ -60,7 +50,7 @@ async function restLogin(username: string): Promise<string> {
   const reply = await fetch(`${API}/users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: username, password: PASSWORD }),
+    body: JSON.stringify({ account: username, password: DEMO_PASSWORD }),
   });
   const body = (await reply.json()) as { access_token: string };
   return `Bearer ${body.access_token}`;

@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   backendUrl,
+  DEMO_PASSWORD,
   DESKTOP,
-  exposeRoot,
   launch,
   openPage,
   PHONE,
@@ -14,10 +14,10 @@ import {
   resetBackend,
   signInThroughLogin,
   snapshot,
+  startApp,
   webUrl,
 } from './browser';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const BUYER = { id: 3, username: 'uncommonuma' };
 /** Crown of Lanes: a game account delivered automatically, one in stock, sold by rarerick. */
 const CROWN = 5;
@@ -33,15 +33,7 @@ async function openCheckout(
   page: Page,
   { theme = 'dark', username = BUYER.username, offerId = CROWN }: Start = {},
 ) {
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl + '/');
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, username, DEMO_PASSWORD);
+  await startApp(page, { theme, exposeRoot: true, signIn: { username } });
   await pushNamed(page, '/detail_item', offerId);
   await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
   await page.getByTestId('detail_item.checkout').last().click();
@@ -267,8 +259,7 @@ describe('checkout and payment', () => {
 
   /** A new start of the app in the same tab: signed in again if need be, the offer's Checkout. */
   async function newStart(page: Page): Promise<void> {
-    await page.goto(webUrl + '/');
-    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await startApp(page);
     await page.getByTestId('appbar.avatar').last().waitFor();
     if ((await page.getByTestId('appbar.avatar.picture').count()) === 0) {
       await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);

@@ -6,41 +6,26 @@ import type { Browser, Page } from 'playwright-core';
 import {
   backendUrl,
   DESKTOP,
-  exposeRoot,
   launch,
   openPage,
   PHONE,
   pushNamed,
   resetBackend,
-  signInThroughLogin,
   snapshot,
+  startApp,
   webUrl,
+  type Start,
 } from './browser';
 
 const BUYER = { id: 3, username: 'uncommonuma' };
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const CROWN = '/detail_item/5/account/crown_of_lanes';
 
-interface Start {
-  theme?: 'dark' | 'light';
-  /** Signs the buyer in through the login page before the offer opens. */
-  signedIn?: boolean;
-  path?: string;
-}
-
-async function startApp(page: Page, { theme = 'dark', signedIn = false, path = '/' }: Start = {}) {
-  if (signedIn) await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  // A signed-in road signs in through the login page first, then opens the offer on the app's
-  // own route stack.
-  await page.goto(webUrl + (signedIn ? '/' : path));
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  if (!signedIn) return;
-  await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+/**
+ * Signs the buyer in through the login page first, then opens the path's offer on the app's
+ * own route stack.
+ */
+async function startSignedIn(page: Page, { theme, path = '/' }: Start = {}) {
+  await startApp(page, { theme, exposeRoot: true, signIn: BUYER });
   const offerId = /^\/detail_item\/(\d+)/.exec(path)?.[1];
   if (offerId) await pushNamed(page, '/detail_item', Number(offerId));
 }
@@ -92,8 +77,7 @@ describe('the offer page', () => {
     await page.getByTestId('detail_item.carousel').waitFor();
     await page.getByTestId('detail_item.seller').waitFor();
 
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await startApp(page);
     await page.getByTestId('main.tab.browser').click();
     const browsed = page.getByTestId('browser.offers.item.0');
     await browsed.waitFor({ timeout: 10000 });
@@ -101,8 +85,7 @@ describe('the offer page', () => {
     await browsed.click();
     await detailShown(page, title);
 
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await startApp(page);
     await page.getByTestId('appbar.categories').click();
     await page.getByTestId('category.page').getByTestId('menu.tab.ESPORT').click();
     await page.getByTestId('category.page').getByText('Crown of Lanes').click();
@@ -110,8 +93,7 @@ describe('the offer page', () => {
     await detailShown(page, 'Crown of Lanes');
     assert.equal(new URL(page.url()).pathname, CROWN);
 
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await startApp(page);
     await page.getByTestId('main.tab.search').click();
     await page.getByTestId('search.tab.field').click();
     await page.getByTestId('search.field').fill('ranked account');
@@ -148,7 +130,7 @@ describe('the offer page', () => {
     await page.context().close();
 
     const signed = await openPage(browser);
-    await startApp(signed, { path: CROWN, signedIn: true });
+    await startSignedIn(signed, { path: CROWN });
     await detailShown(signed, 'Crown of Lanes');
     const customer = signed.waitForResponse((r) => r.url().includes('createStripeCustomer'));
     const stock = signed.waitForResponse((r) => r.url().includes('checkstock'));
@@ -163,7 +145,7 @@ describe('the offer page', () => {
 
   it('a sold-out offer says so and closes', async () => {
     const page = await openPage(browser);
-    await startApp(page, { path: '/detail_item/38/in_game_item/tiny_kingdoms', signedIn: true });
+    await startSignedIn(page, { path: '/detail_item/38/in_game_item/tiny_kingdoms' });
     await detailShown(page, 'Tiny Kingdoms');
     await page.getByTestId('detail_item.checkout').click();
     await page.getByText('The item has been bought by other buyer !').waitFor();
@@ -224,8 +206,7 @@ describe('the checkout-complete page', () => {
   beforeEach(() => resetBackend());
 
   async function openComplete(page: Page, offerId: number, theme: 'dark' | 'light' = 'dark') {
-    await exposeRoot(page);
-    await startApp(page, { signedIn: true, theme });
+    await startSignedIn(page, { theme });
     await page.getByTestId('market.row.most_views.item.0').last().waitFor();
     await pushNamed(page, '/checkout_complete', offerId);
     await page.getByTestId('checkout_complete.content').waitFor();

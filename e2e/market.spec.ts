@@ -3,18 +3,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
+import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, startApp } from './browser';
 
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
 const MMO_GAMES = ['Eldoria Online', 'Star Fleet', 'Ashen Realms'];
-
-async function startApp(page: Page, theme: 'dark' | 'light' = 'dark', path = '/'): Promise<void> {
-  await page.goto(webUrl);
-  if (theme === 'light') await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-  if (theme === 'light' || path !== '/') await page.goto(webUrl + path);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 async function marketLoaded(page: Page): Promise<void> {
   await page.getByTestId('market.slide.0').waitFor();
@@ -268,7 +261,7 @@ describe('the market home', () => {
 
   it('opens the categories from a launch link', async () => {
     const page = await openPage(browser);
-    await startApp(page, 'dark', '/category');
+    await startApp(page, { path: '/category' });
     await page.getByText('Game & Popular Category').waitFor();
     await page.context().close();
   });
@@ -280,7 +273,7 @@ describe('the market home', () => {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right at ${size} size in the ${theme} theme`, async () => {
         const page = await openPage(browser, viewport);
-        await startApp(page, theme);
+        await startApp(page, { theme });
         await marketLoaded(page);
         await picturesLoaded(page);
         // The top bar takes the theme's bar colour; the market column is 60 % of a desktop.

@@ -10,15 +10,13 @@ import {
   openPage,
   PHONE,
   resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const BUYER = { id: 3, username: 'uncommonuma' };
 // Offer 5 is rarerick's game account, handed over automatically.
 const OFFER = { id: 5, sellerId: 4 };
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const API = `${backendUrl}/quarn/api/v1`;
 
 /** Records a paid purchase of the buyer's, in the status given, as a confirmed payment would. */
@@ -38,14 +36,7 @@ async function sellerSummary(): Promise<{ total_feedback: number }> {
 }
 
 async function openHistory(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+  await startApp(page, { theme, signIn: BUYER });
   await page.getByTestId('appbar.avatar').last().click();
   await page.getByTestId('profile.transactions').last().click();
   await page.getByTestId('history.page').waitFor({ timeout: 10000 });
@@ -195,9 +186,7 @@ describe('orders', () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();
     const seller = await openPage(browser, PHONE);
-    await seller.goto(webUrl);
-    await seller.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-    await signInThroughLogin(seller, 'rarerick', DEMO_PASSWORD);
+    await startApp(seller, { signIn: { username: 'rarerick' } });
     await seller.getByTestId('main.tab.sell').last().click();
     await seller.getByTestId('sell.sales_listing').last().click();
     await seller.getByTestId('sales_listing.page').waitFor();

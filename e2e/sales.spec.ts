@@ -5,32 +5,24 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   backendUrl,
+  DEMO_PASSWORD,
   DESKTOP,
   launch,
   openPage,
   PHONE,
   resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const API = `${backendUrl}/quarn/api/v1`;
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 // uncommonuma (id 3) sells offer 9; legendleo (id 6) buys it.
 const SELLER = 'uncommonuma';
 const OFFER = 9;
 const BUYER = { id: 6, username: 'legendleo' };
 
 async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, SELLER, DEMO_PASSWORD);
+  await startApp(page, { theme, signIn: { username: SELLER } });
 }
 
 async function openListing(page: Page) {

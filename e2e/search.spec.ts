@@ -11,19 +11,8 @@ import {
   resetBackend,
   signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
-
-async function startApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
-  await page.goto(webUrl);
-  if (Object.keys(storage).length > 0) {
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 /** Every keyword sent to a search endpoint, in the order the requests left. */
 function recordKeywords(page: Page, endpoint: string): string[] {
@@ -205,7 +194,7 @@ describe('keyword search', () => {
       [PHONE, 'phone'],
     ] as const) {
       const page = await openPage(browser, viewport);
-      await startApp(page, { 'quarn.setTheme': 'light' });
+      await startApp(page, { theme: 'light' });
       await page.getByTestId('main.tab.search').click();
       await page.getByTestId('search.trending.0').waitFor();
       assert.equal(await backgroundOf(page, 'appbar'), LIGHT_BAR);

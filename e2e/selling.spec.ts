@@ -12,9 +12,8 @@ import {
   openPage,
   PHONE,
   resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const SELLER = 'rarerick';
@@ -32,17 +31,9 @@ async function choosePicture(page: Page, slot: string, name: string, picture: Bu
   await page.getByTestId(slot).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
 }
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, SELLER, DEMO_PASSWORD);
+  await startApp(page, { theme, signIn: { username: SELLER } });
 }
 
 /** The Sell tab's "Create New Offer", up to the loaded form. */

@@ -3,19 +3,16 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function startInTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.goto(webUrl);
-  await page.evaluate((stored) => localStorage.setItem('quarn.setTheme', stored), theme);
-  await page.reload();
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
+import {
+  DESKTOP,
+  launch,
+  openPage,
+  PHONE,
+  resetBackend,
+  snapshot,
+  startApp,
+  webUrl,
+} from './browser';
 
 async function widthOf(page: Page, testId: string): Promise<number> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -107,7 +104,7 @@ describe('the shell', () => {
 
   it('light theme and desktop size', async () => {
     const page = await openPage(browser, DESKTOP);
-    await startInTheme(page, 'light');
+    await startApp(page, { theme: 'light' });
     // The light theme's top bar is white; the dark one's is #333333.
     assert.equal(await backgroundOf(page, 'appbar'), 'rgb(255, 255, 255)');
     assert.equal(await widthOf(page, 'market.page'), Math.round(DESKTOP.width * 0.6));
@@ -117,7 +114,7 @@ describe('the shell', () => {
     await snapshot(page, 'shell-sell-desktop-light');
     await page.context().close();
     const phone = await openPage(browser, PHONE);
-    await startInTheme(phone, 'light');
+    await startApp(phone, { theme: 'light' });
     assert.equal(await backgroundOf(phone, 'appbar'), 'rgb(255, 255, 255)');
     assert.equal(await widthOf(phone, 'market.page'), PHONE.width);
     await snapshot(phone, 'shell-market-phone-light');
@@ -195,7 +192,7 @@ describe('the shell', () => {
   for (const theme of ['dark', 'light'] as const) {
     it(`keyboard focus moves into the alert, stays there, and comes back (${theme} theme)`, async () => {
       const page = await openPage(browser);
-      await startInTheme(page, theme);
+      await startApp(page, { theme });
       await page.getByTestId('appbar.bell').focus();
       await page.keyboard.press('Enter');
       await page.getByText('Sign In Required').waitFor();
