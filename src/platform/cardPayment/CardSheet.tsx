@@ -69,17 +69,7 @@ export function CardSheet({
       });
   };
   return (
-    <View
-      style={sheetStyles.sheet}
-      testID="card_form"
-      role="dialog"
-      aria-modal
-      aria-label="Add your card"
-      accessibilityViewIsModal
-    >
-      <Text style={sheetStyles.title} accessibilityRole="header">
-        Add your card
-      </Text>
+    <Sheet title="Add your card" testID="card_form">
       {children}
       {error !== null ? (
         <Text style={styles.error} testID="card_form.error" accessibilityLiveRegion="polite">
@@ -105,16 +95,63 @@ export function CardSheet({
           <Text style={sheetStyles.primaryText}>Save card</Text>
         )}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={sheetStyles.secondary}
+      <SheetButton
+        label="Cancel"
+        secondary
         onPress={() => request.cancel()}
         testID="card_form.cancel"
-      >
-        <Text style={sheetStyles.secondaryText}>Cancel</Text>
-      </Pressable>
+      />
       {footer}
+    </Sheet>
+  );
+}
+
+interface SheetProps {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A titled sheet that holds the focus of assistive technology while it is shown. */
+export function Sheet({ title, testID, children }: SheetProps) {
+  return (
+    <View
+      style={sheetStyles.sheet}
+      testID={testID}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+    >
+      <Text style={sheetStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
     </View>
+  );
+}
+
+/** The sheet's filled button, or its plain text one when `secondary`. */
+export function SheetButton({
+  label,
+  onPress,
+  secondary = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  secondary?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={secondary ? sheetStyles.secondary : sheetStyles.primary}
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text style={secondary ? sheetStyles.secondaryText : sheetStyles.primaryText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -6,14 +6,13 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
 
-import { CardSheet, sheetStyles } from './CardSheet';
+import { CardSheet, Sheet, SheetButton, sheetStyles } from './CardSheet';
 import { brandOf, digitsOf, groupedExpiry, groupedNumber, readCard } from './cardNumbers';
 import { useHostRequest, type ApprovalRequest, type CardFormRequest } from './hostRequests';
 
@@ -140,39 +139,24 @@ function CardForm({ request }: { request: CardFormRequest }) {
 
 function Approval({ request }: { request: ApprovalRequest }) {
   return (
-    <View
-      style={sheetStyles.sheet}
-      testID="card_approval"
-      role="dialog"
-      aria-modal
-      aria-label="Approve this payment"
-      accessibilityViewIsModal
-    >
-      <Text style={sheetStyles.title} accessibilityRole="header">
-        Approve this payment
-      </Text>
+    <Sheet title="Approve this payment" testID="card_approval">
       <Text style={styles.body}>
         {request.amount
           ? `Your bank asks you to approve a payment of ${request.amount}.`
           : 'Your bank asks you to approve this payment.'}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        style={sheetStyles.primary}
+      <SheetButton
+        label="Approve"
         onPress={() => request.answer(true)}
         testID="card_approval.approve"
-      >
-        <Text style={sheetStyles.primaryText}>Approve</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={sheetStyles.secondary}
+      />
+      <SheetButton
+        label="Decline"
+        secondary
         onPress={() => request.answer(false)}
         testID="card_approval.decline"
-      >
-        <Text style={sheetStyles.secondaryText}>Decline</Text>
-      </Pressable>
-    </View>
+      />
+    </Sheet>
   );
 }
 
