@@ -4,7 +4,7 @@ import { settle, startApp } from '@/account/accountTestApp';
 import { SESSION_KEY, sessionStore } from '@/platform/sessionStore/index.web';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals, resetGlobals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { API, apiRequests, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 import { stubWebStorage } from '@/testing/webStorage';
 import { MaterialIcons } from '@/ui/icons';
@@ -17,9 +17,8 @@ jest.mock('@/market/MarketPage', () => {
   return { MarketPage: () => <Text testID="stub.market">market</Text> };
 });
 
-const API = '/quarn/api/v1';
 const server = serveAtAppHost();
-const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(API + path));
+const { requestsTo } = apiRequests(server);
 const signedIn = {
   id: '4',
   username: 'rarerick',
