@@ -2,14 +2,14 @@
 // AA: any critical or serious finding fails. The findings are counted by rule and screen.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   axeFindings,
   backendUrl,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
   popTo,
@@ -160,11 +160,7 @@ function report(theme: string, findings: AxeFinding[]): string {
 }
 
 describe('accessibility', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
+  const browser = launchForTests('never');
 
   for (const theme of ['dark', 'light'] as const) {
     it(`every screen passes axe's WCAG 2 A and AA rules (phone, ${theme})`, async () => {
@@ -174,7 +170,7 @@ describe('accessibility', () => {
         completed: await recordPurchase(USER.id, BOUGHT, 'Completed'),
         sale: await recordPurchase(OTHER_BUYER, SOLD),
       };
-      const page = await openPage(browser, PHONE);
+      const page = await openPage(browser(), PHONE);
       await startApp(page, { theme, exposeRoot: true, signIn: USER });
       const shell = await routeCount(page);
       const findings: AxeFinding[] = [];

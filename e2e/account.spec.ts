@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
   snapshot,
   startApp,
   webUrl,
@@ -33,15 +32,10 @@ const avatarPicture = (page: Page) =>
   page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
 
 describe('sign-in and sign-up', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('signs in with a demo account and shows the avatar; nothing is stored', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     assert.equal(await page.getByTestId('login.remember').count(), 0);
@@ -54,7 +48,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('a reload keeps the session of its tab, a new tab starts signed out, sign-out ends it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     await signIn(page, 'legendleo', 'demo1234');
@@ -93,7 +87,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('the back button after a sign-in shows a login page that holds no password', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     await signIn(page, 'legendleo', 'demo1234');
@@ -109,7 +103,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('a wrong password shows the toast and keeps the form', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     await signIn(page, 'legendleo', 'wrong-password');
@@ -123,7 +117,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it("the signed-out bell's button opens the login page", async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await page.getByTestId('appbar.bell').click();
     await page.getByText('Sign In Required').waitFor();
@@ -133,7 +127,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('signs up a new account and lands signed in', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     await page.getByTestId('login.signup').click();
@@ -172,7 +166,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('the forgotten-password dialog refuses a bad address and sends a good one', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     await page.getByTestId('login.forgot').click();
@@ -196,7 +190,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('signs in through the social network: the account is made once, then found', async () => {
-    let page = await openPage(browser);
+    let page = await openPage(browser());
     await startApp(page);
     for (const round of [1, 2]) {
       if (round === 2) {
@@ -224,7 +218,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('a cancelled social login shows the message', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openLogin(page);
     const [popup] = await Promise.all([
@@ -242,7 +236,7 @@ describe('sign-in and sign-up', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right: ${size}, ${theme}`, async () => {
-        const page = await openPage(browser, viewport);
+        const page = await openPage(browser(), viewport);
         await startApp(page, { theme });
         await openLogin(page);
         await page.getByTestId('login.submit').click();

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -39,6 +40,25 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * The browser of a file's tests: launched before them and closed after them, with the test
+ * backend reset before each test, or once before them all. Call inside `describe`; the
+ * returned function is the browser.
+ */
+export function launchForTests(reset: 'each' | 'once' | 'never' = 'each'): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+    if (reset === 'once') await resetBackend();
+  });
+  after(() => browser?.close());
+  if (reset === 'each') beforeEach(() => resetBackend());
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
 }
 
 export async function openPage(browser: Browser, viewport = PHONE): Promise<Page> {

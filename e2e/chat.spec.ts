@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
@@ -8,11 +8,10 @@ import {
   backendUrl,
   DEMO_PASSWORD,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
   snapshot,
   startApp,
 } from './browser';
@@ -89,16 +88,11 @@ async function rawStore(username: string) {
 }
 
 describe('chat between two signed-in users', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('A contacts B, B sees it live with the unread dot, reads it and answers; a third user is kept out', async () => {
-    const a = await startSignedIn(browser, CARL);
-    const b = await startSignedIn(browser, RICK);
+    const a = await startSignedIn(browser(), CARL);
+    const b = await startSignedIn(browser(), RICK);
 
     // B follows the room list on the notification page's chat tab.
     await openNotifications(b, 2);
@@ -204,8 +198,8 @@ describe('chat between two signed-in users', () => {
   });
 
   it('leaves no unread mark while both users keep the chat open through eight messages', async () => {
-    const a = await startSignedIn(browser, CARL);
-    const b = await startSignedIn(browser, RICK);
+    const a = await startSignedIn(browser(), CARL);
+    const b = await startSignedIn(browser(), RICK);
     await openNotifications(b, 2);
     await b.getByTestId('chat_list.room.4_6').waitFor();
     await pushNamed(a, '/test_contact', RICK.id);
@@ -241,7 +235,7 @@ describe('chat between two signed-in users', () => {
   });
 
   it('lists purchases and sales with their unread marks, and a tap marks one read', async () => {
-    const b = await startSignedIn(browser, RICK);
+    const b = await startSignedIn(browser(), RICK);
     // Rick has an unread purchase notice: the bell shows its dot.
     await b.getByTestId('appbar.bell.dot').last().waitFor({ timeout: 10000 });
     await openNotifications(b, 0);
@@ -268,7 +262,7 @@ describe('chat between two signed-in users', () => {
       ['desktop', DESKTOP],
     ] as const) {
       it(`shows the notification tabs and a long conversation (${size}, ${theme})`, async () => {
-        const page = await startSignedIn(browser, UMA, { viewport, theme });
+        const page = await startSignedIn(browser(), UMA, { viewport, theme });
         await openNotifications(page, 0);
         await page.getByTestId('notification.purchase.row.0').waitFor();
         await page.waitForTimeout(300);

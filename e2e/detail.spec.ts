@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
   snapshot,
   startApp,
   webUrl,
@@ -61,15 +60,10 @@ async function buy(offerId: number): Promise<void> {
 }
 
 describe('the offer page', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('opens from the market rows, browse, a game\u2019s offers and search results', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await page.getByTestId('market.row.most_views.item.0').click();
     await page.getByTestId('detail_item.content').waitFor();
@@ -106,7 +100,7 @@ describe('the offer page', () => {
   });
 
   it('share copies the link, which opens the same offer', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: webUrl,
     });
@@ -122,14 +116,14 @@ describe('the offer page', () => {
   });
 
   it('Checkout signed out asks to sign in; signed in checks the stock and creates the customer', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page, { path: CROWN });
     await detailShown(page, 'Crown of Lanes');
     await page.getByTestId('detail_item.checkout').click();
     await page.getByText('You have to sign in to access this page.').waitFor();
     await page.context().close();
 
-    const signed = await openPage(browser);
+    const signed = await openPage(browser());
     await startSignedIn(signed, { path: CROWN });
     await detailShown(signed, 'Crown of Lanes');
     const customer = signed.waitForResponse((r) => r.url().includes('createStripeCustomer'));
@@ -144,7 +138,7 @@ describe('the offer page', () => {
   });
 
   it('a sold-out offer says so and closes', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startSignedIn(page, { path: '/detail_item/38/in_game_item/tiny_kingdoms' });
     await detailShown(page, 'Tiny Kingdoms');
     await page.getByTestId('detail_item.checkout').click();
@@ -159,7 +153,7 @@ describe('the offer page', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${name} in the ${theme} theme`, async () => {
-        const page = await openPage(browser, size);
+        const page = await openPage(browser(), size);
         await startApp(page, { path: '/detail_item/41/account/pocket_brawl_arena', theme });
         await detailShown(page, 'Pocket Brawl Arena');
         await picturesLoaded(page);
@@ -198,12 +192,7 @@ describe('the offer page', () => {
 });
 
 describe('the checkout-complete page', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   async function openComplete(page: Page, offerId: number, theme: 'dark' | 'light' = 'dark') {
     await startSignedIn(page, { theme });
@@ -214,7 +203,7 @@ describe('the checkout-complete page', () => {
 
   it('shows a bought account\u2019s data, and the browser\u2019s back button does not leave it', async () => {
     await buy(5);
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openComplete(page, 5);
     const box = page.getByTestId('checkout_complete.delivery.account');
     const text = (await box.textContent()) ?? '';
@@ -237,7 +226,7 @@ describe('the checkout-complete page', () => {
 
   it('shows the notice for a coordinated offer', async () => {
     await buy(2);
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openComplete(page, 2);
     await page.getByText('Seller will be contacting you shortly to coordinate the trade').waitFor();
     await page.getByText('Go to My Transaction').waitFor();
@@ -252,7 +241,7 @@ describe('the checkout-complete page', () => {
       it(`both layouts look right on the ${name} in the ${theme} theme`, async () => {
         await buy(5);
         await buy(2);
-        const page = await openPage(browser, size);
+        const page = await openPage(browser(), size);
         await openComplete(page, 5, theme);
         await picturesLoaded(page);
         await page.waitForTimeout(400); // the page's scale-in

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, startApp } from './browser';
+import { DESKTOP, launchForTests, openPage, PHONE, snapshot, startApp } from './browser';
 
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
@@ -40,15 +40,10 @@ const firstTitle = (page: Page, row: string) =>
   page.getByTestId(`market.row.${row}.item.0`).locator('div[dir="auto"]').first().textContent();
 
 describe('the market home', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('shows the slideshow and the five rows, with prices as money', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     for (const row of ROWS.slice(1)) {
@@ -60,7 +55,7 @@ describe('the market home', () => {
   });
 
   it('reloads the rows for a tapped category', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     await page.getByTestId('menu.tab.MMO').click();
@@ -73,7 +68,7 @@ describe('the market home', () => {
   });
 
   it('grows a row with "Load More..."', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     // The row is virtualized: scroll it to its end, where "Load More..." sits.
@@ -91,7 +86,7 @@ describe('the market home', () => {
   });
 
   it('"See All >" switches to Browse', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     await page.getByTestId('market.row.new_lowest_asks.see_all').click();
@@ -100,7 +95,7 @@ describe('the market home', () => {
   });
 
   it('the grid opens the categories, and a game its offers', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     await page.getByTestId('appbar.categories').click();
@@ -118,7 +113,7 @@ describe('the market home', () => {
   });
 
   it('a slide opens its event', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     await page.getByTestId('market.slide.0').click();
@@ -130,7 +125,7 @@ describe('the market home', () => {
   });
 
   it('offline, each segment shows its retry once, and a retry loads it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     let firstPages = 0;
     await page.route(isFirstPage, (route) => {
       firstPages += 1;
@@ -159,7 +154,7 @@ describe('the market home', () => {
   });
 
   it('a failing backend (500 with HTML) shows the retry, not "is empty"', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const mostViews = (url: URL) => url.pathname.endsWith('/selleroffers/mostViewer');
     await page.route(mostViews, (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }),
@@ -175,7 +170,7 @@ describe('the market home', () => {
   });
 
   it('a late reply for the category left behind does not land in the rows', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     let lateSent = false;
@@ -202,7 +197,7 @@ describe('the market home', () => {
   });
 
   it('after a category is picked on the categories page, strip and rows agree', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     await page.getByTestId('appbar.categories').click();
@@ -235,7 +230,7 @@ describe('the market home', () => {
   });
 
   it('the keyboard reaches only the slide shown, and the track stays in line', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await marketLoaded(page);
     const slideshow = page.getByTestId('market.slideshow');
@@ -260,7 +255,7 @@ describe('the market home', () => {
   });
 
   it('opens the categories from a launch link', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page, { path: '/category' });
     await page.getByText('Game & Popular Category').waitFor();
     await page.context().close();
@@ -272,7 +267,7 @@ describe('the market home', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right at ${size} size in the ${theme} theme`, async () => {
-        const page = await openPage(browser, viewport);
+        const page = await openPage(browser(), viewport);
         await startApp(page, { theme });
         await marketLoaded(page);
         await picturesLoaded(page);

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
   snapshot,
   startApp,
 } from './browser';
@@ -48,17 +47,12 @@ async function openPurchase(page: Page, id: number): Promise<void> {
 }
 
 describe('orders', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('a buyer confirms a made delivery from the history, rates the seller, and the rating counts', async () => {
     const id = await paidPurchase('Delivery Made');
     const before = await sellerSummary();
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await openHistory(page);
     await snapshot(page, 'orders-history-phone');
     await openPurchase(page, id);
@@ -100,7 +94,7 @@ describe('orders', () => {
 
   it('a buyer reports an issue on the desktop build, and the purchase leaves the buttons', async () => {
     const id = await paidPurchase('Delivery Made');
-    const page = await openPage(browser, DESKTOP);
+    const page = await openPage(browser(), DESKTOP);
     await openHistory(page, 'light');
     await openPurchase(page, id);
     await page.getByTestId('purchase.reportIssue').click();
@@ -143,7 +137,7 @@ describe('orders', () => {
     // Offer 12 has stock to spare; with the seeded one the buyer has 26 ongoing orders.
     const ids: number[] = [];
     for (let i = 0; i < 25; i++) ids.push(await paidPurchase('Pending Delivery', 12));
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     const asked: string[] = [];
     page.on('request', (request) => {
       const match = /purchaseHistory\?.*page=(\d+)/.exec(request.url());
@@ -165,7 +159,7 @@ describe('orders', () => {
 
   it('shows a tab whose load came back empty as failed, under that tab, with a retry', async () => {
     await paidPurchase('Pending Delivery');
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await openHistory(page);
     await page.locator('[data-testid^="history.row."]').first().waitFor({ timeout: 10000 });
     await page.route('**/transactions/purchaseHistory*', (route) =>
@@ -185,7 +179,7 @@ describe('orders', () => {
   it('the whole road: the seller marks the delivery on the sale page, the buyer confirms and rates', async () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();
-    const seller = await openPage(browser, PHONE);
+    const seller = await openPage(browser(), PHONE);
     await startApp(seller, { signIn: { username: 'rarerick' } });
     await seller.getByTestId('main.tab.sell').last().click();
     await seller.getByTestId('sell.sales_listing').last().click();
@@ -202,7 +196,7 @@ describe('orders', () => {
     assert.equal((await marked).status(), 200);
     await seller.close();
 
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await openHistory(page);
     await openPurchase(page, id);
     await page.getByTestId('purchase.goodDelivery').click();

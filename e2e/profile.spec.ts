@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createCanvas, canvasToPng, fillCircle, hexColor } from '../backend/src/png';
 import {
   DEMO_PASSWORD,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
   snapshot,
   startApp,
 } from './browser';
@@ -58,15 +57,10 @@ const RECORD_FORMS = `
 `;
 
 describe('account pages', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('changes the password, signs out, and signs in with the new one only', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page, { exposeRoot: true, signIn: { username: 'rarerick' } });
     await openSetting(page);
     await page.getByTestId('setting.Change Password').last().click();
@@ -105,7 +99,7 @@ describe('account pages', () => {
     ['Blog', '/site/blog', 'text/html; charset=utf-8'],
   ] as const) {
     it(`"${entry}" in the settings opens the backend's document, not a missing page`, async () => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       await startApp(page, { exposeRoot: true, signIn: { username: 'rarerick' } });
       await openSetting(page);
       const opened = page.waitForResponse((response) => response.url().endsWith(path));
@@ -118,7 +112,7 @@ describe('account pages', () => {
   }
 
   it('uploads a chosen picture under its own file name, however short', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await page.addInitScript(RECORD_FORMS);
     await startApp(page, { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
@@ -140,7 +134,7 @@ describe('account pages', () => {
   });
 
   it('edits the profile with a picture from the file chooser; avatar and profile show it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page, { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
     await page.getByTestId('setting.Edit Profile').last().click();
@@ -179,7 +173,7 @@ describe('account pages', () => {
   });
 
   it('keeps the light theme after a reload, and signs out to the signed-out top bar', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page, { exposeRoot: true, signIn: { username: 'epicerin' } });
     await openSetting(page);
     await page.getByTestId('setting.Color Themes').last().click();
@@ -210,7 +204,7 @@ describe('account pages', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`shows every account page at ${size} size in the ${theme} theme`, async () => {
-        const page = await openPage(browser, viewport);
+        const page = await openPage(browser(), viewport);
         await startApp(page, { theme, exposeRoot: true, signIn: { username: 'legendleo' } });
         await openProfile(page);
         await page.waitForTimeout(300);

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DEMO_PASSWORD,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
   snapshot,
   startApp,
 } from './browser';
@@ -42,15 +41,10 @@ async function buyerToken(): Promise<string> {
 }
 
 describe('sales', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('a seller cancels a current offer and it leaves the market', async () => {
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await startAsSeller(page);
     await openListing(page);
     const row = page.getByTestId('sales_listing.row.0');
@@ -117,7 +111,7 @@ describe('sales', () => {
       });
       const { id } = (await bought.json()) as { id: number };
 
-      const page = await openPage(browser, viewport);
+      const page = await openPage(browser(), viewport);
       await startAsSeller(page, theme);
       await openListing(page);
       await page.getByTestId('menu.tab.PENDING').last().click();
@@ -169,7 +163,7 @@ describe('sales', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ buyer_id: BUYER.id, seller_offer_id: OFFER }),
     });
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await startAsSeller(page);
     await openListing(page);
     await page.getByTestId('menu.tab.PENDING').last().click();

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
   signInThroughLogin,
   snapshot,
   startApp,
@@ -42,15 +41,10 @@ async function openSearchPage(page: Page): Promise<void> {
 }
 
 describe('keyword search', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('shows suggestions once, after the typing pauses', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const asked = recordKeywords(page, '/selleroffers/searchResult');
     await startApp(page);
     await page.getByTestId('main.tab.search').click();
@@ -66,7 +60,7 @@ describe('keyword search', () => {
   });
 
   it('a search shows the counts and rows, and a count opens its category', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await openSearchPage(page);
     await page.getByTestId('search.field').fill('rare skin');
@@ -111,7 +105,7 @@ describe('keyword search', () => {
   });
 
   it('a category reply that comes after the user went back opens nothing', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;
@@ -141,7 +135,7 @@ describe('keyword search', () => {
   });
 
   it('a keyword with "&", "#" and a space reaches the backend intact', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const asked = recordKeywords(page, '/selleroffers/searchOffersByKeyword');
     await startApp(page);
     await openSearchPage(page);
@@ -162,7 +156,7 @@ describe('keyword search', () => {
   });
 
   it('a signed-in search shows under "History" the next time the tab opens', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await signInThroughLogin(page, 'rarerick', 'demo1234');
     // The web build's sign-in opens a new shell over the old one: act on the top one.
@@ -193,7 +187,7 @@ describe('keyword search', () => {
       [DESKTOP, 'desktop'],
       [PHONE, 'phone'],
     ] as const) {
-      const page = await openPage(browser, viewport);
+      const page = await openPage(browser(), viewport);
       await startApp(page, { theme: 'light' });
       await page.getByTestId('main.tab.search').click();
       await page.getByTestId('search.trending.0').waitFor();

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { canvasToPng, createCanvas, fillCircle, hexColor } from '../backend/src/png';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
   snapshot,
   startApp,
 } from './browser';
@@ -74,15 +73,10 @@ async function submitAndSucceed(page: Page) {
 }
 
 describe('offer creation', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('lists an automatic game account, found first under New Items and opened', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     await pickGame(page, 'pocket', 1);
@@ -169,7 +163,7 @@ describe('offer creation', () => {
   });
 
   it('lists a coordinated offer with its days and hours', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     await pickGame(page, 'STRIKE', 5);
@@ -194,7 +188,7 @@ describe('offer creation', () => {
   });
 
   it('shows every error of an empty form and sends nothing', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     let posted = 0;
@@ -219,7 +213,7 @@ describe('offer creation', () => {
   });
 
   it('requests a missing game, which stays out of the picker', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     await page.getByTestId('offer.requestGame').click();
@@ -272,7 +266,7 @@ describe('offer creation', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${size} in the ${theme} theme`, async () => {
-        const page = await openPage(browser, viewport);
+        const page = await openPage(browser(), viewport);
         await startAsSeller(page, theme);
         await openOfferPage(page);
         const shot = (name: string) => snapshot(page, `offer-${size}-${theme}-${name}`);

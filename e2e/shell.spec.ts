@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DESKTOP,
-  launch,
-  openPage,
-  PHONE,
-  resetBackend,
-  snapshot,
-  startApp,
-  webUrl,
-} from './browser';
+import { DESKTOP, launchForTests, openPage, PHONE, snapshot, startApp, webUrl } from './browser';
 
 async function widthOf(page: Page, testId: string): Promise<number> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -27,15 +18,10 @@ const bodyId = (page: Page) =>
   page.locator('[data-testid^="main.body."]').first().getAttribute('data-testid');
 
 describe('the shell', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('opens on Market after the splash, with the top bar and four tabs', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     assert.match((await bodyId(page)) ?? '', /^main\.body\.market\./);
     for (const tab of ['Market', 'Browse', 'Search', 'Sell']) {
@@ -47,7 +33,7 @@ describe('the shell', () => {
   });
 
   it('keeps a page on a tap of its own tab and rebuilds it from another', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     const market = await bodyId(page);
     await page.getByTestId('main.tab.market').click();
@@ -65,7 +51,7 @@ describe('the shell', () => {
   });
 
   it('signed out, the bell asks to sign in; the browser back button closes the alert', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await page.getByTestId('appbar.bell').click();
     await page.getByText('Sign In Required').waitFor();
@@ -79,7 +65,7 @@ describe('the shell', () => {
   });
 
   it('a load the backend refuses asks to sign in once; the browser back button closes it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     let refused = 0;
     await page.route('**/searchhistories/getKeywordTrending', async (route) => {
       refused += 1;
@@ -103,7 +89,7 @@ describe('the shell', () => {
   });
 
   it('light theme and desktop size', async () => {
-    const page = await openPage(browser, DESKTOP);
+    const page = await openPage(browser(), DESKTOP);
     await startApp(page, { theme: 'light' });
     // The light theme's top bar is white; the dark one's is #333333.
     assert.equal(await backgroundOf(page, 'appbar'), 'rgb(255, 255, 255)');
@@ -113,7 +99,7 @@ describe('the shell', () => {
     await page.getByText('Create New Offer').waitFor();
     await snapshot(page, 'shell-sell-desktop-light');
     await page.context().close();
-    const phone = await openPage(browser, PHONE);
+    const phone = await openPage(browser(), PHONE);
     await startApp(phone, { theme: 'light' });
     assert.equal(await backgroundOf(phone, 'appbar'), 'rgb(255, 255, 255)');
     assert.equal(await widthOf(phone, 'market.page'), PHONE.width);
@@ -128,7 +114,7 @@ describe('the shell', () => {
       [600, 360],
       [1366, 820],
     ]) {
-      const page = await openPage(browser, { width, height: 800 });
+      const page = await openPage(browser(), { width, height: 800 });
       await startApp(page);
       assert.equal(await widthOf(page, 'market.page'), expected, `market at ${width} px`);
       await page.getByTestId('main.tab.browser').click();
@@ -147,7 +133,7 @@ describe('the shell', () => {
   });
 
   it('Escape closes the top alert, sheet or page as the back button does, one per press', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     await page.getByTestId('appbar.bell').click();
     await page.getByText('Sign In Required').waitFor();
@@ -174,7 +160,7 @@ describe('the shell', () => {
   });
 
   it('the document title follows the top page; the app has a favicon', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page);
     assert.equal(await page.title(), 'Quarn');
     await page.getByTestId('appbar.categories').click();
@@ -191,7 +177,7 @@ describe('the shell', () => {
 
   for (const theme of ['dark', 'light'] as const) {
     it(`keyboard focus moves into the alert, stays there, and comes back (${theme} theme)`, async () => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       await startApp(page, { theme });
       await page.getByTestId('appbar.bell').focus();
       await page.keyboard.press('Enter');

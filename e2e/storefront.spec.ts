@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { detailItemPath } from '../src/offers/offerPath';
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
   snapshot,
   startApp,
 } from './browser';
@@ -78,15 +77,10 @@ async function submitPayout(page: Page, method: 'paypal' | 'payoneer', address: 
 }
 
 describe('seller profiles and the storefront', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('opens a seller from an offer, with the offers and the feedbacks received', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openSellerFromOffer(page);
     assert.equal(await page.getByTestId('seller_profile.name').textContent(), 'Carl');
     await page.getByTestId('seller_profile.product.0').waitFor();
@@ -103,7 +97,7 @@ describe('seller profiles and the storefront', () => {
   });
 
   it('as that seller: PayPal, the one-method rule, delete, Payoneer, and a description', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openStorefront(page);
     const paypal = page.getByTestId('merchant_info.payout.paypal');
     const payoneer = page.getByTestId('merchant_info.payout.payoneer');
@@ -158,7 +152,7 @@ describe('seller profiles and the storefront', () => {
   });
 
   it('shows both tier tables of the signed-in user', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startApp(page, { exposeRoot: true, signIn: SELLER });
     await pushNamed(page, '/tier_info_seller');
     await page.getByTestId('tier_seller.content').waitFor();
@@ -178,7 +172,7 @@ describe('seller profiles and the storefront', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${name} in the ${theme} theme`, async () => {
-        const page = await openPage(browser, size);
+        const page = await openPage(browser(), size);
         await openSellerFromOffer(page, theme);
         await page.getByTestId('seller_profile.product.0').waitFor();
         await picturesLoaded(page);
@@ -201,7 +195,7 @@ describe('seller profiles and the storefront', () => {
         await page.unrouteAll();
         await page.context().close();
 
-        const own = await openPage(browser, size);
+        const own = await openPage(browser(), size);
         await openStorefront(own, theme);
         await own.getByTestId('merchant_info.help_toggle').click();
         await picturesLoaded(own);
