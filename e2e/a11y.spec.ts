@@ -10,14 +10,13 @@ import {
   axeFindings,
   backendUrl,
   launchForTests,
-  openPage,
+  openApp,
   PHONE,
   popTo,
   pushNamed,
   resetBackend,
   routeCount,
   snapshot,
-  startApp,
   type AxeFinding,
 } from './browser';
 
@@ -170,8 +169,12 @@ describe('accessibility', () => {
         completed: await recordPurchase(USER.id, BOUGHT, 'Completed'),
         sale: await recordPurchase(OTHER_BUYER, SOLD),
       };
-      const page = await openPage(browser(), PHONE);
-      await startApp(page, { theme, exposeRoot: true, signIn: USER });
+      const page = await openApp(browser(), {
+        theme,
+        exposeRoot: true,
+        signIn: USER,
+        viewport: PHONE,
+      });
       const shell = await routeCount(page);
       const findings: AxeFinding[] = [];
       for (const screen of screens) {

@@ -111,6 +111,16 @@ export async function startApp(page: Page, start: Start = {}): Promise<void> {
   if (signIn) await signInThroughLogin(page, signIn.username, signIn.password ?? DEMO_PASSWORD);
 }
 
+/** A page of a new context at `viewport` (phone size unless given), with the app started. */
+export async function openApp(
+  browser: Browser,
+  { viewport = PHONE, ...start }: Start & { viewport?: typeof PHONE } = {},
+): Promise<Page> {
+  const page = await openPage(browser, viewport);
+  await startApp(page, start);
+  return page;
+}
+
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = 'e2e/artifacts/screens';

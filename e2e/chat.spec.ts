@@ -9,11 +9,10 @@ import {
   DEMO_PASSWORD,
   DESKTOP,
   launchForTests,
-  openPage,
+  openApp,
   PHONE,
   pushNamed,
   snapshot,
-  startApp,
 } from './browser';
 
 const API = `${backendUrl}/quarn/api/v1`;
@@ -22,14 +21,12 @@ const RICK = { id: 4, username: 'rarerick' };
 const ERIN = { id: 5, username: 'epicerin' };
 const UMA = { id: 3, username: 'uncommonuma' };
 
-async function startSignedIn(
+function startSignedIn(
   browser: Browser,
   user: { username: string },
   { viewport = PHONE, theme = 'dark' }: { viewport?: typeof PHONE; theme?: 'dark' | 'light' } = {},
 ): Promise<Page> {
-  const page = await openPage(browser, viewport);
-  await startApp(page, { theme, exposeRoot: true, signIn: user });
-  return page;
+  return openApp(browser, { viewport, theme, exposeRoot: true, signIn: user });
 }
 
 async function openNotifications(page: Page, tab: number): Promise<void> {

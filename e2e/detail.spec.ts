@@ -7,6 +7,7 @@ import {
   backendUrl,
   DESKTOP,
   launchForTests,
+  openApp,
   openPage,
   PHONE,
   pushNamed,
@@ -63,8 +64,7 @@ describe('the offer page', () => {
   const browser = launchForTests();
 
   it('opens from the market rows, browse, a game\u2019s offers and search results', async () => {
-    const page = await openPage(browser());
-    await startApp(page);
+    const page = await openApp(browser());
     await page.getByTestId('market.row.most_views.item.0').click();
     await page.getByTestId('detail_item.content').waitFor();
     assert.match(new URL(page.url()).pathname, /^\/detail_item\/\d+\/[^/]+\/[^/]+$/);
@@ -116,8 +116,7 @@ describe('the offer page', () => {
   });
 
   it('Checkout signed out asks to sign in; signed in checks the stock and creates the customer', async () => {
-    const page = await openPage(browser());
-    await startApp(page, { path: CROWN });
+    const page = await openApp(browser(), { path: CROWN });
     await detailShown(page, 'Crown of Lanes');
     await page.getByTestId('detail_item.checkout').click();
     await page.getByText('You have to sign in to access this page.').waitFor();
@@ -153,8 +152,11 @@ describe('the offer page', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${name} in the ${theme} theme`, async () => {
-        const page = await openPage(browser(), size);
-        await startApp(page, { path: '/detail_item/41/account/pocket_brawl_arena', theme });
+        const page = await openApp(browser(), {
+          path: '/detail_item/41/account/pocket_brawl_arena',
+          theme,
+          viewport: size,
+        });
         await detailShown(page, 'Pocket Brawl Arena');
         await picturesLoaded(page);
         await page.waitForTimeout(300);

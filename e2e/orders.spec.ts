@@ -7,6 +7,7 @@ import {
   backendUrl,
   DESKTOP,
   launchForTests,
+  openApp,
   openPage,
   PHONE,
   snapshot,
@@ -179,8 +180,7 @@ describe('orders', () => {
   it('the whole road: the seller marks the delivery on the sale page, the buyer confirms and rates', async () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();
-    const seller = await openPage(browser(), PHONE);
-    await startApp(seller, { signIn: { username: 'rarerick' } });
+    const seller = await openApp(browser(), { signIn: { username: 'rarerick' }, viewport: PHONE });
     await seller.getByTestId('main.tab.sell').last().click();
     await seller.getByTestId('sell.sales_listing').last().click();
     await seller.getByTestId('sales_listing.page').waitFor();

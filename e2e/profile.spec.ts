@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   DESKTOP,
   launchForTests,
+  openApp,
   openPage,
   PHONE,
   pushNamed,
@@ -60,8 +61,7 @@ describe('account pages', () => {
   const browser = launchForTests();
 
   it('changes the password, signs out, and signs in with the new one only', async () => {
-    const page = await openPage(browser());
-    await startApp(page, { exposeRoot: true, signIn: { username: 'rarerick' } });
+    const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'rarerick' } });
     await openSetting(page);
     await page.getByTestId('setting.Change Password').last().click();
     await page.getByTestId('changePassword.page').last().waitFor();
@@ -99,8 +99,7 @@ describe('account pages', () => {
     ['Blog', '/site/blog', 'text/html; charset=utf-8'],
   ] as const) {
     it(`"${entry}" in the settings opens the backend's document, not a missing page`, async () => {
-      const page = await openPage(browser());
-      await startApp(page, { exposeRoot: true, signIn: { username: 'rarerick' } });
+      const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'rarerick' } });
       await openSetting(page);
       const opened = page.waitForResponse((response) => response.url().endsWith(path));
       await page.getByTestId(`setting.${entry}`).last().click();
@@ -134,8 +133,7 @@ describe('account pages', () => {
   });
 
   it('edits the profile with a picture from the file chooser; avatar and profile show it', async () => {
-    const page = await openPage(browser());
-    await startApp(page, { exposeRoot: true, signIn: { username: 'legendleo' } });
+    const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
     await page.getByTestId('setting.Edit Profile').last().click();
     await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
@@ -173,8 +171,7 @@ describe('account pages', () => {
   });
 
   it('keeps the light theme after a reload, and signs out to the signed-out top bar', async () => {
-    const page = await openPage(browser());
-    await startApp(page, { exposeRoot: true, signIn: { username: 'epicerin' } });
+    const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'epicerin' } });
     await openSetting(page);
     await page.getByTestId('setting.Color Themes').last().click();
     await page.getByTestId('colorTheme.page').last().waitFor();
@@ -204,8 +201,12 @@ describe('account pages', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`shows every account page at ${size} size in the ${theme} theme`, async () => {
-        const page = await openPage(browser(), viewport);
-        await startApp(page, { theme, exposeRoot: true, signIn: { username: 'legendleo' } });
+        const page = await openApp(browser(), {
+          theme,
+          exposeRoot: true,
+          signIn: { username: 'legendleo' },
+          viewport,
+        });
         await openProfile(page);
         await page.waitForTimeout(300);
         await snapshot(page, `account-${size}-${theme}-profile`);

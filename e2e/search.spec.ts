@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   DESKTOP,
   launchForTests,
+  openApp,
   openPage,
   PHONE,
   signInThroughLogin,
@@ -60,8 +61,7 @@ describe('keyword search', () => {
   });
 
   it('a search shows the counts and rows, and a count opens its category', async () => {
-    const page = await openPage(browser());
-    await startApp(page);
+    const page = await openApp(browser());
     await openSearchPage(page);
     await page.getByTestId('search.field').fill('rare skin');
     await page.getByTestId('search.submit').click();
@@ -156,8 +156,7 @@ describe('keyword search', () => {
   });
 
   it('a signed-in search shows under "History" the next time the tab opens', async () => {
-    const page = await openPage(browser());
-    await startApp(page);
+    const page = await openApp(browser());
     await signInThroughLogin(page, 'rarerick', 'demo1234');
     // The web build's sign-in opens a new shell over the old one: act on the top one.
     const top = (id: string) => page.getByTestId(id).last();
@@ -187,8 +186,7 @@ describe('keyword search', () => {
       [DESKTOP, 'desktop'],
       [PHONE, 'phone'],
     ] as const) {
-      const page = await openPage(browser(), viewport);
-      await startApp(page, { theme: 'light' });
+      const page = await openApp(browser(), { theme: 'light', viewport });
       await page.getByTestId('main.tab.search').click();
       await page.getByTestId('search.trending.0').waitFor();
       assert.equal(await backgroundOf(page, 'appbar'), LIGHT_BAR);

@@ -8,6 +8,7 @@ import {
   backendUrl,
   DESKTOP,
   launchForTests,
+  openApp,
   openPage,
   PHONE,
   pushNamed,
@@ -152,8 +153,7 @@ describe('seller profiles and the storefront', () => {
   });
 
   it('shows both tier tables of the signed-in user', async () => {
-    const page = await openPage(browser());
-    await startApp(page, { exposeRoot: true, signIn: SELLER });
+    const page = await openApp(browser(), { exposeRoot: true, signIn: SELLER });
     await pushNamed(page, '/tier_info_seller');
     await page.getByTestId('tier_seller.content').waitFor();
     assert.equal(await page.getByTestId('tier_seller.own.word').textContent(), 'common');
