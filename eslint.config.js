@@ -1,5 +1,10 @@
+const { existsSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const root = path.dirname(require.resolve('./package.json'));
 
 // Feature folders, one per subsystem: none imports another; they meet through route names and
 // the pages registry (src/directPages.ts).
@@ -14,6 +19,82 @@ const features = [
   'chat',
   'orders',
 ];
+
+// Imports that bring more than they are taken for. The package's index pulls in the glyph maps
+// of every icon family, and a family's own module its whole map: take other families by their
+// own path, and Material and Font Awesome icons from the app's sets, which hold only the glyphs
+// it draws.
+const restrictedImports = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the family by its own path: '@expo/vector-icons/Ionicons'.",
+  },
+  {
+    name: '@expo/vector-icons/MaterialIcons',
+    message: "Use MaterialIcons from '@/ui/icons' (add the glyphs you draw there).",
+  },
+  {
+    name: '@expo/vector-icons/FontAwesome5',
+    message: "Use the sets of '@/ui/fontAwesomeIcons' (add the glyphs you draw there).",
+  },
+  // On the web build react-native's Animated brings the virtualized and section lists.
+  {
+    name: 'react-native',
+    importNames: ['Animated'],
+    message: "Use Animated from '@/platform/animated'.",
+  },
+];
+
+// Which layer may import which.
+const layerZones = [
+  // The platform layer sits under everything else (its tests may take the browser's storage
+  // stand-in, which imports nothing).
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './config.ts', './testing/webStorage.ts'],
+    message: 'The platform layer imports nothing above it.',
+  },
+  // The route stack imports no screen.
+  {
+    target: './src/navigation',
+    from: './src',
+    except: ['./navigation', './platform', './state', './config.ts'],
+    message: 'The route stack imports no screen.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/${feature}`,
+    from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
+    message: 'Reach another feature through a route name or src/directPages.ts.',
+  })),
+];
+
+// The screens that land on demand: what the places that open screens take with import(). One
+// that another screen imported would come with that screen's chunk too, and so land in the
+// chunk that the on-demand screens share (which the first on-demand screen waits for).
+const screenOpeners = [
+  'src/routes.ts',
+  'src/directPages.ts',
+  'src/shell/MainNavigation.tsx',
+  'src/market/marketPages.ts',
+  'src/ui/openDetailPicture.ts',
+];
+const onDemandScreens = [
+  ...new Set(
+    screenOpeners.flatMap((opener) =>
+      [...readFileSync(path.join(root, opener), 'utf8').matchAll(/import\('([^']+)'\)/g)].map(
+        ([, source]) =>
+          source.startsWith('@/')
+            ? `src/${source.slice(2)}`
+            : path.join(path.dirname(opener), source),
+      ),
+    ),
+  ),
+].flatMap((screen) =>
+  ['.tsx', '.ts']
+    .filter((ext) => existsSync(path.join(root, screen + ext)))
+    .map((ext) => `./${screen}${ext}`),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,51 +117,49 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-      // The package's index pulls in the glyph maps of every icon family, and a family's own
-      // module its whole map: take other families by their own path, and Material icons from
-      // the app's set, which holds only the glyphs it draws.
-      'no-restricted-imports': [
+      // A cycle through an `import()` is no cycle at load time: the page registries open
+      // screens that may open the registry again.
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+      'no-restricted-imports': ['error', { paths: restrictedImports }],
+      'import/no-restricted-paths': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family by its own path: '@expo/vector-icons/FontAwesome5'.",
-            },
-            {
-              name: '@expo/vector-icons/MaterialIcons',
-              message: "Use MaterialIcons from '@/ui/icons' (add the glyphs you draw there).",
-            },
-          ],
+          zones: layerZones,
         },
       ],
+    },
+  },
+  // A screen opens another through a route name or the pages registry, never by importing it
+  // (tests may).
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.*', 'src/testing/**', ...screenOpeners],
+    rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            // The platform layer sits under everything else (its tests may take the browser's
-            // storage stand-in, which imports nothing).
+            ...layerZones,
             {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform', './config.ts', './testing/webStorage.ts'],
-              message: 'The platform layer imports nothing above it.',
+              target: './src',
+              from: onDemandScreens,
+              message: 'Open another screen through a route name or src/directPages.ts.',
             },
-            // The route stack imports no screen.
-            {
-              target: './src/navigation',
-              from: './src',
-              except: ['./navigation', './platform', './state', './config.ts'],
-              message: 'The route stack imports no screen.',
-            },
-            ...features.map((feature) => ({
-              target: `./src/${feature}`,
-              from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
-              message: 'Reach another feature through a route name or src/directPages.ts.',
-            })),
           ],
         },
+      ],
+    },
+  },
+  // The one module that takes react-native's Animated for the others, and the phones' spinners.
+  {
+    files: ['src/platform/animated/**', 'src/ui/spinners.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: restrictedImports.filter((path) => path.name !== 'react-native') },
       ],
     },
   },

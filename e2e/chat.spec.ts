@@ -20,6 +20,7 @@ const CARL = { id: 2, username: 'commoncarl' };
 const RICK = { id: 4, username: 'rarerick' };
 const ERIN = { id: 5, username: 'epicerin' };
 const UMA = { id: 3, username: 'uncommonuma' };
+const LEO = { id: 6, username: 'legendleo' };
 
 function startSignedIn(
   browser: Browser,
@@ -251,6 +252,73 @@ describe('chat between two signed-in users', () => {
     }
     assert.equal(isRead, 1);
     await b.context().close();
+  });
+
+  it('opens a long room with its latest messages, brings older ones on scrolling up, and a new one once', async () => {
+    const uma = await rawStore(UMA.username);
+    const message = (sender: number, id: string, body: string) => ({
+      kind: 'set',
+      collection: 'quarn_messages',
+      id,
+      data: {
+        sender_id: String(sender),
+        chat_room_id: '3_6',
+        createdAt: { $serverTime: true },
+        createdBy: String(sender),
+        isDelete: false,
+        message_body: body,
+        read_receipt: false,
+      },
+    });
+    for (let n = 0; n < 100; n++) {
+      const reply = await uma.call({ op: 'commit', writes: [message(3, `bulk${n}`, `bulk ${n}`)] });
+      assert.equal(reply.ok, true);
+    }
+    uma.close();
+
+    const page = await startSignedIn(browser(), UMA);
+    // The windows of the latest messages the page asks the store for.
+    const windows: number[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const request = JSON.parse(String(payload));
+        if (request.op === 'listen' && request.collection === 'quarn_messages') {
+          windows.push(request.latest?.count);
+        }
+      }),
+    );
+    await openNotifications(page, 2);
+    await page.getByTestId('chat_list.room.3_6').click();
+    await page.getByText('bulk 99').waitFor();
+    assert.deepEqual(windows, [21]);
+    assert.equal(await page.getByText('bulk 80', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('bulk 79', { exact: true }).count(), 0);
+    await snapshot(page, 'chat-latest-phone-dark');
+
+    const list = page.getByTestId('chat_screen.list').last();
+    const toTop = () => list.evaluate((node) => (node.scrollTop = -node.scrollHeight));
+    for (const [older, count] of [
+      ['bulk 40', 61],
+      ['bulk 0', 101],
+      // The demo's own first message of the room, above them all.
+      ['Hi! Is the ranked account still available?', 141],
+    ] as const) {
+      await toTop();
+      await page.getByText(older, { exact: true }).waitFor();
+      assert.equal(windows.at(-1), count);
+    }
+    assert.deepEqual(windows, [21, 61, 101, 141]);
+
+    const leo = await rawStore(LEO.username);
+    assert.equal(
+      (await leo.call({ op: 'commit', writes: [message(6, 'fresh', 'fresh one')] })).ok,
+      true,
+    );
+    leo.close();
+    await page.getByText('fresh one').waitFor();
+    assert.equal(await page.getByText('fresh one').count(), 1);
+    assert.deepEqual(windows, [21, 61, 101, 141]);
+    await page.context().close();
   });
 
   for (const theme of ['dark', 'light'] as const) {

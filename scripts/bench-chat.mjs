@@ -7,11 +7,10 @@
 // while A's sends are painted there, into e2e/artifacts/chat-scale-open.json and -send.json
 // (open them in the browser's Performance panel).
 //   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace] [-- --fixed-ports | --no-build]
-import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 
-import { launchChromium, median, prepareWeb } from './benchHarness.mjs';
+import { launchChromium, median, prepareWeb, startSeededBackend } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -63,16 +62,11 @@ async function startTrace(page, file) {
 }
 
 /** The local backend with ROOMS more rooms of user B, PER_ROOM messages each, in a child. */
-function startSeededBackend(port, origin) {
-  const code = `
-    const load = async (path) => {
-      const module = await import(path);
-      return module.default && !Object.keys(module).some((k) => k !== 'default') ? module.default : module;
-    };
-    const { buildServer } = await load('./backend/src/server.ts');
-    const { createStore } = await load('./backend/src/store.ts');
-    const { demoSeed } = await load('./backend/src/seed.ts');
-    const seed = () => {
+function startChatBackend(port, origin) {
+  return startSeededBackend({
+    port,
+    origin,
+    seedCode: `() => {
       const data = demoSeed();
       const now = Date.now();
       for (let i = 0; i < ${ROOMS}; i += 1) {
@@ -106,25 +100,28 @@ function startSeededBackend(port, origin) {
           isDelete: false, message_body: 'old message ' + m, read_receipt: false } });
       }
       return data;
-    };
+    }`,
     // The bench sends faster than people do: the push bounds per sender and pair would refuse
     // its pushes, and the chat would show that refusal over itself.
-    const { LIMITS } = await load('./backend/src/rateLimits.ts');
-    LIMITS.pushesPerSender.max = 1e6;
-    LIMITS.pushesPerPair.max = 1e6;
-    const app = await buildServer({ store: createStore(seed), webOrigins: [${JSON.stringify(origin)}] });
-    await app.listen({ host: '127.0.0.1', port: ${port} });
-    console.log('bench backend listening');
-  `;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    setupCode: `
+      const { LIMITS } = await load('./backend/src/rateLimits.ts');
+      LIMITS.pushesPerSender.max = 1e6;
+      LIMITS.pushesPerPair.max = 1e6;
+    `,
   });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      if (chunk.toString().includes('listening')) resolve(child);
-    });
-    child.on('exit', (status) => reject(new Error(`bench backend exited with ${status}`)));
-  });
+}
+
+/** From the driver's call to click, and from the tap that reached A's page. */
+function printLatencies(latencies) {
+  for (const [label, values] of [
+    ['from the click call', latencies],
+    ['from the tap in A', latencies.fromTap],
+  ]) {
+    console.log(
+      `      ${label.padEnd(20)} median ${median(values).toFixed(0)} ms, ` +
+        `p95 ${percentile(values, 95).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`,
+    );
+  }
 }
 
 const percentile = (values, p) => {
@@ -174,10 +171,10 @@ async function pushNamed(page, name, argument) {
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4792, 4793],
+  fixed: [4788, 4789],
   env: { EXPO_PUBLIC_TEST_ROUTES: '1' },
 });
-const backend = await startSeededBackend(backendPort, webOrigin);
+const backend = await startChatBackend(backendPort, webOrigin);
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
 const browser = await launchChromium();
 
@@ -233,10 +230,8 @@ try {
   const latencies = await sendAndPaint(a, b, MESSAGES, 'bench');
 
   console.log(`chat benchmark (two browsers on the local store, phone size)`);
-  console.log(
-    `  send in A → painted in B's open chat (${MESSAGES} messages): median ${median(latencies).toFixed(0)} ms, ` +
-      `p95 ${percentile(latencies, 95).toFixed(0)} ms, max ${Math.max(...latencies).toFixed(0)} ms`,
-  );
+  console.log(`  send in A → painted in B's open chat (${MESSAGES} messages):`);
+  printLatencies(latencies);
   console.log(`  room list of ${ROOMS + 3} rooms (${ROOMS * PER_ROOM} messages in the store)`);
   console.log(`    tab tapped → first rows painted   ${(listShown - listStart).toFixed(0)} ms`);
   console.log(`    row views mounted after a scroll  ${rows}`);
@@ -284,10 +279,8 @@ try {
   await endSendTrace();
   console.log(`  at scale, CPU x4 on both pages: a room of ${SCALE} messages`);
   console.log(`    row tapped → newest message painted   ${(opened - opening).toFixed(0)} ms`);
-  console.log(
-    `    send in A → painted in C's open chat (${SCALE_MESSAGES} messages): median ${median(scaled).toFixed(0)} ms, ` +
-      `p95 ${percentile(scaled, 95).toFixed(0)} ms, max ${Math.max(...scaled).toFixed(0)} ms`,
-  );
+  console.log(`    send in A → painted in C's open chat (${SCALE_MESSAGES} messages):`);
+  printLatencies(scaled);
   for (const cdp of slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await browser.close();
@@ -325,9 +318,21 @@ async function sendAndPaint(from, to, count, word) {
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
+  // The tap as the page sees it, apart from the driver's own work before it (finding the
+  // control and waiting for it to hold still, which at CPU x4 takes a while of its own).
+  await from.evaluate(() => {
+    if (window.__tapListened) return;
+    window.__tapListened = true;
+    document.addEventListener(
+      'pointerdown',
+      () => (window.__tapped = performance.timeOrigin + performance.now()),
+      { capture: true },
+    );
+  });
   const input = from.getByTestId('chat_screen.input').last();
   const sendButton = from.getByTestId('chat_screen.send').last();
   const latencies = [];
+  const fromTap = [];
   for (let n = 0; n < count; n += 1) {
     await input.fill(`${word}-${n}`);
     const sent = await from.evaluate(() => performance.timeOrigin + performance.now());
@@ -335,7 +340,10 @@ async function sendAndPaint(from, to, count, word) {
     await to.waitForFunction((key) => window.__painted[key] > 0, `${word}-${n}`, {
       timeout: 30000,
     });
-    latencies.push((await to.evaluate((key) => window.__painted[key], `${word}-${n}`)) - sent);
+    const painted = await to.evaluate((key) => window.__painted[key], `${word}-${n}`);
+    latencies.push(painted - sent);
+    fromTap.push(painted - (await from.evaluate(() => window.__tapped)));
   }
+  latencies.fromTap = fromTap;
   return latencies;
 }

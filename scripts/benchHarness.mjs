@@ -82,9 +82,9 @@ export const median = (values) => {
 /**
  * The local backend in a child process, its store filled by `seedCode`: JavaScript text that
  * evaluates to the seed function. It may use `demoSeed` and `await load(path)` any other
- * module of the backend.
+ * module of the backend; so may `setupCode`, statements run before the server is built.
  */
-export function startSeededBackend({ port, origin, seedCode, testMode = false }) {
+export function startSeededBackend({ port, origin, seedCode, setupCode = '', testMode = false }) {
   const code = `
     // The backend's modules load as CommonJS under tsx; their exports may sit on "default".
     const load = async (path) => {
@@ -95,6 +95,7 @@ export function startSeededBackend({ port, origin, seedCode, testMode = false })
     const { createStore } = await load('./backend/src/store.ts');
     const { demoSeed } = await load('./backend/src/seed.ts');
     const seed = await (async () => (${seedCode}))();
+    ${setupCode}
     const app = await buildServer({
       store: createStore(seed),
       webOrigins: [${JSON.stringify(origin)}],

@@ -5,6 +5,14 @@ import { createElement } from 'react';
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewCreateNewOfferPage, logViewSignUp, userParameters } from '@/analytics/events';
 import { config } from '@/config';
+import {
+  ChatScreen,
+  DetailItem,
+  FeedbackPage,
+  NotificationPage,
+  SalePage,
+  SearchByCategory,
+} from '@/directPages';
 import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
@@ -12,11 +20,11 @@ import { lazyScreen } from '@/ui/lazyScreen';
 
 // The splash screen and the shell are the first road and come with the first bundle; every
 // other screen is fetched when it is first opened (lint keeps screens out of static imports).
+// The pages that screens also build directly come from src/directPages.ts, one loader each.
 const Test = lazyScreen(() => import('@/shell/debug/Test').then((m) => m.Test));
 const TestPage = lazyScreen(() => import('@/shell/debug/TestPage').then((m) => m.TestPage));
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const SignUp = lazyScreen(() => import('@/account/SignUp').then((m) => m.SignUp));
-const DetailItem = lazyScreen(() => import('@/checkout/DetailItem').then((m) => m.DetailItem));
 const Checkout = lazyScreen(() => import('@/checkout/Checkout').then((m) => m.Checkout));
 const TestCheckout = lazyScreen(() =>
   import('@/checkout/TestCheckout').then((m) => m.TestCheckout),
@@ -48,10 +56,6 @@ const DetailCategory = lazyScreen(() =>
   import('@/market/DetailCategory').then((m) => m.DetailCategory),
 );
 const EventPage = lazyScreen(() => import('@/market/EventPage').then((m) => m.EventPage));
-const NotificationPage = lazyScreen(() =>
-  import('@/chat/NotificationPage').then((m) => m.Notification_Page),
-);
-const ChatScreen = lazyScreen(() => import('@/chat/ChatScreen').then((m) => m.ChatScreen));
 const ChatListPage = lazyScreen(() => import('@/chat/ChatListPage').then((m) => m.ChatListPage));
 const ContactTest = lazyScreen(() =>
   import('@/shell/debug/ContactTest').then((m) => m.ContactTest),
@@ -71,14 +75,9 @@ const MerchantOption = lazyScreen(() =>
 const SalesListingPage = lazyScreen(() =>
   import('@/selling/SalesListingPage').then((m) => m.SalesListingPage),
 );
-const SalePage = lazyScreen(() => import('@/selling/SalePage').then((m) => m.SalePage));
 const PurchasePage = lazyScreen(() => import('@/orders/PurchasePage').then((m) => m.PurchasePage));
-const FeedbackPage = lazyScreen(() => import('@/orders/FeedbackPage').then((m) => m.FeedbackPage));
 const TransactionHistory = lazyScreen(() =>
   import('@/orders/TransactionHistory').then((m) => m.TransactionHistory),
-);
-const SearchByCategory = lazyScreen(() =>
-  import('@/search/SearchByCategory').then((m) => m.SearchByCategory),
 );
 
 export const INITIAL_ROUTE = '/splash_screen';

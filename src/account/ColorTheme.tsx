@@ -1,12 +1,12 @@
 // The theme choice: two cards, "Light" and "Dark". A choice applies at once everywhere, is kept
 // across runs and is published as the process-wide theme word.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { secureStorage } from '@/platform/secureStorage';
 import { globals, selectedColor } from '@/state/globals';
 import { MyTheme, useTheme, useThemeNotifier } from '@/theme';
+import { FontAwesomeSolid } from '@/ui/fontAwesomeIcons';
 import { MaterialIcons } from '@/ui/icons';
 import { PageScaffold } from '@/ui/PageScaffold';
 
@@ -78,7 +78,7 @@ export function ColorTheme() {
                 ]}
                 testID={`colorTheme.${card.label}`}
               >
-                <FontAwesome5 name={card.icon} size={56} color={card.ink} />
+                <FontAwesomeSolid name={card.icon} size={56} color={card.ink} />
                 <Text style={[styles.label, { color: card.ink }]}>{card.label}</Text>
                 <MaterialIcons
                   name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}

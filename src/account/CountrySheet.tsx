@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { isJsonMap, type JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 
@@ -20,6 +21,16 @@ export interface CountryRecord {
   id: unknown;
   country_name: string;
   dialing: string;
+}
+
+/** The countries of a GET "/countries" reply that can be shown; none for another shape. */
+export function readCountries(reply: JsonMap | null): CountryRecord[] {
+  const list = reply?.countries;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (item): item is CountryRecord =>
+      isJsonMap(item) && typeof item.country_name === 'string' && typeof item.dialing === 'string',
+  );
 }
 
 /** The entries whose name holds the search text, in any letter case, in list order. */

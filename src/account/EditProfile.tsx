@@ -31,11 +31,10 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
 
-import { CountrySheet, type CountryRecord } from './CountrySheet';
+import { CountrySheet, readCountries, type CountryRecord } from './CountrySheet';
 import { checkEmail, checkPhone, checkUsername, MAX_NAME_LENGTH } from './fieldChecks';
 import { panelStyles, ProfileHeader, shownNameOf, textIn } from './profileViews';
 import { updateRememberedCredential } from './signIn';
-import { readCountries } from './SignUp';
 
 /** The chosen country: at first only the name the user record holds. */
 type ChosenCountry = Omit<Partial<CountryRecord>, 'country_name'> & { country_name: unknown };

@@ -31,7 +31,7 @@ import { openUrl } from '@/ui/documentLinks';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
 
-import { CountrySheet, type CountryRecord } from './CountrySheet';
+import { CountrySheet, readCountries, type CountryRecord } from './CountrySheet';
 import {
   checkDisplayName,
   checkEmail,
@@ -65,16 +65,6 @@ const HIDDEN_SECTIONS_SHOWN = false;
 
 type Field = 'name' | 'displayName' | 'username' | 'email' | 'phone' | 'password' | 'rePassword';
 type Errors = Partial<Record<Field, string | null>>;
-
-/** The countries of a GET "/countries" reply that can be shown; none for another shape. */
-export function readCountries(reply: JsonMap | null): CountryRecord[] {
-  const list = reply?.countries;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (item): item is CountryRecord =>
-      isJsonMap(item) && typeof item.country_name === 'string' && typeof item.dialing === 'string',
-  );
-}
 
 /** The games of a game list reply with an integer id and a title; none for another shape. */
 export function readGames(reply: JsonMap | null): GameChoice[] {

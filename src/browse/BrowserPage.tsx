@@ -3,7 +3,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   Image,
   Platform,
   Pressable,
@@ -16,6 +15,7 @@ import {
 
 import { logViewBrowsePage, userParameters } from '@/analytics/events';
 import { useNavigator, useScreenContext } from '@/navigation/context';
+import { Animated } from '@/platform/animated';
 import { selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { formatStringData } from '@/state/values';
 import { textShade, useTheme } from '@/theme';

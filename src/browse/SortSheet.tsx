@@ -1,6 +1,5 @@
 // The browse screen's sort sheet: seven orders and Clear, each closing the sheet and reloading
 // the list from its first page with the chosen order and the current filter.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
@@ -8,6 +7,12 @@ import type { Navigator } from '@/navigation/Navigator';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
+import {
+  FontAwesomeBrands,
+  FontAwesomeSolid,
+  type FontAwesomeBrandName,
+  type FontAwesomeSolidName,
+} from '@/ui/fontAwesomeIcons';
 
 import type { BrowseState } from './browseState';
 import { SheetTitleBar } from './SheetTitleBar';
@@ -27,7 +32,9 @@ export interface SortOption {
     | 'getDataMostPopular'
     | 'getDataLowestAsks'
     | 'getDataHighestAsks';
-  icon: { name: string; brand?: boolean; color: string };
+  icon:
+    | { name: FontAwesomeSolidName; brand?: false; color: string }
+    | { name: FontAwesomeBrandName; brand: true; color: string };
 }
 
 export const SORT_OPTIONS: readonly SortOption[] = [
@@ -144,13 +151,11 @@ export function SortSheet({ state, screenHeight }: { state: BrowseState; screenH
               testID={`sort.option.${option.key}`}
             >
               <View style={styles.icon}>
-                <FontAwesome5
-                  name={option.icon.name}
-                  brand={option.icon.brand}
-                  solid={!option.icon.brand}
-                  size={28}
-                  color={option.icon.color}
-                />
+                {option.icon.brand ? (
+                  <FontAwesomeBrands name={option.icon.name} size={28} color={option.icon.color} />
+                ) : (
+                  <FontAwesomeSolid name={option.icon.name} size={28} color={option.icon.color} />
+                )}
               </View>
               <View style={styles.texts}>
                 <Text style={[styles.optionTitle, { color: theme.text }]}>{option.title}</Text>

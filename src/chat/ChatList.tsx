@@ -12,6 +12,7 @@ import {
   ROOMS,
   roomsQuery,
 } from '@/chatRooms/chatDocuments';
+import { chatScreenPageFor } from '@/directPages';
 import { useNavigator } from '@/navigation/context';
 import { SlideRightRoute } from '@/navigation/Route';
 import type { StoredDocument } from '@/platform/documentStore/types';
@@ -21,7 +22,6 @@ import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
-import { ChatScreen } from './ChatScreen';
 import { useOwnId } from './ownId';
 import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
@@ -54,16 +54,14 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
       void navigator.push(
         new SlideRightRoute({
           name: '/chat_screen',
-          page: (
-            <ChatScreen
-              room_id={room.id}
-              username={peer.username}
-              name={peer.name}
-              userThumbnail={peer.thumbnail}
-              targetid={peer.id}
-              userIdentifier={peer.userIdentifier}
-            />
-          ),
+          page: chatScreenPageFor({
+            room_id: room.id,
+            username: peer.username,
+            name: peer.name,
+            userThumbnail: peer.thumbnail,
+            targetid: peer.id,
+            userIdentifier: peer.userIdentifier,
+          }),
         }),
       );
     },

@@ -1,11 +1,10 @@
 // One conversation, live: the messages newest at the bottom with a separator where the day
 // changes, the composer, and the room's read and unread marks. Opened by the contact flow, by a
 // row of the room list, and (empty) by its route name.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MAX_MESSAGE_LENGTH } from '@/api/limits';
 import { apiPostMapStatus, isSuccessStatus } from '@/api/requests';
-import { MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
+import { latestMessages, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
 import { chatStore } from '@/chatRooms/chatStore';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
@@ -28,14 +27,14 @@ import { isShown, useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
 import { localNotifications } from '@/platform/push';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
-import { fillShade, textShade, useTheme } from '@/theme';
+import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
-import { useConversationRows, type Row } from './conversationRows';
-import { separatorText, timeLabel } from './messageDays';
+import { Conversation, type ConversationHandle } from './Conversation';
+import { useConversationRows } from './conversationRows';
 import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
@@ -44,10 +43,9 @@ const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 export const TOO_LONG = `Message not sent: a message holds at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters.`;
 
-const rowKey = (row: Row) => row.doc.id;
-// A row does not take its position: a new message moves every position, and the rows already
-// drawn must not draw again for it.
-const renderRow = ({ item }: { item: Row }) => <MessageRow row={item} />;
+/** Messages drawn at first (a screen and a half), and added each time the user scrolls up. */
+export const FIRST_MESSAGES = 20;
+export const MORE_MESSAGES = 40;
 
 export function ChatScreen({
   room_id: roomId,
@@ -64,11 +62,23 @@ export function ChatScreen({
   usePageTitle(name ?? 'Chat');
   const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
   const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
-  const { documents, signInFailed, retry } = useLiveQuery(MESSAGES, query);
+  // Only the latest messages, and one more, older, which places the separator of the oldest
+  // drawn: each scroll up to the oldest asks for a longer window.
+  const [pages, setPages] = useState(1);
+  const latest = latestMessages(FIRST_MESSAGES + (pages - 1) * MORE_MESSAGES + 1);
+  const { documents, current, answered, signInFailed, retry } = useLiveQuery(
+    MESSAGES,
+    query,
+    latest,
+  );
+  /** Older messages than those delivered may be in the room. */
+  const olderMayExist =
+    documents !== null && answered !== null && documents.length >= answered.count;
+  const loadingOlder = documents !== null && !current;
   const [text, setText] = useState('');
   const [sendError, setSendError] = useState<string | null>(null);
   const [sending, setSending] = useState(0);
-  const listRef = useRef<FlatList<Row>>(null);
+  const listRef = useRef<ConversationHandle>(null);
   const roomCreated = useRef(false);
   /** A text whose send failed keeps its message id, so sending it again cannot double it. */
   const unsent = useRef<{ text: string; id: string } | null>(null);
@@ -81,7 +91,10 @@ export function ChatScreen({
     return () => globals.setState({ notifChecker: '' });
   }, [targetid]);
 
-  const rows = useConversationRows(documents, ownId, targetid);
+  const rows = useConversationRows(documents, ownId, targetid, !olderMayExist);
+  const showOlder = useCallback(() => {
+    if (current && olderMayExist) setPages((n) => n + 1);
+  }, [current, olderMayExist]);
 
   // The room is read each time the conversation is drawn, while the user can see it.
   const markRead = useCallback(() => {
@@ -115,7 +128,7 @@ export function ChatScreen({
     setText('');
     setSendError(null);
     setSending((n) => n + 1);
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    listRef.current?.scrollToNewest();
     try {
       const store = await chatStore();
       if (parties && !roomCreated.current) {
@@ -195,21 +208,11 @@ export function ChatScreen({
                 <Spinner />
               </View>
             ) : (
-              <FlatList
+              <Conversation
                 ref={listRef}
-                inverted
-                data={rows}
-                keyExtractor={rowKey}
-                contentContainerStyle={styles.listContent}
-                renderItem={renderRow}
-                // A bounded window: every row mounted is laid out and measured again when a
-                // message comes in, so only a few screens of the conversation are kept drawn.
-                initialNumToRender={20}
-                maxToRenderPerBatch={10}
-                windowSize={5}
-                // Reachable by keyboard, so that older messages can be scrolled to.
-                tabIndex={0}
-                testID="chat_screen.list"
+                rows={rows}
+                onReachOldest={showOlder}
+                loadingOlder={loadingOlder}
               />
             )}
           </View>
@@ -241,11 +244,9 @@ export function ChatScreen({
                 accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                {sending > 0 ? (
-                  <SendBusy />
-                ) : (
+                <Busy busy={sending > 0}>
                   <Text style={{ color: textShade(selectedColor, theme) }}>Send</Text>
-                )}
+                </Busy>
               </Pressable>
             ) : (
               <Pressable
@@ -256,11 +257,9 @@ export function ChatScreen({
                 accessibilityState={{ busy: sending > 0 }}
                 testID="chat_screen.send"
               >
-                {sending > 0 ? (
-                  <SendBusy />
-                ) : (
+                <Busy busy={sending > 0}>
                   <MaterialIcons name="send" size={24} color={selectedColor} />
-                )}
+                </Busy>
               </Pressable>
             )}
           </View>
@@ -279,51 +278,30 @@ function Spinner() {
   return <ActivityIndicator color={GREY} size="large" />;
 }
 
-/** In place of the send control's icon while a message is on its way; the control still reacts. */
-function SendBusy() {
+/** A send quicker than this shows the control dimmed only, and no spinner turning. */
+const SEND_SPINNER_DELAY_MS = 400;
+
+/**
+ * In place of the send control's content while a message is on its way: the content dimmed at
+ * first, a spinner once the wait is long enough to notice. Most sends end before it turns, so
+ * they draw no frames for it. The control still reacts.
+ */
+function Busy({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return busy ? <SendBusy>{children}</SendBusy> : children;
+}
+
+function SendBusy({ children }: { children: ReactNode }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SEND_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <View style={styles.sendBusy} testID="chat_screen.send.busy">
-      <ActivityIndicator color={selectedColor} size="small" />
+    <View style={slow ? styles.sendBusy : styles.pressed} testID="chat_screen.send.busy">
+      {slow ? <ActivityIndicator color={selectedColor} size="small" /> : children}
     </View>
   );
 }
-
-const MessageRow = memo(function MessageRow({ row }: { row: Row }) {
-  const theme = useTheme();
-  const body = typeof row.doc.data.message_body === 'string' ? row.doc.data.message_body : '';
-  const label = row.time ? timeLabel(row.time) : '';
-  return (
-    <View testID={`chat_screen.message.${row.doc.id}`}>
-      {row.separator ? (
-        <View style={styles.separator} testID={`chat_screen.separator.${row.doc.id}`}>
-          <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
-          <Text style={[styles.separatorText, { color: theme.secondaryText }]}>
-            {separatorText(row.separator)}
-          </Text>
-          <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
-        </View>
-      ) : null}
-      <View
-        style={[styles.row, row.own ? styles.rowOwn : styles.rowPeer]}
-        testID={row.own ? 'chat_screen.own' : 'chat_screen.peer'}
-      >
-        {row.own ? (
-          <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
-        ) : null}
-        <View
-          style={[styles.bubble, { backgroundColor: fillShade(row.own ? selectedColor : GREY) }]}
-        >
-          <Text style={styles.bubbleText} numberOfLines={10} testID="chat_screen.body">
-            {body}
-          </Text>
-        </View>
-        {row.own ? null : (
-          <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
-        )}
-      </View>
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -333,7 +311,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   column: { flex: 1 },
   list: { flex: 1 },
-  listContent: { padding: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },
   error: { color: selectedColor, fontSize: 12, paddingHorizontal: 12, paddingTop: 6 },
@@ -355,18 +332,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.4 },
   iconSend: { marginLeft: 4, padding: 8 },
   sendBusy: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  separator: { flexDirection: 'row', alignItems: 'center', marginBottom: 20, gap: 8 },
-  separatorLine: { flex: 1, height: 2 },
-  separatorText: { fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 20, gap: 6 },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowPeer: { justifyContent: 'flex-start' },
-  bubble: {
-    flexShrink: 1,
-    borderRadius: 8,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-  },
-  bubbleText: { color: '#FFFFFF', fontSize: 15 },
-  time: { fontSize: 11 },
 });

@@ -11,10 +11,11 @@ import { renderPage } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import { PageRoute } from '@/navigation/Route';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { ChatList } from './ChatList';
-import { SEND_FAILED, TOO_LONG } from './ChatScreen';
+import { FIRST_MESSAGES, MORE_MESSAGES, SEND_FAILED, TOO_LONG } from './ChatScreen';
+import type { Row } from './conversationRows';
 
 const API = '/quarn/api/v1';
 const TOKEN = API + '/firebasetokens/storeToken';
@@ -458,5 +459,85 @@ describe('the chat screen by its route name', () => {
     expect(server.requests).toEqual([]);
     expect(messages()).toEqual([]);
     expect(appDocumentStore().userId).toBeNull();
+  });
+});
+
+describe('a long conversation', () => {
+  const YESTERDAY = new Date(2026, 2, 9, 8, 0).getTime();
+  /** 100 messages of yesterday, a minute apart, the two parties in turn; "h99" is the newest. */
+  function seedHistory() {
+    seedRoom('9_10', { user2_isReadAll: false });
+    for (let n = 0; n < 100; n++) {
+      memoryBackend.seed('quarn_messages', `h${String(n).padStart(2, '0')}`, {
+        sender_id: n % 2 ? '9' : '10',
+        chat_room_id: '9_10',
+        createdAt: new Date(YESTERDAY + n * 60_000),
+        createdBy: n % 2 ? '9' : '10',
+        isDelete: false,
+        message_body: `history ${n}`,
+        read_receipt: false,
+      });
+    }
+  }
+  /** The rows the conversation holds, newest first, with their separators. */
+  const drawn = () =>
+    (
+      screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === 'chat_screen.list')!
+        .props.data as Row[]
+    ).map((row) => ({
+      id: row.doc.id,
+      separator: row.separator !== null,
+    }));
+  /** The windows of the latest messages the screen asked the store for, in order. */
+  const windowsAsked = (listen: jest.SpyInstance) =>
+    listen.mock.calls
+      .filter(([collection]) => collection === 'quarn_messages')
+      .map(([, , , latest]) => (latest as { count: number } | undefined)?.count);
+
+  it('opens with the latest, brings older ones as the user scrolls up, and shows each new message once', async () => {
+    seedHistory();
+    const listen = jest.spyOn(appDocumentStore(), 'listen');
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByText('history 99');
+    expect(windowsAsked(listen)).toEqual([FIRST_MESSAGES + 1]);
+    let rows = drawn();
+    expect(rows).toHaveLength(FIRST_MESSAGES);
+    expect(rows[0].id).toBe('h99');
+    expect(rows[rows.length - 1].id).toBe(`h${100 - FIRST_MESSAGES}`);
+    // Yesterday's messages have one separator, above the room's oldest, which is not drawn yet.
+    expect(rows.filter((row) => row.separator)).toEqual([]);
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+
+    // Up to the oldest drawn, twice: the whole conversation, with its one separator.
+    for (const more of [1, 2]) {
+      act(() => fireEvent(screen.getByTestId('chat_screen.list'), 'onEndReached'));
+      expect(screen.getByTestId('chat_screen.older.spinner')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('chat_screen.older.spinner')).toBeNull());
+      expect(windowsAsked(listen).at(-1)).toBe(FIRST_MESSAGES + more * MORE_MESSAGES + 1);
+    }
+    rows = drawn();
+    expect(rows.map((row) => row.id)).toEqual(
+      Array.from({ length: 100 }, (_, n) => `h${String(99 - n).padStart(2, '0')}`),
+    );
+    expect(rows.filter((row) => row.separator).map((row) => row.id)).toEqual(['h00']);
+    // Nothing older: scrolling up again asks for nothing.
+    const asked = windowsAsked(listen).length;
+    act(() => fireEvent(screen.getByTestId('chat_screen.list'), 'onEndReached'));
+    expect(windowsAsked(listen)).toHaveLength(asked);
+
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    await act(async () => {
+      await sendMessage(peer, '9_10', '10', 'newest', 'just now');
+    });
+    await screen.findByText('just now');
+    rows = drawn();
+    expect(rows.filter((row) => row.id === 'newest')).toHaveLength(1);
+    expect(rows[0].id).toBe('newest');
+    expect(rows[1].id).toBe('h99');
+    // Today's first message heads its day below yesterday's.
+    expect(rows[0].separator).toBe(true);
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
   });
 });

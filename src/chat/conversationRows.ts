@@ -70,14 +70,23 @@ function nextOrder(state: State, shown: readonly StoredDocument[], now: Date): S
   return kept;
 }
 
-/** The conversation's rows: only the two parties' messages, newest first. */
+/**
+ * The conversation's rows: only the two parties' messages, newest first. `complete` says that
+ * the documents reach back to the room's first message; when they do not (a window of the
+ * latest), the oldest of them only decides the separator of the row above it and is not drawn,
+ * so each row shows the separators it would show in the whole conversation.
+ */
 export function useConversationRows(
   documents: readonly StoredDocument[] | null,
   ownId: string | null,
   peerId: string | undefined,
+  complete = true,
 ): Row[] {
   const [rowsOf] = useState(conversationRows);
-  return useMemo(() => rowsOf(documents, ownId, peerId), [rowsOf, documents, ownId, peerId]);
+  return useMemo(
+    () => rowsOf(documents, ownId, peerId, complete),
+    [rowsOf, documents, ownId, peerId, complete],
+  );
 }
 
 /** A conversation's row builder, which keeps what it worked out for the next delivery. */
@@ -88,6 +97,7 @@ export function conversationRows() {
     documents: readonly StoredDocument[] | null,
     ownId: string | null,
     peerId: string | undefined,
+    complete = true,
   ): Row[] => {
     if (!documents || ownId === null) {
       current.order = [];
@@ -123,6 +133,7 @@ export function conversationRows() {
       current.rows.set(doc, { row, older, last });
       rows[i] = row;
     }
+    if (!complete) rows.pop();
     return rows;
   };
 }

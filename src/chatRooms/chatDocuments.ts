@@ -1,7 +1,7 @@
 // The chat's two collections as every client reads and writes them: the room of two users with
 // its two slots, the messages of a room, their live queries and the order clients show them in.
 // A document may come with keys missing or of the wrong type: every reader here tolerates that.
-import type { DocumentData, Filter, StoredDocument } from '@/platform/documentStore/types';
+import type { DocumentData, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 
 export const ROOMS = 'quarn_chatroom';
 export const MESSAGES = 'quarn_messages';
@@ -27,6 +27,11 @@ export function roomsQuery(userId: number): Filter[] {
 
 export function messagesQuery(roomId: string): Filter[] {
   return [{ field: 'chat_room_id', op: '==', value: roomId }];
+}
+
+/** The latest `count` messages of the room's query, newest first by the store's own time. */
+export function latestMessages(count: number): Latest {
+  return { field: 'createdAt', count };
 }
 
 /**

@@ -29,7 +29,7 @@ import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, getColorBySellerTier, isExist } from '@/state/values';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
-import { openDetailPicture } from '@/ui/DetailPicture';
+import { openDetailPicture } from '@/ui/openDetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { useContentWidth } from '@/ui/layout';

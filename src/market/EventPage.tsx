@@ -11,7 +11,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { apiUrl } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { useTheme } from '@/theme';
-import { openDetailPicture } from '@/ui/DetailPicture';
+import { openDetailPicture } from '@/ui/openDetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView, LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { HtmlText, isOpenableLink } from '@/ui/HtmlText';

@@ -13,6 +13,7 @@ import { logClickContactSeller, userParameters } from '@/analytics/events';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { apiGetList, apiGetMap, apiPatchChange } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
+import { FeedbackPage } from '@/directPages';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
 import { isShown, useWhileShown } from '@/navigation/whileShown';
@@ -30,7 +31,6 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
 
 import { confirmDelivery, openIssueDialog, type IssueDraft } from './deliveryFlows';
-import { FeedbackPage } from './FeedbackPage';
 import { signedInIdText, storedRating } from './orderRecords';
 
 export interface PurchasePageProps {

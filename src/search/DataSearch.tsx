@@ -12,7 +12,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   Image,
   Pressable,
@@ -31,6 +30,7 @@ import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute, Route } from '@/navigation/Route';
 import { contextWhileOpen, isShown, pushWhileShown } from '@/navigation/whileShown';
 import { openDetailItem } from '@/offers/openDetailItem';
+import { Animated } from '@/platform/animated';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';

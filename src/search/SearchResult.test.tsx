@@ -15,7 +15,10 @@ import { SearchResult, type SearchResultProps } from './SearchResult';
 
 jest.mock('@/directPages', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { detailItemPageFor: (id: number) => <T testID="stub.detail_page">{`offer ${id}`}</T> };
+  return {
+    ...jest.requireActual('@/directPages'),
+    detailItemPageFor: (id: number) => <T testID="stub.detail_page">{`offer ${id}`}</T>,
+  };
 });
 
 const BY_TYPE = '/quarn/api/v1/selleroffers/searchOffersByKeywordAndType';

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { apiGetList } from '@/api/requests';
+import { SearchByCategory } from '@/directPages';
 import { useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
 import { useWhileShown } from '@/navigation/whileShown';
@@ -14,7 +15,6 @@ import { textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 
-import { SearchByCategory } from './SearchByCategory';
 import {
   SEARCH_CATEGORIES,
   searchByTypeUrl,

@@ -4,7 +4,6 @@ import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import { useNavigator } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { firstPicture, intOf, offerKeysOf } from '@/offers/records';
+import { Animated } from '@/platform/animated';
 import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { textShade, useTheme } from '@/theme';

@@ -3,11 +3,10 @@
 import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
+import { SalePage } from '@/directPages';
 import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
 import { globals } from '@/state/globals';
-
-import { SalePage } from './SalePage';
 
 /** Yields the promise of the sale page's closing, or null when nothing opened. */
 export function openDetailSale(

@@ -22,7 +22,7 @@ import {
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { getColorBySellerTier, isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
-import { openDetailPicture } from '@/ui/DetailPicture';
+import { openDetailPicture } from '@/ui/openDetailPicture';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';

@@ -2,19 +2,13 @@
 // body: the top bar and the bottom tabs stay reachable. It is dragged by its handle and title
 // bar, springs back from a short drag, and closes through its own route.
 import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useNavigator, useRoute } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { SheetRoute } from '@/navigation/Route';
+import { Animated } from '@/platform/animated';
 import { APPBAR_HEIGHT, TAB_BAR_HEIGHT } from '@/shell/appbar';
 import { globals } from '@/state/globals';
 import { useTheme } from '@/theme';

@@ -5,10 +5,13 @@ import { StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { NavigatorContext, RouteContext } from '@/navigation/context';
 import { Navigator } from '@/navigation/Navigator';
 import { PageRoute, Route } from '@/navigation/Route';
+import { ThemeContext, ThemeNotifier } from '@/theme';
 
-import { openDetailPicture } from './DetailPicture';
+import { DetailPicturePage, openDetailPicture } from './openDetailPicture';
 
 beforeAll(() => MaterialIcons.loadFont());
+// The viewer's code is there before it opens, as after its first opening.
+beforeAll(() => DetailPicturePage.preload());
 
 const URL = 'https://cdn.example.com/offers/17/cover.png';
 
@@ -61,9 +64,11 @@ function setUp() {
   void openDetailPicture(navigator, URL);
   const route = navigator.top!;
   render(
-    <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
-    </NavigatorContext.Provider>,
+    <ThemeContext.Provider value={new ThemeNotifier()}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+      </NavigatorContext.Provider>
+    </ThemeContext.Provider>,
   );
   const page = screen.getByTestId('detail_picture.page');
   act(() => {

@@ -2,7 +2,6 @@
 // to zoom, drag to pan, and a single tap anywhere to close it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Image,
   PanResponder,
   Platform,
@@ -15,8 +14,7 @@ import {
 } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
-import type { Navigator } from '@/navigation/Navigator';
-import { PageRoute } from '@/navigation/Route';
+import { Animated } from '@/platform/animated';
 
 import { ErrorMessage } from './ErrorMessage';
 import { LoadingWidget } from './LoadingWidget';
@@ -345,11 +343,6 @@ export function DetailPicture({ filePath }: DetailPictureProps) {
       ) : null}
     </View>
   );
-}
-
-/** Opens the picture on a page of its own, with the platform's usual page transition. */
-export function openDetailPicture(navigator: Navigator, filePath: string): Promise<unknown> {
-  return navigator.push(new PageRoute({ page: <DetailPicture filePath={filePath} /> }));
 }
 
 // Browsers pinch-zoom and scroll the whole document on touch screens unless told the page

@@ -5,7 +5,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
-  Animated,
   Easing,
   PanResponder,
   Platform,
@@ -15,6 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { Animated } from '@/platform/animated';
 import { selectedColor } from '@/state/globals';
 
 import { dotWindow } from './dotWindow';

@@ -154,6 +154,16 @@ describe('picking a picture', () => {
     expect(alertsOn(navigator)).toEqual([]);
   });
 
+  it('says the photo library could not be opened when the picker itself did not arrive', async () => {
+    const { navigator } = screenContext();
+    imagePicker.queue.push({ kind: 'unavailable' });
+    expect(await getImage({ navigator })).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(alertsOn(navigator)).toEqual([
+      ['Picture not added', expect.stringMatching(/could not be opened.*connection/)],
+    ]);
+  });
+
   it.each([
     ['a path that cannot be cut', () => imagePicker.willPick('/abc.png', PNG)],
     ['a chosen file named without a type', () => imagePicker.willChooseFile('photo', PNG)],

@@ -90,6 +90,8 @@ export function pictureProblem(file: Pick<PickedFile, 'mimeType' | 'size'>): str
 
 const NO_PICTURE_NAME =
   "This picture's file name has no type (such as .png or .jpg). Please rename it or choose another one.";
+const PICKER_UNAVAILABLE =
+  'The photo library could not be opened. Please check your connection and try again.';
 const NOT_A_PICTURE = 'This file is not a picture. Please choose a PNG, JPEG, GIF or WebP picture.';
 
 function showPictureAlert(context: ScreenContext, message: string): void {
@@ -117,6 +119,10 @@ export async function getImage(context: ScreenContext): Promise<PickedPicture | 
   }
   if (outcome.kind === 'unreadable') {
     showPictureAlert(context, NOT_A_PICTURE);
+    return null;
+  }
+  if (outcome.kind === 'unavailable') {
+    showPictureAlert(context, PICKER_UNAVAILABLE);
     return null;
   }
   const { file } = outcome;

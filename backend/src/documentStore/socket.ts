@@ -13,6 +13,7 @@ import {
   SERVER_TIME,
   StoreRefused,
   type Filter,
+  type Latest,
   type ReadCheck,
   type StoredDoc,
   type Write,
@@ -77,6 +78,23 @@ function readFilters(value: unknown): Filter[] {
     }
     return { field: item.field, op: item.op, value: v };
   });
+}
+
+/** The most documents a query of the latest may ask for. */
+export const MAX_LATEST = 100_000;
+
+function readLatest(value: unknown): Latest | undefined {
+  if (value === undefined) return undefined;
+  if (
+    !isMap(value) ||
+    !isText(value.field) ||
+    !Number.isInteger(value.count) ||
+    (value.count as number) < 1 ||
+    (value.count as number) > MAX_LATEST
+  ) {
+    throw new StoreRefused('invalid-argument', 'latest');
+  }
+  return { field: value.field, count: value.count as number };
 }
 
 function readWrites(value: unknown): Write[] {
@@ -246,6 +264,7 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
       case 'listen': {
         if (!isText(message.collection)) throw new StoreRefused('invalid-argument', 'listen');
         const filters = readFilters(message.filters);
+        const latest = readLatest(message.latest);
         // A query asked again under an id in use replaces the one it had.
         listening.get(id)?.();
         listening.delete(id);
@@ -257,6 +276,7 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
           userId: user,
           collection: message.collection,
           filters,
+          latest,
           owner: ws,
           deliver: (docs) => send({ listen: id, pending: false, docs: encodeDocs(docs) }),
           change: (changed, removed, pending) =>

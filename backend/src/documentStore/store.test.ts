@@ -1,5 +1,7 @@
 // Live queries of the backend's document store: the whole set first, then only the documents
 // that changed, and only to the queries they concern.
+import * as fc from 'fast-check';
+
 import { MESSAGES, ROOMS, SERVER_TIME, type Fields } from './rules';
 import { DocumentStore, type StoredDoc } from './store';
 
@@ -55,5 +57,120 @@ describe('live queries of the document store', () => {
     expect(carl.map((d) => d.pending)).toEqual([undefined, true, false]);
     expect(rick).toEqual([{ whole: expect.any(Array) }, { changed: ['new'], pending: false }]);
     expect(elsewhere).toHaveLength(1);
+  });
+});
+
+describe('a live query of the latest documents', () => {
+  const ROOM = '2_4';
+  /** What a client holds of the query: the whole set, then each change merged in. */
+  function follow(store: DocumentStore, count: number, owner?: object) {
+    const held = new Map<string, Fields>();
+    const deliveries: { changed: string[]; removed: string[]; pending: boolean }[] = [];
+    store.listen({
+      userId: 4,
+      collection: MESSAGES,
+      filters: [{ field: 'chat_room_id', op: '==', value: ROOM }],
+      latest: { field: 'createdAt', count },
+      owner,
+      deliver: (docs) => {
+        held.clear();
+        for (const doc of docs) held.set(doc.id, doc.data);
+      },
+      change: (changed, removed, pending) => {
+        deliveries.push({ changed: changed.map((doc) => doc.id), removed, pending });
+        for (const doc of changed) held.set(doc.id, doc.data);
+        for (const id of removed) held.delete(id);
+      },
+    });
+    return { held, deliveries };
+  }
+
+  /** The room's latest `count` messages worked out from every stored document. */
+  const latestStored = (store: DocumentStore, count: number) =>
+    store
+      .all(MESSAGES)
+      .filter((doc) => doc.data.chat_room_id === ROOM)
+      .map((doc) => ({ id: doc.id, at: (doc.data.createdAt as Date).getTime() }))
+      .sort((a, b) => b.at - a.at || (a.id < b.id ? 1 : -1))
+      .slice(0, count)
+      .map((doc) => doc.id)
+      .sort();
+
+  it('holds the newest of the room after any sequence of messages at any server times', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 6 }),
+        fc.integer({ min: 0, max: 12 }),
+        fc.array(
+          fc.record({
+            at: fc.integer({ min: 0, max: 20 }),
+            room: fc.constantFrom(ROOM, '4_6'),
+            sender: fc.constantFrom(2, 4),
+          }),
+          { maxLength: 25 },
+        ),
+        (count, seeded, writes) => {
+          const store = new DocumentStore();
+          store.reset([
+            ...Array.from({ length: seeded }, (_, n) => ({
+              collection: MESSAGES,
+              id: `seed${n}`,
+              data: { ...message(2, ROOM, `${n}`), createdAt: new Date(1000 * (n % 7)) },
+            })),
+            { collection: ROOMS, id: ROOM, data: { users: [2, 4] } },
+            { collection: ROOMS, id: '4_6', data: { users: [4, 6] } },
+          ]);
+          const { held, deliveries } = follow(store, count);
+          expect([...held.keys()].sort()).toEqual(latestStored(store, count));
+          writes.forEach((write, n) => {
+            const sender = write.room === '4_6' ? 4 : write.sender;
+            store.clock = () => new Date(1000 * write.at);
+            const before = new Set(held.keys());
+            const seen = deliveries.length;
+            store.commit(sender, [
+              {
+                kind: 'set',
+                collection: MESSAGES,
+                id: `w${n}`,
+                data: message(sender, write.room, 'x'),
+              },
+            ]);
+            expect([...held.keys()].sort()).toEqual(latestStored(store, count));
+            // Only what changed travels: never a document the client already held as it was.
+            for (const delivery of deliveries.slice(seen)) {
+              expect(delivery.changed.filter((id) => before.has(id))).toEqual([]);
+              expect(delivery.removed.every((id) => before.has(id))).toBe(true);
+            }
+          });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('shows the writer its new message at once, and drops the oldest once it is confirmed', () => {
+    const store = new DocumentStore();
+    store.reset([
+      ...Array.from({ length: 5 }, (_, n) => ({
+        collection: MESSAGES,
+        id: `old${n}`,
+        data: { ...message(2, ROOM, `${n}`), createdAt: new Date(1000 * n) },
+      })),
+      { collection: ROOMS, id: ROOM, data: { users: [2, 4] } },
+    ]);
+    const writer = {};
+    const { held, deliveries } = follow(store, 3, writer);
+    expect([...held.keys()].sort()).toEqual(['old2', 'old3', 'old4']);
+    store.commit(
+      4,
+      [{ kind: 'set', collection: MESSAGES, id: 'new', data: message(4, ROOM, 'hi') }],
+      [],
+      writer,
+    );
+    expect(deliveries).toEqual([
+      { changed: ['new'], removed: [], pending: true },
+      { changed: ['new'], removed: ['old2'], pending: false },
+    ]);
+    expect([...held.keys()].sort()).toEqual(['new', 'old3', 'old4']);
   });
 });

@@ -37,10 +37,18 @@ export interface ReadCheck {
   version: number;
 }
 
+/** Only the `count` documents with the latest time in `field` (a pending one counts as newest). */
+export interface Latest {
+  field: string;
+  count: number;
+}
+
 export interface Query {
   userId: number;
   collection: string;
   filters: readonly Filter[];
+  /** Narrows the query to the latest documents, newest first; else it holds every match. */
+  latest?: Latest;
   /** The connection the query belongs to: it alone sees its own writes before they are filled. */
   owner?: object;
   /** The whole matching set: the first delivery, and again after the store was reset. */
@@ -144,6 +152,35 @@ interface LiveQuery {
   query: Query;
   /** The ids the query's last delivery held. */
   matching: Set<string>;
+  /** For a query of the latest documents: those ids with their times, newest first. */
+  window: Ranked[];
+}
+
+interface Ranked {
+  id: string;
+  at: number;
+}
+
+/** A document's place in a query of the latest: its time, a pending one as the newest. */
+function timeAt(data: Fields, field: string): number | null {
+  const value = data[field];
+  if (value === null) return Infinity;
+  return value instanceof Date ? value.getTime() : null;
+}
+
+/** Whether `a` comes before `b` newest first: the later time, and on equal times the greater id. */
+const newer = (a: Ranked, b: Ranked) => a.at > b.at || (a.at === b.at && a.id > b.id);
+
+/** Where `entry` belongs in a window kept newest first. */
+function rankOf(window: readonly Ranked[], entry: Ranked): number {
+  let low = 0;
+  let high = window.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (newer(window[middle], entry)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 export class DocumentStore {
@@ -288,6 +325,10 @@ export class DocumentStore {
     pending: boolean,
   ): void {
     const { query, matching } = live;
+    if (query.latest) {
+      this.deliverLatestChanges(live, query.latest, touched, pending);
+      return;
+    }
     const changed: StoredDoc[] = [];
     const removed: string[] = [];
     for (const doc of touched) {
@@ -303,13 +344,84 @@ export class DocumentStore {
     if (changed.length > 0 || removed.length > 0) query.change(changed, removed, pending);
   }
 
+  /**
+   * The same for a query of the latest documents: a newer document takes its place in the
+   * window and pushes the oldest out. Only a document that leaves the window from within (it
+   * stops matching, or its time moves back) makes the window be worked out again in whole.
+   * The writer's own view gets its new documents at once and loses none until they are
+   * confirmed.
+   */
+  private deliverLatestChanges(
+    live: LiveQuery,
+    latest: Latest,
+    touched: readonly { collection: string; id: string; data: Fields }[],
+    pending: boolean,
+  ): void {
+    const { query } = live;
+    // Replaced below, never changed in place: the ids the client holds until this delivery.
+    const before = live.matching;
+    const window = pending ? [...live.window] : live.window;
+    const written = new Map<string, Fields>();
+    let rebuild = false;
+    for (const doc of touched) {
+      if (doc.collection !== query.collection) continue;
+      const at = this.visible(query, doc.id, doc.data) ? timeAt(doc.data, latest.field) : null;
+      const held = window.findIndex((entry) => entry.id === doc.id);
+      // Older than it was: a document outside the window may now rank above it.
+      if (held >= 0 && (at === null || at < window[held].at)) rebuild = true;
+      if (held >= 0) window.splice(held, 1);
+      if (at === null) continue;
+      const entry = { id: doc.id, at };
+      window.splice(rankOf(window, entry), 0, entry);
+      written.set(doc.id, doc.data);
+    }
+    if (written.size === 0 && !rebuild) return;
+    if (pending) {
+      // Shown at once when it would rank among the latest; nothing leaves until confirmed.
+      const changed = window
+        .slice(0, latest.count)
+        .filter((entry) => written.has(entry.id))
+        .map((entry) => ({ id: entry.id, data: written.get(entry.id)! }));
+      if (changed.length > 0) query.change(changed, [], true);
+      return;
+    }
+    if (rebuild) live.window = this.latestWindow(query, latest);
+    else live.window.length = Math.min(live.window.length, latest.count);
+    live.matching = new Set(live.window.map((entry) => entry.id));
+    const table = this.table(query.collection);
+    const changed: StoredDoc[] = [];
+    for (const { id } of live.window) {
+      if (written.has(id) || !before.has(id)) changed.push({ id, data: table.docs.get(id)! });
+    }
+    const removed = [...before].filter((id) => !live.matching.has(id));
+    if (changed.length > 0 || removed.length > 0) query.change(changed, removed, false);
+  }
+
+  /** The query's latest documents as stored, newest first. */
+  private latestWindow(query: Query, latest: Latest): Ranked[] {
+    const table = this.table(query.collection);
+    const ranked: Ranked[] = [];
+    for (const id of table.candidates(query.filters)) {
+      const data = table.docs.get(id) ?? null;
+      if (!this.visible(query, id, data)) continue;
+      const at = timeAt(data, latest.field);
+      if (at !== null) ranked.push({ id, at });
+    }
+    return ranked.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0)).slice(0, latest.count);
+  }
+
   private deliverWhole(live: LiveQuery): void {
     const { query } = live;
     const table = this.table(query.collection);
     const docs: StoredDoc[] = [];
-    for (const id of table.candidates(query.filters)) {
-      const data = table.docs.get(id) ?? null;
-      if (this.visible(query, id, data)) docs.push({ id, data });
+    if (query.latest) {
+      live.window = this.latestWindow(query, query.latest);
+      for (const { id } of live.window) docs.push({ id, data: table.docs.get(id)! });
+    } else {
+      for (const id of table.candidates(query.filters)) {
+        const data = table.docs.get(id) ?? null;
+        if (this.visible(query, id, data)) docs.push({ id, data });
+      }
     }
     live.matching = new Set(docs.map((doc) => doc.id));
     query.deliver(docs);
@@ -320,7 +432,7 @@ export class DocumentStore {
     if (!mayQuery(query.collection, query.filters, query.userId)) {
       throw new StoreRefused('permission-denied', 'Missing or insufficient permissions.');
     }
-    const live: LiveQuery = { query, matching: new Set() };
+    const live: LiveQuery = { query, matching: new Set(), window: [] };
     this.queries.set(query, live);
     this.deliverWhole(live);
     return () => {

@@ -1,3 +1,3 @@
-// Animated for the pages of the first load. The phones use React Native's own; the web build
-// one without the animated lists (index.web.ts).
+// Animated for every page (lint refuses react-native's own elsewhere). The phones use React
+// Native's; the web build one without the animated lists (index.web.ts).
 export { Animated } from 'react-native';

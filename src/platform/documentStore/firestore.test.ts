@@ -56,6 +56,8 @@ function fakeSdk() {
       });
     },
     where: (field: string, op: string, value: unknown) => ({ field, op, value }),
+    orderBy: (field: string, direction: string) => ({ orderBy: field, direction }),
+    limit: (count: number) => ({ limit: count }),
     query: (collection: unknown, ...constraints: unknown[]) => ({ collection, constraints }),
     onSnapshot: (query: unknown, next: (s: unknown) => void, error?: (e: Error) => void) => {
       listener = { query, next, error };
@@ -175,5 +177,24 @@ describe('the Firestore adapter', () => {
     expect(errors.map((e) => e.message)).toEqual(['permission-denied']);
     stop();
     expect(fake.unsubscribed()).toBe(1);
+  });
+
+  it('asks the SDK for the latest documents newest first, limited, after the filters', () => {
+    const fake = fakeSdk();
+    const store = createFirestoreStore(fake.sdk, db, async () => undefined);
+    store.listen(
+      'quarn_messages',
+      [{ field: 'chat_room_id', op: '==', value: '9_10' }],
+      { next: () => undefined },
+      { field: 'createdAt', count: 61 },
+    );
+    expect(fake.listener()!.query).toEqual({
+      collection: { name: 'quarn_messages' },
+      constraints: [
+        { field: 'chat_room_id', op: '==', value: '9_10' },
+        { orderBy: 'createdAt', direction: 'desc' },
+        { limit: 61 },
+      ],
+    });
   });
 });

@@ -22,6 +22,8 @@ export type FirestoreCalls = Pick<
   | 'onSnapshot'
   | 'query'
   | 'where'
+  | 'orderBy'
+  | 'limit'
   | 'serverTimestamp'
 >;
 
@@ -103,10 +105,16 @@ export function createFirestoreStore(
         }),
       );
     },
-    listen(collection, filters, callbacks) {
-      const constraints = filters.map((filter) =>
+    listen(collection, filters, callbacks, latest) {
+      const constraints: Firestore.QueryConstraint[] = filters.map((filter) =>
         calls.where(filter.field, filter.op, filter.value),
       );
+      // Newest first: the SDK orders a pending server time after every confirmed one, so it
+      // comes first here, and ties go by id in the same direction. Needs the composite index of
+      // firestore.indexes.json.
+      if (latest) {
+        constraints.push(calls.orderBy(latest.field, 'desc'), calls.limit(latest.count));
+      }
       const query = calls.query(calls.collection(db, collection), ...constraints);
       return calls.onSnapshot(
         query,

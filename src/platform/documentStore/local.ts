@@ -10,6 +10,7 @@ import {
   type DocumentData,
   type DocumentStore,
   type Filter,
+  type Latest,
   type QueryCallbacks,
   type StoreCredentials,
   type StoredDocument,
@@ -82,6 +83,7 @@ function refusal(code: unknown, message: unknown): Error {
 interface Listener {
   collection: string;
   filters: readonly Filter[];
+  latest?: Latest;
   callbacks: QueryCallbacks;
   /** The matching set as delivered so far, by id. */
   docs: Map<string, StoredDocument>;
@@ -171,6 +173,7 @@ export function createLocalStore(
         op: 'listen',
         collection: listener.collection,
         filters: listener.filters,
+        ...(listener.latest ? { latest: listener.latest } : {}),
       }),
     );
   }
@@ -308,10 +311,11 @@ export function createLocalStore(
         }
       }
     },
-    listen(collection, filters, callbacks) {
+    listen(collection, filters, callbacks, latest) {
       const listener: Listener = {
         collection,
         filters: [...filters],
+        latest: latest && { ...latest },
         callbacks,
         docs: new Map(),
         stopped: false,

@@ -4,11 +4,13 @@
 // time, when the test flushes; then every live query sees them. Each kind of operation can be
 // made to fail.
 import {
+  latestOf,
   matchesFilters,
   SERVER_TIME,
   type DocumentData,
   type DocumentStore,
   type Filter,
+  type Latest,
   type QueryCallbacks,
   type StoreCredentials,
   type StoredDocument,
@@ -62,6 +64,7 @@ interface Listener {
   collection: string;
   filters: readonly Filter[];
   callbacks: QueryCallbacks;
+  latest?: Latest;
   last: string | null;
   failed: boolean;
 }
@@ -149,10 +152,11 @@ export function createMemoryBackend(): MemoryBackend {
   function deliver(listener: Listener): void {
     if (listener.failed) return;
     const docs = viewOf(listener.client, listener.collection);
-    const matching: StoredDocument[] = [];
+    let matching: StoredDocument[] = [];
     for (const [id, data] of docs) {
       if (matchesFilters(data, listener.filters)) matching.push({ id, data: copyData(data, null) });
     }
+    if (listener.latest) matching = latestOf(matching, listener.latest);
     const signature = JSON.stringify(matching);
     if (signature === listener.last) return;
     listener.last = signature;
@@ -270,12 +274,13 @@ export function createMemoryBackend(): MemoryBackend {
           void attempt();
         });
       },
-      listen(collection, filters, callbacks) {
+      listen(collection, filters, callbacks, latest) {
         const listener: Listener = {
           client: state,
           collection,
           filters: [...filters],
           callbacks,
+          latest: latest && { ...latest },
           last: null,
           failed: false,
         };

@@ -31,6 +31,17 @@ export interface TransactionHandle {
   update(collection: string, id: string, data: DocumentData): void;
 }
 
+/**
+ * Narrows a live query to the `count` documents with the latest time in `field`, newest first,
+ * as the store orders them: a server time still pending counts as the newest, equal times go
+ * by id, newest-first too, and a document whose field holds no time is left out. The whole set
+ * delivered is then at most `count` documents; when a newer one comes in, the oldest drops out.
+ */
+export interface Latest {
+  field: string;
+  count: number;
+}
+
 export interface QueryCallbacks {
   /** The whole matching set, each time a matching document is added, changed or drops out. */
   next(documents: StoredDocument[]): void;
@@ -57,8 +68,13 @@ export interface DocumentStore {
   get(collection: string, id: string): Promise<StoredDocument | null>;
   /** Runs the reads and writes of `work` as one; the writes apply only if nothing read changed. */
   runTransaction<T>(work: (transaction: TransactionHandle) => Promise<T>): Promise<T>;
-  /** A live query; the returned function ends it. */
-  listen(collection: string, filters: readonly Filter[], callbacks: QueryCallbacks): () => void;
+  /** A live query, of every matching document or of the latest ones; the returned function ends it. */
+  listen(
+    collection: string,
+    filters: readonly Filter[],
+    callbacks: QueryCallbacks,
+    latest?: Latest,
+  ): () => void;
 }
 
 /** A refusal of the store's access rules. */
@@ -76,4 +92,19 @@ export function matchesFilters(data: DocumentData, filters: readonly Filter[]): 
     if (filter.op === '==') return value === filter.value;
     return Array.isArray(value) && value.some((item) => item === filter.value);
   });
+}
+
+/** The documents a query narrowed to the latest ones delivers, newest first (see `Latest`). */
+export function latestOf(documents: readonly StoredDocument[], latest: Latest): StoredDocument[] {
+  const at = (doc: StoredDocument) => {
+    const value = doc.data[latest.field];
+    if (value === null) return Infinity;
+    return value instanceof Date ? value.getTime() : NaN;
+  };
+  return documents
+    .map((doc) => ({ doc, at: at(doc) }))
+    .filter((entry) => !Number.isNaN(entry.at))
+    .sort((a, b) => b.at - a.at || (a.doc.id < b.doc.id ? 1 : a.doc.id > b.doc.id ? -1 : 0))
+    .slice(0, latest.count)
+    .map((entry) => entry.doc);
 }

@@ -1,83 +1,23 @@
-// Web build: the browser's file chooser through expo-image-picker; a picture larger than the
-// limits is scaled down in a canvas by expo-image-manipulator, keeping PNG and WebP pictures in
-// their format and writing anything else as JPEG. The blob address it yields has no name, so the
-// upload name is the chosen file's own name (with the extension of what is sent).
-import * as ExpoImagePicker from 'expo-image-picker';
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+// Web build: the file chooser and the canvas that scales the picture (expo-image-picker and
+// expo-image-manipulator, browserPicker.ts) come in a chunk of their own. It is fetched as soon
+// as a screen that picks pictures loads, so it is there when the user taps (the browser opens
+// its chooser only close to the tap), and again at the pick if that first fetch failed.
+import { onDemand } from '@/platform/sharedChunk/onDemand';
 
-import { fittedSize } from './scale';
 import type { ImagePicker } from './types';
 
-function outputFormat(mimeType: string): { format: SaveFormat; extension: string | null } {
-  if (mimeType === 'image/png') return { format: SaveFormat.PNG, extension: null };
-  if (mimeType === 'image/webp') return { format: SaveFormat.WEBP, extension: null };
-  if (mimeType === 'image/jpeg') return { format: SaveFormat.JPEG, extension: null };
-  return { format: SaveFormat.JPEG, extension: 'jpg' };
-}
+const loadPicker = onDemand(() => import('./browserPicker').then((m) => m.browserPicker));
 
-function withExtension(fileName: string, extension: string | null): string {
-  if (extension === null) return fileName;
-  const dot = fileName.lastIndexOf('.');
-  return (dot > 0 ? fileName.slice(0, dot) : fileName) + '.' + extension;
-}
+void loadPicker().catch(() => undefined);
 
 export const imagePicker: ImagePicker = {
   async pickFromLibrary(limits) {
+    let picker: ImagePicker;
     try {
-      const result = await ExpoImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: false,
-      });
-      if (result.canceled || !result.assets?.[0]) return { kind: 'cancelled' };
-      const asset = result.assets[0];
-      const mimeType = asset.mimeType ?? '';
-      if (!mimeType.startsWith('image/')) return { kind: 'unreadable' };
-      // The picker reads the size from the picture itself; 0 by 0 means the browser could not.
-      if (asset.width <= 0 || asset.height <= 0) {
-        return asset.fileSize === 0
-          ? {
-              kind: 'picked',
-              file: {
-                uri: asset.uri,
-                namePath: '',
-                fileName: asset.fileName ?? '',
-                mimeType,
-                size: 0,
-              },
-            }
-          : { kind: 'unreadable' };
-      }
-      const fileName = asset.fileName ?? '';
-      const size = fittedSize(asset.width, asset.height, limits);
-      if (!size) {
-        return {
-          kind: 'picked',
-          file: {
-            uri: asset.uri,
-            namePath: '',
-            fileName,
-            mimeType,
-            size: asset.fileSize ?? null,
-          },
-        };
-      }
-      const { format, extension } = outputFormat(mimeType);
-      const saved = await manipulateAsync(asset.uri, [{ resize: size }], {
-        compress: limits.quality / 100,
-        format,
-      });
-      return {
-        kind: 'picked',
-        file: {
-          uri: saved.uri,
-          namePath: '',
-          fileName: withExtension(fileName, extension),
-          mimeType,
-          size: asset.fileSize ?? null,
-        },
-      };
+      picker = await loadPicker();
     } catch {
-      return { kind: 'unreadable' };
+      return { kind: 'unavailable' };
     }
+    return picker.pickFromLibrary(limits);
   },
 };

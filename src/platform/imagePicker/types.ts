@@ -31,7 +31,9 @@ export type PickOutcome =
   /** The chosen file is no picture the platform can read. */
   | { kind: 'unreadable' }
   /** The app may not read the photo library. */
-  | { kind: 'denied' };
+  | { kind: 'denied' }
+  /** The picker itself could not be fetched (the web build, offline). */
+  | { kind: 'unavailable' };
 
 export interface ImagePicker {
   /** Opens the photo library (never the camera). Never rejects. */

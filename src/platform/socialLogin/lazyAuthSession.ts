@@ -3,28 +3,22 @@
 // never with the first page.
 import { config } from '@/config';
 
-import { sharedChunkReady } from '@/platform/sharedChunk';
+import { onDemand } from '@/platform/sharedChunk/onDemand';
 
 import type { SocialLoginBackend } from './types';
 
-let backend: Promise<SocialLoginBackend> | null = null;
+const loadBackend = onDemand(() =>
+  import('./authSession').then(({ authSessionBackend }) =>
+    authSessionBackend({
+      authorizationEndpoint: config.socialAuthorizeUrl,
+      tokenEndpoint: config.socialTokenUrl,
+      clientId: config.socialClientId,
+    }),
+  ),
+);
 
-function loadBackend(): Promise<SocialLoginBackend> {
-  backend ??= Promise.resolve(sharedChunkReady())
-    .then(() => import('./authSession'))
-    .then(({ authSessionBackend }) =>
-      authSessionBackend({
-        authorizationEndpoint: config.socialAuthorizeUrl,
-        tokenEndpoint: config.socialTokenUrl,
-        clientId: config.socialClientId,
-      }),
-    );
-  return backend;
-}
-
-void loadBackend().catch(() => {
-  backend = null; // asked again at the first sign-in
-});
+// A failed fetch is tried again at the first sign-in.
+void loadBackend().catch(() => undefined);
 
 export const lazyAuthSessionBackend: SocialLoginBackend = (options) => ({
   logIn: async (permissions) => (await loadBackend())(options).logIn(permissions),
