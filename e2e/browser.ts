@@ -187,7 +187,8 @@ const ON_NAVIGATOR = `(call) => {
   return undefined;
 }`;
 
-function onNavigator(page: Page, call: string): Promise<unknown> {
+/** Evaluates `call`, an expression over `navigator`, in the page (after `exposeRoot`). */
+export function onNavigator(page: Page, call: string): Promise<unknown> {
   return page.evaluate(`(${ON_NAVIGATOR})(${JSON.stringify(call)})`);
 }
 

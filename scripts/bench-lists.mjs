@@ -4,11 +4,14 @@
 // main-thread block until then, the JS heap after GC with the screen open, and the share of
 // frames over 33 ms while it scrolls at 96 px a frame.
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --records 10000]
-//                       [-- --screens sales,history] [-- --timeout 60]
-// (--no-build reuses the export of an earlier run made with --fixed-ports)
+//                       [-- --screens sales,history] [-- --timeout 60] [-- --trace]
+//                       [-- --first-rows] [-- --ports 4798,4799] [-- --out folder]
+// (--no-build reuses the export of an earlier run made with --fixed-ports, on the ports that
+// --ports names; --trace writes a Chromium performance trace of each screen's opening, from the
+// tap to its first rows, into the output folder; --first-rows leaves out the scroll)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
-import { exposeRoot, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
+import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
 import { launchChromium, median, prepareWeb, startScaledBackend } from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
@@ -20,6 +23,15 @@ const TIMEOUT_MS = Number(option('--timeout', 60)) * 1000;
 const SCROLL_FRAMES = 240;
 const SPEED = 96;
 const OUT_DIR = option('--out', 'e2e/artifacts/bench-lists');
+const TRACE = args.includes('--trace');
+const FIRST_ROWS_ONLY = args.includes('--first-rows');
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 // Signed in as commoncarl (user 2); the other scaled user is legendleo (backend/src/scaledSeed.ts).
 const USER = { username: 'commoncarl', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
@@ -66,6 +78,14 @@ const SCREENS = [
     scroller: 'history.list',
   },
   {
+    key: 'browse',
+    name: 'browse',
+    route: null,
+    tab: 'main.tab.browser',
+    row: '[data-testid="browser.offers.item.0"]',
+    scroller: 'browser.offers',
+  },
+  {
     key: 'offer',
     name: `offer page (${RECORDS} pictures)`,
     route: ['/detail_item', PEER_OFFER],
@@ -78,7 +98,7 @@ const screens = SCREENS.filter((screen) => !wanted || wanted.includes(screen.key
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4798, 4799],
+  fixed: option('--ports', '4798,4799').split(',').map(Number),
 });
 const backend = await startScaledBackend({ port: backendPort, origin: webOrigin, count: RECORDS });
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
@@ -87,10 +107,31 @@ const browser = await launchChromium(['--enable-precise-memory-info']);
 const deadline = setTimeout(
   () => {
     console.error('bench:lists: stopped after its time');
+    backend.kill('SIGTERM');
     process.exit(2);
   },
   screens.length * (TIMEOUT_MS + 90000),
 );
+
+/** Resolves once the page has run no long task for a second (at most after 20 s). */
+function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const begun = performance.now();
+        let last = begun;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = entry.startTime + entry.duration;
+        }).observe({ type: 'longtask' });
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= 1000 || now - begun >= 20000) resolve(undefined);
+          else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+}
 
 /** Opens one screen in a fresh signed-in page and measures it; null fields were not reached. */
 async function measure(screen) {
@@ -105,17 +146,19 @@ async function measure(screen) {
     await signInThroughLogin(page, USER.username, USER.password);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The clock starts when the screen is asked for (for a tab: when the tab is tapped); the
-    // rows are painted one frame after the first row is in the document.
+    // The clock starts when the screen is asked for (for a tab: when the tap lands); the rows
+    // are painted one frame after the first row is in the document.
     const start = (selector) =>
       page.evaluate(
         ({ selector, limit }) => {
           const w = window;
           w.__bench = { painted: null, block: 0 };
-          const t0 = performance.now();
+          let t0 = null;
           new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) {
-              w.__bench.block = Math.max(w.__bench.block, entry.duration);
+              if (t0 !== null && entry.startTime + entry.duration > t0) {
+                w.__bench.block = Math.max(w.__bench.block, entry.duration);
+              }
             }
           }).observe({ type: 'longtask' });
           const poll = () => {
@@ -123,24 +166,48 @@ async function measure(screen) {
               requestAnimationFrame(() => (w.__bench.painted = performance.now() - t0));
             } else if (performance.now() - t0 < limit) requestAnimationFrame(poll);
           };
-          requestAnimationFrame(poll);
+          w.__benchTap = (at = performance.now()) => {
+            if (t0 !== null) return;
+            t0 = at;
+            performance.mark('bench.start', { startTime: at });
+            requestAnimationFrame(poll);
+          };
+          document.addEventListener('pointerdown', (event) => w.__benchTap(event.timeStamp), {
+            capture: true,
+            once: true,
+          });
         },
         { selector, limit: TIMEOUT_MS },
       );
-    const [name, argument] = screen.route;
+    // A tab's page opens before the clock starts; a tab without a route is one of the home's.
     if (screen.tab) {
-      await pushNamed(page, name, argument);
-      await page.getByTestId(screen.tab).waitFor({ timeout: TIMEOUT_MS });
-      await start(screen.row);
-      await page.getByTestId(screen.tab).click();
-    } else {
-      await start(screen.row);
-      await pushNamed(page, name, argument);
+      if (screen.route) await pushNamed(page, ...screen.route);
+      await page.getByTestId(screen.tab).last().waitFor({ timeout: TIMEOUT_MS });
+    }
+    // The tap comes once the page is quiet: what signing in or the tab's page started is not
+    // the screen's cost.
+    await settle(page);
+    if (TRACE) {
+      await browser.startTracing(page, {
+        path: `${OUT_DIR}/trace-${screen.key}.json`,
+        categories: TRACE_CATEGORIES,
+      });
+    }
+    await start(screen.row);
+    if (screen.tab) await page.getByTestId(screen.tab).last().click();
+    else {
+      const [name, argument] = screen.route;
+      await onNavigator(
+        page,
+        // The push's promise settles when the page closes: the evaluation must not wait for it.
+        `(window.__benchTap(), navigator.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument)}) !== null)`,
+      );
     }
     await page.waitForFunction(() => window.__bench.painted !== null, null, {
       timeout: TIMEOUT_MS,
       polling: 250,
     });
+    if (TRACE) await browser.stopTracing();
     // Long tasks right after the first paint (the rest of the first rows) count too.
     await page.waitForTimeout(1500);
     Object.assign(result, await page.evaluate(() => window.__bench));
@@ -148,9 +215,10 @@ async function measure(screen) {
     for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
     result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
+    if (FIRST_ROWS_ONLY) return result;
     const gaps = await page
       .getByTestId(screen.scroller)
-      .first()
+      .last()
       .evaluate(
         (node, { frames, speed }) =>
           new Promise((resolve) => {
@@ -202,7 +270,7 @@ try {
         : `${((100 * r.over) / r.frames).toFixed(1)} % of ${r.frames} (median ${r.median.toFixed(1)} ms)`;
     console.log(
       `  ${screen.name.padEnd(32)}${painted.padStart(10)}${ms(r.block).padStart(16)}` +
-        `${heap.padStart(16)}   ${frames}${r.error && r.painted !== null ? `  (${r.error})` : ''}`,
+        `${heap.padStart(16)}   ${frames}${r.error ? `  (${r.error})` : ''}`,
     );
   }
 } finally {

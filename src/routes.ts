@@ -4,6 +4,11 @@ import { createElement } from 'react';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewCreateNewOfferPage, logViewSignUp, userParameters } from '@/analytics/events';
+import {
+  sendPurchaseHistoryAhead,
+  sendSalesListingAhead,
+  sendSellerProfileAhead,
+} from '@/api/listRequests';
 import { config } from '@/config';
 import {
   ChatScreen,
@@ -17,6 +22,7 @@ import type { RouteRow } from '@/navigation/routeGenerator';
 import { MainNavigation } from '@/shell/MainNavigation';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { lazyScreen } from '@/ui/lazyScreen';
+import { preloadListCode } from '@/ui/listCode';
 
 // The splash screen and the shell are the first road and come with the first bundle; every
 // other screen is fetched when it is first opened (lint keeps screens out of static imports).
@@ -80,6 +86,16 @@ const TransactionHistory = lazyScreen(() =>
   import('@/orders/TransactionHistory').then((m) => m.TransactionHistory),
 );
 
+/**
+ * Opening a screen of long lists: its first requests go out at the tap, and its code and the
+ * list's are fetched alongside them, rather than one after the other once each has arrived.
+ */
+function openingList(screen: { preload(): Promise<unknown> }, sendRequests: () => void): void {
+  sendRequests();
+  void screen.preload();
+  preloadListCode();
+}
+
 export const INITIAL_ROUTE = '/splash_screen';
 
 export const routeTable: readonly RouteRow[] = [
@@ -129,7 +145,10 @@ export const routeTable: readonly RouteRow[] = [
     name: '/transaction_history',
     argument: 'none',
     build: () => createElement(TransactionHistory),
-    onOpen: () => void setCurrentScreen(screenNames.TransactionHistory),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.TransactionHistory);
+      openingList(TransactionHistory, sendPurchaseHistoryAhead);
+    },
   },
   {
     name: '/create_new_offer_page',
@@ -145,7 +164,10 @@ export const routeTable: readonly RouteRow[] = [
     name: '/seller_profile',
     argument: 'int',
     build: (idSeller) => createElement(SellerProfile, { idSeller }),
-    onOpen: () => void setCurrentScreen(screenNames.SellerProfile),
+    onOpen: (idSeller) => {
+      void setCurrentScreen(screenNames.SellerProfile);
+      openingList(SellerProfile, () => sendSellerProfileAhead(idSeller));
+    },
   },
   { name: '/change_password', argument: 'none', build: () => createElement(ChangePassword) },
   {
@@ -164,7 +186,10 @@ export const routeTable: readonly RouteRow[] = [
     name: '/sales_listing_page',
     argument: 'none',
     build: () => createElement(SalesListingPage),
-    onOpen: () => void setCurrentScreen(screenNames.SalesListingPage),
+    onOpen: () => {
+      void setCurrentScreen(screenNames.SalesListingPage);
+      openingList(SalesListingPage, sendSalesListingAhead);
+    },
   },
   {
     name: '/event_page',
@@ -180,7 +205,13 @@ export const routeTable: readonly RouteRow[] = [
   },
   { name: '/change_language', argument: 'none', build: () => createElement(ChangeLanguage) },
   // The sell hub opens the storefront without an argument; one given is not used.
-  { name: '/merchant_option', argument: 'none', build: () => createElement(MerchantOption) },
+  {
+    name: '/merchant_option',
+    argument: 'none',
+    build: () => createElement(MerchantOption),
+    // Its tabs send their own first requests when tapped.
+    onOpen: () => openingList(MerchantOption, () => undefined),
+  },
   {
     name: '/sale_page',
     argument: 'int',

@@ -1,15 +1,27 @@
 // GET requests sent before the screen that needs them is built, so that their replies are on the
 // way while the app's code still runs. A request to the same address with the same
 // authorization takes the one already sent instead of sending it again, once; what nobody takes
-// is dropped by `dropHeadStarts`.
+// is dropped by `dropHeadStarts`, or once it is older than `HEAD_START_LIFETIME_MS`: a screen
+// whose code never came must not, opened later, show a reply from back then.
 import type { Reply } from './wire';
 
 interface Started {
   authorization: string;
   reply: Promise<Reply>;
+  sentAt: number;
 }
 
+/** How long a reply sent ahead waits for its screen. */
+export const HEAD_START_LIFETIME_MS = 20000;
+
 const started = new Map<string, Started>();
+
+/** Forgets what has waited too long, so that an old reply is neither taken nor kept alive. */
+function dropExpired(now: number): void {
+  for (const [url, entry] of started) {
+    if (now - entry.sentAt > HEAD_START_LIFETIME_MS) started.delete(url);
+  }
+}
 
 /** Sends a GET now through `send`; its reply waits for the first request of the same address. */
 export function startHeadStart(
@@ -17,15 +29,18 @@ export function startHeadStart(
   authorization: string,
   send: () => Promise<Reply>,
 ): void {
+  const now = Date.now();
+  dropExpired(now);
   if (started.has(url)) return;
   const reply = send();
   // Taken or not, a failure is the taker's to report, never an unhandled rejection.
   reply.catch(() => undefined);
-  started.set(url, { authorization, reply });
+  started.set(url, { authorization, reply, sentAt: now });
 }
 
 /** The reply of a GET already sent to `url` with `authorization`, taken once; else null. */
 export function takeHeadStart(url: string, authorization: string): Promise<Reply> | null {
+  dropExpired(Date.now());
   const entry = started.get(url);
   if (!entry) return null;
   started.delete(url);

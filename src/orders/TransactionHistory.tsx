@@ -3,11 +3,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { purchaseHistoryUrl } from '@/api/listRequests';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
 import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
-import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
+import { selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -28,11 +29,6 @@ import { dateSlice, signedInIdText, statusColor } from './orderRecords';
 type Tab = (typeof menuTransactionHistory)[number];
 
 export const ROW_HEIGHT = 68;
-
-export function historyUrl(userId: string, tab: Tab, page: number): string {
-  const which = tab === 'On Going Order' ? '&ongoing=true' : '&completed=true';
-  return apiUrl(`/transactions/purchaseHistory?user_id=${userId}&page=${page}${which}`);
-}
 
 export function TransactionHistory() {
   const whileShown = useWhileShown();
@@ -68,7 +64,9 @@ export function TransactionHistory() {
     const userId = signedInIdText();
     if (userId === null) throw new Error('nobody is signed in');
     const { key, tab: shownTab, nextPage } = list.current;
-    const page = recordsOf(await apiGetList(historyUrl(userId, shownTab, nextPage), context));
+    const page = recordsOf(
+      await apiGetList(purchaseHistoryUrl(userId, shownTab, nextPage), context),
+    );
     if (!mounted.current || list.current.key !== key) return true;
     if (page === null) return false;
     setRows(nextPage === 1 ? page : [...rowsRef.current, ...page]);

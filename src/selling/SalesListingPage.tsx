@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { salesListingUrl, type SalesTab } from '@/api/listRequests';
 import { apiGetList, apiPatchChange } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileOpen, contextWhileShown } from '@/navigation/whileShown';
@@ -29,17 +30,12 @@ import { textShade, useTheme } from '@/theme';
 import { openDetailSale } from './openDetailSale';
 import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
 
-type Tab = 'current' | 'pending' | 'history';
+type Tab = SalesTab;
 
 /** Which load a label starts: "current", "pending", and every other label history. */
 function tabOf(label: string): Tab {
   const lower = label.toLowerCase();
   return lower === 'current' || lower === 'pending' ? lower : 'history';
-}
-
-function pathOf(tab: Tab, sellerId: string): string {
-  if (tab === 'current') return '/selleroffers/currentSalesListing?seller_id=' + sellerId;
-  return `/transactions/getSalesBySellerIdAndStatus?seller_id=${sellerId}&status=${tab}`;
 }
 
 /** The rows of one tab: loading, loaded (never an empty list), empty, or failed. */
@@ -84,7 +80,10 @@ export function SalesListingPage() {
     if (sellerId === null) throw new Error('no signed-in seller');
     const ticket = ++latestLoad.current;
     if (mounted.current) setRowsState({ tab, state: 'loading' });
-    const reply = await apiGetList(apiUrl(pathOf(tab, sellerId)), contextWhileOpen(context, route));
+    const reply = await apiGetList(
+      salesListingUrl(tab, sellerId),
+      contextWhileOpen(context, route),
+    );
     if (tab === 'current') {
       debugPrint(`[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`);
     }

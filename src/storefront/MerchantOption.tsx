@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { sendStorefrontTabAhead } from '@/api/listRequests';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
@@ -14,6 +15,7 @@ import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 import { MerchantOptionFeedback } from './MerchantOptionFeedback';
 import { MerchantOptionInfo } from './MerchantOptionInfo';
@@ -36,7 +38,16 @@ const SWIPE_DISTANCE = 60;
 export function MerchantOption() {
   const context = useScreenContext();
   const theme = useTheme();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelectedState] = useState(0);
+  // A page that comes into view asks for its list at once, before it is drawn.
+  const setSelected = (tab: number) => {
+    if (tab === selected) return;
+    sendStorefrontTabAhead(tab);
+    setSelectedState(tab);
+  };
+  const swipeBy = useStableCallback((step: number) =>
+    setSelected(Math.min(Math.max(selected + step, 0), TAB_TITLES.length - 1)),
+  );
   const data = useRef<Record<Section, unknown>>({ products: [], profile: [] });
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(true);
@@ -46,11 +57,8 @@ export function MerchantOption() {
       onMoveShouldSetPanResponder: (_event, gesture) =>
         Math.abs(gesture.dx) > SWIPE_START && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
       onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dx <= -SWIPE_DISTANCE) {
-          setSelected((tab) => Math.min(tab + 1, TAB_TITLES.length - 1));
-        } else if (gesture.dx >= SWIPE_DISTANCE) {
-          setSelected((tab) => Math.max(tab - 1, 0));
-        }
+        if (gesture.dx <= -SWIPE_DISTANCE) swipeBy(1);
+        else if (gesture.dx >= SWIPE_DISTANCE) swipeBy(-1);
       },
     }),
   );

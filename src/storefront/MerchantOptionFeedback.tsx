@@ -2,11 +2,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { sellerFeedbacksUrl } from '@/api/listRequests';
 import { apiGetMap } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
-import { apiUrl, globals, selectedColor } from '@/state/globals';
+import { globals, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
@@ -49,10 +50,7 @@ export function MerchantOptionFeedback() {
     setDetails([]);
     try {
       const id = globals.getState().userGlobal?.id;
-      const reply = await apiGetMap(
-        apiUrl(`/feedbacks/getSellerFeedbacks?seller_id=${typeof id === 'string' ? id : ''}`),
-        context,
-      );
+      const reply = await apiGetMap(sellerFeedbacksUrl(typeof id === 'string' ? id : ''), context);
       const list = isJsonMap(reply) && Array.isArray(reply.details) ? mapsOf(reply.details) : [];
       setDetails(list.length > 0 ? list : null);
     } catch (error) {

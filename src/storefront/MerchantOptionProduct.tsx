@@ -2,11 +2,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { storefrontOffersUrl } from '@/api/listRequests';
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
-import { apiUrl, globals } from '@/state/globals';
+import { globals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -22,6 +23,7 @@ import { userIdOf } from './users';
 
 const CURRENT_LISTING = '/selleroffers/currentSalesListing';
 const SELLER_ITEMS = '/selleroffers/sellerItems';
+type OffersPath = typeof CURRENT_LISTING | typeof SELLER_ITEMS;
 
 export function MerchantOptionProduct() {
   const context = useScreenContext();
@@ -46,12 +48,12 @@ export function MerchantOptionProduct() {
     if (mounted.current) setIsLoading(on);
   };
 
-  async function getDataList(path: string, value: number): Promise<'Success'> {
+  async function getDataList(path: OffersPath, value: number): Promise<'Success'> {
     if (isExist(productsRef.current)) return 'Success';
     setLoading(true);
     setProducts([]);
     try {
-      const reply = await apiGetList(apiUrl(`${path}?seller_id=${value}`), context);
+      const reply = await apiGetList(storefrontOffersUrl(path, value), context);
       setProducts(reply === null ? null : mapsOf(reply));
     } finally {
       setLoading(false);
@@ -73,7 +75,7 @@ export function MerchantOptionProduct() {
 
   const setUp = useFuture(refreshPage, []);
 
-  const load = (path: string) => {
+  const load = (path: OffersPath) => {
     const id = sellerId();
     if (id === undefined) return;
     getDataList(path, id).catch((error: unknown) =>

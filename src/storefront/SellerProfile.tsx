@@ -5,20 +5,13 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
+import { sellerFeedbacksUrl, sellerSectionUrl, type SellerSection } from '@/api/listRequests';
 import { apiGetList, apiGetMap } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { mapsOf, intOf, textOf } from '@/offers/records';
-import { platformName } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
-import {
-  apiUrl,
-  appVersion,
-  globals,
-  primaryColor,
-  selectedColor,
-  useGlobals,
-} from '@/state/globals';
+import { globals, primaryColor, selectedColor, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { getColorBySellerTier, isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
@@ -48,15 +41,11 @@ export interface SellerProfileProps {
   idSeller: number | undefined;
 }
 
-type Section = 'profile' | 'products';
+type Section = SellerSection;
 
-const SECTIONS: Readonly<Record<Section, { path: string; queryKey: string; title: string }>> = {
-  profile: { path: '/users/getUserProfileById', queryKey: 'user_id', title: 'Profile' },
-  products: {
-    path: '/selleroffers/currentSalesListing',
-    queryKey: 'seller_id',
-    title: 'Products',
-  },
+const SECTIONS: Readonly<Record<Section, { title: string }>> = {
+  profile: { title: 'Profile' },
+  products: { title: 'Products' },
 };
 
 const SPINNER_COLOR = '#607D8B';
@@ -115,33 +104,20 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     if (mounted.current) setIsOpeningChatState(on);
   };
 
-  async function getDataList(
-    key: Section,
-    path: string,
-    queryKey: string,
-    value: number,
-  ): Promise<'Success'> {
+  async function getDataList(key: Section, value: number): Promise<'Success'> {
     if (isExist(dataRef.current[key])) return 'Success';
     setSection(key, []);
     if (mounted.current) setPending((now) => ({ ...now, [key]: true }));
     try {
-      await requestSection(key, path, queryKey, value);
+      await requestSection(key, value);
     } finally {
       if (mounted.current) setPending((now) => ({ ...now, [key]: false }));
     }
     return 'Success';
   }
 
-  async function requestSection(
-    key: Section,
-    path: string,
-    queryKey: string,
-    value: number,
-  ): Promise<void> {
-    const url = apiUrl(
-      `${path}?${queryKey}=${value}&appVersion=${appVersion}&platform=${platformName()}`,
-    );
-    const reply = await apiGetList(url, context);
+  async function requestSection(key: Section, value: number): Promise<void> {
+    const reply = await apiGetList(sellerSectionUrl(key, value), context);
     if (key === 'profile') {
       const first = reply?.[0];
       // A record without a single key is no profile: it offers the reload like a failure.
@@ -164,10 +140,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   async function getSellerRating(): Promise<'Success'> {
     if (!valid) return 'Success';
     setRatingData({});
-    const reply = await apiGetMap(
-      apiUrl(`/feedbacks/getSellerFeedbacks?seller_id=${idSeller}`),
-      context,
-    );
+    const reply = await apiGetMap(sellerFeedbacksUrl(idSeller), context);
     if (!isExist(reply) || !isJsonMap(reply)) {
       setRatingData(null);
     } else if (!Array.isArray(reply.details)) {
@@ -183,8 +156,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
 
   function loadSection(key: Section): Promise<'Success'> {
     if (!valid) return Promise.resolve('Success');
-    const { path, queryKey } = SECTIONS[key];
-    return getDataList(key, path, queryKey, idSeller);
+    return getDataList(key, idSeller);
   }
 
   async function refreshPage(): Promise<'Success'> {

@@ -1,5 +1,6 @@
 // Set-up shared by the page tests that talk to the app's configured backend: a scripted server
 // at that address for the whole file, and the app's state as a fresh mobile launch leaves it.
+import { dropHeadStarts } from '@/api/headStart';
 import { analytics } from '@/platform/analytics/recorder';
 import { globals, resetGlobals } from '@/state/globals';
 
@@ -41,8 +42,9 @@ export function serveAtAppHost(): ScriptedServer {
   };
 }
 
-/** Fresh globals on the mobile build, with no analytics reports. */
+/** Fresh globals on the mobile build, with no analytics reports and no request sent ahead. */
 export function resetMobileApp() {
+  dropHeadStarts();
   resetGlobals();
   globals.setState({ buildType: 'mobile' });
   analytics.clear();

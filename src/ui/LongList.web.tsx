@@ -13,17 +13,8 @@ import {
 
 import { useRoute } from '@/navigation/context';
 
-import { lazyScreen } from './lazyScreen';
+import { FlashList } from './listCode.web';
 import type { LongListProps } from './longListProps';
-
-// FlashList comes in a chunk of its own with the first long list shown (the shared loading
-// indicator until then, the reload panel if it cannot be fetched): in the code that the
-// on-demand screens share, it would weigh on every one of them.
-const FlashList = lazyScreen(() =>
-  import('@shopify/flash-list').then(
-    (m) => m.FlashList as unknown as ComponentType<FlashListProps<unknown>>,
-  ),
-);
 
 export function LongList<T>({
   data,

@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { API_PREFIX } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
 
@@ -198,5 +200,52 @@ describe("a seller's feedbacks", () => {
   it('gives an empty list for a seller nobody rated yet', async () => {
     const reply = (await server.get(api('/feedbacks/getSellerFeedbacks?seller_id=1'))).json();
     expect(reply).toEqual({ summary: { total_feedback: 0 }, details: [] });
+  });
+});
+
+describe("a seller's offer lists kept ready", () => {
+  type Listed = { id: number; stock: number; seller_name: string }[];
+  const current = async (headers: Record<string, string> = {}) => {
+    const response = await server.get(
+      api('/selleroffers/currentSalesListing?seller_id=2'),
+      headers,
+    );
+    expect(response.statusCode).toBe(200);
+    return response;
+  };
+  const listed = async () => (await current()).json() as Listed;
+  const store = () => server.app.store;
+  const offer = (id: number) => store().offers.get(id)!;
+
+  it('sends the same list compressed and plain', async () => {
+    const plain = await current();
+    const gzip = await current({ 'accept-encoding': 'gzip' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawBody).toString('utf8')).toBe(plain.body);
+  });
+
+  it.each<[string, (before: Listed) => void, (before: Listed, after: Listed) => void]>([
+    [
+      'a sale lowers a stock',
+      (before) => void (offer(before[0].id).stock -= 1),
+      (before, after) => expect(after[0].stock).toBe(before[0].stock - 1),
+    ],
+    [
+      'an offer is deleted',
+      (before) => void (offer(before[0].id).isDelete = true),
+      (before, after) => expect(after.map((o) => o.id)).not.toContain(before[0].id),
+    ],
+    [
+      'the seller renames',
+      () => void (store().users.get(2)!.display_name = 'Carl the Seller'),
+      (_before, after) =>
+        expect(after.every((o) => o.seller_name === 'Carl the Seller')).toBe(true),
+    ],
+  ])('is built again when %s', async (_name, change, check) => {
+    const before = await listed();
+    expect(await listed()).toEqual(before);
+    change(before);
+    check(before, await listed());
   });
 });

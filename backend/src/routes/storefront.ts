@@ -1,11 +1,12 @@
 // Routes of the seller storefront: a seller's offers as the public profile and the storefront
 // list them, and the seller's own description and payout account.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
-import { offerToWire, type Offer } from '../catalogue';
+import { offerToWire, sellerName, type Offer } from '../catalogue';
 import { isListed } from '../catalogueQueries';
 import { badRequest, forbidden } from '../errors';
+import { ReadyReplies } from '../readyReplies';
 import { boundedText, visibleLength } from '../textBounds';
 import { baseUrl } from '../urls';
 import { emailAddress } from '../users';
@@ -57,31 +58,47 @@ const newestFirst = (a: Offer, b: Offer) => b.createdAt.getTime() - a.createdAt.
 
 export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
+  const ready = new ReadyReplies();
+
+  /**
+   * The seller's offers that `keep` picks, newest first. A list is made of the offers (every
+   * field of theirs that changes in place is counted by the map), the games and the seller's own
+   * name; product types and platforms do not change while the backend runs.
+   */
+  const sellerOffers = (
+    request: FastifyRequest<{ Querystring: SellerOffersQuery }>,
+    reply: FastifyReply,
+    list: string,
+    keep: (offer: Offer) => boolean,
+  ) => {
+    const sellerId = request.query.seller_id;
+    const base = baseUrl(request);
+    const seller = store.users.get(sellerId);
+    const version = [
+      store.offers.version,
+      store.games.version,
+      seller ? sellerName(seller) : '',
+    ].join('|');
+    return ready.send(request, reply, `${list}|${sellerId}|${base}`, version, () =>
+      [...store.offers.values()]
+        .filter((offer) => offer.seller_id === sellerId && keep(offer))
+        .sort(newestFirst)
+        .map((offer) => offerToWire(offer, store, base)),
+    );
+  };
 
   // What buyers can still buy from the seller: the public profile lists these.
   app.get<{ Querystring: SellerOffersQuery }>(
     '/selleroffers/currentSalesListing',
     { schema: { querystring: sellerOffersQuery } },
-    async (request) => {
-      const sellerId = request.query.seller_id;
-      const offers = [...store.offers.values()].filter(
-        (offer) => offer.seller_id === sellerId && isListed(offer),
-      );
-      return offers.sort(newestFirst).map((offer) => offerToWire(offer, store, baseUrl(request)));
-    },
+    async (request, reply) => sellerOffers(request, reply, 'current', isListed),
   );
 
   // Every offer the seller has not deleted, sold out ones included.
   app.get<{ Querystring: SellerOffersQuery }>(
     '/selleroffers/sellerItems',
     { schema: { querystring: sellerOffersQuery } },
-    async (request) => {
-      const sellerId = request.query.seller_id;
-      const offers = [...store.offers.values()].filter(
-        (offer) => offer.seller_id === sellerId && !offer.isDelete,
-      );
-      return offers.sort(newestFirst).map((offer) => offerToWire(offer, store, baseUrl(request)));
-    },
+    async (request, reply) => sellerOffers(request, reply, 'items', (offer) => !offer.isDelete),
   );
 
   app.post<{ Body: PaymentOptionBody }>(

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import { fetch as nodeFetch } from 'undici';
+
+import { setPlatformFetch } from '@/platform/http';
+import { routeTable } from '@/routes';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderRouteTable } from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
+import { MaterialIcons } from '@/ui/icons';
+
+const API = '/quarn/api/v1';
+const CURRENT = API + '/selleroffers/currentSalesListing';
+const PROFILE = API + '/users/getUserProfileById';
+const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
+const HISTORY = API + '/transactions/purchaseHistory';
+
+const server = serveAtAppHost();
+
+// The app's own routes under a plain home page, so that nothing but the opened screen asks.
+const TABLE = [
+  { name: '/', argument: 'none' as const, build: () => createElement(Text, null, 'home') },
+  ...routeTable.filter((row) => row.name !== '/'),
+];
+
+const offers = [
+  { id: 41, seller_id: 2, game_title: 'Star Fleet', product_type_name: 'Top-Up', price: '5' },
+  { id: 42, seller_id: 2, game_title: 'Eldoria', product_type_name: 'Account', price: '7' },
+];
+const purchases = [
+  { id: 71, game_title: 'Star Fleet', status: 'Completed', seller_name: 'Leo', filePath: [] },
+];
+const feedbacks = {
+  summary: { total_feedback: 1, avg_rating: 5 },
+  details: [{ rating: 5, experience: 'okay', review: 'Fast', time_created: '2026-01-02' }],
+};
+
+/** The paths (without query) of the requests the app started, in order, as it started them. */
+let started: string[] = [];
+const receivedTo = (path: string) =>
+  server.requests.filter((r) => r.url.split('?')[0] === path).length;
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetMobileApp();
+  started = [];
+  setPlatformFetch((input, init) => {
+    started.push(new URL(input).pathname);
+    return nodeFetch(input, init as never) as unknown as Promise<Response>;
+  });
+  globals.setState({
+    token: 'Bearer t',
+    userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
+  });
+  server.answer(json(200, []));
+  server.answerPath(CURRENT, json(200, offers));
+  server.answerPath(PROFILE, json(200, [{ id: 6, username: 'legendleo', display_name: 'Leo' }]));
+  server.answerPath(FEEDBACKS, json(200, feedbacks));
+  server.answerPath(HISTORY, json(200, purchases));
+});
+afterAll(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
+
+describe.each<[string, string, number | undefined, string[], string]>([
+  ['the sales listing', '/sales_listing_page', undefined, [CURRENT], 'sales_listing.row.1'],
+  [
+    'the seller profile',
+    '/seller_profile',
+    6,
+    [PROFILE, CURRENT, FEEDBACKS],
+    'seller_profile.product.1',
+  ],
+  ['the transaction history', '/transaction_history', undefined, [HISTORY], 'history.row.71'],
+])('opening %s', (_name, route, argument, firstPaths, firstRow) => {
+  it('asks for its lists at the tap, before its page is built, and each goes out once', async () => {
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed(route, argument));
+    // The page's code has not even run: the requests are the tap's.
+    expect(screen.getByTestId('lazy.loading')).toBeTruthy();
+    expect(started).toEqual(firstPaths);
+
+    await screen.findByTestId(firstRow);
+    for (const path of firstPaths) expect(receivedTo(path)).toBe(1);
+  });
+});
+
+describe('a list asked for at the tap that fails', () => {
+  it.each<[string, string, string, string]>([
+    ['the sales listing', '/sales_listing_page', 'sales_listing.failed', 'sales_listing.row.1'],
+    ['the transaction history', '/transaction_history', 'history.failed', 'history.row.71'],
+  ])('leaves %s failed with one alert; its reload asks again', async (_n, route, failed, row) => {
+    const path = route === '/sales_listing_page' ? CURRENT : HISTORY;
+    server.answerPath(path, json(500, { name: 'Error', message: 'down' }));
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed(route));
+    await screen.findByTestId(failed);
+    expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+    expect(receivedTo(path)).toBe(1);
+
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
+    server.answerPath(path, json(200, route === '/sales_listing_page' ? offers : purchases));
+    fireEvent.press(screen.getByTestId(failed));
+    await screen.findByTestId(row);
+    expect(receivedTo(path)).toBe(2);
+  });
+});
+
+describe('the storefront', () => {
+  async function openStorefront() {
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    await waitFor(() => expect(receivedTo(CURRENT)).toBe(1));
+    started = [];
+  }
+
+  it.each<[string, number, string, string]>([
+    ['products', 1, CURRENT, 'merchant_products.product.1'],
+    ['feedbacks', 2, FEEDBACKS, 'merchant_feedbacks.feedback.0'],
+  ])('asks for its %s as the tab is tapped, once', async (_name, tab, path, row) => {
+    await openStorefront();
+    const before = receivedTo(path);
+    fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
+    expect(started).toEqual([path]);
+    await screen.findByTestId(row);
+    expect(receivedTo(path)).toBe(before + 1);
+    // The tab already shown asks for nothing more.
+    fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
+    expect(started).toEqual([path]);
+  });
+});
