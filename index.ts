@@ -3,8 +3,20 @@
 import '@/shell/sessionFirst';
 import '@/market/firstPagesAhead';
 
-import { registerRootComponent } from 'expo';
+import { inSteps } from '@/shell/inSteps';
+import { loadRenderer } from '@/shell/loadRenderer';
 
-import { main } from '@/main';
-
-registerRootComponent(main);
+// The rest is evaluated in steps, each a task of its own, so the browser paints, reads the
+// replies and takes input between them: React DOM on the web, Expo, the app's modules, then
+// the first render. (Not the 'react-native' index: on the web it would bring every export.)
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated late on purpose */
+inSteps([
+  loadRenderer,
+  () => require('expo'),
+  () => require('@/main'),
+  () => {
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { main } = require('@/main') as typeof import('@/main');
+    registerRootComponent(main);
+  },
+]);

@@ -61,8 +61,32 @@ export function launchForTests(reset: 'each' | 'once' | 'never' = 'each'): () =>
   };
 }
 
+/**
+ * The app draws its first page in tasks of its own after the document has loaded (index.ts
+ * evaluates its code in steps), so the load event that `goto` and `reload` wait for comes
+ * before anything is drawn. On the pages of the app's contexts they also wait until the app
+ * has drawn something: a test that then waits for the splash screen to go sees it first.
+ */
+function waitsForFirstDraw(page: Page): void {
+  const drawn = () =>
+    page.waitForFunction(() => document.querySelector('#root [data-testid]') !== null);
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (...args) => {
+    const reply = await goto(...args);
+    if (new URL(page.url()).origin === new URL(webUrl).origin) await drawn();
+    return reply;
+  };
+  page.reload = async (...args) => {
+    const reply = await reload(...args);
+    if (new URL(page.url()).origin === new URL(webUrl).origin) await drawn();
+    return reply;
+  };
+}
+
 export async function openPage(browser: Browser, viewport = PHONE): Promise<Page> {
   const context = await browser.newContext({ viewport });
+  context.on('page', waitsForFirstDraw);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return page;

@@ -3,12 +3,13 @@
 // down four times and prints, per screen: when its first rows were painted, the longest
 // main-thread block until then, the JS heap after GC with the screen open, and the share of
 // frames over 33 ms while it scrolls at 96 px a frame.
-//   npm run bench:lists [-- --fixed-ports | --no-build] [-- --records 10000]
+//   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
 //                       [-- --screens sales,history] [-- --timeout 60] [-- --trace]
-//                       [-- --first-rows] [-- --ports 4798,4799] [-- --out folder]
-// (--no-build reuses the export of an earlier run made with --fixed-ports, on the ports that
-// --ports names; --trace writes a Chromium performance trace of each screen's opening, from the
-// tap to its first rows, into the output folder; --first-rows leaves out the scroll)
+//                       [-- --first-rows] [-- --out DIR]
+// (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
+// and --out; two exports on their own ports compare two versions of the app in one sitting;
+// --trace writes a Chromium performance trace of each screen's opening, from the tap to its
+// first rows, into the output folder; --first-rows leaves out the scroll)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';

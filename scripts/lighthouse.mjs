@@ -3,7 +3,10 @@
 // both, runs Lighthouse several times in headless Chromium and prints each category's score and
 // the total blocking time and largest contentful paint, as median and range.
 //
-//   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json]
+//   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json] [--lhr dir]
+//
+// --lhr keeps each run's whole report (dir/run-N.json): its "long-tasks", "bootup-time" and
+// "mainthread-work-breakdown" audits say where the blocking time goes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -35,6 +38,9 @@ const browser = await launchChromium([
   `--remote-debugging-port=${debuggingPort}`,
 ]);
 
+const LHR_DIR = option('--lhr', null);
+if (LHR_DIR) mkdirSync(LHR_DIR, { recursive: true });
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const runs = [];
 try {
@@ -47,6 +53,7 @@ try {
     });
     const { categories, audits } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    if (LHR_DIR) writeFileSync(`${LHR_DIR}/run-${run}.json`, JSON.stringify(result.lhr));
     const scores = Object.fromEntries(
       CATEGORIES.map((id) => [id, Math.round((categories[id].score ?? 0) * 100)]),
     );

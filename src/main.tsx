@@ -1,5 +1,5 @@
 // Entry point: one theme holder above the app, for every screen to read.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { socialLoginPopup } from '@/platform/socialLoginPopup';
 import { MyApp } from '@/shell/MyApp';
@@ -24,11 +24,16 @@ function Root() {
   return popup ? null : <ThemeScope />;
 }
 
+/**
+ * The app is built in a transition: React builds the first tree (the splash screen, the shell,
+ * the market home) in slices between which the browser may paint and take input, instead of
+ * in one long task.
+ */
 function ThemeScope() {
   const [notifier] = useState(() => new ThemeNotifier());
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
   return (
-    <ThemeContext.Provider value={notifier}>
-      <MyApp />
-    </ThemeContext.Provider>
+    <ThemeContext.Provider value={notifier}>{started ? <MyApp /> : null}</ThemeContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import * as requests from '@/api/requests';
 import { analytics } from '@/platform/analytics/recorder';
@@ -519,6 +520,18 @@ describe('first pages sent ahead of the app', () => {
 });
 
 describe('a long row', () => {
+  it('draws the slideshow and the rows to the page width without measuring anything', async () => {
+    answerAll({ most_views: Array.from({ length: 40 }, (_, i) => offer(100 + i)) });
+    await openMarket();
+    // No layout event was fired: the widths come from the window alone.
+    const { width } = Dimensions.get('window');
+    const slide = screen.getByTestId('market.slide.0');
+    expect(StyleSheet.flatten(slide.props.style).width).toBe(width);
+    // The boxes in view (140 wide and 8 apart) and the rest of their block of four.
+    const inView = Math.ceil(width / 148);
+    expect(rowLength('most_views')).toBe(Math.ceil((inView + 1) / 4) * 4);
+  });
+
   it('draws the boxes in view, and the last ones with "Load More..." once scrolled to its end', async () => {
     answerAll({ most_views: Array.from({ length: 40 }, (_, i) => offer(100 + i)) });
     await openMarket();

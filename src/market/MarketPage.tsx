@@ -3,7 +3,15 @@
 // the links the app is launched with or receives.
 import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Easing,
   Platform,
@@ -13,7 +21,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -141,9 +148,12 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   // categories page changes too; whenever it moves away from this one the rows follow it.
   const rowsCategory = useRef<string | null>(null);
 
+  // A transition: the rows that come with the replies are built in slices between which the
+  // browser paints and takes input, not in one long task.
   const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
     lists.current = { ...lists.current, [key]: list };
-    setSegmentLists(lists.current);
+    const next = lists.current;
+    startTransition(() => setSegmentLists(next));
   }, []);
 
   const replaceList = useCallback(
@@ -339,6 +349,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       <SegmentState segment="slideshows" list={slides} onRetry={retry}>
         {() => (
           <Slideshow
+            width={width}
             events={slides as JsonMap[]}
             currentSlide={currentSlide}
             onSlideChange={setCurrentSlide}
@@ -375,6 +386,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
               {() => (
                 <SegmentRow
                   rowKey={row.key}
+                  viewport={width}
                   records={segmentLists[row.key] as JsonMap[]}
                   loading={segmentLoading[row.key]}
                   onOpen={openSegmentItem}
@@ -473,6 +485,8 @@ const BOX_GAP = 8;
 
 interface SegmentRowProps {
   rowKey: RowKey;
+  /** The row's width: the page's, so it is known before layout and nothing is measured. */
+  viewport: number;
   records: JsonMap[];
   loading: boolean;
   onOpen: (
@@ -500,16 +514,15 @@ const BLOCK = 4;
  */
 const SegmentRow = memo(function SegmentRow({
   rowKey,
+  viewport,
   records,
   loading,
   onOpen,
   onLoadMore,
 }: SegmentRowProps) {
   const height = rowKey === 'popular_games' ? 115 : 170;
-  const { width: windowWidth } = useWindowDimensions();
-  const [viewport, setViewport] = useState(0);
   const [first, setFirst] = useState(0);
-  const shown = Math.ceil((viewport || windowWidth) / BOX_STEP);
+  const shown = Math.ceil(viewport / BOX_STEP);
   const start = Math.min(
     Math.max(0, Math.floor((first - OVERSCAN) / BLOCK) * BLOCK),
     records.length,
@@ -524,7 +537,6 @@ const SegmentRow = memo(function SegmentRow({
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
         setFirst(Math.max(0, Math.floor(event.nativeEvent.contentOffset.x / BOX_STEP)))
       }
-      onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.width)}
       testID={`market.row.${rowKey}.list`}
     >
       <View style={{ width: start * BOX_STEP }} />
@@ -650,6 +662,8 @@ export const SLIDE_INTERVAL_MS = 6000;
 export const SLIDE_DURATION_MS = 1000;
 
 interface SlideshowProps {
+  /** The page's width, which the slideshow fills: known before layout, so nothing is measured. */
+  width: number;
   events: JsonMap[];
   currentSlide: number;
   onSlideChange: (index: number) => void;
@@ -666,10 +680,9 @@ interface Move {
 // Only the slide shown (and, during a move, the one coming in) is drawn, so a long list of
 // events costs one or two slides, and no slide off to the side can take the keyboard focus and
 // drag the track out of line.
-function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowProps) {
+function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: SlideshowProps) {
   const mobile = useGlobals((state) => state.buildType === 'mobile');
   const { height: screenHeight } = useWindowDimensions();
-  const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const [move, setMove] = useState<Move>({ from: 0, to: 0, side: 1 });
   const index = useRef(0);
@@ -728,11 +741,7 @@ function Slideshow({ events, currentSlide, onSlideChange, onOpen }: SlideshowPro
   }
 
   return (
-    <View
-      style={[styles.slideshow, { height }]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      testID="market.slideshow"
-    >
+    <View style={[styles.slideshow, { height }]} testID="market.slideshow">
       <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
         {drawn.map(({ i, left, incoming }) => {
           const event = events[i];

@@ -1,10 +1,11 @@
 // Draws every open route of a Navigator in one stack. Lower routes stay mounted (their state
 // lives on); a route under an opaque page takes no touches and is hidden from assistive
-// technology. Each route enters and leaves with its own transition. On the web build a dialog or
+// technology. Each route enters and leaves with its own transition (routeMotion: native-driven
+// on the phones, CSS animations on the web). On the web build a dialog or
 // sheet takes the keyboard focus while it is open, and what lies under a modal dialog or an
 // opaque page is out of the tab order.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '@/platform/animated';
 
@@ -12,10 +13,7 @@ import { NavigatorContext, RouteContext } from './context';
 import { setInert, takeFocus } from './focus';
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
-
-const useNativeDriver = Platform.OS !== 'web';
-/** Material's standard curve: a quick start and a gentle end. */
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+import { useRouteMotion } from './routeMotion';
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const snapshot = useSyncExternalStore(
@@ -85,7 +83,6 @@ interface LayerProps {
 }
 
 function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerProps) {
-  const { width, height } = useWindowDimensions();
   const layer = useRef<View>(null);
   const content = useRef<View>(null);
   const takesFocus = route.kind !== 'page' && !route.enterInstantly;
@@ -100,32 +97,8 @@ function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerPr
     return takeFocus(content.current);
   }, [takesFocus, exiting]);
 
-  const animate = route.transition !== 'none';
-  const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
-
-  useEffect(() => {
-    if (exiting) return;
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: animate && !route.enterInstantly ? route.duration : 0,
-      easing: easingOf(route),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [animate, exiting, progress, route]);
-
-  useEffect(() => {
-    if (!exiting) return;
-    const animation = Animated.timing(progress, {
-      toValue: 0,
-      duration: animate ? route.duration : 0,
-      easing: easingOf(route),
-      useNativeDriver,
-    });
-    animation.start(() => navigator.finishExit(route));
-    return () => animation.stop();
-  }, [animate, exiting, navigator, progress, route]);
+  const onExited = useCallback(() => navigator.finishExit(route), [navigator, route]);
+  const motion = useRouteMotion(route, exiting, onExited);
 
   const onBarrierPress = useCallback(() => {
     if (route.barrierDismissible) navigator.removeRoute(route);
@@ -143,7 +116,7 @@ function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerPr
     >
       {route.barrierColor ? (
         <Animated.View
-          style={[styles.fill, { backgroundColor: route.barrierColor, opacity: progress }]}
+          style={[styles.fill, { backgroundColor: route.barrierColor }, motion.barrier]}
         >
           <Pressable
             style={styles.fill}
@@ -155,66 +128,11 @@ function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerPr
           />
         </Animated.View>
       ) : null}
-      <Animated.View
-        ref={content}
-        style={[styles.fill, transitionStyle(route, progress, width, height)]}
-        pointerEvents="box-none"
-      >
+      <Animated.View ref={content} style={[styles.fill, motion.content]} pointerEvents="box-none">
         <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
       </Animated.View>
     </View>
   );
-}
-
-function easingOf(route: Route) {
-  switch (route.transition) {
-    case 'scale':
-      return fastOutSlowIn;
-    case 'slideRight':
-      return Easing.linear;
-    default:
-      return Easing.out(Easing.cubic);
-  }
-}
-
-function transitionStyle(
-  route: Route,
-  progress: InstanceType<typeof Animated.Value>,
-  width: number,
-  height: number,
-) {
-  switch (route.transition) {
-    case 'scale':
-      return { transform: [{ scale: progress }] };
-    case 'slideRight':
-      return {
-        transform: [
-          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
-        ],
-      };
-    case 'slideUp':
-      return {
-        transform: [
-          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
-        ],
-      };
-    case 'fade':
-      return { opacity: progress };
-    case 'platform':
-      return {
-        opacity: progress,
-        transform: [
-          {
-            translateY: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [height * 0.25, 0],
-            }),
-          },
-        ],
-      };
-    case 'none':
-      return null;
-  }
 }
 
 const styles = StyleSheet.create({

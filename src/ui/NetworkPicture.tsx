@@ -2,28 +2,14 @@
 // and stays when there is no picture to load. The address comes from a reply, so only an
 // http(s) address is loaded, in its CSS-safe form (pictureUrl).
 import { useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type ImageResizeMode,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import type { NetworkPictureProps } from './networkPictureProps';
 import { pictureUrl } from './pictureUrl';
 
 const loadingPicture = require('../../assets/images/loading/loading_image.png');
 
-export interface NetworkPictureProps {
-  /** The picture's address as the reply gave it; anything but an http(s) URL loads nothing. */
-  url: string | null;
-  style: StyleProp<ViewStyle>;
-  resizeMode?: ImageResizeMode;
-  /** Leaves out the loading picture (the event banner shows none). */
-  noPlaceholder?: boolean;
-  testID?: string;
-}
+export type { NetworkPictureProps } from './networkPictureProps';
 
 export function NetworkPicture({
   url: given,

@@ -116,6 +116,18 @@ export function StarRating({
       accessibilityLabel={interactive ? undefined : describe(rating, starCount)}
     >
       {stars.map((star, position) => {
+        // A row that only shows a rating (every feedback row of a long list) draws bare icons.
+        if (!interactive) {
+          return (
+            <MaterialIcons
+              key={position}
+              name={iconName(star.kind)}
+              size={size}
+              color={starColor}
+              testID={`stars.star.${position}`}
+            />
+          );
+        }
         const callback = star.selected ? onClickSelectedStar : onClickUnselectedStar;
         return (
           <Pressable
@@ -127,8 +139,8 @@ export function StarRating({
                 ? handleOnClickSelectedStar(star.number)
                 : handleOnClickUnselectedStar(star.number)
             }
-            accessibilityRole={interactive ? 'button' : undefined}
-            accessibilityLabel={interactive ? `${position + 1} star` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={`${position + 1} star`}
             testID={`stars.star.${position}`}
           >
             <MaterialIcons name={iconName(star.kind)} size={size} color={starColor} />

@@ -1,0 +1,212 @@
+// The web build's long list at the seller profile: 300 offers and 300 feedbacks scripted for the
+// page's requests. Only a window of rows is mounted; rows that stay in it keep their DOM nodes
+// while the list scrolls; rows of varying height never overlap; nothing is loaded again.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { launchForTests, openPage, pushNamed, snapshot, startApp } from './browser';
+
+const COUNT = 300;
+const SELLER = 2;
+const offers = Array.from({ length: COUNT }, (_, i) => ({
+  id: i + 1,
+  seller_id: SELLER,
+  filePath: [],
+  game_title: `Game ${i}`,
+  description:
+    i % 3 === 0 ? 'A description long enough to take more than one line. '.repeat(3) : 'd',
+  price: String(10 + i),
+}));
+const feedbacks = {
+  summary: { avg_rating: 4, total_feedback: COUNT },
+  details: Array.from({ length: COUNT }, (_, i) => ({
+    rating: (i % 5) + 1,
+    time_created: '2024-03-05T10:00:00.000Z',
+    reviewer_name: `buyer ${i}`,
+    game_title: 'Game',
+    product_type: 'Account',
+    description: 'x',
+    // Every other review takes two lines: the rows are of two heights.
+    review: i % 2 === 0 ? 'Fine. '.repeat(40) : 'ok',
+    experience: 'satisfied',
+  })),
+};
+
+/** Opens the seller profile with the scripted replies and counts the list requests sent. */
+async function openProfile(page: Page, theme: 'dark' | 'light' = 'dark') {
+  const sent = { offers: 0, feedbacks: 0 };
+  await page.route('**/selleroffers/currentSalesListing?*', (route) => {
+    sent.offers += 1;
+    return route.fulfill({ json: offers });
+  });
+  await page.route('**/feedbacks/getSellerFeedbacks?*', (route) => {
+    sent.feedbacks += 1;
+    return route.fulfill({ json: feedbacks });
+  });
+  await startApp(page, { theme, exposeRoot: true });
+  await pushNamed(page, '/seller_profile', SELLER);
+  await page.getByTestId('seller_profile.product.0').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500); // the page's scale-in
+  return sent;
+}
+
+/** The indices of the mounted rows whose test ids are `${prefix}.<index>`, in order. */
+const mountedRows = (page: Page, prefix: string) =>
+  page.evaluate((prefix) => {
+    const pattern = new RegExp(`^${prefix.replace(/\./g, '\\.')}\\.(\\d+)$`);
+    return Array.from(document.querySelectorAll('[data-testid]'))
+      .map((node) => pattern.exec(node.getAttribute('data-testid') ?? '')?.[1])
+      .filter((index): index is string => index !== undefined)
+      .map(Number)
+      .sort((a, b) => a - b);
+  }, prefix);
+
+/** Scrolls the list to `top` and waits two frames for the window to follow. */
+const scrollTo = (page: Page, top: number) =>
+  page.getByTestId('seller_profile.content').evaluate(
+    (node, top) =>
+      new Promise<void>((resolve) => {
+        node.scrollTop = top;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    top,
+  );
+
+const TABS = [
+  { tab: 'products', prefix: 'seller_profile.product' },
+  { tab: 'feedbacks', prefix: 'seller_profile.feedback' },
+];
+
+describe('the web long list', () => {
+  const browser = launchForTests('never');
+
+  for (const { tab, prefix } of TABS) {
+    it(`mounts a window of the ${tab}, keeps the rows that stay, and loads nothing again`, async () => {
+      const page = await openPage(browser());
+      const sent = await openProfile(page);
+      await page.getByTestId(`seller_profile.tab.${tab}`).click();
+      await page.getByTestId(`${prefix}.0`).waitFor();
+
+      const first = await mountedRows(page, prefix);
+      assert.equal(first[0], 0);
+      assert.ok(first.length > 4 && first.length < 40, `${first.length} rows mounted`);
+      assert.deepEqual(
+        first,
+        first.map((_, i) => i),
+        'the window has no holes',
+      );
+
+      // Mark every mounted row's node, scroll by about two rows, and find the marks again.
+      await page.evaluate((prefix) => {
+        for (const node of Array.from(document.querySelectorAll(`[data-testid^="${prefix}."]`))) {
+          (node as HTMLElement & { __kept?: string }).__kept = node.getAttribute('data-testid')!;
+        }
+      }, prefix);
+      await scrollTo(page, 700);
+      const after = await mountedRows(page, prefix);
+      assert.ok(after.at(-1)! > first.at(-1)!, 'rows further down were mounted');
+      const kept = await page.evaluate((prefix) => {
+        const pattern = new RegExp(`^${prefix.replace(/\./g, '\\.')}\\.\\d+$`);
+        return Array.from(document.querySelectorAll(`[data-testid^="${prefix}."]`))
+          .filter((node) => pattern.test(node.getAttribute('data-testid') ?? ''))
+          .map(
+            (node) =>
+              (node as HTMLElement & { __kept?: string }).__kept ===
+              node.getAttribute('data-testid'),
+          );
+      }, prefix);
+      const stayed = after.filter((index) => first.includes(index)).length;
+      assert.ok(stayed > 0, 'some rows stayed in the window');
+      assert.equal(kept.filter(Boolean).length, stayed, 'every row that stayed kept its node');
+
+      // At the end: the last rows are there, the first ones are gone, the window is as small.
+      await scrollTo(page, 1e7);
+      await scrollTo(page, 1e7);
+      const end = await mountedRows(page, prefix);
+      assert.equal(end.at(-1), COUNT - 1);
+      assert.ok(!end.includes(0), 'the first row was unmounted');
+      assert.ok(end.length < 40, `${end.length} rows mounted at the end`);
+      assert.deepEqual(sent, { offers: 1, feedbacks: 1 });
+      await page.context().close();
+    });
+  }
+
+  it('places rows of varying height one under the other, with no overlap and no gap', async () => {
+    const page = await openPage(browser());
+    await openProfile(page);
+    await page.getByTestId('seller_profile.tab.feedbacks').click();
+    await page.getByTestId('seller_profile.feedback.0').waitFor();
+    for (const top of [0, 3000, 12000, 1e7]) {
+      await scrollTo(page, top);
+      await scrollTo(page, top);
+      // Each row's box, with its divider: the row's own node is its first child.
+      const boxes = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="seller_profile.feedback."]'))
+          .filter((node) => /\.\d+$/.test(node.getAttribute('data-testid') ?? ''))
+          .map((node) => {
+            const box = node.getBoundingClientRect();
+            return {
+              index: Number(/\d+$/.exec(node.getAttribute('data-testid')!)![0]),
+              top: box.top,
+              bottom: box.bottom,
+            };
+          })
+          .sort((a, b) => a.index - b.index),
+      );
+      assert.ok(boxes.length > 3, `rows mounted at ${top}`);
+      for (let i = 1; i < boxes.length; i += 1) {
+        assert.equal(boxes[i].index, boxes[i - 1].index + 1);
+        assert.ok(
+          Math.abs(boxes[i].top - boxes[i - 1].bottom) < 1,
+          `row ${boxes[i].index} starts where row ${boxes[i - 1].index} ends (at ${top})`,
+        );
+      }
+    }
+    await page.context().close();
+  });
+
+  it('asks for the next page while short pages leave the end in view, each once, to the empty one', async () => {
+    const page = await openPage(browser());
+    const asked: number[] = [];
+    await page.route('**/transactions/purchaseHistory?*', (route) => {
+      const number = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(number);
+      const rows =
+        number > 3
+          ? []
+          : [1, 2].map((i) => ({
+              id: number * 10 + i,
+              game_title: `Game ${number}.${i}`,
+              status: 'Completed',
+              seller_name: 'seller',
+              transaction_date: '2024-03-05T10:00:00.000Z',
+              filePath: [],
+            }));
+      return route.fulfill({ json: rows });
+    });
+    await startApp(page, { exposeRoot: true, signIn: { username: 'commoncarl' } });
+    await pushNamed(page, '/transaction_history');
+    // No scroll at all: each short page leaves the end in view, which asks for the next.
+    await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
+    assert.equal(await page.locator('[data-testid^="history.row."]').count(), 6);
+    await page.waitForTimeout(300);
+    assert.deepEqual(asked, [1, 2, 3, 4]);
+    await page.context().close();
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    it(`is drawn in the ${theme} theme at phone size`, async () => {
+      const page = await openPage(browser());
+      await openProfile(page, theme);
+      await scrollTo(page, 2000);
+      await snapshot(page, `long-list-products-${theme}`);
+      await page.getByTestId('seller_profile.tab.feedbacks').click();
+      await page.getByTestId('seller_profile.feedback.0').waitFor();
+      await scrollTo(page, 2000);
+      await snapshot(page, `long-list-feedbacks-${theme}`);
+      await page.context().close();
+    });
+  }
+});

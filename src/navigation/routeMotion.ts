@@ -1,0 +1,103 @@
+// A route's enter and exit animations on the phones: native-driven `Animated` timings of one
+// progress value, 0 (away) to 1 (shown).
+import { useEffect, useState } from 'react';
+import { Easing, useWindowDimensions } from 'react-native';
+
+import { Animated } from '@/platform/animated';
+import type { Route } from './Route';
+import type { RouteMotion } from './routeMotionTypes';
+
+export type { RouteMotion } from './routeMotionTypes';
+
+/** Material's standard curve: a quick start and a gentle end. */
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/**
+ * The styles that move `route` in when it opens and out while `exiting`; `onExited` runs once
+ * the exit has ended (a stable function: a new one restarts the exit).
+ */
+export function useRouteMotion(route: Route, exiting: boolean, onExited: () => void): RouteMotion {
+  const { width, height } = useWindowDimensions();
+  const animate = route.transition !== 'none';
+  const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
+
+  useEffect(() => {
+    if (exiting) return;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: animate && !route.enterInstantly ? route.duration : 0,
+      easing: easingOf(route),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [animate, exiting, progress, route]);
+
+  useEffect(() => {
+    if (!exiting) return;
+    const animation = Animated.timing(progress, {
+      toValue: 0,
+      duration: animate ? route.duration : 0,
+      easing: easingOf(route),
+      useNativeDriver: true,
+    });
+    animation.start(() => onExited());
+    return () => animation.stop();
+  }, [animate, exiting, onExited, progress, route]);
+
+  return {
+    barrier: { opacity: progress },
+    content: transitionStyle(route, progress, width, height),
+  };
+}
+
+function easingOf(route: Route) {
+  switch (route.transition) {
+    case 'scale':
+      return fastOutSlowIn;
+    case 'slideRight':
+      return Easing.linear;
+    default:
+      return Easing.out(Easing.cubic);
+  }
+}
+
+function transitionStyle(
+  route: Route,
+  progress: InstanceType<typeof Animated.Value>,
+  width: number,
+  height: number,
+) {
+  switch (route.transition) {
+    case 'scale':
+      return { transform: [{ scale: progress }] };
+    case 'slideRight':
+      return {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+        ],
+      };
+    case 'slideUp':
+      return {
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+        ],
+      };
+    case 'fade':
+      return { opacity: progress };
+    case 'platform':
+      return {
+        opacity: progress,
+        transform: [
+          {
+            translateY: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [height * 0.25, 0],
+            }),
+          },
+        ],
+      };
+    case 'none':
+      return null;
+  }
+}

@@ -1,0 +1,197 @@
+// The web build's long list (./LongList.web brings it in its own chunk): the rows of a window around the part in view are mounted, each
+// by its key, in a plain scrolling box (@tanstack/react-virtual works out the window from the
+// scroll position). A row that stays in the window is never drawn again; a row coming in is
+// mounted and a row going out unmounted, so a frame of scrolling costs at most the rows that
+// entered it, and the list draws again only when the window has moved by a row. Rows of one
+// height are placed at their known height and never measured; rows that vary are measured once,
+// as they are mounted.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { View, type ListRenderItem } from 'react-native';
+
+import type { LongListProps } from './longListProps';
+
+/** Rows mounted beyond each edge of the part in view. */
+const OVERSCAN = 4;
+/** The end counts as reached within this share of the box's height. */
+const END_THRESHOLD = 0.5;
+
+export function LongListWindow<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  rowHeight,
+  rowHeightVaries = false,
+  onEndReached,
+  header = null,
+  footer = null,
+  contentStyle,
+  testID,
+}: LongListProps<T>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  // Where the rows start in the scrolled content: below the header and the content's padding.
+  const [rowsTop, setRowsTop] = useState(0);
+
+  // Keys are asked by index; the key function may be a new one at each draw of the owner.
+  const keyOf = useRef(keyExtractor);
+  keyOf.current = keyExtractor;
+  const getItemKey = useCallback((index: number) => keyOf.current(data[index], index), [data]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+
+  // The list draws again on the virtualizer's own notice; nothing memoizes what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: data.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+    scrollMargin: rowsTop,
+    // Told of every move of the window by a row and of the box's size.
+    onChange: () => checkEnd.current(),
+    // The first draw already holds the first rows; the box's real size follows at once.
+    initialRect: initialRect(),
+  });
+
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    const top = scroller.current;
+    if (!box || !top) return;
+    const place = () => setRowsTop(offsetWithin(box, top));
+    place();
+    // The header's height changes as its own parts load (the seller profile's block).
+    const observer = new ResizeObserver(place);
+    if (box.previousElementSibling) observer.observe(box.previousElementSibling);
+    return () => observer.disconnect();
+  }, []);
+
+  // The owner is told once each time the end comes within reach: by scrolling, or because the
+  // rows, the footer (the owner's paging state) or the box changed while it is in view without
+  // any scroll (a short last page; a page that came while the owner still counted itself busy).
+  // The check reads what the virtualizer already knows, never the document's layout, so a
+  // scroll event forces no layout of its own.
+  const endAskedAt = useRef<{ count: number; footer: ReactElement | null } | null>(null);
+  const onEnd = useRef(onEndReached);
+  onEnd.current = onEndReached;
+  const count = data.length;
+  const totalSize = virtualizer.getTotalSize();
+  const checkEnd = useRef<() => void>(() => undefined);
+  checkEnd.current = () => {
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    if (!onEnd.current || viewport === 0) return;
+    const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
+    if (left > viewport * END_THRESHOLD) {
+      endAskedAt.current = null;
+    } else if (endAskedAt.current?.count !== count || endAskedAt.current.footer !== footer) {
+      endAskedAt.current = { count, footer };
+      onEnd.current();
+    }
+  };
+  useEffect(() => checkEnd.current(), [count, totalSize, rowsTop, footer]);
+
+  const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
+  return (
+    <div ref={scroller} data-testid={testID} style={styles.scroller}>
+      <View style={contentStyle}>
+        <View>{header}</View>
+        <div ref={rowsBox} style={{ position: 'relative', height: totalSize }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <Row
+              key={row.key}
+              item={data[row.index]}
+              index={row.index}
+              top={row.start - rowsTop}
+              height={rowHeightVaries ? undefined : rowHeight}
+              renderItem={renderItem as ListRenderItem<unknown>}
+              measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
+            />
+          ))}
+        </div>
+        {footer}
+      </View>
+    </div>
+  );
+}
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  top: number;
+  /** Known height; without it the row is measured once mounted. */
+  height: number | undefined;
+  renderItem: ListRenderItem<unknown>;
+  measure: ((node: HTMLDivElement | null) => void) | undefined;
+}
+
+// Drawn again only when its item, place or height changes: moving the window leaves it alone.
+const Row = memo(function Row({ item, index, top, height, renderItem, measure }: RowProps) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      style={{
+        ...(height === undefined ? styles.measuredRow : styles.placedRow),
+        height,
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {renderItem({ item, index, separators })}
+    </div>
+  ) as ReactElement;
+});
+
+/** How far `node` lies below the top of `ancestor`'s content, whatever transforms are drawn. */
+function offsetWithin(node: HTMLElement, ancestor: HTMLElement): number {
+  let offset = 0;
+  let current: HTMLElement | null = node;
+  while (current && current !== ancestor) {
+    offset += current.offsetTop;
+    const parent = current.offsetParent as HTMLElement | null;
+    // The scrolling box is positioned, so the walk ends there.
+    if (parent === null || !ancestor.contains(parent)) break;
+    current = parent;
+  }
+  return offset;
+}
+
+function initialRect() {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+const row: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const styles = {
+  scroller: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '0%',
+    minHeight: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+  },
+  // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
+  placedRow: { ...row, contain: 'strict' },
+  measuredRow: { ...row, contain: 'layout paint style' },
+} satisfies Record<string, CSSProperties>;
+
+/** Rows here draw no separators. */
+const separators = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
