@@ -47,11 +47,12 @@ const restrictedImports = [
 
 // Which layer may import which.
 const layerZones = [
-  // The platform layer sits under everything else.
+  // The platform layer sits under everything else (its tests may take the browser's storage
+  // stand-in, which imports nothing).
   {
     target: './src/platform',
     from: './src',
-    except: ['./platform', './config.ts'],
+    except: ['./platform', './config.ts', './testing/webStorage.ts'],
     message: 'The platform layer imports nothing above it.',
   },
   // The route stack imports no screen.

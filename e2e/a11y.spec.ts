@@ -2,28 +2,24 @@
 // AA: any critical or serious finding fails. The findings are counted by rule and screen.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   axeFindings,
   backendUrl,
-  exposeRoot,
-  launch,
-  openPage,
+  launchForTests,
+  openApp,
   PHONE,
   popTo,
   pushNamed,
   resetBackend,
   routeCount,
-  signInThroughLogin,
   snapshot,
-  webUrl,
   type AxeFinding,
 } from './browser';
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 // uncommonuma (id 3) looks at rarerick's offer 5, has bought offer 12 and sells offer 9, which
 // legendleo (id 6) buys.
 const USER = { id: 3, username: 'uncommonuma' };
@@ -152,18 +148,6 @@ const screens: Screen[] = [
   named('notification page', '/Notification_Page', 'notification.page'),
 ];
 
-async function startSignedIn(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
-  await signInThroughLogin(page, USER.username, PASSWORD);
-}
-
 function report(theme: string, findings: AxeFinding[]): string {
   const lines = [`axe, ${theme} theme: ${findings.length} failing rules`];
   const count = (impact: string) =>
@@ -175,11 +159,7 @@ function report(theme: string, findings: AxeFinding[]): string {
 }
 
 describe('accessibility', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
+  const browser = launchForTests('never');
 
   for (const theme of ['dark', 'light'] as const) {
     it(`every screen passes axe's WCAG 2 A and AA rules (phone, ${theme})`, async () => {
@@ -189,8 +169,12 @@ describe('accessibility', () => {
         completed: await recordPurchase(USER.id, BOUGHT, 'Completed'),
         sale: await recordPurchase(OTHER_BUYER, SOLD),
       };
-      const page = await openPage(browser, PHONE);
-      await startSignedIn(page, theme);
+      const page = await openApp(browser(), {
+        theme,
+        exposeRoot: true,
+        signIn: USER,
+        viewport: PHONE,
+      });
       const shell = await routeCount(page);
       const findings: AxeFinding[] = [];
       for (const screen of screens) {

@@ -1,29 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
-  openPage,
+  launchForTests,
+  openApp,
   PHONE,
-  resetBackend,
   snapshot,
+  startApp,
   webUrl,
 } from './browser';
 
 const API = `${backendUrl}/quarn/api/v1`;
-
-async function startApp(page: Page, theme?: 'light'): Promise<void> {
-  await page.goto(webUrl);
-  if (theme) {
-    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 async function openLogin(page: Page): Promise<void> {
   await page.getByTestId('appbar.avatar').click();
@@ -41,16 +32,10 @@ const avatarPicture = (page: Page) =>
   page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
 
 describe('sign-in and sign-up', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('signs in with a demo account and shows the avatar; nothing is stored', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     assert.equal(await page.getByTestId('login.remember').count(), 0);
     await signIn(page, 'legendleo', 'demo1234');
@@ -62,8 +47,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('a reload keeps the session of its tab, a new tab starts signed out, sign-out ends it', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     await signIn(page, 'legendleo', 'demo1234');
     await avatarPicture(page);
@@ -101,8 +85,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('the back button after a sign-in shows a login page that holds no password', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     await signIn(page, 'legendleo', 'demo1234');
     await avatarPicture(page);
@@ -117,8 +100,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('a wrong password shows the toast and keeps the form', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     await signIn(page, 'legendleo', 'wrong-password');
     await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
@@ -131,8 +113,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it("the signed-out bell's button opens the login page", async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await page.getByTestId('appbar.bell').click();
     await page.getByText('Sign In Required').waitFor();
     await page.getByTestId('alert.signin.button').click();
@@ -141,8 +122,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('signs up a new account and lands signed in', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     await page.getByTestId('login.signup').click();
     await page.getByTestId('signup.page').waitFor();
@@ -180,8 +160,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('the forgotten-password dialog refuses a bad address and sends a good one', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     await page.getByTestId('login.forgot').click();
     await page.getByTestId('forgot.email').fill('mail leo@example.com');
@@ -204,8 +183,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('signs in through the social network: the account is made once, then found', async () => {
-    let page = await openPage(browser);
-    await startApp(page);
+    let page = await openApp(browser());
     for (const round of [1, 2]) {
       if (round === 2) {
         // A new tab: a fresh, signed-out start.
@@ -232,8 +210,7 @@ describe('sign-in and sign-up', () => {
   });
 
   it('a cancelled social login shows the message', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openLogin(page);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
@@ -250,8 +227,7 @@ describe('sign-in and sign-up', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right: ${size}, ${theme}`, async () => {
-        const page = await openPage(browser, viewport);
-        await startApp(page, theme === 'light' ? 'light' : undefined);
+        const page = await openApp(browser(), { theme, viewport });
         await openLogin(page);
         await page.getByTestId('login.submit').click();
         await snapshot(page, `login-${size}-${theme}`);

@@ -1,28 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
 
-async function openBrowse(page: Page, light = false): Promise<void> {
-  await page.goto(webUrl);
-  if (light) {
-    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+async function openBrowse(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
+  await startApp(page, { theme });
   await page.getByTestId('main.tab.browser').click();
   await page.getByTestId('browser.offers.item.0').waitFor({ timeout: 10000 });
 }
@@ -87,15 +81,10 @@ async function openFilter(page: Page): Promise<void> {
 }
 
 describe('the browse screen', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('pages through a category ten at a time to "no more data"', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const sent: number[] = [];
     page.on('request', (request) => {
       if (request.url().includes(BROWSE)) sent.push(JSON.parse(request.postData() ?? '{}').page);
@@ -121,7 +110,7 @@ describe('the browse screen', () => {
   });
 
   it('scrolls far through a long list: later pages load, few rows are mounted, prices whole', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const asked: number[] = [];
     // A category of 600 offers, served by the page without the backend.
     await page.route(`**${BROWSE}**`, async (route) => {
@@ -181,7 +170,7 @@ describe('the browse screen', () => {
   });
 
   it('sorts by the lowest ask', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openBrowse(page);
     await page.getByTestId('browser.sort').click();
     await page.getByTestId('sort.sheet').waitFor();
@@ -206,7 +195,7 @@ describe('the browse screen', () => {
   });
 
   it('filters by one game and a price range, with the slider dragged by the mouse', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openBrowse(page);
     await page.getByTestId('menu.tab.MMO').click();
     await page.getByTestId('browser.offers.item.0').waitFor();
@@ -249,7 +238,7 @@ describe('the browse screen', () => {
   });
 
   it('Apply with a range that matches nothing says "Attention" and keeps the sheet', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openBrowse(page);
     await openFilter(page);
     await page.getByTestId('filter.price.title').click();
@@ -268,7 +257,7 @@ describe('the browse screen', () => {
   });
 
   it('a bottom tab tap while a sheet is open closes the sheet', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openBrowse(page);
     await page.getByTestId('browser.sort').click();
     await page.getByTestId('sort.sheet').waitFor();
@@ -288,8 +277,8 @@ describe('the browse screen', () => {
   });
 
   it('looks right in the light theme and at desktop size, and refreshes by a mouse click', async () => {
-    const page = await openPage(browser, DESKTOP);
-    await openBrowse(page, true);
+    const page = await openPage(browser(), DESKTOP);
+    await openBrowse(page, 'light');
     await snapshot(page, 'browse-desktop-light');
     let refreshed = 0;
     page.on('request', (request) => {
@@ -309,8 +298,8 @@ describe('the browse screen', () => {
     await page.waitForTimeout(300);
     await snapshot(page, 'browse-sort-desktop-light');
     await page.context().close();
-    const phone = await openPage(browser, PHONE);
-    await openBrowse(phone, true);
+    const phone = await openPage(browser(), PHONE);
+    await openBrowse(phone, 'light');
     await snapshot(phone, 'browse-phone-light');
     await openFilter(phone);
     await phone.getByTestId('filter.price.title').click();

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -42,6 +43,25 @@ export async function launch(): Promise<Browser> {
 }
 
 /**
+ * The browser of a file's tests: launched before them and closed after them, with the test
+ * backend reset before each test, or once before them all. Call inside `describe`; the
+ * returned function is the browser.
+ */
+export function launchForTests(reset: 'each' | 'once' | 'never' = 'each'): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+    if (reset === 'once') await resetBackend();
+  });
+  after(() => browser?.close());
+  if (reset === 'each') beforeEach(() => resetBackend());
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
+}
+
+/**
  * The app draws its first page in tasks of its own after the document has loaded (index.ts
  * evaluates its code in steps), so the load event that `goto` and `reload` wait for comes
  * before anything is drawn. On the pages of the app's contexts they also wait until the app
@@ -75,6 +95,54 @@ export async function openPage(browser: Browser, viewport = PHONE): Promise<Page
 export async function resetBackend(): Promise<void> {
   const reply = await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
   if (!reply.ok) throw new Error(`backend reset failed: ${reply.status}`);
+}
+
+/** How a browser test starts the app. */
+export interface Start {
+  /** The theme stored before the start; the app's own default (dark) when left out. */
+  theme?: 'dark' | 'light';
+  /** More local-storage entries stored before the start. */
+  storage?: Record<string, string>;
+  /** The path the app is opened on. */
+  path?: string;
+  /** Catches React's root first, for `pushNamed`, `routeCount` and `popTo`. */
+  exposeRoot?: boolean;
+  /** Signs this user in through the login page once the app has started. */
+  signIn?: { username: string; password?: string };
+}
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/**
+ * Starts the app (or starts it again in the same tab) and waits until the splash has gone.
+ * Stored entries (the theme among them) are written on the app's origin into a cleared local
+ * storage first, then the app is opened on `path`, so that it starts with them; with none,
+ * what the tab has stored stays.
+ */
+export async function startApp(page: Page, start: Start = {}): Promise<void> {
+  const { theme = 'dark', storage = {}, path = '/', signIn } = start;
+  if (start.exposeRoot) await exposeRoot(page);
+  const entries = { ...(theme === 'light' ? { 'quarn.setTheme': 'light' } : {}), ...storage };
+  if (Object.keys(entries).length > 0) {
+    await page.goto(webUrl);
+    await page.evaluate((stored) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, entries);
+  }
+  await page.goto(webUrl + path);
+  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
+  if (signIn) await signInThroughLogin(page, signIn.username, signIn.password ?? DEMO_PASSWORD);
+}
+
+/** A page of a new context at `viewport` (phone size unless given), with the app started. */
+export async function openApp(
+  browser: Browser,
+  { viewport = PHONE, ...start }: Start & { viewport?: typeof PHONE } = {},
+): Promise<Page> {
+  const page = await openPage(browser, viewport);
+  await startApp(page, start);
+  return page;
 }
 
 /** Saves a screenshot under e2e/artifacts for a person to look at. */

@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
 import {
   backendUrl,
+  DEMO_PASSWORD,
   DESKTOP,
-  exposeRoot,
-  launch,
-  openPage,
+  launchForTests,
+  openApp,
   PHONE,
   pushNamed,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
 } from './browser';
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const API = `${backendUrl}/quarn/api/v1`;
 const CARL = { id: 2, username: 'commoncarl' };
 const RICK = { id: 4, username: 'rarerick' };
@@ -26,22 +22,12 @@ const ERIN = { id: 5, username: 'epicerin' };
 const UMA = { id: 3, username: 'uncommonuma' };
 const LEO = { id: 6, username: 'legendleo' };
 
-async function startSignedIn(
+function startSignedIn(
   browser: Browser,
   user: { username: string },
   { viewport = PHONE, theme = 'dark' }: { viewport?: typeof PHONE; theme?: 'dark' | 'light' } = {},
 ): Promise<Page> {
-  const page = await openPage(browser, viewport);
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 10000 });
-  await signInThroughLogin(page, user.username, PASSWORD);
-  return page;
+  return openApp(browser, { viewport, theme, exposeRoot: true, signIn: user });
 }
 
 async function openNotifications(page: Page, tab: number): Promise<void> {
@@ -61,7 +47,7 @@ async function restLogin(username: string): Promise<string> {
   const reply = await fetch(`${API}/users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: username, password: PASSWORD }),
+    body: JSON.stringify({ account: username, password: DEMO_PASSWORD }),
   });
   const body = (await reply.json()) as { access_token: string };
   return `Bearer ${body.access_token}`;
@@ -100,16 +86,11 @@ async function rawStore(username: string) {
 }
 
 describe('chat between two signed-in users', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('A contacts B, B sees it live with the unread dot, reads it and answers; a third user is kept out', async () => {
-    const a = await startSignedIn(browser, CARL);
-    const b = await startSignedIn(browser, RICK);
+    const a = await startSignedIn(browser(), CARL);
+    const b = await startSignedIn(browser(), RICK);
 
     // B follows the room list on the notification page's chat tab.
     await openNotifications(b, 2);
@@ -215,8 +196,8 @@ describe('chat between two signed-in users', () => {
   });
 
   it('leaves no unread mark while both users keep the chat open through eight messages', async () => {
-    const a = await startSignedIn(browser, CARL);
-    const b = await startSignedIn(browser, RICK);
+    const a = await startSignedIn(browser(), CARL);
+    const b = await startSignedIn(browser(), RICK);
     await openNotifications(b, 2);
     await b.getByTestId('chat_list.room.4_6').waitFor();
     await pushNamed(a, '/test_contact', RICK.id);
@@ -252,7 +233,7 @@ describe('chat between two signed-in users', () => {
   });
 
   it('lists purchases and sales with their unread marks, and a tap marks one read', async () => {
-    const b = await startSignedIn(browser, RICK);
+    const b = await startSignedIn(browser(), RICK);
     // Rick has an unread purchase notice: the bell shows its dot.
     await b.getByTestId('appbar.bell.dot').last().waitFor({ timeout: 10000 });
     await openNotifications(b, 0);
@@ -295,7 +276,7 @@ describe('chat between two signed-in users', () => {
     }
     uma.close();
 
-    const page = await startSignedIn(browser, UMA);
+    const page = await startSignedIn(browser(), UMA);
     // The windows of the latest messages the page asks the store for.
     const windows: number[] = [];
     page.on('websocket', (socket) =>
@@ -346,7 +327,7 @@ describe('chat between two signed-in users', () => {
       ['desktop', DESKTOP],
     ] as const) {
       it(`shows the notification tabs and a long conversation (${size}, ${theme})`, async () => {
-        const page = await startSignedIn(browser, UMA, { viewport, theme });
+        const page = await startSignedIn(browser(), UMA, { viewport, theme });
         await openNotifications(page, 0);
         await page.getByTestId('notification.purchase.row.0').waitFor();
         await page.waitForTimeout(300);

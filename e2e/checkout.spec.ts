@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
+  DEMO_PASSWORD,
   DESKTOP,
-  exposeRoot,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
   pushNamed,
   resetBackend,
   signInThroughLogin,
   snapshot,
+  startApp,
   webUrl,
 } from './browser';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const BUYER = { id: 3, username: 'uncommonuma' };
 /** Crown of Lanes: a game account delivered automatically, one in stock, sold by rarerick. */
 const CROWN = 5;
@@ -33,15 +33,7 @@ async function openCheckout(
   page: Page,
   { theme = 'dark', username = BUYER.username, offerId = CROWN }: Start = {},
 ) {
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl + '/');
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, username, DEMO_PASSWORD);
+  await startApp(page, { theme, exposeRoot: true, signIn: { username } });
   await pushNamed(page, '/detail_item', offerId);
   await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
   await page.getByTestId('detail_item.checkout').last().click();
@@ -89,15 +81,10 @@ async function proceed(page: Page): Promise<void> {
 }
 
 describe('checkout and payment', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('buys with the saved card and lands on the delivered account', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openCheckout(page);
     await snapshot(page, 'checkout-one-card-phone-dark');
     await page.getByTestId('checkout.method.pm_demo001card3').click();
@@ -112,7 +99,7 @@ describe('checkout and payment', () => {
   it('back on the purchase page reached through "Validate Delivery Status" stays in the app', async () => {
     for (const viewport of [PHONE, DESKTOP]) {
       await resetBackend();
-      const page = await openPage(browser, viewport);
+      const page = await openPage(browser(), viewport);
       await openCheckout(page);
       await page.getByTestId('checkout.method.pm_demo001card3').click();
       await proceed(page);
@@ -130,7 +117,7 @@ describe('checkout and payment', () => {
   });
 
   it('adds a new card and buys with it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openCheckout(page);
     await page.getByTestId('checkout.add_card').click();
     await snapshot(page, 'card-form-phone-dark');
@@ -145,7 +132,7 @@ describe('checkout and payment', () => {
   });
 
   it('a declined one-time card shows the failure and charges nothing', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openCheckout(page);
     await page.getByTestId('checkout.add_one_time').click();
     await fillCard(page, '4000 0000 0000 0002');
@@ -161,7 +148,7 @@ describe('checkout and payment', () => {
   });
 
   it('an approval asked: back is refused while it waits; declined, then approved', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openCheckout(page);
     await page.getByTestId('checkout.add_one_time').click();
     await fillCard(page, '4000 0027 6000 3184');
@@ -191,7 +178,7 @@ describe('checkout and payment', () => {
   });
 
   it('pays with PayPal on the backend page, and a cancelled PayPal goes back to the checkout', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openCheckout(page);
     await page.getByTestId('checkout.method.paypal').click();
     await proceed(page);
@@ -267,8 +254,7 @@ describe('checkout and payment', () => {
 
   /** A new start of the app in the same tab: signed in again if need be, the offer's Checkout. */
   async function newStart(page: Page): Promise<void> {
-    await page.goto(webUrl + '/');
-    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+    await startApp(page);
     await page.getByTestId('appbar.avatar').last().waitFor();
     if ((await page.getByTestId('appbar.avatar.picture').count()) === 0) {
       await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
@@ -279,7 +265,7 @@ describe('checkout and payment', () => {
   }
 
   it('"/transactions" failing: paid once, the buyer leaves and comes back, one purchase', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const counts = countCharges(page);
     let listDown = true;
     await failRecords(
@@ -310,7 +296,7 @@ describe('checkout and payment', () => {
   });
 
   it('"/transactions" refused twice with 401: the same payment is recorded, never a second', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const counts = countCharges(page);
     let refusals = 0;
     await failRecords(
@@ -338,7 +324,7 @@ describe('checkout and payment', () => {
   });
 
   it('the offer sold out between opening and Proceed leaves for the market', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openCheckout(page);
     const other = await fetch(`${backendUrl}/__test__/transactions`, {
       method: 'POST',
@@ -362,7 +348,7 @@ describe('checkout and payment', () => {
       ['desktop', DESKTOP],
     ] as const) {
       it(`looks right: ${size}, ${theme} (three cards, discount on, one-time card, PayPal page)`, async () => {
-        const page = await openPage(browser, viewport);
+        const page = await openPage(browser(), viewport);
         await openCheckout(page, { theme, username: 'legendleo', offerId: 41 });
         await page.getByTestId('checkout.discount').click();
         await page.getByTestId('checkout.amount.discount').waitFor({ timeout: 10000 });

@@ -1,46 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  exposeRoot,
-  launch,
+  launchForTests,
+  openApp,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
+  startApp,
   webUrl,
+  type Start,
 } from './browser';
 
 const BUYER = { id: 3, username: 'uncommonuma' };
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const CROWN = '/detail_item/5/account/crown_of_lanes';
 
-interface Start {
-  theme?: 'dark' | 'light';
-  /** Signs the buyer in through the login page before the offer opens. */
-  signedIn?: boolean;
-  path?: string;
-}
-
-async function startApp(page: Page, { theme = 'dark', signedIn = false, path = '/' }: Start = {}) {
-  if (signedIn) await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  // A signed-in road signs in through the login page first, then opens the offer on the app's
-  // own route stack.
-  await page.goto(webUrl + (signedIn ? '/' : path));
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  if (!signedIn) return;
-  await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+/**
+ * Signs the buyer in through the login page first, then opens the path's offer on the app's
+ * own route stack.
+ */
+async function startSignedIn(page: Page, { theme, path = '/' }: Start = {}) {
+  await startApp(page, { theme, exposeRoot: true, signIn: BUYER });
   const offerId = /^\/detail_item\/(\d+)/.exec(path)?.[1];
   if (offerId) await pushNamed(page, '/detail_item', Number(offerId));
 }
@@ -76,24 +61,17 @@ async function buy(offerId: number): Promise<void> {
 }
 
 describe('the offer page', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('opens from the market rows, browse, a game\u2019s offers and search results', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await page.getByTestId('market.row.most_views.item.0').click();
     await page.getByTestId('detail_item.content').waitFor();
     assert.match(new URL(page.url()).pathname, /^\/detail_item\/\d+\/[^/]+\/[^/]+$/);
     await page.getByTestId('detail_item.carousel').waitFor();
     await page.getByTestId('detail_item.seller').waitFor();
 
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await startApp(page);
     await page.getByTestId('main.tab.browser').click();
     const browsed = page.getByTestId('browser.offers.item.0');
     await browsed.waitFor({ timeout: 10000 });
@@ -101,8 +79,7 @@ describe('the offer page', () => {
     await browsed.click();
     await detailShown(page, title);
 
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await startApp(page);
     await page.getByTestId('appbar.categories').click();
     await page.getByTestId('category.page').getByTestId('menu.tab.ESPORT').click();
     await page.getByTestId('category.page').getByText('Crown of Lanes').click();
@@ -110,8 +87,7 @@ describe('the offer page', () => {
     await detailShown(page, 'Crown of Lanes');
     assert.equal(new URL(page.url()).pathname, CROWN);
 
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached' });
+    await startApp(page);
     await page.getByTestId('main.tab.search').click();
     await page.getByTestId('search.tab.field').click();
     await page.getByTestId('search.field').fill('ranked account');
@@ -124,7 +100,7 @@ describe('the offer page', () => {
   });
 
   it('share copies the link, which opens the same offer', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: webUrl,
     });
@@ -140,15 +116,14 @@ describe('the offer page', () => {
   });
 
   it('Checkout signed out asks to sign in; signed in checks the stock and creates the customer', async () => {
-    const page = await openPage(browser);
-    await startApp(page, { path: CROWN });
+    const page = await openApp(browser(), { path: CROWN });
     await detailShown(page, 'Crown of Lanes');
     await page.getByTestId('detail_item.checkout').click();
     await page.getByText('You have to sign in to access this page.').waitFor();
     await page.context().close();
 
-    const signed = await openPage(browser);
-    await startApp(signed, { path: CROWN, signedIn: true });
+    const signed = await openPage(browser());
+    await startSignedIn(signed, { path: CROWN });
     await detailShown(signed, 'Crown of Lanes');
     const customer = signed.waitForResponse((r) => r.url().includes('createStripeCustomer'));
     const stock = signed.waitForResponse((r) => r.url().includes('checkstock'));
@@ -162,8 +137,8 @@ describe('the offer page', () => {
   });
 
   it('a sold-out offer says so and closes', async () => {
-    const page = await openPage(browser);
-    await startApp(page, { path: '/detail_item/38/in_game_item/tiny_kingdoms', signedIn: true });
+    const page = await openPage(browser());
+    await startSignedIn(page, { path: '/detail_item/38/in_game_item/tiny_kingdoms' });
     await detailShown(page, 'Tiny Kingdoms');
     await page.getByTestId('detail_item.checkout').click();
     await page.getByText('The item has been bought by other buyer !').waitFor();
@@ -177,8 +152,11 @@ describe('the offer page', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${name} in the ${theme} theme`, async () => {
-        const page = await openPage(browser, size);
-        await startApp(page, { path: '/detail_item/41/account/pocket_brawl_arena', theme });
+        const page = await openApp(browser(), {
+          path: '/detail_item/41/account/pocket_brawl_arena',
+          theme,
+          viewport: size,
+        });
         await detailShown(page, 'Pocket Brawl Arena');
         await picturesLoaded(page);
         await page.waitForTimeout(300);
@@ -216,16 +194,10 @@ describe('the offer page', () => {
 });
 
 describe('the checkout-complete page', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   async function openComplete(page: Page, offerId: number, theme: 'dark' | 'light' = 'dark') {
-    await exposeRoot(page);
-    await startApp(page, { signedIn: true, theme });
+    await startSignedIn(page, { theme });
     await page.getByTestId('market.row.most_views.item.0').last().waitFor();
     await pushNamed(page, '/checkout_complete', offerId);
     await page.getByTestId('checkout_complete.content').waitFor();
@@ -233,7 +205,7 @@ describe('the checkout-complete page', () => {
 
   it('shows a bought account\u2019s data, and the browser\u2019s back button does not leave it', async () => {
     await buy(5);
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openComplete(page, 5);
     const box = page.getByTestId('checkout_complete.delivery.account');
     const text = (await box.textContent()) ?? '';
@@ -256,7 +228,7 @@ describe('the checkout-complete page', () => {
 
   it('shows the notice for a coordinated offer', async () => {
     await buy(2);
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openComplete(page, 2);
     await page.getByText('Seller will be contacting you shortly to coordinate the trade').waitFor();
     await page.getByText('Go to My Transaction').waitFor();
@@ -271,7 +243,7 @@ describe('the checkout-complete page', () => {
       it(`both layouts look right on the ${name} in the ${theme} theme`, async () => {
         await buy(5);
         await buy(2);
-        const page = await openPage(browser, size);
+        const page = await openPage(browser(), size);
         await openComplete(page, 5, theme);
         await picturesLoaded(page);
         await page.waitForTimeout(400); // the page's scale-in

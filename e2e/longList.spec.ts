@@ -2,19 +2,11 @@
 // page's requests. Only a window of rows is mounted; rows that stay in it keep their DOM nodes
 // while the list scrolls; rows of varying height never overlap; nothing is loaded again.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  exposeRoot,
-  launch,
-  openPage,
-  pushNamed,
-  signInThroughLogin,
-  snapshot,
-  webUrl,
-} from './browser';
+import { launchForTests, openPage, pushNamed, snapshot, startApp } from './browser';
 
 const COUNT = 300;
 const SELLER = 2;
@@ -53,13 +45,7 @@ async function openProfile(page: Page, theme: 'dark' | 'light' = 'dark') {
     sent.feedbacks += 1;
     return route.fulfill({ json: feedbacks });
   });
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  if (theme === 'light') {
-    await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+  await startApp(page, { theme, exposeRoot: true });
   await pushNamed(page, '/seller_profile', SELLER);
   await page.getByTestId('seller_profile.product.0').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500); // the page's scale-in
@@ -94,15 +80,11 @@ const TABS = [
 ];
 
 describe('the web long list', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
+  const browser = launchForTests('never');
 
   for (const { tab, prefix } of TABS) {
     it(`mounts a window of the ${tab}, keeps the rows that stay, and loads nothing again`, async () => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       const sent = await openProfile(page);
       await page.getByTestId(`seller_profile.tab.${tab}`).click();
       await page.getByTestId(`${prefix}.0`).waitFor();
@@ -152,7 +134,7 @@ describe('the web long list', () => {
   }
 
   it('places rows of varying height one under the other, with no overlap and no gap', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openProfile(page);
     await page.getByTestId('seller_profile.tab.feedbacks').click();
     await page.getByTestId('seller_profile.feedback.0').waitFor();
@@ -186,7 +168,7 @@ describe('the web long list', () => {
   });
 
   it('asks for the next page while short pages leave the end in view, each once, to the empty one', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const asked: number[] = [];
     await page.route('**/transactions/purchaseHistory?*', (route) => {
       const number = Number(new URL(route.request().url()).searchParams.get('page'));
@@ -204,10 +186,7 @@ describe('the web long list', () => {
             }));
       return route.fulfill({ json: rows });
     });
-    await exposeRoot(page);
-    await page.goto(webUrl);
-    await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-    await signInThroughLogin(page, 'commoncarl', process.env.DEMO_PASSWORD || 'demo1234');
+    await startApp(page, { exposeRoot: true, signIn: { username: 'commoncarl' } });
     await pushNamed(page, '/transaction_history');
     // No scroll at all: each short page leaves the end in view, which asks for the next.
     await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
@@ -219,7 +198,7 @@ describe('the web long list', () => {
 
   for (const theme of ['dark', 'light'] as const) {
     it(`is drawn in the ${theme} theme at phone size`, async () => {
-      const page = await openPage(browser);
+      const page = await openPage(browser());
       await openProfile(page, theme);
       await scrollTo(page, 2000);
       await snapshot(page, `long-list-products-${theme}`);

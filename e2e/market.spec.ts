@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
+import { DESKTOP, launchForTests, openApp, openPage, PHONE, snapshot, startApp } from './browser';
 
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
 const MMO_GAMES = ['Eldoria Online', 'Star Fleet', 'Ashen Realms'];
-
-async function startApp(page: Page, theme: 'dark' | 'light' = 'dark', path = '/'): Promise<void> {
-  await page.goto(webUrl);
-  if (theme === 'light') await page.evaluate(() => localStorage.setItem('quarn.setTheme', 'light'));
-  if (theme === 'light' || path !== '/') await page.goto(webUrl + path);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 async function marketLoaded(page: Page): Promise<void> {
   await page.getByTestId('market.slide.0').waitFor();
@@ -47,16 +40,10 @@ const firstTitle = (page: Page, row: string) =>
   page.getByTestId(`market.row.${row}.item.0`).locator('div[dir="auto"]').first().textContent();
 
 describe('the market home', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('shows the slideshow and the five rows, with prices as money', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     for (const row of ROWS.slice(1)) {
       const price = await page.getByTestId(`market.row.${row}.item.0.price`).textContent();
@@ -67,8 +54,7 @@ describe('the market home', () => {
   });
 
   it('reloads the rows for a tapped category', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     await page.getByTestId('menu.tab.MMO').click();
     await page.waitForFunction((titles) => {
@@ -80,8 +66,7 @@ describe('the market home', () => {
   });
 
   it('grows a row with "Load More..."', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     // The row is virtualized: scroll it to its end, where "Load More..." sits.
     // (The web ScrollView's node answers scrollTo with its own signature; scrollLeft is plain.)
@@ -98,8 +83,7 @@ describe('the market home', () => {
   });
 
   it('"See All >" switches to Browse', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     await page.getByTestId('market.row.new_lowest_asks.see_all').click();
     await page.locator('[data-testid^="main.body.browser."]').waitFor();
@@ -107,8 +91,7 @@ describe('the market home', () => {
   });
 
   it('the grid opens the categories, and a game its offers', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     await page.getByTestId('appbar.categories').click();
     await page.getByText('Game & Popular Category').waitFor();
@@ -125,8 +108,7 @@ describe('the market home', () => {
   });
 
   it('a slide opens its event', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     await page.getByTestId('market.slide.0').click();
     await page.getByTestId('event.content').waitFor();
@@ -137,7 +119,7 @@ describe('the market home', () => {
   });
 
   it('offline, each segment shows its retry once, and a retry loads it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     let firstPages = 0;
     await page.route(isFirstPage, (route) => {
       firstPages += 1;
@@ -166,7 +148,7 @@ describe('the market home', () => {
   });
 
   it('a failing backend (500 with HTML) shows the retry, not "is empty"', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const mostViews = (url: URL) => url.pathname.endsWith('/selleroffers/mostViewer');
     await page.route(mostViews, (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }),
@@ -182,8 +164,7 @@ describe('the market home', () => {
   });
 
   it('a late reply for the category left behind does not land in the rows', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     let lateSent = false;
     await page.route(
@@ -209,8 +190,7 @@ describe('the market home', () => {
   });
 
   it('after a category is picked on the categories page, strip and rows agree', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     await page.getByTestId('appbar.categories').click();
     await page.getByText('Game & Popular Category').waitFor();
@@ -242,8 +222,7 @@ describe('the market home', () => {
   });
 
   it('the keyboard reaches only the slide shown, and the track stays in line', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await marketLoaded(page);
     const slideshow = page.getByTestId('market.slideshow');
     // Tab through the slideshow's part of the page; no hidden slide may take the focus.
@@ -267,8 +246,7 @@ describe('the market home', () => {
   });
 
   it('opens the categories from a launch link', async () => {
-    const page = await openPage(browser);
-    await startApp(page, 'dark', '/category');
+    const page = await openApp(browser(), { path: '/category' });
     await page.getByText('Game & Popular Category').waitFor();
     await page.context().close();
   });
@@ -279,8 +257,7 @@ describe('the market home', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right at ${size} size in the ${theme} theme`, async () => {
-        const page = await openPage(browser, viewport);
-        await startApp(page, theme);
+        const page = await openApp(browser(), { theme, viewport });
         await marketLoaded(page);
         await picturesLoaded(page);
         // The top bar takes the theme's bar colour; the market column is 60 % of a desktop.

@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
+  openApp,
   openPage,
   PHONE,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const BUYER = { id: 3, username: 'uncommonuma' };
 // Offer 5 is rarerick's game account, handed over automatically.
 const OFFER = { id: 5, sellerId: 4 };
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const API = `${backendUrl}/quarn/api/v1`;
 
 /** Records a paid purchase of the buyer's, in the status given, as a confirmed payment would. */
@@ -38,14 +36,7 @@ async function sellerSummary(): Promise<{ total_feedback: number }> {
 }
 
 async function openHistory(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
+  await startApp(page, { theme, signIn: BUYER });
   await page.getByTestId('appbar.avatar').last().click();
   await page.getByTestId('profile.transactions').last().click();
   await page.getByTestId('history.page').waitFor({ timeout: 10000 });
@@ -57,17 +48,12 @@ async function openPurchase(page: Page, id: number): Promise<void> {
 }
 
 describe('orders', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('a buyer confirms a made delivery from the history, rates the seller, and the rating counts', async () => {
     const id = await paidPurchase('Delivery Made');
     const before = await sellerSummary();
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await openHistory(page);
     await snapshot(page, 'orders-history-phone');
     await openPurchase(page, id);
@@ -109,7 +95,7 @@ describe('orders', () => {
 
   it('a buyer reports an issue on the desktop build, and the purchase leaves the buttons', async () => {
     const id = await paidPurchase('Delivery Made');
-    const page = await openPage(browser, DESKTOP);
+    const page = await openPage(browser(), DESKTOP);
     await openHistory(page, 'light');
     await openPurchase(page, id);
     await page.getByTestId('purchase.reportIssue').click();
@@ -152,7 +138,7 @@ describe('orders', () => {
     // Offer 12 has stock to spare; with the seeded one the buyer has 26 ongoing orders.
     const ids: number[] = [];
     for (let i = 0; i < 25; i++) ids.push(await paidPurchase('Pending Delivery', 12));
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     const asked: string[] = [];
     page.on('request', (request) => {
       const match = /purchaseHistory\?.*page=(\d+)/.exec(request.url());
@@ -174,7 +160,7 @@ describe('orders', () => {
 
   it('shows a tab whose load came back empty as failed, under that tab, with a retry', async () => {
     await paidPurchase('Pending Delivery');
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await openHistory(page);
     await page.locator('[data-testid^="history.row."]').first().waitFor({ timeout: 10000 });
     await page.route('**/transactions/purchaseHistory*', (route) =>
@@ -194,10 +180,7 @@ describe('orders', () => {
   it('the whole road: the seller marks the delivery on the sale page, the buyer confirms and rates', async () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();
-    const seller = await openPage(browser, PHONE);
-    await seller.goto(webUrl);
-    await seller.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-    await signInThroughLogin(seller, 'rarerick', DEMO_PASSWORD);
+    const seller = await openApp(browser(), { signIn: { username: 'rarerick' }, viewport: PHONE });
     await seller.getByTestId('main.tab.sell').last().click();
     await seller.getByTestId('sell.sales_listing').last().click();
     await seller.getByTestId('sales_listing.page').waitFor();
@@ -213,7 +196,7 @@ describe('orders', () => {
     assert.equal((await marked).status(), 200);
     await seller.close();
 
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await openHistory(page);
     await openPurchase(page, id);
     await page.getByTestId('purchase.goodDelivery').click();

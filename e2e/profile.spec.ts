@@ -1,34 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createCanvas, canvasToPng, fillCircle, hexColor } from '../backend/src/png';
 import {
+  DEMO_PASSWORD,
   DESKTOP,
-  exposeRoot,
-  launch,
+  launchForTests,
+  openApp,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
-
-const PASSWORD = 'demo1234';
-
-async function startApp(page: Page, theme: 'light' | 'dark' = 'dark'): Promise<void> {
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((chosen) => {
-    localStorage.clear();
-    if (chosen === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 const scaleIn = (page: Page) => page.waitForTimeout(400);
 
@@ -72,22 +58,15 @@ const RECORD_FORMS = `
 `;
 
 describe('account pages', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('changes the password, signs out, and signs in with the new one only', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
-    await signInThroughLogin(page, 'rarerick', PASSWORD);
+    const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'rarerick' } });
     await openSetting(page);
     await page.getByTestId('setting.Change Password').last().click();
     await page.getByTestId('changePassword.page').last().waitFor();
     await scaleIn(page);
-    await page.getByTestId('changePassword.old').last().fill(PASSWORD);
+    await page.getByTestId('changePassword.old').last().fill(DEMO_PASSWORD);
     await page.getByTestId('changePassword.new').last().fill('brandnew9');
     await page.getByTestId('changePassword.re').last().fill('brandnew9');
     await page.getByTestId('changePassword.submit').last().click();
@@ -102,7 +81,7 @@ describe('account pages', () => {
     await scaleIn(page);
     const loginPages = await page.getByTestId('login.page').count();
     await page.getByTestId('login.username').last().fill('rarerick');
-    await page.getByTestId('login.password').last().fill(PASSWORD);
+    await page.getByTestId('login.password').last().fill(DEMO_PASSWORD);
     await page.getByTestId('login.submit').last().click();
     await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
     // The refusal is a plain alert over the same login page, never a second login page.
@@ -120,9 +99,7 @@ describe('account pages', () => {
     ['Blog', '/site/blog', 'text/html; charset=utf-8'],
   ] as const) {
     it(`"${entry}" in the settings opens the backend's document, not a missing page`, async () => {
-      const page = await openPage(browser);
-      await startApp(page);
-      await signInThroughLogin(page, 'rarerick', PASSWORD);
+      const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'rarerick' } });
       await openSetting(page);
       const opened = page.waitForResponse((response) => response.url().endsWith(path));
       await page.getByTestId(`setting.${entry}`).last().click();
@@ -134,10 +111,9 @@ describe('account pages', () => {
   }
 
   it('uploads a chosen picture under its own file name, however short', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await page.addInitScript(RECORD_FORMS);
-    await startApp(page);
-    await signInThroughLogin(page, 'legendleo', PASSWORD);
+    await startApp(page, { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
     await page.getByTestId('setting.Edit Profile').last().click();
     await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
@@ -157,9 +133,7 @@ describe('account pages', () => {
   });
 
   it('edits the profile with a picture from the file chooser; avatar and profile show it', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
-    await signInThroughLogin(page, 'legendleo', PASSWORD);
+    const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
     await page.getByTestId('setting.Edit Profile').last().click();
     await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
@@ -197,9 +171,7 @@ describe('account pages', () => {
   });
 
   it('keeps the light theme after a reload, and signs out to the signed-out top bar', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
-    await signInThroughLogin(page, 'epicerin', PASSWORD);
+    const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'epicerin' } });
     await openSetting(page);
     await page.getByTestId('setting.Color Themes').last().click();
     await page.getByTestId('colorTheme.page').last().waitFor();
@@ -229,9 +201,12 @@ describe('account pages', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`shows every account page at ${size} size in the ${theme} theme`, async () => {
-        const page = await openPage(browser, viewport);
-        await startApp(page, theme);
-        await signInThroughLogin(page, 'legendleo', PASSWORD);
+        const page = await openApp(browser(), {
+          theme,
+          exposeRoot: true,
+          signIn: { username: 'legendleo' },
+          viewport,
+        });
         await openProfile(page);
         await page.waitForTimeout(300);
         await snapshot(page, `account-${size}-${theme}-profile`);

@@ -1,36 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
+  DEMO_PASSWORD,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const API = `${backendUrl}/quarn/api/v1`;
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 // uncommonuma (id 3) sells offer 9; legendleo (id 6) buys it.
 const SELLER = 'uncommonuma';
 const OFFER = 9;
 const BUYER = { id: 6, username: 'legendleo' };
 
 async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, SELLER, DEMO_PASSWORD);
+  await startApp(page, { theme, signIn: { username: SELLER } });
 }
 
 async function openListing(page: Page) {
@@ -50,15 +41,10 @@ async function buyerToken(): Promise<string> {
 }
 
 describe('sales', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('a seller cancels a current offer and it leaves the market', async () => {
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await startAsSeller(page);
     await openListing(page);
     const row = page.getByTestId('sales_listing.row.0');
@@ -125,7 +111,7 @@ describe('sales', () => {
       });
       const { id } = (await bought.json()) as { id: number };
 
-      const page = await openPage(browser, viewport);
+      const page = await openPage(browser(), viewport);
       await startAsSeller(page, theme);
       await openListing(page);
       await page.getByTestId('menu.tab.PENDING').last().click();
@@ -177,7 +163,7 @@ describe('sales', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ buyer_id: BUYER.id, seller_offer_id: OFFER }),
     });
-    const page = await openPage(browser, PHONE);
+    const page = await openPage(browser(), PHONE);
     await startAsSeller(page);
     await openListing(page);
     await page.getByTestId('menu.tab.PENDING').last().click();

@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DESKTOP,
-  launch,
+  launchForTests,
+  openApp,
   openPage,
   PHONE,
-  resetBackend,
   signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
-
-async function startApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
-  await page.goto(webUrl);
-  if (Object.keys(storage).length > 0) {
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-    await page.reload();
-  }
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
 
 /** Every keyword sent to a search endpoint, in the order the requests left. */
 function recordKeywords(page: Page, endpoint: string): string[] {
@@ -53,15 +42,10 @@ async function openSearchPage(page: Page): Promise<void> {
 }
 
 describe('keyword search', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('shows suggestions once, after the typing pauses', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const asked = recordKeywords(page, '/selleroffers/searchResult');
     await startApp(page);
     await page.getByTestId('main.tab.search').click();
@@ -77,8 +61,7 @@ describe('keyword search', () => {
   });
 
   it('a search shows the counts and rows, and a count opens its category', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await openSearchPage(page);
     await page.getByTestId('search.field').fill('rare skin');
     await page.getByTestId('search.submit').click();
@@ -122,7 +105,7 @@ describe('keyword search', () => {
   });
 
   it('a category reply that comes after the user went back opens nothing', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;
@@ -152,7 +135,7 @@ describe('keyword search', () => {
   });
 
   it('a keyword with "&", "#" and a space reaches the backend intact', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     const asked = recordKeywords(page, '/selleroffers/searchOffersByKeyword');
     await startApp(page);
     await openSearchPage(page);
@@ -173,8 +156,7 @@ describe('keyword search', () => {
   });
 
   it('a signed-in search shows under "History" the next time the tab opens', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await signInThroughLogin(page, 'rarerick', 'demo1234');
     // The web build's sign-in opens a new shell over the old one: act on the top one.
     const top = (id: string) => page.getByTestId(id).last();
@@ -204,8 +186,7 @@ describe('keyword search', () => {
       [DESKTOP, 'desktop'],
       [PHONE, 'phone'],
     ] as const) {
-      const page = await openPage(browser, viewport);
-      await startApp(page, { 'quarn.setTheme': 'light' });
+      const page = await openApp(browser(), { theme: 'light', viewport });
       await page.getByTestId('main.tab.search').click();
       await page.getByTestId('search.trending.0').waitFor();
       assert.equal(await backgroundOf(page, 'appbar'), LIGHT_BAR);

@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { canvasToPng, createCanvas, fillCircle, hexColor } from '../backend/src/png';
 
 import {
   backendUrl,
   DESKTOP,
-  launch,
+  launchForTests,
   openPage,
   PHONE,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const SELLER = 'rarerick';
@@ -32,17 +30,9 @@ async function choosePicture(page: Page, slot: string, name: string, picture: Bu
   await page.getByTestId(slot).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
 }
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-  await signInThroughLogin(page, SELLER, DEMO_PASSWORD);
+  await startApp(page, { theme, signIn: { username: SELLER } });
 }
 
 /** The Sell tab's "Create New Offer", up to the loaded form. */
@@ -83,15 +73,10 @@ async function submitAndSucceed(page: Page) {
 }
 
 describe('offer creation', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('lists an automatic game account, found first under New Items and opened', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     await pickGame(page, 'pocket', 1);
@@ -178,7 +163,7 @@ describe('offer creation', () => {
   });
 
   it('lists a coordinated offer with its days and hours', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     await pickGame(page, 'STRIKE', 5);
@@ -203,7 +188,7 @@ describe('offer creation', () => {
   });
 
   it('shows every error of an empty form and sends nothing', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     let posted = 0;
@@ -228,7 +213,7 @@ describe('offer creation', () => {
   });
 
   it('requests a missing game, which stays out of the picker', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await startAsSeller(page);
     await openOfferPage(page);
     await page.getByTestId('offer.requestGame').click();
@@ -281,7 +266,7 @@ describe('offer creation', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${size} in the ${theme} theme`, async () => {
-        const page = await openPage(browser, viewport);
+        const page = await openPage(browser(), viewport);
         await startAsSeller(page, theme);
         await openOfferPage(page);
         const shot = (name: string) => snapshot(page, `offer-${size}-${theme}-${name}`);

@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, launch, openPage, PHONE, resetBackend, snapshot, webUrl } from './browser';
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function startInTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.goto(webUrl);
-  await page.evaluate((stored) => localStorage.setItem('quarn.setTheme', stored), theme);
-  await page.reload();
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
+import {
+  DESKTOP,
+  launchForTests,
+  openApp,
+  openPage,
+  PHONE,
+  snapshot,
+  startApp,
+  webUrl,
+} from './browser';
 
 async function widthOf(page: Page, testId: string): Promise<number> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -30,16 +27,10 @@ const bodyId = (page: Page) =>
   page.locator('[data-testid^="main.body."]').first().getAttribute('data-testid');
 
 describe('the shell', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('opens on Market after the splash, with the top bar and four tabs', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     assert.match((await bodyId(page)) ?? '', /^main\.body\.market\./);
     for (const tab of ['Market', 'Browse', 'Search', 'Sell']) {
       await page.getByTestId('main.tabs').getByText(tab, { exact: true }).waitFor();
@@ -50,8 +41,7 @@ describe('the shell', () => {
   });
 
   it('keeps a page on a tap of its own tab and rebuilds it from another', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     const market = await bodyId(page);
     await page.getByTestId('main.tab.market').click();
     assert.equal(await bodyId(page), market);
@@ -68,8 +58,7 @@ describe('the shell', () => {
   });
 
   it('signed out, the bell asks to sign in; the browser back button closes the alert', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await page.getByTestId('appbar.bell').click();
     await page.getByText('Sign In Required').waitFor();
     await page.getByText('You have to sign in to access this page.').waitFor();
@@ -82,7 +71,7 @@ describe('the shell', () => {
   });
 
   it('a load the backend refuses asks to sign in once; the browser back button closes it', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     let refused = 0;
     await page.route('**/searchhistories/getKeywordTrending', async (route) => {
       refused += 1;
@@ -106,8 +95,7 @@ describe('the shell', () => {
   });
 
   it('light theme and desktop size', async () => {
-    const page = await openPage(browser, DESKTOP);
-    await startInTheme(page, 'light');
+    const page = await openApp(browser(), { theme: 'light', viewport: DESKTOP });
     // The light theme's top bar is white; the dark one's is #333333.
     assert.equal(await backgroundOf(page, 'appbar'), 'rgb(255, 255, 255)');
     assert.equal(await widthOf(page, 'market.page'), Math.round(DESKTOP.width * 0.6));
@@ -116,8 +104,7 @@ describe('the shell', () => {
     await page.getByText('Create New Offer').waitFor();
     await snapshot(page, 'shell-sell-desktop-light');
     await page.context().close();
-    const phone = await openPage(browser, PHONE);
-    await startInTheme(phone, 'light');
+    const phone = await openApp(browser(), { theme: 'light', viewport: PHONE });
     assert.equal(await backgroundOf(phone, 'appbar'), 'rgb(255, 255, 255)');
     assert.equal(await widthOf(phone, 'market.page'), PHONE.width);
     await snapshot(phone, 'shell-market-phone-light');
@@ -131,7 +118,7 @@ describe('the shell', () => {
       [600, 360],
       [1366, 820],
     ]) {
-      const page = await openPage(browser, { width, height: 800 });
+      const page = await openPage(browser(), { width, height: 800 });
       await startApp(page);
       assert.equal(await widthOf(page, 'market.page'), expected, `market at ${width} px`);
       await page.getByTestId('main.tab.browser').click();
@@ -150,8 +137,7 @@ describe('the shell', () => {
   });
 
   it('Escape closes the top alert, sheet or page as the back button does, one per press', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     await page.getByTestId('appbar.bell').click();
     await page.getByText('Sign In Required').waitFor();
     await page.keyboard.press('Escape');
@@ -177,8 +163,7 @@ describe('the shell', () => {
   });
 
   it('the document title follows the top page; the app has a favicon', async () => {
-    const page = await openPage(browser);
-    await startApp(page);
+    const page = await openApp(browser());
     assert.equal(await page.title(), 'Quarn');
     await page.getByTestId('appbar.categories').click();
     await page.getByTestId('category.page').waitFor();
@@ -194,8 +179,7 @@ describe('the shell', () => {
 
   for (const theme of ['dark', 'light'] as const) {
     it(`keyboard focus moves into the alert, stays there, and comes back (${theme} theme)`, async () => {
-      const page = await openPage(browser);
-      await startInTheme(page, theme);
+      const page = await openApp(browser(), { theme });
       await page.getByTestId('appbar.bell').focus();
       await page.keyboard.press('Enter');
       await page.getByText('Sign In Required').waitFor();

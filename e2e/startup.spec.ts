@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  backendUrl,
-  DESKTOP,
-  launch,
-  openPage,
-  PHONE,
-  resetBackend,
-  snapshot,
-  webUrl,
-} from './browser';
+import { backendUrl, DESKTOP, launchForTests, openPage, PHONE, snapshot, webUrl } from './browser';
 
 describe('start-up', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    await resetBackend();
-  });
-  after(() => browser.close());
+  const browser = launchForTests('once');
 
   for (const [label, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const) {
     it(`opens on the splash logo and shows "/" one second later (${label})`, async () => {
-      const page = await openPage(browser, viewport);
+      const page = await openPage(browser(), viewport);
       await page.goto(webUrl);
       const logo = page.getByTestId('splash.logo');
       await logo.waitFor({ state: 'visible' });
@@ -43,7 +27,7 @@ describe('start-up', () => {
   }
 
   it('a path with no route opens nothing but the start pages', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await page.goto(`${webUrl}/no_such_route`);
     await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(new URL(page.url()).pathname, '/');

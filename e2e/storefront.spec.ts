@@ -1,25 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { detailItemPath } from '../src/offers/offerPath';
 import {
   backendUrl,
   DESKTOP,
-  exposeRoot,
-  launch,
+  launchForTests,
+  openApp,
   openPage,
   PHONE,
   pushNamed,
-  resetBackend,
-  signInThroughLogin,
   snapshot,
-  webUrl,
+  startApp,
 } from './browser';
 
 const SELLER = { id: 2, username: 'commoncarl' };
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const API = `${backendUrl}/quarn/api/v1`;
 
 interface Offer {
@@ -40,28 +37,17 @@ async function publicProfile(userId: number): Promise<Record<string, unknown>> {
   return ((await reply.json()) as Record<string, unknown>[])[0];
 }
 
-async function startApp(page: Page, theme: 'dark' | 'light', path = '/'): Promise<void> {
-  await exposeRoot(page);
-  await page.goto(webUrl);
-  await page.evaluate((theme) => {
-    localStorage.clear();
-    if (theme === 'light') localStorage.setItem('quarn.setTheme', 'light');
-  }, theme);
-  await page.goto(webUrl + path);
-  await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-}
-
 async function openSellerFromOffer(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   const offer = await offerOf(SELLER.id);
-  await startApp(page, theme, detailItemPath(offer.id, offer.product_type_name, offer.game_title));
+  const path = detailItemPath(offer.id, offer.product_type_name, offer.game_title);
+  await startApp(page, { theme, path, exposeRoot: true });
   await page.getByTestId('detail_item.seller.name').click();
   await page.getByTestId('seller_profile.content').waitFor({ timeout: 10000 });
 }
 
 /** Signs the seller in and opens the storefront from the sell hub. */
 async function openStorefront(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
-  await startApp(page, theme);
-  await signInThroughLogin(page, SELLER.username, DEMO_PASSWORD);
+  await startApp(page, { theme, exposeRoot: true, signIn: SELLER });
   await page.getByTestId('main.tab.sell').last().click();
   await page.getByTestId('sell.merchant_options').last().click();
   await page.getByTestId('merchant_info.content').waitFor({ timeout: 10000 });
@@ -92,15 +78,10 @@ async function submitPayout(page: Page, method: 'paypal' | 'payoneer', address: 
 }
 
 describe('seller profiles and the storefront', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(() => browser.close());
-  beforeEach(() => resetBackend());
+  const browser = launchForTests();
 
   it('opens a seller from an offer, with the offers and the feedbacks received', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openSellerFromOffer(page);
     assert.equal(await page.getByTestId('seller_profile.name').textContent(), 'Carl');
     await page.getByTestId('seller_profile.product.0').waitFor();
@@ -117,7 +98,7 @@ describe('seller profiles and the storefront', () => {
   });
 
   it('as that seller: PayPal, the one-method rule, delete, Payoneer, and a description', async () => {
-    const page = await openPage(browser);
+    const page = await openPage(browser());
     await openStorefront(page);
     const paypal = page.getByTestId('merchant_info.payout.paypal');
     const payoneer = page.getByTestId('merchant_info.payout.payoneer');
@@ -172,9 +153,7 @@ describe('seller profiles and the storefront', () => {
   });
 
   it('shows both tier tables of the signed-in user', async () => {
-    const page = await openPage(browser);
-    await startApp(page, 'dark');
-    await signInThroughLogin(page, SELLER.username, DEMO_PASSWORD);
+    const page = await openApp(browser(), { exposeRoot: true, signIn: SELLER });
     await pushNamed(page, '/tier_info_seller');
     await page.getByTestId('tier_seller.content').waitFor();
     assert.equal(await page.getByTestId('tier_seller.own.word').textContent(), 'common');
@@ -193,7 +172,7 @@ describe('seller profiles and the storefront', () => {
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
       it(`looks right on the ${name} in the ${theme} theme`, async () => {
-        const page = await openPage(browser, size);
+        const page = await openPage(browser(), size);
         await openSellerFromOffer(page, theme);
         await page.getByTestId('seller_profile.product.0').waitFor();
         await picturesLoaded(page);
@@ -216,7 +195,7 @@ describe('seller profiles and the storefront', () => {
         await page.unrouteAll();
         await page.context().close();
 
-        const own = await openPage(browser, size);
+        const own = await openPage(browser(), size);
         await openStorefront(own, theme);
         await own.getByTestId('merchant_info.help_toggle').click();
         await picturesLoaded(own);

@@ -2,17 +2,9 @@
 // phone and country. A save posts only what changed, reloads the signed-in user and shows the
 // own profile page on a fresh stack.
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MIN_NAME_LENGTH, visibleLength } from '@/api/limits';
+import { MIN_NAME_LENGTH, typedUsername, visibleLength } from '@/api/limits';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { useScreenContext } from '@/navigation/context';
@@ -29,6 +21,7 @@ import {
   type PickedPicture,
 } from '@/uploads/pictureUpload';
 import { showAlert } from '@/ui/alerts';
+import { BusyButton } from '@/ui/busy';
 import { openBottomSheet } from '@/ui/BottomSheet';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
@@ -61,12 +54,16 @@ export function checkEditedDisplayName(text: string): string | null {
   return null;
 }
 
-/** The username check of this form: sign-up's texts, on the text as typed. */
+/**
+ * The username check of this form, in sign-up's texts: the text without blanks at its ends must
+ * be a username, the value a save sends and the backend takes.
+ */
 export function checkEditedUsername(text: string): string | null {
-  if (text.length === 0) return checkUsername('');
-  if (text.length < 6) return checkUsername('x');
-  if (text.length > MAX_NAME_LENGTH) return 'The maximum character is 25';
-  return null;
+  if (typedUsername(text) !== null) return null;
+  const name = text.trim();
+  if (name === '' || !/^[A-Za-z0-9]*$/.test(name)) return checkUsername('');
+  if (name.length < MIN_NAME_LENGTH) return checkUsername('x');
+  return 'The maximum character is 25';
 }
 
 export interface ProfileInputs {
@@ -94,7 +91,8 @@ export function editProfileRequest(
   const texts: [string, string][] = [
     ['name', inputs.fullName],
     ['display_name', inputs.displayName],
-    ['username', inputs.username],
+    // The username as checked: without blanks at its ends.
+    ['username', inputs.username.trim()],
     ['email', inputs.email],
     ['phone', inputs.phone],
   ];
@@ -111,7 +109,7 @@ export function emptyFieldErrors(inputs: ProfileInputs): Errors {
   const errors: Errors = {};
   if (inputs.fullName === '') errors.fullName = "Name can't empty";
   if (inputs.displayName === '') errors.displayName = checkEditedDisplayName('');
-  if (inputs.username === '') errors.username = checkEditedUsername('');
+  if (inputs.username.trim() === '') errors.username = checkEditedUsername('');
   if (inputs.email === '') errors.email = checkEmail('');
   if (inputs.phone === '') errors.phone = checkPhone('');
   return errors;
@@ -393,22 +391,14 @@ export function EditProfile() {
           {'Country Choices : ' +
             (typeof chosenCountry.country_name === 'string' ? chosenCountry.country_name : '')}
         </Text>
-        {saving ? (
-          <ActivityIndicator
-            style={styles.saving}
-            color={selectedColor}
-            testID="editProfile.saving"
-          />
-        ) : (
-          <Pressable
-            onPress={() => void submit()}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.save, { opacity: pressed ? 0.8 : 1 }]}
-            testID="editProfile.save"
-          >
-            <Text style={styles.saveText}>Save</Text>
-          </Pressable>
-        )}
+        <BusyButton
+          onPress={submit}
+          busy={saving}
+          label="Save"
+          style={styles.save}
+          textStyle={styles.saveText}
+          testID="editProfile.save"
+        />
       </ScrollView>
     );
   } else {
@@ -443,7 +433,6 @@ const styles = StyleSheet.create({
   },
   greyButtonText: { color: '#FFFFFF', fontWeight: '600' },
   country: { marginTop: 8, fontSize: 14 },
-  saving: { marginTop: 24 },
   save: {
     marginTop: 24,
     height: 46,

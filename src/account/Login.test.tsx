@@ -5,7 +5,7 @@ import { analytics } from '@/platform/analytics/recorder';
 import { pushMessaging } from '@/platform/push/fake';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { API, apiRequests, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 import { clearToasts } from '@/ui/toast';
 
@@ -16,11 +16,8 @@ jest.mock('@/market/MarketPage', () => {
   return { MarketPage: () => <Text testID="stub.market">market</Text> };
 });
 
-const API = '/quarn/api/v1';
 const server = serveAtAppHost();
-const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(API + path));
-const bodyOf = (path: string, index = 0) =>
-  JSON.parse(requestsTo(path)[index].body.toString('utf8'));
+const { requestsTo, bodyOf } = apiRequests(server);
 const signedIn = { id: '4', username: 'rarerick', token_type: 'Bearer', access_token: 'tok-4' };
 
 beforeAll(() => MaterialIcons.loadFont());

@@ -7,7 +7,7 @@ import { pushMessaging } from '@/platform/push/fake';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { urlOpener } from '@/platform/urlOpener/fake';
 import { globals, host } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { API, apiRequests, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 import { clearToasts } from '@/ui/toast';
 
@@ -19,12 +19,8 @@ jest.mock('@/market/MarketPage', () => {
   return { MarketPage: () => <Text testID="stub.market">market</Text> };
 });
 
-const API = '/quarn/api/v1';
 const server = serveAtAppHost();
-const requestsTo = (path: string) =>
-  server.requests.filter((r) => r.url.split('?')[0] === API + path);
-const bodyOf = (path: string, index = 0) =>
-  JSON.parse(requestsTo(path)[index].body.toString('utf8'));
+const { requestsTo, bodyOf } = apiRequests(server);
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {

@@ -5,9 +5,9 @@ import { imagePicker } from '@/platform/imagePicker/fake';
 import { pushMessaging } from '@/platform/push/fake';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { API, apiRequests, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { alertTitles } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
-import { AlertRoute } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { clearToasts } from '@/ui/toast';
 
@@ -19,19 +19,12 @@ jest.mock('@/market/MarketPage', () => {
   return { MarketPage: () => <Text testID="stub.market">market</Text> };
 });
 
-const API = '/quarn/api/v1';
 const server = serveAtAppHost();
-const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(API + path));
-const bodyOf = (path: string, index = 0) =>
-  JSON.parse(requestsTo(path)[index].body.toString('utf8'));
+const { requestsTo, bodyOf } = apiRequests(server);
 const apiPaths = () =>
   server.requests
     .map((r) => r.url.split('?')[0].replace(API, ''))
     .filter((p) => p !== '/countries');
-const alertTitles = (navigator: Navigator) =>
-  navigator.routes
-    .filter((route): route is AlertRoute => route instanceof AlertRoute)
-    .map((alert) => alert.options.title);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
 
 const signedIn = {
@@ -354,14 +347,56 @@ describe('EditProfile', () => {
       await openEdit();
       fireEvent.changeText(screen.getByTestId('editProfile.displayName'), name);
       expect(screen.getByTestId('editProfile.displayName.error')).toHaveTextContent(error);
-      fireEvent.changeText(screen.getByTestId('editProfile.username'), '  gamer  ');
-      expect(screen.queryByTestId('editProfile.username.error')).toBeNull();
       server.requests.length = 0;
       fireEvent.press(screen.getByTestId('editProfile.save'));
       await settle();
       expect(server.requests).toHaveLength(0);
     },
   );
+
+  // The form checks the username the backend takes: the typed text without blanks at its ends.
+  it.each<[string, string, string | null]>([
+    ['five letters between blanks', '  gamer  ', 'Username should min 6 character'],
+    ['a special character', 'gamer!1', "Username can't empty / use any special characters"],
+    ['a blank inside', 'rick rare', "Username can't empty / use any special characters"],
+    ['blanks only', '   ', "Username can't empty / use any special characters"],
+    ['26 letters', 'r'.repeat(26), 'The maximum character is 25'],
+  ])('refuses a username of %s before sending', async (_label, typed, error) => {
+    await openEdit();
+    fireEvent.changeText(screen.getByTestId('editProfile.username'), typed);
+    expect(screen.getByTestId('editProfile.username.error')).toHaveTextContent(error ?? '');
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('editProfile.save'));
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends a username typed between blanks without them', async () => {
+    await openEdit();
+    fireEvent.changeText(screen.getByTestId('editProfile.username'), '  rickrare9 ');
+    expect(screen.queryByTestId('editProfile.username.error')).toBeNull();
+    server.answerPath(`${API}/users/getUserProfileById`, profile({ username: 'rickrare9' }));
+    fireEvent.press(screen.getByTestId('editProfile.save'));
+    await screen.findByText('Profile updated!');
+    expect(bodyOf('/users/editProfile')).toEqual({ id: '4', username: 'rickrare9' });
+  });
+
+  it('"Save" tapped twice in one frame sends one save, with a spinner meanwhile', async () => {
+    await openEdit();
+    fireEvent.changeText(screen.getByTestId('editProfile.displayName'), 'Rick the Rare');
+    const release = server.hold(`${API}/users/editProfile`);
+    const save = screen.getByTestId('editProfile.save');
+    // Both taps reach the button before React draws again.
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(await screen.findByTestId('editProfile.save.busy')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/users/editProfile')).toHaveLength(1));
+    release();
+    await screen.findByText('Profile updated!');
+    expect(requestsTo('/users/editProfile')).toHaveLength(1);
+  });
 
   it('uploads a new picture, posts the changed keys, reloads and shows the profile on a new stack', async () => {
     const { navigator } = await openEdit();

@@ -12,6 +12,26 @@ export const MAX_EMAIL_LENGTH = 254;
 export const MIN_NAME_LENGTH = 6;
 export const MAX_NAME_LENGTH = 25;
 
+/**
+ * Whether a text is a username: 6 to 25 of the letters a to z, A to Z and the digits, and
+ * nothing else (no blank either).
+ */
+export function isUsername(text: string): boolean {
+  return (
+    text.length >= MIN_NAME_LENGTH && text.length <= MAX_NAME_LENGTH && /^[A-Za-z0-9]+$/.test(text)
+  );
+}
+
+/**
+ * The username a typed text holds: the text without blanks at its ends, when that is a
+ * username; otherwise null. The form checks and sends this value, and the backend takes the
+ * same, so what the form lets through is what the backend stores.
+ */
+export function typedUsername(text: string): string | null {
+  const name = text.trim();
+  return isUsername(name) ? name : null;
+}
+
 /** The longest chat message the document store takes, in UTF-16 code units. */
 export const MAX_MESSAGE_LENGTH = 10_000;
 

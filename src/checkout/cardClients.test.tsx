@@ -136,6 +136,28 @@ describe('the local test processor client', () => {
     expect(currentHostRequest()).toBeNull();
   });
 
+  it('"Save card" tapped twice sends one card and waits with a spinner', async () => {
+    server.answerPath(
+      '/processor/v1/payment_methods',
+      json(200, { id: 'pm_local', card: { brand: 'visa', last4: '4242' } }),
+    );
+    const release = server.hold('/processor/v1/payment_methods');
+    const client = createLocalCardPayment(server.url('/processor/v1'));
+    render(<LocalCardPaymentHost />);
+    const pending = client.paymentRequestWithCardForm();
+    fireEvent.changeText(await screen.findByTestId('card_form.number'), '4242424242424242');
+    fireEvent.changeText(screen.getByTestId('card_form.expiry'), '1230');
+    fireEvent.changeText(screen.getByTestId('card_form.cvc'), '123');
+    const save = screen.getByTestId('card_form.submit');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await screen.findByTestId('card_form.submit.busy');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
+    await expect(pending).resolves.toMatchObject({ id: 'pm_local' });
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('a form with a bad number sends nothing; cancelling rejects as cancelled', async () => {
     const client = createLocalCardPayment(server.url('/processor/v1'));
     render(<LocalCardPaymentHost />);

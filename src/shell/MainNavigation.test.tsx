@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
+import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
 import { localNotifications, pushMessaging } from '@/platform/push/fake';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { Route, SheetRoute } from '@/navigation/Route';
@@ -193,6 +194,24 @@ describe('push messages', () => {
       }),
     ]);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each<[string, (sent: Record<string, unknown>) => void]>([
+    ['delivered while running', (sent) => pushMessaging.deliver(sent)],
+    ['opened at resume', (sent) => pushMessaging.resumeWith(sent)],
+  ])('writes only the kind and the sender of a message %s to the diagnostics', async (_l, send) => {
+    clearDiagnostics();
+    startShell();
+    act(() =>
+      send({
+        notification: { title: 'Leo wrote', body: 'my password is hunter22' },
+        data: { notification_type: 'chat', sender_id: '6', room: 'secret-room' },
+      }),
+    );
+    await settle();
+    const lines = recentDiagnostics().join('\n');
+    expect(lines).toMatch(/^on(Message|Resume): chat from 6$/m);
+    for (const text of ['hunter22', 'Leo wrote', 'secret-room']) expect(lines).not.toContain(text);
   });
 
   it('shows nothing for an empty body', async () => {

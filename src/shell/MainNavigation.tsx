@@ -71,13 +71,29 @@ export function openingType(message: PushMessage): string {
   return type;
 }
 
+/** The id of a message's sender, inside "data" or at the top level; null when it has none. */
+function senderOf(message: PushMessage): string | null {
+  const data = isJsonMap(message.data) ? message.data : {};
+  const sender = data.sender_id ?? message.sender_id;
+  return typeof sender === 'string' || typeof sender === 'number' ? String(sender) : null;
+}
+
 /** Whether a chat message comes from the peer of the chat screen that is open. */
 export function isForOpenChat(message: PushMessage): boolean {
   const open = globals.getState().notifChecker;
   if (open === '' || openingType(message) !== 'chat') return false;
-  const data = isJsonMap(message.data) ? message.data : {};
-  const sender = data.sender_id ?? message.sender_id;
-  return (typeof sender === 'string' || typeof sender === 'number') && String(sender) === open;
+  return senderOf(message) === open;
+}
+
+/**
+ * A push message as the diagnostics may carry it: its kind and its sender's id, never its title,
+ * its body or anything else it holds.
+ */
+export function pushSummary(message: PushMessage): string {
+  const sender = senderOf(message);
+  // An id is a number; anything else a sender put there stays out of the line.
+  const from = sender !== null && /^\d{1,20}$/.test(sender) ? ` from ${sender}` : '';
+  return `${openingType(message).slice(0, 40)}${from}`;
 }
 
 /** Shows a message that has a body as a local notification; the payload is the top-level type. */
@@ -96,9 +112,8 @@ export async function showNotificationsForeground(message: PushMessage): Promise
     body = notification.body;
   }
   if (typeof message.notification_type === 'string') type = message.notification_type;
-  debugPrint('Title: ' + title);
-  debugPrint('Body: ' + body);
-  debugPrint('Notification Type: ' + type);
+  // The title and the body are the message's own words: they stay out of the diagnostics.
+  debugPrint('Notification Type: ' + type.slice(0, 40));
   if (body === '') return;
   try {
     await localNotifications.show({
@@ -175,15 +190,15 @@ export function MainNavigation() {
       .catch(() => undefined);
     pushMessaging.configure({
       onMessage: (message) => {
-        debugPrint('onMessage: ' + JSON.stringify(message));
+        debugPrint('onMessage: ' + pushSummary(message));
         _handlePushNotification(message, false);
       },
       onLaunch: (message) => {
-        debugPrint('onLaunch: ' + JSON.stringify(message));
+        debugPrint('onLaunch: ' + pushSummary(message));
         _handlePushNotification(message, true);
       },
       onResume: (message) => {
-        debugPrint('onResume: ' + JSON.stringify(message));
+        debugPrint('onResume: ' + pushSummary(message));
         _handlePushNotification(message, true);
       },
     });

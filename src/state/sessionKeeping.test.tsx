@@ -4,8 +4,9 @@ import { settle, startApp } from '@/account/accountTestApp';
 import { SESSION_KEY, sessionStore } from '@/platform/sessionStore/index.web';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals, resetGlobals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { API, apiRequests, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
+import { stubWebStorage } from '@/testing/webStorage';
 import { MaterialIcons } from '@/ui/icons';
 import { clearToasts } from '@/ui/toast';
 
@@ -16,32 +17,8 @@ jest.mock('@/market/MarketPage', () => {
   return { MarketPage: () => <Text testID="stub.market">market</Text> };
 });
 
-/** The tab's sessionStorage, as a browser keeps it for the life of one tab. */
-class TabStorage implements Storage {
-  readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
-
-const API = '/quarn/api/v1';
 const server = serveAtAppHost();
-const requestsTo = (path: string) => server.requests.filter((r) => r.url.startsWith(API + path));
+const { requestsTo } = apiRequests(server);
 const signedIn = {
   id: '4',
   username: 'rarerick',
@@ -51,9 +28,8 @@ const signedIn = {
   access_token: 'tok-4',
 };
 
-const host = globalThis as unknown as { window?: { sessionStorage?: Storage } };
-const hadWindow = 'window' in host;
-let tab: TabStorage;
+/** The tab's sessionStorage, as a browser keeps it for the life of one tab. */
+const tabStorage = stubWebStorage('sessionStorage');
 let stopKeeping: (() => void) | null = null;
 
 /** Starts the web build as MyApp does: the kept session first, then the app and the keeping. */
@@ -80,9 +56,6 @@ beforeEach(() => {
   resetMobileApp();
   secureStorage.entries.clear();
   clearToasts();
-  tab = new TabStorage();
-  if (!host.window) host.window = {};
-  Object.defineProperty(host.window, 'sessionStorage', { value: tab, configurable: true });
   server.answer(json(404, { name: 'Not Found', message: 'no such route', status: 404 }));
   server.answerPath(`${API}/users/login`, json(200, signedIn));
   server.answerPath(`${API}/users/logouttokenremoval`, json(200, { status: 200 }));
@@ -91,9 +64,6 @@ beforeEach(() => {
 afterEach(() => {
   stopKeeping?.();
   stopKeeping = null;
-});
-afterAll(() => {
-  if (!hadWindow) delete host.window;
 });
 
 async function signInThroughLogin() {
@@ -109,7 +79,7 @@ describe('the web session across reloads of its tab', () => {
   it('keeps the token and the user record, never the password, and a reload is signed in', async () => {
     const app = await startWebApp();
     await signInThroughLogin();
-    const kept = tab.getItem(SESSION_KEY) ?? '';
+    const kept = tabStorage().getItem(SESSION_KEY) ?? '';
     expect(JSON.parse(kept)).toEqual({ token: 'Bearer tok-4', user: signedIn });
     expect(kept).not.toContain('pw secret');
     expect(secureStorage.entries.size).toBe(0);
@@ -129,14 +99,14 @@ describe('the web session across reloads of its tab', () => {
     fireEvent.press(await screen.findByTestId('profile.setting'));
     fireEvent.press(await screen.findByTestId('setting.Log Out'));
     await waitFor(() => expect(globals.getState().userGlobal).toBeNull());
-    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
     await reload(app);
     expect(globals.getState()).toMatchObject({ token: '', userGlobal: null });
     expect(await screen.findByTestId('appbar.avatar.default')).toBeTruthy();
   });
 
   it('a token the backend refuses is dropped and not kept again', async () => {
-    tab.setItem(SESSION_KEY, JSON.stringify({ token: 'Bearer old', user: signedIn }));
+    tabStorage().setItem(SESSION_KEY, JSON.stringify({ token: 'Bearer old', user: signedIn }));
     const app = await startWebApp();
     expect(globals.getState().token).toBe('Bearer old');
     server.answerPath(
@@ -146,9 +116,9 @@ describe('the web session across reloads of its tab', () => {
     fireEvent.press(screen.getByTestId('appbar.avatar'));
     await screen.findByText('Sign In Required');
     expect(requestsTo('/users/getUserProfileById')[0].headers.authorization).toBe('Bearer old');
-    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
     globals.setState({ userGlobal: { ...signedIn, name: 'changed' } });
-    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
     await reload(app);
     expect(globals.getState().userGlobal).toBeNull();
   });
@@ -168,7 +138,7 @@ describe('the web session across reloads of its tab', () => {
     await screen.findByText('Invalid username or password');
     expect(requestsTo('/users/login')[1].headers.authorization).toBe('');
     expect(globals.getState().token).toBe('Bearer tok-4');
-    expect(JSON.parse(tab.getItem(SESSION_KEY) ?? '').token).toBe('Bearer tok-4');
+    expect(JSON.parse(tabStorage().getItem(SESSION_KEY) ?? '').token).toBe('Bearer tok-4');
   });
 
   it.each([
@@ -176,15 +146,15 @@ describe('the web session across reloads of its tab', () => {
     ['no token', JSON.stringify({ user: signedIn })],
     ['a user without an id', JSON.stringify({ token: 'Bearer x', user: { name: 'x' } })],
   ])('a kept value with %s signs nobody in and is removed', async (_l, text) => {
-    tab.setItem(SESSION_KEY, text);
+    tabStorage().setItem(SESSION_KEY, text);
     await startWebApp();
     expect(globals.getState().userGlobal).toBeNull();
-    expect(tab.getItem(SESSION_KEY)).toBeNull();
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
   });
 
   it('a record with a password in it is kept without it', () => {
     sessionStore.write({ token: 'Bearer t', user: { id: '4', password: 'pw' } });
-    expect(JSON.parse(tab.getItem(SESSION_KEY) ?? '')).toEqual({
+    expect(JSON.parse(tabStorage().getItem(SESSION_KEY) ?? '')).toEqual({
       token: 'Bearer t',
       user: { id: '4' },
     });

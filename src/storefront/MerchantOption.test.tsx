@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clipboard } from '@/platform/clipboard/fake';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { alertTitles, renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import { clearToasts, ToastHost } from '@/ui/toast';
@@ -370,22 +370,31 @@ describe('the description save', () => {
     expect(bodiesTo(DESCRIPTION)).toEqual([{ seller_id: '2', seller_description: STORED }]);
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['refused', refusal(403)],
-    ['answered without its status', json(200, { message: 'odd' })],
-    ['answered with no map', json(200, [])],
+  // One failure, one message: the request function's alert where it showed one, else the
+  // page's toast.
+  it.each<[string, ScriptedReply | 'hang-up', string | null, string | null]>([
+    ['refused', refusal(403), 'Forbidden', null],
+    ['cut off', 'hang-up', 'Failed', null],
+    ['answered with no map', json(200, []), 'Failed', null],
+    [
+      'answered without its status',
+      json(200, { message: 'odd' }),
+      null,
+      'Information update failed',
+    ],
   ])(
-    'a save that is %s says it failed, sends nothing more and keeps the text',
-    async (_l, reply) => {
+    'a save that is %s says so once, sends nothing more and keeps the text',
+    async (_l, reply, alert, toast) => {
       server.answerPath(DESCRIPTION, reply);
-      const { toasts } = await openStorefront();
+      const { toasts, navigator } = await openStorefront();
       fireEvent.changeText(editor(), 'New words');
       save();
-      expect(await toasts.findByText('Information update failed')).toBeTruthy();
+      await waitFor(() => expect(server.requests.map((r) => r.url)).toContain(DESCRIPTION));
+      await waitFor(() => expect(screen.getByTestId('merchant_info.save')).toBeEnabled());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(alertTitles(navigator)).toEqual(alert === null ? [] : [alert]);
+      expect(toasts.queryAllByText('Information update failed')).toHaveLength(toast ? 1 : 0);
       expect(paths()).not.toContain(PAYMENT);
-      const cancel = screen.queryByTestId('alert.cancel.button');
-      if (cancel) fireEvent.press(cancel);
-      await waitFor(() => expect(screen.getByTestId('merchant_info.save')).toBeTruthy());
       expect(editor()).toHaveProp('value', 'New words');
       expect(globals.getState().userGlobal?.seller_description).toBe(STORED);
     },

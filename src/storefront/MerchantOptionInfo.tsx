@@ -253,10 +253,13 @@ export function MerchantOptionInfo() {
   async function save(): Promise<void> {
     if (savingRef.current) return;
     setSaving(true);
-    const failed = () => {
+    const stopped = () => {
       setSaving(false);
-      showToast(UPDATE_FAILED, 'long');
       Keyboard.dismiss();
+    };
+    const failed = () => {
+      stopped();
+      showToast(UPDATE_FAILED, 'long');
     };
     try {
       const text = descriptionRef.current;
@@ -273,7 +276,12 @@ export function MerchantOptionInfo() {
         { seller_id: sellerId(), seller_description: text },
         context,
       );
-      if (!isJsonMap(reply) || reply.status !== 200) {
+      // No reply: the request function has said why, and one failure says one thing.
+      if (reply === null) {
+        stopped();
+        return;
+      }
+      if (reply.status !== 200) {
         failed();
         return;
       }

@@ -4,7 +4,10 @@ import { dropHeadStarts } from '@/api/headStart';
 import { analytics } from '@/platform/analytics/recorder';
 import { globals, resetGlobals } from '@/state/globals';
 
-import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+import { startScriptedServer, type RecordedRequest, type ScriptedServer } from './scriptedServer';
+
+/** Where the app's REST routes live on its backend. */
+export const API = '/quarn/api/v1';
 
 /**
  * Starts a scripted server at the app host before the file's tests and closes it after them;
@@ -45,4 +48,14 @@ export function resetMobileApp() {
   resetGlobals();
   globals.setState({ buildType: 'mobile' });
   analytics.clear();
+}
+
+/** Reading what a server got, by API path (`/users/login`: the query aside). */
+export function apiRequests(server: ScriptedServer) {
+  const requestsTo = (path: string): RecordedRequest[] =>
+    server.requests.filter((request) => request.url.split('?')[0] === API + path);
+  /** The JSON body of the `index`-th request to the path. */
+  const bodyOf = (path: string, index = 0): any =>
+    JSON.parse(requestsTo(path)[index].body.toString('utf8'));
+  return { requestsTo, bodyOf };
 }

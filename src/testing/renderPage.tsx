@@ -9,6 +9,7 @@ import { NavigatorView } from '@/navigation/NavigatorView';
 import { PageRoute } from '@/navigation/Route';
 import { createRouteGenerator, type RouteRow } from '@/navigation/routeGenerator';
 import { ThemeContext, ThemeNotifier } from '@/theme';
+import { AlertRoute } from '@/ui/alerts';
 
 export interface OpenedByName {
   name: string;
@@ -71,4 +72,11 @@ export function renderRouteTable(table: readonly RouteRow[]) {
     </ThemeContext.Provider>,
   );
   return { navigator, notifier, view };
+}
+
+/** The titles of the alerts open on a navigator, bottom first. */
+export function alertTitles(navigator: Navigator): (string | null)[] {
+  return navigator.routes
+    .filter((route): route is AlertRoute => route instanceof AlertRoute)
+    .map((alert) => alert.options.title);
 }

@@ -6,7 +6,14 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BOUNCE_OFFSETS,
+  BOUNCE_SCALE,
+  bounceDot,
+  bounceRow,
+  DECORATIVE,
   RIPPLE_OFFSETS,
+  rippleBox,
+  ringLine,
+  ROW,
   type RippleSpinnerProps,
   type ThreeBounceSpinnerProps,
 } from './spinnerShapes';
@@ -39,9 +46,8 @@ function shifted(progress: Animated.Value, offset: number): Animated.AnimatedMod
   return Animated.modulo(Animated.add(progress, offset), 1);
 }
 
-// Purely decorative: assistive technology hears the text shown beside a spinner instead.
-
-export function RippleSpinner({ color, size, borderWidth, duration, testID }: RippleSpinnerProps) {
+export function RippleSpinner(props: RippleSpinnerProps) {
+  const { size, duration, testID } = props;
   const progress = useCycle(duration);
   const rings = useMemo(
     () =>
@@ -55,24 +61,14 @@ export function RippleSpinner({ color, size, borderWidth, duration, testID }: Ri
     [progress],
   );
   return (
-    <View
-      style={{ width: size, height: size }}
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={rippleBox(size)} testID={testID} {...DECORATIVE}>
       {rings.map((ring, index) => (
         <Animated.View
           key={index}
           style={[
             StyleSheet.absoluteFill,
-            {
-              borderRadius: size / 2,
-              borderWidth,
-              borderColor: color,
-              opacity: ring.opacity,
-              transform: [{ scale: ring.scale }],
-            },
+            ringLine(props),
+            { opacity: ring.opacity, transform: [{ scale: ring.scale }] },
           ]}
         />
       ))}
@@ -80,43 +76,26 @@ export function RippleSpinner({ color, size, borderWidth, duration, testID }: Ri
   );
 }
 
-export function ThreeBounceSpinner({ color, size, duration, testID }: ThreeBounceSpinnerProps) {
+export function ThreeBounceSpinner(props: ThreeBounceSpinnerProps) {
+  const { size, duration, testID } = props;
   const progress = useCycle(duration);
   const scales = useMemo(
     () =>
       BOUNCE_OFFSETS.map((offset) =>
-        // Grown at 40 % of its own cycle, gone again from 80 % to the end.
         shifted(progress, offset).interpolate({
-          inputRange: [0, 0.4, 0.8, 1],
-          outputRange: [0, 1, 0, 0],
+          inputRange: BOUNCE_SCALE.map((step) => step.at),
+          outputRange: BOUNCE_SCALE.map((step) => step.scale),
         }),
       ),
     [progress],
   );
-  const dot = size / 3;
   return (
-    <View
-      style={[styles.row, { width: size, height: dot }]}
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={[styles.row, bounceRow(size)]} testID={testID} {...DECORATIVE}>
       {scales.map((scale, index) => (
-        <Animated.View
-          key={index}
-          style={{
-            width: dot,
-            height: dot,
-            borderRadius: dot / 2,
-            backgroundColor: color,
-            transform: [{ scale }],
-          }}
-        />
+        <Animated.View key={index} style={[bounceDot(props), { transform: [{ scale }] }]} />
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+const styles = StyleSheet.create({ row: ROW });

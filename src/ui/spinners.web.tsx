@@ -5,7 +5,14 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   BOUNCE_OFFSETS,
+  BOUNCE_SCALE,
+  bounceDot,
+  bounceRow,
+  DECORATIVE,
   RIPPLE_OFFSETS,
+  rippleBox,
+  ringLine,
+  ROW,
   type RippleSpinnerProps,
   type ThreeBounceSpinnerProps,
 } from './spinnerShapes';
@@ -26,63 +33,33 @@ const css = (style: CssAnimation) => style as ViewStyle;
 const cycle = (offset: number, duration: number) =>
   css({ animationDuration: `${duration}ms`, animationDelay: `${-offset * duration}ms` });
 
-export function RippleSpinner({ color, size, borderWidth, duration, testID }: RippleSpinnerProps) {
+export function RippleSpinner(props: RippleSpinnerProps) {
+  const { size, duration, testID } = props;
   return (
-    <View
-      style={{ width: size, height: size }}
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={rippleBox(size)} testID={testID} {...DECORATIVE}>
       {RIPPLE_OFFSETS.map((offset, index) => (
         <View
           key={index}
-          style={[
-            StyleSheet.absoluteFill,
-            styles.ring,
-            {
-              borderRadius: size / 2,
-              borderWidth,
-              borderColor: color,
-            },
-            cycle(offset, duration),
-          ]}
+          style={[StyleSheet.absoluteFill, styles.ring, ringLine(props), cycle(offset, duration)]}
         />
       ))}
     </View>
   );
 }
 
-export function ThreeBounceSpinner({ color, size, duration, testID }: ThreeBounceSpinnerProps) {
-  const dot = size / 3;
+export function ThreeBounceSpinner(props: ThreeBounceSpinnerProps) {
+  const { size, duration, testID } = props;
   return (
-    <View
-      style={[styles.row, { width: size, height: dot }]}
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={[styles.row, bounceRow(size)]} testID={testID} {...DECORATIVE}>
       {BOUNCE_OFFSETS.map((offset, index) => (
-        <View
-          key={index}
-          style={[
-            styles.dot,
-            {
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: color,
-            },
-            cycle(offset, duration),
-          ]}
-        />
+        <View key={index} style={[styles.dot, bounceDot(props), cycle(offset, duration)]} />
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: ROW,
   // Grows from the centre while it fades out.
   ring: css({
     animationKeyframes: [
@@ -94,15 +71,14 @@ const styles = StyleSheet.create({
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   }),
-  // Grown at 40 % of its own cycle, gone again from 80 % to the end.
   dot: css({
     animationKeyframes: [
-      {
-        '0%': { transform: 'scale(0)' },
-        '40%': { transform: 'scale(1)' },
-        '80%': { transform: 'scale(0)' },
-        '100%': { transform: 'scale(0)' },
-      },
+      Object.fromEntries(
+        BOUNCE_SCALE.map(({ at, scale }) => [
+          `${Math.round(at * 100)}%`,
+          { transform: `scale(${scale})` },
+        ]),
+      ),
     ],
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import { isUsername } from '../../../src/api/limits';
 import { startSession } from '../auth';
 import { COUNTRIES, countryById } from '../countries';
 import { badRequest, unauthorized } from '../errors';
@@ -56,8 +57,6 @@ interface CreateSocialAccountBody {
 interface SocialSignInBody {
   user: { username: string; facebookId: string; accessToken: string };
 }
-
-const USERNAME = /^[A-Za-z0-9]{6,25}$/;
 
 function nextUserId(store: Store): number {
   let max = 0;
@@ -181,7 +180,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const problem = nameProblem(value);
         if (problem) throw badRequest(`user.${key} ${problem}`);
       }
-      if (!USERNAME.test(user.username)) {
+      if (!isUsername(user.username)) {
         throw badRequest('user.username must be 6 to 25 letters or digits');
       }
       const email = emailAddress(user.email);

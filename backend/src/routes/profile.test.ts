@@ -317,6 +317,20 @@ describe('own account routes', () => {
     );
   });
 
+  // The form's own rule: what it sends is the typed text without blanks at its ends.
+  it.each<[string, number, string]>([
+    ['  rickrare9 ', 200, 'rickrare9'],
+    ['  gamer  ', 400, 'rarerick'],
+    ['gamer!1', 400, 'rarerick'],
+    ['rick rare', 400, 'rarerick'],
+  ])('takes the username %p with HTTP %i, leaving %p stored', async (typed, status, stored) => {
+    const { id, auth } = await signIn();
+    expect((await post('/users/editProfile', { id, username: typed }, auth)).statusCode).toBe(
+      status,
+    );
+    expect(server.app.store.users.get(Number(id))?.username).toBe(stored);
+  });
+
   it('refuses a username or e-mail another user has, and an unknown key', async () => {
     const { id, auth } = await signIn();
     expect((await post('/users/editProfile', { id, username: 'EpicErin' }, auth)).statusCode).toBe(

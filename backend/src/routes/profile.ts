@@ -2,6 +2,7 @@
 // for the session's user only; a body that names another user is refused with 403.
 import type { FastifyInstance } from 'fastify';
 
+import { typedUsername } from '../../../src/api/limits';
 import { requestToken, requireUser } from '../auth';
 import { countryById } from '../countries';
 import { badRequest, forbidden } from '../errors';
@@ -46,7 +47,6 @@ interface EditProfileBody {
 }
 
 const ANOTHER_USER = 'This account belongs to another user.';
-const USERNAME = /^[A-Za-z0-9]{6,25}$/;
 /** A name field as typed: the checks below trim it and count its characters. */
 const nameText = boundedText(4 * MAX_NAME);
 
@@ -177,8 +177,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         changes[key] = value;
       }
       if (body.username !== undefined) {
-        const username = body.username.trim();
-        if (!USERNAME.test(username)) {
+        const username = typedUsername(body.username);
+        if (username === null) {
           throw badRequest('A username is 6 to 25 letters and digits.');
         }
         if (takenByOther(store.users.values(), user, 'username', username)) {

@@ -3,17 +3,16 @@
 // over the dimmed app, whichever theme the app shows.
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
 
+import { CardSheet, Sheet, SheetButton, sheetStyles } from './CardSheet';
 import { brandOf, digitsOf, groupedExpiry, groupedNumber, readCard } from './cardNumbers';
 import { useHostRequest, type ApprovalRequest, type CardFormRequest } from './hostRequests';
 
@@ -47,7 +46,7 @@ export function LocalCardPaymentHost() {
     <Modal transparent visible={request !== null} animationType="fade" onRequestClose={cancel}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.barrier}
+        style={sheetStyles.barrier}
       >
         {request?.kind === 'card' ? <CardForm key={keyOf(request)} request={request} /> : null}
         {request?.kind === 'approval' ? <Approval request={request} /> : null}
@@ -61,35 +60,28 @@ function CardForm({ request }: { request: CardFormRequest }) {
   const [expiry, setExpiry] = useState('');
   const [cvc, setCvc] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const brand = BRAND_NAMES[brandOf(digitsOf(number))] ?? '';
 
-  const save = async () => {
-    if (sending) return;
+  // Only a card that reads whole is sent, and only then does the button wait.
+  const save = () => {
     const read = readCard(number, expiry, cvc);
     if (!read.ok) {
       setError(read.message);
       return;
     }
     setError(null);
-    setSending(true);
-    const complaint = await request.submit(read.card);
-    setSending(false);
-    if (complaint !== null) setError(complaint);
+    return request.submit(read.card).then((complaint) => {
+      if (complaint !== null) setError(complaint);
+    });
   };
 
   return (
-    <View
-      style={styles.sheet}
-      testID="card_form"
-      role="dialog"
-      aria-modal
-      aria-label="Add your card"
-      accessibilityViewIsModal
+    <CardSheet
+      request={request}
+      onSave={save}
+      error={error}
+      footer={<Text style={styles.note}>Test processor: no real card is charged.</Text>}
     >
-      <Text style={styles.title} accessibilityRole="header">
-        Add your card
-      </Text>
       <Text style={styles.label}>Card number</Text>
       <View style={styles.numberRow}>
         <TextInput
@@ -141,93 +133,34 @@ function CardForm({ request }: { request: CardFormRequest }) {
           />
         </View>
       </View>
-      {error !== null ? (
-        <Text style={styles.error} testID="card_form.error" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.primary, sending ? styles.disabled : null]}
-        onPress={() => void save()}
-        disabled={sending}
-        testID="card_form.submit"
-      >
-        {sending ? (
-          <ActivityIndicator color="#FFFFFF" />
-        ) : (
-          <Text style={styles.primaryText}>Save card</Text>
-        )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.secondary}
-        onPress={() => request.cancel()}
-        testID="card_form.cancel"
-      >
-        <Text style={styles.secondaryText}>Cancel</Text>
-      </Pressable>
-      <Text style={styles.note}>Test processor: no real card is charged.</Text>
-    </View>
+    </CardSheet>
   );
 }
 
 function Approval({ request }: { request: ApprovalRequest }) {
   return (
-    <View
-      style={styles.sheet}
-      testID="card_approval"
-      role="dialog"
-      aria-modal
-      aria-label="Approve this payment"
-      accessibilityViewIsModal
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        Approve this payment
-      </Text>
+    <Sheet title="Approve this payment" testID="card_approval">
       <Text style={styles.body}>
         {request.amount
           ? `Your bank asks you to approve a payment of ${request.amount}.`
           : 'Your bank asks you to approve this payment.'}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.primary}
+      <SheetButton
+        label="Approve"
         onPress={() => request.answer(true)}
         testID="card_approval.approve"
-      >
-        <Text style={styles.primaryText}>Approve</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.secondary}
+      />
+      <SheetButton
+        label="Decline"
+        secondary
         onPress={() => request.answer(false)}
         testID="card_approval.decline"
-      >
-        <Text style={styles.secondaryText}>Decline</Text>
-      </Pressable>
-    </View>
+      />
+    </Sheet>
   );
 }
 
-const ACCENT = '#635BFF';
-
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  sheet: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 20,
-  },
-  title: { fontSize: 20, fontWeight: '700', color: '#1A1A1A', marginBottom: 16 },
   body: { fontSize: 15, color: '#30313D', marginBottom: 8, lineHeight: 21 },
   label: { fontSize: 13, color: '#5E6470', marginBottom: 6, marginTop: 4 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
@@ -245,18 +178,5 @@ const styles = StyleSheet.create({
   brand: { width: 96, textAlign: 'right', fontSize: 13, fontWeight: '700', color: '#1A1F71' },
   pair: { flexDirection: 'row', gap: 12, marginTop: 8 },
   half: { flex: 1 },
-  error: { color: '#DF1B41', fontSize: 14, marginTop: 12 },
-  primary: {
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  disabled: { opacity: 0.7 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  secondary: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  secondaryText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
   note: { fontSize: 12, color: '#646F81', textAlign: 'center', marginTop: 8 },
 });

@@ -4,12 +4,12 @@
 import { debugPrint } from '../diagnostics';
 import { platformFetch } from '../http';
 
+import { openCardForm } from './cardForm';
 import {
   closeHostRequest,
   hostMounted,
   openHostRequest,
   type ApprovalRequest,
-  type CardFormRequest,
 } from './hostRequests';
 import {
   CardPaymentError,
@@ -83,38 +83,17 @@ export function createLocalCardPayment(processorUrl: string): CardPaymentClient 
     },
 
     paymentRequestWithCardForm() {
-      if (!hostMounted()) {
-        return Promise.reject(new CardPaymentError('failed', 'No card form can be shown.'));
-      }
-      return new Promise<CardPaymentMethod>((resolve, reject) => {
-        let done = false;
-        const request: CardFormRequest = {
-          kind: 'card',
-          async submit(details) {
-            if (done || details === null) return null;
-            const outcome = await post(`${processorUrl}/payment_methods`, {
-              number: details.number,
-              exp_month: details.expMonth,
-              exp_year: details.expYear,
-              cvc: details.cvc,
-            });
-            if (done) return null;
-            if (outcome === null) return 'The card could not be checked. Please try again.';
-            const method = outcome.status === 200 ? paymentMethodOf(outcome.body) : null;
-            if (method === null) return messageOf(outcome, 'This card cannot be used.');
-            done = true;
-            closeHostRequest(request);
-            resolve(method);
-            return null;
-          },
-          cancel() {
-            if (done) return;
-            done = true;
-            closeHostRequest(request);
-            reject(new CardPaymentError('canceled', 'The card form was cancelled.'));
-          },
-        };
-        openHostRequest(request);
+      return openCardForm(async (details) => {
+        if (details === null) return null;
+        const outcome = await post(`${processorUrl}/payment_methods`, {
+          number: details.number,
+          exp_month: details.expMonth,
+          exp_year: details.expYear,
+          cvc: details.cvc,
+        });
+        if (outcome === null) return 'The card could not be checked. Please try again.';
+        const method = outcome.status === 200 ? paymentMethodOf(outcome.body) : null;
+        return method ?? messageOf(outcome, 'This card cannot be used.');
       });
     },
 

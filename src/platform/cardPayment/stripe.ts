@@ -1,18 +1,8 @@
 // The payment processor's own React Native SDK, used on the phone builds when a publishable key
 // is configured. It takes the SDK's calls as an argument so that the mapping from the SDK's
 // answers to the app's is tested without the native module.
-import {
-  closeHostRequest,
-  hostMounted,
-  openHostRequest,
-  type CardFormRequest,
-} from './hostRequests';
-import {
-  CardPaymentError,
-  type CardPaymentClient,
-  type CardPaymentMethod,
-  type CardPaymentOptions,
-} from './types';
+import { NOT_CONFIGURED, openCardForm, sdkPaymentMethod, succeededIntent } from './cardForm';
+import { CardPaymentError, type CardPaymentClient, type CardPaymentOptions } from './types';
 
 interface SdkError {
   code: string;
@@ -46,7 +36,13 @@ function errorOf(error: SdkError): CardPaymentError {
 
 export function createStripeCardPayment(sdk: StripeSdk): CardPaymentClient {
   let initialised: Promise<void> | null = null;
-  const ready = () => initialised ?? Promise.reject(new Error('card payment is not configured'));
+  const ready = async () => {
+    try {
+      await (initialised ?? Promise.reject(new Error('no options yet')));
+    } catch {
+      throw new CardPaymentError('failed', NOT_CONFIGURED);
+    }
+  };
 
   return {
     setOptions(options: CardPaymentOptions) {
@@ -60,58 +56,23 @@ export function createStripeCardPayment(sdk: StripeSdk): CardPaymentClient {
     },
 
     async paymentRequestWithCardForm() {
-      try {
-        await ready();
-      } catch {
-        throw new CardPaymentError('failed', 'Card payment is not configured.');
-      }
-      if (!hostMounted()) throw new CardPaymentError('failed', 'No card form can be shown.');
-      return new Promise<CardPaymentMethod>((resolve, reject) => {
-        let done = false;
-        const request: CardFormRequest = {
-          kind: 'card',
-          // The SDK's card field holds what the buyer typed; the details never reach this code.
-          async submit() {
-            if (done) return null;
-            const result = await sdk.createPaymentMethod({ paymentMethodType: 'Card' });
-            if (done) return null;
-            if (result.error) return result.error.message;
-            const card = result.paymentMethod.Card;
-            done = true;
-            closeHostRequest(request);
-            resolve({
-              id: result.paymentMethod.id,
-              card: { brand: (card.brand ?? '').toLowerCase(), last4: card.last4 ?? '' },
-            });
-            return null;
-          },
-          cancel() {
-            if (done) return;
-            done = true;
-            closeHostRequest(request);
-            reject(new CardPaymentError('canceled', 'The card form was cancelled.'));
-          },
-        };
-        openHostRequest(request);
+      await ready();
+      // The SDK's card field holds what the buyer typed; the details never reach this code.
+      return openCardForm(async () => {
+        const result = await sdk.createPaymentMethod({ paymentMethodType: 'Card' });
+        if (result.error) return result.error.message;
+        return sdkPaymentMethod(result.paymentMethod.id, result.paymentMethod.Card);
       });
     },
 
     async confirmPaymentIntent(clientSecret, paymentMethodId) {
-      try {
-        await ready();
-      } catch {
-        throw new CardPaymentError('failed', 'Card payment is not configured.');
-      }
+      await ready();
       const result = await sdk.confirmPayment(clientSecret, {
         paymentMethodType: 'Card',
         paymentMethodData: { paymentMethodId },
       });
       if (result.error) throw errorOf(result.error);
-      const status = result.paymentIntent.status.toLowerCase();
-      if (status !== 'succeeded') {
-        throw new CardPaymentError('failed', `The payment is ${status}.`);
-      }
-      return { id: result.paymentIntent.id, status };
+      return succeededIntent(result.paymentIntent);
     },
   };
 }

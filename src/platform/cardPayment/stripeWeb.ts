@@ -3,18 +3,8 @@
 // processor's own frame: the card number and security code never pass through this code or the
 // marketplace's host. It takes the SDK's loader as an argument so that the mapping from the
 // SDK's answers to the app's is tested without the network.
-import {
-  closeHostRequest,
-  hostMounted,
-  openHostRequest,
-  type CardFormRequest,
-} from './hostRequests';
-import {
-  CardPaymentError,
-  type CardPaymentClient,
-  type CardPaymentMethod,
-  type CardPaymentOptions,
-} from './types';
+import { NOT_CONFIGURED, openCardForm, sdkPaymentMethod, succeededIntent } from './cardForm';
+import { CardPaymentError, type CardPaymentClient, type CardPaymentOptions } from './types';
 
 interface WebSdkError {
   type?: string;
@@ -53,8 +43,6 @@ let cardElement: CardElementSource | null = null;
 export function provideCardElement(source: CardElementSource | null): void {
   cardElement = source;
 }
-
-const NOT_CONFIGURED = 'Card payment is not configured.';
 
 function errorOf(error: WebSdkError): CardPaymentError {
   const message = error.message ?? 'The payment failed.';
@@ -98,35 +86,13 @@ export function createStripeWebCardPayment(load: LoadStripeWeb): StripeWebCardPa
     async paymentRequestWithCardForm() {
       if (!loaded && key) loaded = load(key);
       const sdk = await ready();
-      if (!hostMounted()) throw new CardPaymentError('failed', 'No card form can be shown.');
-      return new Promise<CardPaymentMethod>((resolve, reject) => {
-        let done = false;
-        const request: CardFormRequest = {
-          kind: 'card',
-          // The card element holds what the buyer typed; this code only hands it to the SDK.
-          async submit() {
-            const element = cardElement?.();
-            if (done || !element) return done ? null : 'The card form is not ready.';
-            const result = await sdk.createPaymentMethod({ type: 'card', card: element });
-            if (done) return null;
-            if (result.error) return result.error.message ?? 'The card was not accepted.';
-            const card = result.paymentMethod.card ?? {};
-            done = true;
-            closeHostRequest(request);
-            resolve({
-              id: result.paymentMethod.id,
-              card: { brand: (card.brand ?? '').toLowerCase(), last4: card.last4 ?? '' },
-            });
-            return null;
-          },
-          cancel() {
-            if (done) return;
-            done = true;
-            closeHostRequest(request);
-            reject(new CardPaymentError('canceled', 'The card form was cancelled.'));
-          },
-        };
-        openHostRequest(request);
+      // The card element holds what the buyer typed; this code only hands it to the SDK.
+      return openCardForm(async () => {
+        const element = cardElement?.();
+        if (!element) return 'The card form is not ready.';
+        const result = await sdk.createPaymentMethod({ type: 'card', card: element });
+        if (result.error) return result.error.message ?? 'The card was not accepted.';
+        return sdkPaymentMethod(result.paymentMethod.id, result.paymentMethod.card);
       });
     },
 
@@ -137,11 +103,7 @@ export function createStripeWebCardPayment(load: LoadStripeWeb): StripeWebCardPa
         payment_method: paymentMethodId,
       });
       if (result.error) throw errorOf(result.error);
-      const status = result.paymentIntent.status.toLowerCase();
-      if (status !== 'succeeded') {
-        throw new CardPaymentError('failed', `The payment is ${status}.`);
-      }
-      return { id: result.paymentIntent.id, status };
+      return succeededIntent(result.paymentIntent);
     },
   };
 }
