@@ -1,11 +1,10 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { Notification_Page } from '@/chat/NotificationPage';
-import { forgetChatStore } from '@/chatRooms/chatStore';
-import { memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
 import { SalesListingPage } from '@/selling/SalesListingPage';
 import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
+import { endChatHost, resetChatHost } from '@/testing/chatHost';
 import { renderPage } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
@@ -45,16 +44,9 @@ const many = <T,>(count: number, make: (id: number) => T) =>
   Array.from({ length: count }, (_unused, i) => make(i + 1));
 
 beforeAll(() => MaterialIcons.loadFont());
-afterAll(async () => {
-  cleanup();
-  // The notification page's delayed reloads end here rather than at the next file's server.
-  await new Promise((resolve) => setTimeout(resolve, 600));
-});
+afterAll(endChatHost);
 beforeEach(() => {
-  resetMobileApp();
-  resetMemoryStore();
-  forgetChatStore();
-  memoryBackend.autoFlush = true;
+  resetChatHost();
   clearDiagnostics();
   globals.setState({ token: 'Bearer t', userGlobal: { id: '3', username: 'uncommonuma' } });
   server.answer(json(200, []));

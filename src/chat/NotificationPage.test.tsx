@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetChatStore } from '@/chatRooms/chatStore';
-import { memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
+import { memoryBackend } from '@/platform/documentStore/memory';
 import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
+import { endChatHost, resetChatHost } from '@/testing/chatHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
@@ -30,17 +30,9 @@ const record = (id: number, isRead: unknown, amount: number) => ({
 });
 
 beforeAll(() => MaterialIcons.loadFont());
-// A closed notification page reloads the bell's lists, and its delayed loads are not cancelled:
-// let them end here rather than reach the next file's server.
-afterAll(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 600));
-});
+afterAll(endChatHost);
 beforeEach(() => {
-  resetMobileApp();
-  resetMemoryStore();
-  forgetChatStore();
-  memoryBackend.autoFlush = true;
+  resetChatHost();
   opened.length = 0;
   globals.setState({ token: 'Bearer t', userGlobal: { id: '9', username: 'nine' } });
   server.answerPath(

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
-import { forgetChatStore } from '@/chatRooms/chatStore';
 import { newMessageId, sendMessage } from '@/chatRooms/roomWrites';
-import { appDocumentStore, memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
+import { appDocumentStore, memoryBackend } from '@/platform/documentStore/memory';
 import { SERVER_TIME } from '@/platform/documentStore/types';
 import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
+import { endChatHost, resetChatHost } from '@/testing/chatHost';
 import { renderPage } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
@@ -25,17 +25,9 @@ const server = serveAtAppHost();
 const NOW = new Date(2026, 2, 10, 12, 0);
 
 beforeAll(() => MaterialIcons.loadFont());
-// A closed notification page reloads the bell's lists, and its delayed loads are not cancelled:
-// let them end here rather than reach the next file's server.
-afterAll(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 600));
-});
+afterAll(endChatHost);
 beforeEach(() => {
-  resetMobileApp();
-  resetMemoryStore();
-  forgetChatStore();
-  memoryBackend.autoFlush = true;
+  resetChatHost();
   globals.setState({
     token: 'Bearer t',
     userGlobal: { id: '9', username: 'nine', name: 'Nine N', display_name: 'Nine' },
