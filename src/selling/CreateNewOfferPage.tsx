@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { logSubmitCreateNewOffer, userParameters } from '@/analytics/events';
+import { signedInIdText } from '@/api/addressParts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -69,7 +70,6 @@ import {
   PRODUCT_TYPES_PATH,
   readPlatforms,
   readProductTypes,
-  userIdText,
   validateEmailReg,
   type Choice,
   type DeliveryMethod,
@@ -321,7 +321,7 @@ export function CreateNewOfferPage() {
   }
 
   async function submitOnce(checked: OfferForm, offerPictures: readonly PickedPicture[]) {
-    const userId = userIdText(globals.getState().userGlobal);
+    const userId = signedInIdText();
     if (failedCheck(checked, userId) !== null || userId === null) {
       setMarks((shown) => marksAfterFailure(checked, shown));
       showAlert(pageContext, {

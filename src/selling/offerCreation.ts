@@ -3,7 +3,6 @@
 // runs with the marks they raise, and the creation request's body.
 import { isRecordId } from '@/api/addressParts';
 import { intOf, mapsOf, textOf } from '@/offers/records';
-import { intToString } from '@/state/values';
 import { hasEmailAddress } from '@/state/email';
 import type { JsonMap } from '@/state/json';
 
@@ -337,9 +336,4 @@ export function newOfferRequest(form: OfferForm, userId: string, thumbnail: stri
     },
     gameAccount: gameAccountWriteForm(form),
   };
-}
-
-/** The signed-in user's id as the requests write it, or null. */
-export function userIdText(user: JsonMap | null): string | null {
-  return user ? intToString(user.id) : null;
 }
