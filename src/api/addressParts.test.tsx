@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { segmentUrl } from '@/market/segments';
+import { Navigator } from '@/navigation/Navigator';
 import { routeTable } from '@/routes';
 import { searchResultUrl } from '@/search/searchRequests';
 import { SalePage } from '@/selling/SalePage';
 import { globals } from '@/state/globals';
+import { refreshNotificationDot } from '@/state/notificationDot';
 import { API, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
@@ -77,6 +79,13 @@ describe('screens given an id that is no record id', () => {
       expect(screen.queryByTestId('sales_listing.row.0')).toBeNull();
     },
   );
+
+  it.each(HOSTILE)('the bell of a signed-in user whose id is %p asks for nothing', async (id) => {
+    globals.setState({ token: 'Bearer t', userGlobal: { id }, isNotif: true });
+    await refreshNotificationDot({ navigator: new Navigator(() => null) });
+    expect(sentTo()).toEqual([]);
+    expect(globals.getState().isNotif).toBe(false);
+  });
 
   it.each(HOSTILE)(
     'the sale page opened for %p asks for nothing and says it failed',
