@@ -38,6 +38,7 @@ import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
+import { nextTask } from '@/shell/inSteps';
 
 import { DetailCategory, EventPage } from './marketPages';
 import {
@@ -123,6 +124,8 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   const navigator = useNavigator();
   const theme = useTheme();
   const width = useContentWidth();
+  const mobile = useGlobals((state) => state.buildType === 'mobile');
+  const { height: screenHeight } = useWindowDimensions();
   const currentMenuSelected = useGlobals((state) => state.currentMenuSelected);
   const [segmentLists, setSegmentLists] = useState<Lists>(allLoading);
   const [segmentLoading, setSegmentLoading] = useState(notLoading);
@@ -140,12 +143,43 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   // categories page changes too; whenever it moves away from this one the rows follow it.
   const rowsCategory = useRef<string | null>(null);
 
-  // A transition: the rows that come with the replies are built in slices between which the
-  // browser paints and takes input, not in one long task.
-  const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
-    lists.current = { ...lists.current, [key]: list };
-    setSegmentLists(lists.current);
+  // A list already held is not stored again: the set-up and a refresh find the segments
+  // loading already and draw nothing for that.
+  const showLists = useCallback((next: Lists): boolean => {
+    if (SEGMENTS.every(({ key }) => next[key] === lists.current[key])) return false;
+    lists.current = next;
+    setSegmentLists(next);
+    return true;
   }, []);
+  const storeList = useCallback(
+    (key: SegmentKey, list: SegmentList) => showLists({ ...lists.current, [key]: list }),
+    [showLists],
+  );
+
+  // First pages that land together (those sent ahead of the app land at once) are drawn one
+  // segment per task: each draw is a short task, between which the browser paints the rows
+  // already drawn and takes input, instead of one long task for all six.
+  const landing = useRef<(() => boolean)[]>([]);
+  const landingScheduled = useRef(false);
+  const drawNextLanded = useCallback(() => {
+    if (landingScheduled.current || landing.current.length === 0) return;
+    landingScheduled.current = true;
+    nextTask(() => {
+      landingScheduled.current = false;
+      // A reply that is no longer wanted draws nothing: go on to the next one in this task.
+      while (landing.current.length > 0 && !landing.current.shift()!()) {
+        // dropped
+      }
+      // The next one waits for this one's commit (the effect below).
+    });
+  }, []);
+  const land = useCallback(
+    (draw: () => boolean) => {
+      landing.current.push(draw);
+      drawNextLanded();
+    },
+    [drawNextLanded],
+  );
 
   const replaceList = useCallback(
     (key: SegmentKey, list: SegmentList) => {
@@ -164,12 +198,14 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       const page = key === 'slideshows' ? 1 : segmentPages.current[key];
       const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
       const reply = await apiGetList(segmentUrl(path, key, page, true, category), context, true);
-      if (!mounted.current || versions.current[key] !== version) return;
-      const records = firstPageRecords(reply);
-      if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;
-      storeList(key, records);
+      land(() => {
+        if (!mounted.current || versions.current[key] !== version) return false;
+        const records = firstPageRecords(reply);
+        if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;
+        return storeList(key, records);
+      });
     },
-    [context, replaceList, storeList],
+    [context, land, replaceList, storeList],
   );
 
   /** The failure panel's tap: that segment's first page again. */
@@ -183,17 +219,17 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   const resetRows = useCallback(() => {
     segmentPages.current = firstPages();
-    setSegmentLoading(notLoading());
+    setSegmentLoading((held) => (ROWS.some((r) => held[r.key]) ? notLoading() : held));
   }, []);
 
   const refreshPage = useCallback(() => {
     rowsCategory.current = globals.getState().currentMenuSelected;
     resetRows();
     // Every list is emptied first; the six loads then go out together, none waiting for another.
-    lists.current = allLoading();
+    showLists(allLoading());
     for (const { key, path } of SEGMENTS) void getDataList(key, path);
     setCurrentSlide(0);
-  }, [getDataList, resetRows]);
+  }, [getDataList, resetRows, showLists]);
 
   const addDataList = useCallback(
     async (key: RowKey, path: string) => {
@@ -231,11 +267,10 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     (label: string) => {
       rowsCategory.current = label;
       resetRows();
-      const held = lists.current.slideshows;
-      lists.current = { ...allLoading(), slideshows: held };
+      showLists({ ...allLoading(), slideshows: lists.current.slideshows });
       for (const { key, path } of SEGMENTS) void getDataList(key, path);
     },
-    [getDataList, resetRows],
+    [getDataList, resetRows, showLists],
   );
 
   function changeMenu(label: string) {
@@ -332,12 +367,20 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     };
   }, [navigator, refreshPage]);
 
+  // Each commit lets the next landed segment be drawn, in a task of its own.
+  useEffect(drawNextLanded, [segmentLists, drawNextLanded]);
+
   const slides = segmentLists.slideshows;
   const hasEvents = Array.isArray(slides) && slides.length > 0;
 
   return (
     <View style={[styles.page, { width }]} testID="market.page">
-      <SegmentState segment="slideshows" list={slides} onRetry={retry}>
+      <SegmentState
+        segment="slideshows"
+        list={slides}
+        height={slideshowHeight(mobile, screenHeight)}
+        onRetry={retry}
+      >
         {() => (
           <Slideshow
             width={width}
@@ -373,7 +416,12 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
                 </Text>
               ) : null}
             </View>
-            <SegmentState segment={row.key} list={segmentLists[row.key]} onRetry={retry}>
+            <SegmentState
+              segment={row.key}
+              list={segmentLists[row.key]}
+              height={rowHeight(row.key)}
+              onRetry={retry}
+            >
               {() => (
                 <SegmentRow
                   rowKey={row.key}
@@ -423,17 +471,20 @@ function firstPageRecords(reply: unknown[] | null): JsonMap[] | 'failed' {
 function SegmentState({
   segment: key,
   list,
+  height,
   onRetry: retry,
   children: shown,
 }: {
   segment: SegmentKey;
   list: SegmentList;
+  /** The height the segment is drawn at: its spinner keeps the place, so nothing moves later. */
+  height: number;
   onRetry: (key: SegmentKey) => void;
   children: () => ReactElement;
 }) {
   if (list === 'loading') {
     return (
-      <View style={styles.spinnerBox} testID={`market.row.${key}.spinner`}>
+      <View style={[styles.spinnerBox, { height }]} testID={`market.row.${key}.spinner`}>
         <RippleSpinner color="#FFFFFF" size={30} borderWidth={4} duration={1800} />
       </View>
     );
@@ -490,6 +541,15 @@ interface SegmentRowProps {
 }
 
 const BOX_STEP = BOX_WIDTH + BOX_GAP;
+
+function rowHeight(key: RowKey): number {
+  return key === 'popular_games' ? 115 : 170;
+}
+
+/** The slideshow is 140 high on the phones and 30 % of the screen elsewhere. */
+function slideshowHeight(mobile: boolean, screenHeight: number): number {
+  return mobile ? 140 : Math.round(screenHeight * 0.3);
+}
 /** Boxes kept drawn behind the left edge of the part of a row in view. */
 const OVERSCAN = 2;
 /**
@@ -511,7 +571,7 @@ const SegmentRow = memo(function SegmentRow({
   onOpen,
   onLoadMore,
 }: SegmentRowProps) {
-  const height = rowKey === 'popular_games' ? 115 : 170;
+  const height = rowHeight(rowKey);
   const [first, setFirst] = useState(0);
   const shown = Math.ceil(viewport / BOX_STEP);
   const start = Math.min(
@@ -677,7 +737,7 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
   const [offset] = useState(() => new Animated.Value(0));
   const [move, setMove] = useState<Move>({ from: 0, to: 0, side: 1 });
   const index = useRef(0);
-  const height = mobile ? 140 : Math.round(screenHeight * 0.3);
+  const height = slideshowHeight(mobile, screenHeight);
   const count = events.length;
 
   const goTo = useCallback(
