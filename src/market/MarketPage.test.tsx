@@ -151,7 +151,8 @@ describe('MarketPage set-up', () => {
   it('a first page that is an empty list shows the title and " is empty"', async () => {
     answerAll({ new_items: [], slideshows: [] });
     renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-    await waitFor(() => expect(screen.getByTestId('market.row.new_items.empty')).toBeTruthy());
+    // Every segment has landed once no spinner is left.
+    await waitFor(() => expect(screen.queryByTestId(/spinner$/)).toBeNull());
     expect(screen.getByTestId('market.row.new_items.empty')).toHaveTextContent(
       'New Items is empty',
       { exact: false },
@@ -161,7 +162,6 @@ describe('MarketPage set-up', () => {
       { exact: false },
     );
     expect(screen.queryByText('Click to Reload')).toBeNull();
-    expect(screen.queryByTestId(/spinner$/)).toBeNull();
     // With no events the strip draws its thick top line.
     expect(screen.getByTestId('menu.strip')).toHaveStyle({ borderTopWidth: 3 });
   });

@@ -122,7 +122,6 @@ export function openLinkPath(navigator: Navigator, path: string): Promise<unknow
 export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
-  const theme = useTheme();
   const width = useContentWidth();
   const mobile = useGlobals((state) => state.buildType === 'mobile');
   const { height: screenHeight } = useWindowDimensions();
@@ -273,13 +272,16 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [getDataList, resetRows, showLists],
   );
 
-  function changeMenu(label: string) {
-    // The rows take the label first, so the change of the process-wide value below is not seen
-    // as a second change.
-    rowsCategory.current = label;
-    globals.setState({ currentMenuSelected: label });
-    loadCategory(label);
-  }
+  const changeMenu = useCallback(
+    (label: string) => {
+      // The rows take the label first, so the change of the process-wide value below is not
+      // seen as a second change.
+      rowsCategory.current = label;
+      globals.setState({ currentMenuSelected: label });
+      loadCategory(label);
+    },
+    [loadCategory],
+  );
 
   // A category chosen elsewhere (the game categories page over this one) reloads the rows too,
   // so the strip and the rows never disagree.
@@ -294,9 +296,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [loadCategory],
   );
 
-  function openBrowser(key: string) {
-    onChangePage('browser', key);
-  }
+  const openBrowser = useCallback((key: string) => onChangePage('browser', key), [onChangePage]);
 
   const openDetailGame = useCallback(
     (id: number) => {
@@ -339,12 +339,15 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [navigator, openDetailGame, refreshPage],
   );
 
-  function openEvent(event: JsonMap) {
-    const eventId = intOf(event, 'id');
-    if (eventId === undefined) return;
-    void setCurrentScreen(screenNames.EventPage);
-    void navigator.push(new PageRoute({ page: <EventPage eventId={eventId} />, name: '/event' }));
-  }
+  const openEvent = useCallback(
+    (event: JsonMap) => {
+      const eventId = intOf(event, 'id');
+      if (eventId === undefined) return;
+      void setCurrentScreen(screenNames.EventPage);
+      void navigator.push(new PageRoute({ page: <EventPage eventId={eventId} />, name: '/event' }));
+    },
+    [navigator],
+  );
 
   // The set-up step, once per market home.
   useEffect(() => {
@@ -373,25 +376,19 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   const slides = segmentLists.slideshows;
   const hasEvents = Array.isArray(slides) && slides.length > 0;
 
+  // Each part below is memoized with stable callbacks: a segment that lands draws itself alone.
   return (
     <View style={[styles.page, { width }]} testID="market.page">
-      <SegmentState
-        segment="slideshows"
+      <SlideshowSection
         list={slides}
+        width={width}
         height={slideshowHeight(mobile, screenHeight)}
+        currentSlide={currentSlide}
+        onSlideChange={setCurrentSlide}
+        onOpen={openEvent}
         onRetry={retry}
-      >
-        {() => (
-          <Slideshow
-            width={width}
-            events={slides as JsonMap[]}
-            currentSlide={currentSlide}
-            onSlideChange={setCurrentSlide}
-            onOpen={openEvent}
-          />
-        )}
-      </SegmentState>
-      <Menu
+      />
+      <HomeMenu
         typeMenu="home"
         currentMenuSelected={currentMenuSelected}
         selectedColor={selectedColor}
@@ -402,40 +399,101 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       />
       <ScrollView style={styles.rows} testID="market.rows">
         {ROWS.map((row) => (
-          <View key={row.key} testID={`market.row.${row.key}`}>
-            <View style={styles.heading}>
-              <Text style={[styles.headingTitle, { color: theme.text }]}>{row.title}</Text>
-              {row.key !== 'popular_games' ? (
-                <Text
-                  style={[styles.seeAll, { color: theme.text }]}
-                  onPress={() => openBrowser(row.key)}
-                  accessibilityRole="link"
-                  testID={`market.row.${row.key}.see_all`}
-                >
-                  See All &gt;
-                </Text>
-              ) : null}
-            </View>
-            <SegmentState
-              segment={row.key}
-              list={segmentLists[row.key]}
-              height={rowHeight(row.key)}
-              onRetry={retry}
-            >
-              {() => (
-                <SegmentRow
-                  rowKey={row.key}
-                  viewport={width}
-                  records={segmentLists[row.key] as JsonMap[]}
-                  loading={segmentLoading[row.key]}
-                  onOpen={openSegmentItem}
-                  onLoadMore={getLoadMore}
-                />
-              )}
-            </SegmentState>
-          </View>
+          <RowSection
+            key={row.key}
+            row={row}
+            list={segmentLists[row.key]}
+            loading={segmentLoading[row.key]}
+            width={width}
+            onRetry={retry}
+            onOpen={openSegmentItem}
+            onLoadMore={getLoadMore}
+            onSeeAll={openBrowser}
+          />
         ))}
       </ScrollView>
+    </View>
+  );
+});
+
+const HomeMenu = memo(Menu);
+
+const SlideshowSection = memo(function SlideshowSection({
+  list,
+  width,
+  height,
+  currentSlide,
+  onSlideChange,
+  onOpen,
+  onRetry,
+}: Omit<SlideshowProps, 'events'> & {
+  list: SegmentList;
+  height: number;
+  onRetry: (key: SegmentKey) => void;
+}) {
+  return (
+    <SegmentState segment="slideshows" list={list} height={height} onRetry={onRetry}>
+      {() => (
+        <Slideshow
+          width={width}
+          events={list as JsonMap[]}
+          currentSlide={currentSlide}
+          onSlideChange={onSlideChange}
+          onOpen={onOpen}
+        />
+      )}
+    </SegmentState>
+  );
+});
+
+/** A row under its heading: the title, "See All >" for the offer rows, and the row's state. */
+const RowSection = memo(function RowSection({
+  row,
+  list,
+  loading,
+  width,
+  onRetry,
+  onOpen,
+  onLoadMore,
+  onSeeAll,
+}: {
+  row: (typeof ROWS)[number];
+  list: SegmentList;
+  loading: boolean;
+  width: number;
+  onRetry: (key: SegmentKey) => void;
+  onOpen: SegmentRowProps['onOpen'];
+  onLoadMore: (key: string) => void;
+  onSeeAll: (key: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View testID={`market.row.${row.key}`}>
+      <View style={styles.heading}>
+        <Text style={[styles.headingTitle, { color: theme.text }]}>{row.title}</Text>
+        {row.key !== 'popular_games' ? (
+          <Text
+            style={[styles.seeAll, { color: theme.text }]}
+            onPress={() => onSeeAll(row.key)}
+            accessibilityRole="link"
+            testID={`market.row.${row.key}.see_all`}
+          >
+            See All &gt;
+          </Text>
+        ) : null}
+      </View>
+      <SegmentState segment={row.key} list={list} height={rowHeight(row.key)} onRetry={onRetry}>
+        {() => (
+          <SegmentRow
+            rowKey={row.key}
+            viewport={width}
+            records={list as JsonMap[]}
+            loading={loading}
+            onOpen={onOpen}
+            onLoadMore={onLoadMore}
+          />
+        )}
+      </SegmentState>
     </View>
   );
 });
