@@ -9,7 +9,7 @@
 // in it, then the blocking time Lighthouse would count from it: each task after the first
 // contentful paint, times four, less 50 ms.
 //
-//   node scripts/profile-first-load.mjs [--seconds 6] [--tasks [--over 5]] [--fixed-ports | --no-build]
+//   node scripts/profile-first-load.mjs [--seconds 6] [--tasks [--over 5]] [--fixed-ports | --no-build] [--out DIR]
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,7 +21,7 @@ import { startStaticServer } from './serve.mjs';
 const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const SECONDS = Number(option('--seconds', 6));
-const OUT_DIR = 'e2e/artifacts/profile-first-load';
+const OUT_DIR = option('--out', 'e2e/artifacts/profile-first-load');
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
