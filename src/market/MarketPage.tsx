@@ -38,6 +38,7 @@ import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
+import { drawNow } from '@/shell/drawNow';
 import { nextTask } from '@/shell/inSteps';
 
 import { DetailCategory, EventPage } from './marketPages';
@@ -160,16 +161,20 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   // already drawn and takes input, instead of one long task for all six.
   const landing = useRef<(() => boolean)[]>([]);
   const landingScheduled = useRef(false);
-  const drawNextLanded = useCallback(() => {
+  const drawNextLanded = useCallback(function drawNextLanded() {
     if (landingScheduled.current || landing.current.length === 0) return;
     landingScheduled.current = true;
     nextTask(() => {
       landingScheduled.current = false;
-      // A reply that is no longer wanted draws nothing: go on to the next one in this task.
-      while (landing.current.length > 0 && !landing.current.shift()!()) {
-        // dropped
-      }
-      // The next one waits for this one's commit (the effect below).
+      // Drawn in this task. A reply that is no longer wanted draws nothing: go on to the next.
+      drawNow(() => {
+        while (landing.current.length > 0 && !landing.current.shift()!()) {
+          // dropped
+        }
+      });
+      // The next one in a task of its own (where the drawing waits for React, its commit's
+      // effect below schedules it again, which changes nothing).
+      drawNextLanded();
     });
   }, []);
   const land = useCallback(
