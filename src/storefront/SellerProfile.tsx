@@ -303,7 +303,6 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
       header: top,
       footer: section.rows ? null : section.placeholder,
       contentStyle: styles.content,
-      rowHeightVaries: true,
       testID: 'seller_profile.content',
     };
     return selectedTab === 0 ? (
@@ -323,6 +322,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         renderItem={renderFeedback}
         keyExtractor={feedbackKey}
         rowHeight={FEEDBACK_ROW_HEIGHT}
+        rowHeightVaries
       />
     );
   }
