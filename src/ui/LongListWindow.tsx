@@ -1,10 +1,11 @@
-// The web build's long list (./LongList.web brings it in its own chunk): the rows of a window around the part in view are mounted, each
-// by its key, in a plain scrolling box (@tanstack/react-virtual works out the window from the
-// scroll position). A row that stays in the window is never drawn again; a row coming in is
-// mounted and a row going out unmounted, so a frame of scrolling costs at most the rows that
-// entered it, and the list draws again only when the window has moved by a row. Rows of one
-// height are placed at their known height and never measured; rows that vary are measured once,
-// as they are mounted.
+// The web build's long list (./LongList.web brings it in its own chunk): the rows of a window
+// around the part in view are mounted, each by its key, in a plain scrolling box
+// (@tanstack/react-virtual works out the window from the scroll position). A row that stays in
+// the window is never drawn again; a row coming in is mounted and a row going out unmounted, so a
+// frame of scrolling costs at most the rows that entered it, and the list draws again only when
+// the window has moved by a row. The window is placed once, at its first row, and its rows follow
+// one another in it. Rows of one height are given their known height and never measured; rows
+// that vary are measured once, as they are mounted.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -108,7 +109,7 @@ export function LongListWindow<T>({
       <View style={contentStyle}>
         <View>{header}</View>
         <div ref={rowsBox} style={{ position: 'relative', height: totalSize }}>
-          <div style={{ ...styles.window, transform: `translateY(${windowTop}px)` }}>
+          <div style={{ ...styles.window, top: windowTop }}>
             {rows.map((row) => (
               <Row
                 key={row.key}
@@ -184,8 +185,9 @@ const styles = {
   },
   window: { position: 'absolute', top: 0, left: 0, width: '100%' },
   // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
-  placedRow: { contain: 'strict' },
-  measuredRow: { contain: 'layout paint style' },
+  // Rows lay out as a column, as a view does: their content is as wide as the list.
+  placedRow: { display: 'flex', flexDirection: 'column', contain: 'layout style size' },
+  measuredRow: { display: 'flex', flexDirection: 'column', contain: 'layout style' },
 } satisfies Record<string, CSSProperties>;
 
 /** Rows here draw no separators. */

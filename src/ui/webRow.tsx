@@ -40,7 +40,7 @@ const CSS = `
 .wr-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
 .wr-press{cursor:pointer;touch-action:manipulation}
 .wr-dims:active{opacity:.7}
-.wr-fill{position:absolute;top:0;left:0;right:0;bottom:0;width:100%;height:100%}
+.wr-fill{position:absolute;top:0;left:0;right:0;bottom:0;width:100%;height:100%;border-radius:inherit}
 .wr-through,.wr-through *{pointer-events:none}
 .wr-icon{font-family:material;font-weight:normal;font-style:normal;user-select:none}
 `;
@@ -195,12 +195,7 @@ export function RowPicture({
   ...layers
 }: Parameters<typeof PictureLayers>[0] & { style: CSSProperties }) {
   return (
-    <div
-      key={layers.url ?? ''}
-      className={ROW.box}
-      style={{ overflow: 'hidden', ...style }}
-      data-testid={testID}
-    >
+    <div key={layers.url ?? ''} className={ROW.box} style={style} data-testid={testID}>
       <PictureLayers {...layers} testID={testID} />
     </div>
   );
