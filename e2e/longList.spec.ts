@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchForTests, openPage, pushNamed, snapshot, startApp } from './browser';
+import { launchForTests, onNavigator, openPage, pushNamed, snapshot, startApp } from './browser';
 
 const COUNT = 300;
 const SELLER = 2;
@@ -195,6 +195,50 @@ describe('the web long list', () => {
     assert.deepEqual(asked, [1, 2, 3, 4]);
     await page.context().close();
   });
+
+  // Rows are read and worked as buttons: by role and name, from the mouse and the keyboard,
+  // each press opening its offer once.
+  const PRESSES = [
+    {
+      how: 'a click',
+      press: (page: Page, name: RegExp) => page.getByRole('button', { name }).click(),
+    },
+    {
+      how: 'Enter',
+      press: async (page: Page, name: RegExp) => {
+        await page.getByRole('button', { name }).focus();
+        await page.keyboard.press('Enter');
+      },
+    },
+    {
+      how: 'Space',
+      press: async (page: Page, name: RegExp) => {
+        await page.getByRole('button', { name }).focus();
+        await page.keyboard.press(' ');
+      },
+    },
+  ];
+  for (const { how, press } of PRESSES) {
+    it(`opens the offer of a product row found by its name, once, on ${how}`, async () => {
+      const page = await openPage(browser());
+      await openProfile(page);
+      await scrollTo(page, 1500);
+      const opened: unknown[] = [];
+      await page.exposeFunction('__opened', (argument: unknown) => opened.push(argument));
+      // Every push of the route stack is written down, with its route's argument.
+      await onNavigator(
+        page,
+        `(() => { const push = navigator.pushNamed.bind(navigator);` +
+          ` navigator.pushNamed = (name, argument) => { window.__opened([name, argument]); return push(name, argument); }; return true; })()`,
+      );
+      // Row 20 is "Game 20", the offer with id 21; its price is part of its name.
+      await press(page, /^Game 20(?!\d).*US\$ 30\.00$/);
+      await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      assert.deepEqual(opened, [['/detail_item', 21]]);
+      await page.context().close();
+    });
+  }
 
   for (const theme of ['dark', 'light'] as const) {
     it(`is drawn in the ${theme} theme at phone size`, async () => {

@@ -5,11 +5,12 @@
 // frames over 33 ms while it scrolls at 96 px a frame.
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
 //                       [-- --screens sales,history] [-- --timeout 60] [-- --trace]
-//                       [-- --first-rows] [-- --out DIR]
+//                       [-- --first-rows] [-- --wheel] [-- --out DIR]
 // (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
 // and --out; two exports on their own ports compare two versions of the app in one sitting;
-// --trace writes a Chromium performance trace of each screen's opening, from the tap to its
-// first rows, into the output folder; --first-rows leaves out the scroll)
+// --trace writes Chromium performance traces of each screen's opening, from the tap to its
+// first rows, and of its scroll into the output folder; --first-rows leaves out the scroll;
+// --wheel scrolls by the browser's wheel gesture, see `scrollFrames`)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
@@ -26,6 +27,7 @@ const SPEED = 96;
 const OUT_DIR = option('--out', 'e2e/artifacts/bench-lists');
 const TRACE = args.includes('--trace');
 const FIRST_ROWS_ONLY = args.includes('--first-rows');
+const WHEEL = args.includes('--wheel');
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -84,7 +86,7 @@ const SCREENS = [
     route: null,
     tab: 'main.tab.browser',
     row: '[data-testid="browser.offers.item.0"]',
-    scroller: 'browser.offers',
+    scroller: 'browser.offers.list',
   },
   {
     key: 'offer',
@@ -132,6 +134,67 @@ function settle(page) {
         setTimeout(check, 100);
       }),
   );
+}
+
+/**
+ * Scrolls `scroller` down by `SPEED` px a frame for `SCROLL_FRAMES` frames and resolves to the
+ * gaps between the page's frames from the first scroll event to the last. The page reads no
+ * scroll position or size (a read would lay the document out at once): it writes the next
+ * position from a frame callback, and the end of the rows shows as scroll events that stop (a
+ * paged list waiting for a page: the sweep ends once they have stopped for a second). With
+ * `--wheel`, Chromium's own wheel gesture scrolls instead, on the compositor, at `SPEED` × 60 px a
+ * second: a user's scroll, whose step per frame grows with slow frames.
+ */
+async function scrollFrames(page, cdp, scroller) {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not shown');
+  const finished = scroller.evaluate(
+    (node, { frames, speed, wheel }) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let first = null;
+        let last = null;
+        node.addEventListener(
+          'scroll',
+          (event) => {
+            first ??= event.timeStamp;
+            last = event.timeStamp;
+          },
+          { passive: true },
+        );
+        let previous = null;
+        let position = 0;
+        let quiet = 0;
+        const step = (now) => {
+          if (previous !== null) gaps.push({ at: now, gap: now - previous });
+          previous = now;
+          quiet = last === null || now - last > 17 ? quiet + 1 : 0;
+          if (gaps.length >= frames || (first !== null && quiet > 60)) {
+            // A frame counts when it ended while the list was moving.
+            resolve(gaps.filter(({ at }) => at > first && at <= last + 17).map(({ gap }) => gap));
+            return;
+          }
+          if (!wheel) {
+            position += speed;
+            node.scrollTop = position;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { frames: WHEEL ? Infinity : SCROLL_FRAMES, speed: SPEED, wheel: WHEEL },
+  );
+  if (WHEEL) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -SPEED * SCROLL_FRAMES,
+      speed: SPEED * 60,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+  return finished;
 }
 
 /** Opens one screen in a fresh signed-in page and measures it; null fields were not reached. */
@@ -217,31 +280,14 @@ async function measure(screen) {
     result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
     if (FIRST_ROWS_ONLY) return result;
-    const gaps = await page
-      .getByTestId(screen.scroller)
-      .last()
-      .evaluate(
-        (node, { frames, speed }) =>
-          new Promise((resolve) => {
-            const seen = [];
-            let waited = 0;
-            let last = performance.now();
-            const step = () => {
-              const now = performance.now();
-              seen.push(now - last);
-              last = now;
-              node.scrollTop += speed;
-              // A paged list grows at its end: the sweep ends once it has stayed there a second.
-              const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-              waited = atEnd ? waited + 1 : 0;
-              if (seen.length >= frames || waited > 60)
-                resolve(seen.slice(1, seen.length - waited));
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-        { frames: SCROLL_FRAMES, speed: SPEED },
-      );
+    if (TRACE) {
+      await browser.startTracing(page, {
+        path: `${OUT_DIR}/trace-${screen.key}-scroll.json`,
+        categories: TRACE_CATEGORIES,
+      });
+    }
+    const gaps = await scrollFrames(page, cdp, page.getByTestId(screen.scroller).last());
+    if (TRACE) await browser.stopTracing();
     result.frames = gaps.length;
     result.over = gaps.filter((gap) => gap > 33.4).length;
     result.median = median(gaps);

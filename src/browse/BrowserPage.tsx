@@ -1,10 +1,8 @@
 // The browse screen, the Browse tab's body: one market category's offers ten at a time, sorted
 // and filtered through its two sheets, each row opening its offer.
 import { MaterialIcons } from '@/ui/icons';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,10 +13,8 @@ import {
 
 import { logViewBrowsePage, userParameters } from '@/analytics/events';
 import { useNavigator, useScreenContext } from '@/navigation/context';
-import { Animated } from '@/platform/animated';
 import { selectedColor, unselectedColor, useGlobals } from '@/state/globals';
-import { formatStringData } from '@/state/values';
-import { textShade, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -27,12 +23,12 @@ import { PagedList } from '@/ui/PagedList';
 import { useContentWidth } from '@/ui/layout';
 import { useFuture } from '@/ui/useFuture';
 
-import { BrowseState, type OfferRow } from './browseState';
+import { BrowseState, ROW_HEIGHT, type OfferRow } from './browseState';
+import { OfferCard } from './OfferCard';
 import { openFilterSheet } from './FilterSheet';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { openSortSheet } from './SortSheet';
 
-export const ROW_HEIGHT = 96;
 export const EMPTY_MESSAGE = "There's no item to show";
 
 export interface BrowserPageProps {
@@ -195,97 +191,10 @@ function BarButton({
   );
 }
 
-// Rows already drawn are left alone while the list grows or scrolls.
-const OfferCard = memo(function OfferCard({
-  row,
-  index,
-  onPress,
-  compact,
-}: {
-  row: OfferRow;
-  index: number;
-  onPress: (row: OfferRow) => void;
-  /** A narrow column (the web build on a phone) gives the texts more of the row. */
-  compact: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={() => onPress(row)}
-      style={[styles.card, { backgroundColor: theme.surface }]}
-      accessibilityRole="button"
-      testID={`browser.offers.item.${index}`}
-    >
-      <View
-        style={[styles.picture, compact && styles.smallPicture, { backgroundColor: theme.divider }]}
-      >
-        {row.picture ? <FadeInImage uri={row.picture} /> : null}
-      </View>
-      <View style={styles.middle}>
-        <Text
-          style={[styles.title, { color: theme.text }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          testID={`browser.offers.item.${index}.title`}
-        >
-          {[row.gameTitle, row.productTypeName].filter((name) => name !== null).join(' - ')}
-        </Text>
-        <Text
-          style={[styles.description, { color: theme.secondaryText }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-        >
-          {row.description}
-        </Text>
-      </View>
-      <Text
-        style={[
-          styles.price,
-          { color: textShade(selectedColor, theme) },
-          compact && styles.smallPrice,
-        ]}
-        testID={`browser.offers.item.${index}.price`}
-      >
-        {formatStringData(row.price, ['price_usd'])}
-      </Text>
-    </Pressable>
-  );
-});
-
-function FadeInImage({ uri }: { uri: string }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [loaded, setLoaded] = useState(false);
-  if (Platform.OS === 'web') {
-    // The browser fades it in by itself, without a frame-by-frame animation in JavaScript.
-    return (
-      <Image
-        source={{ uri }}
-        resizeMode="cover"
-        style={[styles.fill, loaded ? styles.shown : styles.hidden, webFade]}
-        onLoad={() => setLoaded(true)}
-      />
-    );
-  }
-  return (
-    <Animated.Image
-      source={{ uri }}
-      resizeMode="cover"
-      style={[styles.fill, { opacity }]}
-      onLoad={() =>
-        Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: true }).start()
-      }
-    />
-  );
-}
-
-const webFade = { transitionProperty: 'opacity', transitionDuration: '300ms' } as object;
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   column: { flex: 1, alignSelf: 'center' },
   fill: { flex: 1 },
-  shown: { opacity: 1 },
-  hidden: { opacity: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   barButton: {
@@ -301,27 +210,4 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
   headerText: { fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth },
-  card: {
-    height: ROW_HEIGHT - 8,
-    marginVertical: 4,
-    marginHorizontal: 8,
-    borderRadius: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  picture: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
-  smallPicture: { width: 44, height: 44 },
-  smallPrice: { fontSize: 12 },
-  middle: { flex: 1, marginHorizontal: 8 },
-  title: { fontSize: 14, fontWeight: '600' },
-  description: { fontSize: 12, marginTop: 4 },
-  // The price keeps its whole width and stays on one line; the names beside it give way.
-  price: {
-    color: selectedColor,
-    fontSize: 14,
-    fontWeight: '600',
-    flexShrink: 0,
-    textAlign: 'right',
-  },
 });

@@ -60,6 +60,23 @@ export interface OfferRow {
   picture: string | null;
 }
 
+/** How tall a row of the list is, with the space around its card. */
+export const ROW_HEIGHT = 96;
+
+/** A row of the list: its offer, its place, what a tap opens. */
+export interface OfferCardProps {
+  row: OfferRow;
+  index: number;
+  onPress: (row: OfferRow) => void;
+  /** A narrow column (the web build on a phone) gives the texts more of the row. */
+  compact: boolean;
+}
+
+/** The row's title: game and product type, joined by " - ", a missing one left out. */
+export function offerTitle(row: OfferRow): string {
+  return [row.gameTitle, row.productTypeName].filter((name) => name !== null).join(' - ');
+}
+
 /** One reply row as the list shows it; null only when the entry is no record at all. */
 export function toOfferRow(value: unknown): OfferRow | null {
   if (!isJsonMap(value)) return null;

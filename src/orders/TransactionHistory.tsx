@@ -1,6 +1,6 @@
 // "My Transaction": the signed-in buyer's purchases on two tabs, ongoing and finished, loaded
 // page by page, refreshed from the top, each row opening its purchase.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
@@ -8,28 +8,26 @@ import { purchaseHistoryUrl } from '@/api/listRequests';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
-import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
+import { intOf, recordsOf } from '@/offers/records';
 import { selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { textShade, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu, menuTransactionHistory } from '@/ui/Menu';
-import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PagedList } from '@/ui/PagedList';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
 
-import { dateSlice, statusColor } from './orderRecords';
+import { HistoryRow } from './HistoryRow';
+import { ROW_HEIGHT } from './orderRecords';
 
 type Tab = (typeof menuTransactionHistory)[number];
-
-export const ROW_HEIGHT = 68;
 
 export function TransactionHistory() {
   const whileShown = useWhileShown();
@@ -208,56 +206,7 @@ export function TransactionHistory() {
 
 const historyKey = (item: JsonMap, index: number) => `${intOf(item, 'id') ?? 'row'}-${index}`;
 
-const HistoryRow = memo(function HistoryRow({
-  item,
-  onOpen,
-}: {
-  item: JsonMap;
-  onOpen: (row: JsonMap) => void;
-}) {
-  const theme = useTheme();
-  const status = textOf(item, 'status') ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
-      style={[styles.row, { borderBottomColor: theme.divider }]}
-      onPress={() => onOpen(item)}
-    >
-      <NetworkPicture url={firstPicture(item)} style={styles.picture} />
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
-          {textOf(item, 'game_title') ?? ''}
-        </Text>
-        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
-          {'Status : '}
-          <Text style={{ color: textShade(statusColor(status), theme) }} testID="history.status">
-            {status}
-          </Text>
-        </Text>
-        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
-          {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
-        </Text>
-      </View>
-      <Text style={[styles.date, { color: textShade('#00BCD4', theme) }]}>
-        {dateSlice(item.transaction_date, 4, 16)}
-      </Text>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'center' },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  picture: { width: 115, height: 60, margin: 4 },
-  texts: { flex: 1, paddingHorizontal: 6 },
-  title: { fontSize: 13 },
-  small: { fontSize: 11 },
-  date: { width: 100, fontSize: 11 },
   empty: { alignItems: 'center', justifyContent: 'center', height: 300 },
 });

@@ -43,3 +43,12 @@ export function storedRating(reply: unknown): JsonMap | null {
 export function dateSlice(value: unknown, start: number, end: number): string {
   return typeof value === 'string' ? value.slice(start, end) : '';
 }
+
+/** How tall a row of the transaction history is. */
+export const ROW_HEIGHT = 68;
+
+/** A row of the transaction history: its purchase, and what a tap opens. */
+export interface HistoryRowProps {
+  item: JsonMap;
+  onOpen: (row: JsonMap) => void;
+}

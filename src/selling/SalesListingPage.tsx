@@ -1,6 +1,6 @@
 // The seller's own overview: offers on the market (CURRENT), sales waiting for their delivery
 // (PENDING) and past sales (HISTORY). An offer can be taken off the market from its row.
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
@@ -8,12 +8,11 @@ import { salesListingUrl, type SalesTab } from '@/api/listRequests';
 import { apiGetList, apiPatchChange } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileOpen, contextWhileShown } from '@/navigation/whileShown';
-import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
+import { intOf, recordsOf } from '@/offers/records';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { formatStringData } from '@/state/values';
 import { showAlert, type AlertRoute } from '@/ui/alerts';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { FutureView } from '@/ui/FutureView';
@@ -21,15 +20,14 @@ import { FOOTER_FAILED } from '@/ui/listTexts';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
 import { Menu } from '@/ui/Menu';
-import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
-import { PassThrough, TappableRow } from '@/ui/TappableRow';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
-import { textShade, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { openDetailSale } from './openDetailSale';
-import { DELIVERY_MADE_RESULT } from './sales';
+import { SaleRow } from './SaleRow';
+import { DELIVERY_MADE_RESULT, SALE_ROW_HEIGHT } from './sales';
 
 type Tab = SalesTab;
 
@@ -294,72 +292,6 @@ export function SalesListingPage() {
   );
 }
 
-/** About how tall a row is: its picture and padding, or two lines of title with the others. */
-const SALE_ROW_HEIGHT = 80;
-
-interface SaleRowProps {
-  row: JsonMap;
-  action: 'CANCEL' | 'VIEW';
-  onOpen: (row: JsonMap) => void;
-  onAction: (row: JsonMap) => void;
-  testID: string;
-}
-
-const SaleRow = memo(function SaleRow({ row, action, onOpen, onAction, testID }: SaleRowProps) {
-  const theme = useTheme();
-  const title = `${textOf(row, 'game_title') ?? ''} - ${textOf(row, 'product_type_name') ?? ''}`;
-  const description = textOf(row, 'description');
-  const price = textOf(row, 'price');
-  return (
-    <TappableRow onPress={() => onOpen(row)} label={title} style={styles.row} testID={testID}>
-      <PassThrough>
-        <NetworkPicture
-          url={firstPicture(row)}
-          style={styles.picture}
-          resizeMode="cover"
-          noPlaceholder
-          testID={`${testID}.picture`}
-        />
-      </PassThrough>
-      <PassThrough style={styles.texts}>
-        <Text
-          style={[styles.title, { color: theme.text }]}
-          numberOfLines={2}
-          testID={`${testID}.title`}
-        >
-          {title}
-        </Text>
-        {description ? (
-          <Text
-            style={[styles.description, { color: theme.secondaryText }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID={`${testID}.description`}
-          >
-            {description}
-          </Text>
-        ) : null}
-        <Text
-          style={[styles.price, { color: textShade(selectedColor, theme) }]}
-          testID={`${testID}.price`}
-        >
-          {formatStringData(price ?? '', ['price_usd'])}
-        </Text>
-      </PassThrough>
-      <Pressable
-        onPress={() => onAction(row)}
-        style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
-        accessibilityRole="button"
-        testID={`${testID}.action`}
-      >
-        <Text style={[styles.actionText, { color: textShade(selectedColor, theme) }]}>
-          {action}
-        </Text>
-      </Pressable>
-    </TappableRow>
-  );
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
@@ -367,18 +299,4 @@ const styles = StyleSheet.create({
   itemColumn: { width: 72 },
   descriptionColumn: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  picture: { width: 60, height: 60, borderRadius: 4 },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 14, fontWeight: '600' },
-  description: { fontSize: 12, marginTop: 2 },
-  price: { fontSize: 13, color: selectedColor, marginTop: 4, fontWeight: '600' },
-  action: {
-    borderWidth: 1,
-    borderColor: selectedColor,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  actionText: { color: selectedColor, fontSize: 12, fontWeight: 'bold' },
 });

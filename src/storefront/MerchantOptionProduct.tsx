@@ -123,7 +123,6 @@ export function MerchantOptionProduct() {
         renderItem={renderRow}
         keyExtractor={offerKey}
         rowHeight={PRODUCT_ROW_HEIGHT}
-        rowHeightVaries
         contentStyle={styles.list}
         testID="merchant_products.list"
       />

@@ -300,7 +300,6 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
       header: top,
       footer: section.rows ? null : section.placeholder,
       contentStyle: styles.content,
-      rowHeightVaries: true,
       testID: 'seller_profile.content',
     };
     return selectedTab === 0 ? (
@@ -320,6 +319,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         renderItem={renderFeedback}
         keyExtractor={feedbackKey}
         rowHeight={FEEDBACK_ROW_HEIGHT}
+        rowHeightVaries
       />
     );
   }

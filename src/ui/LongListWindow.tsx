@@ -1,10 +1,11 @@
-// The web build's long list (./LongList.web brings it in its own chunk): the rows of a window around the part in view are mounted, each
-// by its key, in a plain scrolling box (@tanstack/react-virtual works out the window from the
-// scroll position). A row that stays in the window is never drawn again; a row coming in is
-// mounted and a row going out unmounted, so a frame of scrolling costs at most the rows that
-// entered it, and the list draws again only when the window has moved by a row. Rows of one
-// height are placed at their known height and never measured; rows that vary are measured once,
-// as they are mounted.
+// The web build's long list (./LongList.web brings it in its own chunk): the rows of a window
+// around the part in view are mounted, each by its key, in a plain scrolling box
+// (@tanstack/react-virtual works out the window from the scroll position). A row that stays in
+// the window is never drawn again; a row coming in is mounted and a row going out unmounted, so a
+// frame of scrolling costs at most the rows that entered it, and the list draws again only when
+// the window has moved by a row. The window is placed once, at its first row, and its rows follow
+// one another in it. Rows of one height are given their known height and never measured; rows
+// that vary are measured once, as they are mounted.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -100,22 +101,26 @@ export function LongListWindow<T>({
   useEffect(() => checkEnd.current(), [count, totalSize, rowsTop, footer]);
 
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
+  const rows = virtualizer.getVirtualItems();
+  // The window of rows is placed once, at its first row; the rows follow one another in it.
+  const windowTop = rows.length > 0 ? rows[0].start - rowsTop : 0;
   return (
     <div ref={scroller} data-testid={testID} style={styles.scroller}>
       <View style={contentStyle}>
         <View>{header}</View>
         <div ref={rowsBox} style={{ position: 'relative', height: totalSize }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <Row
-              key={row.key}
-              item={data[row.index]}
-              index={row.index}
-              top={row.start - rowsTop}
-              height={rowHeightVaries ? undefined : rowHeight}
-              renderItem={renderItem as ListRenderItem<unknown>}
-              measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
-            />
-          ))}
+          <div style={{ ...styles.window, top: windowTop }}>
+            {rows.map((row) => (
+              <Row
+                key={row.key}
+                item={data[row.index]}
+                index={row.index}
+                height={rowHeightVaries ? undefined : rowHeight}
+                renderItem={renderItem as ListRenderItem<unknown>}
+                measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
+              />
+            ))}
+          </div>
         </div>
         {footer}
       </View>
@@ -126,24 +131,19 @@ export function LongListWindow<T>({
 interface RowProps {
   item: unknown;
   index: number;
-  top: number;
   /** Known height; without it the row is measured once mounted. */
   height: number | undefined;
   renderItem: ListRenderItem<unknown>;
   measure: ((node: HTMLDivElement | null) => void) | undefined;
 }
 
-// Drawn again only when its item, place or height changes: moving the window leaves it alone.
-const Row = memo(function Row({ item, index, top, height, renderItem, measure }: RowProps) {
+// Drawn again only when its item or height changes: moving the window leaves it alone.
+const Row = memo(function Row({ item, index, height, renderItem, measure }: RowProps) {
   return (
     <div
       ref={measure}
       data-index={index}
-      style={{
-        ...(height === undefined ? styles.measuredRow : styles.placedRow),
-        height,
-        transform: `translateY(${top}px)`,
-      }}
+      style={height === undefined ? styles.measuredRow : { ...styles.placedRow, height }}
     >
       {renderItem({ item, index, separators })}
     </div>
@@ -170,7 +170,6 @@ function initialRect() {
     : { width: window.innerWidth, height: window.innerHeight };
 }
 
-const row: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const styles = {
   scroller: {
     position: 'relative',
@@ -184,9 +183,11 @@ const styles = {
     overflowY: 'auto',
     overscrollBehaviorY: 'contain',
   },
+  window: { position: 'absolute', top: 0, left: 0, width: '100%' },
   // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
-  placedRow: { ...row, contain: 'strict' },
-  measuredRow: { ...row, contain: 'layout paint style' },
+  // Rows lay out as a column, as a view does: their content is as wide as the list.
+  placedRow: { display: 'flex', flexDirection: 'column', contain: 'layout style size' },
+  measuredRow: { display: 'flex', flexDirection: 'column', contain: 'layout style' },
 } satisfies Record<string, CSSProperties>;
 
 /** Rows here draw no separators. */

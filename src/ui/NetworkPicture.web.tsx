@@ -1,68 +1,28 @@
 // A picture from the network over the loading picture, on the web build: plain <img> elements
-// in the sized box. react-native-web's Image measures itself through a layout observer each
-// time it is mounted, which in a scrolling list costs a forced layout per row; a plain picture
-// is laid out by the browser alone and decoded off the main thread. Same rules as the phones'
-// (./NetworkPicture.tsx): only an http(s) address is loaded, in its CSS-safe form.
-import { Asset } from 'expo-asset';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+// in the sized box (./webRow's `PictureLayers`). react-native-web's Image measures itself
+// through a layout observer each time it is mounted, which in a scrolling list costs a forced
+// layout per row; a plain picture is laid out by the browser alone and decoded off the main
+// thread. Same rules as the phones' (./NetworkPicture.tsx): only an http(s) address is loaded,
+// in its CSS-safe form.
+import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
 import type { NetworkPictureProps } from './networkPictureProps';
-import { pictureUrl } from './pictureUrl';
+import { PictureLayers } from './webRow';
 
 export type { NetworkPictureProps } from './networkPictureProps';
 
-const loadingPicture = Asset.fromModule(
-  require('../../assets/images/loading/loading_image.png'),
-).uri;
-
 export function NetworkPicture({
-  url: given,
+  url,
   style,
   resizeMode = 'cover',
   noPlaceholder,
   testID,
 }: NetworkPictureProps) {
-  const url = pictureUrl(given);
-  // The loading picture is hidden by the browser's load event itself, not by a state change:
-  // a list mounting rows while it scrolls draws nothing again when their pictures arrive.
-  const placeholder = useRef<HTMLImageElement | null>(null);
-  useLayoutEffect(() => {
-    if (placeholder.current) placeholder.current.style.visibility = '';
-  }, [url]);
-  const picture =
-    url === null ? null : (
-      <img
-        key={url}
-        src={url}
-        alt=""
-        decoding="async"
-        draggable={false}
-        onLoad={() => {
-          if (placeholder.current) placeholder.current.style.visibility = 'hidden';
-        }}
-        style={{ ...fill, objectFit: FIT[resizeMode] }}
-      />
-    );
+  // A new address draws a new box, with its loading picture shown again.
   return (
-    <View style={[box, style]} testID={testID}>
-      {noPlaceholder ? null : (
-        <img
-          ref={placeholder}
-          src={loadingPicture}
-          alt=""
-          decoding="async"
-          draggable={false}
-          style={cover}
-        />
-      )}
-      {picture !== null && testID ? (
-        <div data-testid={`${testID}.image`} style={fill}>
-          {picture}
-        </div>
-      ) : (
-        picture
-      )}
+    <View key={url ?? ''} style={[box, style]} testID={testID}>
+      <PictureLayers url={url} fit={FIT[resizeMode]} placeholder={!noPlaceholder} testID={testID} />
     </View>
   );
 }
@@ -77,11 +37,3 @@ const FIT: Record<NonNullable<NetworkPictureProps['resizeMode']>, CSSProperties[
 };
 
 const box = { overflow: 'hidden' } as const;
-const fill: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-};
-const cover: CSSProperties = { ...fill, objectFit: 'cover' };

@@ -91,6 +91,21 @@ function describe(rating: StarRatingProps['rating'], starCount: number): string 
   return Number.isFinite(value) ? `Rated ${value} of ${starCount}` : 'Not rated';
 }
 
+/** A read-only row of stars: the icon of each star, and the row's name to a screen reader. */
+export function shownStars(
+  rating: StarRatingProps['rating'],
+  starCount: number,
+  showEmptyStar: boolean,
+): { icons: ReturnType<typeof iconName>[]; label: string } {
+  return {
+    icons: starsFor(rating, starCount, showEmptyStar).map((star) => iconName(star.kind)),
+    label: describe(rating, starCount),
+  };
+}
+
+/** The colour of every star. */
+export const STAR_COLOR = starColor;
+
 export function StarRating({
   starCount,
   rating,

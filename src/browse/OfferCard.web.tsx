@@ -1,0 +1,68 @@
+// One offer of the browse list, on the web build: the phones' card (./OfferCard.tsx) drawn in
+// plain elements (@/ui/webRow), so that a row coming into view while the list scrolls costs
+// little. Same picture (fading in once loaded), texts, colours and tap.
+import { memo } from 'react';
+
+import { selectedColor } from '@/state/globals';
+import { formatStringData } from '@/state/values';
+import { textShade, useTheme } from '@/theme';
+import { lines, ROW, RowButton, RowPicture, rowStyles } from '@/ui/webRow';
+
+import { offerTitle, ROW_HEIGHT, type OfferCardProps } from './browseState';
+
+rowStyles(
+  'offer-card',
+  `.oc-card{height:${ROW_HEIGHT - 8}px;margin:4px 8px;border-radius:4px;flex-direction:row;align-items:center;padding:0 8px}
+.oc-middle{flex:1 1 0%;margin:0 8px}
+.oc-title{font-size:14px;font-weight:600}
+.oc-description{font-size:12px;margin-top:4px}
+.oc-price{font-size:14px;font-weight:600;flex-shrink:0;text-align:right}
+.oc-small-price{font-size:12px}`,
+);
+
+export const OfferCard = memo(function OfferCard({ row, index, onPress, compact }: OfferCardProps) {
+  const theme = useTheme();
+  const size = compact ? 44 : 64;
+  return (
+    <RowButton
+      onPress={() => onPress(row)}
+      className={`${ROW.box} oc-card`}
+      style={{ backgroundColor: theme.surface }}
+      testID={`browser.offers.item.${index}`}
+    >
+      <RowPicture
+        url={row.picture}
+        placeholder={false}
+        fadeIn
+        style={{ width: size, height: size, borderRadius: 4, backgroundColor: theme.divider }}
+      />
+      <div className={`${ROW.box} oc-middle`}>
+        <div
+          dir="auto"
+          className={`${ROW.text} ${ROW.lines} oc-title`}
+          style={{ ...twoLines, color: theme.text }}
+          data-testid={`browser.offers.item.${index}.title`}
+        >
+          {offerTitle(row)}
+        </div>
+        <div
+          dir="auto"
+          className={`${ROW.text} ${ROW.lines} oc-description`}
+          style={{ ...twoLines, color: theme.secondaryText }}
+        >
+          {row.description}
+        </div>
+      </div>
+      <div
+        dir="auto"
+        className={`${ROW.text} oc-price${compact ? ' oc-small-price' : ''}`}
+        style={{ color: textShade(selectedColor, theme) }}
+        data-testid={`browser.offers.item.${index}.price`}
+      >
+        {formatStringData(row.price, ['price_usd'])}
+      </div>
+    </RowButton>
+  );
+});
+
+const twoLines = lines(2);

@@ -1,0 +1,94 @@
+// One row of the sales listing, on the web build: the phones' row (./SaleRow.tsx) drawn in
+// plain elements (@/ui/webRow), so that a row coming into view while the list scrolls costs
+// little. The same parts: the row's tap area (named by the title) lies under the picture and
+// texts, which let taps through, and the action button is its sibling, reached on its own.
+import { memo } from 'react';
+
+import { firstPicture } from '@/offers/records';
+import { selectedColor } from '@/state/globals';
+import { textShade, useTheme } from '@/theme';
+import { lines, ROW, RowButton, RowPicture, rowStyles } from '@/ui/webRow';
+
+import { saleRowTexts, type SaleRowProps } from './sales';
+
+rowStyles(
+  'sale-row',
+  `.sr-row{flex-direction:row;align-items:center;padding:8px 12px}
+.sr-texts{flex:1 1 0%;margin:0 12px}
+.sr-title{font-size:14px;font-weight:600}
+.sr-description{font-size:12px;margin-top:2px}
+.sr-price{font-size:13px;margin-top:4px;font-weight:600}
+.sr-action{border:1px solid ${selectedColor};border-radius:4px;padding:6px 10px}
+.sr-action-text{font-size:12px;font-weight:bold}`,
+);
+
+export const SaleRow = memo(function SaleRow({
+  row,
+  action,
+  onOpen,
+  onAction,
+  testID,
+}: SaleRowProps) {
+  const theme = useTheme();
+  const { title, description, price } = saleRowTexts(row);
+  const accent = { color: textShade(selectedColor, theme) };
+  return (
+    <div className={`${ROW.box} sr-row`}>
+      <RowButton
+        onPress={() => onOpen(row)}
+        label={title}
+        className={`${ROW.box} ${ROW.fill}`}
+        testID={testID}
+      />
+      <div className={`${ROW.box} ${ROW.passThrough}`}>
+        <RowPicture
+          url={firstPicture(row)}
+          style={picture}
+          placeholder={false}
+          testID={`${testID}.picture`}
+        />
+      </div>
+      <div className={`${ROW.box} ${ROW.passThrough} sr-texts`}>
+        <div
+          dir="auto"
+          className={`${ROW.text} ${ROW.lines} sr-title`}
+          style={{ ...twoLines, color: theme.text }}
+          data-testid={`${testID}.title`}
+        >
+          {title}
+        </div>
+        {description ? (
+          <div
+            dir="auto"
+            className={`${ROW.text} ${ROW.oneLine} sr-description`}
+            style={{ color: theme.secondaryText }}
+            data-testid={`${testID}.description`}
+          >
+            {description}
+          </div>
+        ) : null}
+        <div
+          dir="auto"
+          className={`${ROW.text} sr-price`}
+          style={accent}
+          data-testid={`${testID}.price`}
+        >
+          {price}
+        </div>
+      </div>
+      <RowButton
+        onPress={() => onAction(row)}
+        dims
+        className={`${ROW.box} sr-action`}
+        testID={`${testID}.action`}
+      >
+        <div dir="auto" className={`${ROW.text} sr-action-text`} style={accent}>
+          {action}
+        </div>
+      </RowButton>
+    </div>
+  );
+});
+
+const picture = { width: 60, height: 60, borderRadius: 4 };
+const twoLines = lines(2);

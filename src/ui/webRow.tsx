@@ -1,0 +1,247 @@
+// Plain DOM parts for the rows of long lists on the web build (the rows' `.web.tsx` files).
+// react-native-web sets every View, Text and Pressable up at mount (style resolution, the
+// responder system, hooks per node), which made a row coming into view cost a whole frame;
+// these parts are bare elements with class names from one style sheet, laid out as
+// react-native-web lays out its own (flex columns, text in the system font stack), so a row
+// looks the same and mounting one costs little. A button here is read and reached as
+// react-native-web's: a button element, activated by a click, Enter or Space.
+import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
+import { Asset } from 'expo-asset';
+
+import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
+import { pictureUrl } from './pictureUrl';
+
+const STYLE_ID = 'quarn-web-rows';
+const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/** The class names of the parts. */
+export const ROW = {
+  /** A box: react-native-web's View. */
+  box: 'wr-box',
+  /** A text: react-native-web's Text outside another text. */
+  text: 'wr-text',
+  /** A text cut with an ellipsis at its end, on one line. */
+  oneLine: 'wr-one',
+  /** A text cut at its `lines(n)` lines. */
+  lines: 'wr-lines',
+  /** A tap target: the pointer cursor; with `dims`, pressed it shows at 0.7. */
+  press: 'wr-press',
+  dims: 'wr-dims',
+  /** Fills its positioned box. */
+  fill: 'wr-fill',
+  /** A laid-out part that lets taps through to what lies under it. */
+  passThrough: 'wr-through',
+} as const;
+
+const CSS = `
+.wr-box{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
+.wr-text{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.wr-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
+.wr-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
+.wr-press{cursor:pointer;touch-action:manipulation}
+.wr-dims:active{opacity:.7}
+.wr-fill{position:absolute;top:0;left:0;right:0;bottom:0;width:100%;height:100%;border-radius:inherit}
+.wr-through,.wr-through *{pointer-events:none}
+.wr-icon{font-family:material;font-weight:normal;font-style:normal;user-select:none}
+`;
+
+// The parts' rules come with the first row module loaded, on the web build only, and so does
+// the icon font, as react-native-web's icons load it (at once when it already is).
+if (typeof document !== 'undefined') {
+  rowStyles('parts', CSS);
+  void MaterialIcons.loadFont();
+}
+
+/**
+ * Adds a row's own class rules to the document once, under `id`; a row module calls it as it
+ * is loaded.
+ */
+export function rowStyles(id: string, css: string): void {
+  if (typeof document === 'undefined' || document.getElementById(`${STYLE_ID}-${id}`)) return;
+  const sheet = document.createElement('style');
+  sheet.id = `${STYLE_ID}-${id}`;
+  sheet.textContent = css;
+  document.head.appendChild(sheet);
+}
+
+/** The style of a text cut at `count` lines (one line: the `oneLine` class instead). */
+export const lines = (count: number): CSSProperties => ({ WebkitLineClamp: count });
+
+export interface RowButtonProps {
+  onPress: (() => void) | undefined;
+  role?: 'button' | 'radio';
+  checked?: boolean;
+  /** The name read out; without it, the button's own text. */
+  label?: string;
+  /** Shown at 0.7 while pressed. */
+  dims?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A button element, as react-native-web draws a Pressable of the button role: focusable, and
+ * activated by a click, Enter or Space. Without `onPress` it is disabled and out of the tab
+ * order.
+ */
+export function RowButton({
+  onPress,
+  role = 'button',
+  checked,
+  label,
+  dims = false,
+  className = ROW.box,
+  style,
+  testID,
+  children,
+}: RowButtonProps) {
+  const enabled = onPress !== undefined;
+  return (
+    <button
+      type="button"
+      role={role}
+      aria-label={label}
+      aria-checked={role === 'radio' ? checked === true : undefined}
+      aria-disabled={enabled ? undefined : true}
+      tabIndex={enabled ? 0 : -1}
+      className={`${className}${enabled ? ` ${ROW.press}${dims ? ` ${ROW.dims}` : ''}` : ''}`}
+      style={style}
+      data-testid={testID}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** An icon of the app's Material set, as react-native-web's icon draws it. */
+export function RowIcon({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  name: MaterialIconName;
+  size: number;
+  color: string;
+  testID?: string;
+}) {
+  return (
+    <div
+      dir="auto"
+      className={`${ROW.text} wr-icon`}
+      style={{ fontSize: size, color }}
+      data-testid={testID}
+    >
+      {String.fromCodePoint(materialGlyphs[name])}
+    </div>
+  );
+}
+
+const loadingPicture = Asset.fromModule(
+  require('../../assets/images/loading/loading_image.png'),
+).uri;
+
+export type PictureFit = CSSProperties['objectFit'];
+
+/**
+ * A picture from the network in its box: only an http(s) address is loaded, in its CSS-safe
+ * form, decoded off the main thread, over the loading picture until it has loaded (hidden by
+ * the load event itself, with no state of its own); `fadeIn` lets it appear over 300 ms
+ * instead. A new address draws a new box.
+ */
+export function PictureLayers({
+  url: given,
+  fit = 'cover',
+  placeholder = true,
+  fadeIn = false,
+  testID,
+}: {
+  url: string | null;
+  fit?: PictureFit;
+  placeholder?: boolean;
+  fadeIn?: boolean;
+  testID?: string;
+}) {
+  const url = pictureUrl(given);
+  const picture =
+    url === null ? null : (
+      <Img
+        src={url}
+        onLoad={fadeIn ? showPicture : placeholder ? hidePlaceholder : undefined}
+        style={fadeIn ? { objectFit: fit, ...fading } : { objectFit: fit }}
+      />
+    );
+  return (
+    <>
+      {placeholder ? <Img src={loadingPicture} placeholder style={cover} /> : null}
+      {picture !== null && testID ? (
+        <div data-testid={`${testID}.image`} className={ROW.fill}>
+          {picture}
+        </div>
+      ) : (
+        picture
+      )}
+    </>
+  );
+}
+
+/** `PictureLayers` in a box of its own. */
+export function RowPicture({
+  style,
+  testID,
+  ...layers
+}: Parameters<typeof PictureLayers>[0] & { style: CSSProperties }) {
+  return (
+    <div key={layers.url ?? ''} className={ROW.box} style={style} data-testid={testID}>
+      <PictureLayers {...layers} testID={testID} />
+    </div>
+  );
+}
+
+/** A picture filling its box, decoded off the main thread, read as nothing. */
+function Img({
+  src,
+  placeholder,
+  onLoad,
+  style,
+}: {
+  src: string;
+  placeholder?: boolean;
+  onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
+  style: CSSProperties;
+}) {
+  return (
+    <img
+      src={src}
+      alt=""
+      decoding="async"
+      draggable={false}
+      className={ROW.fill}
+      data-placeholder={placeholder ? '' : undefined}
+      onLoad={onLoad}
+      style={style}
+    />
+  );
+}
+
+function hidePlaceholder(event: SyntheticEvent<HTMLImageElement>) {
+  // The loading picture comes just before the picture, or before the picture's test box.
+  const own = event.currentTarget;
+  for (const layer of [own, own.parentElement]) {
+    const before = layer?.previousElementSibling;
+    if (before instanceof HTMLElement && before.hasAttribute('data-placeholder')) {
+      before.style.visibility = 'hidden';
+      return;
+    }
+  }
+}
+
+function showPicture(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.style.opacity = '1';
+}
+
+const cover: CSSProperties = { objectFit: 'cover' };
+const fading: CSSProperties = { opacity: 0, transition: 'opacity 300ms' };
