@@ -22,6 +22,7 @@ import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
+import { pushConversation } from './openConversation';
 import { useOwnId } from './ownId';
 import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
@@ -51,18 +52,18 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
       if (ownId === null) return;
       const peer = peerOf(room.data, ownId);
       if (peer.id === null) return;
-      void navigator.push(
-        new SlideRightRoute({
-          name: '/chat_screen',
-          page: chatScreenPageFor({
-            room_id: room.id,
-            username: peer.username,
-            name: peer.name,
-            userThumbnail: peer.thumbnail,
-            targetid: peer.id,
-            userIdentifier: peer.userIdentifier,
-          }),
-        }),
+      const page = chatScreenPageFor({
+        room_id: room.id,
+        username: peer.username,
+        name: peer.name,
+        userThumbnail: peer.thumbnail,
+        targetid: peer.id,
+        userIdentifier: peer.userIdentifier,
+      });
+      void pushConversation(
+        navigator,
+        new SlideRightRoute({ name: '/chat_screen', page }),
+        room.id,
       );
     },
     [navigator, ownId],

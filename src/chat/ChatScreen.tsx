@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MAX_MESSAGE_LENGTH } from '@/api/limits';
 import { apiPostMapStatus, isSuccessStatus } from '@/api/requests';
-import { latestMessages, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
+import { conversationWindow, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
 import { chatStore } from '@/chatRooms/chatStore';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
@@ -43,9 +43,7 @@ const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 export const TOO_LONG = `Message not sent: a message holds at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters.`;
 
-/** Messages drawn at first (a screen and a half), and added each time the user scrolls up. */
-export const FIRST_MESSAGES = 20;
-export const MORE_MESSAGES = 40;
+export { FIRST_MESSAGES, MORE_MESSAGES } from '@/chatRooms/chatDocuments';
 
 export function ChatScreen({
   room_id: roomId,
@@ -62,10 +60,9 @@ export function ChatScreen({
   usePageTitle(name ?? 'Chat');
   const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
   const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
-  // Only the latest messages, and one more, older, which places the separator of the oldest
-  // drawn: each scroll up to the oldest asks for a longer window.
+  // Only the latest messages: each scroll up to the oldest asks for a longer window.
   const [pages, setPages] = useState(1);
-  const latest = latestMessages(FIRST_MESSAGES + (pages - 1) * MORE_MESSAGES + 1);
+  const latest = conversationWindow(pages);
   const { documents, current, answered, signInFailed, retry } = useLiveQuery(
     MESSAGES,
     query,
