@@ -19,7 +19,7 @@ import { MAX_MESSAGE_LENGTH } from '@/api/limits';
 import { apiPostMapStatus, isSuccessStatus } from '@/api/requests';
 import { conversationWindow, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
-import { chatStore } from '@/chatRooms/chatStore';
+import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
 import { useNavigator, useRoute } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
@@ -122,19 +122,27 @@ export function ChatScreen({
     }
     const messageId = unsent.current?.text === typed ? unsent.current.id : newMessageId();
     unsent.current = null;
+    // With the store signed in and the room there, the message leaves before the screen draws
+    // the cleared field: the peer sees it sooner by the time of that drawing.
+    const ready = parties && !roomCreated.current ? null : readyChatStore();
+    const writing = ready ? sendMessage(ready, roomId, ownId, messageId, typed) : null;
     setText('');
     setSendError(null);
     setSending((n) => n + 1);
     listRef.current?.scrollToNewest();
     try {
-      const store = await chatStore();
-      if (parties && !roomCreated.current) {
-        await ensureRoom(store, roomId, parties).then(
-          () => void (roomCreated.current = true),
-          () => undefined,
-        );
+      if (writing) {
+        await writing;
+      } else {
+        const store = await chatStore();
+        if (parties && !roomCreated.current) {
+          await ensureRoom(store, roomId, parties).then(
+            () => void (roomCreated.current = true),
+            () => undefined,
+          );
+        }
+        await sendMessage(store, roomId, ownId, messageId, typed);
       }
-      await sendMessage(store, roomId, ownId, messageId, typed);
     } catch {
       // Nothing is lost: the text comes back unless the user has typed something new, and a
       // second send of it uses the same id, so a message the store did take is not doubled.

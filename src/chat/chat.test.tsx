@@ -185,6 +185,28 @@ describe('the room list and the chat screen together', () => {
     expect(pushes()).toEqual([]);
   });
 
+  it('puts a message on its way to the store before the chat draws the cleared field', async () => {
+    seedRoom('9_10');
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+    const store = appDocumentStore();
+    const batch = store.batch.bind(store);
+    const fieldAtWrite: string[] = [];
+    jest.spyOn(store, 'batch').mockImplementation((writes) => {
+      fieldAtWrite.push(screen.getByTestId('chat_screen.input').props.value);
+      return batch(writes);
+    });
+    for (const text of ['first', 'second']) {
+      fireEvent.changeText(screen.getByTestId('chat_screen.input'), text);
+      fireEvent.press(screen.getByTestId('chat_screen.send'));
+      await screen.findByText(text);
+      expect(screen.getByTestId('chat_screen.input').props.value).toBe('');
+    }
+    expect(fieldAtWrite).toEqual(['first', 'second']);
+    expect(messages().map((m) => m.message_body)).toEqual(['first', 'second']);
+  });
+
   it('shows the send as busy until the store has the message, then sends it once', async () => {
     await openRoomFlushedByHand();
     fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'on its way');

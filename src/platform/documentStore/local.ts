@@ -235,9 +235,10 @@ export function createLocalStore(
     return opening;
   }
 
-  async function request(body: Reply): Promise<Reply> {
-    const target = await open();
-    return rawRequest(target, body);
+  /** Sends at once while the connection is open (a write leaves in its caller's task). */
+  function request(body: Reply): Promise<Reply> {
+    if (socket && socket.readyState === OPEN) return rawRequest(socket, body);
+    return open().then((target) => rawRequest(target, body));
   }
 
   async function commit(
