@@ -4,10 +4,13 @@
 // window of the latest) keeps showing the last result until its own first one comes.
 // A screen's opener may start its query at the tap (`startLiveQuery`), alongside the fetch of
 // the screen's code: the screen then takes that query over, and draws what it has delivered
-// in its first render, rather than asking only once it is drawn.
-import { useCallback, useEffect, useState } from 'react';
+// in its first render, rather than asking only once it is drawn. While a page lies over the
+// screen, its deliveries are drawn as a transition: after what the page shown draws of the same
+// change (the covered room list redraws after the chat over it shows the message).
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { chatStore } from '@/chatRooms/chatStore';
+import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
 import type { Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 
@@ -103,7 +106,7 @@ export function useLiveQuery(
 ): LiveQuery {
   // The query as one value, so a new array with the same tests does not restart it.
   const key = filters ? keyOf(filters, latest) : null;
-  const [result, setResult] = useState<{
+  const [result, setDrawn] = useState<{
     documents: StoredDocument[];
     key: string;
     window: Latest | null;
@@ -114,6 +117,15 @@ export function useLiveQuery(
   });
   const [signInFailed, setSignInFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const shown = useIsShown();
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const setResult: typeof setDrawn = useCallback((next) => {
+    if (shownNow.current) setDrawn(next);
+    else startTransition(() => setDrawn(next));
+  }, []);
 
   useEffect(() => {
     if (key === null) return;
@@ -161,7 +173,7 @@ export function useLiveQuery(
       stopped = true;
       stop?.();
     };
-  }, [collection, key, attempt]);
+  }, [collection, key, attempt, setResult]);
 
   const retry = useCallback(() => {
     setSignInFailed(false);
