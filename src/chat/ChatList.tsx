@@ -1,7 +1,7 @@
 // The signed-in user's chat rooms, live, the latest activity first, each with the other party
 // and a red dot while the room holds messages the user has not seen. Fills the Chat tab of the
 // notification page, and shows as a page of its own under "/chat_list".
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,7 +12,7 @@ import {
   ROOMS,
   roomsQuery,
 } from '@/chatRooms/chatDocuments';
-import { chatScreenPageFor } from '@/directPages';
+import { ChatScreen, chatScreenPageFor } from '@/directPages';
 import { useNavigator } from '@/navigation/context';
 import { SlideRightRoute } from '@/navigation/Route';
 import type { StoredDocument } from '@/platform/documentStore/types';
@@ -38,6 +38,11 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
   const width = useContentWidth();
   const query = useMemo(() => (ownId === null ? null : roomsQuery(Number(ownId))), [ownId]);
   const { documents, signInFailed, retry } = useLiveQuery(ROOMS, query);
+  // Each row opens a conversation: its screen's code is fetched while the list is read, so a
+  // tap waits only for the room's messages.
+  useEffect(() => {
+    void ChatScreen.preload();
+  }, []);
 
   const rooms = useMemo(() => {
     if (!documents || ownId === null) return [];
