@@ -9,10 +9,10 @@
 // change (the covered room list redraws after the chat over it shows the message).
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { chatStore } from '@/chatRooms/chatStore';
+import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
 import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
-import type { Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
+import type { DocumentStore, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 
 export interface LiveQuery {
   documents: StoredDocument[] | null;
@@ -70,25 +70,26 @@ export function startLiveQuery(
     entry.stop();
   };
   void until.then(end, end);
-  chatStore().then(
-    (store) => {
-      if (stopped) return;
-      stop = store.listen(
-        collection,
-        filters,
-        {
-          next: (documents) => {
-            entry.documents = documents;
-            entry.forward?.(documents);
-          },
-          error: (error) => debugPrint(`chat query failed: ${error.message}`),
+  const begin = (store: DocumentStore) => {
+    if (stopped) return;
+    stop = store.listen(
+      collection,
+      filters,
+      {
+        next: (documents) => {
+          entry.documents = documents;
+          entry.forward?.(documents);
         },
-        latest,
-      );
-    },
-    // The screen signs in again itself and shows what it finds.
-    end,
-  );
+        error: (error) => debugPrint(`chat query failed: ${error.message}`),
+      },
+      latest,
+    );
+  };
+  // With the store signed in already, the query leaves in the tap's own task; else once it is
+  // (a failed sign-in ends it: the screen signs in again itself and shows what it finds).
+  const ready = readyChatStore();
+  if (ready) begin(ready);
+  else chatStore().then(begin, end);
 }
 
 /** The query started ahead under `id`, taken out of the waiting ones; null when there is none. */

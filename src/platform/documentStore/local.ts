@@ -258,6 +258,20 @@ export function createLocalStore(
     return { doc: docs[0] ?? null, version: typeof reply.version === 'number' ? reply.version : 0 };
   }
 
+  /** The function that ends a live query. */
+  function stopListener(listener: Listener): () => void {
+    return () => {
+      listener.stopped = true;
+      for (const [id, entry] of listeners) {
+        if (entry !== listener) continue;
+        listeners.delete(id);
+        if (socket && socket.readyState === OPEN) {
+          socket.send(JSON.stringify({ id: nextId++, op: 'unlisten', listen: id }));
+        }
+      }
+    };
+  }
+
   const store: DocumentStore = {
     batch: (writes) => commit(writes),
     get userId() {
@@ -320,6 +334,11 @@ export function createLocalStore(
         docs: new Map(),
         stopped: false,
       };
+      // Asked at once while the connection is open, in the caller's own task.
+      if (socket && socket.readyState === OPEN) {
+        sendListen(socket, listener);
+        return stopListener(listener);
+      }
       open().then(
         (target) => {
           if (!listener.stopped) sendListen(target, listener);
@@ -330,16 +349,7 @@ export function createLocalStore(
           scheduleReconnect();
         },
       );
-      return () => {
-        listener.stopped = true;
-        for (const [id, entry] of listeners) {
-          if (entry !== listener) continue;
-          listeners.delete(id);
-          if (socket && socket.readyState === OPEN) {
-            socket.send(JSON.stringify({ id: nextId++, op: 'unlisten', listen: id }));
-          }
-        }
-      };
+      return stopListener(listener);
     },
   };
   return store;
