@@ -216,6 +216,7 @@ describe('the shell', () => {
       requestAnimationFrame(step);
     })()`);
     await page.keyboard.press('Escape');
+    await snapshot(page, 'shell-back-from-categories-phone-dark');
     await page.getByTestId('category.page').waitFor({ state: 'detached' });
     const frames = await page.evaluate(
       () => (window as unknown as { __frames: { leaving: boolean; hidden: boolean }[] }).__frames,
