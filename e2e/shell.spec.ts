@@ -199,19 +199,18 @@ describe('the shell', () => {
       );
     }
 
-    // From the first frame of the page's exit on, the shell is drawn under it.
-    // (A script of text: the test runner's transform would name its functions otherwise.)
+    // From the first frame of the page's exit on (the address is back at the shell's), the
+    // shell is drawn under it. (A script of text: the test runner's transform would name its
+    // functions otherwise.)
     await page.evaluate(`(() => {
       const frames = (window.__frames = []);
-      let pressed = false;
-      document.addEventListener('keydown', () => (pressed = true), { capture: true, once: true });
       const layer = document.querySelector('[data-testid="route.page"]');
       const step = () => {
         const leaving = document.querySelector('[data-testid="category.page"]') !== null;
-        if (pressed) {
+        if (location.pathname === '/') {
           frames.push({ leaving, hidden: getComputedStyle(layer).contentVisibility === 'hidden' });
         }
-        if (!pressed || leaving) requestAnimationFrame(step);
+        if (location.pathname !== '/' || leaving) requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     })()`);
