@@ -4,9 +4,14 @@
 // prints each task over 50 ms with the source files, the app's functions and the entry
 // functions it spent most in, and when React committed.
 //
-//   node scripts/profile-first-load.mjs [--seconds 6] [--fixed-ports | --no-build]
+// --tasks instead records a trace without slowing the CPU, as Lighthouse observes a page before
+// it simulates a slow phone, and lists every main-thread task over --over ms (5) with what ran
+// in it, then the blocking time Lighthouse would count from it: each task after the first
+// contentful paint, times four, less 50 ms.
+//
+//   node scripts/profile-first-load.mjs [--seconds 6] [--tasks [--over 5]] [--fixed-ports | --no-build] [--out DIR]
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startBackend } from './backend.mjs';
@@ -16,7 +21,7 @@ import { startStaticServer } from './serve.mjs';
 const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const SECONDS = Number(option('--seconds', 6));
-const OUT_DIR = 'e2e/artifacts/profile-first-load';
+const OUT_DIR = option('--out', 'e2e/artifacts/profile-first-load');
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
@@ -50,7 +55,145 @@ function sourceOf(frame) {
 }
 const file = (source) => source.replace(/:\d+.*$/, '');
 
+/** The kinds of work a task is described by. */
+const TASK_PARTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'Layout',
+  'UpdateLayoutTree',
+  'Paint',
+  'ParseHTML',
+  'MajorGC',
+  'MinorGC',
+  'v8.compile',
+  'ParseAuthorStyleSheet',
+]);
+
 try {
+  if (args.includes('--tasks')) await traceTasks();
+  else await profileTasks();
+} finally {
+  await browser.close();
+  await Promise.all([web.close(), backend.stop()]);
+}
+
+/** Notes each React commit as a user timing mark, read through the developer tools' hook. */
+function markCommits() {
+  window.__commits = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onCommitFiberRoot: () => {
+      window.__commits.push(Math.round(performance.now()));
+      performance.mark('react commit');
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
+}
+
+/** What a trace event ran, in a few words: the source of a call, the kind of other work. */
+function describeEvent(event) {
+  const data = event.args?.data ?? {};
+  switch (event.name) {
+    case 'FunctionCall':
+      return sourceOf({
+        url: data.url,
+        lineNumber: (data.lineNumber ?? 1) - 1,
+        columnNumber: (data.columnNumber ?? 1) - 1,
+        functionName: data.functionName,
+      });
+    case 'EvaluateScript':
+      return (
+        'evaluate ' + (data.url ? new URL(data.url).pathname.replace(/-[0-9a-f]{32}/, '') : '')
+      );
+    case 'EventDispatch':
+      return 'event ' + data.type;
+    default:
+      return event.name;
+  }
+}
+
+async function traceTasks() {
+  const over = Number(option('--over', 5));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(markCommits);
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'loading',
+      'v8.execute',
+    ],
+  });
+  await page.goto(web.url);
+  await page.waitForTimeout(SECONDS * 1000);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  if (args.includes('--keep-trace'))
+    writeFileSync(join(OUT_DIR, 'trace.json'), JSON.stringify(trace));
+  await context.close();
+  const events = trace.traceEvents ?? trace;
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'),
+  );
+  const { pid } = navigation;
+  const threads = events.filter(
+    (e) => e.pid === pid && e.name === 'thread_name' && e.args.name === 'CrRendererMain',
+  );
+  const tid = threads[0].tid;
+  const at = (ts) => (ts - navigation.ts) / 1000;
+  const fcp = events.find((e) => e.pid === pid && e.name === 'firstContentfulPaint');
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const tasks = main.filter((e) => e.name === 'RunTask' && e.ts >= navigation.ts);
+  const marks = events.filter(
+    (e) => e.pid === pid && e.cat?.includes('blink.user_timing') && e.ph !== 'X' && e.ts > 0,
+  );
+  const commits = events
+    .filter((e) => e.pid === pid && e.name === 'react commit')
+    .map((e) => at(e.ts).toFixed(0));
+  console.log('first contentful paint:', fcp ? `${at(fcp.ts).toFixed(0)} ms` : 'none');
+  console.log('React commits (ms):', commits.join(' '));
+  let blocking = 0;
+  let longest = 0;
+  for (const task of tasks) {
+    const ms = task.dur / 1000;
+    if (fcp && task.ts >= fcp.ts) blocking += Math.max(0, 4 * ms - 50);
+    if (fcp && task.ts >= fcp.ts) longest = Math.max(longest, ms);
+    if (ms < over) continue;
+    const parts = new Map();
+    for (const e of main) {
+      if (e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || !TASK_PARTS.has(e.name)) continue;
+      const key = describeEvent(e);
+      parts.set(key, (parts.get(key) ?? 0) + e.dur / 1000);
+    }
+    const inside = [...parts.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, v]) => `${v.toFixed(1)} ${k}`)
+      .join(' | ');
+    // User timing marks set in the task (a React commit, or any mark the code under study sets).
+    const named = [
+      ...new Set(
+        marks.filter((m) => m.ts >= task.ts && m.ts <= task.ts + task.dur).map((m) => m.name),
+      ),
+    ];
+    const label = named.length > 0 ? `[${named.join(', ')}] ` : '';
+    console.log(
+      `${at(task.ts).toFixed(0).padStart(6)} ms ${ms.toFixed(1).padStart(6)} ms  ${label}${inside}`,
+    );
+  }
+  console.log(`longest task after the first paint: ${longest.toFixed(1)} ms`);
+  console.log(`blocking time as Lighthouse would count it (×4 − 50): ${blocking.toFixed(0)} ms`);
+}
+
+async function profileTasks() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -60,19 +203,7 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
-  // When React committed, read through the developer tools' hook.
-  await page.addInitScript(() => {
-    window.__commits = [];
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => {},
-      onCommitFiberRoot: () => window.__commits.push(Math.round(performance.now())),
-      onCommitFiberUnmount: () => {},
-      onPostCommitFiberRoot: () => {},
-    };
-  });
+  await page.addInitScript(markCommits);
   await page.goto(web.url);
   await page.waitForTimeout(SECONDS * 1000);
   const { profile } = await cdp.send('Profiler.stop');
@@ -153,7 +284,4 @@ try {
     if (ours.size > 0) console.log('    app functions (with callees):\n' + top(ours, 12));
     if (modules.size > 0) console.log('    modules evaluated (own time):\n' + top(modules, 25));
   }
-} finally {
-  await browser.close();
-  await Promise.all([web.close(), backend.stop()]);
 }

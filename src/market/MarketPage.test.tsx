@@ -15,6 +15,17 @@ import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { LINKABLE_ROUTES, MarketPage, openLinkPath } from './MarketPage';
 import { sendFirstPagesAhead } from './segments';
 
+// Tasks run as usual, unless a test holds them to run them one by one.
+let mockHeldTasks: (() => void)[] | null = null;
+jest.mock('@/shell/inSteps', () => {
+  const actual = jest.requireActual('@/shell/inSteps');
+  return {
+    ...actual,
+    nextTask: (task: () => void) =>
+      mockHeldTasks ? mockHeldTasks.push(task) : actual.nextTask(task),
+  };
+});
+
 const API = '/quarn/api/v1';
 const PATHS = {
   slideshows: '/events/getEvents',
@@ -57,7 +68,10 @@ beforeEach(() => {
   opened.length = 0;
   answerAll();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  mockHeldTasks = null;
+  jest.restoreAllMocks();
+});
 
 function answerAll(over: Partial<Record<Key, unknown>> = {}) {
   const defaults: Record<Key, unknown> = {
@@ -151,7 +165,8 @@ describe('MarketPage set-up', () => {
   it('a first page that is an empty list shows the title and " is empty"', async () => {
     answerAll({ new_items: [], slideshows: [] });
     renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-    await waitFor(() => expect(screen.getByTestId('market.row.new_items.empty')).toBeTruthy());
+    // Every segment has landed once no spinner is left.
+    await waitFor(() => expect(screen.queryByTestId(/spinner$/)).toBeNull());
     expect(screen.getByTestId('market.row.new_items.empty')).toHaveTextContent(
       'New Items is empty',
       { exact: false },
@@ -161,7 +176,6 @@ describe('MarketPage set-up', () => {
       { exact: false },
     );
     expect(screen.queryByText('Click to Reload')).toBeNull();
-    expect(screen.queryByTestId(/spinner$/)).toBeNull();
     // With no events the strip draws its thick top line.
     expect(screen.getByTestId('menu.strip')).toHaveStyle({ borderTopWidth: 3 });
   });
@@ -504,6 +518,32 @@ describe('first pages sent ahead of the app', () => {
     expect(query(requestsTo('new_items')[0])).toMatchObject({ category: 'mobile', page: '1' });
   });
 
+  it('that land together are drawn one segment per task, in order, each once', async () => {
+    sendFirstPagesAhead();
+    await waitFor(() => expect(server.requests).toHaveLength(6));
+    const held: (() => void)[] = [];
+    mockHeldTasks = held;
+    renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+    await settle();
+    const loading = () =>
+      (Object.keys(PATHS) as Key[]).filter((key) =>
+        screen.queryByTestId(`market.row.${key}.spinner`),
+      );
+    // Every reply is in, and none is drawn until its task runs.
+    expect(loading()).toEqual(Object.keys(PATHS));
+    const order: Key[] = [];
+    while (held.length > 0) {
+      const before = loading();
+      await act(async () => held.shift()!());
+      const drawn = before.filter((key) => !loading().includes(key));
+      expect(drawn).toHaveLength(1);
+      order.push(...drawn);
+    }
+    expect(order).toEqual(Object.keys(PATHS));
+    expect(screen.getByTestId('market.row.new_lowest_asks.item.0')).toBeTruthy();
+    for (const key of Object.keys(PATHS) as Key[]) expect(requestsTo(key)).toHaveLength(1);
+  });
+
   it('are not taken when the token changed meanwhile, nor by a later set-up', async () => {
     sendFirstPagesAhead();
     await waitFor(() => expect(server.requests).toHaveLength(6));
@@ -517,6 +557,39 @@ describe('first pages sent ahead of the app', () => {
     await openMarket();
     expect(server.requests).toHaveLength(18);
   });
+});
+
+describe('while the first pages are on the way', () => {
+  const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  it.each<[BuildType, number]>([
+    ['mobile', 140],
+    ['web', Math.round(Dimensions.get('window').height * 0.3)],
+  ])(
+    'each segment keeps the place it is drawn in (%s build), so nothing moves',
+    async (build, slideshow) => {
+      globals.setState({ buildType: build });
+      const held: (() => void)[] = [];
+      mockHeldTasks = held;
+      renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+      await settle();
+      const expected: Record<Key, number> = {
+        slideshows: slideshow,
+        popular_games: 115,
+        most_views: 170,
+        new_items: 170,
+        new_highest_asks: 170,
+        new_lowest_asks: 170,
+      };
+      for (const key of Object.keys(PATHS) as Key[]) {
+        expect(heightOf(`market.row.${key}.spinner`)).toMatchObject({ height: expected[key] });
+      }
+      while (held.length > 0) await act(async () => held.shift()!());
+      expect(heightOf('market.slideshow')).toMatchObject({ height: slideshow });
+      for (const key of Object.keys(PATHS).slice(1) as Key[]) {
+        expect(heightOf(`market.row.${key}.list`)).toMatchObject({ height: expected[key] });
+      }
+    },
+  );
 });
 
 describe('a long row', () => {

@@ -38,6 +38,8 @@ import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
+import { drawNow } from '@/shell/drawNow';
+import { nextTask } from '@/shell/inSteps';
 
 import { DetailCategory, EventPage } from './marketPages';
 import {
@@ -121,8 +123,9 @@ export function openLinkPath(navigator: Navigator, path: string): Promise<unknow
 export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
-  const theme = useTheme();
   const width = useContentWidth();
+  const mobile = useGlobals((state) => state.buildType === 'mobile');
+  const { height: screenHeight } = useWindowDimensions();
   const currentMenuSelected = useGlobals((state) => state.currentMenuSelected);
   const [segmentLists, setSegmentLists] = useState<Lists>(allLoading);
   const [segmentLoading, setSegmentLoading] = useState(notLoading);
@@ -140,12 +143,47 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   // categories page changes too; whenever it moves away from this one the rows follow it.
   const rowsCategory = useRef<string | null>(null);
 
-  // A transition: the rows that come with the replies are built in slices between which the
-  // browser paints and takes input, not in one long task.
-  const storeList = useCallback((key: SegmentKey, list: SegmentList) => {
-    lists.current = { ...lists.current, [key]: list };
-    setSegmentLists(lists.current);
+  // A list already held is not stored again: the set-up and a refresh find the segments
+  // loading already and draw nothing for that.
+  const showLists = useCallback((next: Lists): boolean => {
+    if (SEGMENTS.every(({ key }) => next[key] === lists.current[key])) return false;
+    lists.current = next;
+    setSegmentLists(next);
+    return true;
   }, []);
+  const storeList = useCallback(
+    (key: SegmentKey, list: SegmentList) => showLists({ ...lists.current, [key]: list }),
+    [showLists],
+  );
+
+  // First pages that land together (those sent ahead of the app land at once) are drawn one
+  // segment per task: each draw is a short task, between which the browser paints the rows
+  // already drawn and takes input, instead of one long task for all six.
+  const landing = useRef<(() => boolean)[]>([]);
+  const landingScheduled = useRef(false);
+  const drawNextLanded = useCallback(function drawNextLanded() {
+    if (landingScheduled.current || landing.current.length === 0) return;
+    landingScheduled.current = true;
+    nextTask(() => {
+      landingScheduled.current = false;
+      // Drawn in this task. A reply that is no longer wanted draws nothing: go on to the next.
+      drawNow(() => {
+        while (landing.current.length > 0 && !landing.current.shift()!()) {
+          // dropped
+        }
+      });
+      // The next one in a task of its own (where the drawing waits for React, its commit's
+      // effect below schedules it again, which changes nothing).
+      drawNextLanded();
+    });
+  }, []);
+  const land = useCallback(
+    (draw: () => boolean) => {
+      landing.current.push(draw);
+      drawNextLanded();
+    },
+    [drawNextLanded],
+  );
 
   const replaceList = useCallback(
     (key: SegmentKey, list: SegmentList) => {
@@ -164,12 +202,14 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       const page = key === 'slideshows' ? 1 : segmentPages.current[key];
       const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
       const reply = await apiGetList(segmentUrl(path, key, page, true, category), context, true);
-      if (!mounted.current || versions.current[key] !== version) return;
-      const records = firstPageRecords(reply);
-      if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;
-      storeList(key, records);
+      land(() => {
+        if (!mounted.current || versions.current[key] !== version) return false;
+        const records = firstPageRecords(reply);
+        if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;
+        return storeList(key, records);
+      });
     },
-    [context, replaceList, storeList],
+    [context, land, replaceList, storeList],
   );
 
   /** The failure panel's tap: that segment's first page again. */
@@ -183,17 +223,17 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   const resetRows = useCallback(() => {
     segmentPages.current = firstPages();
-    setSegmentLoading(notLoading());
+    setSegmentLoading((held) => (ROWS.some((r) => held[r.key]) ? notLoading() : held));
   }, []);
 
   const refreshPage = useCallback(() => {
     rowsCategory.current = globals.getState().currentMenuSelected;
     resetRows();
     // Every list is emptied first; the six loads then go out together, none waiting for another.
-    lists.current = allLoading();
+    showLists(allLoading());
     for (const { key, path } of SEGMENTS) void getDataList(key, path);
     setCurrentSlide(0);
-  }, [getDataList, resetRows]);
+  }, [getDataList, resetRows, showLists]);
 
   const addDataList = useCallback(
     async (key: RowKey, path: string) => {
@@ -231,20 +271,22 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     (label: string) => {
       rowsCategory.current = label;
       resetRows();
-      const held = lists.current.slideshows;
-      lists.current = { ...allLoading(), slideshows: held };
+      showLists({ ...allLoading(), slideshows: lists.current.slideshows });
       for (const { key, path } of SEGMENTS) void getDataList(key, path);
     },
-    [getDataList, resetRows],
+    [getDataList, resetRows, showLists],
   );
 
-  function changeMenu(label: string) {
-    // The rows take the label first, so the change of the process-wide value below is not seen
-    // as a second change.
-    rowsCategory.current = label;
-    globals.setState({ currentMenuSelected: label });
-    loadCategory(label);
-  }
+  const changeMenu = useCallback(
+    (label: string) => {
+      // The rows take the label first, so the change of the process-wide value below is not
+      // seen as a second change.
+      rowsCategory.current = label;
+      globals.setState({ currentMenuSelected: label });
+      loadCategory(label);
+    },
+    [loadCategory],
+  );
 
   // A category chosen elsewhere (the game categories page over this one) reloads the rows too,
   // so the strip and the rows never disagree.
@@ -259,9 +301,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [loadCategory],
   );
 
-  function openBrowser(key: string) {
-    onChangePage('browser', key);
-  }
+  const openBrowser = useCallback((key: string) => onChangePage('browser', key), [onChangePage]);
 
   const openDetailGame = useCallback(
     (id: number) => {
@@ -304,12 +344,15 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [navigator, openDetailGame, refreshPage],
   );
 
-  function openEvent(event: JsonMap) {
-    const eventId = intOf(event, 'id');
-    if (eventId === undefined) return;
-    void setCurrentScreen(screenNames.EventPage);
-    void navigator.push(new PageRoute({ page: <EventPage eventId={eventId} />, name: '/event' }));
-  }
+  const openEvent = useCallback(
+    (event: JsonMap) => {
+      const eventId = intOf(event, 'id');
+      if (eventId === undefined) return;
+      void setCurrentScreen(screenNames.EventPage);
+      void navigator.push(new PageRoute({ page: <EventPage eventId={eventId} />, name: '/event' }));
+    },
+    [navigator],
+  );
 
   // The set-up step, once per market home.
   useEffect(() => {
@@ -332,23 +375,25 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     };
   }, [navigator, refreshPage]);
 
+  // Each commit lets the next landed segment be drawn, in a task of its own.
+  useEffect(drawNextLanded, [segmentLists, drawNextLanded]);
+
   const slides = segmentLists.slideshows;
   const hasEvents = Array.isArray(slides) && slides.length > 0;
 
+  // Each part below is memoized with stable callbacks: a segment that lands draws itself alone.
   return (
     <View style={[styles.page, { width }]} testID="market.page">
-      <SegmentState segment="slideshows" list={slides} onRetry={retry}>
-        {() => (
-          <Slideshow
-            width={width}
-            events={slides as JsonMap[]}
-            currentSlide={currentSlide}
-            onSlideChange={setCurrentSlide}
-            onOpen={openEvent}
-          />
-        )}
-      </SegmentState>
-      <Menu
+      <SlideshowSection
+        list={slides}
+        width={width}
+        height={slideshowHeight(mobile, screenHeight)}
+        currentSlide={currentSlide}
+        onSlideChange={setCurrentSlide}
+        onOpen={openEvent}
+        onRetry={retry}
+      />
+      <HomeMenu
         typeMenu="home"
         currentMenuSelected={currentMenuSelected}
         selectedColor={selectedColor}
@@ -359,35 +404,101 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       />
       <ScrollView style={styles.rows} testID="market.rows">
         {ROWS.map((row) => (
-          <View key={row.key} testID={`market.row.${row.key}`}>
-            <View style={styles.heading}>
-              <Text style={[styles.headingTitle, { color: theme.text }]}>{row.title}</Text>
-              {row.key !== 'popular_games' ? (
-                <Text
-                  style={[styles.seeAll, { color: theme.text }]}
-                  onPress={() => openBrowser(row.key)}
-                  accessibilityRole="link"
-                  testID={`market.row.${row.key}.see_all`}
-                >
-                  See All &gt;
-                </Text>
-              ) : null}
-            </View>
-            <SegmentState segment={row.key} list={segmentLists[row.key]} onRetry={retry}>
-              {() => (
-                <SegmentRow
-                  rowKey={row.key}
-                  viewport={width}
-                  records={segmentLists[row.key] as JsonMap[]}
-                  loading={segmentLoading[row.key]}
-                  onOpen={openSegmentItem}
-                  onLoadMore={getLoadMore}
-                />
-              )}
-            </SegmentState>
-          </View>
+          <RowSection
+            key={row.key}
+            row={row}
+            list={segmentLists[row.key]}
+            loading={segmentLoading[row.key]}
+            width={width}
+            onRetry={retry}
+            onOpen={openSegmentItem}
+            onLoadMore={getLoadMore}
+            onSeeAll={openBrowser}
+          />
         ))}
       </ScrollView>
+    </View>
+  );
+});
+
+const HomeMenu = memo(Menu);
+
+const SlideshowSection = memo(function SlideshowSection({
+  list,
+  width,
+  height,
+  currentSlide,
+  onSlideChange,
+  onOpen,
+  onRetry,
+}: Omit<SlideshowProps, 'events'> & {
+  list: SegmentList;
+  height: number;
+  onRetry: (key: SegmentKey) => void;
+}) {
+  return (
+    <SegmentState segment="slideshows" list={list} height={height} onRetry={onRetry}>
+      {() => (
+        <Slideshow
+          width={width}
+          events={list as JsonMap[]}
+          currentSlide={currentSlide}
+          onSlideChange={onSlideChange}
+          onOpen={onOpen}
+        />
+      )}
+    </SegmentState>
+  );
+});
+
+/** A row under its heading: the title, "See All >" for the offer rows, and the row's state. */
+const RowSection = memo(function RowSection({
+  row,
+  list,
+  loading,
+  width,
+  onRetry,
+  onOpen,
+  onLoadMore,
+  onSeeAll,
+}: {
+  row: (typeof ROWS)[number];
+  list: SegmentList;
+  loading: boolean;
+  width: number;
+  onRetry: (key: SegmentKey) => void;
+  onOpen: SegmentRowProps['onOpen'];
+  onLoadMore: (key: string) => void;
+  onSeeAll: (key: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View testID={`market.row.${row.key}`}>
+      <View style={styles.heading}>
+        <Text style={[styles.headingTitle, { color: theme.text }]}>{row.title}</Text>
+        {row.key !== 'popular_games' ? (
+          <Text
+            style={[styles.seeAll, { color: theme.text }]}
+            onPress={() => onSeeAll(row.key)}
+            accessibilityRole="link"
+            testID={`market.row.${row.key}.see_all`}
+          >
+            See All &gt;
+          </Text>
+        ) : null}
+      </View>
+      <SegmentState segment={row.key} list={list} height={rowHeight(row.key)} onRetry={onRetry}>
+        {() => (
+          <SegmentRow
+            rowKey={row.key}
+            viewport={width}
+            records={list as JsonMap[]}
+            loading={loading}
+            onOpen={onOpen}
+            onLoadMore={onLoadMore}
+          />
+        )}
+      </SegmentState>
     </View>
   );
 });
@@ -423,17 +534,20 @@ function firstPageRecords(reply: unknown[] | null): JsonMap[] | 'failed' {
 function SegmentState({
   segment: key,
   list,
+  height,
   onRetry: retry,
   children: shown,
 }: {
   segment: SegmentKey;
   list: SegmentList;
+  /** The height the segment is drawn at: its spinner keeps the place, so nothing moves later. */
+  height: number;
   onRetry: (key: SegmentKey) => void;
   children: () => ReactElement;
 }) {
   if (list === 'loading') {
     return (
-      <View style={styles.spinnerBox} testID={`market.row.${key}.spinner`}>
+      <View style={[styles.spinnerBox, { height }]} testID={`market.row.${key}.spinner`}>
         <RippleSpinner color="#FFFFFF" size={30} borderWidth={4} duration={1800} />
       </View>
     );
@@ -490,6 +604,15 @@ interface SegmentRowProps {
 }
 
 const BOX_STEP = BOX_WIDTH + BOX_GAP;
+
+function rowHeight(key: RowKey): number {
+  return key === 'popular_games' ? 115 : 170;
+}
+
+/** The slideshow is 140 high on the phones and 30 % of the screen elsewhere. */
+function slideshowHeight(mobile: boolean, screenHeight: number): number {
+  return mobile ? 140 : Math.round(screenHeight * 0.3);
+}
 /** Boxes kept drawn behind the left edge of the part of a row in view. */
 const OVERSCAN = 2;
 /**
@@ -511,7 +634,7 @@ const SegmentRow = memo(function SegmentRow({
   onOpen,
   onLoadMore,
 }: SegmentRowProps) {
-  const height = rowKey === 'popular_games' ? 115 : 170;
+  const height = rowHeight(rowKey);
   const [first, setFirst] = useState(0);
   const shown = Math.ceil(viewport / BOX_STEP);
   const start = Math.min(
@@ -677,7 +800,7 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
   const [offset] = useState(() => new Animated.Value(0));
   const [move, setMove] = useState<Move>({ from: 0, to: 0, side: 1 });
   const index = useRef(0);
-  const height = mobile ? 140 : Math.round(screenHeight * 0.3);
+  const height = slideshowHeight(mobile, screenHeight);
   const count = events.length;
 
   const goTo = useCallback(

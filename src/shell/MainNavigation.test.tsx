@@ -98,6 +98,20 @@ describe('MainNavigation set-up', () => {
     expect(bodyId()).toMatch(/^main\.body\.market\./);
   });
 
+  it('draws the top bar and the Market tab first, for the build type, and its page in the next task', async () => {
+    startShell();
+    // The first drawing, before any set-up step or later task has run.
+    expect(globals.getState().buildType).toBe('mobile');
+    expect(screen.getByTestId('main.tab.market')).toBeSelected();
+    expect(screen.getByTestId('main.tab.browser')).not.toBeSelected();
+    expect(screen.getByTestId('appbar')).toBeTruthy();
+    expect(screen.queryByTestId('stub.see_all')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('stub.see_all')).toBeTruthy());
+    await settle();
+    // The page drawn then is the one kept.
+    expect(bodyId()).toBe('main.body.market.0');
+  });
+
   it.each<[string, Record<string, string>, unknown]>([
     ['sends nothing with nothing stored', {}, null],
     [

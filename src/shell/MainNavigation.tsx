@@ -1,6 +1,6 @@
 // The home screen under every other page: the top bar, the selected tab's page and the four
 // bottom tabs. Its set-up wires push messages and local notifications, signs in with remembered
-// credentials, restores the theme and sets the build type.
+// credentials and restores the theme; the build type is set as it is created.
 import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +23,7 @@ import { rememberMe } from '@/state/session';
 import { textShade, useThemeNotifier, type ThemeSettings } from '@/theme';
 import { lazyScreen } from '@/ui/lazyScreen';
 
+import { useAfterFirstTask } from './afterFirstTask';
 import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
 
 // The market home is the first road; the other tabs' pages are fetched when first shown.
@@ -128,12 +129,29 @@ export async function showNotificationsForeground(message: PushMessage): Promise
   }
 }
 
+function getBuildType() {
+  globals.setState({ buildType: detectBuildType() });
+}
+
+/** At launch, before anything reads them; a later shell finds them set and changes nothing. */
+function setFirstValues() {
+  const { buildType, currentPageTitle } = globals.getState();
+  if (buildType === undefined) getBuildType();
+  if (currentPageTitle === null) globals.setState({ currentPageTitle: 'market' });
+}
+
 export function MainNavigation() {
   const context = useScreenContext();
   const themeNotifier = useThemeNotifier();
   const pageTitle = useGlobals((state) => state.currentPageTitle);
   const [currentPage, setCurrentPage] = useState<CurrentPage>({ kind: 'market', instance: 0 });
   const setUpDone = useRef(false);
+  // What the first shell shows is known at once: the build type and the Market tab are set as
+  // it is created, before its pages are first drawn, so that nothing is drawn for unset values
+  // and at once again (on a wide window, at another width). The set-up sets the tab as before.
+  useState(setFirstValues);
+  // The top bar and the tabs are drawn first, the page in the body in the next task.
+  const bodyShown = useAfterFirstTask();
 
   const changePage = useCallback((page: string, argument: string) => {
     if (page !== 'browser') {
@@ -181,10 +199,6 @@ export function MainNavigation() {
       themeNotifier.setTheme(stored);
     }
 
-    function getBuildType() {
-      globals.setState({ buildType: detectBuildType() });
-    }
-
     void localNotifications
       .initialise({ androidIcon: 'ic_launcher', onSelect: onSelectNotification })
       .catch(() => undefined);
@@ -205,7 +219,6 @@ export function MainNavigation() {
     globals.setState({ currentPageTitle: 'market' });
     void rememberMe(context).then(() => refreshNotificationDot(context));
     void getTheme();
-    getBuildType();
     // The body already holds the market home it was first drawn with: keep that one, so the
     // market is set up (and its first pages requested) once per start, not twice.
     setCurrentPage((shown) =>
@@ -239,7 +252,7 @@ export function MainNavigation() {
         key={`${currentPage.kind}.${currentPage.instance}`}
         testID={`main.body.${currentPage.kind}.${currentPage.instance}`}
       >
-        {pageFor(currentPage, changePage)}
+        {bodyShown ? pageFor(currentPage, changePage) : null}
       </View>
       <BottomTabs selected={pageTitle} onTap={onTabTap} theme={themeNotifier.activeTheme} />
     </SafeAreaView>

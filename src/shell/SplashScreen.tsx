@@ -1,10 +1,11 @@
 // The first page: the logo and a spinner over the shell for one second, while the shell sets
 // itself up underneath. It then closes its own page, and only that.
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
 import { useTheme } from '@/theme';
+import { BundledPicture } from '@/ui/BundledPicture';
 import { ThreeBounceSpinner } from '@/ui/spinners';
 
 const logo = require('../../assets/images/login_page/quarn_logo.png');
@@ -30,7 +31,7 @@ export function SplashScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="splash.page">
-      <Image
+      <BundledPicture
         source={logo}
         style={styles.logo}
         resizeMode="contain"

@@ -2,7 +2,15 @@
 // game categories grid and the avatar.
 import { MaterialIcons } from '@/ui/icons';
 import { useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { showSignInRequired } from '@/api/requestAlerts';
 import type { ScreenContext } from '@/navigation/context';
@@ -10,6 +18,9 @@ import { globals, selectedColor, useGlobals } from '@/state/globals';
 import { refreshUserGlobal } from '@/state/session';
 import { isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
+import { BundledPicture } from '@/ui/BundledPicture';
+
+import { naturalTextSize } from './textSize';
 
 const logo = require('../../assets/images/appbar/logo.png');
 const userPicture = require('../../assets/images/appbar/user.png');
@@ -55,7 +66,12 @@ function TopBar({ context }: { context: ScreenContext }) {
   return (
     <View style={[styles.bar, { backgroundColor: theme.primaryColor }]} testID="appbar">
       <View style={styles.logoBox}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quarn" />
+        <BundledPicture
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Quarn"
+        />
       </View>
       <FittedSlogan />
       <Pressable
@@ -87,7 +103,11 @@ function TopBar({ context }: { context: ScreenContext }) {
         {avatarUrl ? (
           <UserPicture url={avatarUrl} />
         ) : (
-          <Image source={userPicture} style={styles.avatar} testID="appbar.avatar.default" />
+          <BundledPicture
+            source={userPicture}
+            style={styles.avatar}
+            testID="appbar.avatar.default"
+          />
         )}
       </Pressable>
     </View>
@@ -113,14 +133,38 @@ function UserPicture({ url }: { url: string }) {
 
 /**
  * The slogan, scaled to fill the width left over, as far as the bar's height allows (on a wide
- * window the height is what limits it).
+ * window the height is what limits it). The bar spans the window, so on the web its width is
+ * known at once and the text's natural size is read without layout; the phones measure both.
  */
 function FittedSlogan() {
-  const theme = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const [natural] = useState(sloganSize);
+  if (natural) {
+    const box = { width: Math.max(0, windowWidth - SLOGAN_SIDES), height: SLOGAN_BOX_HEIGHT };
+    return <SloganText scale={fitScale(box, natural)} />;
+  }
+  return <MeasuredSlogan />;
+}
+
+/**
+ * The slogan's natural size where it is known without layout (the web): read once, which the
+ * entry point does in a step of its own before the first render.
+ */
+export function sloganSize(): { width: number; height: number } | null {
+  return naturalTextSize(SLOGAN, SLOGAN_FONT_SIZE, SLOGAN_WEIGHT);
+}
+
+function fitScale(
+  box: { width: number; height: number },
+  natural: { width: number; height: number },
+): number {
+  return Math.min(box.width / natural.width, box.height / natural.height);
+}
+
+function MeasuredSlogan() {
   const [box, setBox] = useState({ width: 0, height: 0 });
   const [natural, setNatural] = useState({ width: 0, height: 0 });
   const measured = box.width > 0 && natural.width > 0;
-  const scale = measured ? Math.min(box.width / natural.width, box.height / natural.height) : 1;
   return (
     <View
       style={styles.sloganBox}
@@ -142,39 +186,64 @@ function FittedSlogan() {
           {SLOGAN}
         </Text>
       </View>
-      <Text
-        style={[
-          styles.slogan,
-          {
-            color: textShade(selectedColor, theme),
-            fontSize: 16 * scale,
-            opacity: measured ? 1 : 0,
-          },
-        ]}
-        numberOfLines={1}
-        testID="appbar.slogan"
-      >
-        {SLOGAN}
-      </Text>
+      <SloganText scale={measured ? fitScale(box, natural) : null} bare />
     </View>
   );
 }
 
+/** The slogan at `scale` of its natural size; hidden while the scale is not known yet. */
+function SloganText({ scale, bare = false }: { scale: number | null; bare?: boolean }) {
+  const theme = useTheme();
+  const text = (
+    <Text
+      style={[
+        styles.slogan,
+        {
+          color: textShade(selectedColor, theme),
+          fontSize: SLOGAN_FONT_SIZE * (scale ?? 1),
+          opacity: scale === null ? 0 : 1,
+        },
+      ]}
+      numberOfLines={1}
+      testID="appbar.slogan"
+    >
+      {SLOGAN}
+    </Text>
+  );
+  return bare ? text : <View style={styles.sloganBox}>{text}</View>;
+}
+
+const SLOGAN_FONT_SIZE = 16;
+const SLOGAN_WEIGHT = '700';
+const SLOGAN_BOX_HEIGHT = 32;
+const SLOGAN_MARGIN = 5;
+const BAR_PADDING = 4;
+const LOGO_BOX = 40;
+const BELL_WIDTH = 36;
+const BUTTON_BOX = 43;
+/** What the bar's other parts take of its width: the slogan has the rest. */
+const SLOGAN_SIDES = 2 * BAR_PADDING + LOGO_BOX + 2 * SLOGAN_MARGIN + BELL_WIDTH + 2 * BUTTON_BOX;
+
 const styles = StyleSheet.create({
-  bar: { height: APPBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  logoBox: { width: 40, height: 40, padding: 5 },
+  bar: {
+    height: APPBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: BAR_PADDING,
+  },
+  logoBox: { width: LOGO_BOX, height: LOGO_BOX, padding: 5 },
   logo: { width: 30, height: 30 },
   sloganBox: {
     flex: 1,
-    height: 32,
-    marginHorizontal: 5,
+    height: SLOGAN_BOX_HEIGHT,
+    marginHorizontal: SLOGAN_MARGIN,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  slogan: { color: selectedColor, fontSize: 16, fontWeight: '700' },
+  slogan: { color: selectedColor, fontSize: SLOGAN_FONT_SIZE, fontWeight: SLOGAN_WEIGHT },
   measure: { position: 'absolute', top: 0, left: 0, width: 4000, opacity: 0 },
   natural: { alignSelf: 'flex-start' },
-  bell: { width: 36, height: 43, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: BELL_WIDTH, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
   dot: {
     position: 'absolute',
     right: 6,
@@ -184,8 +253,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: selectedColor,
   },
-  grid: { width: 43, height: 43, alignItems: 'center', justifyContent: 'center' },
-  avatarBox: { width: 43, height: 43, alignItems: 'center', justifyContent: 'center' },
+  grid: { width: BUTTON_BOX, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
+  avatarBox: {
+    width: BUTTON_BOX,
+    height: BUTTON_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatar: { width: 27, height: 27, borderRadius: 13.5, overflow: 'hidden' },
   layered: { position: 'absolute', top: 0, left: 0 },
 });

@@ -12,7 +12,7 @@ export function inSteps(steps: readonly (() => unknown)[], next = nextTask): voi
 }
 
 /** A new task soon: a message to a channel of one's own, which no timer clamp delays. */
-function nextTask(callback: () => void): void {
+export function nextTask(callback: () => void): void {
   if (typeof MessageChannel === 'undefined') {
     setTimeout(callback, 0);
     return;

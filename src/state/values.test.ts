@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   formatStringData,
   getColorByBuyerTier,
@@ -97,6 +99,18 @@ describe('formatStringData', () => {
     ['3', [], '3'],
   ])('%p with %p gives %p', (value, keys, expected) => {
     expect(formatStringData(value, keys)).toBe(expected);
+  });
+
+  it('groups any amount in cents as the en-US number format does', () => {
+    const enUs = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 });
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 17n), max: 10n ** 17n }), (cents) => {
+        const negative = cents < 0n;
+        const abs = negative ? -cents : cents;
+        const text = `${negative ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+        expect(formatStringData(text, ['price_usd'])).toBe('US$ ' + enUs.format(text as never));
+      }),
+    );
   });
 });
 

@@ -22,12 +22,6 @@ export function intToString(value: unknown): string | null {
   return String(value);
 }
 
-const moneyFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-
 /**
  * Rounds a numeric text to two decimals, halves away from zero, working on the decimal digits
  * themselves so that "1.005" becomes "1.01" (a binary double would give 1.00).
@@ -79,12 +73,14 @@ function formatMoney(text: string): string {
   const rounded = roundToHundredths(trimmed);
   const negative = rounded.startsWith('-');
   const [whole, cents] = rounded.replace('-', '').split('.');
-  // Group the whole part with the en-US grouping; digits beyond double precision stay exact.
-  const grouped =
-    whole.length <= 15 ? moneyFormat.format(Number(whole)).split('.')[0] : groupThousands(whole);
-  return `${negative ? '-' : ''}${grouped}.${cents}`;
+  return `${negative ? '-' : ''}${groupThousands(whole)}.${cents}`;
 }
 
+/**
+ * The en-US grouping of a run of digits, by thousands, on the digits themselves: exact at any
+ * length, and with no number formatter to set up on the first load (its locale data alone is a
+ * long task).
+ */
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
