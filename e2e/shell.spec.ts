@@ -162,6 +162,81 @@ describe('the shell', () => {
     await page.context().close();
   });
 
+  it('a page fully open takes the one under it out of rendering, the keyboard and screen readers; back brings it back as it was', async () => {
+    const page = await openApp(browser());
+    const shell = page.locator('[data-testid="route.page"]').first();
+    await page.getByTestId('market.page').waitFor();
+    // The market scrolled down a way, to find it there again.
+    const scrolled = await shell.evaluate((layer) => {
+      const scroller = Array.from(layer.querySelectorAll<HTMLElement>('*')).find(
+        (node) =>
+          node.scrollHeight > node.clientHeight + 200 &&
+          getComputedStyle(node).overflowY !== 'visible',
+      );
+      if (!scroller) return null;
+      scroller.setAttribute('data-scrolled', '');
+      scroller.scrollTop = 200;
+      return scroller.scrollTop;
+    });
+    assert.ok(scrolled, 'the market scrolls');
+    const sight = () => shell.evaluate((layer) => getComputedStyle(layer).contentVisibility);
+
+    await page.getByTestId('appbar.categories').click();
+    await page.getByTestId('category.page').waitFor();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="route.page"]')!)
+          .contentVisibility === 'hidden',
+    );
+    const tree = await page.locator('#root').ariaSnapshot();
+    assert.doesNotMatch(tree, /Market/, 'the shell is out of the accessibility tree');
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await shell.evaluate((layer) => layer.contains(document.activeElement)),
+        false,
+        `Tab ${i + 1} reached the page underneath`,
+      );
+    }
+
+    // From the first frame of the page's exit on (the address is back at the shell's), the
+    // shell is drawn under it. (A script of text: the test runner's transform would name its
+    // functions otherwise.)
+    await page.evaluate(`(() => {
+      const frames = (window.__frames = []);
+      const layer = document.querySelector('[data-testid="route.page"]');
+      const step = () => {
+        const leaving = document.querySelector('[data-testid="category.page"]') !== null;
+        if (location.pathname === '/') {
+          frames.push({ leaving, hidden: getComputedStyle(layer).contentVisibility === 'hidden' });
+        }
+        if (location.pathname !== '/' || leaving) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })()`);
+    await page.keyboard.press('Escape');
+    await snapshot(page, 'shell-back-from-categories-phone-dark');
+    await page.getByTestId('category.page').waitFor({ state: 'detached' });
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { leaving: boolean; hidden: boolean }[] }).__frames,
+    );
+    assert.ok(
+      frames.some((frame) => frame.leaving),
+      'the exit was seen',
+    );
+    assert.deepEqual(
+      frames.filter((frame) => frame.hidden),
+      [],
+    );
+    assert.equal(await sight(), 'visible');
+    assert.equal(
+      await page.locator('[data-scrolled]').evaluate((node) => node.scrollTop),
+      scrolled,
+    );
+    assert.match(await page.locator('#root').ariaSnapshot(), /Market/);
+    await page.context().close();
+  });
+
   it('the document title follows the top page; the app has a favicon', async () => {
     const page = await openApp(browser());
     assert.equal(await page.title(), 'Quarn');

@@ -2,7 +2,7 @@
 // prints the time from A's send to the message painted in B's open chat (median and p95 over
 // the messages), how B's room list of 500 rooms holding 10,000 messages loads and scrolls, and,
 // with the CPU slowed 4x, how a room of 10,000 messages opens in C's browser and how fast A's
-// sends are painted there.
+// sends are painted there (each from the driver's click call, and from the tap the page saw).
 // With --trace, C's page is traced (Chromium's performance trace) while the room opens and
 // while A's sends are painted there, into e2e/artifacts/chat-scale-open.json and -send.json
 // (open them in the browser's Performance panel).
@@ -264,6 +264,13 @@ try {
   await row.waitFor({ timeout: 30000 });
   await c.waitForTimeout(500);
   const endOpenTrace = await startTrace(c, 'e2e/artifacts/chat-scale-open.json');
+  // The tap as the page sees it too, apart from the driver's own work before it.
+  await c.evaluate(() =>
+    document.addEventListener('pointerdown', () => (window.__rowTapped = performance.now()), {
+      capture: true,
+      once: true,
+    }),
+  );
   const opening = await c.evaluate(() => performance.now());
   await row.click();
   await c
@@ -273,12 +280,14 @@ try {
   const opened = await c.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
+  const rowTapped = await c.evaluate(() => window.__rowTapped);
   await endOpenTrace();
   const endSendTrace = await startTrace(c, 'e2e/artifacts/chat-scale-send.json');
   const scaled = await sendAndPaint(a, c, SCALE_MESSAGES, 'scale');
   await endSendTrace();
   console.log(`  at scale, CPU x4 on both pages: a room of ${SCALE} messages`);
   console.log(`    row tapped → newest message painted   ${(opened - opening).toFixed(0)} ms`);
+  console.log(`      from the tap in C                   ${(opened - rowTapped).toFixed(0)} ms`);
   console.log(`    send in A → painted in C's open chat (${SCALE_MESSAGES} messages):`);
   printLatencies(scaled);
   for (const cdp of slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

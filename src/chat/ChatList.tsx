@@ -1,7 +1,7 @@
 // The signed-in user's chat rooms, live, the latest activity first, each with the other party
 // and a red dot while the room holds messages the user has not seen. Fills the Chat tab of the
 // notification page, and shows as a page of its own under "/chat_list".
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,7 +12,7 @@ import {
   ROOMS,
   roomsQuery,
 } from '@/chatRooms/chatDocuments';
-import { chatScreenPageFor } from '@/directPages';
+import { ChatScreen, chatScreenPageFor } from '@/directPages';
 import { useNavigator } from '@/navigation/context';
 import { SlideRightRoute } from '@/navigation/Route';
 import type { StoredDocument } from '@/platform/documentStore/types';
@@ -22,6 +22,7 @@ import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
+import { pushConversation } from './openConversation';
 import { useOwnId } from './ownId';
 import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
@@ -37,6 +38,11 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
   const width = useContentWidth();
   const query = useMemo(() => (ownId === null ? null : roomsQuery(Number(ownId))), [ownId]);
   const { documents, signInFailed, retry } = useLiveQuery(ROOMS, query);
+  // Each row opens a conversation: its screen's code is fetched while the list is read, so a
+  // tap waits only for the room's messages.
+  useEffect(() => {
+    void ChatScreen.preload();
+  }, []);
 
   const rooms = useMemo(() => {
     if (!documents || ownId === null) return [];
@@ -51,18 +57,18 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
       if (ownId === null) return;
       const peer = peerOf(room.data, ownId);
       if (peer.id === null) return;
-      void navigator.push(
-        new SlideRightRoute({
-          name: '/chat_screen',
-          page: chatScreenPageFor({
-            room_id: room.id,
-            username: peer.username,
-            name: peer.name,
-            userThumbnail: peer.thumbnail,
-            targetid: peer.id,
-            userIdentifier: peer.userIdentifier,
-          }),
-        }),
+      const page = chatScreenPageFor({
+        room_id: room.id,
+        username: peer.username,
+        name: peer.name,
+        userThumbnail: peer.thumbnail,
+        targetid: peer.id,
+        userIdentifier: peer.userIdentifier,
+      });
+      void pushConversation(
+        navigator,
+        new SlideRightRoute({ name: '/chat_screen', page }),
+        room.id,
       );
     },
     [navigator, ownId],

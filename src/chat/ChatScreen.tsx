@@ -1,7 +1,7 @@
 // One conversation, live: the messages newest at the bottom with a separator where the day
 // changes, the composer, and the room's read and unread marks. Opened by the contact flow, by a
 // row of the room list, and (empty) by its route name.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -17,9 +17,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MAX_MESSAGE_LENGTH } from '@/api/limits';
 import { apiPostMapStatus, isSuccessStatus } from '@/api/requests';
-import { latestMessages, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
+import { conversationWindow, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import type { ChatScreenArguments } from '@/chatRooms/chatScreenArguments';
-import { chatStore } from '@/chatRooms/chatStore';
+import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from '@/chatRooms/roomWrites';
 import { useNavigator, useRoute } from '@/navigation/context';
 import { usePageTitle } from '@/navigation/pageTitle';
@@ -43,9 +43,7 @@ const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
 export const TOO_LONG = `Message not sent: a message holds at most ${MAX_MESSAGE_LENGTH.toLocaleString('en-US')} characters.`;
 
-/** Messages drawn at first (a screen and a half), and added each time the user scrolls up. */
-export const FIRST_MESSAGES = 20;
-export const MORE_MESSAGES = 40;
+export { FIRST_MESSAGES, MORE_MESSAGES } from '@/chatRooms/chatDocuments';
 
 export function ChatScreen({
   room_id: roomId,
@@ -62,10 +60,9 @@ export function ChatScreen({
   usePageTitle(name ?? 'Chat');
   const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
   const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
-  // Only the latest messages, and one more, older, which places the separator of the oldest
-  // drawn: each scroll up to the oldest asks for a longer window.
+  // Only the latest messages: each scroll up to the oldest asks for a longer window.
   const [pages, setPages] = useState(1);
-  const latest = latestMessages(FIRST_MESSAGES + (pages - 1) * MORE_MESSAGES + 1);
+  const latest = conversationWindow(pages);
   const { documents, current, answered, signInFailed, retry } = useLiveQuery(
     MESSAGES,
     query,
@@ -116,85 +113,68 @@ export function ChatScreen({
     return () => subscription.remove();
   }, [documents, markRead]);
 
-  async function send(typed: string) {
-    if (typed.length === 0 || !usable || targetid === undefined) return;
-    // The store refuses a longer one: say so rather than blame the connection, and keep the text.
-    if (typed.length > MAX_MESSAGE_LENGTH) {
-      setSendError(TOO_LONG);
-      return;
-    }
-    const messageId = unsent.current?.text === typed ? unsent.current.id : newMessageId();
-    unsent.current = null;
-    setText('');
-    setSendError(null);
-    setSending((n) => n + 1);
-    listRef.current?.scrollToNewest();
-    try {
-      const store = await chatStore();
-      if (parties && !roomCreated.current) {
-        await ensureRoom(store, roomId, parties).then(
-          () => void (roomCreated.current = true),
-          () => undefined,
-        );
+  // Stable across deliveries, so that the memoized composer is not drawn again for each.
+  const send = useCallback(
+    async (typed: string) => {
+      if (typed.length === 0 || !usable || targetid === undefined) return;
+      // The store refuses a longer one: say so rather than blame the connection, and keep the text.
+      if (typed.length > MAX_MESSAGE_LENGTH) {
+        setSendError(TOO_LONG);
+        return;
       }
-      await sendMessage(store, roomId, ownId, messageId, typed);
-    } catch {
-      // Nothing is lost: the text comes back unless the user has typed something new, and a
-      // second send of it uses the same id, so a message the store did take is not doubled.
-      unsent.current = { text: typed, id: messageId };
-      setText((current) => (current === '' ? typed : current));
-      setSendError(SEND_FAILED);
-      return;
-    } finally {
-      setSending((n) => n - 1);
-    }
-    // The push is a side effect of a message already sent: a refused one (the backend bounds
-    // pushes per sender) is no failure of the send and shows nothing.
-    const push = await apiPostMapStatus(apiUrl('/firebasetokens/sendNotification'), {
-      targetid,
-      senderid: ownId,
-    });
-    if (push && !isSuccessStatus(push.status)) debugPrint(`push not sent: HTTP ${push.status}`);
-  }
+      const messageId = unsent.current?.text === typed ? unsent.current.id : newMessageId();
+      unsent.current = null;
+      // With the store signed in and the room there, the message leaves before the screen draws
+      // the cleared field: the peer sees it sooner by the time of that drawing.
+      const ready = parties && !roomCreated.current ? null : readyChatStore();
+      const writing = ready ? sendMessage(ready, roomId, ownId, messageId, typed) : null;
+      setText('');
+      setSendError(null);
+      setSending((n) => n + 1);
+      listRef.current?.scrollToNewest();
+      try {
+        if (writing) {
+          await writing;
+        } else {
+          const store = await chatStore();
+          if (parties && !roomCreated.current) {
+            await ensureRoom(store, roomId, parties).then(
+              () => void (roomCreated.current = true),
+              () => undefined,
+            );
+          }
+          await sendMessage(store, roomId, ownId, messageId, typed);
+        }
+      } catch {
+        // Nothing is lost: the text comes back unless the user has typed something new, and a
+        // second send of it uses the same id, so a message the store did take is not doubled.
+        unsent.current = { text: typed, id: messageId };
+        setText((current) => (current === '' ? typed : current));
+        setSendError(SEND_FAILED);
+        return;
+      } finally {
+        setSending((n) => n - 1);
+      }
+      // The push is a side effect of a message already sent: a refused one (the backend bounds
+      // pushes per sender) is no failure of the send and shows nothing.
+      const push = await apiPostMapStatus(apiUrl('/firebasetokens/sendNotification'), {
+        targetid,
+        senderid: ownId,
+      });
+      if (push && !isSuccessStatus(push.status)) debugPrint(`push not sent: HTTP ${push.status}`);
+    },
+    [usable, targetid, roomId, ownId, parties],
+  );
 
-  function back() {
+  const back = useCallback(() => {
     globals.setState({ notifChecker: '' });
     if (route) navigator.removeRoute(route, true);
-  }
+  }, [navigator, route]);
 
   const avatar = pictureUrl(userThumbnail ?? null);
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="chat_screen.page">
-      <SafeAreaView edges={['top']} style={{ backgroundColor: theme.primaryColor }}>
-        <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={back}
-            testID="chat_screen.back"
-          >
-            <MaterialIcons name="arrow-back" size={24} color={theme.text} />
-          </Pressable>
-          {avatar ? (
-            <NetworkPicture
-              url={avatar}
-              noPlaceholder
-              style={styles.avatar}
-              testID="chat_screen.avatar"
-            />
-          ) : (
-            <MaterialIcons name="person" size={40} color={GREY} testID="chat_screen.avatar.none" />
-          )}
-          <Text
-            style={[styles.name, { color: theme.text }]}
-            numberOfLines={1}
-            testID="chat_screen.name"
-          >
-            {name ?? ''}
-          </Text>
-        </View>
-      </SafeAreaView>
+      <ChatBar name={name} avatar={avatar} onBack={back} />
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -225,49 +205,112 @@ export function ChatScreen({
               {sendError}
             </Text>
           ) : null}
-          <View style={[styles.composer, { backgroundColor: theme.surface }]}>
-            <TextInput
-              style={[styles.input, { color: theme.text }]}
-              value={text}
-              onChangeText={setText}
-              placeholder="Send a message"
-              placeholderTextColor={theme.secondaryText}
-              multiline
-              keyboardType="default"
-              testID="chat_screen.input"
-            />
-            {Platform.OS === 'ios' ? (
-              <Pressable
-                onPress={() => void send(text)}
-                style={({ pressed }) => [styles.iosSend, pressed ? styles.pressed : null]}
-                accessibilityRole="button"
-                accessibilityState={{ busy: sending > 0 }}
-                testID="chat_screen.send"
-              >
-                <Busy busy={sending > 0}>
-                  <Text style={{ color: textShade(selectedColor, theme) }}>Send</Text>
-                </Busy>
-              </Pressable>
-            ) : (
-              <Pressable
-                onPress={() => void send(text)}
-                style={styles.iconSend}
-                accessibilityRole="button"
-                accessibilityLabel="Send"
-                accessibilityState={{ busy: sending > 0 }}
-                testID="chat_screen.send"
-              >
-                <Busy busy={sending > 0}>
-                  <MaterialIcons name="send" size={24} color={selectedColor} />
-                </Busy>
-              </Pressable>
-            )}
-          </View>
+          <Composer text={text} onChangeText={setText} sending={sending > 0} onSend={send} />
         </View>
       </KeyboardAvoidingView>
     </View>
   );
 }
+
+/** The top bar: back, the peer's picture and name. Drawn again only when those change. */
+const ChatBar = memo(function ChatBar({
+  name,
+  avatar,
+  onBack,
+}: {
+  name: string | null | undefined;
+  avatar: string | null;
+  onBack(): void;
+}) {
+  const theme = useTheme();
+  return (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: theme.primaryColor }}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={onBack}
+          testID="chat_screen.back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.text} />
+        </Pressable>
+        {avatar ? (
+          <NetworkPicture
+            url={avatar}
+            noPlaceholder
+            style={styles.avatar}
+            testID="chat_screen.avatar"
+          />
+        ) : (
+          <MaterialIcons name="person" size={40} color={GREY} testID="chat_screen.avatar.none" />
+        )}
+        <Text
+          style={[styles.name, { color: theme.text }]}
+          numberOfLines={1}
+          testID="chat_screen.name"
+        >
+          {name ?? ''}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+/** The field and the send control. Drawn again only when the text or the wait changes. */
+const Composer = memo(function Composer({
+  text,
+  onChangeText,
+  sending,
+  onSend,
+}: {
+  text: string;
+  onChangeText(text: string): void;
+  sending: boolean;
+  onSend(text: string): Promise<void>;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.composer, { backgroundColor: theme.surface }]}>
+      <TextInput
+        style={[styles.input, { color: theme.text }]}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Send a message"
+        placeholderTextColor={theme.secondaryText}
+        multiline
+        keyboardType="default"
+        testID="chat_screen.input"
+      />
+      {Platform.OS === 'ios' ? (
+        <Pressable
+          onPress={() => void onSend(text)}
+          style={({ pressed }) => [styles.iosSend, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          accessibilityState={{ busy: sending }}
+          testID="chat_screen.send"
+        >
+          <Busy busy={sending}>
+            <Text style={{ color: textShade(selectedColor, theme) }}>Send</Text>
+          </Busy>
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => void onSend(text)}
+          style={styles.iconSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ busy: sending }}
+          testID="chat_screen.send"
+        >
+          <Busy busy={sending}>
+            <MaterialIcons name="send" size={24} color={selectedColor} />
+          </Busy>
+        </Pressable>
+      )}
+    </View>
+  );
+});
 
 /** Whether the app is behind another one ("unknown" at launch counts as in front). */
 function inBackground(state: string | null | undefined): boolean {

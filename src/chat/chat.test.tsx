@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { conversationWindow, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { newMessageId, sendMessage } from '@/chatRooms/roomWrites';
 import { appDocumentStore, memoryBackend } from '@/platform/documentStore/memory';
@@ -11,11 +12,12 @@ import { renderPage } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import { PageRoute } from '@/navigation/Route';
-import { FlatList, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { ChatList } from './ChatList';
 import { FIRST_MESSAGES, MORE_MESSAGES, SEND_FAILED, TOO_LONG } from './ChatScreen';
 import type { Row } from './conversationRows';
+import { startLiveQuery, useLiveQuery } from './useLiveQuery';
 
 const API = '/quarn/api/v1';
 const TOKEN = API + '/firebasetokens/storeToken';
@@ -181,6 +183,28 @@ describe('the room list and the chat screen together', () => {
     expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
     expect(screen.getByTestId('chat_screen.input').props.value).toBe('Yes!');
     expect(pushes()).toEqual([]);
+  });
+
+  it('puts a message on its way to the store before the chat draws the cleared field', async () => {
+    seedRoom('9_10');
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+    const store = appDocumentStore();
+    const batch = store.batch.bind(store);
+    const fieldAtWrite: string[] = [];
+    jest.spyOn(store, 'batch').mockImplementation((writes) => {
+      fieldAtWrite.push(screen.getByTestId('chat_screen.input').props.value);
+      return batch(writes);
+    });
+    for (const text of ['first', 'second']) {
+      fireEvent.changeText(screen.getByTestId('chat_screen.input'), text);
+      fireEvent.press(screen.getByTestId('chat_screen.send'));
+      await screen.findByText(text);
+      expect(screen.getByTestId('chat_screen.input').props.value).toBe('');
+    }
+    expect(fieldAtWrite).toEqual(['first', 'second']);
+    expect(messages().map((m) => m.message_body)).toEqual(['first', 'second']);
   });
 
   it('shows the send as busy until the store has the message, then sends it once', async () => {
@@ -531,5 +555,118 @@ describe('a long conversation', () => {
     // Today's first message heads its day below yesterday's.
     expect(rows[0].separator).toBe(true);
     await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+  });
+});
+
+// The query of the latest messages starts at the tap, once, and the chat screen takes it over;
+// it ends with the screen, or with the route when no screen took it.
+/** The store's live queries of messages: how many were asked, and how many are still open. */
+function watchMessageQueries() {
+  const store = appDocumentStore();
+  const listen = store.listen.bind(store);
+  const counts = { asked: 0, open: 0, windows: [] as (number | undefined)[] };
+  jest.spyOn(store, 'listen').mockImplementation((collection, filters, callbacks, latest) => {
+    const stop = listen(collection, filters, callbacks, latest);
+    if (collection !== MESSAGES) return stop;
+    counts.asked += 1;
+    counts.open += 1;
+    counts.windows.push(latest?.count);
+    let stopped = false;
+    return () => {
+      if (!stopped) counts.open -= 1;
+      stopped = true;
+      stop();
+    };
+  });
+  return counts;
+}
+
+describe('opening a conversation', () => {
+  beforeEach(() => {
+    seedRoom('9_10');
+    for (let n = 0; n < 30; n++) {
+      memoryBackend.seed('quarn_messages', `m${String(n).padStart(2, '0')}`, {
+        sender_id: n % 2 ? '9' : '10',
+        chat_room_id: '9_10',
+        createdAt: new Date(2026, 2, 9, 8, n),
+        message_body: `message ${n}`,
+      });
+    }
+  });
+
+  it('from the room list asks for its latest messages once and ends the query with the screen', async () => {
+    const queries = watchMessageQueries();
+    const { navigator } = renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByText('message 29');
+    expect(queries).toMatchObject({ asked: 1, open: 1, windows: [conversationWindow(1).count] });
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('chat_screen.page')).toBeNull());
+    expect(queries).toMatchObject({ asked: 1, open: 0 });
+  });
+
+  /** A screen's query, recording what each of its renders had. */
+  function Screen({ window, renders }: { window: number; renders: (number | null)[] }) {
+    const { documents } = useLiveQuery(MESSAGES, messagesQuery('9_10'), conversationWindow(window));
+    renders.push(documents?.length ?? null);
+    return <Text>{documents === null ? 'waiting' : `${documents.length} messages`}</Text>;
+  }
+
+  const deliveredAhead = async () => {
+    let leave!: () => void;
+    const until = new Promise<void>((resolve) => (leave = resolve));
+    startLiveQuery(MESSAGES, messagesQuery('9_10'), conversationWindow(1), until);
+    await waitFor(() => expect(appDocumentStore().listen).toHaveBeenCalled());
+    await act(async () => memoryBackend.flush());
+    return leave;
+  };
+
+  it('a screen asking for the query started ahead draws its result in its first render, and asks nothing more', async () => {
+    const queries = watchMessageQueries();
+    memoryBackend.autoFlush = false;
+    await deliveredAhead();
+    const renders: (number | null)[] = [];
+    renderPage(<Screen window={1} renders={renders} />);
+    expect(renders[0]).toBe(conversationWindow(1).count);
+    expect(queries).toMatchObject({ asked: 1, open: 1 });
+    // Later deliveries reach the screen.
+    memoryBackend.autoFlush = true;
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    await act(async () => {
+      await peer.set(MESSAGES, 'new', {
+        sender_id: '10',
+        chat_room_id: '9_10',
+        createdAt: null,
+        message_body: 'new',
+      });
+    });
+    await waitFor(() => expect(renders.length).toBeGreaterThan(1));
+    expect(renders.at(-1)).toBe(conversationWindow(1).count);
+    expect(queries).toMatchObject({ asked: 1, open: 1 });
+  });
+
+  it.each([
+    ['the route leaves before any screen took it', true, 1, 0],
+    [
+      'a screen asks for another window: it asks its own, and the one ahead ends with the route',
+      false,
+      2,
+      1,
+    ],
+  ])('%s', async (_case, leaveFirst, asked, openAfter) => {
+    const queries = watchMessageQueries();
+    memoryBackend.autoFlush = false;
+    const leave = await deliveredAhead();
+    if (leaveFirst) {
+      await act(async () => leave());
+    } else {
+      renderPage(<Screen window={2} renders={[]} />);
+      await waitFor(() => expect(queries.asked).toBe(2));
+      await act(async () => leave());
+    }
+    expect(queries).toMatchObject({ asked, open: openAfter });
   });
 });

@@ -4,7 +4,7 @@ import { memo, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { selectedColor } from '@/state/globals';
-import { fillShade, useTheme } from '@/theme';
+import { fillShade, useTheme, type ThemeSettings } from '@/theme';
 
 import type { Row } from './conversationRows';
 import { separatorText, timeLabel } from './messageDays';
@@ -34,38 +34,52 @@ export function OlderSpinner() {
   );
 }
 
+/**
+ * The colours a row takes from the theme, as one style sheet per theme shared by every row:
+ * registered styles resolve from a cache, where a new style object per row would be worked
+ * out again each time a row is drawn.
+ */
+const themedSheets = new WeakMap<ThemeSettings, ReturnType<typeof themedSheet>>();
+const themedSheet = (theme: ThemeSettings) =>
+  StyleSheet.create({
+    line: { backgroundColor: theme.divider },
+    secondary: { color: theme.secondaryText },
+  });
+function themedStyles(theme: ThemeSettings) {
+  let sheet = themedSheets.get(theme);
+  if (!sheet) {
+    sheet = themedSheet(theme);
+    themedSheets.set(theme, sheet);
+  }
+  return sheet;
+}
+
 export const MessageRow = memo(function MessageRow({ row }: { row: Row }) {
-  const theme = useTheme();
+  const themed = themedStyles(useTheme());
   const body = typeof row.doc.data.message_body === 'string' ? row.doc.data.message_body : '';
   const label = row.time ? timeLabel(row.time) : '';
   return (
     <View testID={`chat_screen.message.${row.doc.id}`}>
       {row.separator ? (
         <View style={styles.separator} testID={`chat_screen.separator.${row.doc.id}`}>
-          <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
-          <Text style={[styles.separatorText, { color: theme.secondaryText }]}>
+          <View style={[styles.separatorLine, themed.line]} />
+          <Text style={[styles.separatorText, themed.secondary]}>
             {separatorText(row.separator)}
           </Text>
-          <View style={[styles.separatorLine, { backgroundColor: theme.divider }]} />
+          <View style={[styles.separatorLine, themed.line]} />
         </View>
       ) : null}
       <View
         style={[styles.row, row.own ? styles.rowOwn : styles.rowPeer]}
         testID={row.own ? 'chat_screen.own' : 'chat_screen.peer'}
       >
-        {row.own ? (
-          <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
-        ) : null}
-        <View
-          style={[styles.bubble, { backgroundColor: fillShade(row.own ? selectedColor : GREY) }]}
-        >
+        {row.own ? <Text style={[styles.time, themed.secondary]}>{label}</Text> : null}
+        <View style={[styles.bubble, row.own ? styles.bubbleOwn : styles.bubblePeer]}>
           <Text style={styles.bubbleText} numberOfLines={10} testID="chat_screen.body">
             {body}
           </Text>
         </View>
-        {row.own ? null : (
-          <Text style={[styles.time, { color: theme.secondaryText }]}>{label}</Text>
-        )}
+        {row.own ? null : <Text style={[styles.time, themed.secondary]}>{label}</Text>}
       </View>
     </View>
   );
@@ -85,6 +99,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
+  bubbleOwn: { backgroundColor: fillShade(selectedColor) },
+  bubblePeer: { backgroundColor: fillShade(GREY) },
   bubbleText: { color: '#FFFFFF', fontSize: 15 },
   time: { fontSize: 11 },
 });

@@ -2,11 +2,17 @@
 // (null until the first one), kept when the query fails or the connection drops, so the screen
 // goes on showing the last list until the store delivers again. A query asked anew (a longer
 // window of the latest) keeps showing the last result until its own first one comes.
-import { useCallback, useEffect, useState } from 'react';
+// A screen's opener may start its query at the tap (`startLiveQuery`), alongside the fetch of
+// the screen's code: the screen then takes that query over, and draws what it has delivered
+// in its first render, rather than asking only once it is drawn. While a page lies over the
+// screen, its deliveries are drawn as a transition: after what the page shown draws of the same
+// change (the covered room list redraws after the chat over it shows the message).
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { chatStore } from '@/chatRooms/chatStore';
+import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
+import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
-import type { Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
+import type { DocumentStore, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 
 export interface LiveQuery {
   documents: StoredDocument[] | null;
@@ -19,26 +25,132 @@ export interface LiveQuery {
   retry(): void;
 }
 
+/** A query started ahead of its screen, until the screen takes it over. */
+interface Ahead {
+  /** The latest delivery, or null while none has come. */
+  documents: StoredDocument[] | null;
+  /** Where deliveries go once a screen has taken the query over. */
+  forward: ((documents: StoredDocument[]) => void) | null;
+  stop(): void;
+}
+
+/** Queries started ahead, by collection and query. */
+const ahead = new Map<string, Ahead>();
+
+const keyOf = (filters: readonly Filter[], latest: Latest | undefined) =>
+  JSON.stringify([filters, latest ?? null]);
+
+/**
+ * Starts the live query that a screen about to open will ask for (the same collection,
+ * filters and window), so that its first result may be in when the screen is drawn. It ends
+ * when `until` settles (the screen's route has left) unless a screen has taken it over.
+ */
+export function startLiveQuery(
+  collection: string,
+  filters: readonly Filter[],
+  latest: Latest | undefined,
+  until: Promise<unknown>,
+): void {
+  const id = `${collection} ${keyOf(filters, latest)}`;
+  if (ahead.has(id)) return;
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  const entry: Ahead = {
+    documents: null,
+    forward: null,
+    stop: () => {
+      stopped = true;
+      stop?.();
+    },
+  };
+  ahead.set(id, entry);
+  const end = () => {
+    if (ahead.get(id) !== entry) return;
+    ahead.delete(id);
+    entry.stop();
+  };
+  void until.then(end, end);
+  const begin = (store: DocumentStore) => {
+    if (stopped) return;
+    stop = store.listen(
+      collection,
+      filters,
+      {
+        next: (documents) => {
+          entry.documents = documents;
+          entry.forward?.(documents);
+        },
+        error: (error) => debugPrint(`chat query failed: ${error.message}`),
+      },
+      latest,
+    );
+  };
+  // With the store signed in already, the query leaves in the tap's own task; else once it is
+  // (a failed sign-in ends it: the screen signs in again itself and shows what it finds).
+  const ready = readyChatStore();
+  if (ready) begin(ready);
+  else chatStore().then(begin, end);
+}
+
+/** The query started ahead under `id`, taken out of the waiting ones; null when there is none. */
+function takeAhead(id: string | null): Ahead | null {
+  if (id === null) return null;
+  const entry = ahead.get(id) ?? null;
+  if (entry) ahead.delete(id);
+  return entry;
+}
+
 export function useLiveQuery(
   collection: string,
   filters: readonly Filter[] | null,
   latest?: Latest,
 ): LiveQuery {
-  const [result, setResult] = useState<{
+  // The query as one value, so a new array with the same tests does not restart it.
+  const key = filters ? keyOf(filters, latest) : null;
+  const [result, setDrawn] = useState<{
     documents: StoredDocument[];
     key: string;
     window: Latest | null;
-  } | null>(null);
+  } | null>(() => {
+    // What a query started ahead has delivered is drawn at once.
+    const documents = key === null ? null : ahead.get(`${collection} ${key}`)?.documents;
+    return documents && key !== null ? { documents, key, window: latest ?? null } : null;
+  });
   const [signInFailed, setSignInFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  // The query as one value, so a new array with the same tests does not restart it.
-  const key = filters ? JSON.stringify([filters, latest ?? null]) : null;
+  const shown = useIsShown();
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const setResult: typeof setDrawn = useCallback((next) => {
+    if (shownNow.current) setDrawn(next);
+    else startTransition(() => setDrawn(next));
+  }, []);
 
   useEffect(() => {
     if (key === null) return;
     const [tests, window] = JSON.parse(key) as [Filter[], Latest | null];
     let stopped = false;
     let stop: (() => void) | null = null;
+    const started = attempt === 0 ? takeAhead(`${collection} ${key}`) : null;
+    if (started) {
+      const deliver = (documents: StoredDocument[]) => {
+        if (stopped) return;
+        setResult((before) =>
+          before?.documents === documents && before.key === key
+            ? before
+            : { documents, key, window },
+        );
+      };
+      started.forward = deliver;
+      // A delivery that came between the first render and now.
+      if (started.documents) deliver(started.documents);
+      return () => {
+        stopped = true;
+        started.stop();
+      };
+    }
     chatStore().then(
       (store) => {
         if (stopped) return;
@@ -62,7 +174,7 @@ export function useLiveQuery(
       stopped = true;
       stop?.();
     };
-  }, [collection, key, attempt]);
+  }, [collection, key, attempt, setResult]);
 
   const retry = useCallback(() => {
     setSignInFailed(false);

@@ -34,6 +34,18 @@ export function latestMessages(count: number): Latest {
   return { field: 'createdAt', count };
 }
 
+/** Messages a conversation draws at first (a screen and a half), and adds at each scroll up. */
+export const FIRST_MESSAGES = 20;
+export const MORE_MESSAGES = 40;
+
+/**
+ * The window of the latest messages a conversation asks for after `pages - 1` scrolls up: the
+ * messages it draws, and one more, older, which places the separator of the oldest drawn.
+ */
+export function conversationWindow(pages: number): Latest {
+  return latestMessages(FIRST_MESSAGES + (pages - 1) * MORE_MESSAGES + 1);
+}
+
 /**
  * A stored time as an instant: a Date as it is, a pending server time (null) as now. Anything
  * else (missing, of another type) has no time: it sorts last and shows none.

@@ -7,7 +7,13 @@ import { apiUrl, globals } from '@/state/globals';
 
 import { userIdOf } from './chatDocuments';
 
-let signingIn: { userId: number; token: string; done: Promise<DocumentStore> } | null = null;
+let signingIn: {
+  userId: number;
+  token: string | null;
+  done: Promise<DocumentStore>;
+  /** The store once signed in. */
+  ready?: DocumentStore;
+} | null = null;
 
 /** The signed-in user's id as an integer, or null while nobody (usable) is signed in. */
 export function signedInUserId(): number | null {
@@ -33,13 +39,28 @@ export function chatStore(): Promise<DocumentStore> {
     await store.signIn({ userId, token });
     return store;
   })();
-  const attempt = { userId, token: sessionToken, done };
+  const attempt: NonNullable<typeof signingIn> = { userId, token: sessionToken, done };
   signingIn = attempt;
+  done.then(
+    (store) => void (attempt.ready = store),
+    () => undefined,
+  );
   // A failed sign-in is not kept: the next call asks again.
   done.catch(() => {
     if (signingIn === attempt) signingIn = null;
   });
   return done;
+}
+
+/**
+ * The store, when it is signed in as the current user already: a caller can write at once,
+ * in the same task, rather than after a turn of the promise queue. Null otherwise.
+ */
+export function readyChatStore(): DocumentStore | null {
+  const userId = signedInUserId();
+  const sessionToken = globals.getState().token;
+  if (!signingIn || signingIn.userId !== userId || signingIn.token !== sessionToken) return null;
+  return signingIn.ready ?? null;
 }
 
 /** Forgets the store sign-in (tests, and a sign-out). */

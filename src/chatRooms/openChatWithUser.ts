@@ -1,5 +1,6 @@
 // The contact flow shared by the sale page, the purchase page and the seller profile: the room
 // of two users, the write of its document, and the chat screen over the caller's page.
+import { pushConversation } from '@/chat/openConversation';
 import { chatScreenPageFor } from '@/directPages';
 import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
@@ -82,5 +83,5 @@ export function openChatWithUser(
     userIdentifier: 'user2',
     parties,
   });
-  return navigator.push(new PageRoute({ page, name: '/chat_screen' }));
+  return pushConversation(navigator, new PageRoute({ page, name: '/chat_screen' }), roomId);
 }

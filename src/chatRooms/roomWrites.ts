@@ -103,8 +103,6 @@ function noteSlot(store: DocumentStore, roomId: string, ownId: string, room: Doc
 
 /** The writer's slot in the stored room, or null while no room is stored. */
 async function ownSlotIn(store: DocumentStore, roomId: string, ownId: string) {
-  const known = knownSlots.get(store)?.get(slotKey(roomId, ownId));
-  if (known) return known;
   const room = await store.get(ROOMS, roomId);
   return room ? noteSlot(store, roomId, ownId, room.data) : null;
 }
@@ -116,14 +114,29 @@ async function ownSlotIn(store: DocumentStore, roomId: string, ownId: string) {
  * send counts as done, so a repeated send never doubles. Since the unread mark lands with the
  * message, every reader that is shown the message marks the room read after it.
  */
-export async function sendMessage(
+export function sendMessage(
   store: DocumentStore,
   roomId: string,
   ownId: string,
   messageId: string,
   text: string,
 ): Promise<void> {
-  const slot = await ownSlotIn(store, roomId, ownId);
+  // With the slot known the batch leaves in this same task.
+  const known = knownSlots.get(store)?.get(slotKey(roomId, ownId));
+  if (known) return writeMessage(store, roomId, ownId, messageId, text, known);
+  return ownSlotIn(store, roomId, ownId).then((slot) =>
+    writeMessage(store, roomId, ownId, messageId, text, slot),
+  );
+}
+
+async function writeMessage(
+  store: DocumentStore,
+  roomId: string,
+  ownId: string,
+  messageId: string,
+  text: string,
+  slot: Slot | null,
+): Promise<void> {
   const writes: BatchWrite[] = [
     {
       kind: 'create',

@@ -1,16 +1,26 @@
 // Draws every open route of a Navigator in one stack. Lower routes stay mounted (their state
 // lives on); a route under an opaque page takes no touches and is hidden from assistive
-// technology. Each route enters and leaves with its own transition (routeMotion: native-driven
+// technology, and once that page is fully open the web build stops rendering it at all (it
+// comes back, as it was, in the same frame the page above starts to leave). Each route enters and leaves with its own transition (routeMotion: native-driven
 // on the phones, CSS animations on the web). On the web build a dialog or
 // sheet takes the keyboard focus while it is open, and what lies under a modal dialog or an
 // opaque page is out of the tab order.
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '@/platform/animated';
 
 import { NavigatorContext, RouteContext } from './context';
 import { setInert, takeFocus } from './focus';
+import { setOutOfSight } from './layerSight';
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
 import { useRouteMotion } from './routeMotion';
@@ -21,8 +31,27 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  // The routes whose entry has ended, by key: a page hides what lies under it only once it is in.
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const onEntered = useCallback(
+    (route: Route) =>
+      setEntered((before) => {
+        if (before.has(route.key)) return before;
+        const open = new Set(navigator.routes.map((each) => each.key));
+        return new Set([...before].filter((key) => open.has(key))).add(route.key);
+      }),
+    [navigator],
+  );
   const layers = useMemo(() => {
     const live = snapshot.routes;
+    // Routes under an opaque page that is fully open are not drawn at all.
+    let outOfSightBelow = 0;
+    for (let i = live.length - 1; i > 0; i -= 1) {
+      if (live[i].opaque && entered.has(live[i].key)) {
+        outOfSightBelow = i;
+        break;
+      }
+    }
     // Routes under the topmost opaque page take no touches; the page itself covers them.
     let coveredBelow = 0;
     for (let i = live.length - 1; i > 0; i -= 1) {
@@ -44,28 +73,32 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         route,
         exiting: false,
         covered: index < coveredBelow,
+        outOfSight: index < outOfSightBelow,
         unreachable: index < unreachableBelow,
       })),
       ...snapshot.exiting.map((route) => ({
         route,
         exiting: true,
         covered: false,
+        outOfSight: false,
         unreachable: true,
       })),
     ];
-  }, [snapshot]);
+  }, [snapshot, entered]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        {layers.map(({ route, exiting, covered, unreachable }) => (
+        {layers.map(({ route, exiting, covered, outOfSight, unreachable }) => (
           <RouteLayer
             key={route.key}
             route={route}
             navigator={navigator}
             exiting={exiting}
             covered={covered}
+            outOfSight={outOfSight}
             unreachable={unreachable}
+            onEntered={onEntered}
           />
         ))}
       </View>
@@ -78,11 +111,22 @@ interface LayerProps {
   navigator: Navigator;
   exiting: boolean;
   covered: boolean;
+  /** Under an opaque page that is fully open: not rendered (the web build). */
+  outOfSight: boolean;
   /** Out of the keyboard's reach: under a modal dialog or an opaque page, or leaving. */
   unreachable: boolean;
+  onEntered(route: Route): void;
 }
 
-function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerProps) {
+function RouteLayer({
+  route,
+  navigator,
+  exiting,
+  covered,
+  outOfSight,
+  unreachable,
+  onEntered,
+}: LayerProps) {
   const layer = useRef<View>(null);
   const content = useRef<View>(null);
   const takesFocus = route.kind !== 'page' && !route.enterInstantly;
@@ -91,6 +135,11 @@ function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerPr
     setInert(layer.current, unreachable);
   }, [unreachable]);
 
+  // Before the browser paints: a route shown again is there in the first frame of the exit above.
+  useLayoutEffect(() => {
+    setOutOfSight(layer.current, outOfSight);
+  }, [outOfSight]);
+
   // Focus moves in when the route opens and goes back to where it was as soon as it leaves.
   useEffect(() => {
     if (!takesFocus || exiting) return;
@@ -98,7 +147,8 @@ function RouteLayer({ route, navigator, exiting, covered, unreachable }: LayerPr
   }, [takesFocus, exiting]);
 
   const onExited = useCallback(() => navigator.finishExit(route), [navigator, route]);
-  const motion = useRouteMotion(route, exiting, onExited);
+  const onIn = useCallback(() => onEntered(route), [onEntered, route]);
+  const motion = useRouteMotion(route, exiting, onExited, onIn);
 
   const onBarrierPress = useCallback(() => {
     if (route.barrierDismissible) navigator.removeRoute(route);

@@ -13,10 +13,15 @@ export type { RouteMotion } from './routeMotionTypes';
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /**
- * The styles that move `route` in when it opens and out while `exiting`; `onExited` runs once
- * the exit has ended (a stable function: a new one restarts the exit).
+ * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
+ * the entry has ended, `onExited` once the exit has (stable functions: a new one restarts it).
  */
-export function useRouteMotion(route: Route, exiting: boolean, onExited: () => void): RouteMotion {
+export function useRouteMotion(
+  route: Route,
+  exiting: boolean,
+  onExited: () => void,
+  onEntered: () => void,
+): RouteMotion {
   const { width, height } = useWindowDimensions();
   const animate = route.transition !== 'none';
   const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
@@ -29,9 +34,11 @@ export function useRouteMotion(route: Route, exiting: boolean, onExited: () => v
       easing: easingOf(route),
       useNativeDriver: true,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) onEntered();
+    });
     return () => animation.stop();
-  }, [animate, exiting, progress, route]);
+  }, [animate, exiting, onEntered, progress, route]);
 
   useEffect(() => {
     if (!exiting) return;

@@ -65,6 +65,24 @@ describe('route transitions on the web', () => {
     },
   );
 
+  it('a page that has entered keeps no animation, and still animates out from where it stands', () => {
+    const navigator = start();
+    const route = new Route(createElement(Text, null, 'next page'), { duration: 300 });
+    act(() => {
+      void navigator.push(route);
+    });
+    act(() => jest.advanceTimersByTime(299));
+    expect(motionOf('next page')).toMatchObject({ animationDuration: '300ms' });
+    act(() => jest.advanceTimersByTime(1));
+    expect(motionOf('next page')).toBeUndefined();
+    act(() => {
+      navigator.pop();
+    });
+    expect(motionOf('next page')?.animationKeyframes).toEqual([
+      { '0%': { opacity: 1, transform: [{ translateY: '0%' }] }, '100%': expect.anything() },
+    ]);
+  });
+
   it('a route without a transition, and the routes open at start, are simply there', () => {
     const navigator = start();
     expect(motionOf('shell')).toBeUndefined();

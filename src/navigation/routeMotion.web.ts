@@ -1,7 +1,8 @@
 // A route's enter and exit animations on the web: CSS animations, which the browser runs off
-// the script's thread, so opening or closing a page costs no JavaScript per frame. The exit
-// ends by a timer of the animation's length, which runs in a hidden tab too.
-import { useEffect } from 'react';
+// the script's thread, so opening or closing a page costs no JavaScript per frame. The entry and
+// the exit end by a timer of the animation's length, which runs in a hidden tab too. Once in, a
+// page drops its animation (its last frame is its plain style), so it keeps no layer of its own.
+import { useEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import type { Route, Transition } from './Route';
@@ -61,11 +62,27 @@ const FADE_IN = { opacity: 0 };
 const FADE_OUT = { opacity: 1 };
 
 /**
- * The styles that move `route` in when it opens and out while `exiting`; `onExited` runs once
- * the exit has ended (a stable function: a new one restarts the exit).
+ * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
+ * the entry has ended, `onExited` once the exit has (stable functions: a new one restarts it).
  */
-export function useRouteMotion(route: Route, exiting: boolean, onExited: () => void): RouteMotion {
+export function useRouteMotion(
+  route: Route,
+  exiting: boolean,
+  onExited: () => void,
+  onEntered: () => void,
+): RouteMotion {
   const animate = route.transition !== 'none';
+  const [entered, setEntered] = useState(!animate || route.enterInstantly);
+
+  useEffect(() => {
+    if (exiting) return;
+    if (entered) {
+      onEntered();
+      return;
+    }
+    const timer = setTimeout(() => setEntered(true), route.duration);
+    return () => clearTimeout(timer);
+  }, [entered, exiting, onEntered, route]);
 
   useEffect(() => {
     if (!exiting) return;
@@ -82,7 +99,7 @@ export function useRouteMotion(route: Route, exiting: boolean, onExited: () => v
       content: animation(shown, away, route),
     };
   }
-  if (route.enterInstantly) return { barrier: null, content: null };
+  if (entered) return { barrier: null, content: null };
   return {
     barrier: animation(FADE_IN, FADE_OUT, route),
     content: animation(away, shown, route),

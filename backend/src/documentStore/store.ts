@@ -415,17 +415,25 @@ export class DocumentStore {
     if (changed.length > 0 || removed.length > 0) query.change(changed, removed, false);
   }
 
-  /** The query's latest documents as stored, newest first. */
+  /**
+   * The query's latest documents as stored, newest first: one pass that keeps only the `count`
+   * newest seen so far, so a room of thousands is not sorted to find its last twenty.
+   */
   private latestWindow(query: Query, latest: Latest): Ranked[] {
     const table = this.table(query.collection);
-    const ranked: Ranked[] = [];
+    const window: Ranked[] = [];
+    if (latest.count <= 0) return window;
     for (const id of table.candidates(query.filters)) {
       const data = table.docs.get(id) ?? null;
       if (!this.visible(query, id, data)) continue;
       const at = timeAt(data, latest.field);
-      if (at !== null) ranked.push({ id, at });
+      if (at === null) continue;
+      const entry = { id, at };
+      if (window.length === latest.count && !newer(entry, window[window.length - 1])) continue;
+      window.splice(rankOf(window, entry), 0, entry);
+      if (window.length > latest.count) window.pop();
     }
-    return ranked.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0)).slice(0, latest.count);
+    return window;
   }
 
   private deliverWhole(live: LiveQuery): void {

@@ -50,6 +50,8 @@ const until = async (check: () => boolean) => {
 
 let server: TestServer;
 const sockets: WebSocket[] = [];
+/** The operations the local store's sockets sent, in order. */
+const sent: string[] = [];
 beforeAll(async () => {
   server = await startTestServer({ testMode: true });
 });
@@ -82,6 +84,11 @@ async function onLocalBackend(): Promise<Setup> {
   const socket: SocketFactory = (address) => {
     const opened = new WebSocket(address);
     sockets.push(opened);
+    const send = opened.send.bind(opened);
+    opened.send = ((data: string) => {
+      sent.push(JSON.parse(data).op);
+      send(data);
+    }) as typeof opened.send;
     return opened as unknown as ReturnType<SocketFactory>;
   };
   const device = async (username: string, userId: number) => {
@@ -164,3 +171,29 @@ describe.each([
 });
 
 const inRoom = (doc: StoredDocument) => doc.data.chat_room_id === ROOM;
+
+describe('the local backend\u2019s store with its connection open', () => {
+  it('sends a live query and a batch in the caller\u2019s own task', async () => {
+    const { carl } = await onLocalBackend();
+    sent.length = 0;
+    follow(carl, { field: 'createdAt', count: 5 });
+    const written = carl.batch([
+      {
+        kind: 'create',
+        collection: MESSAGES,
+        id: 'now',
+        data: {
+          sender_id: '2',
+          chat_room_id: ROOM,
+          createdAt: SERVER_TIME,
+          createdBy: '2',
+          isDelete: false,
+          message_body: 'hi',
+          read_receipt: false,
+        },
+      },
+    ]);
+    expect(sent).toEqual(['listen', 'commit']);
+    await written;
+  });
+});

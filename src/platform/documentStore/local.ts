@@ -235,9 +235,10 @@ export function createLocalStore(
     return opening;
   }
 
-  async function request(body: Reply): Promise<Reply> {
-    const target = await open();
-    return rawRequest(target, body);
+  /** Sends at once while the connection is open (a write leaves in its caller's task). */
+  function request(body: Reply): Promise<Reply> {
+    if (socket && socket.readyState === OPEN) return rawRequest(socket, body);
+    return open().then((target) => rawRequest(target, body));
   }
 
   async function commit(
@@ -255,6 +256,20 @@ export function createLocalStore(
     const reply = await request({ op: 'get', collection, docId: id });
     const docs = reply.doc ? decodeDocs([reply.doc]) : [];
     return { doc: docs[0] ?? null, version: typeof reply.version === 'number' ? reply.version : 0 };
+  }
+
+  /** The function that ends a live query. */
+  function stopListener(listener: Listener): () => void {
+    return () => {
+      listener.stopped = true;
+      for (const [id, entry] of listeners) {
+        if (entry !== listener) continue;
+        listeners.delete(id);
+        if (socket && socket.readyState === OPEN) {
+          socket.send(JSON.stringify({ id: nextId++, op: 'unlisten', listen: id }));
+        }
+      }
+    };
   }
 
   const store: DocumentStore = {
@@ -319,6 +334,11 @@ export function createLocalStore(
         docs: new Map(),
         stopped: false,
       };
+      // Asked at once while the connection is open, in the caller's own task.
+      if (socket && socket.readyState === OPEN) {
+        sendListen(socket, listener);
+        return stopListener(listener);
+      }
       open().then(
         (target) => {
           if (!listener.stopped) sendListen(target, listener);
@@ -329,16 +349,7 @@ export function createLocalStore(
           scheduleReconnect();
         },
       );
-      return () => {
-        listener.stopped = true;
-        for (const [id, entry] of listeners) {
-          if (entry !== listener) continue;
-          listeners.delete(id);
-          if (socket && socket.readyState === OPEN) {
-            socket.send(JSON.stringify({ id: nextId++, op: 'unlisten', listen: id }));
-          }
-        }
-      };
+      return stopListener(listener);
     },
   };
   return store;
