@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { salesListingUrl, type SalesTab } from '@/api/listRequests';
-import { apiGetList, apiPatchChange } from '@/api/requests';
+import { apiPatchChange, showLongList } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileOpen, contextWhileShown } from '@/navigation/whileShown';
 import { firstPicture, intOf, recordsOf, textOf } from '@/offers/records';
@@ -23,6 +23,7 @@ import { Menu } from '@/ui/Menu';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PassThrough, TappableRow } from '@/ui/TappableRow';
+import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { textShade, useTheme } from '@/theme';
@@ -67,6 +68,7 @@ export function SalesListingPage() {
   const shownTab = tabOf(selected);
   const rows: Rows = stored.tab === shownTab ? stored : { tab: shownTab, state: 'loading' };
   const offerRows = rows.tab === 'current';
+  const listed = useFirstRows(rows.state === 'loaded' ? rows.rows : NO_ROWS);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,21 +82,31 @@ export function SalesListingPage() {
     if (sellerId === null) throw new Error('no signed-in seller');
     const ticket = ++latestLoad.current;
     if (mounted.current) setRowsState({ tab, state: 'loading' });
-    const reply = await apiGetList(
+    const current = () => mounted.current && ticket === latestLoad.current;
+    // The first rows show as soon as they are in (the load counts as done then); the whole list
+    // replaces them when it is, or its failure does.
+    await showLongList(
       salesListingUrl(tab, sellerId),
       contextWhileOpen(context, route),
+      FIRST_ROWS,
+      (reply, whole) => {
+        if (whole && tab === 'current') {
+          debugPrint(
+            `[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`,
+          );
+        }
+        if (!current()) return;
+        const maps = recordsOf(reply);
+        if (!whole) {
+          if (maps) setRowsState({ tab, state: 'loaded', rows: maps });
+        } else if (maps === null) setRowsState({ tab, state: 'failed' });
+        else {
+          setRowsState(
+            maps.length === 0 ? { tab, state: 'empty' } : { tab, state: 'loaded', rows: maps },
+          );
+        }
+      },
     );
-    if (tab === 'current') {
-      debugPrint(`[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`);
-    }
-    if (!mounted.current || ticket !== latestLoad.current) return 'Success';
-    const maps = recordsOf(reply);
-    if (maps === null) setRowsState({ tab, state: 'failed' });
-    else {
-      setRowsState(
-        maps.length === 0 ? { tab, state: 'empty' } : { tab, state: 'loaded', rows: maps },
-      );
-    }
     return 'Success';
   }
 
@@ -259,7 +271,7 @@ export function SalesListingPage() {
             </View>
             <View style={[styles.divider, { backgroundColor: theme.divider }]} />
             <LongList
-              data={rows.rows}
+              data={listed}
               renderItem={renderRow}
               keyExtractor={rowKey}
               rowHeight={SALE_ROW_HEIGHT}
@@ -292,6 +304,8 @@ export function SalesListingPage() {
     </PageScaffold>
   );
 }
+
+const NO_ROWS: JsonMap[] = [];
 
 /** About how tall a row is: its picture and padding, or two lines of title with the others. */
 const SALE_ROW_HEIGHT = 80;
