@@ -120,19 +120,33 @@ describe('the storefront', () => {
     started = [];
   }
 
-  it.each<[string, number, string, string]>([
-    ['products', 1, CURRENT, 'merchant_products.product.1'],
-    ['feedbacks', 2, FEEDBACKS, 'merchant_feedbacks.feedback.0'],
-  ])('asks for its %s as the tab is tapped, once', async (_name, tab, path, row) => {
+  // The offers the storefront asked for as it opened are the products tab's, unread until then.
+  it.each<[string, number, string, string[], string]>([
+    ['products', 1, CURRENT, [], 'merchant_products.product.1'],
+    ['feedbacks', 2, FEEDBACKS, [FEEDBACKS], 'merchant_feedbacks.feedback.0'],
+  ])('shows its %s with one request in all', async (_name, tab, path, asked, row) => {
     await openStorefront();
     const before = receivedTo(path);
     fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
-    expect(started).toEqual([path]);
+    expect(started).toEqual(asked);
     await screen.findByTestId(row);
-    expect(receivedTo(path)).toBe(before + 1);
+    expect(receivedTo(path)).toBe(before + asked.length);
+    expect(receivedTo(path)).toBe(1);
     // The tab already shown asks for nothing more.
     fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
-    expect(started).toEqual([path]);
+    expect(started).toEqual(asked);
+  });
+
+  it('a failed listing as it opens is told once; the products tab then asks again', async () => {
+    server.answerPath(CURRENT, json(500, { name: 'Error', message: 'down' }));
+    await openStorefront();
+    expect(await screen.findAllByTestId('alert.title')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    server.answerPath(CURRENT, json(200, offers));
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    expect(started).toEqual([CURRENT]);
+    await screen.findByTestId('merchant_products.product.1');
+    expect(receivedTo(CURRENT)).toBe(2);
   });
 });
 

@@ -46,6 +46,13 @@ export function takeHeadStart<R>(url: string, authorization: string): Promise<R>
   return entry.authorization === authorization ? (entry.reply as Promise<R>) : null;
 }
 
+/** The reply of a GET already sent to `url` with `authorization`, left for its taker; else null. */
+export function peekHeadStart<R>(url: string, authorization: string): Promise<R> | null {
+  dropExpired(Date.now());
+  const entry = started.get(url);
+  return entry?.authorization === authorization ? (entry.reply as Promise<R>) : null;
+}
+
 /** Forgets every request sent ahead and not taken: later requests go out afresh. */
 export function dropHeadStarts(): void {
   started.clear();

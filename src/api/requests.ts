@@ -13,6 +13,9 @@ import {
   showResetSignInAlert,
   showSignInAlert,
 } from './requestAlerts';
+import { globals } from '@/state/globals';
+
+import { takeHeadStart } from './headStart';
 import { JsonListReader, NotAJsonList } from './listReader';
 import {
   asList,
@@ -22,6 +25,7 @@ import {
   encodeBody,
   open,
   send,
+  sendAheadAndPeek,
   type JsonMap,
   type OpenReply,
   type Reply,
@@ -158,6 +162,27 @@ export async function apiGetLongList(
     return error instanceof NotAJsonList ? null : failed(error);
   }
   return items;
+}
+
+/**
+ * Asks for a list ahead of the part of the screen that will show it, without reading it:
+ * resolves true once a successful reply's status has come, leaving its body for the request of
+ * the same address (see headStart.ts); false after apiGetList's alert for a failure, whose reply
+ * is not left for anybody.
+ */
+export async function apiAskListAhead(url: string, context: ScreenContext): Promise<boolean> {
+  debugPrint('[DEBUG] apiGetList URL :' + url);
+  try {
+    const reply = await sendAheadAndPeek(url);
+    if (reply.status === 200) return true;
+    takeHeadStart(url, globals.getState().token);
+    listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
+  } catch (error) {
+    takeHeadStart(url, globals.getState().token);
+    debugPrint(`request failed: GET ${url} (${describeError(error)})`);
+    showFailureAlert(context);
+  }
+  return false;
 }
 
 /**

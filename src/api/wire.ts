@@ -5,7 +5,7 @@ import { platformFetch } from '@/platform/http';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 
-import { startHeadStart, takeHeadStart } from './headStart';
+import { peekHeadStart, startHeadStart, takeHeadStart } from './headStart';
 
 export type { JsonMap };
 
@@ -184,6 +184,16 @@ function joinBytes(parts: Uint8Array[]): Uint8Array {
 export function sendAhead(url: string): void {
   const header = globals.getState().token;
   startHeadStart(url, header, () => open('GET', url, undefined, header));
+}
+
+/**
+ * `sendAhead`, and the reply once its status has come, its body unread: it stays for the
+ * request of the same address, unless the caller takes it (`takeHeadStart`).
+ */
+export function sendAheadAndPeek(url: string): Promise<OpenReply> {
+  sendAhead(url);
+  const header = globals.getState().token;
+  return peekHeadStart<OpenReply>(url, header) ?? open('GET', url, undefined, header);
 }
 
 /** The JSON text of a map body; throws when the map cannot be encoded (a cycle, a BigInt). */
