@@ -14,6 +14,7 @@ import {
   PHONE,
   popTo,
   pushNamed,
+  reachable,
   resetBackend,
   routeCount,
   snapshot,
@@ -58,7 +59,7 @@ function named(name: string, route: string, ready: string, argument?: (ids: Ids)
     name,
     open: async (page: Page, ids: Ids) => {
       await pushNamed(page, route, argument?.(ids));
-      await page.getByTestId(ready).last().waitFor({ timeout: 10000 });
+      await reachable(page, ready).waitFor({ timeout: 10000 });
     },
   };
 }
@@ -67,29 +68,29 @@ const screens: Screen[] = [
   {
     name: 'market',
     open: async (page) => {
-      await page.getByTestId('main.tab.market').last().click();
-      await page.getByTestId('market.page').last().waitFor();
+      await reachable(page, 'main.tab.market').click();
+      await reachable(page, 'market.page').waitFor();
     },
   },
   {
     name: 'browse',
     open: async (page) => {
-      await page.getByTestId('main.tab.browser').last().click();
-      await page.getByTestId('browser.page').last().waitFor();
+      await reachable(page, 'main.tab.browser').click();
+      await reachable(page, 'browser.page').waitFor();
     },
   },
   {
     name: 'search',
     open: async (page) => {
-      await page.getByTestId('main.tab.search').last().click();
-      await page.getByTestId('search.trending.0').last().waitFor({ timeout: 10000 });
+      await reachable(page, 'main.tab.search').click();
+      await reachable(page, 'search.trending.0').waitFor({ timeout: 10000 });
     },
   },
   {
     name: 'search results',
     open: async (page) => {
-      await page.getByTestId('main.tab.search').last().click();
-      await page.getByTestId('search.tab.field').last().click();
+      await reachable(page, 'main.tab.search').click();
+      await reachable(page, 'search.tab.field').click();
       await page.getByTestId('search.field').fill('rare skin');
       await page.getByTestId('search.submit').click();
       await page.getByTestId('search_result.row.0').waitFor({ timeout: 10000 });
@@ -100,7 +101,7 @@ const screens: Screen[] = [
     name: 'checkout',
     open: async (page) => {
       await pushNamed(page, '/detail_item', OFFER);
-      await page.getByTestId('detail_item.checkout').last().click();
+      await reachable(page, 'detail_item.checkout').click();
       await page.getByTestId('checkout.amount.total').waitFor({ timeout: 10000 });
     },
   },
@@ -108,7 +109,7 @@ const screens: Screen[] = [
     name: 'card form',
     open: async (page) => {
       await pushNamed(page, '/detail_item', OFFER);
-      await page.getByTestId('detail_item.checkout').last().click();
+      await reachable(page, 'detail_item.checkout').click();
       await page.getByTestId('checkout.amount.total').waitFor({ timeout: 10000 });
       await page.getByTestId('checkout.add_card').click();
       await page.getByTestId('card_form').waitFor();

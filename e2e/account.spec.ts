@@ -9,6 +9,7 @@ import {
   launchForTests,
   openApp,
   PHONE,
+  reachable,
   snapshot,
   startApp,
   webUrl,
@@ -29,7 +30,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 }
 
 const avatarPicture = (page: Page) =>
-  page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+  reachable(page, 'appbar.avatar.picture').waitFor({ timeout: 10000 });
 
 describe('sign-in and sign-up', () => {
   const browser = launchForTests();
@@ -64,7 +65,7 @@ describe('sign-in and sign-up', () => {
     await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
     await avatarPicture(page);
     // The market's first pages, sent ahead with the kept token, are taken: none goes twice.
-    await page.getByTestId('market.row.new_items.item.0').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'market.row.new_items.item.0').waitFor({ timeout: 10000 });
     assert.equal(asked.length, 1, asked.join(', '));
 
     const other = await page.context().newPage();
@@ -73,14 +74,14 @@ describe('sign-in and sign-up', () => {
     await other.getByTestId('appbar.avatar.default').waitFor({ timeout: 10000 });
     await other.close();
 
-    await page.getByTestId('appbar.avatar').last().click();
-    await page.getByTestId('profile.setting').last().click();
-    await page.getByTestId('setting.Log Out').last().click();
-    await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'appbar.avatar').click();
+    await reachable(page, 'profile.setting').click();
+    await reachable(page, 'setting.Log Out').click();
+    await reachable(page, 'appbar.avatar.default').waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate(() => sessionStorage.getItem('quarn.session')), null);
     await page.reload();
     await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'appbar.avatar.default').waitFor({ timeout: 10000 });
     await page.context().close();
   });
 
@@ -91,7 +92,7 @@ describe('sign-in and sign-up', () => {
     await avatarPicture(page);
     await page.goBack();
     await page.waitForTimeout(400); // the shell's exit
-    const password = page.getByTestId('login.password').last();
+    const password = reachable(page, 'login.password');
     await password.waitFor();
     assert.equal(await password.inputValue(), '');
     assert.equal(await password.getAttribute('type'), 'password');

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { after, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
@@ -153,22 +153,33 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * The elements with a test id that the user can reach: none inside a route the app has made
+ * inert (a page under an opaque page or a modal dialog, a route on its way out), the last of
+ * them when there are several. Layers beneath the top page stay mounted with the same test ids
+ * (after a sign-in on the web build a new shell lies over the old one), and a locator that may
+ * settle on one of those would wait on an element that never takes a tap.
+ */
+export function reachable(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([inert], [inert] *)`).last();
+}
+
+/**
  * Signs in through the top bar's avatar and the login page, as a user does, and waits for the
  * signed-in avatar. The web build then shows a new shell over the old one, so callers act on
- * the last match of a test id.
+ * what is reachable (`reachable`).
  */
 export async function signInThroughLogin(
   page: Page,
   username: string,
   password: string,
 ): Promise<void> {
-  await page.getByTestId('appbar.avatar').last().click();
+  await reachable(page, 'appbar.avatar').click();
   await page.getByTestId('login.page').waitFor();
   await page.waitForTimeout(400); // the page's scale-in
   await page.getByTestId('login.username').fill(username);
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.submit').click();
-  await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+  await reachable(page, 'appbar.avatar.picture').waitFor({ timeout: 10000 });
 }
 
 /**

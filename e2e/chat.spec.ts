@@ -12,6 +12,7 @@ import {
   openApp,
   PHONE,
   pushNamed,
+  reachable,
   snapshot,
 } from './browser';
 
@@ -31,16 +32,16 @@ function startSignedIn(
 }
 
 async function openNotifications(page: Page, tab: number): Promise<void> {
-  await page.getByTestId('appbar.bell').last().click();
+  await reachable(page, 'appbar.bell').click();
   await page.getByTestId('notification.page').waitFor();
   await page.waitForTimeout(400); // the page's scale-in
   await page.getByTestId(`notification.tab.${tab}`).click();
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('chat_screen.input').last();
+  const input = reachable(page, 'chat_screen.input');
   await input.fill(text);
-  await page.getByTestId('chat_screen.send').last().click();
+  await reachable(page, 'chat_screen.send').click();
 }
 
 async function restLogin(username: string): Promise<string> {
@@ -122,7 +123,7 @@ describe('chat between two signed-in users', () => {
     await snapshot(a, 'chat-screen-phone-dark');
 
     // Back on B's list the dot is gone.
-    await b.getByTestId('chat_screen.back').last().click();
+    await reachable(b, 'chat_screen.back').click();
     await b.getByTestId('chat_list.room.2_4').waitFor();
     await b.waitForTimeout(300);
     assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
@@ -225,7 +226,7 @@ describe('chat between two signed-in users', () => {
     assert.equal(room.user2_isReadAll, true);
     // The reader's room list, under the open chat and after it, shows no unread mark.
     assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
-    await b.getByTestId('chat_screen.back').last().click();
+    await reachable(b, 'chat_screen.back').click();
     await b.getByTestId('chat_list.room.2_4').waitFor();
     assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
     await a.context().close();
@@ -235,7 +236,7 @@ describe('chat between two signed-in users', () => {
   it('lists purchases and sales with their unread marks, and a tap marks one read', async () => {
     const b = await startSignedIn(browser(), RICK);
     // Rick has an unread purchase notice: the bell shows its dot.
-    await b.getByTestId('appbar.bell.dot').last().waitFor({ timeout: 10000 });
+    await reachable(b, 'appbar.bell.dot').waitFor({ timeout: 10000 });
     await openNotifications(b, 0);
     const row = b.getByTestId('notification.purchase.row.0');
     await row.waitFor();
@@ -295,7 +296,7 @@ describe('chat between two signed-in users', () => {
     assert.equal(await page.getByText('bulk 79', { exact: true }).count(), 0);
     await snapshot(page, 'chat-latest-phone-dark');
 
-    const list = page.getByTestId('chat_screen.list').last();
+    const list = reachable(page, 'chat_screen.list');
     const toTop = () => list.evaluate((node) => (node.scrollTop = -node.scrollHeight));
     for (const [older, count] of [
       ['bulk 40', 61],

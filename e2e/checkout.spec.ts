@@ -11,6 +11,7 @@ import {
   openPage,
   PHONE,
   pushNamed,
+  reachable,
   resetBackend,
   signInThroughLogin,
   snapshot,
@@ -35,8 +36,8 @@ async function openCheckout(
 ) {
   await startApp(page, { theme, exposeRoot: true, signIn: { username } });
   await pushNamed(page, '/detail_item', offerId);
-  await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
-  await page.getByTestId('detail_item.checkout').last().click();
+  await reachable(page, 'detail_item.content').waitFor({ timeout: 10000 });
+  await reachable(page, 'detail_item.checkout').click();
   await page.getByTestId('checkout.amount.total').waitFor({ timeout: 10000 });
   await page.waitForTimeout(400); // the page's scale-in
 }
@@ -68,7 +69,7 @@ async function fillCard(page: Page, number: string): Promise<void> {
 }
 
 async function closeAlert(page: Page): Promise<void> {
-  await page.getByTestId('alert.close.button').last().click();
+  await reachable(page, 'alert.close.button').click();
   await page.getByTestId('alert.close.button').waitFor({ state: 'detached' });
 }
 
@@ -105,13 +106,13 @@ describe('checkout and payment', () => {
       await proceed(page);
       await completeShown(page);
       await page.getByTestId('checkout_complete.action').click();
-      await page.getByTestId('purchase.page').last().waitFor({ timeout: 10000 });
+      await reachable(page, 'purchase.page').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the page's scale-in
       await page.goBack();
       await page.getByTestId('purchase.page').waitFor({ state: 'detached', timeout: 5000 });
       assert.equal(new URL(page.url()).origin, webUrl);
       assert.equal(await page.getByTestId('splash.page').count(), 0);
-      await page.getByTestId('appbar').last().waitFor();
+      await reachable(page, 'appbar').waitFor();
       await page.close();
     }
   });
@@ -140,7 +141,7 @@ describe('checkout and payment', () => {
     await closeAlert(page);
     await proceed(page);
     await page.getByText('Transaction Canceled !').waitFor({ timeout: 10000 });
-    assert.equal((await page.getByTestId('alert.title').last().textContent()) ?? '', 'Failed !');
+    assert.equal((await reachable(page, 'alert.title').textContent()) ?? '', 'Failed !');
     await closeAlert(page);
     await page.getByTestId('checkout.proceed').waitFor();
     assert.equal((await purchasesOf(CROWN)).length, 0);
@@ -167,10 +168,7 @@ describe('checkout and payment', () => {
     await page.getByTestId('card_approval').waitFor({ timeout: 10000 });
     await page.goBack();
     await page.waitForTimeout(300);
-    assert.equal(
-      await page.getByTestId('loading.caption').last().textContent(),
-      'Confirm payment intent',
-    );
+    assert.equal(await reachable(page, 'loading.caption').textContent(), 'Confirm payment intent');
     await page.getByTestId('card_approval.approve').click();
     await completeShown(page);
     assert.equal((await purchasesOf(CROWN)).length, 1);
@@ -247,21 +245,21 @@ describe('checkout and payment', () => {
 
   /** From the checkout back to the offer page, then its Checkout again. */
   async function leaveAndComeBack(page: Page): Promise<void> {
-    await page.getByTestId('checkout.back').last().click();
+    await reachable(page, 'checkout.back').click();
     await page.getByTestId('checkout.page').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('detail_item.checkout').last().click();
+    await reachable(page, 'detail_item.checkout').click();
   }
 
   /** A new start of the app in the same tab: signed in again if need be, the offer's Checkout. */
   async function newStart(page: Page): Promise<void> {
     await startApp(page);
-    await page.getByTestId('appbar.avatar').last().waitFor();
+    await reachable(page, 'appbar.avatar').waitFor();
     if ((await page.getByTestId('appbar.avatar.picture').count()) === 0) {
       await signInThroughLogin(page, BUYER.username, DEMO_PASSWORD);
     }
     await pushNamed(page, '/detail_item', CROWN);
-    await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
-    await page.getByTestId('detail_item.checkout').last().click();
+    await reachable(page, 'detail_item.content').waitFor({ timeout: 10000 });
+    await reachable(page, 'detail_item.checkout').click();
   }
 
   it('"/transactions" failing: paid once, the buyer leaves and comes back, one purchase', async () => {
@@ -337,7 +335,7 @@ describe('checkout and payment', () => {
     await page.getByText('The item has been bought by other buyer !').waitFor({ timeout: 10000 });
     await page.keyboard.press('Escape');
     await page.getByTestId('checkout.page').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('main.tab.market').last().waitFor();
+    await reachable(page, 'main.tab.market').waitFor();
     assert.equal((await purchasesOf(CROWN)).length, 0);
     await page.close();
   });

@@ -11,10 +11,11 @@ import {
   openPage,
   PHONE,
   pushNamed,
+  reachable,
   snapshot,
   startApp,
-  webUrl,
   type Start,
+  webUrl,
 } from './browser';
 
 const BUYER = { id: 3, username: 'uncommonuma' };
@@ -198,7 +199,7 @@ describe('the checkout-complete page', () => {
 
   async function openComplete(page: Page, offerId: number, theme: 'dark' | 'light' = 'dark') {
     await startSignedIn(page, { theme });
-    await page.getByTestId('market.row.most_views.item.0').last().waitFor();
+    await reachable(page, 'market.row.most_views.item.0').waitFor();
     await pushNamed(page, '/checkout_complete', offerId);
     await page.getByTestId('checkout_complete.content').waitFor();
   }

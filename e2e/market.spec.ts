@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DESKTOP, launchForTests, openApp, openPage, PHONE, snapshot, startApp } from './browser';
+import {
+  DESKTOP,
+  launchForTests,
+  openApp,
+  openPage,
+  PHONE,
+  reachable,
+  snapshot,
+  startApp,
+} from './browser';
 
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
@@ -133,7 +142,7 @@ describe('the market home', () => {
     // The backend comes back: close the alerts, then each tap asks for that page again.
     await page.unroute(isFirstPage);
     for (let left = 6; left > 0; left -= 1) {
-      await page.getByTestId('alert.cancel.button').last().click();
+      await reachable(page, 'alert.cancel.button').click();
       await page.waitForFunction(
         (count) => document.querySelectorAll('[data-testid="alert.cancel.button"]').length < count,
         left,

@@ -10,6 +10,7 @@ import {
   openApp,
   openPage,
   PHONE,
+  reachable,
   snapshot,
   startApp,
 } from './browser';
@@ -37,8 +38,8 @@ async function sellerSummary(): Promise<{ total_feedback: number }> {
 
 async function openHistory(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await startApp(page, { theme, signIn: BUYER });
-  await page.getByTestId('appbar.avatar').last().click();
-  await page.getByTestId('profile.transactions').last().click();
+  await reachable(page, 'appbar.avatar').click();
+  await reachable(page, 'profile.transactions').click();
   await page.getByTestId('history.page').waitFor({ timeout: 10000 });
 }
 
@@ -181,11 +182,11 @@ describe('orders', () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();
     const seller = await openApp(browser(), { signIn: { username: 'rarerick' }, viewport: PHONE });
-    await seller.getByTestId('main.tab.sell').last().click();
-    await seller.getByTestId('sell.sales_listing').last().click();
+    await reachable(seller, 'main.tab.sell').click();
+    await reachable(seller, 'sell.sales_listing').click();
     await seller.getByTestId('sales_listing.page').waitFor();
     await seller.waitForTimeout(400);
-    await seller.getByTestId('menu.tab.PENDING').last().click();
+    await reachable(seller, 'menu.tab.PENDING').click();
     await seller.getByTestId('sales_listing.row.0.action').click();
     await seller.getByTestId('sale.view').waitFor();
     await seller.waitForTimeout(400);

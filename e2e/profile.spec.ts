@@ -12,6 +12,7 @@ import {
   openPage,
   PHONE,
   pushNamed,
+  reachable,
   snapshot,
   startApp,
 } from './browser';
@@ -19,15 +20,15 @@ import {
 const scaleIn = (page: Page) => page.waitForTimeout(400);
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByTestId('appbar.avatar').last().click();
-  await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+  await reachable(page, 'appbar.avatar').click();
+  await reachable(page, 'profile.panel').waitFor({ timeout: 10000 });
   await scaleIn(page);
 }
 
 async function openSetting(page: Page): Promise<void> {
   await openProfile(page);
-  await page.getByTestId('profile.setting').last().click();
-  await page.getByTestId('setting.page').last().waitFor();
+  await reachable(page, 'profile.setting').click();
+  await reachable(page, 'setting.page').waitFor();
   await scaleIn(page);
 }
 
@@ -63,35 +64,35 @@ describe('account pages', () => {
   it('changes the password, signs out, and signs in with the new one only', async () => {
     const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'rarerick' } });
     await openSetting(page);
-    await page.getByTestId('setting.Change Password').last().click();
-    await page.getByTestId('changePassword.page').last().waitFor();
+    await reachable(page, 'setting.Change Password').click();
+    await reachable(page, 'changePassword.page').waitFor();
     await scaleIn(page);
-    await page.getByTestId('changePassword.old').last().fill(DEMO_PASSWORD);
-    await page.getByTestId('changePassword.new').last().fill('brandnew9');
-    await page.getByTestId('changePassword.re').last().fill('brandnew9');
-    await page.getByTestId('changePassword.submit').last().click();
+    await reachable(page, 'changePassword.old').fill(DEMO_PASSWORD);
+    await reachable(page, 'changePassword.new').fill('brandnew9');
+    await reachable(page, 'changePassword.re').fill('brandnew9');
+    await reachable(page, 'changePassword.submit').click();
     await page.getByText('Your password has been changed.').waitFor();
     await page.getByTestId('changePassword.done').click();
-    await page.getByTestId('changePassword.back').last().click();
-    await page.getByTestId('setting.Log Out').last().click();
-    await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'changePassword.back').click();
+    await reachable(page, 'setting.Log Out').click();
+    await reachable(page, 'appbar.avatar.default').waitFor({ timeout: 10000 });
 
-    await page.getByTestId('appbar.avatar').last().click();
-    await page.getByTestId('login.page').last().waitFor();
+    await reachable(page, 'appbar.avatar').click();
+    await reachable(page, 'login.page').waitFor();
     await scaleIn(page);
     const loginPages = await page.getByTestId('login.page').count();
-    await page.getByTestId('login.username').last().fill('rarerick');
-    await page.getByTestId('login.password').last().fill(DEMO_PASSWORD);
-    await page.getByTestId('login.submit').last().click();
+    await reachable(page, 'login.username').fill('rarerick');
+    await reachable(page, 'login.password').fill(DEMO_PASSWORD);
+    await reachable(page, 'login.submit').click();
     await page.getByTestId('toast.message').getByText('Invalid username or password').waitFor();
     // The refusal is a plain alert over the same login page, never a second login page.
     assert.equal(await page.getByTestId('alert.signin.button').count(), 0);
-    await page.getByTestId('alert.cancel.button').last().click();
+    await reachable(page, 'alert.cancel.button').click();
     assert.equal(await page.getByTestId('login.page').count(), loginPages);
-    await page.getByTestId('login.username').last().fill('rarerick');
-    await page.getByTestId('login.password').last().fill('brandnew9');
-    await page.getByTestId('login.submit').last().click();
-    await page.getByTestId('appbar.avatar.picture').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'login.username').fill('rarerick');
+    await reachable(page, 'login.password').fill('brandnew9');
+    await reachable(page, 'login.submit').click();
+    await reachable(page, 'appbar.avatar.picture').waitFor({ timeout: 10000 });
   });
 
   for (const [entry, path, type] of [
@@ -102,7 +103,7 @@ describe('account pages', () => {
       const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'rarerick' } });
       await openSetting(page);
       const opened = page.waitForResponse((response) => response.url().endsWith(path));
-      await page.getByTestId(`setting.${entry}`).last().click();
+      await reachable(page, `setting.${entry}`).click();
       const response = await opened;
       assert.equal(response.status(), 200);
       assert.equal(response.headers()['content-type'], type);
@@ -115,44 +116,44 @@ describe('account pages', () => {
     await page.addInitScript(RECORD_FORMS);
     await startApp(page, { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
-    await page.getByTestId('setting.Edit Profile').last().click();
-    await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'setting.Edit Profile').click();
+    await reachable(page, 'editProfile.form').waitFor({ timeout: 10000 });
     await scaleIn(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('editProfile.pick').last().click();
+    await reachable(page, 'editProfile.pick').click();
     await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: avatarPng() });
-    await page.getByTestId('editProfile.header.avatar.picked').last().waitFor({ timeout: 10000 });
-    await page.getByTestId('editProfile.save').last().click();
-    await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'editProfile.header.avatar.picked').waitFor({ timeout: 10000 });
+    await reachable(page, 'editProfile.save').click();
+    await reachable(page, 'profile.panel').waitFor({ timeout: 10000 });
     // The texts and file names of every form the page posted.
     const forms = await page.evaluate(() => (window as unknown as RecordedForms).__quarnForms);
     assert.deepEqual(forms.at(-1)?.slice(0, 1), [['name', 'cat.png']]);
     assert.deepEqual(forms.at(-1)?.at(-1), ['file', 'cat.png']);
-    await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'profile.panel').waitFor({ timeout: 10000 });
     await page.close();
   });
 
   it('edits the profile with a picture from the file chooser; avatar and profile show it', async () => {
     const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'legendleo' } });
     await openSetting(page);
-    await page.getByTestId('setting.Edit Profile').last().click();
-    await page.getByTestId('editProfile.form').last().waitFor({ timeout: 10000 });
+    await reachable(page, 'setting.Edit Profile').click();
+    await reachable(page, 'editProfile.form').waitFor({ timeout: 10000 });
     await scaleIn(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('editProfile.pick').last().click();
+    await reachable(page, 'editProfile.pick').click();
     await (
       await chooser
     ).setFiles({ name: 'my-new-avatar.png', mimeType: 'image/png', buffer: avatarPng() });
-    await page.getByTestId('editProfile.header.avatar.picked').last().waitFor({ timeout: 10000 });
-    await page.getByTestId('editProfile.displayName').last().fill('Leo the Legend');
+    await reachable(page, 'editProfile.header.avatar.picked').waitFor({ timeout: 10000 });
+    await reachable(page, 'editProfile.displayName').fill('Leo the Legend');
     await snapshot(page, 'profile-edit-picked');
-    await page.getByTestId('editProfile.save').last().click();
+    await reachable(page, 'editProfile.save').click();
     // The save leaves a fresh stack: the shell and the profile page over it.
     await page.getByTestId('editProfile.page').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('setting.page').waitFor({ state: 'detached' });
-    await page.getByTestId('profile.panel').last().waitFor({ timeout: 10000 });
-    assert.equal(await page.getByTestId('profile.name').last().textContent(), 'Leo the Legend');
-    const profilePicture = page.getByTestId('profile.avatar.image').last().locator('img');
+    await reachable(page, 'profile.panel').waitFor({ timeout: 10000 });
+    assert.equal(await reachable(page, 'profile.name').textContent(), 'Leo the Legend');
+    const profilePicture = reachable(page, 'profile.avatar.image').locator('img');
     await profilePicture.waitFor({ state: 'attached' });
     assert.match(
       (await profilePicture.getAttribute('src')) ?? '',
@@ -164,8 +165,8 @@ describe('account pages', () => {
       ),
     );
     await snapshot(page, 'profile-after-edit');
-    await page.getByTestId('profile.back').last().click();
-    const appbarPicture = page.getByTestId('appbar.avatar.picture').last().locator('img');
+    await reachable(page, 'profile.back').click();
+    const appbarPicture = reachable(page, 'appbar.avatar.picture').locator('img');
     await appbarPicture.waitFor({ state: 'attached' });
     assert.match((await appbarPicture.getAttribute('src')) ?? '', /\/assets\/uploads\//);
   });
@@ -173,18 +174,18 @@ describe('account pages', () => {
   it('keeps the light theme after a reload, and signs out to the signed-out top bar', async () => {
     const page = await openApp(browser(), { exposeRoot: true, signIn: { username: 'epicerin' } });
     await openSetting(page);
-    await page.getByTestId('setting.Color Themes').last().click();
-    await page.getByTestId('colorTheme.page').last().waitFor();
+    await reachable(page, 'setting.Color Themes').click();
+    await reachable(page, 'colorTheme.page').waitFor();
     await scaleIn(page);
-    await page.getByTestId('colorTheme.Light').last().click();
-    await page.getByTestId('colorTheme.Light.on').last().waitFor();
+    await reachable(page, 'colorTheme.Light').click();
+    await reachable(page, 'colorTheme.Light.on').waitFor();
     const background = () =>
       page
         .getByTestId('main.page')
         .first()
         .evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(await background(), 'rgb(250, 250, 250)');
-    await page.getByTestId('colorTheme.back').last().click();
+    await reachable(page, 'colorTheme.back').click();
     await signOutFromSetting(page);
 
     await page.reload();
@@ -192,7 +193,7 @@ describe('account pages', () => {
     assert.equal(await background(), 'rgb(250, 250, 250)');
     await page.getByTestId('appbar.avatar.default').waitFor();
     await pushNamed(page, '/colortheme');
-    await page.getByTestId('colorTheme.Light.on').last().waitFor();
+    await reachable(page, 'colorTheme.Light.on').waitFor();
   });
 
   for (const [size, viewport] of [
@@ -218,7 +219,7 @@ describe('account pages', () => {
           ['/change_language', 'changeLanguage.page'],
         ] as const) {
           await pushNamed(page, name);
-          await page.getByTestId(ready).last().waitFor({ timeout: 10000 });
+          await reachable(page, ready).waitFor({ timeout: 10000 });
           await page.waitForTimeout(500);
           await snapshot(page, `account-${size}-${theme}${name.replace('/', '-')}`);
         }
@@ -235,7 +236,7 @@ describe('account pages', () => {
 
 /** From the settings page that is already open. */
 async function signOutFromSetting(page: Page): Promise<void> {
-  await page.getByTestId('setting.page').last().waitFor();
-  await page.getByTestId('setting.Log Out').last().click();
-  await page.getByTestId('appbar.avatar.default').last().waitFor({ timeout: 10000 });
+  await reachable(page, 'setting.page').waitFor();
+  await reachable(page, 'setting.Log Out').click();
+  await reachable(page, 'appbar.avatar.default').waitFor({ timeout: 10000 });
 }

@@ -10,6 +10,7 @@ import {
   launchForTests,
   openPage,
   PHONE,
+  reachable,
   snapshot,
   startApp,
 } from './browser';
@@ -25,8 +26,8 @@ async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
 }
 
 async function openListing(page: Page) {
-  await page.getByTestId('main.tab.sell').last().click();
-  await page.getByTestId('sell.sales_listing').last().click();
+  await reachable(page, 'main.tab.sell').click();
+  await reachable(page, 'sell.sales_listing').click();
   await page.getByTestId('sales_listing.page').waitFor();
   await page.waitForTimeout(400); // the page's scale-in
 }
@@ -94,7 +95,7 @@ describe('sales', () => {
     assert.equal(await page.getByTestId(`sales_listing.row.${listed.length}`).count(), 0);
 
     // Nothing sold yet that has moved on: HISTORY says so, and offers a reload.
-    await page.getByTestId('menu.tab.HISTORY').last().click();
+    await reachable(page, 'menu.tab.HISTORY').click();
     await page.getByText("There's no item to show").waitFor();
     await snapshot(page, 'sales-listing-history-empty-phone');
   });
@@ -114,7 +115,7 @@ describe('sales', () => {
       const page = await openPage(browser(), viewport);
       await startAsSeller(page, theme);
       await openListing(page);
-      await page.getByTestId('menu.tab.PENDING').last().click();
+      await reachable(page, 'menu.tab.PENDING').click();
       // Newest first: the sale just made leads PENDING.
       await page.getByTestId('sales_listing.row.0.action').click();
       await page.getByTestId('sale.view').waitFor();
@@ -148,7 +149,7 @@ describe('sales', () => {
       await snapshot(page, `sales-listing-after-delivery-${theme}-${viewport.width}`);
 
       // It has moved on to HISTORY, and its page no longer offers "Delivery Made".
-      await page.getByTestId('menu.tab.HISTORY').last().click();
+      await reachable(page, 'menu.tab.HISTORY').click();
       await page.getByTestId('sales_listing.row.0.action').click();
       await page.getByTestId('sale.view').waitFor();
       await page.waitForTimeout(400);
@@ -166,7 +167,7 @@ describe('sales', () => {
     const page = await openPage(browser(), PHONE);
     await startAsSeller(page);
     await openListing(page);
-    await page.getByTestId('menu.tab.PENDING').last().click();
+    await reachable(page, 'menu.tab.PENDING').click();
     await page.getByTestId('sales_listing.row.0').click();
     await page.getByTestId('sale.view').waitFor();
     await page.waitForTimeout(400);

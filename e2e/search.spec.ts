@@ -9,6 +9,7 @@ import {
   openApp,
   openPage,
   PHONE,
+  reachable,
   signInThroughLogin,
   snapshot,
   startApp,
@@ -94,7 +95,7 @@ describe('keyword search', () => {
     await page.waitForTimeout(400);
     await snapshot(page, 'search-by-category-phone-dark');
 
-    await page.getByTestId('result.back').last().click();
+    await reachable(page, 'result.back').click();
     await page.getByTestId('search_by_category.page').waitFor({ state: 'detached' });
     const empty = Object.keys(counts).find((key) => counts[key] === 0);
     if (empty) {
@@ -159,7 +160,7 @@ describe('keyword search', () => {
     const page = await openApp(browser());
     await signInThroughLogin(page, 'rarerick', 'demo1234');
     // The web build's sign-in opens a new shell over the old one: act on the top one.
-    const top = (id: string) => page.getByTestId(id).last();
+    const top = (id: string) => reachable(page, id);
     await top('main.tab.search').click();
     await top('search.trending.0').waitFor();
     await top('search.tab.field').click();

@@ -11,6 +11,7 @@ import {
   launchForTests,
   openPage,
   PHONE,
+  reachable,
   snapshot,
   startApp,
 } from './browser';
@@ -37,8 +38,8 @@ async function startAsSeller(page: Page, theme: 'dark' | 'light' = 'dark') {
 
 /** The Sell tab's "Create New Offer", up to the loaded form. */
 async function openOfferPage(page: Page) {
-  await page.getByTestId('main.tab.sell').last().click();
-  await page.getByTestId('sell.create_new_offer').last().click();
+  await reachable(page, 'main.tab.sell').click();
+  await reachable(page, 'sell.create_new_offer').click();
   await page.getByTestId('offer.form').waitFor({ timeout: 10000 });
   await page.getByTestId('offer.product').waitFor();
   await page.waitForTimeout(400); // the page's scale-in
@@ -129,17 +130,29 @@ describe('offer creation', () => {
       thumbnail: body.sellerOffer.thumbnail,
     });
 
-    await page.getByTestId('main.tab.market').last().click();
-    const first = page.getByTestId('market.row.new_items.item.0').last();
-    await first.waitFor({ timeout: 10000 });
-    await first.click();
-    await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
-    assert.equal(
-      await page.getByTestId('detail_item.title').last().textContent(),
-      'Pocket Brawl Arena',
+    // The fresh market's New Items reply is held back, so the row is reached for while only the
+    // covered shell (the one from before the sign-in) still shows a box with that test id.
+    let releaseRows!: () => void;
+    const rowsHeld = new Promise<void>((resolve) => (releaseRows = resolve));
+    await page.route(/\/selleroffers\/newItems\?/, async (route) => {
+      await rowsHeld;
+      await route.continue();
+    });
+    await reachable(page, 'main.tab.market').click();
+    const boxes = page.getByTestId('market.row.new_items.item.0');
+    await boxes.waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await boxes.evaluateAll((found) => found.map((box) => box.closest('[inert]') !== null)),
+      [true],
     );
+    const first = reachable(page, 'market.row.new_items.item.0');
+    const opened = first.click();
+    releaseRows();
+    await opened;
+    await reachable(page, 'detail_item.content').waitFor({ timeout: 10000 });
+    assert.equal(await reachable(page, 'detail_item.title').textContent(), 'Pocket Brawl Arena');
     assert.match(new URL(page.url()).pathname, new RegExp(`^/detail_item/${offer.id}/account/`));
-    const description = await page.getByTestId('detail_item.description').last().textContent();
+    const description = await reachable(page, 'detail_item.description').textContent();
     assert.ok(description?.includes('Zephyr arena account'));
     // Both uploaded pictures are the offer's, and the browser draws them.
     await page.waitForFunction(

@@ -12,6 +12,7 @@ import {
   openPage,
   PHONE,
   pushNamed,
+  reachable,
   snapshot,
   startApp,
 } from './browser';
@@ -48,8 +49,8 @@ async function openSellerFromOffer(page: Page, theme: 'dark' | 'light' = 'dark')
 /** Signs the seller in and opens the storefront from the sell hub. */
 async function openStorefront(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await startApp(page, { theme, exposeRoot: true, signIn: SELLER });
-  await page.getByTestId('main.tab.sell').last().click();
-  await page.getByTestId('sell.merchant_options').last().click();
+  await reachable(page, 'main.tab.sell').click();
+  await reachable(page, 'sell.merchant_options').click();
   await page.getByTestId('merchant_info.content').waitFor({ timeout: 10000 });
 }
 
@@ -93,7 +94,7 @@ describe('seller profiles and the storefront', () => {
     assert.equal(await page.getByTestId('seller_profile.chat').count(), 0);
     await page.getByTestId('seller_profile.tab.products').click();
     await page.getByTestId('seller_profile.product.0').click();
-    await page.getByTestId('detail_item.content').last().waitFor();
+    await reachable(page, 'detail_item.content').waitFor();
     await page.context().close();
   });
 
@@ -145,8 +146,8 @@ describe('seller profiles and the storefront', () => {
       assert.ok(!(key in shown), `the public profile has no ${key}`);
     }
     await pushNamed(page, '/seller_profile', SELLER.id);
-    await page.getByTestId('seller_profile.description').last().waitFor();
-    assert.equal(await page.getByTestId('seller_profile.description').last().textContent(), text);
+    await reachable(page, 'seller_profile.description').waitFor();
+    assert.equal(await reachable(page, 'seller_profile.description').textContent(), text);
     // Signed in as the seller, on the own profile: still no chat.
     assert.equal(await page.getByTestId('seller_profile.chat').count(), 0);
     await page.context().close();
@@ -189,7 +190,7 @@ describe('seller profiles and the storefront', () => {
           route.fulfill({ json: { summary: { total_feedback: 0 }, details: [] } }),
         );
         await pushNamed(page, '/seller_profile', 1);
-        await page.getByTestId('seller_profile.products.empty').last().waitFor();
+        await reachable(page, 'seller_profile.products.empty').waitFor();
         await page.waitForTimeout(400);
         await snapshot(page, `seller-empty-${name}-${theme}`);
         await page.unrouteAll();
@@ -222,12 +223,12 @@ describe('seller profiles and the storefront', () => {
         await snapshot(own, `storefront-feedbacks-${name}-${theme}`);
 
         await pushNamed(own, '/tier_info_seller');
-        await own.getByTestId('tier_seller.content').last().waitFor();
+        await reachable(own, 'tier_seller.content').waitFor();
         await picturesLoaded(own);
         await own.waitForTimeout(400);
         await snapshot(own, `tier-seller-${name}-${theme}`);
         await pushNamed(own, '/tier_info_buyer');
-        await own.getByTestId('tier_buyer.content').last().waitFor();
+        await reachable(own, 'tier_buyer.content').waitFor();
         await picturesLoaded(own);
         await own.waitForTimeout(400);
         await snapshot(own, `tier-buyer-${name}-${theme}`);

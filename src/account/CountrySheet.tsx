@@ -1,7 +1,7 @@
 // The sign-up form's country choice: a full-height sheet with a pinned header, a search field
 // and one row per country ("+62 - Indonesia"); a tap chooses the country and closes the sheet.
 import { MaterialIcons } from '@/ui/icons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -55,25 +55,16 @@ export function CountrySheet({ countries, onChoose }: CountrySheetProps) {
     <BottomSheet
       stops={[height, height]}
       testID="signup.countrySheet"
-      header={() => (
-        <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
-          <Text style={[styles.title, { color: theme.text }]}>Select Your Country</Text>
-        </View>
-      )}
+      header={() => <SheetHeader title="Select Your Country" />}
     >
       {() => (
         <View style={styles.body}>
-          <View style={styles.search}>
-            <MaterialIcons name="search" size={22} color={theme.secondaryText} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Type country name"
-              placeholderTextColor={theme.secondaryText}
-              style={[styles.searchInput, { color: theme.text }]}
-              testID="signup.countrySheet.search"
-            />
-          </View>
+          <SheetSearch
+            value={search}
+            onChange={setSearch}
+            placeholder="Type country name"
+            testID="signup.countrySheet.search"
+          />
           <FlatList
             data={shown}
             keyExtractor={(country, index) => `${String(country.id)}.${index}`}
@@ -96,6 +87,40 @@ export function CountrySheet({ countries, onChoose }: CountrySheetProps) {
         </View>
       )}
     </BottomSheet>
+  );
+}
+
+/** The title bar of the sign-up form's sheets; `children` go at its end. */
+export function SheetHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
+      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The search field under a sheet's title bar. */
+export function SheetSearch(props: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={22} color={theme.secondaryText} />
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.placeholder}
+        placeholderTextColor={theme.secondaryText}
+        style={[styles.searchInput, { color: theme.text }]}
+        testID={props.testID}
+      />
+    </View>
   );
 }
 

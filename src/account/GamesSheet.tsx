@@ -2,14 +2,14 @@
 // button, a search field, and a tick box per game.
 import { MaterialIcons } from '@/ui/icons';
 import { useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 
-import { filterByText, sheetStyles as styles } from './CountrySheet';
+import { filterByText, SheetHeader, SheetSearch, sheetStyles as styles } from './CountrySheet';
 
 export interface GameChoice {
   id: number;
@@ -35,30 +35,24 @@ export function GamesSheet({ games, selected: initial, onChange }: GamesSheetPro
       stops={[height, height]}
       testID="signup.gamesSheet"
       header={() => (
-        <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
-          <Text style={[styles.title, { color: theme.text }]}>Games You Are Playing?</Text>
+        <SheetHeader title="Games You Are Playing?">
           <Pressable
             onPress={() => route && navigator.removeRoute(route)}
             testID="signup.gamesSheet.ok"
           >
             <Text style={{ color: theme.secondaryText, fontWeight: '600' }}>Ok</Text>
           </Pressable>
-        </View>
+        </SheetHeader>
       )}
     >
       {() => (
         <View style={styles.body}>
-          <View style={styles.search}>
-            <MaterialIcons name="search" size={22} color={theme.secondaryText} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Type game you are playing"
-              placeholderTextColor={theme.secondaryText}
-              style={[styles.searchInput, { color: theme.text }]}
-              testID="signup.gamesSheet.search"
-            />
-          </View>
+          <SheetSearch
+            value={search}
+            onChange={setSearch}
+            placeholder="Type game you are playing"
+            testID="signup.gamesSheet.search"
+          />
           <FlatList
             style={{ height: Math.max(0, height - 175) }}
             data={shown}

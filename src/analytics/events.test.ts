@@ -54,14 +54,18 @@ type Row = [operation: string, send: () => Promise<void>, event: string, entries
 type UserOperation = (...user: typeof U) => Promise<void>;
 type OfferOperation = (...userAndOffer: [...typeof U, number]) => Promise<void>;
 
+/** The name the module exports the operation under. */
+const exportedName = (operation: unknown): string =>
+  Object.entries(events).find(([, exported]) => exported === operation)?.[0] ?? '';
+
 const userOnly = (operation: UserOperation, event: string): Row => [
-  operation.name,
+  exportedName(operation),
   () => operation(...U),
   event,
   [...USER, ['generated_date', DATE]],
 ];
 const withOffer = (operation: OfferOperation, event: string): Row => [
-  operation.name,
+  exportedName(operation),
   () => operation(...U, 901),
   event,
   [...USER, ['seller_offer_id', 901], ['generated_date', DATE]],

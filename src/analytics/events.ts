@@ -76,94 +76,71 @@ function send(name: string, parameters: AnalyticsParameters): Promise<void> {
   return reportQuietly(`analytics event ${name}`, () => analytics.logEvent(name, parameters));
 }
 
-function sendUserEvent(
-  name: string,
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return send(name, { ...user(userId, username, displayName), generated_date: generatedDate() });
-}
-
-function sendOfferEvent(
-  name: string,
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return send(name, {
-    ...user(userId, username, displayName),
-    seller_offer_id: offerId,
-    generated_date: generatedDate(),
-  });
-}
-
-function sendSellerEvent(
-  name: string,
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
+type UserArgs = [userId: StoredText, username: StoredText, displayName: StoredText];
+type OfferArgs = [...UserArgs, offerId: number];
+type SellerArgs = [
+  ...UserArgs,
   sellerId: number,
   sellerUserName: StoredText,
   sellerDisplayName: StoredText,
-): Promise<void> {
-  return send(name, {
-    ...user(userId, username, displayName),
-    ...seller(sellerId, sellerUserName, sellerDisplayName),
-    generated_date: generatedDate(),
-  });
-}
+];
+type OfferViewArgs = [...SellerArgs, offerId: number, offerName: StoredText, price: StoredText];
 
-function sendOfferViewEvent(
-  name: string,
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  sellerId: number,
-  sellerUserName: StoredText,
-  sellerDisplayName: StoredText,
-  offerId: number,
-  offerName: StoredText,
-  price: StoredText,
-): Promise<void> {
-  return send(name, {
-    ...user(userId, username, displayName),
-    ...seller(sellerId, sellerUserName, sellerDisplayName),
-    seller_offer_id: offerId,
-    seller_offer_name: offerName,
-    // Offers carry no genre or platform yet; the keys stay so reports keep one shape.
-    item_genre: '',
-    item_platform: '',
-    price,
-    currency: 'USD',
-    generated_date: generatedDate(),
-  });
-}
+// The events that carry the same fields, each made by one of these from its name.
 
-export function logViewMarketPage(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_Market', userId, username, displayName);
-}
+/** The user alone. */
+const userEvent =
+  (name: string) =>
+  (...[userId, username, displayName]: UserArgs): Promise<void> =>
+    send(name, { ...user(userId, username, displayName), generated_date: generatedDate() });
 
-export function logViewBrowsePage(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_Browse', userId, username, displayName);
-}
+/** The user and the offer. */
+const offerEvent =
+  (name: string) =>
+  (...[userId, username, displayName, offerId]: OfferArgs): Promise<void> =>
+    send(name, {
+      ...user(userId, username, displayName),
+      seller_offer_id: offerId,
+      generated_date: generatedDate(),
+    });
 
-export function logViewGameCategory(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_Game_Category', userId, username, displayName);
-}
+/** The user and the seller. */
+const sellerEvent =
+  (name: string) =>
+  (
+    ...[userId, username, displayName, sellerId, sellerUserName, sellerDisplayName]: SellerArgs
+  ): Promise<void> =>
+    send(name, {
+      ...user(userId, username, displayName),
+      ...seller(sellerId, sellerUserName, sellerDisplayName),
+      generated_date: generatedDate(),
+    });
+
+/** The user, the seller and the offer viewed. */
+const offerViewEvent =
+  (name: string) =>
+  (...args: OfferViewArgs): Promise<void> => {
+    const [userId, username, displayName, sellerId, sellerUserName, sellerDisplayName] = args;
+    const [, , , , , , offerId, offerName, price] = args;
+    return send(name, {
+      ...user(userId, username, displayName),
+      ...seller(sellerId, sellerUserName, sellerDisplayName),
+      seller_offer_id: offerId,
+      seller_offer_name: offerName,
+      // Offers carry no genre or platform yet; the keys stay so reports keep one shape.
+      item_genre: '',
+      item_platform: '',
+      price,
+      currency: 'USD',
+      generated_date: generatedDate(),
+    });
+  };
+
+export const logViewMarketPage = userEvent('logView_Market');
+
+export const logViewBrowsePage = userEvent('logView_Browse');
+
+export const logViewGameCategory = userEvent('logView_Game_Category');
 
 /** Games and game types are the selected names joined with ", "; prices are decimal text. */
 export function logApplyAndFilter(
@@ -230,82 +207,15 @@ export function logSubmitSignUp(
   });
 }
 
-export function logViewItemDetails(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  sellerId: number,
-  sellerUserName: StoredText,
-  sellerDisplayName: StoredText,
-  offerId: number,
-  offerName: StoredText,
-  price: StoredText,
-): Promise<void> {
-  return sendOfferViewEvent(
-    'logView_ItemDetails',
-    userId,
-    username,
-    displayName,
-    sellerId,
-    sellerUserName,
-    sellerDisplayName,
-    offerId,
-    offerName,
-    price,
-  );
-}
+export const logViewItemDetails = offerViewEvent('logView_ItemDetails');
 
-export function logViewCheckOut(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  sellerId: number,
-  sellerUserName: StoredText,
-  sellerDisplayName: StoredText,
-  offerId: number,
-  offerName: StoredText,
-  price: StoredText,
-): Promise<void> {
-  return sendOfferViewEvent(
-    'logView_CheckOut',
-    userId,
-    username,
-    displayName,
-    sellerId,
-    sellerUserName,
-    sellerDisplayName,
-    offerId,
-    offerName,
-    price,
-  );
-}
+export const logViewCheckOut = offerViewEvent('logView_CheckOut');
 
-export function logAddPayPal(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logAdd_Paypal', userId, username, displayName, offerId);
-}
+export const logAddPayPal = offerEvent('logAdd_Paypal');
 
-export function logAddNewCreditCard(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logAdd_New_Credit_Card', userId, username, displayName, offerId);
-}
+export const logAddNewCreditCard = offerEvent('logAdd_New_Credit_Card');
 
-export function logAddOneTimePayment(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logAdd_One_Time_Payment', userId, username, displayName, offerId);
-}
+export const logAddOneTimePayment = offerEvent('logAdd_One_Time_Payment');
 
 export function logProceedCheckOut(
   userId: StoredText,
@@ -339,116 +249,24 @@ export function logViewSuccessfulTransaction(
   });
 }
 
-export function logClickValidateDeliveryStatus(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logClick_ValidateDeliveryStatus', userId, username, displayName, offerId);
-}
+export const logClickValidateDeliveryStatus = offerEvent('logClick_ValidateDeliveryStatus');
 
-export function logClickBackToMarket(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logClick_BackToMarket', userId, username, displayName, offerId);
-}
+export const logClickBackToMarket = offerEvent('logClick_BackToMarket');
 
-export function logViewSellPage(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_Sell', userId, username, displayName);
-}
+export const logViewSellPage = userEvent('logView_Sell');
 
-export function logViewMerchantOptions(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_MerchantOptions', userId, username, displayName);
-}
+export const logViewMerchantOptions = userEvent('logView_MerchantOptions');
 
-export function logViewSalesListing(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_Sales_Listing', userId, username, displayName);
-}
+export const logViewSalesListing = userEvent('logView_Sales_Listing');
 
-export function logViewCreateNewOfferPage(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logView_Create_New_Offer', userId, username, displayName);
-}
+export const logViewCreateNewOfferPage = userEvent('logView_Create_New_Offer');
 
-export function logSubmitCreateNewOffer(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-): Promise<void> {
-  return sendUserEvent('logSubmit_Create_New_Offer', userId, username, displayName);
-}
+export const logSubmitCreateNewOffer = userEvent('logSubmit_Create_New_Offer');
 
-export function logClickGoodDelivery(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logClick_GoodDelivery', userId, username, displayName, offerId);
-}
+export const logClickGoodDelivery = offerEvent('logClick_GoodDelivery');
 
-export function logClickReportIssue(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  offerId: number,
-): Promise<void> {
-  return sendOfferEvent('logClick_ReportIssue', userId, username, displayName, offerId);
-}
+export const logClickReportIssue = offerEvent('logClick_ReportIssue');
 
-export function logClickContactSeller(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  sellerId: number,
-  sellerUserName: StoredText,
-  sellerDisplayName: StoredText,
-): Promise<void> {
-  return sendSellerEvent(
-    'logClick_ContactSeller',
-    userId,
-    username,
-    displayName,
-    sellerId,
-    sellerUserName,
-    sellerDisplayName,
-  );
-}
+export const logClickContactSeller = sellerEvent('logClick_ContactSeller');
 
-export function logViewSellerProfile(
-  userId: StoredText,
-  username: StoredText,
-  displayName: StoredText,
-  sellerId: number,
-  sellerUserName: StoredText,
-  sellerDisplayName: StoredText,
-): Promise<void> {
-  return sendSellerEvent(
-    'logView_SellerProfile',
-    userId,
-    username,
-    displayName,
-    sellerId,
-    sellerUserName,
-    sellerDisplayName,
-  );
-}
+export const logViewSellerProfile = sellerEvent('logView_SellerProfile');

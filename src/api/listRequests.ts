@@ -6,14 +6,19 @@
 import { platformName } from '@/platform/buildInfo';
 import { apiUrl, appVersion, globals } from '@/state/globals';
 
+import { isRecordId, recordId, signedInIdText } from './addressParts';
 import { sendAhead } from './wire';
 
 export type SalesTab = 'current' | 'pending' | 'history';
 
-/** One tab of the sales listing, for the seller whose id (decimal text) is given. */
+// Each builder takes its ids through recordId: one that is no record id throws, so the load that
+// asked fails and nothing goes out.
+
+/** One tab of the sales listing, for the seller whose id is given. */
 export function salesListingUrl(tab: SalesTab, sellerId: string): string {
-  if (tab === 'current') return apiUrl(`/selleroffers/currentSalesListing?seller_id=${sellerId}`);
-  return apiUrl(`/transactions/getSalesBySellerIdAndStatus?seller_id=${sellerId}&status=${tab}`);
+  const seller = recordId(sellerId);
+  if (tab === 'current') return apiUrl(`/selleroffers/currentSalesListing?seller_id=${seller}`);
+  return apiUrl(`/transactions/getSalesBySellerIdAndStatus?seller_id=${seller}&status=${tab}`);
 }
 
 export type SellerSection = 'profile' | 'products';
@@ -27,13 +32,13 @@ const SELLER_SECTIONS: Readonly<Record<SellerSection, { path: string; queryKey: 
 export function sellerSectionUrl(section: SellerSection, userId: number): string {
   const { path, queryKey } = SELLER_SECTIONS[section];
   return apiUrl(
-    `${path}?${queryKey}=${userId}&appVersion=${appVersion}&platform=${platformName()}`,
+    `${path}?${queryKey}=${recordId(userId)}&appVersion=${appVersion}&platform=${platformName()}`,
   );
 }
 
 /** The feedbacks a seller received, whose id is given as a number or as decimal text. */
 export function sellerFeedbacksUrl(sellerId: number | string): string {
-  return apiUrl(`/feedbacks/getSellerFeedbacks?seller_id=${sellerId}`);
+  return apiUrl(`/feedbacks/getSellerFeedbacks?seller_id=${recordId(sellerId)}`);
 }
 
 /** The seller's offers as the storefront lists them: the current listing or every item. */
@@ -41,7 +46,7 @@ export function storefrontOffersUrl(
   path: '/selleroffers/currentSalesListing' | '/selleroffers/sellerItems',
   sellerId: number,
 ): string {
-  return apiUrl(`${path}?seller_id=${sellerId}`);
+  return apiUrl(`${path}?seller_id=${recordId(sellerId)}`);
 }
 
 export type HistoryTab = 'On Going Order' | 'Order History';
@@ -49,20 +54,14 @@ export type HistoryTab = 'On Going Order' | 'Order History';
 /** One page (from 1) of the signed-in buyer's purchases on one tab. */
 export function purchaseHistoryUrl(userId: string, tab: HistoryTab, page: number): string {
   const which = tab === 'On Going Order' ? '&ongoing=true' : '&completed=true';
-  return apiUrl(`/transactions/purchaseHistory?user_id=${userId}&page=${page}${which}`);
-}
-
-/** The signed-in user's id when it is a positive whole number (as text or number); else null. */
-function signedInId(): string | null {
-  const id = globals.getState().userGlobal?.id;
-  if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id) && Number(id) > 0) return id;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
-  return null;
+  return apiUrl(
+    `/transactions/purchaseHistory?user_id=${recordId(userId)}&page=${recordId(page)}${which}`,
+  );
 }
 
 /** Sends ahead what opening the sales listing asks first: the signed-in seller's CURRENT tab. */
 export function sendSalesListingAhead(): void {
-  const id = signedInId();
+  const id = signedInIdText();
   if (id !== null) sendAhead(salesListingUrl('current', id));
 }
 
@@ -72,20 +71,20 @@ export function sendSalesListingAhead(): void {
  * does not compete with the offers' for the first rows.
  */
 export function sendSellerProfileAhead(userId: number | undefined): void {
-  if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId <= 0) return;
+  if (!isRecordId(userId)) return;
   sendAhead(sellerSectionUrl('profile', userId));
   sendAhead(sellerSectionUrl('products', userId));
 }
 
 /** Sends ahead the first page of the transaction history's first tab. */
 export function sendPurchaseHistoryAhead(): void {
-  const id = signedInId();
+  const id = signedInIdText();
   if (id !== null) sendAhead(purchaseHistoryUrl(id, 'On Going Order', 1));
 }
 
 /** Sends ahead the first load of a storefront tab: the products (1) or the feedbacks (2). */
 export function sendStorefrontTabAhead(tab: number): void {
-  const id = signedInId();
+  const id = signedInIdText();
   if (id === null) return;
   if (tab === 1) sendAhead(storefrontOffersUrl('/selleroffers/currentSalesListing', Number(id)));
   // The feedbacks tab names the seller by the id text as the user record holds it.

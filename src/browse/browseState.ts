@@ -397,7 +397,7 @@ export class BrowseState {
     );
     const url = apiUrl(
       '/BrowseController/applySortAndFilter?category=' +
-        criteria.category +
+        encodeURIComponent(criteria.category) +
         '&platform=' +
         platformName() +
         '&appVersion=' +

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isRecordId } from '@/api/addressParts';
 import { apiPatch, invokeAPI } from '@/api/requests';
 import { useScreenContext, type ScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
@@ -204,8 +205,8 @@ function NotificationTab({
   }
 
   function open(record: unknown) {
-    if (!isJsonMap(record) || !Number.isSafeInteger(record.id)) return;
-    const id = record.id as number;
+    if (!isJsonMap(record) || !isRecordId(record.id)) return;
+    const id = record.id;
     void apiPatch(markReadUrl(kind, id), {}, context);
     whileShown.pushNamed(kind === 'purchase' ? '/purchase_page' : '/sale_page', id);
   }

@@ -12,6 +12,7 @@ import {
   logProceedCheckOut,
   userParameters,
 } from '@/analytics/events';
+import { idText } from '@/api/addressParts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { config } from '@/config';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -209,7 +210,9 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   }
 
   async function getDetailUser(): Promise<void> {
-    const reply = await apiGetMap(apiUrl(`/users/${encodeURIComponent(buyerId())}`), context);
+    const buyer = idText(buyerId());
+    if (buyer === null) return;
+    const reply = await apiGetMap(apiUrl(`/users/${buyer}`), context);
     if (reply === null || Object.keys(reply).length === 0) return;
     const users = reply.users;
     const first = Array.isArray(users) && isJsonMap(users[0]) ? users[0] : null;

@@ -12,6 +12,7 @@ import {
   logViewSuccessfulTransaction,
   userParameters,
 } from '@/analytics/events';
+import { isRecordId } from '@/api/addressParts';
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useRefuseBack, useRoute, useScreenContext } from '@/navigation/context';
 import { intOf, textOf } from '@/offers/records';
@@ -109,17 +110,13 @@ interface Loaded {
   accountData: unknown[] | null;
 }
 
-function isItemId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
 export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
   const width = useContentWidth();
-  const valid = isItemId(itemId);
+  const valid = isRecordId(itemId);
   const [isBusy, setIsBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -137,7 +134,7 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
     if (reported.current) return;
     reported.current = true;
     void setCurrentScreen(screenNames.CheckoutComplete);
-    if (isItemId(itemId)) void logViewSuccessfulTransaction(...userParameters(), itemId);
+    if (isRecordId(itemId)) void logViewSuccessfulTransaction(...userParameters(), itemId);
   }, [itemId]);
 
   /**
@@ -176,7 +173,7 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
   const toMainShell = () => navigator.pushNamedAndRemoveUntil('/', () => false);
 
   async function runMainAction(layout: DeliveryLayout): Promise<void> {
-    if (busyRef.current || !isItemId(itemId)) return;
+    if (busyRef.current || !isRecordId(itemId)) return;
     if (layout.account) void logClickValidateDeliveryStatus(...userParameters(), itemId);
     setBusy(true);
     if (layout.action === 'transactions') {
@@ -208,7 +205,7 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
   }
 
   function backToMarket(layout: DeliveryLayout): void {
-    if (!layout.account && isItemId(itemId)) {
+    if (!layout.account && isRecordId(itemId)) {
       void logClickBackToMarket(...userParameters(), itemId);
     }
     toMainShell();

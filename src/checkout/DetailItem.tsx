@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { logViewCheckOut, logViewItemDetails, userParameters } from '@/analytics/events';
+import { isRecordId } from '@/api/addressParts';
 import { showSignInRequired } from '@/api/requestAlerts';
 import { apiGetList, apiGetMap, apiPatch, apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext, type ScreenContext } from '@/navigation/context';
@@ -80,10 +81,6 @@ export const SECTIONS: Readonly<
 
 export const SOURCE_PAGE = 'Item_Details_Page';
 export const AUTOMATIC_DELIVERY_TEXT = 'Instant and automatic upon payment by buyer';
-
-export function isOfferId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
 
 /**
  * A feedback-summary reply whose "summary" can be shown: a map whose "avg_rating", when given, is
@@ -167,7 +164,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
   const width = useContentWidth();
   const { height: windowHeight } = useWindowDimensions();
   const user = useGlobals((state) => state.userGlobal);
-  const valid = isOfferId(offerId);
+  const valid = isRecordId(offerId);
 
   const [data, setData] = useState<Record<string, unknown>>(() => ({
     detail_item: {},
@@ -240,7 +237,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
       if (key === 'detail_item') {
         if (!isJsonMap(first)) throw new Error('the offer is not there');
         const sellerId = intOf(first, 'seller_id');
-        if (sellerId === undefined) throw new Error('the offer names no seller');
+        if (!isRecordId(sellerId)) throw new Error('the offer names no seller');
         setSection(key, first);
         sellerIdRef.current = sellerId;
         void getSellerRating(String(sellerId));
@@ -292,7 +289,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
       return;
     }
     const value = key === 'detail_item' ? offerId : sellerId;
-    if (!isOfferId(value)) return;
+    if (!isRecordId(value)) return;
     getDataList(key, section.path, section.parameterName, value).catch((error: unknown) =>
       debugPrint(`${section.name} reload failed: ${String(error)}`),
     );

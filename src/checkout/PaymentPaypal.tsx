@@ -1,19 +1,18 @@
 // The PayPal payment: the backend's PayPal checkout page in a web view. Closing it after the
 // page has reached the backend's success address leads to the checkout-complete page; closing it
 // at any other point goes back to the checkout.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useNavigator, useRefuseBack, useRoute, useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
-import { EmbeddedWebView } from '@/platform/webView';
 import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { MaterialIcons } from '@/ui/icons';
-import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 
 import { paypalPageUrl, readPaypalArgs } from './payment';
 import { usePaypalEnd } from './paypalEnd';
+import { PaypalWebView } from './PaypalWebView';
 
 export interface PaymentPaypalProps {
   data: unknown;
@@ -76,24 +75,8 @@ export function PaymentPaypal({ data }: PaymentPaypalProps) {
           args={[]}
         />
       ) : (
-        <View style={styles.body}>
-          <EmbeddedWebView
-            url={paypalPageUrl(args)}
-            onUrlChange={end.onUrlChange}
-            testID="payment_paypal.web"
-          />
-          {end.checking ? (
-            <View style={[styles.overlay, { backgroundColor: theme.background }]}>
-              <LoadingWidget caption="Checking your payment" />
-            </View>
-          ) : null}
-        </View>
+        <PaypalWebView url={paypalPageUrl(args)} end={end} testID="payment_paypal.web" />
       )}
     </PageScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
-});

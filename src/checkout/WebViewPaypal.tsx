@@ -1,20 +1,17 @@
 // The older PayPal page: the backend's older PayPal entry in a web view, which ends, like the
 // PayPal payment page, on the backend's success address only.
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
 import { intOf, textOf } from '@/offers/records';
-import { EmbeddedWebView } from '@/platform/webView';
 import { host } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
-import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 
 import { usePaypalEnd } from './paypalEnd';
+import { PaypalWebView } from './PaypalWebView';
 
 export interface WebViewPaypalProps {
   data: unknown;
@@ -40,7 +37,6 @@ function itemIdOf(data: unknown): number | undefined {
 export function WebViewPaypal({ data }: WebViewPaypalProps) {
   const context = useScreenContext();
   const whileShown = useWhileShown();
-  const theme = useTheme();
   const url = olderPaypalUrl(data);
   const itemId = itemIdOf(data);
   const end = usePaypalEnd(context, whileShown);
@@ -62,20 +58,8 @@ export function WebViewPaypal({ data }: WebViewPaypalProps) {
           isReload={false}
         />
       ) : (
-        <View style={styles.body}>
-          <EmbeddedWebView url={url} onUrlChange={end.onUrlChange} testID="webviewpaypal.web" />
-          {end.checking ? (
-            <View style={[styles.overlay, { backgroundColor: theme.background }]}>
-              <LoadingWidget caption="Checking your payment" />
-            </View>
-          ) : null}
-        </View>
+        <PaypalWebView url={url} end={end} testID="webviewpaypal.web" />
       )}
     </PageScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
-});

@@ -9,6 +9,20 @@ describe('the PayPal page and its end', () => {
     );
   });
 
+  it.each(['7&amount=0', '7#x', '../7', 'cus 7'])(
+    'keeps the customer %p one query value of the page address',
+    (customer) => {
+      const page = new URL(paypalPageUrl(paypalCheckoutArgs(42, customer, '10.50', true)));
+      expect(page.pathname).toBe(new URL(`${host}/checkout`).pathname);
+      expect([...page.searchParams]).toEqual([
+        ['seller_offer_id', '42'],
+        ['customer_id', customer],
+        ['amount', '10.50'],
+        ['apply_discount', 'true'],
+      ]);
+    },
+  );
+
   it.each<[string, boolean]>([
     [`${host}/checkout/navigateToSuccessPage?order_id=P&transaction_id=4`, true],
     [`${host}/checkout/navigateToSuccessPage`, true],

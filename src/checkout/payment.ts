@@ -67,12 +67,12 @@ export function paypalCheckoutArgs(
   };
 }
 
-/** The backend's PayPal page for these arguments; the values go in as they are. */
+/** The backend's PayPal page for these arguments, each value one query value. */
 export function paypalPageUrl(args: PaypalCheckoutArgs): string {
-  return (
-    `${host}${checkOutPageUrl}?seller_offer_id=${args.seller_offer_id}` +
-    `&customer_id=${args.customer_id}&amount=${args.amount}&apply_discount=${args.apply_discount}`
-  );
+  const query = (['seller_offer_id', 'customer_id', 'amount', 'apply_discount'] as const)
+    .map((key) => `${key}=${encodeURIComponent(args[key])}`)
+    .join('&');
+  return `${host}${checkOutPageUrl}?${query}`;
 }
 
 /** A route argument read as PayPal arguments; null when a key is missing or not text. */

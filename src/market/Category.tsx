@@ -78,7 +78,10 @@ export function Category() {
     const load = ++latestLoad.current;
     setIsLoading(true);
     const category = globals.getState().currentMenuSelected.toLowerCase();
-    const reply = await apiGetList(apiUrl('/games/gamecategory?category=' + category), context);
+    const reply = await apiGetList(
+      apiUrl('/games/gamecategory?category=' + encodeURIComponent(category)),
+      context,
+    );
     if (load !== latestLoad.current) return 'Success';
     // No reply, or one that is not a list of games, is a failed load, not an empty category.
     setGames((reply === null ? null : readCategoryGames(reply)) ?? 'failed');

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { idText } from '@/api/addressParts';
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { platformName } from '@/platform/buildInfo';
@@ -32,9 +33,9 @@ export function genreLine(genres: readonly string[]): string {
   return genres.join(', ').replace(/[[\]]/g, '');
 }
 
-/** Only a whole number goes into the request URLs; with anything else nothing loads. */
+/** Only a record id goes into the request URLs; with anything else nothing loads. */
 function isGameId(gameId: string | undefined): gameId is string {
-  return gameId !== undefined && /^\d+$/.test(gameId);
+  return idText(gameId) !== null;
 }
 
 type FirstLoad = 'none' | 'waiting' | 'done';

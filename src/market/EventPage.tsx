@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logViewEventDetails, userParametersIfNamed } from '@/analytics/events';
+import { recordId } from '@/api/addressParts';
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
@@ -49,7 +50,7 @@ export function EventPage({ eventId }: EventPageProps) {
 
   const getEventById = useCallback(async (): Promise<JsonMap[]> => {
     debugPrint('GET EVENT BY ID...');
-    const reply = await apiGetList(apiUrl('/events/getEvents?id=' + String(eventId)), context);
+    const reply = await apiGetList(apiUrl('/events/getEvents?id=' + recordId(eventId)), context);
     // No reply, a list without an event, or an event without an id: nothing to show, so the
     // load failed (and may be tried again), rather than leaving the page blank.
     if (reply === null) throw new Error('the event did not load');

@@ -31,7 +31,7 @@ export function segmentUrl(
   return apiUrl(
     path +
       '?category=' +
-      category.toLowerCase() +
+      encodeURIComponent(category.toLowerCase()) +
       (first ? '&productTypeId=' + productTypeId : '') +
       '&page=' +
       page +

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isRecordId, signedInIdText } from '@/api/addressParts';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -22,7 +23,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { StarRating } from '@/ui/StarRating';
 import { useFuture } from '@/ui/useFuture';
 
-import { signedInIdText, storedRating } from './orderRecords';
+import { storedRating } from './orderRecords';
 
 export interface FeedbackPageProps {
   sellerOfferId?: number;
@@ -46,16 +47,13 @@ function storedFace(experience: unknown): MaterialIconName {
   return 'sentiment-dissatisfied';
 }
 
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
 export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
   const width = useContentWidth();
-  const hasIds = isId(sellerOfferId) && isId(sellerId);
+  const hasIds = isRecordId(sellerOfferId) && isRecordId(sellerId);
 
   const [isLoading, setIsLoading] = useState(false);
   const [stored, setStored] = useState<JsonMap | null>(null);

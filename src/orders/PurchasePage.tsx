@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logClickContactSeller, userParameters } from '@/analytics/events';
+import { idText, recordId, signedInIdText } from '@/api/addressParts';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { apiGetList, apiGetMap, apiPatchChange } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
@@ -31,7 +32,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
 
 import { confirmDelivery, openIssueDialog, type IssueDraft } from './deliveryFlows';
-import { signedInIdText, storedRating } from './orderRecords';
+import { storedRating } from './orderRecords';
 
 export interface PurchasePageProps {
   /** The transaction shown. */
@@ -118,7 +119,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
       if (mounted.current) set(value);
     };
 
-  async function checkHasRatedOrNot(buyerId: string, offerId: number): Promise<void> {
+  async function checkHasRatedOrNot(buyerId: string, offerId: string): Promise<void> {
     const reply = await apiGetMap(
       apiUrl(`/feedbacks/getBuyerFeedbacks?buyer_id=${buyerId}&offer_id=${offerId}`),
       context,
@@ -130,21 +131,19 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   async function getDataPurchase(): Promise<'Success'> {
     const buyerId = signedInIdText();
     if (buyerId === null) throw new Error('nobody is signed in');
-    if (idPurchase === undefined) throw new Error('no purchase to show');
+    const purchase = recordId(idPurchase);
     ifMounted(setIsLoading)(true);
     try {
       const reply = await apiGetList(
-        apiUrl(
-          `/transactions/getUserTransactions?buyer_id=${buyerId}&transaction_id=${idPurchase}`,
-        ),
+        apiUrl(`/transactions/getUserTransactions?buyer_id=${buyerId}&transaction_id=${purchase}`),
         context,
       );
       const list = reply === null ? null : mapsOf(reply);
       ifMounted(setRows)(list);
       const first = list?.[0];
       if (!first) return 'Success';
-      const offerId = intOf(first, 'seller_offer_id');
-      if (offerId === undefined) throw new Error('the purchase names no seller offer');
+      const offerId = idText(first.seller_offer_id);
+      if (offerId === null) throw new Error('the purchase names no seller offer');
       void checkHasRatedOrNot(buyerId, offerId);
       if (isAccountDelivery(first)) {
         const accounts = await apiGetList(
@@ -201,15 +200,16 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
     issueText: string | null,
   ): Promise<boolean> {
     const userId = signedInIdText();
-    if (record.status !== 'Delivery Made' || idPurchase === undefined || userId === null) {
+    const purchase = idText(idPurchase);
+    if (record.status !== 'Delivery Made' || purchase === null || userId === null) {
       showFailureAlert(context);
       return false;
     }
     return apiPatchChange(
-      apiUrl(`/transactions/${idPurchase}`),
+      apiUrl(`/transactions/${purchase}`),
       {
         transaction: {
-          id: String(idPurchase),
+          id: purchase,
           status: to,
           createdBy: userId,
           updatedBy: userId,

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { signedInIdText } from '@/api/addressParts';
 import { purchaseHistoryUrl } from '@/api/listRequests';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
@@ -24,7 +25,7 @@ import { FOOTER_FAILED } from '@/ui/listTexts';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
 
-import { dateSlice, signedInIdText, statusColor } from './orderRecords';
+import { dateSlice, statusColor } from './orderRecords';
 
 type Tab = (typeof menuTransactionHistory)[number];
 

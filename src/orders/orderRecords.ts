@@ -1,7 +1,6 @@
-// Reading rules the order screens share: a purchase's status and its colours, the signed-in
-// buyer's id, and whether a reply holds a rating given before.
+// Reading rules the order screens share: a purchase's status and its colours, and whether a
+// reply holds a rating given before.
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { globals } from '@/state/globals';
 
 export const STATUSES = [
   'Pending Delivery',
@@ -38,15 +37,6 @@ export function storedRating(reply: unknown): JsonMap | null {
   if (!isJsonMap(reply)) return null;
   const rating = reply.rating;
   return typeof rating === 'number' && rating >= 1 && rating <= 5 ? reply : null;
-}
-
-/** The signed-in user's id as decimal text, or null when nobody (or no usable id) is signed in. */
-export function signedInIdText(): string | null {
-  const user = globals.getState().userGlobal;
-  const id = user?.id;
-  if (typeof id === 'string' && /^[0-9]+$/.test(id)) return id;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
-  return null;
 }
 
 /** A text's characters from `start` up to (not including) `end`, or all that there are. */

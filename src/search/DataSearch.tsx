@@ -24,6 +24,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
+import { idText } from '@/api/addressParts';
 import { apiGetListSearch, apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext, type ScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
@@ -315,12 +316,8 @@ export class DataSearch extends SearchDelegates {
   /** Records the keyword for the signed-in user. A blank keyword is not worth keeping. */
   async postDataLastSearch(keyword: string, context: ScreenContext): Promise<void> {
     if (keyword.trim() === '') return;
-    const user = globals.getState().userGlobal;
-    const id = user?.id;
-    const path =
-      user && (typeof id === 'string' || typeof id === 'number')
-        ? '/searchhistories?user_id=' + encodeURIComponent(String(id))
-        : '/searchhistories';
+    const id = idText(globals.getState().userGlobal?.id);
+    const path = id !== null ? '/searchhistories?user_id=' + id : '/searchhistories';
     await apiPostMapMap(
       apiUrl(path),
       { searchHistory: { keyword: cutKeyword(keyword) } },

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { create } from 'zustand';
 
+import { idText } from '@/api/addressParts';
 import { apiGetList } from '@/api/requests';
 import { useScreenContext, type ScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
@@ -124,10 +125,10 @@ export async function getDataLastSearch(context: ScreenContext): Promise<void> {
   // One user never sees another's keywords: a list loaded for someone else goes at once.
   if (searchLists.getState()._lastsearch?.owner !== owner)
     searchLists.setState({ _lastsearch: null });
-  if (owner === null) return;
-  const id = String(globals.getState().userGlobal?.id);
+  const id = idText(globals.getState().userGlobal?.id);
+  if (owner === null || id === null) return;
   const rows = await apiGetList(
-    apiUrl('/searchhistories/getLatestSearchKeywordsByUserId?user_id=' + encodeURIComponent(id)),
+    apiUrl('/searchhistories/getLatestSearchKeywordsByUserId?user_id=' + id),
     context,
     true,
   );

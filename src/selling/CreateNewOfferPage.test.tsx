@@ -318,6 +318,19 @@ describe('submitting an offer', () => {
     expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
   });
 
+  it.each<unknown>(['../admin', '1/2', ' 4', '', 4.5, -4])(
+    'a filled offer by a signed-in user whose id is %p sends nothing and fails',
+    async (id) => {
+      await openPage();
+      await fillAccountOffer();
+      globals.setState({ userGlobal: { ...SELLER, id } });
+      fireEvent.press(screen.getByTestId('offer.submit'));
+      await waitFor(() => expect(alertTitle()).toBe('Failed to create your offer'));
+      expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
+      expect(requestsTo('/selleroffers', 'POST')).toHaveLength(0);
+    },
+  );
+
   it('uploads the pictures in slot order under one id, then creates the offer', async () => {
     const navigator = await openPage();
     await fillAccountOffer();

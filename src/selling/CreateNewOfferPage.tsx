@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { logSubmitCreateNewOffer, userParameters } from '@/analytics/events';
+import { signedInIdText } from '@/api/addressParts';
 import { apiGetMap, apiPostMapMap } from '@/api/requests';
 import { showFailureAlert } from '@/api/requestAlerts';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -44,7 +45,14 @@ import {
 } from '@/uploads/pictureUpload';
 
 import { checklist } from './AccountBlock';
-import { Dropdown, ErrorText, OutlinedField, RoundToggle, SectionBox } from './formParts';
+import {
+  Dropdown,
+  ErrorText,
+  OutlinedField,
+  RoundToggle,
+  SectionBox,
+  type DropdownProps,
+} from './formParts';
 import { openGameRequestDialog } from './GameRequestDialog';
 import { GamePickerSheet } from './GamePickerSheet';
 import { InfoDelivMethod, InfoIncome } from './InfoPanels';
@@ -69,7 +77,6 @@ import {
   PRODUCT_TYPES_PATH,
   readPlatforms,
   readProductTypes,
-  userIdText,
   validateEmailReg,
   type Choice,
   type DeliveryMethod,
@@ -321,7 +328,7 @@ export function CreateNewOfferPage() {
   }
 
   async function submitOnce(checked: OfferForm, offerPictures: readonly PickedPicture[]) {
-    const userId = userIdText(globals.getState().userGlobal);
+    const userId = signedInIdText();
     if (failedCheck(checked, userId) !== null || userId === null) {
       setMarks((shown) => marksAfterFailure(checked, shown));
       showAlert(pageContext, {
@@ -468,41 +475,29 @@ export function CreateNewOfferPage() {
             Can&apos;t find your game?, Click here..
           </Text>
         </Pressable>
-        <SectionBox caption="Pick Products">
-          {productsLoading ? (
-            <ListLoading testID="offer.product.loading" />
-          ) : hasProducts ? (
-            <Dropdown
-              items={productItems}
-              value={selectedProductTypeId}
-              onChange={onChangeDropdownItemProduct}
-              accessibilityLabel="Pick Products"
-              testID="offer.product"
-            />
-          ) : null}
-        </SectionBox>
-        {marks.productError ? (
-          <ErrorText text="Oops,you must pick product" testID="offer.product.error" />
-        ) : null}
+        <ListChoice
+          caption="Pick Products"
+          label="Pick Products"
+          loading={productsLoading}
+          shown={hasProducts}
+          items={productItems}
+          value={selectedProductTypeId}
+          onChange={onChangeDropdownItemProduct}
+          error={marks.productError ? 'Oops,you must pick product' : null}
+          testID="offer.product"
+        />
         {selectedGame ? (
-          <>
-            <SectionBox caption="Platfom">
-              {platformsLoading ? (
-                <ListLoading testID="offer.platform.loading" />
-              ) : hasProducts ? (
-                <Dropdown
-                  items={platformItems}
-                  value={selectedPlatformId}
-                  onChange={onChangeDropdownItemPlatform}
-                  accessibilityLabel="Platform"
-                  testID="offer.platform"
-                />
-              ) : null}
-            </SectionBox>
-            {marks.platformError ? (
-              <ErrorText text="Oops,you must pick platform" testID="offer.platform.error" />
-            ) : null}
-          </>
+          <ListChoice
+            caption="Platfom"
+            label="Platform"
+            loading={platformsLoading}
+            shown={hasProducts}
+            items={platformItems}
+            value={selectedPlatformId}
+            onChange={onChangeDropdownItemPlatform}
+            error={marks.platformError ? 'Oops,you must pick platform' : null}
+            testID="offer.platform"
+          />
         ) : null}
         <View style={styles.durationRow}>
           <View style={styles.durationBox}>
@@ -701,6 +696,38 @@ export function CreateNewOfferPage() {
 }
 
 /** A list's box while the list is on its way: a spinner, and nothing to tap. */
+/**
+ * A dropdown whose list is loaded: a spinner while it loads, nothing while there is no list to
+ * offer, and its mark under it.
+ */
+function ListChoice<V extends string | number>({
+  caption,
+  label,
+  loading,
+  shown,
+  error,
+  ...dropdown
+}: Omit<DropdownProps<V>, 'accessibilityLabel'> & {
+  caption: string;
+  label: string;
+  loading: boolean;
+  shown: boolean;
+  error: string | null;
+}) {
+  return (
+    <>
+      <SectionBox caption={caption}>
+        {loading ? (
+          <ListLoading testID={`${dropdown.testID}.loading`} />
+        ) : shown ? (
+          <Dropdown {...dropdown} accessibilityLabel={label} />
+        ) : null}
+      </SectionBox>
+      {error !== null ? <ErrorText text={error} testID={`${dropdown.testID}.error`} /> : null}
+    </>
+  );
+}
+
 function ListLoading({ testID }: { testID: string }) {
   const theme = useTheme();
   return (

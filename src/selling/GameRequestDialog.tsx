@@ -3,19 +3,18 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { signedInIdText } from '@/api/addressParts';
 import { apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute, type Route } from '@/navigation/Route';
 import { contextWhileShown } from '@/navigation/whileShown';
-import { apiUrl, globals, selectedColor } from '@/state/globals';
+import { apiUrl, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { fillShade, useTheme } from '@/theme';
 import { showAlert, type AlertButton } from '@/ui/alerts';
 import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
-
-import { userIdText } from './offerCreation';
 
 /**
  * Opens a fresh dialog over the page `from`: every opening starts with an empty title and no
@@ -63,7 +62,7 @@ export function MyDialog({ from }: { from: Route | null }) {
       });
       return;
     }
-    const userId = userIdText(globals.getState().userGlobal);
+    const userId = signedInIdText();
     const reply = await apiPostMapMap(
       apiUrl('/games'),
       {

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { idText, recordId, signedInIdText } from '@/api/addressParts';
 import { apiGetList, apiPatchChange } from '@/api/requests';
 import { userIdOf } from '@/chatRooms/chatDocuments';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
@@ -29,7 +30,7 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
 
-import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
+import { DELIVERY_MADE_RESULT } from './sales';
 
 export interface SalePageProps {
   /** The transaction shown; absent when the route was opened without one. */
@@ -105,10 +106,10 @@ export function SalePage({ idSale }: SalePageProps) {
   }, []);
 
   async function getDetailDataSale(): Promise<'Success'> {
-    if (idSale === undefined) throw new Error('no transaction id');
+    const sale = recordId(idSale);
     if (mounted.current) setIsLoading(true);
     const reply = await apiGetList(
-      apiUrl('/transactions/getUserTransactions?&transaction_id=' + idSale),
+      apiUrl('/transactions/getUserTransactions?&transaction_id=' + sale),
       contextWhileOpen(context, route),
     );
     const rows = reply === null ? null : mapsOf(reply);
@@ -134,15 +135,12 @@ export function SalePage({ idSale }: SalePageProps) {
 
   async function patchStatusUpdate(): Promise<boolean> {
     const me = signedInIdText();
-    if (idSale === undefined || me === null) return false;
+    const sale = idText(idSale);
+    if (sale === null || me === null) return false;
     const body = {
-      transaction: { id: String(idSale), status: 'Delivery Made', createdBy: me, updatedBy: me },
+      transaction: { id: sale, status: 'Delivery Made', createdBy: me, updatedBy: me },
     };
-    return apiPatchChange(
-      apiUrl('/transactions/' + idSale),
-      body,
-      contextWhileOpen(context, route),
-    );
+    return apiPatchChange(apiUrl('/transactions/' + sale), body, contextWhileOpen(context, route));
   }
 
   async function deliveryMade() {

@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { signedInIdText } from '@/api/addressParts';
 import { salesListingUrl, type SalesTab } from '@/api/listRequests';
 import { apiPatchChange, showLongList } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
@@ -29,7 +30,7 @@ import { useStableCallback } from '@/ui/useStableCallback';
 import { textShade, useTheme } from '@/theme';
 
 import { openDetailSale } from './openDetailSale';
-import { DELIVERY_MADE_RESULT, signedInIdText } from './sales';
+import { DELIVERY_MADE_RESULT } from './sales';
 
 type Tab = SalesTab;
 

@@ -1,8 +1,8 @@
 // What the offer creation page knows without drawing anything: the catalogue lists it keeps for
 // the whole run, the readers of its three loads, the income estimate, the checks a submission
 // runs with the marks they raise, and the creation request's body.
+import { isRecordId } from '@/api/addressParts';
 import { intOf, mapsOf, textOf } from '@/offers/records';
-import { intToString } from '@/state/values';
 import { hasEmailAddress } from '@/state/email';
 import type { JsonMap } from '@/state/json';
 
@@ -87,12 +87,12 @@ function listOf(reply: JsonMap | null, key: string): JsonMap[] {
   return Array.isArray(list) ? mapsOf(list) : [];
 }
 
-/** The games with an integer id and a title; a game the picker cannot name is left out. */
+/** The games with a record id and a title; a game the picker cannot name or ask for is left out. */
 export function readGames(reply: JsonMap | null): GameChoice[] {
   return listOf(reply, 'games').flatMap((record) => {
     const id = intOf(record, 'id');
     const title = textOf(record, 'game_title');
-    return id === undefined || title === null ? [] : [{ id, game_title: title }];
+    return !isRecordId(id) || title === null ? [] : [{ id, game_title: title }];
   });
 }
 
@@ -336,9 +336,4 @@ export function newOfferRequest(form: OfferForm, userId: string, thumbnail: stri
     },
     gameAccount: gameAccountWriteForm(form),
   };
-}
-
-/** The signed-in user's id as the requests write it, or null. */
-export function userIdText(user: JsonMap | null): string | null {
-  return user ? intToString(user.id) : null;
 }

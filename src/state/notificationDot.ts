@@ -1,6 +1,7 @@
 // The bell's dot: shown while any purchase or sale notification of the signed-in user is
 // unread. Worked out from the two notification lists when the shell sets up, when a push
 // message arrives and when the notification page closes.
+import { idText } from '@/api/addressParts';
 import { invokeAPI } from '@/api/requests';
 import type { ScreenContext } from '@/navigation/context';
 
@@ -26,12 +27,11 @@ export function setNotificationDotFrom(lists: readonly (readonly unknown[] | nul
 /** Loads both lists and sets `isNotif`; a reply for a user who has since signed out changes nothing. */
 export async function refreshNotificationDot(context: ScreenContext): Promise<void> {
   const user = globals.getState().userGlobal;
-  const id = user?.id;
-  if (typeof id !== 'string' && typeof id !== 'number') {
+  const userId = idText(user?.id);
+  if (userId === null) {
     globals.setState({ isNotif: false });
     return;
   }
-  const userId = String(id);
   const [purchases, sales] = await Promise.all([
     invokeAPI(purchaseNotificationsUrl(userId), context),
     invokeAPI(saleNotificationsUrl(userId), context),

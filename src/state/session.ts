@@ -1,5 +1,6 @@
 // The signed-in state's shared operations: the sign-in with remembered credentials at start,
 // reloading the signed-in user's profile, and registering the device's push token for that user.
+import { idText } from '@/api/addressParts';
 import { apiGetList, apiPostMapMapFS, apiPostMapMapReply } from '@/api/requests';
 import type { ScreenContext } from '@/navigation/context';
 import { platformName } from '@/platform/buildInfo';
@@ -92,10 +93,9 @@ export async function refreshUserGlobal(context: ScreenContext): Promise<'Sucess
   if (id === false || id === null || tokenType === false || accessToken === false) {
     throw new Error('the signed-in record holds a non-text id or credential');
   }
-  const list = await apiGetList(
-    apiUrl('/users/getUserProfileById?user_id=' + encodeURIComponent(id)),
-    context,
-  );
+  const userId = idText(id);
+  if (userId === null) throw new Error('the signed-in record holds no record id');
+  const list = await apiGetList(apiUrl('/users/getUserProfileById?user_id=' + userId), context);
   const profile = list?.[0];
   if (!isJsonMap(profile)) throw new Error('the profile reply holds no profile');
   const now = globals.getState();

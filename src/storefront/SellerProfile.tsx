@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
+import { isRecordId } from '@/api/addressParts';
 import { sellerFeedbacksUrl, sellerSectionUrl, type SellerSection } from '@/api/listRequests';
 import { apiGetList, apiGetMap, showLongList } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
@@ -51,10 +52,6 @@ const SECTIONS: Readonly<Record<Section, { title: string }>> = {
 
 const SPINNER_COLOR = '#607D8B';
 
-function isUserId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
 /** A record field as the view event carries it: its text, or "null" when it has none. */
 function eventText(record: JsonMap, key: string): string {
   return textOf(record, key) ?? 'null';
@@ -65,7 +62,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const user = useGlobals((state) => state.userGlobal);
-  const valid = isUserId(idSeller);
+  const valid = isRecordId(idSeller);
 
   const [data, setData] = useState<Record<Section, unknown>>({ profile: [], products: [] });
   const dataRef = useRef(data);

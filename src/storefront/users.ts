@@ -1,5 +1,6 @@
 // Reading user records: the name a page shows, and the signed-in user's id, which the record
 // holds as decimal text.
+import { idText } from '@/api/addressParts';
 import { textOf } from '@/offers/records';
 import type { JsonMap } from '@/state/json';
 
@@ -17,9 +18,6 @@ export function shownName(profile: JsonMap, upperCaseNullToo = false): string {
 
 /** A user's id as a whole number: from a number, or from decimal text; undefined otherwise. */
 export function userIdOf(user: JsonMap | null): number | undefined {
-  const id = user?.id;
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? id : undefined;
-  if (typeof id !== 'string' || !/^[0-9]{1,15}$/.test(id)) return undefined;
-  const value = Number(id);
-  return value > 0 ? value : undefined;
+  const id = idText(user?.id);
+  return id === null ? undefined : Number(id);
 }
