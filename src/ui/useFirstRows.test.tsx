@@ -27,9 +27,12 @@ describe('the rows a long list is handed', () => {
   it('start again from the first screenful for every new list, and never show an old one', async () => {
     const first = rowsOf(FIRST_ROWS * 2, 'a');
     const second = rowsOf(FIRST_ROWS * 3, 'b');
-    const { result, rerender } = renderHook(({ rows }) => useFirstRows(rows), {
-      initialProps: { rows: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ rows }: { rows: { key: string }[] }) => useFirstRows(rows),
+      {
+        initialProps: { rows: first },
+      },
+    );
     await waitFor(() => expect(result.current).toBe(first));
     act(() => rerender({ rows: second }));
     expect(result.current).toEqual(second.slice(0, FIRST_ROWS));
