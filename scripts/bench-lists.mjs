@@ -5,11 +5,12 @@
 // frames over 33 ms while it scrolls at 96 px a frame.
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
 //                       [-- --screens sales,history] [-- --timeout 60] [-- --trace]
-//                       [-- --first-rows] [-- --wheel] [-- --out DIR]
+//                       [-- --first-rows] [-- --source-maps] [-- --wheel] [-- --out DIR]
 // (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
 // and --out; two exports on their own ports compare two versions of the app in one sitting;
 // --trace writes Chromium performance traces of each screen's opening, from the tap to its
-// first rows, and of its scroll into the output folder; --first-rows leaves out the scroll;
+// first rows, and of its scroll into the output folder; --source-maps builds the export with its
+// source maps so that a trace's functions can be read; --first-rows leaves out the scroll;
 // --wheel scrolls by the browser's wheel gesture, see `scrollFrames`)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
@@ -39,7 +40,8 @@ const TRACE_CATEGORIES = [
 // Signed in as commoncarl (user 2); the other scaled user is legendleo (backend/src/scaledSeed.ts).
 const USER = { username: 'commoncarl', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 const PEER = 6;
-const PEER_OFFER = 100000 + 1000000;
+// The offer with as many pictures as there are records (MANY_PICTURES_OFFER in scaledSeed.ts).
+const PICTURES_OFFER = 100000 - 1;
 
 /** Each screen: how to open it, its first row, and the node that scrolls its rows. */
 const SCREENS = [
@@ -91,7 +93,7 @@ const SCREENS = [
   {
     key: 'offer',
     name: `offer page (${RECORDS} pictures)`,
-    route: ['/detail_item', PEER_OFFER],
+    route: ['/detail_item', PICTURES_OFFER],
     row: '[data-testid="detail_item.title"]',
     scroller: 'detail_item.content',
   },
@@ -102,6 +104,7 @@ const screens = SCREENS.filter((screen) => !wanted || wanted.includes(screen.key
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
   fixed: option('--ports', '4798,4799').split(',').map(Number),
+  sourceMaps: args.includes('--source-maps'),
 });
 const backend = await startScaledBackend({ port: backendPort, origin: webOrigin, count: RECORDS });
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });

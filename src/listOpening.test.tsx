@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { Text } from 'react-native';
-import { fetch as nodeFetch } from 'undici';
+import { FlatList, Text } from 'react-native';
+import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
 import { setPlatformFetch } from '@/platform/http';
 import { routeTable } from '@/routes';
@@ -10,6 +10,7 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
+import { FIRST_ROWS } from '@/ui/useFirstRows';
 
 const API = '/quarn/api/v1';
 const CURRENT = API + '/selleroffers/currentSalesListing';
@@ -62,17 +63,19 @@ beforeEach(() => {
 });
 afterAll(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
 
-describe.each<[string, string, number | undefined, string[], string]>([
-  ['the sales listing', '/sales_listing_page', undefined, [CURRENT], 'sales_listing.row.1'],
+describe.each<[string, string, number | undefined, string[], string[], string]>([
+  ['the sales listing', '/sales_listing_page', undefined, [CURRENT], [], 'sales_listing.row.1'],
+  // The feedbacks, not shown first, are asked for once the offers are in.
   [
     'the seller profile',
     '/seller_profile',
     6,
-    [PROFILE, CURRENT, FEEDBACKS],
+    [PROFILE, CURRENT],
+    [FEEDBACKS],
     'seller_profile.product.1',
   ],
-  ['the transaction history', '/transaction_history', undefined, [HISTORY], 'history.row.71'],
-])('opening %s', (_name, route, argument, firstPaths, firstRow) => {
+  ['the transaction history', '/transaction_history', undefined, [HISTORY], [], 'history.row.71'],
+])('opening %s', (_name, route, argument, firstPaths, laterPaths, firstRow) => {
   it('asks for its lists at the tap, before its page is built, and each goes out once', async () => {
     const { navigator } = renderRouteTable(TABLE);
     act(() => void navigator.pushNamed(route, argument));
@@ -81,7 +84,8 @@ describe.each<[string, string, number | undefined, string[], string]>([
     expect(started).toEqual(firstPaths);
 
     await screen.findByTestId(firstRow);
-    for (const path of firstPaths) expect(receivedTo(path)).toBe(1);
+    await waitFor(() => expect(started).toEqual([...firstPaths, ...laterPaths]));
+    for (const path of [...firstPaths, ...laterPaths]) expect(receivedTo(path)).toBe(1);
   });
 });
 
@@ -116,18 +120,122 @@ describe('the storefront', () => {
     started = [];
   }
 
-  it.each<[string, number, string, string]>([
-    ['products', 1, CURRENT, 'merchant_products.product.1'],
-    ['feedbacks', 2, FEEDBACKS, 'merchant_feedbacks.feedback.0'],
-  ])('asks for its %s as the tab is tapped, once', async (_name, tab, path, row) => {
+  // The offers the storefront asked for as it opened are the products tab's, unread until then.
+  it.each<[string, number, string, string[], string]>([
+    ['products', 1, CURRENT, [], 'merchant_products.product.1'],
+    ['feedbacks', 2, FEEDBACKS, [FEEDBACKS], 'merchant_feedbacks.feedback.0'],
+  ])('shows its %s with one request in all', async (_name, tab, path, asked, row) => {
     await openStorefront();
     const before = receivedTo(path);
     fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
-    expect(started).toEqual([path]);
+    expect(started).toEqual(asked);
     await screen.findByTestId(row);
-    expect(receivedTo(path)).toBe(before + 1);
+    expect(receivedTo(path)).toBe(before + asked.length);
+    expect(receivedTo(path)).toBe(1);
     // The tab already shown asks for nothing more.
     fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
-    expect(started).toEqual([path]);
+    expect(started).toEqual(asked);
   });
+
+  it('a failed listing as it opens is told once; the products tab then asks again', async () => {
+    server.answerPath(CURRENT, json(500, { name: 'Error', message: 'down' }));
+    await openStorefront();
+    expect(await screen.findAllByTestId('alert.title')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    server.answerPath(CURRENT, json(200, offers));
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    expect(started).toEqual([CURRENT]);
+    await screen.findByTestId('merchant_products.product.1');
+    expect(receivedTo(CURRENT)).toBe(2);
+  });
+});
+
+describe('a long list that comes in parts', () => {
+  const many = Array.from({ length: 3 * FIRST_ROWS }, (_unused, i) => ({
+    id: 100 + i,
+    seller_id: 2,
+    game_title: `Game ${i}`,
+    product_type_name: 'Top-Up',
+    price: '5',
+  }));
+  const bytes = new TextEncoder().encode(JSON.stringify(many));
+  // Cut inside an offer past the first screenful: the offers before it are whole.
+  const at = JSON.stringify(many).indexOf(`"id":${100 + 2 * FIRST_ROWS}`) + 4;
+  // The offers' reply as the network hands it over: its first part at once, the rest when the
+  // test says, or the connection lost instead.
+  let rest: (how: 'send' | 'hang-up') => void;
+  beforeEach(() => {
+    setPlatformFetch((input, init) => {
+      const path = new URL(input).pathname;
+      started.push(path);
+      if (path !== CURRENT) return nodeFetch(input, init as never) as unknown as Promise<Response>;
+      const body = new ReadableStream<Uint8Array>({
+        start: (control) => {
+          control.enqueue(bytes.slice(0, at));
+          rest = (how) => {
+            if (how === 'hang-up') control.error(new TypeError('terminated'));
+            else {
+              control.enqueue(bytes.slice(at));
+              control.close();
+            }
+          };
+        },
+      });
+      const reply = new NodeResponse(body as never, {
+        headers: { 'content-type': 'application/json' },
+      });
+      return Promise.resolve(reply as unknown as Response);
+    });
+  });
+  const OPENERS: [string, string, number | undefined, string, string][] = [
+    [
+      'the sales listing',
+      '/sales_listing_page',
+      undefined,
+      'sales_listing.row.0',
+      'sales_listing.failed',
+    ],
+    [
+      'the seller profile',
+      '/seller_profile',
+      6,
+      'seller_profile.product.0',
+      'seller_profile.products.missing',
+    ],
+  ];
+  const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+  const asked = (path: string) => started.filter((p) => p === path).length;
+
+  it.each<[string, string, number | undefined, string, string]>(OPENERS)(
+    '%s shows its first rows while the rest is on the way',
+    async (_n, route, arg, row, failed) => {
+      const { navigator } = renderRouteTable(TABLE);
+      act(() => void navigator.pushNamed(route, arg));
+      await screen.findByTestId(row);
+      expect(listed()).toBeGreaterThanOrEqual(FIRST_ROWS);
+      expect(listed()).toBeLessThan(many.length);
+      expect(screen.queryByTestId('loading.widget')).toBeNull();
+
+      // The rest comes: every offer is listed, from the one request sent at the tap.
+      await act(async () => rest('send'));
+      await waitFor(() => expect(listed()).toBe(many.length));
+      expect(asked(CURRENT)).toBe(1);
+      expect(screen.queryByTestId(failed)).toBeNull();
+    },
+  );
+
+  it.each<[string, string, number | undefined, string, string]>(OPENERS)(
+    '%s cut off midway is a failed load, told once, with its reload',
+    async (_n, route, arg, row, failed) => {
+      const { navigator } = renderRouteTable(TABLE);
+      act(() => void navigator.pushNamed(route, arg));
+      await screen.findByTestId(row);
+      await act(async () => rest('hang-up'));
+      await screen.findByTestId(failed);
+      expect(screen.queryByTestId(row)).toBeNull();
+      expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
+      expect(screen.getByText('Click to Reload')).toBeTruthy();
+      expect(asked(CURRENT)).toBe(1);
+    },
+  );
 });

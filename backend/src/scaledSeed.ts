@@ -1,8 +1,10 @@
 // The demo seed with long lists behind every list screen, for the browser benches: `count`
 // more offers of each of two sellers, `count` purchases each way between them (so each has
 // `count` purchases and `count` sales, pending and finished), `count` feedbacks on each and a
-// notification of every trade to both sides. The first extra offer of each seller carries
-// `count` pictures. Dates count back from the seed's moment, a second apart.
+// notification of every trade to both sides. One more offer, of a seller whose lists stay short,
+// carries `count` pictures (`MANY_PICTURES_OFFER`): the offer page at scale, without a picture
+// list that long in every offer list of the two sellers. Dates count back from the seed's
+// moment, a second apart.
 import type { Offer } from './catalogue';
 import type { TradeNotification } from './chat';
 import type { Experience, Feedback, Transaction, TransactionStatus } from './purchases';
@@ -17,6 +19,9 @@ const OFFER_BASE = 100000;
 export function scaledOfferId(seller: (typeof SCALED_USERS)[number], index: number): number {
   return OFFER_BASE + SCALED_USERS.indexOf(seller) * 1000000 + index;
 }
+
+/** The offer with `count` pictures; its seller is none of `SCALED_USERS`. */
+export const MANY_PICTURES_OFFER = OFFER_BASE - 1;
 
 const STATUSES: readonly TransactionStatus[] = [
   'Pending Delivery',
@@ -47,10 +52,7 @@ export function scaledSeed(count: number, base: () => Seed = demoSeed): Seed {
         id: scaledOfferId(seller, i),
         description: `${template.description} (#${i + 1})`,
         price: String((i % 997) + 0.99),
-        pictures:
-          i === 0
-            ? Array.from({ length: count }, () => template.pictures[0])
-            : [...template.pictures],
+        pictures: [...template.pictures],
         stock: 1000000,
         status: 'Active',
         createdAt: at(i),
@@ -89,5 +91,19 @@ export function scaledSeed(count: number, base: () => Seed = demoSeed): Seed {
       })),
     );
   }
+  const template = data.offers.find(
+    (offer) =>
+      !(SCALED_USERS as readonly number[]).includes(offer.seller_id) &&
+      offer.status === 'Active' &&
+      !offer.isDelete,
+  );
+  if (!template) throw new Error('the seed has no offer of another seller');
+  data.offers.push({
+    ...template,
+    id: MANY_PICTURES_OFFER,
+    pictures: Array.from({ length: count }, () => template.pictures[0]),
+    stock: 1000000,
+    createdAt: at(0),
+  });
   return data;
 }

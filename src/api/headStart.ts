@@ -3,11 +3,9 @@
 // authorization takes the one already sent instead of sending it again, once; what nobody takes
 // is dropped by `dropHeadStarts`, or once it is older than `HEAD_START_LIFETIME_MS`: a screen
 // whose code never came must not, opened later, show a reply from back then.
-import type { Reply } from './wire';
-
 interface Started {
   authorization: string;
-  reply: Promise<Reply>;
+  reply: Promise<unknown>;
   sentAt: number;
 }
 
@@ -24,10 +22,10 @@ function dropExpired(now: number): void {
 }
 
 /** Sends a GET now through `send`; its reply waits for the first request of the same address. */
-export function startHeadStart(
+export function startHeadStart<R>(
   url: string,
   authorization: string,
-  send: () => Promise<Reply>,
+  send: () => Promise<R>,
 ): void {
   const now = Date.now();
   dropExpired(now);
@@ -39,12 +37,20 @@ export function startHeadStart(
 }
 
 /** The reply of a GET already sent to `url` with `authorization`, taken once; else null. */
-export function takeHeadStart(url: string, authorization: string): Promise<Reply> | null {
+export function takeHeadStart<R>(url: string, authorization: string): Promise<R> | null {
   dropExpired(Date.now());
   const entry = started.get(url);
   if (!entry) return null;
   started.delete(url);
-  return entry.authorization === authorization ? entry.reply : null;
+  // Only `sendAhead` starts head starts, and it starts them all with one kind of reply.
+  return entry.authorization === authorization ? (entry.reply as Promise<R>) : null;
+}
+
+/** The reply of a GET already sent to `url` with `authorization`, left for its taker; else null. */
+export function peekHeadStart<R>(url: string, authorization: string): Promise<R> | null {
+  dropExpired(Date.now());
+  const entry = started.get(url);
+  return entry?.authorization === authorization ? (entry.reply as Promise<R>) : null;
 }
 
 /** Forgets every request sent ahead and not taken: later requests go out afresh. */

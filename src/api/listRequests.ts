@@ -65,12 +65,15 @@ export function sendSalesListingAhead(): void {
   if (id !== null) sendAhead(salesListingUrl('current', id));
 }
 
-/** Sends ahead the seller profile's three first loads for the user it opens with. */
+/**
+ * Sends ahead what the seller profile shows first for the user it opens with: the profile and
+ * the offers. Its feedbacks are asked for once the first offers are shown, so that their reply
+ * does not compete with the offers' for the first rows.
+ */
 export function sendSellerProfileAhead(userId: number | undefined): void {
   if (!isRecordId(userId)) return;
   sendAhead(sellerSectionUrl('profile', userId));
   sendAhead(sellerSectionUrl('products', userId));
-  sendAhead(sellerFeedbacksUrl(userId));
 }
 
 /** Sends ahead the first page of the transaction history's first tab. */

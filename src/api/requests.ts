@@ -13,14 +13,21 @@ import {
   showResetSignInAlert,
   showSignInAlert,
 } from './requestAlerts';
+import { globals } from '@/state/globals';
+
+import { takeHeadStart } from './headStart';
+import { JsonListReader, NotAJsonList } from './listReader';
 import {
   asList,
   asMap,
   decodeJson,
   describeError,
   encodeBody,
+  open,
   send,
+  sendAheadAndPeek,
   type JsonMap,
+  type OpenReply,
   type Reply,
 } from './wire';
 
@@ -70,6 +77,16 @@ export async function apiGetList(
     showFailureAlert(context);
     return null;
   }
+  return listOfReply(reply, url, context, skipChecks);
+}
+
+/** What apiGetList yields for a reply, alerts included. */
+function listOfReply(
+  reply: Reply,
+  url: string,
+  context: ScreenContext,
+  skipChecks: boolean,
+): unknown[] | null {
   const decoded = decodeJson(reply.text);
   const list = asList(decoded);
   if (skipChecks) return isSuccessStatus(reply.status) ? list : null;
@@ -83,6 +100,111 @@ export async function apiGetList(
   if (reply.status === 401) showSignInAlert(context, message.value);
   else showRejectionAlert(context, 'Issue', message.value);
   return null;
+}
+
+/** A reply is read for this long at most before the app's other work gets its turn. */
+const READ_SLICE_MS = 30;
+/** Text is read in parts of at most this many characters, however large a piece arrives. */
+const READ_PART = 32768;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * apiGetList for a long list, read as it arrives: the same request, alerts and result. Once the
+ * first `firstCount` items of a successful reply are in, and while the rest is still on the
+ * way, they are handed to `onFirstItems` (once; not for a shorter list). Reading yields to the
+ * app's other work every few milliseconds, so a long reply blocks nothing for long.
+ */
+export async function apiGetLongList(
+  url: string,
+  context: ScreenContext,
+  firstCount: number,
+  onFirstItems: (items: unknown[]) => void,
+): Promise<unknown[] | null> {
+  debugPrint('[DEBUG] apiGetList URL :' + url);
+  const failed = (error: unknown) => {
+    debugPrint(`request failed: GET ${url} (${describeError(error)})`);
+    showFailureAlert(context);
+    return null;
+  };
+  let reply: OpenReply;
+  try {
+    reply = await open('GET', url, undefined);
+    if (reply.status !== 200) {
+      return listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
+    }
+  } catch (error) {
+    return failed(error);
+  }
+  const reader = new JsonListReader();
+  const items: unknown[] = [];
+  let handed = false;
+  let sliceStart = Date.now();
+  try {
+    for await (const piece of reply.pieces()) {
+      for (let at = 0; at < piece.length; at += READ_PART) {
+        for (const item of reader.push(piece.slice(at, at + READ_PART))) items.push(item);
+        if (!handed && items.length >= firstCount) {
+          handed = true;
+          onFirstItems(items.slice());
+          // The first items are drawn before the rest is read.
+          await nextTask();
+        }
+        if (Date.now() - sliceStart >= READ_SLICE_MS) {
+          await nextTask();
+          sliceStart = Date.now();
+        }
+      }
+    }
+    reader.end();
+  } catch (error) {
+    // A reply that is no JSON list is no list, as for apiGetList; a broken connection fails.
+    return error instanceof NotAJsonList ? null : failed(error);
+  }
+  return items;
+}
+
+/**
+ * Asks for a list ahead of the part of the screen that will show it, without reading it:
+ * resolves true once a successful reply's status has come, leaving its body for the request of
+ * the same address (see headStart.ts); false after apiGetList's alert for a failure, whose reply
+ * is not left for anybody.
+ */
+export async function apiAskListAhead(url: string, context: ScreenContext): Promise<boolean> {
+  debugPrint('[DEBUG] apiGetList URL :' + url);
+  try {
+    const reply = await sendAheadAndPeek(url);
+    if (reply.status === 200) return true;
+    takeHeadStart(url, globals.getState().token);
+    listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
+  } catch (error) {
+    takeHeadStart(url, globals.getState().token);
+    debugPrint(`request failed: GET ${url} (${describeError(error)})`);
+    showFailureAlert(context);
+  }
+  return false;
+}
+
+/**
+ * A long list shown as it arrives (see apiGetLongList): `show` is given the first items while
+ * the rest is on the way (`whole` false), then the whole result, null after a failure (`whole`
+ * true). Resolves once the first of the two has been shown.
+ */
+export function showLongList(
+  url: string,
+  context: ScreenContext,
+  firstCount: number,
+  show: (items: unknown[] | null, whole: boolean) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    apiGetLongList(url, context, firstCount, (first) => {
+      show(first, false);
+      resolve();
+    }).then((items) => {
+      show(items, true);
+      resolve();
+    }, reject);
+  });
 }
 
 /** GET a map. Success is a 2xx HTTP status; a 2xx reply that is no map yields null silently. */

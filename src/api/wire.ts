@@ -5,7 +5,7 @@ import { platformFetch } from '@/platform/http';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 
-import { startHeadStart, takeHeadStart } from './headStart';
+import { peekHeadStart, startHeadStart, takeHeadStart } from './headStart';
 
 export type { JsonMap };
 
@@ -28,6 +28,17 @@ export function onTokenRefused(listener: TokenRefusedListener): () => void {
   return () => tokenRefusedListeners.delete(listener);
 }
 
+/**
+ * A reply whose status and headers have come. Its body is read once: whole (`text`), or in the
+ * pieces it arrives in (`pieces`); it is pulled as it arrives either way, read or not yet.
+ */
+export interface OpenReply {
+  status: number;
+  text(): Promise<string>;
+  /** The body's text piece by piece; one piece where the platform cannot stream it. */
+  pieces(): AsyncGenerator<string, void, undefined>;
+}
+
 /** Sends one request. Rejects when it cannot be sent or the connection fails. */
 export async function send(
   method: Method,
@@ -35,19 +46,135 @@ export async function send(
   body: string | undefined,
   authorization?: string,
 ): Promise<Reply> {
+  const reply = await open(method, url, body, authorization);
+  return { status: reply.status, text: await reply.text() };
+}
+
+/**
+ * Sends one request and resolves once its status and headers have come. Rejects when it cannot
+ * be sent or the connection fails; reading the body rejects when the connection fails then.
+ */
+export async function open(
+  method: Method,
+  url: string,
+  body: string | undefined,
+  authorization?: string,
+): Promise<OpenReply> {
   const sentToken = authorization ?? globals.getState().token;
   if (method === 'GET') {
-    const early = takeHeadStart(url, sentToken);
+    const early = takeHeadStart<OpenReply>(url, sentToken);
     if (early) return early;
   }
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
   const response = await platformFetch(url, { method, headers, body, cache: 'no-store' });
-  const bytes = new Uint8Array(await response.arrayBuffer());
   if (response.status === 401 && sentToken !== '' && sentToken === globals.getState().token) {
     tokenRefusedListeners.forEach((listener) => listener(sentToken));
   }
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  return openReply(response);
+}
+
+function openReply(response: Response): OpenReply {
+  const contentType = response.headers.get('content-type');
+  const chunks = bodyChunks(response);
+  let taken = false;
+  const take = () => {
+    if (taken) throw new Error('the body has been read already');
+    taken = true;
+  };
+  const whole = async (): Promise<Uint8Array> => {
+    if (!chunks) return new Uint8Array(await response.arrayBuffer());
+    const parts: Uint8Array[] = [];
+    for await (const chunk of chunks) parts.push(chunk);
+    return joinBytes(parts);
+  };
+  return {
+    status: response.status,
+    text: async () => {
+      take();
+      return decodeBody(await whole(), contentType);
+    },
+    pieces: async function* () {
+      take();
+      if (
+        !chunks ||
+        !UTF8_LABELS.has(charsetOf(contentType)) ||
+        typeof TextDecoder !== 'function'
+      ) {
+        yield decodeBody(await whole(), contentType);
+        return;
+      }
+      const decoder = new TextDecoder('utf-8');
+      for await (const chunk of chunks) {
+        const text = decoder.decode(chunk, { stream: true });
+        if (text !== '') yield text;
+      }
+      const rest = decoder.decode();
+      if (rest !== '') yield rest;
+    },
+  };
+}
+
+/**
+ * The body's bytes as they arrive, pulled from the start whether anybody reads them yet or not
+ * (a reply sent ahead keeps coming while its screen's code loads), for one reader; null where
+ * the platform's replies have no readable stream.
+ */
+function bodyChunks(response: Response): AsyncIterable<Uint8Array> | null {
+  const reader = response.body?.getReader?.();
+  if (!reader) return null;
+  const arrived: Uint8Array[] = [];
+  let next = 0;
+  let finished = false;
+  let failure: unknown = null;
+  let wake: (() => void) | null = null;
+  const pull = async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        arrived.push(value);
+        wake?.();
+      }
+    } catch (error) {
+      failure = error ?? new Error('the body could not be read');
+    } finally {
+      finished = true;
+      wake?.();
+    }
+  };
+  void pull();
+  return {
+    async *[Symbol.asyncIterator]() {
+      for (;;) {
+        if (next < arrived.length) {
+          const chunk = arrived[next];
+          // Handed over: the reader keeps no piece it has passed on.
+          arrived[next] = EMPTY;
+          next += 1;
+          yield chunk;
+        } else if (failure !== null) throw failure;
+        else if (finished) return;
+        else {
+          await new Promise<void>((resolve) => (wake = resolve));
+          wake = null;
+        }
+      }
+    },
+  };
+}
+
+const EMPTY = new Uint8Array(0);
+
+function joinBytes(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
 }
 
 /**
@@ -56,7 +183,17 @@ export async function send(
  */
 export function sendAhead(url: string): void {
   const header = globals.getState().token;
-  startHeadStart(url, header, () => send('GET', url, undefined, header));
+  startHeadStart(url, header, () => open('GET', url, undefined, header));
+}
+
+/**
+ * `sendAhead`, and the reply once its status has come, its body unread: it stays for the
+ * request of the same address, unless the caller takes it (`takeHeadStart`).
+ */
+export function sendAheadAndPeek(url: string): Promise<OpenReply> {
+  sendAhead(url);
+  const header = globals.getState().token;
+  return peekHeadStart<OpenReply>(url, header) ?? open('GET', url, undefined, header);
 }
 
 /** The JSON text of a map body; throws when the map cannot be encoded (a cycle, a BigInt). */
@@ -72,12 +209,16 @@ export function encodeBody(map: JsonMap): string {
  * is ISO-8859-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  return decodeWith(charsetOf(contentType), bytes) ?? latin1(bytes);
+}
+
+/** The character set a reply's text is read in (see decodeBody), as a lower-case label. */
+function charsetOf(contentType: string | null): string {
   const type = (contentType ?? '').toLowerCase();
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
   const mediaType = type.split(';')[0].trim();
   const isJson = mediaType === 'application/json' || mediaType.endsWith('+json');
-  const chosen = charset ?? (isJson ? 'utf-8' : 'iso-8859-1');
-  return decodeWith(chosen, bytes) ?? latin1(bytes);
+  return charset ?? (isJson ? 'utf-8' : 'iso-8859-1');
 }
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);

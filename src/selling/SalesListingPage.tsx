@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 
 import { signedInIdText } from '@/api/addressParts';
 import { salesListingUrl, type SalesTab } from '@/api/listRequests';
-import { apiGetList, apiPatchChange } from '@/api/requests';
+import { apiPatchChange, showLongList } from '@/api/requests';
 import { useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileOpen, contextWhileShown } from '@/navigation/whileShown';
 import { intOf, recordsOf } from '@/offers/records';
@@ -21,6 +21,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
 import { Menu } from '@/ui/Menu';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { useTheme } from '@/theme';
@@ -66,6 +67,7 @@ export function SalesListingPage() {
   const shownTab = tabOf(selected);
   const rows: Rows = stored.tab === shownTab ? stored : { tab: shownTab, state: 'loading' };
   const offerRows = rows.tab === 'current';
+  const listed = useFirstRows(rows.state === 'loaded' ? rows.rows : NO_ROWS);
 
   useEffect(() => {
     mounted.current = true;
@@ -79,21 +81,31 @@ export function SalesListingPage() {
     if (sellerId === null) throw new Error('no signed-in seller');
     const ticket = ++latestLoad.current;
     if (mounted.current) setRowsState({ tab, state: 'loading' });
-    const reply = await apiGetList(
+    const current = () => mounted.current && ticket === latestLoad.current;
+    // The first rows show as soon as they are in (the load counts as done then); the whole list
+    // replaces them when it is, or its failure does.
+    await showLongList(
       salesListingUrl(tab, sellerId),
       contextWhileOpen(context, route),
+      FIRST_ROWS,
+      (reply, whole) => {
+        if (whole && tab === 'current') {
+          debugPrint(
+            `[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`,
+          );
+        }
+        if (!current()) return;
+        const maps = recordsOf(reply);
+        if (!whole) {
+          if (maps) setRowsState({ tab, state: 'loaded', rows: maps });
+        } else if (maps === null) setRowsState({ tab, state: 'failed' });
+        else {
+          setRowsState(
+            maps.length === 0 ? { tab, state: 'empty' } : { tab, state: 'loaded', rows: maps },
+          );
+        }
+      },
     );
-    if (tab === 'current') {
-      debugPrint(`[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`);
-    }
-    if (!mounted.current || ticket !== latestLoad.current) return 'Success';
-    const maps = recordsOf(reply);
-    if (maps === null) setRowsState({ tab, state: 'failed' });
-    else {
-      setRowsState(
-        maps.length === 0 ? { tab, state: 'empty' } : { tab, state: 'loaded', rows: maps },
-      );
-    }
     return 'Success';
   }
 
@@ -258,7 +270,7 @@ export function SalesListingPage() {
             </View>
             <View style={[styles.divider, { backgroundColor: theme.divider }]} />
             <LongList
-              data={rows.rows}
+              data={listed}
               renderItem={renderRow}
               keyExtractor={rowKey}
               rowHeight={SALE_ROW_HEIGHT}
@@ -291,6 +303,8 @@ export function SalesListingPage() {
     </PageScaffold>
   );
 }
+
+const NO_ROWS: JsonMap[] = [];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -68,24 +68,29 @@ it('shows the marked tab’s rows, or its empty or failed state, in whatever ord
       fc.array(fc.nat(), { minLength: 5, maxLength: 5 }),
       async (taps, outcomes, order) => {
         const loads: { tab: string; answer: () => void }[] = [];
-        const spy = jest.spyOn(requests, 'apiGetList').mockImplementation((url) => {
-          const tab = url.includes('status=pending')
-            ? 'PENDING'
-            : url.includes('status=history')
-              ? 'HISTORY'
-              : 'CURRENT';
-          const outcome = outcomes[loads.length];
-          const row =
-            tab === 'CURRENT'
-              ? { id: 9, seller_id: 3, game_title: title(tab), product_type_name: 'Gems' }
-              : { transaction_id: 7, game_title: title(tab), product_type_name: 'Gems' };
-          return new Promise((resolve) =>
-            loads.push({
-              tab,
-              answer: () => resolve(outcome === 'failed' ? null : outcome === 'empty' ? [] : [row]),
-            }),
-          );
-        });
+        const spy = jest
+          .spyOn(requests, 'showLongList')
+          .mockImplementation((url, _context, _count, show) => {
+            const tab = url.includes('status=pending')
+              ? 'PENDING'
+              : url.includes('status=history')
+                ? 'HISTORY'
+                : 'CURRENT';
+            const outcome = outcomes[loads.length];
+            const row =
+              tab === 'CURRENT'
+                ? { id: 9, seller_id: 3, game_title: title(tab), product_type_name: 'Gems' }
+                : { transaction_id: 7, game_title: title(tab), product_type_name: 'Gems' };
+            return new Promise((resolve) =>
+              loads.push({
+                tab,
+                answer: () => {
+                  show(outcome === 'failed' ? null : outcome === 'empty' ? [] : [row], true);
+                  resolve();
+                },
+              }),
+            );
+          });
         try {
           const { view } = renderPage(<SalesListingPage />);
           // The strip shows once the first load has landed; the taps come while later loads

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sendStorefrontTabAhead } from '@/api/listRequests';
-import { apiGetList } from '@/api/requests';
+import { sendStorefrontTabAhead, storefrontOffersUrl } from '@/api/listRequests';
+import { apiAskListAhead, apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
@@ -31,6 +31,11 @@ const PAGES: readonly (() => ReactElement)[] = [
 ];
 
 type Section = 'products' | 'profile';
+
+const CURRENT_LISTING = '/selleroffers/currentSalesListing';
+
+/** What the map holds for the offers once their reply has come and waits for the products tab. */
+const ASKED = ['asked'];
 
 const SWIPE_START = 24;
 const SWIPE_DISTANCE = 60;
@@ -80,12 +85,16 @@ export function MerchantOption() {
     if (mounted.current) setIsLoading(true);
     data.current = { ...data.current, [key]: [] };
     try {
+      if (key === 'products') {
+        // Nothing here shows the offers: the products tab does, and takes this reply, unread
+        // until then, when it is opened soon (see headStart.ts). Only a failure is told here.
+        const asked = await apiAskListAhead(storefrontOffersUrl(CURRENT_LISTING, value), context);
+        data.current = { ...data.current, products: asked ? ASKED : null };
+        return 'Success';
+      }
       const reply = await apiGetList(apiUrl(`${path}?${queryKey}=${value}`), context);
-      const stored = key === 'profile' ? reply?.[0] : reply;
-      data.current = {
-        ...data.current,
-        [key]: key === 'profile' ? (isJsonMap(stored) ? stored : null) : (stored ?? null),
-      };
+      const first = reply?.[0];
+      data.current = { ...data.current, profile: isJsonMap(first) ? first : null };
     } finally {
       // The pages show once the first of the two loads has ended, however it ended.
       if (mounted.current) setIsLoading(false);
@@ -97,9 +106,7 @@ export function MerchantOption() {
     const id = userIdOf(globals.getState().userGlobal);
     if (id === undefined) throw new Error('no signed-in seller');
     data.current = { products: [], profile: [] };
-    void getDataList('products', '/selleroffers/currentSalesListing', 'seller_id', id).catch(
-      () => undefined,
-    );
+    void getDataList('products', CURRENT_LISTING, 'seller_id', id).catch(() => undefined);
     void getDataList('profile', '/users/getUserProfileById', 'user_id', id).catch(() => undefined);
     return 'Success';
   }

@@ -14,6 +14,7 @@ import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
+import { useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 
 import { FEEDBACK_ROW_HEIGHT, feedbackKey, feedbackRenderer } from './rows';
@@ -68,6 +69,7 @@ export function MerchantOptionFeedback() {
   }
 
   const setUp = useFuture(refreshPage, []);
+  const listed = useFirstRows(details ?? NO_ROWS);
 
   function notFound(): ReactElement {
     return (
@@ -90,7 +92,7 @@ export function MerchantOptionFeedback() {
   if (!details || details.length === 0) return notFound();
   return (
     <LongList
-      data={details}
+      data={listed}
       renderItem={renderFeedback}
       keyExtractor={feedbackKey}
       rowHeight={FEEDBACK_ROW_HEIGHT}
@@ -101,6 +103,7 @@ export function MerchantOptionFeedback() {
   );
 }
 
+const NO_ROWS: JsonMap[] = [];
 const renderFeedback = feedbackRenderer('merchant_feedbacks.feedback');
 
 const styles = StyleSheet.create({

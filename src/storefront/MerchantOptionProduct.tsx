@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { storefrontOffersUrl } from '@/api/listRequests';
-import { apiGetList } from '@/api/requests';
+import { showLongList } from '@/api/requests';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
@@ -14,6 +14,7 @@ import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
+import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -53,8 +54,11 @@ export function MerchantOptionProduct() {
     setLoading(true);
     setProducts([]);
     try {
-      const reply = await apiGetList(storefrontOffersUrl(path, value), context);
-      setProducts(reply === null ? null : mapsOf(reply));
+      // The first rows show as soon as they are in; the whole list replaces them when it is.
+      await showLongList(storefrontOffersUrl(path, value), context, FIRST_ROWS, (reply) => {
+        setProducts(reply === null ? null : mapsOf(reply));
+        setLoading(false);
+      });
     } finally {
       setLoading(false);
     }
@@ -94,6 +98,9 @@ export function MerchantOptionProduct() {
     });
   };
 
+  const listed = useFirstRows(
+    sectionState(products) === 'loaded' ? (products as JsonMap[]) : NO_ROWS,
+  );
   const onOpenOffer = useStableCallback(openOffer);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonMap>) => (
@@ -119,7 +126,7 @@ export function MerchantOptionProduct() {
     }
     return (
       <LongList
-        data={products as JsonMap[]}
+        data={listed}
         renderItem={renderRow}
         keyExtractor={offerKey}
         rowHeight={PRODUCT_ROW_HEIGHT}
@@ -143,6 +150,8 @@ export function MerchantOptionProduct() {
       return isLoading ? <LoadingWidget caption="" /> : list();
   }
 }
+
+const NO_ROWS: JsonMap[] = [];
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 10, paddingTop: 15, paddingBottom: 24 },

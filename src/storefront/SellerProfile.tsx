@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } fro
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
 import { isRecordId } from '@/api/addressParts';
 import { sellerFeedbacksUrl, sellerSectionUrl, type SellerSection } from '@/api/listRequests';
-import { apiGetList, apiGetMap } from '@/api/requests';
+import { apiGetList, apiGetMap, showLongList } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { mapsOf, intOf, textOf } from '@/offers/records';
@@ -23,6 +23,7 @@ import { LongList } from '@/ui/LongList';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
+import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -114,23 +115,27 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   }
 
   async function requestSection(key: Section, value: number): Promise<void> {
+    if (key === 'products') {
+      // The first offers show as soon as they are in (the section counts as loaded then); the
+      // whole list replaces them when it is, or its failure does.
+      await showLongList(sellerSectionUrl(key, value), context, FIRST_ROWS, (reply) =>
+        setSection(key, reply === null ? null : mapsOf(reply)),
+      );
+      return;
+    }
     const reply = await apiGetList(sellerSectionUrl(key, value), context);
-    if (key === 'profile') {
-      const first = reply?.[0];
-      // A record without a single key is no profile: it offers the reload like a failure.
-      if (isJsonMap(first) && Object.keys(first).length > 0) {
-        setSection(key, first);
-        void logViewSellerProfile(
-          ...userParameters(),
-          value,
-          eventText(first, 'name'),
-          eventText(first, 'display_name'),
-        );
-      } else {
-        setSection(key, null);
-      }
+    const first = reply?.[0];
+    // A record without a single key is no profile: it offers the reload like a failure.
+    if (isJsonMap(first) && Object.keys(first).length > 0) {
+      setSection(key, first);
+      void logViewSellerProfile(
+        ...userParameters(),
+        value,
+        eventText(first, 'name'),
+        eventText(first, 'display_name'),
+      );
     } else {
-      setSection(key, reply === null ? null : mapsOf(reply));
+      setSection(key, null);
     }
   }
 
@@ -156,6 +161,9 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     return getDataList(key, idSeller);
   }
 
+  // The profile and then the offers, behind the page's loading indicator until the first offers
+  // are in; then the feedbacks, which the page does not wait for: their section shows its own
+  // loading mark until they are in, and the offers are shown meanwhile.
   async function refreshPage(): Promise<'Success'> {
     if (!valid) throw new Error('no user to show');
     setLoading(true);
@@ -164,11 +172,13 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
       if (mounted.current) setData(dataRef.current);
       await loadSection('profile');
       await loadSection('products');
-      await getSellerRating();
     } finally {
       // Also after a failure, so that the page never stays behind its loading indicator.
       setLoading(false);
     }
+    getSellerRating().catch((error: unknown) =>
+      debugPrint(`feedbacks load failed: ${String(error)}`),
+    );
     return 'Success';
   }
 
@@ -244,6 +254,9 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     [onOpenOffer],
   );
 
+  const section = selectedTab === 0 ? products() : feedbacks();
+  const listed = useFirstRows(section.rows ?? NO_ROWS);
+
   function content(): ReactElement {
     if (sectionState(data.profile) !== 'loaded') {
       return (
@@ -295,7 +308,6 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         </View>
       </View>
     );
-    const section = selectedTab === 0 ? products() : feedbacks();
     const list = {
       header: top,
       footer: section.rows ? null : section.placeholder,
@@ -306,7 +318,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
       <LongList
         {...list}
         key="products"
-        data={section.rows ?? NO_ROWS}
+        data={listed}
         renderItem={renderProduct}
         keyExtractor={offerKey}
         rowHeight={PRODUCT_ROW_HEIGHT}
@@ -315,7 +327,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
       <LongList
         {...list}
         key="feedbacks"
-        data={section.rows ?? NO_ROWS}
+        data={listed}
         renderItem={renderFeedback}
         keyExtractor={feedbackKey}
         rowHeight={FEEDBACK_ROW_HEIGHT}

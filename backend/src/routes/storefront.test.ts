@@ -217,12 +217,32 @@ describe("a seller's offer lists kept ready", () => {
   const store = () => server.app.store;
   const offer = (id: number) => store().offers.get(id)!;
 
-  it('sends the same list compressed and plain', async () => {
-    const plain = await current();
-    const gzip = await current({ 'accept-encoding': 'gzip' });
+  // Long enough to be sent in several parts while it is built.
+  const addOffers = (count: number) => {
+    const template = listed().then((list) => offer(list[0].id));
+    return template.then((first) => {
+      for (let i = 0; i < count; i += 1) {
+        store().offers.set(900000 + i, { ...first, id: 900000 + i, createdAt: new Date(i) });
+      }
+    });
+  };
+
+  it.each([
+    ['plain, then compressed', 0, false],
+    ['compressed, then plain', 0, true],
+    ['plain, then compressed, in parts', 1200, false],
+    ['compressed, then plain, in parts', 1200, true],
+  ])('sends the same list %s', async (_name, extra, gzipFirst) => {
+    if (extra > 0) await addOffers(extra);
+    const first = await current(gzipFirst ? { 'accept-encoding': 'gzip' } : {});
+    const second = await current(gzipFirst ? {} : { 'accept-encoding': 'gzip' });
+    const [gzip, plain] = gzipFirst ? [first, second] : [second, first];
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(gzip.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(gzip.rawBody).toString('utf8')).toBe(plain.body);
+    const list = plain.json() as Listed;
+    expect(new Set(list.map((o) => o.id)).size).toBe(list.length);
+    expect(list.length).toBeGreaterThan(extra);
   });
 
   it.each<[string, (before: Listed) => void, (before: Listed, after: Listed) => void]>([

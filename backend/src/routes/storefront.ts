@@ -79,11 +79,16 @@ export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
       store.games.version,
       seller ? sellerName(seller) : '',
     ].join('|');
-    return ready.send(request, reply, `${list}|${sellerId}|${base}`, version, () =>
-      [...store.offers.values()]
-        .filter((offer) => offer.seller_id === sellerId && keep(offer))
-        .sort(newestFirst)
-        .map((offer) => offerToWire(offer, store, base)),
+    return ready.send(
+      request,
+      reply,
+      `${list}|${sellerId}|${base}`,
+      version,
+      () =>
+        [...store.offers.values()]
+          .filter((offer) => offer.seller_id === sellerId && keep(offer))
+          .sort(newestFirst),
+      (offer) => offerToWire(offer, store, base),
     );
   };
 
