@@ -237,6 +237,75 @@ describe('the shell', () => {
     await page.context().close();
   });
 
+  it('a page opened grows in by a running CSS animation, and shrinks out again on back', async () => {
+    const page = await openApp(browser());
+    await page.getByTestId('market.page').waitFor();
+    // Each frame, how the layer that moves the top page stands: its running animations and its
+    // scale. Entering, it samples until the animation has ended; leaving, until the page has
+    // gone. (A script of text, as above.)
+    const sample = (leaving: boolean) =>
+      page.evaluate(`(() => {
+        const frames = (window.__motion = []);
+        const step = () => {
+          const layers = document.querySelectorAll('[data-testid="route.page"]');
+          const top = layers.length > 1 ? layers[layers.length - 1].lastElementChild : null;
+          if (top) {
+            const transform = getComputedStyle(top).transform;
+            frames.push({
+              // A CSS animation carries its curve on its keyframes.
+              running: top.getAnimations().map((a) => ({
+                duration: a.effect.getTiming().duration,
+                easing: a.effect.getKeyframes()[0].easing,
+              })),
+              scale: transform === 'none' ? 1 : new DOMMatrix(transform).a,
+            });
+          }
+          const going = frames.length < 2 || frames[frames.length - 1].running.length > 0;
+          if (${leaving} ? top !== null : going) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      })()`);
+    type Frame = { running: { duration: number; easing: string }[]; scale: number };
+    const frames = () => page.evaluate(() => (window as unknown as { __motion: Frame[] }).__motion);
+    /** The scales seen while the page's own animation ran: 300 ms on Material's standard curve. */
+    const moving = (seen: Frame[], what: string) => {
+      const running = seen.filter((frame) => frame.running.length > 0);
+      assert.ok(running.length >= 2, `${what}: an animation runs over several frames`);
+      for (const frame of running) {
+        assert.deepEqual(frame.running, [
+          { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+        ]);
+      }
+      const scales = running.map((frame) => frame.scale);
+      assert.ok(new Set(scales).size > 1, `${what}: the page moves between frames: ${scales}`);
+      assert.ok(
+        scales.every((scale) => scale >= 0 && scale <= 1),
+        `${what}: ${scales}`,
+      );
+      return scales;
+    };
+
+    await sample(false);
+    await page.getByTestId('appbar.categories').click();
+    await page.getByTestId('category.page').waitFor();
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { __motion: Frame[] }).__motion;
+      return seen.length > 1 && seen[seen.length - 1].running.length === 0;
+    });
+    const entry = await frames();
+    const growing = moving(entry, 'entry');
+    assert.ok(growing[0] < growing[growing.length - 1], `entry grows: ${growing}`);
+    // In, the page stands at its plain size, with nothing left running.
+    assert.equal(entry[entry.length - 1].scale, 1);
+
+    await sample(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('category.page').waitFor({ state: 'detached' });
+    const shrinking = moving(await frames(), 'exit');
+    assert.ok(shrinking[0] > shrinking[shrinking.length - 1], `exit shrinks: ${shrinking}`);
+    await page.context().close();
+  });
+
   it('the document title follows the top page; the app has a favicon', async () => {
     const page = await openApp(browser());
     assert.equal(await page.title(), 'Quarn');

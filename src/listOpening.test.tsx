@@ -9,6 +9,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
@@ -103,7 +104,8 @@ describe('a list asked for at the tap that fails', () => {
     expect(receivedTo(path)).toBe(1);
 
     fireEvent.press(screen.getByTestId('alert.cancel.button'));
-    await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
+    await exitsEnded(navigator);
+    expect(screen.queryByTestId('alert.error')).toBeNull();
     server.answerPath(path, json(200, route === '/sales_listing_page' ? offers : purchases));
     fireEvent.press(screen.getByTestId(failed));
     await screen.findByTestId(row);

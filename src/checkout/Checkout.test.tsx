@@ -9,6 +9,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 
 import { AMOUNTS_FAILED, AMOUNTS_WAIT, Checkout, savedPaymentMethodsOf } from './Checkout';
@@ -182,12 +183,13 @@ describe('Checkout', () => {
   });
 
   it('asks for a method, then for PayPal opens its page with the four texts and sends nothing', async () => {
-    await openPage();
+    const { navigator } = await openPage();
     const before = server.requests.length;
     fireEvent.press(screen.getByTestId('checkout.proceed'));
     expect(await screen.findByText('You must select one of payment methods !')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.close.button'));
-    await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
+    await exitsEnded(navigator);
+    expect(screen.queryByTestId('alert.error')).toBeNull();
     fireEvent.press(screen.getByTestId('checkout.method.paypal'));
     fireEvent.press(screen.getByTestId('checkout.proceed'));
     await waitFor(() => expect(opened).toHaveLength(1));

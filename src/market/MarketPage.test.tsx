@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import * as requests from '@/api/requests';
 import { analytics } from '@/platform/analytics/recorder';
+import { Animated } from '@/platform/animated';
 import { platformName } from '@/platform/buildInfo';
 import { deepLinks } from '@/platform/deepLinks/fake';
 import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
@@ -12,7 +13,13 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
-import { LINKABLE_ROUTES, MarketPage, openLinkPath } from './MarketPage';
+import {
+  LINKABLE_ROUTES,
+  MarketPage,
+  openLinkPath,
+  SLIDE_DURATION_MS,
+  SLIDE_INTERVAL_MS,
+} from './MarketPage';
 import { sendFirstPagesAhead } from './segments';
 
 // Tasks run as usual, unless a test holds them to run them one by one.
@@ -395,8 +402,10 @@ describe('opening', () => {
     jest.useFakeTimers();
     try {
       const { view } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-      await act(async () => undefined);
-      expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+      // The page builds itself in tasks of its own: wait for its slideshow, not for a tick.
+      await waitFor(() =>
+        expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy(),
+      );
       act(() => jest.advanceTimersByTime(5900));
       expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
       act(() => jest.advanceTimersByTime(200));
@@ -407,6 +416,38 @@ describe('opening', () => {
       act(() => jest.advanceTimersByTime(2000)); // let the last slide finish
       expect(jest.getTimerCount()).toBe(0);
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('rests while a page covers the market, and goes on once it is shown again', async () => {
+    jest
+      .spyOn(requests, 'apiGetList')
+      .mockImplementation(async (url) => (url.includes('/events/') ? events : [offer(1)]));
+    const moves = jest.spyOn(Animated, 'timing');
+    const started = () =>
+      moves.mock.calls.filter(([, config]) => config.duration === SLIDE_DURATION_MS).length;
+    // Covered, the market is out of the accessibility tree.
+    const hidden = { includeHiddenElements: true };
+    jest.useFakeTimers();
+    try {
+      const { navigator } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
+      await waitFor(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS + SLIDE_DURATION_MS / 2));
+      expect(started()).toBe(1);
+      act(() => void navigator.pushNamed('/test'));
+      act(() => jest.advanceTimersByTime(5 * SLIDE_INTERVAL_MS));
+      expect(screen.getByTestId('market.slideshow.dot.1.current', hidden)).toBeTruthy();
+      expect(started()).toBe(1);
+      // Shown again, it waits its full time before the next move.
+      act(() => void navigator.pop());
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 1));
+      expect(started()).toBe(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
+      expect(started()).toBe(2);
+    } finally {
+      act(() => jest.advanceTimersByTime(2 * SLIDE_DURATION_MS));
       jest.useRealTimers();
     }
   });

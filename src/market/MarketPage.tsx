@@ -27,6 +27,7 @@ import { detailItemPageFor } from '@/directPages';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
+import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
 import { deepLinks } from '@/platform/deepLinks';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
@@ -820,8 +821,8 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
         duration: SLIDE_DURATION_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: Platform.OS !== 'web',
-      }).start(({ finished }) => {
-        if (!finished) return;
+      }).start(() => {
+        // Ended, or stopped (a new move or a reload then sets its own), it stands at its target.
         offset.setValue(0);
         setMove({ from: target, to: target, side });
       });
@@ -829,12 +830,19 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
     [count, offset, onSlideChange, width],
   );
 
-  // Auto-play restarts its 6 s after every move, so an arrow tap is not followed by a jump.
+  // Auto-play restarts its 6 s after every move, so an arrow tap is not followed by a jump. It
+  // rests while a page covers the market (a move on the web runs in script, frame by frame).
+  const shown = useIsShown();
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !shown) return;
     const timer = setInterval(() => goTo(index.current + 1, 1), SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, goTo, currentSlide]);
+  }, [count, goTo, currentSlide, shown]);
+
+  // Covered mid-move, the slideshow stands at once where the move was going.
+  useEffect(() => {
+    if (!shown) offset.stopAnimation();
+  }, [shown, offset]);
 
   // A reload starts over from the first slide.
   useEffect(() => {

@@ -79,7 +79,7 @@ describe('route transitions on the web', () => {
       navigator.pop();
     });
     expect(motionOf('next page')?.animationKeyframes).toEqual([
-      { '0%': { opacity: 1, transform: [{ translateY: '0%' }] }, '100%': expect.anything() },
+      { '0%': { opacity: 1, transform: 'translateY(0%)' }, '100%': expect.anything() },
     ]);
   });
 

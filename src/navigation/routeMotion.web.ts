@@ -3,7 +3,7 @@
 // the exit end by a timer of the animation's length, which runs in a hidden tab too. Once in, a
 // page drops its animation (its last frame is its plain style), so it keeps no layer of its own.
 import { useEffect, useState } from 'react';
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Route, Transition } from './Route';
 import type { RouteMotion } from './routeMotionTypes';
@@ -19,20 +19,24 @@ interface CssAnimation {
 }
 const css = (style: CssAnimation) => style as ViewStyle;
 
-/** How each transition stands when the route is away; shown is the plain style. */
+/**
+ * How each transition stands when the route is away, and when it is shown (its last frame, the
+ * same as its plain style). Transforms are CSS text: react-native-web writes a keyframe's
+ * transform list as nothing at all.
+ */
 const AWAY: Record<Exclude<Transition, 'none'>, ViewStyle> = {
-  scale: { transform: [{ scale: 0 }] },
-  slideRight: { transform: [{ translateX: '-100%' }] },
-  slideUp: { transform: [{ translateY: '100%' }] },
+  scale: { transform: 'scale(0)' },
+  slideRight: { transform: 'translateX(-100%)' },
+  slideUp: { transform: 'translateY(100%)' },
   fade: { opacity: 0 },
-  platform: { opacity: 0, transform: [{ translateY: '25%' }] },
+  platform: { opacity: 0, transform: 'translateY(25%)' },
 };
 const SHOWN: Record<Exclude<Transition, 'none'>, ViewStyle> = {
-  scale: { transform: [{ scale: 1 }] },
-  slideRight: { transform: [{ translateX: '0%' }] },
-  slideUp: { transform: [{ translateY: '0%' }] },
+  scale: { transform: 'scale(1)' },
+  slideRight: { transform: 'translateX(0%)' },
+  slideUp: { transform: 'translateY(0%)' },
   fade: { opacity: 1 },
-  platform: { opacity: 1, transform: [{ translateY: '0%' }] },
+  platform: { opacity: 1, transform: 'translateY(0%)' },
 };
 
 function curveOf(transition: Transition): string {
@@ -48,18 +52,40 @@ function curveOf(transition: Transition): string {
   }
 }
 
-function animation(from: ViewStyle, to: ViewStyle, route: Route): ViewStyle {
-  return css({
-    animationKeyframes: [{ '0%': from, '100%': to }],
-    animationDuration: `${route.duration}ms`,
-    animationTimingFunction: curveOf(route.transition),
-    // A page that has left stays away until it is taken out of the stack.
-    animationFillMode: 'forwards',
-  });
-}
-
 const FADE_IN = { opacity: 0 };
 const FADE_OUT = { opacity: 1 };
+
+interface Motion {
+  barrier: ViewStyle;
+  content: ViewStyle;
+}
+
+// react-native-web turns keyframes into a CSS animation only in a compiled style sheet: given
+// inline, they are dropped and nothing moves. So each transition, length and direction gets its
+// sheet once, when it is first used.
+const compiled = new Map<string, Motion>();
+
+function motionOf(route: Route, transition: Exclude<Transition, 'none'>, leaving: boolean): Motion {
+  const key = `${transition} ${route.duration} ${leaving ? 'out' : 'in'}`;
+  let motion = compiled.get(key);
+  if (!motion) {
+    const animation = (from: ViewStyle, to: ViewStyle) =>
+      css({
+        animationKeyframes: [{ '0%': from, '100%': to }],
+        animationDuration: `${route.duration}ms`,
+        animationTimingFunction: curveOf(transition),
+        // A page that has left stays away until it is taken out of the stack.
+        animationFillMode: 'forwards',
+      });
+    const [away, shown] = [AWAY[transition], SHOWN[transition]];
+    motion = StyleSheet.create({
+      barrier: leaving ? animation(FADE_OUT, FADE_IN) : animation(FADE_IN, FADE_OUT),
+      content: leaving ? animation(shown, away) : animation(away, shown),
+    });
+    compiled.set(key, motion);
+  }
+  return motion;
+}
 
 /**
  * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
@@ -90,18 +116,6 @@ export function useRouteMotion(
     return () => clearTimeout(timer);
   }, [animate, exiting, onExited, route]);
 
-  if (route.transition === 'none') return { barrier: null, content: null };
-  const away = AWAY[route.transition];
-  const shown = SHOWN[route.transition];
-  if (exiting) {
-    return {
-      barrier: animation(FADE_OUT, FADE_IN, route),
-      content: animation(shown, away, route),
-    };
-  }
-  if (entered) return { barrier: null, content: null };
-  return {
-    barrier: animation(FADE_IN, FADE_OUT, route),
-    content: animation(away, shown, route),
-  };
+  if (route.transition === 'none' || (entered && !exiting)) return { barrier: null, content: null };
+  return motionOf(route, route.transition, exiting);
 }

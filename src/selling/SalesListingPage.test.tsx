@@ -6,8 +6,9 @@ import type { Navigator } from '@/navigation/Navigator';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { renderRouteTable } from '@/testing/renderPage';
+import { alertTitles, renderRouteTable } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 
 import { statusStrip } from './SalePage';
@@ -203,11 +204,12 @@ describe('tabs and openings', () => {
 
 describe('cancelling an offer', () => {
   it('sends nothing on "No", and on "Yes" deletes, reports and reloads on "Done"', async () => {
-    await openListing();
+    const navigator = await openListing();
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Cancel Your Offer');
     fireEvent.press(screen.getByTestId('sales_listing.cancel.no'));
-    await settle();
+    await exitsEnded(navigator);
+    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
     expect(requestsTo(DELETE)).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('sales_listing.row.0.action'));
@@ -216,20 +218,24 @@ describe('cancelling an offer', () => {
     expect(bodyOf(DELETE)).toEqual({ seller_offer_id: 9, current_user_id: 3 });
     expect(requestsTo(DELETE)[0].method).toBe('PATCH');
     // The confirmation slides away once the backend has answered; then the outcome shows alone.
-    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
+    await exitsEnded(navigator);
+    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Delete Offer Success');
     // Still listed until "Done" has reloaded CURRENT.
     expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Star Fleet/);
     server.answerPath(CURRENT, json(200, [OFFERS[1]]));
     fireEvent.press(screen.getByTestId('sales_listing.deleted.done'));
-    await waitFor(() => expect(screen.queryByTestId('alert.success')).toBeNull());
+    // The outcome closes once the reload has come back (what is waited on), then slides away.
+    await waitFor(() => expect(alertTitles(navigator)).toEqual([]));
+    await exitsEnded(navigator);
+    expect(screen.queryByTestId('alert.success')).toBeNull();
     expect(requestsTo(CURRENT)).toHaveLength(2);
     expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Eldoria/);
     expect(screen.queryByTestId('sales_listing.row.1')).toBeNull();
   });
 
   it('shows PENDING’s rows under PENDING when the tab changes before "Done"', async () => {
-    await openListing();
+    const navigator = await openListing();
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
     await screen.findByTestId('alert.success');
@@ -238,8 +244,9 @@ describe('cancelling an offer', () => {
       expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW'),
     );
     fireEvent.press(screen.getByTestId('sales_listing.deleted.done'));
-    await waitFor(() => expect(screen.queryByTestId('alert.success')).toBeNull());
-    await settle();
+    await waitFor(() => expect(alertTitles(navigator)).toEqual([]));
+    await exitsEnded(navigator);
+    expect(screen.queryByTestId('alert.success')).toBeNull();
     expect(screen.getByTestId('menu.tab.PENDING')).toBeSelected();
     expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW');
     expect(screen.queryByTestId('sales_listing.row.1')).toBeNull();
@@ -247,7 +254,7 @@ describe('cancelling an offer', () => {
   });
 
   it('keeps the confirmation busy while the deletion is out: one request for two taps', async () => {
-    await openListing();
+    const navigator = await openListing();
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     const release = server.hold(DELETE);
     fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
@@ -259,7 +266,8 @@ describe('cancelling an offer', () => {
     release();
     await screen.findByTestId('alert.success');
     expect(requestsTo(DELETE)).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
+    await exitsEnded(navigator);
+    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
   });
 
   it('says nothing once the user has moved on to another page', async () => {
@@ -280,11 +288,12 @@ describe('cancelling an offer', () => {
     ['answered with an empty body', { status: 200 }, 'Failed'],
   ])('never reports a %s deletion as done, and keeps the offer', async (_name, reply, title) => {
     server.answerPath(DELETE, reply);
-    await openListing();
+    const navigator = await openListing();
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
     await screen.findByTestId('alert.error');
-    await waitFor(() => expect(screen.queryByText('Cancel Your Offer')).toBeNull());
+    await exitsEnded(navigator);
+    expect(screen.queryByText('Cancel Your Offer')).toBeNull();
     expect(screen.getByTestId('alert.title')).toHaveTextContent(title);
     expect(screen.queryByText('Delete Offer Success')).toBeNull();
     expect(requestsTo(CURRENT)).toHaveLength(1);

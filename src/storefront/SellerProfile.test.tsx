@@ -8,6 +8,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 
 import { feedbackDate, feedbackOfferLine } from './rows';
@@ -211,13 +212,14 @@ describe('loading the profile', () => {
           ? json(500, { name: 'Error', message: 'down', status: 500 })
           : json(200, body),
       );
-      await openProfile();
+      const { navigator } = await openProfile();
       if (path === FEEDBACKS) fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
       await screen.findByText(text);
       if (body === null) {
         // The request function's own alert comes first.
         fireEvent.press(await screen.findByTestId('alert.cancel.button'));
-        await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
+        await exitsEnded(navigator);
+        expect(screen.queryByTestId('alert.error')).toBeNull();
       }
       server.answerPath(path, json(200, path === OFFERS ? offers : rating([feedback()])));
       const before = server.requests.length;

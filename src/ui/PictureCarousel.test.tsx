@@ -1,20 +1,36 @@
 import { MaterialIcons } from '@/ui/icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { CAROUSEL_INTERVAL_MS, PictureCarousel, wrapIndex } from './PictureCarousel';
+import { PageRoute } from '@/navigation/Route';
+import { Animated } from '@/platform/animated';
+import { renderPage } from '@/testing/renderPage';
+
+import {
+  CAROUSEL_INTERVAL_MS,
+  CAROUSEL_SLIDE_MS,
+  PictureCarousel,
+  wrapIndex,
+} from './PictureCarousel';
 
 const pictures = ['http://x/0.png', 'http://x/1.png', 'http://x/2.png'];
 const current = () =>
-  screen.getAllByTestId(/^carousel\.dot\.\d+\.current$/).map((dot) => dot.props.testID);
+  screen
+    .getAllByTestId(/^carousel\.dot\.\d+\.current$/, { includeHiddenElements: true })
+    .map((dot) => dot.props.testID);
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function show(urls = pictures) {
   const changes: number[] = [];
   const taps: string[] = [];
-  render(
+  // On a page of its own, which another page may cover.
+  const { navigator } = renderPage(
     <PictureCarousel
       pictures={urls}
       width={300}
@@ -23,7 +39,7 @@ function show(urls = pictures) {
       onTapPicture={(url) => taps.push(url)}
     />,
   );
-  return { changes, taps };
+  return { changes, taps, navigator };
 }
 
 describe('PictureCarousel', () => {
@@ -86,6 +102,30 @@ describe('PictureCarousel', () => {
     expect(current()).toEqual(['carousel.dot.6.current']);
     expect(dots()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(slides()).toEqual([5, 6, 7]);
+  });
+
+  it('rests while a page covers its own, and turns again once shown', () => {
+    const slides = jest.spyOn(Animated, 'timing');
+    const started = () =>
+      slides.mock.calls.filter(([, config]) => config.duration === CAROUSEL_SLIDE_MS).length;
+    const { changes, navigator } = show();
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS + CAROUSEL_SLIDE_MS / 2));
+    expect(started()).toBe(1);
+    act(() => {
+      void navigator.push(new PageRoute({ page: <Text>over</Text> }));
+    });
+    act(() => jest.advanceTimersByTime(5 * CAROUSEL_INTERVAL_MS));
+    expect(changes).toEqual([1]);
+    expect(started()).toBe(1);
+    act(() => {
+      navigator.pop();
+    });
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS - 1));
+    expect(changes).toEqual([1]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(changes).toEqual([1, 2]);
+    expect(current()).toEqual(['carousel.dot.2.current']);
+    expect(started()).toBe(2);
   });
 
   it('with one picture has no arrows and never turns', () => {

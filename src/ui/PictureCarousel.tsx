@@ -14,6 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { useIsShown } from '@/navigation/whileShown';
 import { Animated } from '@/platform/animated';
 import { selectedColor } from '@/state/globals';
 
@@ -91,6 +92,12 @@ class CarouselController {
     this.offset.setValue(-this.index * width);
   }
 
+  /** Ends a slide still running where it was going. */
+  settle(): void {
+    this.offset.stopAnimation();
+    this.offset.setValue(-this.index * this.width);
+  }
+
   slideTo(target: number): void {
     const next = wrapIndex(target, 0, this.count);
     Animated.timing(this.offset, {
@@ -128,13 +135,18 @@ export function PictureCarousel({
   }, [controller, onPageChanged]);
 
   // The timer starts again after every change, so a picture turned by hand gets its full time.
+  // It rests while a page covers the carousel's, and a slide running then ends at once.
+  const shown = useIsShown();
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !shown) return;
     const timer = setTimeout(() => {
       if (!controller.dragging) controller.slideTo(controller.index + 1);
     }, CAROUSEL_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [controller, index, count]);
+  }, [controller, index, count, shown]);
+  useEffect(() => {
+    if (!shown) controller.settle();
+  }, [controller, shown]);
 
   const offset = controller.offset;
   const slideTo = (target: number) => controller.slideTo(target);
