@@ -3,9 +3,11 @@
 // (@tanstack/react-virtual works out the window from the scroll position). A row that stays in
 // the window is never drawn again; a row coming in is mounted and a row going out unmounted, so a
 // frame of scrolling costs at most the rows that entered it, and the list draws again only when
-// the window has moved by a row. The window is placed once, at its first row, and its rows follow
-// one another in it. Rows of one height are given their known height and never measured; rows
-// that vary are measured once, as they are mounted.
+// the window has moved by a row; the virtualizer sits in a part of its own, so that draw holds only
+// the window of rows, and it is made with the frame, not inside the scroll event. The window is
+// placed once, at its first row, and its rows follow one another in it. Rows of one height are
+// given their known height and never measured; rows that vary are measured together, from one
+// resize observer's notice after the layout that mounted them (no layout read per row).
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -27,18 +29,46 @@ const OVERSCAN = 4;
 const END_THRESHOLD = 0.5;
 
 export function LongListWindow<T>({
+  header = null,
+  footer = null,
+  contentStyle,
+  testID,
+  ...rows
+}: LongListProps<T>) {
+  // The scrolling box, once mounted: the window of rows scrolls with it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setScroller} data-testid={testID} style={styles.scroller}>
+      <View style={contentStyle}>
+        <View>{header}</View>
+        <WindowRows {...rows} scroller={scroller} footer={footer} />
+        {footer}
+      </View>
+    </div>
+  );
+}
+
+type WindowRowsProps<T> = Pick<
+  LongListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'rowHeight' | 'rowHeightVaries' | 'onEndReached'
+> & {
+  scroller: HTMLDivElement | null;
+  /** The footer as the owner last drew it: a new one may mean the end is to be asked again. */
+  footer: ReactElement | null;
+};
+
+// The rows and the window around the part in view. The virtualizer lives here, so a move of the
+// window draws this part again and not the header, the footer or the content's box.
+function WindowRows<T>({
   data,
   renderItem,
   keyExtractor,
   rowHeight,
   rowHeightVaries = false,
   onEndReached,
-  header = null,
-  footer = null,
-  contentStyle,
-  testID,
-}: LongListProps<T>) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  scroller,
+  footer,
+}: WindowRowsProps<T>) {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   // Where the rows start in the scrolled content: below the header and the content's padding.
   const [rowsTop, setRowsTop] = useState(0);
@@ -53,11 +83,15 @@ export function LongListWindow<T>({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: data.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: rowsTop,
+    // A move of the window is drawn with the frame it was scrolled in, not inside the scroll
+    // event: the rows beyond the edges cover what the frame scrolled into view.
+    useFlushSync: false,
+    measureElement: measureRow,
     // Told of every move of the window by a row and of the box's size.
     onChange: () => checkEnd.current(),
     // The first draw already holds the first rows; the box's real size follows at once.
@@ -66,15 +100,14 @@ export function LongListWindow<T>({
 
   useLayoutEffect(() => {
     const box = rowsBox.current;
-    const top = scroller.current;
-    if (!box || !top) return;
-    const place = () => setRowsTop(offsetWithin(box, top));
+    if (!box || !scroller) return;
+    const place = () => setRowsTop(offsetWithin(box, scroller));
     place();
     // The header's height changes as its own parts load (the seller profile's block).
     const observer = new ResizeObserver(place);
     if (box.previousElementSibling) observer.observe(box.previousElementSibling);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
 
   // The owner is told once each time the end comes within reach: by scrolling, or because the
   // rows, the footer (the owner's paging state) or the box changed while it is in view without
@@ -105,26 +138,42 @@ export function LongListWindow<T>({
   // The window of rows is placed once, at its first row; the rows follow one another in it.
   const windowTop = rows.length > 0 ? rows[0].start - rowsTop : 0;
   return (
-    <div ref={scroller} data-testid={testID} style={styles.scroller}>
-      <View style={contentStyle}>
-        <View>{header}</View>
-        <div ref={rowsBox} style={{ position: 'relative', height: totalSize }}>
-          <div style={{ ...styles.window, top: windowTop }}>
-            {rows.map((row) => (
-              <Row
-                key={row.key}
-                item={data[row.index]}
-                index={row.index}
-                height={rowHeightVaries ? undefined : rowHeight}
-                renderItem={renderItem as ListRenderItem<unknown>}
-                measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
-              />
-            ))}
-          </div>
-        </div>
-        {footer}
-      </View>
+    <div ref={rowsBox} style={{ position: 'relative', height: totalSize }}>
+      <div style={{ ...styles.window, top: windowTop }}>
+        {rows.map((row) => (
+          <Row
+            key={row.key}
+            item={data[row.index]}
+            index={row.index}
+            height={rowHeightVaries ? undefined : rowHeight}
+            renderItem={renderItem as ListRenderItem<unknown>}
+            measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
+          />
+        ))}
+      </div>
     </div>
+  );
+}
+
+/**
+ * A row's height as the virtualizer's resize observer reports it, once for all the rows a
+ * commit mounted; a row just mounted keeps its known or estimated height until then, so
+ * mounting rows reads no layout.
+ */
+function measureRow(
+  node: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  if (entry) {
+    const box = entry.borderBoxSize?.[0];
+    // Inside the observer's notice the layout is done: reading it costs nothing more.
+    return Math.round(box ? box.blockSize : node.offsetHeight);
+  }
+  const index = instance.indexFromElement(node);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
   );
 }
 
