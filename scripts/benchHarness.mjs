@@ -1,7 +1,7 @@
 // What the browser benchmarks share: free ports, the web export built against the backend's
 // address, Chromium found and launched headless, and the median of a run of numbers.
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,18 +36,28 @@ export function findChromium() {
 /**
  * Picks the backend's and the web server's ports and builds the web export into `outDir`
  * against the backend's address. A build bakes that address in, so a run with --no-build
- * reuses the export of an earlier run made with --fixed-ports, on `fixed` ports.
+ * reuses the export of an earlier run made with --fixed-ports, on `fixed` ports. The export
+ * notes the address it was built for, and --no-build refuses one built for another: its page
+ * would ask a port nobody serves, and the run would time a page without its data.
  */
 export async function prepareWeb(args, { outDir, fixed, env = {}, sourceMaps = false }) {
   const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
   const [backendPort, webPort] = fixedPorts ? fixed : [await freePort(), await freePort()];
   const webOrigin = `http://127.0.0.1:${webPort}`;
-  if (!args.includes('--no-build')) {
-    buildWeb({
-      outDir,
-      env: { EXPO_PUBLIC_HOST: `http://127.0.0.1:${backendPort}`, ...env },
-      sourceMaps,
-    });
+  const backendAddress = `http://127.0.0.1:${backendPort}`;
+  const addressNote = join(outDir, '.backend-address');
+  if (args.includes('--no-build')) {
+    const builtFor = existsSync(addressNote)
+      ? readFileSync(addressNote, 'utf8')
+      : 'an unknown address';
+    if (builtFor !== backendAddress) {
+      throw new Error(
+        `${outDir} was built for ${builtFor}, not ${backendAddress}: build it with --fixed-ports (and the same --ports) first`,
+      );
+    }
+  } else {
+    buildWeb({ outDir, env: { EXPO_PUBLIC_HOST: backendAddress, ...env }, sourceMaps });
+    writeFileSync(addressNote, backendAddress);
   }
   return { backendPort, webPort, webOrigin };
 }
