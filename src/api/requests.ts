@@ -110,6 +110,12 @@ const READ_PART = 32768;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves in a task after the next frame: what was handed over before it has been drawn. */
+const afterNextFrame = () =>
+  typeof requestAnimationFrame === 'function'
+    ? new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    : nextTask();
+
 /** Reads a reply's text as it comes: the long list's items each piece completed, then the value. */
 interface PieceReader<T> {
   push(piece: string): unknown[];
@@ -142,7 +148,7 @@ async function readAsItArrives<T>(
         handed = true;
         onFirstItems(first.slice(0, firstCount));
         // The first items are drawn before the rest is read.
-        await nextTask();
+        await afterNextFrame();
       }
       if (Date.now() - sliceStart >= READ_SLICE_MS) {
         await nextTask();

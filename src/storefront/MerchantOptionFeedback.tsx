@@ -16,6 +16,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 
 import { FEEDBACK_ROW_HEIGHT, feedbackKey, feedbackRenderer } from './rows';
 
@@ -79,7 +80,7 @@ export function MerchantOptionFeedback() {
   }
 
   const setUp = useFuture(refreshPage, []);
-  const listed = useFirstRows(details ?? NO_ROWS);
+  const listed = useFirstRows(useRowsInOwnTask(details ?? NO_ROWS));
 
   function notFound(): ReactElement {
     return (

@@ -25,6 +25,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 import {
@@ -258,7 +259,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   );
 
   const section = selectedTab === 0 ? products() : feedbacks();
-  const listed = useFirstRows(section.rows ?? NO_ROWS);
+  const listed = useFirstRows(useRowsInOwnTask(section.rows ?? NO_ROWS));
 
   function content(): ReactElement {
     if (sectionState(data.profile) !== 'loaded') {

@@ -1,0 +1,22 @@
+// The rows a list that had none is handed: they are drawn in a task of their own, after the
+// draw that brought the page part the list is in (its header, tabs and the list's box), so that
+// neither draw holds the browser for both. Rows that replace rows already shown come at once,
+// so the list never shows another list's rows in the meantime.
+import { useEffect, useState } from 'react';
+
+/**
+ * `rows` as the list should show them now: while a list that showed no rows waits for the task
+ * that hands it its first ones, it shows none; any other change is handed at once.
+ */
+export function useRowsInOwnTask<T>(rows: readonly T[]): readonly T[] {
+  const [handed, setHanded] = useState(rows);
+  const waiting = handed !== rows && handed.length === 0 && rows.length > 0;
+  // A change handed at once is remembered with this draw, before it is shown.
+  if (!waiting && handed !== rows) setHanded(rows);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => setHanded(rows), 0);
+    return () => clearTimeout(timer);
+  }, [waiting, rows]);
+  return waiting ? handed : rows;
+}
