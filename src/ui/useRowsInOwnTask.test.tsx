@@ -14,9 +14,11 @@ function render(first: Rows) {
 }
 
 describe('the rows a list is handed in a task of their own', () => {
-  it('are the rows it is mounted with, at once', () => {
+  it('come to a list mounted with them after the draw that mounted it', async () => {
     const rows = rowsOf(3, 'a');
-    expect(render(rows).result.current).toBe(rows);
+    const { result } = render(rows);
+    expect(result.current).toEqual([]);
+    await waitFor(() => expect(result.current).toBe(rows));
   });
 
   it('come to a list that showed none after the draw that asked for them', async () => {
@@ -31,8 +33,9 @@ describe('the rows a list is handed in a task of their own', () => {
   it.each<[string, Rows, Rows]>([
     ['rows that replace rows', rowsOf(3, 'a'), rowsOf(5, 'b')],
     ['no rows after rows', rowsOf(3, 'a'), []],
-  ])('are %s at once', (_name, before, after) => {
+  ])('are %s at once', async (_name, before, after) => {
     const { result, rerender } = render(before);
+    await waitFor(() => expect(result.current).toBe(before));
     act(() => rerender({ rows: after }));
     expect(result.current).toBe(after);
   });

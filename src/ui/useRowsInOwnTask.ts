@@ -1,7 +1,7 @@
-// The rows a list that had none is handed: they are drawn in a task of their own, after the
-// draw that brought the page part the list is in (its header, tabs and the list's box), so that
-// neither draw holds the browser for both. Rows that replace rows already shown come at once,
-// so the list never shows another list's rows in the meantime.
+// The rows a list that had none is handed, or is mounted with: they are drawn in a task of
+// their own, after the draw that brought the page part the list is in (its header, tabs and the
+// list's box), so that neither draw holds the browser for both. Rows that replace rows already
+// shown come at once, so the list never shows another list's rows in the meantime.
 import { useEffect, useState } from 'react';
 
 /**
@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
  * that hands it its first ones, it shows none; any other change is handed at once.
  */
 export function useRowsInOwnTask<T>(rows: readonly T[]): readonly T[] {
-  const [handed, setHanded] = useState(rows);
+  const [handed, setHanded] = useState<readonly T[]>(NO_ROWS);
   const waiting = handed !== rows && handed.length === 0 && rows.length > 0;
   // A change handed at once is remembered with this draw, before it is shown.
   if (!waiting && handed !== rows) setHanded(rows);
@@ -20,3 +20,5 @@ export function useRowsInOwnTask<T>(rows: readonly T[]): readonly T[] {
   }, [waiting, rows]);
   return waiting ? handed : rows;
 }
+
+const NO_ROWS: readonly never[] = [];
