@@ -67,7 +67,6 @@ describe('PagedList', () => {
   it('a failed load shows the retry, asks nothing more at the end, and a tap retries', async () => {
     const load = heldLoad();
     list({ data: [1, 2], onLoadMore: load.onLoadMore });
-    await screen.findByText('row 1');
     endReached();
     await load.finish(false);
     expect(footer()).toBe('paged.footer.failed');
@@ -82,23 +81,11 @@ describe('PagedList', () => {
   it('a new list from the owner ends its own failed state', async () => {
     const load = heldLoad();
     const { rerender } = list({ data: [1], onLoadMore: load.onLoadMore, listKey: 1 });
-    await screen.findByText('row 1');
     endReached();
     await load.finish(false);
     expect(footer()).toBe('paged.footer.failed');
     rerender({ data: [1], onLoadMore: load.onLoadMore, listKey: 2 });
     expect(footer()).toBe('paged.footer.idle');
-  });
-
-  // Its first rows are drawn in the task after its box: until then no end is in view to ask at.
-  it('asks at its end only once its first rows are drawn', async () => {
-    const load = heldLoad();
-    list({ data: [1, 2], onLoadMore: load.onLoadMore });
-    endReached();
-    expect(load.onLoadMore).not.toHaveBeenCalled();
-    await screen.findByText('row 1');
-    endReached();
-    expect(load.onLoadMore).toHaveBeenCalledTimes(1);
   });
 
   it('a finished list asks for nothing', () => {

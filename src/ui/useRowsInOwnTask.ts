@@ -13,10 +13,10 @@ export function useRowsInOwnTask<T>(rows: readonly T[]): readonly T[] {
   const waiting = handed !== rows && handed.length === 0 && rows.length > 0;
   // A change handed at once is remembered with this draw, before it is shown.
   if (!waiting && handed !== rows) setHanded(rows);
+  // Handed after the draw that showed none has been committed: React draws them in a task of
+  // their own, before the browser's timers, so the reading of the rest waits for them.
   useEffect(() => {
-    if (!waiting) return undefined;
-    const timer = setTimeout(() => setHanded(rows), 0);
-    return () => clearTimeout(timer);
+    if (waiting) setHanded(rows);
   }, [waiting, rows]);
   return waiting ? handed : rows;
 }
