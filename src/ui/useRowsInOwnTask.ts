@@ -13,9 +13,11 @@ export function useRowsInOwnTask<T>(rows: readonly T[]): readonly T[] {
   const waiting = handed !== rows && handed.length === 0 && rows.length > 0;
   // A change handed at once is remembered with this draw, before it is shown.
   if (!waiting && handed !== rows) setHanded(rows);
-  // Handed after the draw that showed none has been committed: React draws them in a task of
-  // their own, before the browser's timers, so the reading of the rest waits for them.
+  // Handed once the draw that showed none has been committed: React makes the draw that follows
+  // (the point here, apart from the one just made) in a task of its own, ahead of the browser's
+  // timers, so the reading of the rest of the list waits for it.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (waiting) setHanded(rows);
   }, [waiting, rows]);
   return waiting ? handed : rows;
