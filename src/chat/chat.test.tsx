@@ -465,6 +465,53 @@ describe('the contact flow', () => {
   });
 });
 
+/** Values that are no user id: record ids are positive whole numbers, or their decimal text. */
+const NO_USER_ID: unknown[] = [0, '0', -1, '-4', 1.5, '1e3', ' 7', '7/8', '', null];
+
+describe('ids that are no user ids', () => {
+  const contactOf = (ownId: number, peerId: unknown) => ({
+    roomId: `${ownId}_${String(peerId)}`,
+    slots: {
+      user1_id: ownId,
+      user1_name: 'Own',
+      user1_username: 'own',
+      user1_thumbnail: null,
+      user2_id: peerId,
+      user2_name: 'Peer',
+      user2_username: 'peer',
+      user2_thumbnail: null,
+    },
+    peer: { username: 'peer', name: 'Peer', thumbnail: null, id: String(peerId) },
+  });
+
+  it.each(NO_USER_ID)(
+    'signed in as a user whose id is %p: no store token is asked, no room is read or opened',
+    async (id) => {
+      seedRoom('9_10');
+      globals.setState({ userGlobal: { id, username: 'nobody', name: 'No Body' } });
+      const listen = jest.spyOn(appDocumentStore(), 'listen');
+      const { navigator } = renderPage(<ChatList />);
+      expect(openChatWithUser(navigator, contactOf(0, 10))).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests.map((request) => request.url)).toEqual([]);
+      expect(listen).not.toHaveBeenCalled();
+      expect(screen.queryByTestId(/^chat_list\.room\./)).toBeNull();
+      expect(navigator.top?.name).not.toBe('/chat_screen');
+    },
+  );
+
+  it.each(NO_USER_ID)('a room or a contact whose peer id is %p opens no chat', async (id) => {
+    seedRoom('9_10', { user1_id: id });
+    const queries = watchMessageQueries();
+    const { navigator } = renderPage(<ChatList />);
+    expect(openChatWithUser(navigator, contactOf(9, id))).toBeNull();
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigator.top?.name).not.toBe('/chat_screen');
+    expect(queries.asked).toBe(0);
+  });
+});
+
 describe('the chat screen by its route name', () => {
   it('shows an empty conversation, reads and writes nothing', async () => {
     const { ChatScreen } = await import('./ChatScreen');
