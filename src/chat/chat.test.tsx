@@ -17,6 +17,7 @@ import { FlatList, Text, View } from 'react-native';
 import { ChatList } from './ChatList';
 import { FIRST_MESSAGES, MORE_MESSAGES, SEND_FAILED, TOO_LONG } from './ChatScreen';
 import type { Row } from './conversationRows';
+import { OPEN_WAIT_MS, PRESS_HOLD_MS } from './openConversation';
 import { startLiveQuery, useLiveQuery } from './useLiveQuery';
 
 const API = '/quarn/api/v1';
@@ -652,6 +653,96 @@ describe('opening a conversation', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('chat_screen.page')).toBeNull());
     expect(queries).toMatchObject({ asked: 1, open: 0 });
+  });
+
+  /** The room list with the store flushed only by the test; yields the row of room 9_10. */
+  async function listFlushedByHand() {
+    const opened = renderPage(<ChatList />);
+    const row = await screen.findByTestId('chat_list.room.9_10');
+    memoryBackend.autoFlush = false;
+    return { ...opened, row };
+  }
+
+  it('a press on a room asks for its messages, and the tap opens the page with them in its first render', async () => {
+    const queries = watchMessageQueries();
+    const { row } = await listFlushedByHand();
+    fireEvent(row, 'pressIn');
+    expect(queries).toMatchObject({ asked: 1, open: 1 });
+    await act(async () => memoryBackend.flush());
+    fireEvent.press(row);
+    // Nothing more is delivered: what the page shows, it had when it was first drawn.
+    await screen.findByTestId('chat_screen.page');
+    expect(screen.queryByTestId('chat_screen.spinner')).toBeNull();
+    expect(screen.getByText('message 29')).toBeTruthy();
+    expect(queries).toMatchObject({ asked: 1, open: 1 });
+  });
+
+  it('a tap whose messages do not come opens the page with its spinner after a short wait, and draws them when they come', async () => {
+    const queries = watchMessageQueries();
+    const { row } = await listFlushedByHand();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(row);
+      await act(async () => void jest.advanceTimersByTime(OPEN_WAIT_MS - 1));
+      expect(screen.queryByTestId('chat_screen.page')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('chat_screen.spinner')).toBeTruthy();
+      await act(async () => memoryBackend.flush());
+      expect(screen.getByText('message 29')).toBeTruthy();
+      expect(queries).toMatchObject({ asked: 1, open: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a press that opens nothing ends its query a while later; a tap in that while takes it over', async () => {
+    const queries = watchMessageQueries();
+    const { row, navigator } = await listFlushedByHand();
+    jest.useFakeTimers();
+    try {
+      fireEvent(row, 'pressIn');
+      await act(async () => void jest.advanceTimersByTime(PRESS_HOLD_MS));
+      expect(queries).toMatchObject({ asked: 1, open: 0 });
+      // Pressed again and tapped: the page's route keeps the query past the press's while.
+      fireEvent(row, 'pressIn');
+      await act(async () => memoryBackend.flush());
+      fireEvent.press(row);
+      await act(async () => void jest.advanceTimersByTime(PRESS_HOLD_MS));
+      expect(screen.getByText('message 29')).toBeTruthy();
+      expect(queries).toMatchObject({ asked: 2, open: 1 });
+      await act(async () => void navigator.pop());
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(queries).toMatchObject({ asked: 2, open: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a covered screen draws its deliveries after the page shown has painted, a burst of them at once', async () => {
+    const renders: (number | null)[] = [];
+    const { navigator } = renderPage(<Screen window={3} renders={renders} />);
+    await waitFor(() => expect(renders.at(-1)).toBe(30));
+    act(() => void navigator.push(new PageRoute({ name: '/cover', page: <View /> })));
+    memoryBackend.autoFlush = false;
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    const drawn = renders.length;
+    await act(async () => {
+      for (const id of ['new1', 'new2']) {
+        const written = peer.set(MESSAGES, id, {
+          sender_id: '10',
+          chat_room_id: '9_10',
+          createdAt: null,
+          message_body: id,
+        });
+        memoryBackend.flush();
+        await written;
+      }
+    });
+    // Not in the deliveries' own tasks: after the frame of the page over it.
+    expect(renders.length).toBe(drawn);
+    await waitFor(() => expect(renders.at(-1)).toBe(32));
+    expect(renders.length).toBe(drawn + 1);
   });
 
   /** A screen's query, recording what each of its renders had. */
