@@ -5,9 +5,9 @@
 // sends are painted there (each from the driver's click call, and from the tap the page saw).
 // With --trace, C's page is traced (Chromium's performance trace) while the room opens and
 // while A's sends are painted there, into e2e/artifacts/chat-scale-open.json and -send.json
-// (open them in the browser's Performance panel); the export is then built with source maps, so
-// the panel names the app's own functions.
-//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace] [-- --fixed-ports | --no-build]
+// (open them in the browser's Performance panel); with --source-maps the export is built with
+// source maps, so that the panel names the app's own functions.
+//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace [--source-maps]] [-- --fixed-ports | --no-build]
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 
@@ -174,7 +174,7 @@ const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
   fixed: [4788, 4789],
   env: { EXPO_PUBLIC_TEST_ROUTES: '1' },
-  sourceMaps: TRACE,
+  sourceMaps: args.includes('--source-maps'),
 });
 const backend = await startChatBackend(backendPort, webOrigin);
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
