@@ -289,6 +289,22 @@ describe('the composer\u2019s bound', () => {
   });
 });
 
+/** The contact flow's values for a chat of user 9 with `peerId`. */
+const contactOf = (peerId: number) => ({
+  roomId: chatRoomId(9, peerId),
+  slots: {
+    user1_id: 9,
+    user1_name: 'Nine N',
+    user1_username: 'nine',
+    user1_thumbnail: null,
+    user2_id: peerId,
+    user2_name: `Peer ${peerId}`,
+    user2_username: `peer${peerId}`,
+    user2_thumbnail: null,
+  },
+  peer: { username: `peer${peerId}`, name: `Peer ${peerId}`, thumbnail: null, id: String(peerId) },
+});
+
 describe('without a store token', () => {
   it.each<[string, ScriptedReply | 'hang-up']>([
     ['the request is cut off', 'hang-up'],
@@ -306,6 +322,23 @@ describe('without a store token', () => {
     fireEvent.press(reload);
     expect(await screen.findByTestId('chat_list.room.9_10')).toBeTruthy();
     expect(server.requests.filter((r) => r.url === TOKEN)).toHaveLength(2);
+  });
+
+  it('a chat opened while the store signs in, whose sign-in then fails, offers the reload', async () => {
+    seedRoom('9_10');
+    server.answerPath(TOKEN, json(500, {}));
+    const release = server.hold(TOKEN);
+    const queries = watchMessageQueries();
+    const { navigator } = renderPage(<ChatList />);
+    act(() => void openChatWithUser(navigator, contactOf(10)));
+    // The page opens without the messages, and takes the query on its way over.
+    expect(await screen.findByTestId('chat_screen.spinner')).toBeTruthy();
+    act(release);
+    expect(await screen.findByTestId('chat_screen.failed')).toBeTruthy();
+    server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+    fireEvent.press(screen.getAllByText('Click to Reload').at(-1)!);
+    expect(await screen.findByTestId('chat_screen.list')).toBeTruthy();
+    expect(queries.asked).toBe(1);
   });
 
   it('the chat screen offers the same reload', async () => {

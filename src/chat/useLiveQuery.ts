@@ -37,6 +37,10 @@ interface Ahead {
   holds: number;
   /** Called once, at the first delivery or the end. */
   waiting: (() => void)[];
+  /** The store could not be signed in to: the query never left. */
+  failed: boolean;
+  /** Where that failure goes once a screen has taken the query over. */
+  onFailed: (() => void) | null;
   stop(): void;
 }
 
@@ -84,6 +88,8 @@ function begin(
     forward: null,
     holds: 0,
     waiting: [],
+    failed: false,
+    onFailed: null,
     stop: () => {
       stopped = true;
       stop?.();
@@ -111,13 +117,16 @@ function begin(
     );
   };
   // With the store signed in already, the query leaves in the caller's own task; else once it
-  // is (a failed sign-in ends it: the screen signs in again itself and shows what it finds).
+  // is. A failed sign-in ends it: a screen that opens later signs in again itself, and one that
+  // has taken it over shows the failure with its retry.
   const ready = readyChatStore();
   if (ready) listen(ready);
   else {
     chatStore().then(listen, () => {
       if (ahead.get(id) === entry) ahead.delete(id);
+      entry.failed = true;
       entry.stop();
+      entry.onFailed?.();
     });
   }
   return entry;
@@ -215,8 +224,12 @@ export function useLiveQuery(
         );
       };
       started.forward = deliver;
-      // A delivery that came between the first render and now.
+      started.onFailed = () => {
+        if (!stopped) setSignInFailed(true);
+      };
+      // A delivery, or a failed sign-in, that came between the first render and now.
       if (started.documents) deliver(started.documents);
+      if (started.failed) started.onFailed();
       return () => {
         stopped = true;
         started.stop();
