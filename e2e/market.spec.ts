@@ -60,6 +60,10 @@ describe('the market home', () => {
       assert.match(price ?? '', MONEY);
     }
     assert.equal(await page.getByTestId('market.row.popular_games.see_all').count(), 0);
+    // A trending game shows its picture and its title only.
+    const game = page.getByTestId('market.row.popular_games.item.0');
+    assert.equal((await game.locator('div[dir="auto"]').allTextContents()).length, 1);
+    assert.equal(await game.locator('img:not([data-placeholder])').count(), 1);
     await page.context().close();
   });
 
