@@ -11,6 +11,7 @@ import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
 import { globals, type BuildType } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
+import { tasksUntil } from '@/testing/tasks';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import {
@@ -402,15 +403,16 @@ describe('opening', () => {
     jest.useFakeTimers();
     try {
       const { view } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-      // The page builds itself in tasks of its own: wait for its slideshow, not for a tick.
-      await waitFor(() =>
+      // The page builds itself in tasks of its own: wait for its slideshow by those tasks, the
+      // clock standing still, so the slideshow's time starts now.
+      await tasksUntil(() =>
         expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy(),
       );
-      act(() => jest.advanceTimersByTime(5900));
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 1));
       expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(200));
+      act(() => jest.advanceTimersByTime(1));
       expect(screen.getByTestId('market.slideshow.dot.1.current')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(6000));
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
       expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
       view.unmount();
       act(() => jest.advanceTimersByTime(2000)); // let the last slide finish
@@ -432,7 +434,7 @@ describe('opening', () => {
     jest.useFakeTimers();
     try {
       const { navigator } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-      await waitFor(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
+      await tasksUntil(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
       act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS + SLIDE_DURATION_MS / 2));
       expect(started()).toBe(1);
       act(() => void navigator.pushNamed('/test'));
