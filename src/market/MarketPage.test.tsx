@@ -12,6 +12,7 @@ import { globals, type BuildType } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 import { tasksUntil } from '@/testing/tasks';
+import { followTimings } from '@/testing/transitions';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import {
@@ -386,8 +387,10 @@ describe('opening', () => {
     const { navigator } = await openMarket();
     analytics.clear();
     server.requests.length = 0;
+    const timings = followTimings();
     fireEvent.press(screen.getByTestId('market.slideshow.next'));
-    await waitFor(() => expect(screen.getByTestId('market.slide.1')).toBeTruthy());
+    await timings.ended();
+    timings.stop();
     fireEvent.press(screen.getByTestId('market.slide.1'));
     expect(navigator.top?.name).toBe('/event');
     await waitFor(() =>
@@ -470,6 +473,7 @@ describe('opening', () => {
     await waitFor(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
     expect(slides()).toHaveLength(1);
     expect(dots()).toHaveLength(9);
+    const timings = followTimings();
     fireEvent.press(screen.getByTestId('market.slideshow.prev'));
     // While it moves, the slide coming in is drawn too, but out of reach of the keyboard.
     expect(slides().length).toBeLessThanOrEqual(2);
@@ -477,7 +481,9 @@ describe('opening', () => {
     expect(incoming.props.focusable).toBe(false);
     expect(screen.getByTestId('market.slideshow.dot.4999.current')).toBeTruthy();
     expect(dots()).toHaveLength(9);
-    await waitFor(() => expect(screen.getByTestId('market.slide.4999')).toBeTruthy());
+    await timings.ended();
+    timings.stop();
+    expect(screen.getByTestId('market.slide.4999')).toBeTruthy();
     expect(slides()).toHaveLength(1);
   });
 
