@@ -139,6 +139,25 @@ describe.each(OPENERS)('%s, its offers coming in parts', (_name, opener) => {
     expect(screen.queryByTestId(failed)).toBeNull();
   });
 
+  it('keeps the first rows mounted when the rest comes, and a tap then opens its own offer', async () => {
+    const { reply, navigator } = await open();
+    const text = JSON.stringify(offers);
+    act(() => reply.send(text.slice(0, text.indexOf(`"id":${100 + 2 * FIRST_ROWS}`))));
+    const first = await screen.findByTestId(`${row}.5`);
+    expect(listed()).toBeLessThan(offers.length);
+
+    const pushed = jest.spyOn(navigator, 'pushNamed');
+    await act(async () => {
+      reply.send(text.slice(text.indexOf(`"id":${100 + 2 * FIRST_ROWS}`)));
+      reply.end();
+    });
+    await waitFor(() => expect(listed()).toBe(offers.length));
+    // The same row, not a new one drawn in its place.
+    expect(screen.getByTestId(`${row}.5`)).toBe(first);
+    fireEvent.press(screen.getByTestId(`${row}.10`));
+    expect(pushed.mock.calls).toEqual([['/detail_item', 110]]);
+  });
+
   it.each<[string, string]>([
     ['an error map', '{"name": "Error", "message": "down"}'],
     ['offers and then no list', JSON.stringify(offers).slice(0, -1) + ', x]'],
