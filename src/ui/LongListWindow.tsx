@@ -335,6 +335,10 @@ const styles = {
     overflowX: 'hidden',
     overflowY: 'auto',
     overscrollBehaviorY: 'contain',
+    // Scrolled on the compositor, also where the screen's pixel ratio is 1: there the browser
+    // would otherwise scroll a box with a see-through background on the main thread (to keep
+    // sub-pixel text), painting the whole box again at every step.
+    willChange: 'scroll-position',
   },
   window: { position: 'absolute', top: 0, left: 0, width: '100%' },
   // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
