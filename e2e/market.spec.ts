@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   DESKTOP,
   launchForTests,
+  onNavigator,
   openApp,
   openPage,
   PHONE,
@@ -59,6 +60,10 @@ describe('the market home', () => {
       assert.match(price ?? '', MONEY);
     }
     assert.equal(await page.getByTestId('market.row.popular_games.see_all').count(), 0);
+    // A trending game shows its picture and its title only.
+    const game = page.getByTestId('market.row.popular_games.item.0');
+    assert.equal((await game.locator('div[dir="auto"]').allTextContents()).length, 1);
+    assert.equal(await game.locator('img:not([data-placeholder])').count(), 1);
     await page.context().close();
   });
 
@@ -253,6 +258,41 @@ describe('the market home', () => {
     assert.equal(await slideshow.evaluate((node) => node.scrollLeft), 0);
     await page.context().close();
   });
+
+  // A box is read and worked as a button, from the mouse and the keyboard, and each press
+  // opens its offer once, under the offer's shared path.
+  const PRESSES = [
+    { how: 'a click', press: (box: Locator) => box.click() },
+    { how: 'Enter', press: (box: Locator) => box.press('Enter') },
+    { how: 'Space', press: (box: Locator) => box.press(' ') },
+  ];
+  for (const { how, press } of PRESSES) {
+    it(`an offer's box shows its lines and opens the offer once on ${how}`, async () => {
+      const page = await openApp(browser(), { exposeRoot: true });
+      await marketLoaded(page);
+      const opened: unknown[] = [];
+      await page.exposeFunction('__opened', (name: unknown) => opened.push(name));
+      await onNavigator(
+        page,
+        `(() => { const push = navigator.push.bind(navigator);` +
+          ` navigator.push = (route) => { window.__opened(route.name); return push(route); }; return true; })()`,
+      );
+      const box = page.getByTestId('market.row.most_views.item.0');
+      assert.equal(await box.getAttribute('role'), 'button');
+      // Title, product type, description, the price as money, the views count and its eye.
+      const lines = await box.locator('div[dir="auto"]').allTextContents();
+      assert.equal(lines.length, 6, lines.join(' | '));
+      assert.match(lines[3], MONEY);
+      assert.ok(lines.slice(0, 3).every((line) => line.length > 0));
+      assert.match(lines[4], /^\d+$/);
+      await press(box);
+      await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      assert.equal(opened.length, 1, JSON.stringify(opened));
+      assert.match(String(opened[0]), /^\/detail_item\/[1-9]\d*\/[^/]+\/[^/]+$/);
+      await page.context().close();
+    });
+  }
 
   it('opens the categories from a launch link', async () => {
     const page = await openApp(browser(), { path: '/category' });

@@ -6,6 +6,7 @@ import { socialLogin } from '@/platform/socialLogin/fake';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
 
 import { settle, startApp } from './accountTestApp';
 import { CANCELLED_MESSAGE, LOGIN_ERROR_MESSAGE } from './socialSignIn';
@@ -58,11 +59,12 @@ describe('social sign-in', () => {
     'a %s login shows its message, and "Ok" returns to the login page',
     async (_l, script, text) => {
       script();
-      await tapSocial();
+      const { navigator } = await tapSocial();
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.getByText('Message')).toBeTruthy();
       fireEvent.press(screen.getByTestId('social.message.ok'));
-      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+      await exitsEnded(navigator);
+      expect(screen.queryByText(text)).toBeNull();
       expect(screen.getByTestId('login.page')).toBeTruthy();
       expect(socialLogin.requests[0].permissions).toEqual(['email']);
       expect(socialLogin.requests[0].options.loginBehavior).toBe('nativeWithFallback');

@@ -33,8 +33,24 @@ function readWhole(text: string): unknown[] | 'failed' {
 
 const cuts = fc.array(fc.nat(), { maxLength: 12 });
 // Texts full of what the reader has to get right: quotes, escapes, brackets and commas inside
-// strings, nesting, blanks.
-const tricky = fc.string({ unit: fc.constantFrom('"', '\\', ',', '[', ']', '{', '}', 'a', 'é') });
+// strings, nesting, blanks (JSON's own and others that JSON does not count as blanks).
+const tricky = fc.string({
+  unit: fc.constantFrom(
+    '"',
+    '\\',
+    ',',
+    '[',
+    ']',
+    '{',
+    '}',
+    'a',
+    'é',
+    ' ',
+    '\t',
+    '\u00a0',
+    '\ufeff',
+  ),
+});
 const item = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
   fc.record({ id: fc.integer(), name: tricky, filePath: fc.array(tricky) }),
@@ -75,6 +91,9 @@ describe('reading a JSON list in pieces', () => {
     ['a leading comma', '[,{"id": 1}]'],
     ['text after the list', '[{"id": 1}] x'],
     ['a string that never ends', '[{"id": "1}]'],
+    ['a no-break space before the list', '\u00a0[{"id": 1}]'],
+    ['a byte order mark before the list', '\ufeff[{"id": 1}]'],
+    ['a line separator after the list', '[{"id": 1}]\u2028'],
   ])('fails for %s, whether whole or one character at a time', (_name, text) => {
     expect(readInPieces(text, [])).toBe('failed');
     expect(

@@ -21,7 +21,10 @@ export class NotAJsonList extends Error {
   }
 }
 
-const isBlank = (text: string) => text.trim() === '';
+// JSON's own blanks only: a no-break space or a byte order mark around the list is no JSON.
+const BLANKS = /^[ \t\n\r]*$/;
+const NOT_BLANK = /[^ \t\n\r]/;
+const isBlank = (text: string) => BLANKS.test(text);
 
 export class JsonListReader {
   /** Text not yet handed over: from the start of the first unfinished item. */
@@ -48,7 +51,7 @@ export class JsonListReader {
     const text = this.text;
     let i = this.at;
     if (this.state === 'before') {
-      const start = text.search(/\S/);
+      const start = text.search(NOT_BLANK);
       if (start === -1) {
         this.text = '';
         return [];

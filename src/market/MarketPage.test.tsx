@@ -11,6 +11,8 @@ import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
 import { globals, type BuildType } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
+import { tasksUntil } from '@/testing/tasks';
+import { followTimings } from '@/testing/transitions';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import {
@@ -385,8 +387,10 @@ describe('opening', () => {
     const { navigator } = await openMarket();
     analytics.clear();
     server.requests.length = 0;
+    const timings = followTimings();
     fireEvent.press(screen.getByTestId('market.slideshow.next'));
-    await waitFor(() => expect(screen.getByTestId('market.slide.1')).toBeTruthy());
+    await timings.ended();
+    timings.stop();
     fireEvent.press(screen.getByTestId('market.slide.1'));
     expect(navigator.top?.name).toBe('/event');
     await waitFor(() =>
@@ -402,15 +406,16 @@ describe('opening', () => {
     jest.useFakeTimers();
     try {
       const { view } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-      // The page builds itself in tasks of its own: wait for its slideshow, not for a tick.
-      await waitFor(() =>
+      // The page builds itself in tasks of its own: wait for its slideshow by those tasks, the
+      // clock standing still, so the slideshow's time starts now.
+      await tasksUntil(() =>
         expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy(),
       );
-      act(() => jest.advanceTimersByTime(5900));
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 1));
       expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(200));
+      act(() => jest.advanceTimersByTime(1));
       expect(screen.getByTestId('market.slideshow.dot.1.current')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(6000));
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
       expect(screen.getByTestId('market.slideshow.dot.0.current')).toBeTruthy();
       view.unmount();
       act(() => jest.advanceTimersByTime(2000)); // let the last slide finish
@@ -432,7 +437,7 @@ describe('opening', () => {
     jest.useFakeTimers();
     try {
       const { navigator } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-      await waitFor(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
+      await tasksUntil(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
       act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS + SLIDE_DURATION_MS / 2));
       expect(started()).toBe(1);
       act(() => void navigator.pushNamed('/test'));
@@ -468,6 +473,7 @@ describe('opening', () => {
     await waitFor(() => expect(screen.getByTestId('market.slide.0')).toBeTruthy());
     expect(slides()).toHaveLength(1);
     expect(dots()).toHaveLength(9);
+    const timings = followTimings();
     fireEvent.press(screen.getByTestId('market.slideshow.prev'));
     // While it moves, the slide coming in is drawn too, but out of reach of the keyboard.
     expect(slides().length).toBeLessThanOrEqual(2);
@@ -475,7 +481,9 @@ describe('opening', () => {
     expect(incoming.props.focusable).toBe(false);
     expect(screen.getByTestId('market.slideshow.dot.4999.current')).toBeTruthy();
     expect(dots()).toHaveLength(9);
-    await waitFor(() => expect(screen.getByTestId('market.slide.4999')).toBeTruthy());
+    await timings.ended();
+    timings.stop();
+    expect(screen.getByTestId('market.slide.4999')).toBeTruthy();
     expect(slides()).toHaveLength(1);
   });
 

@@ -32,8 +32,7 @@ import { debugPrint } from '@/platform/diagnostics';
 import { deepLinks } from '@/platform/deepLinks';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { formatStringData } from '@/state/values';
-import { textShade, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
@@ -52,14 +51,16 @@ import {
 } from './segments';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { openDetailItem } from '@/offers/openDetailItem';
-import { intOf, mapsOf, firstPicture, textOf } from '@/offers/records';
+import { intOf, mapsOf, textOf } from '@/offers/records';
+
+import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
+import { LoadMoreBox, MarketBox } from './MarketBox';
 
 export interface MarketPageProps {
   /** Asks the shell to switch pages: ("browser", a segment key) opens Browse with that sort. */
   onChangePage: (page: string, argument: string) => void;
 }
 
-type RowKey = Exclude<SegmentKey, 'slideshows'>;
 const ROWS = SEGMENTS.filter((s) => s.key !== 'slideshows') as readonly {
   key: RowKey;
   title: string;
@@ -586,21 +587,13 @@ function RetryPanel({ onRetry, testID }: { onRetry: () => void; testID: string }
 // ---------------------------------------------------------------------------------------------
 // Rows
 
-const BOX_WIDTH = 140;
-const BOX_GAP = 8;
-
 interface SegmentRowProps {
   rowKey: RowKey;
   /** The row's width: the page's, so it is known before layout and nothing is measured. */
   viewport: number;
   records: JsonMap[];
   loading: boolean;
-  onOpen: (
-    key: RowKey,
-    id: number | undefined,
-    productTypeName: string | null,
-    gameTitle: string | null,
-  ) => void;
+  onOpen: OpenBox;
   onLoadMore: (key: string) => void;
 }
 
@@ -656,7 +649,7 @@ const SegmentRow = memo(function SegmentRow({
     >
       <View style={{ width: start * BOX_STEP }} />
       {records.slice(start, end).map((record, i) => (
-        <ItemBox
+        <MarketBox
           key={start + i}
           record={record}
           rowKey={rowKey}
@@ -665,110 +658,10 @@ const SegmentRow = memo(function SegmentRow({
         />
       ))}
       <View style={{ width: (records.length - end) * BOX_STEP }} />
-      <LoadMoreText loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
+      <LoadMoreBox loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
     </ScrollView>
   );
 });
-
-const ItemBox = memo(function ItemBox({
-  record,
-  rowKey,
-  index,
-  onOpen,
-}: {
-  record: JsonMap;
-  rowKey: RowKey;
-  index: number;
-  onOpen: SegmentRowProps['onOpen'];
-}) {
-  const testID = `market.row.${rowKey}.item.${index}`;
-  const onPress = () =>
-    onOpen(
-      rowKey,
-      intOf(record, 'id'),
-      textOf(record, 'product_type_name'),
-      textOf(record, 'game_title'),
-    );
-  const theme = useTheme();
-  const gameTitle = textOf(record, 'game_title');
-  const productType = textOf(record, 'product_type_name');
-  const description = textOf(record, 'description');
-  const price = textOf(record, 'price');
-  const views = intOf(record, 'views');
-  const isOffer = 'price' in record;
-  return (
-    <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <NetworkPicture url={firstPicture(record)} style={styles.boxPicture} />
-      {gameTitle !== null ? (
-        <Text style={[styles.boxTitle, { color: theme.text }]} numberOfLines={1}>
-          {gameTitle}
-        </Text>
-      ) : null}
-      {productType !== null ? (
-        <Text style={[styles.boxLine, { color: theme.text }]} numberOfLines={1}>
-          {productType}
-        </Text>
-      ) : null}
-      {description !== null ? (
-        <Text style={[styles.boxLine, { color: theme.secondaryText }]} numberOfLines={1}>
-          {description}
-        </Text>
-      ) : null}
-      {isOffer ? (
-        <View style={styles.priceLine}>
-          <Text
-            style={[
-              styles.price,
-              { color: textShade(selectedColor, theme) },
-              { color: theme.text },
-            ]}
-            testID={`${testID}.price`}
-          >
-            {price === null ? '' : formatStringData(price, ['price_usd'])}
-          </Text>
-          {views !== undefined ? (
-            <View style={styles.views} testID={`${testID}.views`}>
-              <Text style={[styles.viewsText, { color: theme.secondaryText }]}>
-                {String(views)}
-              </Text>
-              <MaterialIcons name="visibility" size={12} color={theme.secondaryText} />
-            </View>
-          ) : null}
-        </View>
-      ) : null}
-    </Pressable>
-  );
-});
-
-function LoadMoreText({
-  loading,
-  onPress,
-  rowKey,
-}: {
-  loading: boolean;
-  onPress: () => void;
-  rowKey: RowKey;
-}) {
-  const theme = useTheme();
-  if (loading) {
-    return (
-      <View style={[styles.box, styles.more]} testID={`market.row.${rowKey}.more.spinner`}>
-        <RippleSpinner color={theme.text} size={30} borderWidth={4} duration={1800} />
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      style={[styles.box, styles.more]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={`market.row.${rowKey}.more`}
-    >
-      <MaterialIcons name="refresh" size={28} color={theme.text} />
-      <Text style={[styles.moreText, { color: theme.text }]}>Load More...</Text>
-    </Pressable>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // Slideshow
@@ -940,16 +833,6 @@ const styles = StyleSheet.create({
   spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 14, marginTop: 6 },
-  box: { width: BOX_WIDTH, marginLeft: BOX_GAP, alignItems: 'flex-start' },
-  boxPicture: { width: 133, height: 90, borderRadius: 4 },
-  boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
-  boxLine: { fontSize: 11, width: 133 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
-  price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
-  views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
-  viewsText: { fontSize: 10, marginRight: 2 },
-  more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },
-  moreText: { fontSize: 12, marginTop: 4 },
   slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
   track: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   slide: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },

@@ -17,6 +17,8 @@ import { useThemeNotifier } from '@/theme';
 import { FocusRing } from '@/ui/FocusRing';
 import { ToastHost } from '@/ui/toast';
 
+import { firstMetrics } from './firstMetrics';
+
 /** The app's one navigator, with the initial route open. */
 export function createAppNavigator(): Navigator {
   const navigator = new Navigator(createRouteGenerator(routeTable));
@@ -41,7 +43,7 @@ export function MyApp() {
   useEffect(() => keepSession(sessionStore), []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <View style={[styles.app, { backgroundColor: theme.background }]}>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
         <FocusRing theme={theme} />

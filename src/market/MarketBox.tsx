@@ -1,0 +1,105 @@
+// One box of a market row, and the row's last box ("Load More..."), on the phones.
+// The web build draws the same in plain elements (./MarketBox.web.tsx).
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { selectedColor } from '@/state/globals';
+import { textShade, useTheme } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { NetworkPicture } from '@/ui/NetworkPicture';
+import { RippleSpinner } from '@/ui/spinners';
+
+import {
+  BOX_GAP,
+  BOX_WIDTH,
+  boxTexts,
+  openBox,
+  type LoadMoreBoxProps,
+  type MarketBoxProps,
+} from './boxTexts';
+
+export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
+  const testID = `market.row.${props.rowKey}.item.${props.index}`;
+  const theme = useTheme();
+  const { picture, gameTitle, productType, description, price, views } = boxTexts(props.record);
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={() => openBox(props)}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <NetworkPicture url={picture} style={styles.boxPicture} />
+      {gameTitle !== null ? (
+        <Text style={[styles.boxTitle, { color: theme.text }]} numberOfLines={1}>
+          {gameTitle}
+        </Text>
+      ) : null}
+      {productType !== null ? (
+        <Text style={[styles.boxLine, { color: theme.text }]} numberOfLines={1}>
+          {productType}
+        </Text>
+      ) : null}
+      {description !== null ? (
+        <Text style={[styles.boxLine, { color: theme.secondaryText }]} numberOfLines={1}>
+          {description}
+        </Text>
+      ) : null}
+      {price !== null ? (
+        <View style={styles.priceLine}>
+          <Text
+            style={[
+              styles.price,
+              { color: textShade(selectedColor, theme) },
+              { color: theme.text },
+            ]}
+            testID={`${testID}.price`}
+          >
+            {price}
+          </Text>
+          {views !== null ? (
+            <View style={styles.views} testID={`${testID}.views`}>
+              <Text style={[styles.viewsText, { color: theme.secondaryText }]}>{views}</Text>
+              <MaterialIcons name="visibility" size={12} color={theme.secondaryText} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export function LoadMoreBox({ loading, onPress, rowKey }: LoadMoreBoxProps) {
+  const theme = useTheme();
+  if (loading) {
+    return (
+      <View style={[styles.box, styles.more]} testID={`market.row.${rowKey}.more.spinner`}>
+        <RippleSpinner color={theme.text} size={30} borderWidth={4} duration={1800} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.box, styles.more]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`market.row.${rowKey}.more`}
+    >
+      <MaterialIcons name="refresh" size={28} color={theme.text} />
+      <Text style={[styles.moreText, { color: theme.text }]}>Load More...</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: BOX_WIDTH, marginLeft: BOX_GAP, alignItems: 'flex-start' },
+  boxPicture: { width: 133, height: 90, borderRadius: 4 },
+  boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
+  boxLine: { fontSize: 11, width: 133 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
+  price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
+  views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  viewsText: { fontSize: 10, marginRight: 2 },
+  more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },
+  moreText: { fontSize: 12, marginTop: 4 },
+});

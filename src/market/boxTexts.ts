@@ -1,0 +1,75 @@
+// What a market box shows, worked out from its record, for the phones' boxes (./MarketBox.tsx)
+// and the web build's (./MarketBox.web.tsx) alike.
+import { firstPicture, intOf, textOf } from '@/offers/records';
+import type { JsonMap } from '@/state/json';
+import { formatStringData } from '@/state/values';
+
+import type { SegmentKey } from './segments';
+
+/** The row a box sits in: every segment but the slideshow. */
+export type RowKey = Exclude<SegmentKey, 'slideshows'>;
+
+/** Opens a tapped box's record: its row, "id", "product_type_name" and "game_title". */
+export type OpenBox = (
+  key: RowKey,
+  id: number | undefined,
+  productTypeName: string | null,
+  gameTitle: string | null,
+) => void;
+
+export interface MarketBoxProps {
+  record: JsonMap;
+  rowKey: RowKey;
+  /** The box's place in its row, in its test id. */
+  index: number;
+  onOpen: OpenBox;
+}
+
+export interface LoadMoreBoxProps {
+  /** A next page is on its way: a spinner instead of "Load More...". */
+  loading: boolean;
+  onPress: () => void;
+  rowKey: RowKey;
+}
+
+export interface BoxTexts {
+  picture: string | null;
+  /** Each line is left out when its value is null. */
+  gameTitle: string | null;
+  productType: string | null;
+  description: string | null;
+  /** The price line, on offers only (a trending game has none): the empty text for no price. */
+  price: string | null;
+  /** The views count as its decimal text, left out (with its eye) when the offer has none. */
+  views: string | null;
+}
+
+export function boxTexts(record: JsonMap): BoxTexts {
+  const price = textOf(record, 'price');
+  const views = intOf(record, 'views');
+  return {
+    picture: firstPicture(record),
+    gameTitle: textOf(record, 'game_title'),
+    productType: textOf(record, 'product_type_name'),
+    description: textOf(record, 'description'),
+    price: !('price' in record)
+      ? null
+      : price === null
+        ? ''
+        : formatStringData(price, ['price_usd']),
+    views: views === undefined ? null : String(views),
+  };
+}
+
+/** The tap of a box: its record opened from its row. */
+export function openBox({ record, rowKey, onOpen }: MarketBoxProps): void {
+  onOpen(
+    rowKey,
+    intOf(record, 'id'),
+    textOf(record, 'product_type_name'),
+    textOf(record, 'game_title'),
+  );
+}
+
+export const BOX_WIDTH = 140;
+export const BOX_GAP = 8;
