@@ -2,7 +2,7 @@
 // lead and the scroll, the window holds the rows in view, and those of any scroll up to `lead`
 // rows further either way (what comes into view while the next step is still being drawn); it
 // stays the same within a step, and its size does not grow with the list.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { steppedRange } from './LongListWindow';
 
