@@ -121,13 +121,13 @@ function WindowRows<T>({
       : undefined,
     measureElement: measureRow,
     // Told of every move by a row and of every row measured; the part draws again only when
-    // its window has moved or the rows' height changed, as a transition, so React builds the
-    // step's rows in slices between frames while the rows already mounted cover the screen.
+    // its window has moved or the rows' height changed, in the task after the scroll event (a
+    // transition would let the screen outrun the rows beyond the step on a slow processor).
     onChange: (instance) => {
       const next = windowOf(instance);
       if (!sameWindow(next, drawn.current) && !sameWindow(next, asked.current)) {
         asked.current = next;
-        startTransition(redraw);
+        redraw();
       }
       checkEnd();
     },
