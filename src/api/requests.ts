@@ -16,7 +16,7 @@ import {
 import { globals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 
-import { takeHeadStart } from './headStart';
+import { isTaken, takeHeadStart } from './headStart';
 import { JsonListReader, JsonMapListReader, UnreadableJson } from './listReader';
 import {
   asList,
@@ -245,12 +245,19 @@ function failedRead(url: string, context: ScreenContext, error: unknown): null {
  */
 export async function apiAskListAhead(url: string, context: ScreenContext): Promise<boolean> {
   debugPrint('[DEBUG] apiGetList URL :' + url);
+  let asked: Promise<OpenReply> | null = null;
+  // A failure whose reply a request of the same address took meanwhile (the screen part that
+  // shows the list, opened before the status came) is that request's to tell, not a second time.
+  const takenMeanwhile = () => asked !== null && isTaken(asked);
   try {
-    const reply = await sendAheadAndPeek(url);
+    asked = sendAheadAndPeek(url);
+    const reply = await asked;
     if (reply.status === 200) return true;
+    if (takenMeanwhile()) return false;
     takeHeadStart(url, globals.getState().token);
     listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
   } catch (error) {
+    if (takenMeanwhile()) return false;
     takeHeadStart(url, globals.getState().token);
     debugPrint(`request failed: GET ${url} (${describeError(error)})`);
     showFailureAlert(context);
