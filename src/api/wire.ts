@@ -74,25 +74,36 @@ export async function open(
 ): Promise<OpenReply> {
   if (signal?.aborted) throw abortError();
   const sentToken = authorization ?? globals.getState().token;
-  if (method === 'GET') {
-    const early = takeHeadStart<OpenReply>(url, sentToken);
-    if (early) return signal ? givenUpWith(early, signal) : early;
-  }
+  const early = method === 'GET' ? takeHeadStart<OpenReply>(url, sentToken) : null;
+  const reply = early ?? fetchReply(method, url, body, sentToken, signal);
+  return signal ? givenUpWith(reply, signal) : reply;
+}
+
+async function fetchReply(
+  method: Method,
+  url: string,
+  body: string | undefined,
+  sentToken: string,
+  signal: AbortSignal | undefined,
+): Promise<OpenReply> {
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
   const response = await platformFetch(url, { method, headers, body, cache: 'no-store', signal });
   if (response.status === 401 && sentToken !== '' && sentToken === globals.getState().token) {
     tokenRefusedListeners.forEach((listener) => listener(sentToken));
   }
-  return openReply(response, signal);
+  return openReply(response);
 }
 
-/** A reply already on its way (sent ahead without a signal), given up once `signal` aborts. */
+/**
+ * The reply, given up once `signal` aborts: what waits for it rejects then, and its body, now or
+ * whenever it comes, is let go (also where the platform's fetch does not stop for the signal, and
+ * for a reply sent ahead without one).
+ */
 function givenUpWith(reply: Promise<OpenReply>, signal: AbortSignal): Promise<OpenReply> {
   return new Promise((resolve, reject) => {
     const giveUp = () => {
       reject(abortError());
-      // Whenever it comes, its body is let go.
       void reply.then(
         (open) => open.cancel(),
         () => undefined,
@@ -114,10 +125,9 @@ function givenUpWith(reply: Promise<OpenReply>, signal: AbortSignal): Promise<Op
   });
 }
 
-function openReply(response: Response, signal?: AbortSignal): OpenReply {
+function openReply(response: Response): OpenReply {
   const contentType = response.headers.get('content-type');
   const chunks = bodyChunks(response);
-  if (signal) signal.addEventListener('abort', () => chunks?.cancel(), { once: true });
   let taken = false;
   const take = () => {
     if (taken) throw new Error('the body has been read already');
