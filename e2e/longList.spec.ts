@@ -45,6 +45,9 @@ async function openProfile(page: Page, theme: 'dark' | 'light' = 'dark') {
     sent.feedbacks += 1;
     return route.fulfill({ json: feedbacks });
   });
+  // The scroll helpers' inner functions are named by the test's compiler with a helper that the
+  // page must have too.
+  await page.addInitScript('globalThis.__name = (fn) => fn');
   await startApp(page, { theme, exposeRoot: true });
   await pushNamed(page, '/seller_profile', SELLER);
   await page.getByTestId('seller_profile.product.0').waitFor({ timeout: 10000 });
@@ -63,15 +66,63 @@ const mountedRows = (page: Page, prefix: string) =>
       .sort((a, b) => a - b);
   }, prefix);
 
-/** Scrolls the list to `top` and waits two frames for the window to follow. */
+/**
+ * Scrolls the list to `top` and waits for the window to follow: until the row under the middle
+ * of the box is mounted, then two frames more.
+ */
 const scrollTo = (page: Page, top: number) =>
   page.getByTestId('seller_profile.content').evaluate(
     (node, top) =>
       new Promise<void>((resolve) => {
         node.scrollTop = top;
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const box = node.getBoundingClientRect();
+        const settled = () => {
+          const under = document.elementFromPoint(
+            box.left + box.width / 2,
+            box.top + box.height / 2,
+          );
+          if (under?.closest('[data-index]')) {
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          } else requestAnimationFrame(settled);
+        };
+        requestAnimationFrame(settled);
       }),
     top,
+  );
+
+/**
+ * Scrolls the list down by `speed` px a frame for `frames` frames from `from`, and counts the
+ * frames in which a point of the box over the rows showed no row: the top, middle and bottom
+ * edge, each within the rows' own box (not the header or the footer).
+ */
+const blankFrames = (page: Page, from: number, speed: number, frames: number) =>
+  page.getByTestId('seller_profile.content').evaluate(
+    (node, { from, speed, frames }) =>
+      new Promise<{ blank: number; checked: number }>((resolve) => {
+        node.scrollTop = from;
+        const box = node.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        let blank = 0;
+        let checked = 0;
+        let left = frames;
+        const step = () => {
+          const rowsBox = node.querySelector('[data-index]')?.parentElement?.parentElement;
+          const rows = rowsBox?.getBoundingClientRect();
+          let empty = false;
+          for (const y of [box.top + 1, box.top + box.height / 2, box.bottom - 1]) {
+            if (!rows || y < rows.top || y > rows.bottom) continue;
+            checked += 1;
+            if (!document.elementFromPoint(x, y)?.closest('[data-index]')) empty = true;
+          }
+          if (empty) blank += 1;
+          left -= 1;
+          if (left === 0) return resolve({ blank, checked });
+          node.scrollTop += speed;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { from, speed, frames },
   );
 
 const TABS = [
@@ -91,20 +142,21 @@ describe('the web long list', () => {
 
       const first = await mountedRows(page, prefix);
       assert.equal(first[0], 0);
-      assert.ok(first.length > 4 && first.length < 40, `${first.length} rows mounted`);
+      // A window of a few screens of rows, not the list's 300.
+      assert.ok(first.length > 4 && first.length < 80, `${first.length} rows mounted`);
       assert.deepEqual(
         first,
         first.map((_, i) => i),
         'the window has no holes',
       );
 
-      // Mark every mounted row's node, scroll by about two rows, and find the marks again.
+      // Mark every mounted row's node, scroll by a few screens, and find the marks again.
       await page.evaluate((prefix) => {
         for (const node of Array.from(document.querySelectorAll(`[data-testid^="${prefix}."]`))) {
           (node as HTMLElement & { __kept?: string }).__kept = node.getAttribute('data-testid')!;
         }
       }, prefix);
-      await scrollTo(page, 700);
+      await scrollTo(page, 4000);
       const after = await mountedRows(page, prefix);
       assert.ok(after.at(-1)! > first.at(-1)!, 'rows further down were mounted');
       const kept = await page.evaluate((prefix) => {
@@ -127,7 +179,7 @@ describe('the web long list', () => {
       const end = await mountedRows(page, prefix);
       assert.equal(end.at(-1), COUNT - 1);
       assert.ok(!end.includes(0), 'the first row was unmounted');
-      assert.ok(end.length < 40, `${end.length} rows mounted at the end`);
+      assert.ok(end.length < 80, `${end.length} rows mounted at the end`);
       assert.deepEqual(sent, { offers: 1, feedbacks: 1 });
       await page.context().close();
     });
@@ -166,6 +218,25 @@ describe('the web long list', () => {
     }
     await page.context().close();
   });
+
+  // The window moves in steps drawn between frames: the rows already mounted must cover the
+  // screen until the next step is in, even on a slow phone's processor.
+  for (const { tab, prefix } of TABS) {
+    it(`shows no gap among the ${tab} while they scroll at 96 px a frame on a slow processor`, async () => {
+      const page = await openPage(browser());
+      await openProfile(page);
+      await page.getByTestId(`seller_profile.tab.${tab}`).click();
+      await page.getByTestId(`${prefix}.0`).waitFor();
+      await scrollTo(page, 1500);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { blank, checked } = await blankFrames(page, 1500, 96, 150);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      assert.ok(checked > 300, `${checked} points checked`);
+      assert.equal(blank, 0, `${blank} frames showed a gap`);
+      await page.context().close();
+    });
+  }
 
   it('asks for the next page while short pages leave the end in view, each once, to the empty one', async () => {
     const page = await openPage(browser());

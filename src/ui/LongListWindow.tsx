@@ -8,12 +8,21 @@
 // placed once, at its first row, and its rows follow one another in it. Rows of one height are
 // given their known height and never measured; rows that vary are measured together, from one
 // resize observer's notice after the layout that mounted them (no layout read per row).
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -22,9 +31,20 @@ import {
 import { View, type ListRenderItem } from 'react-native';
 
 import type { LongListProps } from './longListProps';
+import { useStableCallback } from './useStableCallback';
 
-/** Rows mounted beyond each edge of the part in view. */
+/** Rows mounted beyond each edge of the part in view in the first draw. */
 const OVERSCAN = 4;
+/**
+ * Once the first rows are drawn, the window moves in steps of about this many pixels of rows:
+ * a step mounts and unmounts a batch of rows at once, and the frames in between draw nothing.
+ */
+const STEP_PX = 2000;
+/**
+ * Rows mounted beyond the step on either side, about this many pixels: they cover what comes
+ * into view while the next step is still being drawn.
+ */
+const LEAD_PX = 1600;
 /** The end counts as reached within this share of the box's height. */
 const END_THRESHOLD = 0.5;
 
@@ -74,29 +94,54 @@ function WindowRows<T>({
   const [rowsTop, setRowsTop] = useState(0);
 
   // Keys are asked by index; the key function may be a new one at each draw of the owner.
-  const keyOf = useRef(keyExtractor);
-  keyOf.current = keyExtractor;
-  const getItemKey = useCallback((index: number) => keyOf.current(data[index], index), [data]);
+  const keyOf = useStableCallback(keyExtractor);
+  const getItemKey = useCallback((index: number) => keyOf(data[index], index), [data, keyOf]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
 
-  // The list draws again on the virtualizer's own notice; nothing memoizes what it returns.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  // The window is drawn wide (`STEP_PX`) once the first rows have been drawn narrow: the first
+  // draw mounts no more than the screen needs.
+  const [wide, setWide] = useState(false);
+  const stepRows = Math.max(1, Math.round(STEP_PX / rowHeight));
+  const leadRows = Math.max(OVERSCAN, Math.round(LEAD_PX / rowHeight));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The window this part last drew: the virtualizer's notices that leave it as it is draw nothing.
+  const drawn = useRef<RowsWindow | null>(null);
+  // The window last asked for: asking again for the one already being drawn would start its
+  // draw over, and while the list scrolls it might never end.
+  const asked = useRef<RowsWindow | null>(null);
+  const virtualizer = useWindowVirtualizer({
     count: data.length,
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: rowsTop,
-    // A move of the window is drawn with the frame it was scrolled in, not inside the scroll
-    // event: the rows beyond the edges cover what the frame scrolled into view.
-    useFlushSync: false,
+    rangeExtractor: wide
+      ? (range) => steppedRange(range, stepRows, leadRows, viewportRows(virtualizer, rowHeight))
+      : undefined,
     measureElement: measureRow,
-    // Told of every move of the window by a row and of the box's size.
-    onChange: () => checkEnd.current(),
+    // Told of every move by a row and of every row measured; the part draws again only when
+    // its window has moved or the rows' height changed, in the task after the scroll event (a
+    // transition would let the screen outrun the rows beyond the step on a slow processor).
+    onChange: (instance) => {
+      const next = windowOf(instance);
+      if (!sameWindow(next, drawn.current) && !sameWindow(next, asked.current)) {
+        asked.current = next;
+        redraw();
+      }
+      checkEnd();
+    },
     // The first draw already holds the first rows; the box's real size follows at once.
     initialRect: initialRect(),
   });
+  const shown = windowOf(virtualizer);
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  const hasRows = data.length > 0;
+  useEffect(() => {
+    if (hasRows && !wide) startTransition(() => setWide(true));
+  }, [hasRows, wide]);
 
   useLayoutEffect(() => {
     const box = rowsBox.current;
@@ -115,44 +160,103 @@ function WindowRows<T>({
   // The check reads what the virtualizer already knows, never the document's layout, so a
   // scroll event forces no layout of its own.
   const endAskedAt = useRef<{ count: number; footer: ReactElement | null } | null>(null);
-  const onEnd = useRef(onEndReached);
-  onEnd.current = onEndReached;
+  const onEnd = useStableCallback(() => onEndReached?.());
+  const endAsked = onEndReached !== undefined;
   const count = data.length;
   const totalSize = virtualizer.getTotalSize();
-  const checkEnd = useRef<() => void>(() => undefined);
-  checkEnd.current = () => {
+  const checkEnd = useStableCallback(() => {
     const viewport = virtualizer.scrollRect?.height ?? 0;
-    if (!onEnd.current || viewport === 0) return;
+    if (!endAsked || viewport === 0) return;
     const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
     if (left > viewport * END_THRESHOLD) {
       endAskedAt.current = null;
     } else if (endAskedAt.current?.count !== count || endAskedAt.current.footer !== footer) {
       endAskedAt.current = { count, footer };
-      onEnd.current();
+      onEnd();
     }
-  };
-  useEffect(() => checkEnd.current(), [count, totalSize, rowsTop, footer]);
+  });
+  useEffect(() => checkEnd(), [checkEnd, count, totalSize, rowsTop, footer]);
 
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
-  const rows = virtualizer.getVirtualItems();
-  // The window of rows is placed once, at its first row; the rows follow one another in it.
-  const windowTop = rows.length > 0 ? rows[0].start - rowsTop : 0;
+  const { first, last, top, total } = shown;
+  const rows: ReactElement[] = [];
+  for (let index = first; index <= last; index += 1) {
+    rows.push(
+      <Row
+        key={keyExtractor(data[index], index)}
+        item={data[index]}
+        index={index}
+        height={rowHeightVaries ? undefined : rowHeight}
+        renderItem={renderItem as ListRenderItem<unknown>}
+        measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
+      />,
+    );
+  }
+  // The window of rows is placed at its first row; the rows follow one another in it.
   return (
-    <div ref={rowsBox} style={{ position: 'relative', height: totalSize }}>
-      <div style={{ ...styles.window, top: windowTop }}>
-        {rows.map((row) => (
-          <Row
-            key={row.key}
-            item={data[row.index]}
-            index={row.index}
-            height={rowHeightVaries ? undefined : rowHeight}
-            renderItem={renderItem as ListRenderItem<unknown>}
-            measure={measure as Virtualizer<HTMLDivElement, HTMLDivElement>['measureElement']}
-          />
-        ))}
-      </div>
+    <div ref={rowsBox} style={{ position: 'relative', height: total }}>
+      <div style={{ ...styles.window, top: top - rowsTop }}>{rows}</div>
     </div>
   );
+}
+
+/** The rows a draw of the list mounts, where the first of them starts, and all rows' height. */
+interface RowsWindow {
+  first: number;
+  last: number;
+  top: number;
+  total: number;
+}
+
+function windowOf(virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>): RowsWindow {
+  const indexes = virtualizer.getVirtualIndexes();
+  const total = virtualizer.getTotalSize();
+  if (indexes.length === 0) return { first: 0, last: -1, top: 0, total };
+  const first = indexes[0];
+  const start = virtualizer.measurementsCache[first]?.start ?? 0;
+  return { first, last: indexes[indexes.length - 1], top: start, total };
+}
+
+const sameWindow = (a: RowsWindow, b: RowsWindow | null) =>
+  b !== null && a.first === b.first && a.last === b.last && a.top === b.top && a.total === b.total;
+
+/** How many rows of the estimated height the scrolling box shows at once. */
+function viewportRows(
+  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  rowHeight: number,
+): number {
+  return Math.ceil((virtualizer.scrollRect?.height ?? 0) / rowHeight) + 1;
+}
+
+/**
+ * The window around the rows in view, moved in steps of `step` rows: while the first row in view
+ * stays within one step, the window is the same, from `lead` rows before the step to `lead` rows
+ * past the screen at its end. It always holds the rows in view.
+ */
+export function steppedRange(range: Range, step: number, lead: number, screen: number): number[] {
+  const { startIndex, endIndex, count } = range;
+  const base = Math.floor(startIndex / step) * step;
+  const from = Math.max(0, base - lead);
+  const to = Math.min(count - 1, Math.max(base + step + screen, endIndex) + lead);
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/**
+ * The virtualizer of a scrolling element, drawn again only when its owner asks (`onChange`):
+ * @tanstack/react-virtual's hook draws its owner on every move by a row.
+ */
+function useWindowVirtualizer(
+  options: Omit<
+    VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+  >,
+): Virtualizer<HTMLDivElement, HTMLDivElement> {
+  const full = { observeElementRect, observeElementOffset, scrollToFn: elementScroll, ...options };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
 }
 
 /**
@@ -231,6 +335,10 @@ const styles = {
     overflowX: 'hidden',
     overflowY: 'auto',
     overscrollBehaviorY: 'contain',
+    // Scrolled on the compositor, also where the screen's pixel ratio is 1: there the browser
+    // would otherwise scroll a box with a see-through background on the main thread (to keep
+    // sub-pixel text), painting the whole box again at every step.
+    willChange: 'scroll-position',
   },
   window: { position: 'absolute', top: 0, left: 0, width: '100%' },
   // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
