@@ -197,6 +197,9 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     if (!valid) throw new Error('no user to show');
     setLoading(true);
     try {
+      // The page starts afresh: what its parts still read from before is given up, not shown.
+      sectionLoads.profile();
+      sectionLoads.products();
       dataRef.current = { products: [], profile: [] };
       if (mounted.current) setData(dataRef.current);
       await loadSection('profile');
