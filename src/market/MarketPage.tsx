@@ -13,8 +13,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { Animated } from '@/platform/animated';
@@ -55,6 +53,7 @@ import { intOf, mapsOf, textOf } from '@/offers/records';
 
 import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
 import { LoadMoreBox, MarketBox } from './MarketBox';
+import { BoxScroller, BoxSpace } from './BoxScroller';
 
 export interface MarketPageProps {
   /** Asks the shell to switch pages: ("browser", a segment key) opens Browse with that sort. */
@@ -637,17 +636,12 @@ const SegmentRow = memo(function SegmentRow({
   );
   const end = Math.min(records.length, Math.ceil((first + shown + 1) / BLOCK) * BLOCK);
   return (
-    <ScrollView
-      horizontal
-      style={{ height }}
-      showsHorizontalScrollIndicator={Platform.OS === 'web'}
-      scrollEventThrottle={16}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        setFirst(Math.max(0, Math.floor(event.nativeEvent.contentOffset.x / BOX_STEP)))
-      }
+    <BoxScroller
+      height={height}
+      onScrollX={(x) => setFirst(Math.max(0, Math.floor(x / BOX_STEP)))}
       testID={`market.row.${rowKey}.list`}
     >
-      <View style={{ width: start * BOX_STEP }} />
+      <BoxSpace width={start * BOX_STEP} />
       {records.slice(start, end).map((record, i) => (
         <MarketBox
           key={start + i}
@@ -657,9 +651,9 @@ const SegmentRow = memo(function SegmentRow({
           onOpen={onOpen}
         />
       ))}
-      <View style={{ width: (records.length - end) * BOX_STEP }} />
+      <BoxSpace width={(records.length - end) * BOX_STEP} />
       <LoadMoreBox loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
-    </ScrollView>
+    </BoxScroller>
   );
 });
 
