@@ -1,5 +1,6 @@
 // What a market box shows, worked out from its record, and the props of a row's parts, for the
-// phones' parts (./MarketBox.tsx, ./BoxScroller.tsx) and the web build's twins alike.
+// phones' parts (./MarketBox.tsx, ./BoxScroller.tsx, ./RowHeading.tsx) and the web build's
+// twins alike.
 import type { ReactNode } from 'react';
 
 import { firstPicture, intOf, textOf } from '@/offers/records';
@@ -41,6 +42,13 @@ export interface BoxScrollerProps {
   onScrollX: (x: number) => void;
   testID: string;
   children: ReactNode;
+}
+
+/** A row's heading (./RowHeading.tsx and its web twin): no "See All >" without `onSeeAll`. */
+export interface RowHeadingProps {
+  rowKey: RowKey;
+  title: string;
+  onSeeAll?: () => void;
 }
 
 export interface BoxTexts {
