@@ -5,8 +5,9 @@
 // sends are painted there (each from the driver's click call, and from the tap the page saw).
 // With --trace, C's page is traced (Chromium's performance trace) while the room opens and
 // while A's sends are painted there, into e2e/artifacts/chat-scale-open.json and -send.json
-// (open them in the browser's Performance panel).
-//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace] [-- --fixed-ports | --no-build]
+// (open them in the browser's Performance panel); with --source-maps the export is built with
+// source maps, so that the panel names the app's own functions.
+//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace [--source-maps]] [-- --fixed-ports | --no-build]
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 
@@ -173,6 +174,7 @@ const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
   fixed: [4788, 4789],
   env: { EXPO_PUBLIC_TEST_ROUTES: '1' },
+  sourceMaps: args.includes('--source-maps'),
 });
 const backend = await startChatBackend(backendPort, webOrigin);
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
@@ -264,7 +266,10 @@ try {
   await row.waitFor({ timeout: 30000 });
   await c.waitForTimeout(500);
   const endOpenTrace = await startTrace(c, 'e2e/artifacts/chat-scale-open.json');
-  // The tap as the page sees it too, apart from the driver's own work before it.
+  // The tap as the page sees it too, apart from the driver's own work before it; the newest
+  // message's paint as the page sees it (the frame after its text came in), not when the
+  // driver's polling finds it.
+  await watchPaints(c, `^old message ${SCALE - 1}$`);
   await c.evaluate(() =>
     document.addEventListener('pointerdown', () => (window.__rowTapped = performance.now()), {
       capture: true,
@@ -273,13 +278,9 @@ try {
   );
   const opening = await c.evaluate(() => performance.now());
   await row.click();
-  await c
-    .getByText(`old message ${SCALE - 1}`)
-    .last()
-    .waitFor({ timeout: 60000 });
-  const opened = await c.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
+  const newest = `old message ${SCALE - 1}`;
+  await c.waitForFunction((key) => window.__painted[key] > 0, newest, { timeout: 60000 });
+  const opened = await c.evaluate((key) => window.__painted[key] - performance.timeOrigin, newest);
   const rowTapped = await c.evaluate(() => window.__rowTapped);
   await endOpenTrace();
   const endSendTrace = await startTrace(c, 'e2e/artifacts/chat-scale-send.json');
@@ -297,22 +298,24 @@ try {
   backend.kill('SIGTERM');
 }
 
-/** Sends `count` messages from `from`'s open chat; yields each one's time to paint in `to`'s. */
-async function sendAndPaint(from, to, count, word) {
-  await to.evaluate(() => {
+/**
+ * Notes in `window.__painted` when each text that matches `pattern` (each text node alone)
+ * first comes into `page`, as the time (since the epoch) of the frame that paints it. Only the
+ * text that came in is read: the whole page's innerText would lay the page out on every change,
+ * which at CPU x4 costs more than the chat's own work.
+ */
+async function watchPaints(page, pattern) {
+  await page.evaluate((source) => {
     window.__painted = {};
-    // Only the text that came in is read: the whole page's innerText would lay the page out
-    // on every change, which at CPU x4 costs more than the chat's own work.
+    window.__paintWatch?.disconnect();
+    const wanted = new RegExp(source);
     const seen = (text) => {
-      for (const match of text.matchAll(/^(bench|scale)-(\d+)$/g)) {
-        const n = match[0];
-        if (window.__painted[n] === undefined) {
-          window.__painted[n] = 0;
-          requestAnimationFrame(
-            () => (window.__painted[n] = performance.timeOrigin + performance.now()),
-          );
-        }
-      }
+      const n = text.trim();
+      if (!wanted.test(n) || window.__painted[n] !== undefined) return;
+      window.__painted[n] = 0;
+      requestAnimationFrame(
+        () => (window.__painted[n] = performance.timeOrigin + performance.now()),
+      );
     };
     // Each text node alone, so that neighbouring texts (the time label) do not run together.
     const seenIn = (node) => {
@@ -320,13 +323,23 @@ async function sendAndPaint(from, to, count, word) {
       const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
       for (let text = walker.nextNode(); text; text = walker.nextNode()) seen(text.data);
     };
-    new MutationObserver((records) => {
+    window.__paintWatch = new MutationObserver((records) => {
       for (const record of records) {
         if (record.type === 'characterData') seenIn(record.target);
         for (const node of record.addedNodes) seenIn(node);
       }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
+    });
+    window.__paintWatch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, pattern);
+}
+
+/** Sends `count` messages from `from`'s open chat; yields each one's time to paint in `to`'s. */
+async function sendAndPaint(from, to, count, word) {
+  await watchPaints(to, '^(bench|scale)-\\d+$');
   // The tap as the page sees it, apart from the driver's own work before it (finding the
   // control and waiting for it to hold still, which at CPU x4 takes a while of its own).
   await from.evaluate(() => {

@@ -160,40 +160,66 @@ describe('a long list that comes in parts', () => {
     product_type_name: 'Top-Up',
     price: '5',
   }));
-  const bytes = new TextEncoder().encode(JSON.stringify(many));
-  // Cut inside an offer past the first screenful: the offers before it are whole.
-  const at = JSON.stringify(many).indexOf(`"id":${100 + 2 * FIRST_ROWS}`) + 4;
-  // The offers' reply as the network hands it over: its first part at once, the rest when the
-  // test says, or the connection lost instead.
+  // The feedbacks' list is a field of their reply, between its other fields.
+  const manyFeedbacks = {
+    summary: { total_feedback: 3 * FIRST_ROWS, avg_rating: 4.5 },
+    details: Array.from({ length: 3 * FIRST_ROWS }, (_unused, i) => ({
+      rating: 4,
+      experience: 'okay',
+      reviewer_name: 'Uma',
+      review: `Review ${i}`,
+      time_created: '2026-01-02T10:00:00Z',
+    })),
+    seller_id: 2,
+  };
+  /** A reply's bytes, and where to cut them: inside the record named, past the first screenful. */
+  const inParts = (value: unknown, inside: string) => {
+    const text = JSON.stringify(value);
+    return { bytes: new TextEncoder().encode(text), at: text.indexOf(inside) + 4 };
+  };
+  const REPLIES: Record<string, { bytes: Uint8Array; at: number }> = {
+    [CURRENT]: inParts(many, `"id":${100 + 2 * FIRST_ROWS}`),
+    [FEEDBACKS]: inParts(manyFeedbacks, `"review":"Review ${2 * FIRST_ROWS}"`),
+  };
+  // A long reply as the network hands it over: its first part at once, the rest when the test
+  // says, or the connection lost instead.
   let rest: (how: 'send' | 'hang-up') => void;
+  /** The path whose reply comes in parts; the others come whole. */
+  let streamed = '';
   beforeEach(() => {
     setPlatformFetch((input, init) => {
       const path = new URL(input).pathname;
       started.push(path);
-      if (path !== CURRENT) return nodeFetch(input, init as never) as unknown as Promise<Response>;
+      const reply = REPLIES[path];
+      if (path !== streamed) return nodeFetch(input, init as never) as unknown as Promise<Response>;
       const body = new ReadableStream<Uint8Array>({
         start: (control) => {
-          control.enqueue(bytes.slice(0, at));
+          control.enqueue(reply.bytes.slice(0, reply.at));
           rest = (how) => {
             if (how === 'hang-up') control.error(new TypeError('terminated'));
             else {
-              control.enqueue(bytes.slice(at));
+              control.enqueue(reply.bytes.slice(reply.at));
               control.close();
             }
           };
         },
       });
-      const reply = new NodeResponse(body as never, {
+      const response = new NodeResponse(body as never, {
         headers: { 'content-type': 'application/json' },
       });
-      return Promise.resolve(reply as unknown as Response);
+      return Promise.resolve(response as unknown as Response);
     });
   });
-  const OPENERS: [string, string, number | undefined, string, string][] = [
+  // The screen, its argument, the tab that shows the list, the list's path, its first row, and
+  // what stands in for it after a failed load.
+  type Opener = [string, string, number | undefined, string | null, string, string, string];
+  const OPENERS: Opener[] = [
     [
       'the sales listing',
       '/sales_listing_page',
       undefined,
+      null,
+      CURRENT,
       'sales_listing.row.0',
       'sales_listing.failed',
     ],
@@ -201,43 +227,68 @@ describe('a long list that comes in parts', () => {
       'the seller profile',
       '/seller_profile',
       6,
+      null,
+      CURRENT,
       'seller_profile.product.0',
       'seller_profile.products.missing',
+    ],
+    [
+      "the seller profile's feedbacks",
+      '/seller_profile',
+      6,
+      'seller_profile.tab.feedbacks',
+      FEEDBACKS,
+      'seller_profile.feedback.0',
+      'seller_profile.feedbacks.missing',
+    ],
+    [
+      "the storefront's feedbacks",
+      '/merchant_option',
+      undefined,
+      'merchant_option.tab.2',
+      FEEDBACKS,
+      'merchant_feedbacks.feedback.0',
+      'merchant_feedbacks.missing',
     ],
   ];
   const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
   const asked = (path: string) => started.filter((p) => p === path).length;
+  async function open(route: string, arg: number | undefined, tab: string | null, path: string) {
+    streamed = path;
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed(route, arg));
+    if (tab) fireEvent.press(await screen.findByTestId(tab));
+  }
 
-  it.each<[string, string, number | undefined, string, string]>(OPENERS)(
+  it.each<Opener>(OPENERS)(
     '%s shows its first rows while the rest is on the way',
-    async (_n, route, arg, row, failed) => {
-      const { navigator } = renderRouteTable(TABLE);
-      act(() => void navigator.pushNamed(route, arg));
+    async (_n, route, arg, tab, path, row, failed) => {
+      await open(route, arg, tab, path);
       await screen.findByTestId(row);
       expect(listed()).toBeGreaterThanOrEqual(FIRST_ROWS);
       expect(listed()).toBeLessThan(many.length);
       expect(screen.queryByTestId('loading.widget')).toBeNull();
 
-      // The rest comes: every offer is listed, from the one request sent at the tap.
+      // The rest comes: every record is listed, from the one request sent.
       await act(async () => rest('send'));
       await waitFor(() => expect(listed()).toBe(many.length));
-      expect(asked(CURRENT)).toBe(1);
+      expect(asked(path)).toBe(1);
       expect(screen.queryByTestId(failed)).toBeNull();
+      expect(screen.queryByTestId('alert.title')).toBeNull();
     },
   );
 
-  it.each<[string, string, number | undefined, string, string]>(OPENERS)(
+  it.each<Opener>(OPENERS)(
     '%s cut off midway is a failed load, told once, with its reload',
-    async (_n, route, arg, row, failed) => {
-      const { navigator } = renderRouteTable(TABLE);
-      act(() => void navigator.pushNamed(route, arg));
+    async (_n, route, arg, tab, path, row, failed) => {
+      await open(route, arg, tab, path);
       await screen.findByTestId(row);
       await act(async () => rest('hang-up'));
       await screen.findByTestId(failed);
       expect(screen.queryByTestId(row)).toBeNull();
       expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
       expect(screen.getByText('Click to Reload')).toBeTruthy();
-      expect(asked(CURRENT)).toBe(1);
+      expect(asked(path)).toBe(1);
     },
   );
 });

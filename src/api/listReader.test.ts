@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonListReader, NotAJsonList } from './listReader';
+import { JsonListReader, JsonMapListReader, NotAJsonList, UnreadableJson } from './listReader';
 
 /** Reads `text` cut at `cuts`: the items in the order they came, or the failure. */
 function readInPieces(text: string, cuts: number[]): unknown[] | 'failed' {
@@ -110,5 +110,158 @@ describe('reading a JSON list in pieces', () => {
     expect(reader.push('\\"}"}, {"id"')).toEqual([{ id: 'a,]"}' }]);
     expect(reader.push(': 3}]')).toEqual([{ id: 3 }]);
     expect(() => reader.end()).not.toThrow();
+  });
+});
+
+/** Reads `text` cut at `cuts` with a map reader: the value, the items handed over, or the failure. */
+function readMapInPieces(
+  text: string,
+  cuts: number[],
+): { value: unknown; items: unknown[] } | 'failed' {
+  const reader = new JsonMapListReader('details');
+  const items: unknown[] = [];
+  const places = [...new Set(cuts.map((cut) => cut % (text.length + 1)))].sort((a, b) => a - b);
+  let from = 0;
+  try {
+    for (const to of [...places, text.length]) {
+      items.push(...reader.push(text.slice(from, to)));
+      from = to;
+    }
+    return { value: reader.end(), items };
+  } catch (error) {
+    if (error instanceof UnreadableJson) return 'failed';
+    throw error;
+  }
+}
+
+function parseWhole(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return 'failed';
+  }
+}
+
+/** Fields around the list: any JSON, and a "details" nested deeper. */
+const otherFields = fc.array(
+  fc.tuple(
+    fc.oneof(tricky, fc.constant('summary')),
+    fc.oneof(item, fc.record({ details: fc.array(item, { maxLength: 2 }) })),
+  ),
+  { maxLength: 3 },
+);
+
+/** The text of a map: the fields before, the list under "details", the fields after. */
+function mapText(
+  before: [string, unknown][],
+  list: unknown[] | null,
+  after: [string, unknown][],
+  gap: string,
+): string {
+  const field = ([key, value]: [string, unknown]) =>
+    `${gap}${JSON.stringify(key)}${gap}:${gap}${JSON.stringify(value)}`;
+  const fields = before.map(field);
+  if (list !== null) {
+    fields.push(
+      `${gap}"details"${gap}:${gap}[${list.map((value) => gap + JSON.stringify(value)).join(',')}${gap}]`,
+    );
+  }
+  fields.push(...after.map(field));
+  return `${gap}{${fields.join(',')}${gap}}${gap}`;
+}
+
+describe('reading a map whose field holds a long list, in pieces', () => {
+  it('reads any map, cut anywhere, as JSON.parse reads it whole, handing the list over as it comes', () => {
+    fc.assert(
+      fc.property(
+        otherFields,
+        fc.option(fc.array(item, { maxLength: 8 })),
+        otherFields,
+        fc.nat(2),
+        cuts,
+        (before, list, after, spaces, at) => {
+          const text = mapText(before, list, after, ' \n'.repeat(spaces));
+          const read = readMapInPieces(text, at);
+          const whole = parseWhole(text);
+          expect(read === 'failed' ? read : read.value).toEqual(whole);
+          // The items handed over are the list's, whenever the list is the map's own field.
+          const listFirst = list !== null && !before.some(([key]) => key === 'details');
+          if (read !== 'failed' && listFirst) expect(read.items).toEqual(list);
+        },
+      ),
+    );
+  });
+
+  it('fails wherever JSON.parse fails, and reads what it reads, for text that is almost such a map', () => {
+    const almost = fc
+      .tuple(otherFields, fc.array(item, { maxLength: 4 }), fc.nat(), tricky)
+      .map(([before, list, at, noise]) => {
+        const text = mapText(before, list, [], '');
+        const place = at % (text.length + 1);
+        return text.slice(0, place) + noise + text.slice(place);
+      });
+    fc.assert(
+      fc.property(almost, cuts, (text, at) => {
+        const read = readMapInPieces(text, at);
+        expect(read === 'failed' ? read : read.value).toEqual(parseWhole(text));
+      }),
+    );
+  });
+
+  // A list that turns out not to be the map's field was handed over as it came; the value is
+  // still JSON.parse's.
+  it.each([
+    ['a list', '[{"details": [1]}]', [{ details: [1] }], []],
+    ['a text', '"details"', 'details', []],
+    [
+      'a map without the list',
+      '{"summary": {"total_feedback": 0}, "details": null}',
+      { summary: { total_feedback: 0 }, details: null },
+      [],
+    ],
+    ['the list nested deeper', '{"a": {"details": [1, 2]}}', { a: { details: [1, 2] } }, []],
+    ['the field named with an escape', '{"det\\u0061ils": [1, 2]}', { details: [1, 2] }, [1, 2]],
+    [
+      'a later field of the same name',
+      '{"details": [1, 2], "details": "x"}',
+      { details: 'x' },
+      [1, 2],
+    ],
+  ])('reads %s as JSON.parse does', (_name, text, value, items) => {
+    const read = readMapInPieces(
+      text,
+      [...text].map((_c, i) => i),
+    );
+    expect(read).toEqual({ value, items });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a cut-off list', '{"details": [{"id": 1}, {"id": 2}'],
+    ['a cut-off map', '{"details": [{"id": 1}], "summary": {}'],
+    ['a bad item', '{"details": [{"id": 1}, x]}'],
+    ['text after the map', '{"details": []} x'],
+    ['a second map', '{"a": 1}{"details": [1]}'],
+  ])('fails for %s, whether whole or one character at a time', (_name, text) => {
+    expect(readMapInPieces(text, [])).toBe('failed');
+    expect(
+      readMapInPieces(
+        text,
+        [...text].map((_c, i) => i),
+      ),
+    ).toBe('failed');
+  });
+
+  it('hands over the items each piece completes, the other fields at the end', () => {
+    const reader = new JsonMapListReader('details');
+    expect(reader.push('{"summary": {"details": [9]}, "details": [{"id": 1}, {"id"')).toEqual([
+      { id: 1 },
+    ]);
+    expect(reader.push(': 2}], "n": 3}')).toEqual([{ id: 2 }]);
+    expect(reader.end()).toEqual({
+      summary: { details: [9] },
+      details: [{ id: 1 }, { id: 2 }],
+      n: 3,
+    });
   });
 });

@@ -14,9 +14,10 @@ import {
   showSignInAlert,
 } from './requestAlerts';
 import { globals } from '@/state/globals';
+import { isJsonMap } from '@/state/json';
 
 import { takeHeadStart } from './headStart';
-import { JsonListReader, NotAJsonList } from './listReader';
+import { JsonListReader, JsonMapListReader, UnreadableJson } from './listReader';
 import {
   asList,
   asMap,
@@ -109,11 +110,76 @@ const READ_PART = 32768;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves in a task after the next frame: what was handed over before it has been drawn. */
+const afterNextFrame = () =>
+  typeof requestAnimationFrame === 'function'
+    ? new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    : nextTask();
+
+/** Reads a reply's text as it comes: the long list's items each piece completed, then the value. */
+interface PieceReader<T> {
+  push(piece: string): unknown[];
+  end(): T;
+}
+
+/**
+ * Reads a successful reply's body with `reader` as it arrives: once the first `firstCount`
+ * items of its long list are in, and while the rest is still on the way, they are handed to
+ * `onFirstItems` (once; not for a shorter list). Reading yields to the app's other work every
+ * few milliseconds, so a long reply blocks nothing for long. Rejects with the reader's
+ * `UnreadableJson`, or when the connection fails.
+ */
+async function readAsItArrives<T>(
+  reply: OpenReply,
+  reader: PieceReader<T>,
+  firstCount: number,
+  onFirstItems: (items: unknown[]) => void,
+): Promise<T> {
+  const first: unknown[] = [];
+  let handed = false;
+  // The reading starts in a task of its own: the screen that asked has drawn what it draws first.
+  await nextTask();
+  let sliceStart = Date.now();
+  for await (const piece of reply.pieces()) {
+    for (let at = 0; at < piece.length; at += READ_PART) {
+      const items = reader.push(piece.slice(at, at + READ_PART));
+      if (!handed) first.push(...items);
+      if (!handed && first.length >= firstCount) {
+        handed = true;
+        onFirstItems(first.slice(0, firstCount));
+        // The first items are drawn before the rest is read.
+        await afterNextFrame();
+      }
+      if (Date.now() - sliceStart >= READ_SLICE_MS) {
+        await nextTask();
+        sliceStart = Date.now();
+      }
+    }
+  }
+  return reader.end();
+}
+
+/** A list reader that keeps the items it read, for its end. */
+function keepingItems(): PieceReader<unknown[]> {
+  const reader = new JsonListReader();
+  const items: unknown[] = [];
+  return {
+    push(piece) {
+      const read = reader.push(piece);
+      for (const item of read) items.push(item);
+      return read;
+    },
+    end() {
+      reader.end();
+      return items;
+    },
+  };
+}
+
 /**
  * apiGetList for a long list, read as it arrives: the same request, alerts and result. Once the
  * first `firstCount` items of a successful reply are in, and while the rest is still on the
- * way, they are handed to `onFirstItems` (once; not for a shorter list). Reading yields to the
- * app's other work every few milliseconds, so a long reply blocks nothing for long.
+ * way, they are handed to `onFirstItems` (see readAsItArrives).
  */
 export async function apiGetLongList(
   url: string,
@@ -122,46 +188,53 @@ export async function apiGetLongList(
   onFirstItems: (items: unknown[]) => void,
 ): Promise<unknown[] | null> {
   debugPrint('[DEBUG] apiGetList URL :' + url);
-  const failed = (error: unknown) => {
-    debugPrint(`request failed: GET ${url} (${describeError(error)})`);
-    showFailureAlert(context);
-    return null;
-  };
   let reply: OpenReply;
   try {
     reply = await open('GET', url, undefined);
     if (reply.status !== 200) {
       return listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
     }
-  } catch (error) {
-    return failed(error);
-  }
-  const reader = new JsonListReader();
-  const items: unknown[] = [];
-  let handed = false;
-  let sliceStart = Date.now();
-  try {
-    for await (const piece of reply.pieces()) {
-      for (let at = 0; at < piece.length; at += READ_PART) {
-        for (const item of reader.push(piece.slice(at, at + READ_PART))) items.push(item);
-        if (!handed && items.length >= firstCount) {
-          handed = true;
-          onFirstItems(items.slice());
-          // The first items are drawn before the rest is read.
-          await nextTask();
-        }
-        if (Date.now() - sliceStart >= READ_SLICE_MS) {
-          await nextTask();
-          sliceStart = Date.now();
-        }
-      }
-    }
-    reader.end();
-  } catch (error) {
     // A reply that is no JSON list is no list, as for apiGetList; a broken connection fails.
-    return error instanceof NotAJsonList ? null : failed(error);
+    return await readAsItArrives(reply, keepingItems(), firstCount, onFirstItems);
+  } catch (error) {
+    if (error instanceof UnreadableJson) return null;
+    return failedRead(url, context, error);
   }
-  return items;
+}
+
+/**
+ * apiGetMap for a map whose `field` holds a long list, read as it arrives: the same request,
+ * alerts and result. Once the first `firstCount` items of that list are in, while the rest is
+ * on the way, they are handed to `onFirstItems` (see readAsItArrives).
+ */
+export async function apiGetLongMap(
+  url: string,
+  context: ScreenContext,
+  field: string,
+  firstCount: number,
+  onFirstItems: (items: unknown[]) => void,
+): Promise<JsonMap | null> {
+  debugPrint('[DEBUG] apiGetMap URL :' + url);
+  let reply: OpenReply;
+  try {
+    reply = await open('GET', url, undefined);
+    if (!isSuccessStatus(reply.status)) {
+      return mapOfReply({ status: reply.status, text: await reply.text() }, url, context);
+    }
+    const reader = new JsonMapListReader(field);
+    const value = await readAsItArrives(reply, reader, firstCount, onFirstItems);
+    return isJsonMap(value) ? value : null;
+  } catch (error) {
+    // A successful reply that is no JSON map is no map, as for apiGetMap.
+    if (error instanceof UnreadableJson) return null;
+    return failedRead(url, context, error);
+  }
+}
+
+function failedRead(url: string, context: ScreenContext, error: unknown): null {
+  debugPrint(`request failed: GET ${url} (${describeError(error)})`);
+  showFailureAlert(context);
+  return null;
 }
 
 /**
@@ -186,6 +259,26 @@ export async function apiAskListAhead(url: string, context: ScreenContext): Prom
 }
 
 /**
+ * Shows a long reply as it arrives: `show` is given what `read` hands over first while the
+ * rest is on the way (`whole` false), then the whole result, null after a failure (`whole`
+ * true). Resolves once the first of the two has been shown.
+ */
+function showAsItArrives<T, F>(
+  read: (onFirst: (first: F) => void) => Promise<T | null>,
+  show: (value: T | F | null, whole: boolean) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    read((first) => {
+      show(first, false);
+      resolve();
+    }).then((value) => {
+      show(value, true);
+      resolve();
+    }, reject);
+  });
+}
+
+/**
  * A long list shown as it arrives (see apiGetLongList): `show` is given the first items while
  * the rest is on the way (`whole` false), then the whole result, null after a failure (`whole`
  * true). Resolves once the first of the two has been shown.
@@ -196,15 +289,27 @@ export function showLongList(
   firstCount: number,
   show: (items: unknown[] | null, whole: boolean) => void,
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    apiGetLongList(url, context, firstCount, (first) => {
-      show(first, false);
-      resolve();
-    }).then((items) => {
-      show(items, true);
-      resolve();
-    }, reject);
-  });
+  return showAsItArrives((onFirst) => apiGetLongList(url, context, firstCount, onFirst), show);
+}
+
+/**
+ * A map whose `field` holds a long list, shown as it arrives (see apiGetLongMap): `show` is
+ * given a map of that field's first items alone while the rest is on the way (`whole` false),
+ * then the whole map, null after a failure or for a reply that is no map (`whole` true).
+ * Resolves once the first of the two has been shown.
+ */
+export function showLongMap(
+  url: string,
+  context: ScreenContext,
+  field: string,
+  firstCount: number,
+  show: (map: JsonMap | null, whole: boolean) => void,
+): Promise<void> {
+  return showAsItArrives<JsonMap, JsonMap>(
+    (onFirst) =>
+      apiGetLongMap(url, context, field, firstCount, (items) => onFirst({ [field]: items })),
+    show,
+  );
 }
 
 /** GET a map. Success is a 2xx HTTP status; a 2xx reply that is no map yields null silently. */
@@ -215,6 +320,11 @@ export async function apiGetMap(url: string, context: ScreenContext): Promise<Js
     showFailureAlert(context);
     return null;
   }
+  return mapOfReply(reply, url, context);
+}
+
+/** What apiGetMap yields for a reply, alerts included. */
+function mapOfReply(reply: Reply, url: string, context: ScreenContext): JsonMap | null {
   const map = asMap(decodeJson(reply.text));
   if (isSuccessStatus(reply.status)) return map;
   const message = textField(map, 'message');

@@ -21,6 +21,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu } from '@/ui/Menu';
 import { PagedList } from '@/ui/PagedList';
 import { useContentWidth } from '@/ui/layout';
+import { preloadListCode } from '@/ui/listCode';
 import { useFuture } from '@/ui/useFuture';
 
 import { BrowseState, ROW_HEIGHT, type OfferRow } from './browseState';
@@ -51,6 +52,9 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
   useEffect(() => {
     if (setUpDone.current) return;
     setUpDone.current = true;
+    // The list's own code comes while the catalogue and the first offers are asked for, not
+    // once the offers are in.
+    preloadListCode();
     state.setUp(typeSort);
     const [userId, username, displayName] = userParameters();
     void logViewBrowsePage(userId ?? 'null', username ?? 'null', displayName ?? 'null');

@@ -13,7 +13,7 @@ import {
   roomsQuery,
 } from '@/chatRooms/chatDocuments';
 import { ChatScreen, chatScreenPageFor } from '@/directPages';
-import { useNavigator } from '@/navigation/context';
+import { useNavigator, useRoute } from '@/navigation/context';
 import { SlideRightRoute } from '@/navigation/Route';
 import type { StoredDocument } from '@/platform/documentStore/types';
 import { textShade, useTheme } from '@/theme';
@@ -22,7 +22,7 @@ import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
 
-import { pushConversation } from './openConversation';
+import { pressConversation, pushConversation } from './openConversation';
 import { useOwnId } from './ownId';
 import { StoreUnavailable } from './StoreUnavailable';
 import { useLiveQuery } from './useLiveQuery';
@@ -34,6 +34,7 @@ const ROW_HEIGHT = 71;
 export function ChatList({ asPage = false }: { asPage?: boolean }) {
   const theme = useTheme();
   const navigator = useNavigator();
+  const route = useRoute();
   const ownId = useOwnId();
   const width = useContentWidth();
   const query = useMemo(() => (ownId === null ? null : roomsQuery(Number(ownId))), [ownId]);
@@ -69,9 +70,10 @@ export function ChatList({ asPage = false }: { asPage?: boolean }) {
         navigator,
         new SlideRightRoute({ name: '/chat_screen', page }),
         room.id,
+        route ?? undefined,
       );
     },
-    [navigator, ownId],
+    [navigator, route, ownId],
   );
   const renderRoom = useCallback(
     ({ item }: { item: StoredDocument }) => (
@@ -127,6 +129,8 @@ const RoomRow = memo(function RoomRow({
   const unread = isUnreadFor(room.data, ownId);
   return (
     <Pressable
+      // A room that opens (its peer known) is asked for at the press, a tap's length sooner.
+      onPressIn={peer.id === null ? undefined : () => pressConversation(room.id)}
       onPress={() => onOpen(room)}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       accessibilityRole="button"

@@ -17,6 +17,7 @@ import { FlatList, Text, View } from 'react-native';
 import { ChatList } from './ChatList';
 import { FIRST_MESSAGES, MORE_MESSAGES, SEND_FAILED, TOO_LONG } from './ChatScreen';
 import type { Row } from './conversationRows';
+import { OPEN_WAIT_MS, PRESS_HOLD_MS } from './openConversation';
 import { startLiveQuery, useLiveQuery } from './useLiveQuery';
 
 const API = '/quarn/api/v1';
@@ -288,6 +289,22 @@ describe('the composer\u2019s bound', () => {
   });
 });
 
+/** The contact flow's values for a chat of user 9 with `peerId`. */
+const contactOf = (peerId: number) => ({
+  roomId: chatRoomId(9, peerId),
+  slots: {
+    user1_id: 9,
+    user1_name: 'Nine N',
+    user1_username: 'nine',
+    user1_thumbnail: null,
+    user2_id: peerId,
+    user2_name: `Peer ${peerId}`,
+    user2_username: `peer${peerId}`,
+    user2_thumbnail: null,
+  },
+  peer: { username: `peer${peerId}`, name: `Peer ${peerId}`, thumbnail: null, id: String(peerId) },
+});
+
 describe('without a store token', () => {
   it.each<[string, ScriptedReply | 'hang-up']>([
     ['the request is cut off', 'hang-up'],
@@ -305,6 +322,23 @@ describe('without a store token', () => {
     fireEvent.press(reload);
     expect(await screen.findByTestId('chat_list.room.9_10')).toBeTruthy();
     expect(server.requests.filter((r) => r.url === TOKEN)).toHaveLength(2);
+  });
+
+  it('a chat opened while the store signs in, whose sign-in then fails, offers the reload', async () => {
+    seedRoom('9_10');
+    server.answerPath(TOKEN, json(500, {}));
+    const release = server.hold(TOKEN);
+    const queries = watchMessageQueries();
+    const { navigator } = renderPage(<ChatList />);
+    act(() => void openChatWithUser(navigator, contactOf(10)));
+    // The page opens without the messages, and takes the query on its way over.
+    expect(await screen.findByTestId('chat_screen.spinner')).toBeTruthy();
+    act(release);
+    expect(await screen.findByTestId('chat_screen.failed')).toBeTruthy();
+    server.answerPath(TOKEN, json(200, { status: 200, token: 'store-token' }));
+    fireEvent.press(screen.getAllByText('Click to Reload').at(-1)!);
+    expect(await screen.findByTestId('chat_screen.list')).toBeTruthy();
+    expect(queries.asked).toBe(1);
   });
 
   it('the chat screen offers the same reload', async () => {
@@ -465,6 +499,53 @@ describe('the contact flow', () => {
   });
 });
 
+/** Values that are no user id: record ids are positive whole numbers, or their decimal text. */
+const NO_USER_ID: unknown[] = [0, '0', -1, '-4', 1.5, '1e3', ' 7', '7/8', '', null];
+
+describe('ids that are no user ids', () => {
+  const contactOf = (ownId: number, peerId: unknown) => ({
+    roomId: `${ownId}_${String(peerId)}`,
+    slots: {
+      user1_id: ownId,
+      user1_name: 'Own',
+      user1_username: 'own',
+      user1_thumbnail: null,
+      user2_id: peerId,
+      user2_name: 'Peer',
+      user2_username: 'peer',
+      user2_thumbnail: null,
+    },
+    peer: { username: 'peer', name: 'Peer', thumbnail: null, id: String(peerId) },
+  });
+
+  it.each(NO_USER_ID)(
+    'signed in as a user whose id is %p: no store token is asked, no room is read or opened',
+    async (id) => {
+      seedRoom('9_10');
+      globals.setState({ userGlobal: { id, username: 'nobody', name: 'No Body' } });
+      const listen = jest.spyOn(appDocumentStore(), 'listen');
+      const { navigator } = renderPage(<ChatList />);
+      expect(openChatWithUser(navigator, contactOf(0, 10))).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests.map((request) => request.url)).toEqual([]);
+      expect(listen).not.toHaveBeenCalled();
+      expect(screen.queryByTestId(/^chat_list\.room\./)).toBeNull();
+      expect(navigator.top?.name).not.toBe('/chat_screen');
+    },
+  );
+
+  it.each(NO_USER_ID)('a room or a contact whose peer id is %p opens no chat', async (id) => {
+    seedRoom('9_10', { user1_id: id });
+    const queries = watchMessageQueries();
+    const { navigator } = renderPage(<ChatList />);
+    expect(openChatWithUser(navigator, contactOf(9, id))).toBeNull();
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigator.top?.name).not.toBe('/chat_screen');
+    expect(queries.asked).toBe(0);
+  });
+});
+
 describe('the chat screen by its route name', () => {
   it('shows an empty conversation, reads and writes nothing', async () => {
     const { ChatScreen } = await import('./ChatScreen');
@@ -605,6 +686,96 @@ describe('opening a conversation', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('chat_screen.page')).toBeNull());
     expect(queries).toMatchObject({ asked: 1, open: 0 });
+  });
+
+  /** The room list with the store flushed only by the test; yields the row of room 9_10. */
+  async function listFlushedByHand() {
+    const opened = renderPage(<ChatList />);
+    const row = await screen.findByTestId('chat_list.room.9_10');
+    memoryBackend.autoFlush = false;
+    return { ...opened, row };
+  }
+
+  it('a press on a room asks for its messages, and the tap opens the page with them in its first render', async () => {
+    const queries = watchMessageQueries();
+    const { row } = await listFlushedByHand();
+    fireEvent(row, 'pressIn');
+    expect(queries).toMatchObject({ asked: 1, open: 1 });
+    await act(async () => memoryBackend.flush());
+    fireEvent.press(row);
+    // Nothing more is delivered: what the page shows, it had when it was first drawn.
+    await screen.findByTestId('chat_screen.page');
+    expect(screen.queryByTestId('chat_screen.spinner')).toBeNull();
+    expect(screen.getByText('message 29')).toBeTruthy();
+    expect(queries).toMatchObject({ asked: 1, open: 1 });
+  });
+
+  it('a tap whose messages do not come opens the page with its spinner after a short wait, and draws them when they come', async () => {
+    const queries = watchMessageQueries();
+    const { row } = await listFlushedByHand();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(row);
+      await act(async () => void jest.advanceTimersByTime(OPEN_WAIT_MS - 1));
+      expect(screen.queryByTestId('chat_screen.page')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('chat_screen.spinner')).toBeTruthy();
+      await act(async () => memoryBackend.flush());
+      expect(screen.getByText('message 29')).toBeTruthy();
+      expect(queries).toMatchObject({ asked: 1, open: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a press that opens nothing ends its query a while later; a tap in that while takes it over', async () => {
+    const queries = watchMessageQueries();
+    const { row, navigator } = await listFlushedByHand();
+    jest.useFakeTimers();
+    try {
+      fireEvent(row, 'pressIn');
+      await act(async () => void jest.advanceTimersByTime(PRESS_HOLD_MS));
+      expect(queries).toMatchObject({ asked: 1, open: 0 });
+      // Pressed again and tapped: the page's route keeps the query past the press's while.
+      fireEvent(row, 'pressIn');
+      await act(async () => memoryBackend.flush());
+      fireEvent.press(row);
+      await act(async () => void jest.advanceTimersByTime(PRESS_HOLD_MS));
+      expect(screen.getByText('message 29')).toBeTruthy();
+      expect(queries).toMatchObject({ asked: 2, open: 1 });
+      await act(async () => void navigator.pop());
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(queries).toMatchObject({ asked: 2, open: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a covered screen draws its deliveries after the page shown has painted, a burst of them at once', async () => {
+    const renders: (number | null)[] = [];
+    const { navigator } = renderPage(<Screen window={3} renders={renders} />);
+    await waitFor(() => expect(renders.at(-1)).toBe(30));
+    act(() => void navigator.push(new PageRoute({ name: '/cover', page: <View /> })));
+    memoryBackend.autoFlush = false;
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    const drawn = renders.length;
+    await act(async () => {
+      for (const id of ['new1', 'new2']) {
+        const written = peer.set(MESSAGES, id, {
+          sender_id: '10',
+          chat_room_id: '9_10',
+          createdAt: null,
+          message_body: id,
+        });
+        memoryBackend.flush();
+        await written;
+      }
+    });
+    // Not in the deliveries' own tasks: after the frame of the page over it.
+    expect(renders.length).toBe(drawn);
+    await waitFor(() => expect(renders.at(-1)).toBe(32));
+    expect(renders.length).toBe(drawn + 1);
   });
 
   /** A screen's query, recording what each of its renders had. */

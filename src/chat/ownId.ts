@@ -1,9 +1,11 @@
-// The signed-in user's id as the chat compares it: decimal text, or null while nobody is signed in.
+// The signed-in user's id as the chat compares it: the decimal text of a record id, or null while
+// nobody (or nobody with a usable id) is signed in.
+import { userIdOf } from '@/chatRooms/chatDocuments';
 import { useGlobals } from '@/state/globals';
 
 export function useOwnId(): string | null {
   return useGlobals((state) => {
-    const id = state.userGlobal?.id;
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+    const id = userIdOf(state.userGlobal?.id);
+    return id === null ? null : String(id);
   });
 }

@@ -2,17 +2,19 @@
 // (null until the first one), kept when the query fails or the connection drops, so the screen
 // goes on showing the last list until the store delivers again. A query asked anew (a longer
 // window of the latest) keeps showing the last result until its own first one comes.
-// A screen's opener may start its query at the tap (`startLiveQuery`), alongside the fetch of
-// the screen's code: the screen then takes that query over, and draws what it has delivered
-// in its first render, rather than asking only once it is drawn. While a page lies over the
-// screen, its deliveries are drawn as a transition: after what the page shown draws of the same
-// change (the covered room list redraws after the chat over it shows the message).
+// A screen's opener may start its query ahead (`startLiveQuery`): at the press on what opens it,
+// alongside the fetch of the screen's code. The screen then takes that query over, and draws
+// what it has delivered in its first render, rather than asking only once it is drawn. While a
+// page lies over the screen, its deliveries are drawn after the page shown has painted, as a
+// transition: the covered room list redraws after the chat over it has shown the message that
+// came with the room's change, and never in its way.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
 import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
 import type { DocumentStore, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
+import { afterPaint } from '@/ui/useFirstRows';
 
 export interface LiveQuery {
   documents: StoredDocument[] | null;
@@ -31,6 +33,14 @@ interface Ahead {
   documents: StoredDocument[] | null;
   /** Where deliveries go once a screen has taken the query over. */
   forward: ((documents: StoredDocument[]) => void) | null;
+  /** The callers' promises that keep it running until a screen takes it over. */
+  holds: number;
+  /** Called once, at the first delivery or the end. */
+  waiting: (() => void)[];
+  /** The store could not be signed in to: the query never left. */
+  failed: boolean;
+  /** Where that failure goes once a screen has taken the query over. */
+  onFailed: (() => void) | null;
   stop(): void;
 }
 
@@ -43,7 +53,8 @@ const keyOf = (filters: readonly Filter[], latest: Latest | undefined) =>
 /**
  * Starts the live query that a screen about to open will ask for (the same collection,
  * filters and window), so that its first result may be in when the screen is drawn. It ends
- * when `until` settles (the screen's route has left) unless a screen has taken it over.
+ * once `until` has settled, and that of every other call for the same query while it runs (the
+ * press that may open the screen, then the screen's route), unless a screen has taken it over.
  */
 export function startLiveQuery(
   collection: string,
@@ -52,25 +63,44 @@ export function startLiveQuery(
   until: Promise<unknown>,
 ): void {
   const id = `${collection} ${keyOf(filters, latest)}`;
-  if (ahead.has(id)) return;
+  const running = ahead.get(id);
+  const entry = running ?? begin(id, collection, filters, latest);
+  entry.holds += 1;
+  const release = () => {
+    entry.holds -= 1;
+    if (entry.holds > 0 || ahead.get(id) !== entry) return;
+    ahead.delete(id);
+    entry.stop();
+  };
+  void until.then(release, release);
+}
+
+function begin(
+  id: string,
+  collection: string,
+  filters: readonly Filter[],
+  latest: Latest | undefined,
+): Ahead {
   let stopped = false;
   let stop: (() => void) | null = null;
   const entry: Ahead = {
     documents: null,
     forward: null,
+    holds: 0,
+    waiting: [],
+    failed: false,
+    onFailed: null,
     stop: () => {
       stopped = true;
       stop?.();
+      arrived();
     },
   };
-  ahead.set(id, entry);
-  const end = () => {
-    if (ahead.get(id) !== entry) return;
-    ahead.delete(id);
-    entry.stop();
+  const arrived = () => {
+    for (const wake of entry.waiting.splice(0)) wake();
   };
-  void until.then(end, end);
-  const begin = (store: DocumentStore) => {
+  ahead.set(id, entry);
+  const listen = (store: DocumentStore) => {
     if (stopped) return;
     stop = store.listen(
       collection,
@@ -79,17 +109,48 @@ export function startLiveQuery(
         next: (documents) => {
           entry.documents = documents;
           entry.forward?.(documents);
+          arrived();
         },
         error: (error) => debugPrint(`chat query failed: ${error.message}`),
       },
       latest,
     );
   };
-  // With the store signed in already, the query leaves in the tap's own task; else once it is
-  // (a failed sign-in ends it: the screen signs in again itself and shows what it finds).
+  // With the store signed in already, the query leaves in the caller's own task; else once it
+  // is. A failed sign-in ends it: a screen that opens later signs in again itself, and one that
+  // has taken it over shows the failure with its retry.
   const ready = readyChatStore();
-  if (ready) begin(ready);
-  else chatStore().then(begin, end);
+  if (ready) listen(ready);
+  else {
+    chatStore().then(listen, () => {
+      if (ahead.get(id) === entry) ahead.delete(id);
+      entry.failed = true;
+      entry.stop();
+      entry.onFailed?.();
+    });
+  }
+  return entry;
+}
+
+/**
+ * Settles once the query started ahead with these terms has delivered (at once when it has, or
+ * when none runs), or after `ms` at the latest.
+ */
+export function deliveredAhead(
+  collection: string,
+  filters: readonly Filter[],
+  latest: Latest | undefined,
+  ms: number,
+): Promise<void> {
+  const entry = ahead.get(`${collection} ${keyOf(filters, latest)}`);
+  if (!entry || entry.documents) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    entry.waiting.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The query started ahead under `id`, taken out of the waiting ones; null when there is none. */
@@ -123,10 +184,29 @@ export function useLiveQuery(
   useLayoutEffect(() => {
     shownNow.current = shown;
   }, [shown]);
+  /** Deliveries to a covered screen, waiting for the page shown to paint. */
+  const covered = useRef<{ updates: Parameters<typeof setDrawn>[0][]; cancel: () => void } | null>(
+    null,
+  );
   const setResult: typeof setDrawn = useCallback((next) => {
-    if (shownNow.current) setDrawn(next);
-    else startTransition(() => setDrawn(next));
+    if (shownNow.current && covered.current === null) {
+      setDrawn(next);
+      return;
+    }
+    if (covered.current) {
+      covered.current.updates.push(next);
+      return;
+    }
+    const waiting = { updates: [next], cancel: (): void => undefined };
+    covered.current = waiting;
+    waiting.cancel = afterPaint(() => {
+      covered.current = null;
+      startTransition(() => {
+        for (const update of waiting.updates) setDrawn(update);
+      });
+    });
   }, []);
+  useEffect(() => () => covered.current?.cancel(), []);
 
   useEffect(() => {
     if (key === null) return;
@@ -144,8 +224,12 @@ export function useLiveQuery(
         );
       };
       started.forward = deliver;
-      // A delivery that came between the first render and now.
+      started.onFailed = () => {
+        if (!stopped) setSignInFailed(true);
+      };
+      // A delivery, or a failed sign-in, that came between the first render and now.
       if (started.documents) deliver(started.documents);
+      if (started.failed) started.onFailed();
       return () => {
         stopped = true;
         started.stop();

@@ -1,6 +1,7 @@
 // The chat's two collections as every client reads and writes them: the room of two users with
 // its two slots, the messages of a room, their live queries and the order clients show them in.
 // A document may come with keys missing or of the wrong type: every reader here tolerates that.
+import { idText } from '@/api/addressParts';
 import type { DocumentData, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 
 export const ROOMS = 'quarn_chatroom';
@@ -69,14 +70,13 @@ export function newestFirst(
 export const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' ? value : null;
 
-/** A user id as the integer the room keys hold, from a number or decimal text; else null. */
+/**
+ * A user id as the integer the room keys hold, from a number or decimal text; null for anything
+ * that is no record id (0, a negative or fractional number, other text).
+ */
 export function userIdOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^(0|[1-9]\d{0,15})$/.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) ? id : null;
-  }
-  return null;
+  const text = idText(value);
+  return text === null ? null : Number(text);
 }
 
 export interface PeerOfRoom {

@@ -23,6 +23,7 @@ import { Menu } from '@/ui/Menu';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { useTheme } from '@/theme';
 
@@ -67,7 +68,7 @@ export function SalesListingPage() {
   const shownTab = tabOf(selected);
   const rows: Rows = stored.tab === shownTab ? stored : { tab: shownTab, state: 'loading' };
   const offerRows = rows.tab === 'current';
-  const listed = useFirstRows(rows.state === 'loaded' ? rows.rows : NO_ROWS);
+  const listed = useFirstRows(useRowsInOwnTask(rows.state === 'loaded' ? rows.rows : NO_ROWS));
 
   useEffect(() => {
     mounted.current = true;

@@ -110,7 +110,8 @@ it('shows the marked tab’s rows, or its empty or failed state, in whatever ord
           expect(screen.getByTestId(`menu.tab.${marked}`)).toBeSelected();
           const last = outcomes[loads.length - 1];
           if (last === 'rows') {
-            expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(
+            // Rows coming to an empty list are drawn in the task after.
+            expect(await screen.findByTestId('sales_listing.row.0.title')).toHaveTextContent(
               new RegExp(`^${title(marked)} -`),
             );
             expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent(

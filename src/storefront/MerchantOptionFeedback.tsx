@@ -3,19 +3,20 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { sellerFeedbacksUrl } from '@/api/listRequests';
-import { apiGetMap } from '@/api/requests';
+import { showLongMap } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { globals, selectedColor } from '@/state/globals';
-import { isJsonMap, type JsonMap } from '@/state/json';
+import type { JsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
-import { useFirstRows } from '@/ui/useFirstRows';
+import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 
 import { FEEDBACK_ROW_HEIGHT, feedbackKey, feedbackRenderer } from './rows';
 
@@ -51,9 +52,19 @@ export function MerchantOptionFeedback() {
     setDetails([]);
     try {
       const id = globals.getState().userGlobal?.id;
-      const reply = await apiGetMap(sellerFeedbacksUrl(typeof id === 'string' ? id : ''), context);
-      const list = isJsonMap(reply) && Array.isArray(reply.details) ? mapsOf(reply.details) : [];
-      setDetails(list.length > 0 ? list : null);
+      // The first feedbacks show as soon as they are in; the whole list replaces them when it
+      // is, or its failure does.
+      await showLongMap(
+        sellerFeedbacksUrl(typeof id === 'string' ? id : ''),
+        context,
+        'details',
+        FIRST_ROWS,
+        (reply) => {
+          const list = Array.isArray(reply?.details) ? mapsOf(reply.details) : [];
+          setDetails(list.length > 0 ? list : null);
+          setLoading(false);
+        },
+      );
     } catch (error) {
       debugPrint(`feedbacks load failed: ${String(error)}`);
       setDetails(null);
@@ -69,7 +80,7 @@ export function MerchantOptionFeedback() {
   }
 
   const setUp = useFuture(refreshPage, []);
-  const listed = useFirstRows(details ?? NO_ROWS);
+  const listed = useFirstRows(useRowsInOwnTask(details ?? NO_ROWS));
 
   function notFound(): ReactElement {
     return (

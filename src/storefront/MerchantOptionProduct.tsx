@@ -16,6 +16,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 import { offerKey, PRODUCT_ROW_HEIGHT, ProductRow } from './rows';
@@ -99,7 +100,7 @@ export function MerchantOptionProduct() {
   };
 
   const listed = useFirstRows(
-    sectionState(products) === 'loaded' ? (products as JsonMap[]) : NO_ROWS,
+    useRowsInOwnTask(sectionState(products) === 'loaded' ? (products as JsonMap[]) : NO_ROWS),
   );
   const onOpenOffer = useStableCallback(openOffer);
   const renderRow = useCallback(

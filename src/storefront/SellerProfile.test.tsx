@@ -130,7 +130,9 @@ describe('loading the profile', () => {
     expect(screen.getByTestId('seller_profile.description')).toHaveTextContent(
       'Ranked accounts, hand-levelled.',
     );
-    expect(screen.getByTestId('seller_profile.product.0.price')).toHaveTextContent('US$ 1,500.00');
+    expect(await screen.findByTestId('seller_profile.product.0.price')).toHaveTextContent(
+      'US$ 1,500.00',
+    );
     expect(screen.getByTestId('seller_profile.product.1.price')).toHaveTextContent('US$ ask me');
     // Nobody is signed in: no way to chat, and the event says so.
     expect(screen.queryByTestId('seller_profile.chat')).toBeNull();

@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } fro
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
 import { isRecordId } from '@/api/addressParts';
 import { sellerFeedbacksUrl, sellerSectionUrl, type SellerSection } from '@/api/listRequests';
-import { apiGetList, apiGetMap, showLongList } from '@/api/requests';
+import { apiGetList, showLongList, showLongMap } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useScreenContext } from '@/navigation/context';
 import { mapsOf, intOf, textOf } from '@/offers/records';
@@ -25,6 +25,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 import {
@@ -142,17 +143,20 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   async function getSellerRating(): Promise<'Success'> {
     if (!valid) return 'Success';
     setRatingData({});
-    const reply = await apiGetMap(sellerFeedbacksUrl(idSeller), context);
-    if (!isExist(reply) || !isJsonMap(reply)) {
-      setRatingData(null);
-    } else if (!Array.isArray(reply.details)) {
-      // A reply without its list is one the page cannot read: it offers the reload.
-      debugPrint('seller feedbacks: the reply holds no details list');
-      setRatingData(null);
-    } else {
-      const details = mapsOf(reply.details);
-      setRatingData({ ...reply, details: details.length === 0 ? null : details });
-    }
+    // The first feedbacks show as soon as they are in; the whole reply replaces them when it
+    // is, or its failure does.
+    await showLongMap(sellerFeedbacksUrl(idSeller), context, 'details', FIRST_ROWS, (reply) => {
+      if (!isExist(reply) || !isJsonMap(reply)) {
+        setRatingData(null);
+      } else if (!Array.isArray(reply.details)) {
+        // A reply without its list is one the page cannot read: it offers the reload.
+        debugPrint('seller feedbacks: the reply holds no details list');
+        setRatingData(null);
+      } else {
+        const details = mapsOf(reply.details);
+        setRatingData({ ...reply, details: details.length === 0 ? null : details });
+      }
+    });
     return 'Success';
   }
 
@@ -255,7 +259,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   );
 
   const section = selectedTab === 0 ? products() : feedbacks();
-  const listed = useFirstRows(section.rows ?? NO_ROWS);
+  const listed = useFirstRows(useRowsInOwnTask(section.rows ?? NO_ROWS));
 
   function content(): ReactElement {
     if (sectionState(data.profile) !== 'loaded') {

@@ -18,6 +18,7 @@ import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 
 import { LongList } from './LongList';
+import { useRowsInOwnTask } from './useRowsInOwnTask';
 
 import { FOOTER_FAILED, FOOTER_FINISHED, FOOTER_IDLE, FOOTER_LOADING } from './listTexts';
 
@@ -96,6 +97,11 @@ export function PagedList<T>({
     [finished, listKey, onLoadMore, showFailed],
   );
 
+  // The first rows of a list that had none are drawn in the task after its box; its end is
+  // not looked for meanwhile.
+  const shown = useRowsInOwnTask(data);
+  const drawing = shown !== data;
+
   // With no rows the end is in view at once.
   useEffect(() => {
     if (data.length === 0 && !finished && !busy && !showFailed) void loadMore();
@@ -144,11 +150,11 @@ export function PagedList<T>({
 
   return (
     <LongList
-      data={data}
+      data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       rowHeight={rowHeight}
-      onEndReached={() => void loadMore()}
+      onEndReached={drawing ? undefined : () => void loadMore()}
       header={header}
       footer={
         <Footer

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 export const FIRST_ROWS = 24;
 
 /** Runs `run` after the next paint (in the task after the next frame); returns the cancel. */
-function afterPaint(run: () => void): () => void {
+export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = setTimeout(run, 0);

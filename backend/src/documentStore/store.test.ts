@@ -148,6 +148,45 @@ describe('a live query of the latest documents', () => {
     );
   });
 
+  it('opens a query asked after any sequence of messages with the newest of the room', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 6 }),
+        fc.array(
+          fc.record({
+            at: fc.integer({ min: 0, max: 20 }),
+            room: fc.constantFrom(ROOM, '4_6'),
+            asks: fc.boolean(),
+          }),
+          { maxLength: 30 },
+        ),
+        (count, writes) => {
+          const store = new DocumentStore();
+          store.reset([
+            ...Array.from({ length: 8 }, (_, n) => ({
+              collection: MESSAGES,
+              id: `seed${n}`,
+              data: { ...message(2, ROOM, `${n}`), createdAt: new Date(1000 * (n % 5)) },
+            })),
+            { collection: ROOMS, id: ROOM, data: { users: [2, 4] } },
+            { collection: ROOMS, id: '4_6', data: { users: [4, 6] } },
+          ]);
+          follow(store, count);
+          writes.forEach((write, n) => {
+            store.clock = () => new Date(1000 * write.at);
+            store.commit(4, [
+              { kind: 'set', collection: MESSAGES, id: `w${n}`, data: message(4, write.room, 'x') },
+            ]);
+            if (!write.asks) return;
+            const { held } = follow(store, count);
+            expect([...held.keys()].sort()).toEqual(latestStored(store, count));
+          });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
   it('shows the writer its new message at once, and drops the oldest once it is confirmed', () => {
     const store = new DocumentStore();
     store.reset([

@@ -115,10 +115,33 @@ class Table {
   private readonly index = new Map<string, Map<unknown, Set<string>>>(
     INDEXED.map(({ field }) => [field, new Map()]),
   );
+  /**
+   * For an equality-indexed field and a time field ("field time"): the ids of each of the
+   * field's values, newest first by that time, built when a query of the latest first asks for
+   * that value and kept in order as documents are written.
+   */
+  private readonly ordered = new Map<
+    string,
+    { field: string; time: string; byValue: Map<unknown, Ranked[]> }
+  >();
 
   put(id: string, data: Fields | null): void {
     const before = this.docs.get(id);
     if (before) this.unindex(id, before);
+    for (const { field, time, byValue } of this.ordered.values()) {
+      const list = before ? byValue.get(before[field]) : undefined;
+      const at = before ? timeAt(before, time) : null;
+      if (list && at !== null) {
+        const held = rankOf(list, { id, at });
+        if (list[held]?.id === id) list.splice(held, 1);
+      }
+      const next = data ? byValue.get(data[field]) : undefined;
+      const nextAt = data ? timeAt(data, time) : null;
+      if (next && nextAt !== null) {
+        const entry = { id, at: nextAt };
+        next.splice(rankOf(next, entry), 0, entry);
+      }
+    }
     if (data === null) {
       this.docs.delete(id);
       return;
@@ -143,6 +166,32 @@ class Table {
         if (ids?.size === 0) byValue.delete(key);
       }
     }
+  }
+
+  /**
+   * The ids under `value` of the equality-indexed `field` that hold a time in `time`, newest
+   * first by it (a pending time as the newest, equal times by id); null when `field` is not
+   * indexed for equality.
+   */
+  newestFirst(field: string, value: unknown, time: string): readonly Ranked[] | null {
+    if (!INDEXED.some((indexed) => indexed.field === field && indexed.op === '==')) return null;
+    const key = `${field} ${time}`;
+    let ordered = this.ordered.get(key);
+    if (!ordered) {
+      ordered = { field, time, byValue: new Map() };
+      this.ordered.set(key, ordered);
+    }
+    let list = ordered.byValue.get(value);
+    if (!list) {
+      list = [];
+      for (const id of this.index.get(field)!.get(value) ?? []) {
+        const at = timeAt(this.docs.get(id)!, time);
+        if (at !== null) list.push({ id, at });
+      }
+      list.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
+      ordered.byValue.set(value, list);
+    }
+    return list;
   }
 
   /** The ids a query can match: an indexed filter's bucket, or every id. */
@@ -416,13 +465,26 @@ export class DocumentStore {
   }
 
   /**
-   * The query's latest documents as stored, newest first: one pass that keeps only the `count`
-   * newest seen so far, so a room of thousands is not sorted to find its last twenty.
+   * The query's latest documents as stored, newest first: through the order an equality filter's
+   * documents are kept in, as far as the window reaches, or else one pass that keeps only the
+   * `count` newest seen so far, so a room of thousands is not sorted to find its last twenty.
    */
   private latestWindow(query: Query, latest: Latest): Ranked[] {
     const table = this.table(query.collection);
     const window: Ranked[] = [];
     if (latest.count <= 0) return window;
+    // A room's messages kept newest first: only as far as the window reaches.
+    for (const filter of query.filters) {
+      if (filter.op !== '==') continue;
+      const ordered = table.newestFirst(filter.field, filter.value, latest.field);
+      if (!ordered) continue;
+      for (const entry of ordered) {
+        if (!this.visible(query, entry.id, table.docs.get(entry.id) ?? null)) continue;
+        window.push(entry);
+        if (window.length === latest.count) break;
+      }
+      return window;
+    }
     for (const id of table.candidates(query.filters)) {
       const data = table.docs.get(id) ?? null;
       if (!this.visible(query, id, data)) continue;
