@@ -9,7 +9,7 @@ import { loadRenderer } from '@/shell/loadRenderer';
 
 // The rest is evaluated in steps, each a task of its own, so the browser paints, reads the
 // replies and takes input between them: React DOM on the web, Expo, the app's modules a few at
-// a time (src/shell/appModules.ts), then the first render. (Not the 'react-native' index: on
+// a time (src/shell/moduleSteps.ts), then the first render. (Not the 'react-native' index: on
 // the web it would bring every export.)
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated late on purpose */
 inSteps([

@@ -96,6 +96,26 @@ describe('the market home', () => {
     await page.context().close();
   });
 
+  it('a row scrolls by wheel and by keys, drawing the boxes it brings into view', async () => {
+    const page = await openApp(browser());
+    await marketLoaded(page);
+    const list = page.getByTestId('market.row.new_items.list');
+    const scrolled = () => list.evaluate((node) => node.scrollLeft);
+    assert.equal(await page.getByTestId('market.row.new_items.item.9').count(), 0);
+    await list.hover();
+    await page.mouse.wheel(2000, 0);
+    await page.getByTestId('market.row.new_items.item.9').waitFor();
+    const byWheel = await scrolled();
+    assert.ok(byWheel > 0, `scrolled ${byWheel}`);
+    // Back by the keyboard: the arrow keys scroll the row that holds the focused box.
+    await page.getByTestId('market.row.new_items.item.9').focus();
+    const before = await scrolled();
+    for (let i = 0; i < 30 && (await scrolled()) > 0; i += 1)
+      await page.keyboard.press('ArrowLeft');
+    assert.ok((await scrolled()) < before, `scrolled ${before} then ${await scrolled()}`);
+    await page.context().close();
+  });
+
   it('"See All >" switches to Browse', async () => {
     const page = await openApp(browser());
     await marketLoaded(page);

@@ -7,7 +7,7 @@ import { setPlatformFetch } from '@/platform/http';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { renderRouteTable } from '@/testing/renderPage';
+import { alertTitles, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
@@ -137,6 +137,19 @@ describe('the storefront', () => {
     // The tab already shown asks for nothing more.
     fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
     expect(started).toEqual(asked);
+  });
+
+  it('a failed listing that lands after the products tab opened is told once', async () => {
+    server.answerPath(CURRENT, json(500, { name: 'Error', message: 'down' }));
+    const release = server.hold(CURRENT);
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    await act(async () => release());
+    await screen.findByTestId('merchant_products.products.missing');
+    expect(alertTitles(navigator)).toEqual(['Issue']);
+    expect(receivedTo(CURRENT)).toBe(1);
   });
 
   it('a failed listing as it opens is told once; the products tab then asks again', async () => {

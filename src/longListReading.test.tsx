@@ -174,10 +174,64 @@ describe.each(OPENERS)('%s, its offers coming in parts', (_name, opener) => {
   });
 });
 
+/** Hands over the offers up to the third screenful, and waits for the first rows. */
+async function sendFirstRows(reply: StreamedReply, row: string) {
+  const text = JSON.stringify(offers);
+  const cut = text.indexOf(`"id":${100 + 2 * FIRST_ROWS}`);
+  act(() => reply.send(text.slice(0, cut)));
+  await screen.findByTestId(`${row}.0`);
+  return text.slice(cut);
+}
+
 // A page that closes while its offers still come tells nothing of them afterwards, over the
-// page the user went on to.
-describe.each(OPENERS.filter(([name]) => name === 'the sales listing'))(
-  '%s, closed while its offers come',
+// page the user went on to, and lets their reply go rather than reading it to its end.
+describe.each(OPENERS)('%s, closed while its offers come', (_name, opener) => {
+  const { row } = opener;
+  let streamed: ReturnType<typeof streamRepliesTo>;
+  beforeEach(() => {
+    streamed = streamRepliesTo(CURRENT);
+  });
+  afterEach(() => streamed.reset());
+
+  it('lets its reply go', async () => {
+    const { reply, navigator } = await openWithStream(opener, streamed);
+    await sendFirstRows(reply, row);
+    expect(reply.abandoned).toBe(false);
+    act(() => void navigator.pop());
+    await exitsEnded(navigator);
+    await waitFor(() => expect(reply.abandoned).toBe(true));
+    expect(alertTitles(navigator)).toEqual([]);
+  });
+
+  const hangUp = (reply: StreamedReply) => reply.hangUp();
+  const end = (reply: StreamedReply, rest: string) => {
+    reply.send(rest);
+    reply.end();
+  };
+  // While the page goes it is still drawn, and still reads, but no longer open.
+  it.each<[string, string, (reply: StreamedReply, rest: string) => void, boolean]>([
+    ['breaks off', 'while the page goes', hangUp, true],
+    ['breaks off', 'once the page has gone', hangUp, false],
+    ['ends', 'once the page has gone', end, false],
+  ])('tells nothing when the reply %s %s', async (_how, _when, finish, whileGoing) => {
+    const { reply, navigator } = await openWithStream(opener, streamed);
+    const rest = await sendFirstRows(reply, row);
+
+    act(() => void navigator.pop());
+    if (whileGoing) await act(async () => finish(reply, rest));
+    await exitsEnded(navigator);
+    if (!whileGoing) await act(async () => finish(reply, rest));
+    // The home page is all there is: no alert from the closed page, nothing opened over it.
+    expect(navigator.routes).toHaveLength(1);
+    expect(alertTitles(navigator)).toEqual([]);
+    expect(screen.queryByTestId(`${row}.0`)).toBeNull();
+  });
+});
+
+// Coming back from an offer loads the offers again, perhaps while the first load still reads:
+// the first is given up, and whatever it still brings, the list shown is the newer one's.
+describe.each(OPENERS.filter(([name]) => name !== 'the sales listing'))(
+  '%s, loaded again while its first load still reads',
   (_name, opener) => {
     const { row } = opener;
     let streamed: ReturnType<typeof streamRepliesTo>;
@@ -186,29 +240,128 @@ describe.each(OPENERS.filter(([name]) => name === 'the sales listing'))(
     });
     afterEach(() => streamed.reset());
 
-    it.each<[string, (reply: StreamedReply, rest: string) => void]>([
-      ['breaks off', (reply) => reply.hangUp()],
-      [
-        'ends',
-        (reply, rest) => {
-          reply.send(rest);
-          reply.end();
-        },
-      ],
-    ])('tells nothing when the reply %s', async (_how, finish) => {
-      const { reply, navigator } = await openWithStream(opener, streamed);
-      const text = JSON.stringify(offers);
-      const cut = text.indexOf(`"id":${100 + 2 * FIRST_ROWS}`);
-      act(() => reply.send(text.slice(0, cut)));
-      await screen.findByTestId(`${row}.0`);
+    it('shows the newer load’s offers, the older one let go', async () => {
+      const { reply: older, navigator } = await openWithStream(opener, streamed);
+      const rest = await sendFirstRows(older, row);
+      const page = navigator.top;
 
-      act(() => void navigator.pop());
+      // An offer opened and closed again: the page loads its offers anew.
+      fireEvent.press(screen.getByTestId(`${row}.0`));
+      await waitFor(() => expect(navigator.top).not.toBe(page));
+      act(() => navigator.popUntil((route) => route === page));
       await exitsEnded(navigator);
-      await act(async () => finish(reply, text.slice(cut)));
-      // The home page is all there is: no alert from the closed page, nothing opened over it.
-      expect(navigator.routes).toHaveLength(1);
+      await waitFor(() => expect(streamed.replies).toHaveLength(2));
+      await waitFor(() => expect(older.abandoned).toBe(true));
+      const newer = streamed.replies[1];
+      const renamed = offers.map((offer) => ({ ...offer, game_title: `New ${offer.id}` }));
+      await act(async () => {
+        newer.send(JSON.stringify(renamed));
+        newer.end();
+        older.send(rest);
+        older.end();
+      });
+      await waitFor(() => expect(listed()).toBe(renamed.length));
+      expect(screen.getByTestId(`${row}.0.title`)).toHaveTextContent('New 100', { exact: false });
+      expect(newer.abandoned).toBe(false);
       expect(alertTitles(navigator)).toEqual([]);
-      expect(screen.queryByTestId(`${row}.0`)).toBeNull();
     });
   },
 );
+
+// Tabs switched quickly each start a load: the one left is given up, not read to its end.
+describe('the sales listing, its tab left while its offers come', () => {
+  let streamed: ReturnType<typeof streamRepliesTo>;
+  beforeEach(() => {
+    streamed = streamRepliesTo(CURRENT);
+  });
+  afterEach(() => streamed.reset());
+
+  it('lets the left tab’s reply go and shows the marked tab', async () => {
+    const [, opener] = OPENERS[0];
+    const { reply, navigator } = await openWithStream(opener, streamed);
+    await sendFirstRows(reply, opener.row);
+    fireEvent.press(screen.getByTestId('menu.tab.PENDING'));
+    await waitFor(() => expect(reply.abandoned).toBe(true));
+    await screen.findByTestId(opener.empty);
+    expect(alertTitles(navigator)).toEqual([]);
+
+    // Back on CURRENT, its offers are asked again and read whole.
+    fireEvent.press(screen.getByTestId('menu.tab.CURRENT'));
+    await waitFor(() => expect(streamed.replies).toHaveLength(2));
+    await act(async () => {
+      streamed.replies[1].send(JSON.stringify(offers));
+      streamed.replies[1].end();
+    });
+    await waitFor(() => expect(listed()).toBe(offers.length));
+  });
+});
+
+const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
+const feedbacks = Array.from({ length: 3 * FIRST_ROWS }, (_unused, i) => ({
+  rating: 4,
+  reviewer_name: `Uma ${i}`,
+  game_title: titleOf(i),
+  review: 'All fine.',
+}));
+
+/** The pages that show a seller's feedbacks as they come: what opens them, their rows' prefix. */
+const FEEDBACK_OPENERS: [string, { route: string; argument?: number; tab: string; row: string }][] =
+  [
+    [
+      'the seller profile',
+      {
+        route: '/seller_profile',
+        argument: 6,
+        tab: 'seller_profile.tab.feedbacks',
+        row: 'seller_profile.feedback',
+      },
+    ],
+    [
+      'the storefront',
+      {
+        route: '/merchant_option',
+        tab: 'merchant_option.tab.2',
+        row: 'merchant_feedbacks.feedback',
+      },
+    ],
+  ];
+
+// The feedbacks are read as they come too: a page that closes meanwhile tells nothing of them
+// and lets their reply go.
+describe.each(FEEDBACK_OPENERS)('%s, closed while its feedbacks come', (_name, opener) => {
+  let streamed: ReturnType<typeof streamRepliesTo>;
+  beforeEach(() => {
+    streamed = streamRepliesTo(FEEDBACKS);
+  });
+  afterEach(() => streamed.reset());
+
+  /** Opens the page's feedbacks and hands over their first screenful or so. */
+  async function openFeedbacks() {
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed(opener.route, opener.argument));
+    fireEvent.press(await screen.findByTestId(opener.tab));
+    await waitFor(() => expect(streamed.replies).toHaveLength(1));
+    const [reply] = streamed.replies;
+    const text = JSON.stringify({ summary: { avg_rating: 4 }, details: feedbacks });
+    act(() => reply.send(text.slice(0, text.indexOf(`"Uma ${2 * FIRST_ROWS}"`))));
+    await screen.findByTestId(`${opener.row}.0`);
+    return { reply, navigator };
+  }
+
+  it('tells nothing when the reply breaks off while the page goes', async () => {
+    const { reply, navigator } = await openFeedbacks();
+    act(() => void navigator.pop());
+    await act(async () => reply.hangUp());
+    await exitsEnded(navigator);
+    expect(navigator.routes).toHaveLength(1);
+    expect(alertTitles(navigator)).toEqual([]);
+  });
+
+  it('lets its reply go', async () => {
+    const { reply, navigator } = await openFeedbacks();
+    act(() => void navigator.pop());
+    await exitsEnded(navigator);
+    await waitFor(() => expect(reply.abandoned).toBe(true));
+    expect(alertTitles(navigator)).toEqual([]);
+  });
+});

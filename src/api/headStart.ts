@@ -13,6 +13,8 @@ interface Started {
 export const HEAD_START_LIFETIME_MS = 20000;
 
 const started = new Map<string, Started>();
+/** The replies a request has taken: what they bring is that request's to show or tell. */
+const taken = new WeakSet<Promise<unknown>>();
 
 /** Forgets what has waited too long, so that an old reply is neither taken nor kept alive. */
 function dropExpired(now: number): void {
@@ -42,8 +44,15 @@ export function takeHeadStart<R>(url: string, authorization: string): Promise<R>
   const entry = started.get(url);
   if (!entry) return null;
   started.delete(url);
+  if (entry.authorization !== authorization) return null;
+  taken.add(entry.reply);
   // Only `sendAhead` starts head starts, and it starts them all with one kind of reply.
-  return entry.authorization === authorization ? (entry.reply as Promise<R>) : null;
+  return entry.reply as Promise<R>;
+}
+
+/** Whether a request has taken `reply`, a reply sent ahead (`takeHeadStart`). */
+export function isTaken(reply: Promise<unknown>): boolean {
+  return taken.has(reply);
 }
 
 /** The reply of a GET already sent to `url` with `authorization`, left for its taker; else null. */

@@ -186,7 +186,9 @@ describe('reading a map whose field holds a long list, in pieces', () => {
           expect(read === 'failed' ? read : read.value).toEqual(whole);
           // The items handed over are the list's, whenever the list is the map's own field.
           const listFirst = list !== null && !before.some(([key]) => key === 'details');
-          if (read !== 'failed' && listFirst) expect(read.items).toEqual(list);
+          // As JSON carries them: a -0 among the generated values reads back as 0.
+          const sent: unknown = JSON.parse(JSON.stringify(list));
+          if (read !== 'failed' && listFirst) expect(read.items).toEqual(sent);
         },
       ),
     );

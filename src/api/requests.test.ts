@@ -1,9 +1,12 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
+
 import { Navigator } from '@/navigation/Navigator';
 import { Route } from '@/navigation/Route';
 import { createRouteGenerator } from '@/navigation/routeGenerator';
+import { setPlatformFetch } from '@/platform/http';
 import { globals, resetGlobals } from '@/state/globals';
 import {
   json,
@@ -24,8 +27,10 @@ import {
   apiPostMapMapFS,
   apiPostString,
   invokeAPI,
+  showLongList,
   updateAPI,
 } from './requests';
+import { sendAhead } from './wire';
 
 const page = (label: string) => createElement(Text, null, label);
 
@@ -529,6 +534,47 @@ describe('wire form', () => {
   ])('%s', async (_label, reply, text) => {
     server.answer(reply);
     await expect(apiPostString(server.url('/t'), makeContext())).resolves.toBe(text);
+  });
+});
+
+describe('a long list given up before its status comes', () => {
+  const URL = 'http://127.0.0.1:9/quarn/api/v1/list';
+  afterEach(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
+
+  /** Answers the next request only at `answer()`, with a body that never ends by itself. */
+  function holdReply() {
+    let answer = (): void => undefined;
+    let cancelled = (): void => undefined;
+    const bodyCancelled = new Promise<void>((resolve) => (cancelled = resolve));
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('[{"id":1},')),
+      cancel: () => cancelled(),
+    });
+    const response = new NodeResponse(body as never, {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    }) as unknown as Response;
+    // Like a platform whose fetch does not stop for its signal: the body must be let go anyway.
+    setPlatformFetch(() => new Promise((resolve) => (answer = () => resolve(response))));
+    return { answer: () => answer(), bodyCancelled };
+  }
+
+  it.each([
+    ['its own request', false],
+    ['a request sent ahead', true],
+  ])('shows nothing, tells nothing, and lets the body go once it comes: %s', async (_l, ahead) => {
+    const held = holdReply();
+    if (ahead) sendAhead(URL);
+    const context = makeContext();
+    const controller = new AbortController();
+    const show = jest.fn();
+    const shown = showLongList(URL, context, 1, show, controller.signal);
+    controller.abort();
+    await shown;
+    held.answer();
+    await held.bodyCancelled;
+    expect(show).not.toHaveBeenCalled();
+    expect(alertsOn(context.navigator)).toEqual([]);
   });
 });
 

@@ -16,9 +16,10 @@ import {
 import { globals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 
-import { takeHeadStart } from './headStart';
+import { isTaken, takeHeadStart } from './headStart';
 import { JsonListReader, JsonMapListReader, UnreadableJson } from './listReader';
 import {
+  abortError,
   asList,
   asMap,
   decodeJson,
@@ -127,13 +128,14 @@ interface PieceReader<T> {
  * items of its long list are in, and while the rest is still on the way, they are handed to
  * `onFirstItems` (once; not for a shorter list). Reading yields to the app's other work every
  * few milliseconds, so a long reply blocks nothing for long. Rejects with the reader's
- * `UnreadableJson`, or when the connection fails.
+ * `UnreadableJson`, when the connection fails, or with an AbortError once `signal` aborts.
  */
 async function readAsItArrives<T>(
   reply: OpenReply,
   reader: PieceReader<T>,
   firstCount: number,
   onFirstItems: (items: unknown[]) => void,
+  signal: AbortSignal | undefined,
 ): Promise<T> {
   const first: unknown[] = [];
   let handed = false;
@@ -142,6 +144,8 @@ async function readAsItArrives<T>(
   let sliceStart = Date.now();
   for await (const piece of reply.pieces()) {
     for (let at = 0; at < piece.length; at += READ_PART) {
+      // Given up: not a part more is read, whatever has arrived.
+      if (signal?.aborted) throw abortError();
       const items = reader.push(piece.slice(at, at + READ_PART));
       if (!handed) first.push(...items);
       if (!handed && first.length >= firstCount) {
@@ -156,6 +160,7 @@ async function readAsItArrives<T>(
       }
     }
   }
+  if (signal?.aborted) throw abortError();
   return reader.end();
 }
 
@@ -179,25 +184,29 @@ function keepingItems(): PieceReader<unknown[]> {
 /**
  * apiGetList for a long list, read as it arrives: the same request, alerts and result. Once the
  * first `firstCount` items of a successful reply are in, and while the rest is still on the
- * way, they are handed to `onFirstItems` (see readAsItArrives).
+ * way, they are handed to `onFirstItems` (see readAsItArrives). Once `signal` aborts, the
+ * request is given up (see `open`) and yields null without a word.
  */
 export async function apiGetLongList(
   url: string,
   context: ScreenContext,
   firstCount: number,
   onFirstItems: (items: unknown[]) => void,
+  signal?: AbortSignal,
 ): Promise<unknown[] | null> {
   debugPrint('[DEBUG] apiGetList URL :' + url);
   let reply: OpenReply;
   try {
-    reply = await open('GET', url, undefined);
+    reply = await open('GET', url, undefined, undefined, signal);
     if (reply.status !== 200) {
-      return listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
+      const text = await reply.text();
+      if (signal?.aborted) return null;
+      return listOfReply({ status: reply.status, text }, url, context, false);
     }
     // A reply that is no JSON list is no list, as for apiGetList; a broken connection fails.
-    return await readAsItArrives(reply, keepingItems(), firstCount, onFirstItems);
+    return await readAsItArrives(reply, keepingItems(), firstCount, onFirstItems, signal);
   } catch (error) {
-    if (error instanceof UnreadableJson) return null;
+    if (error instanceof UnreadableJson || signal?.aborted) return null;
     return failedRead(url, context, error);
   }
 }
@@ -205,7 +214,8 @@ export async function apiGetLongList(
 /**
  * apiGetMap for a map whose `field` holds a long list, read as it arrives: the same request,
  * alerts and result. Once the first `firstCount` items of that list are in, while the rest is
- * on the way, they are handed to `onFirstItems` (see readAsItArrives).
+ * on the way, they are handed to `onFirstItems` (see readAsItArrives). Once `signal` aborts,
+ * the request is given up (see `open`) and yields null without a word.
  */
 export async function apiGetLongMap(
   url: string,
@@ -213,20 +223,23 @@ export async function apiGetLongMap(
   field: string,
   firstCount: number,
   onFirstItems: (items: unknown[]) => void,
+  signal?: AbortSignal,
 ): Promise<JsonMap | null> {
   debugPrint('[DEBUG] apiGetMap URL :' + url);
   let reply: OpenReply;
   try {
-    reply = await open('GET', url, undefined);
+    reply = await open('GET', url, undefined, undefined, signal);
     if (!isSuccessStatus(reply.status)) {
-      return mapOfReply({ status: reply.status, text: await reply.text() }, url, context);
+      const text = await reply.text();
+      if (signal?.aborted) return null;
+      return mapOfReply({ status: reply.status, text }, url, context);
     }
     const reader = new JsonMapListReader(field);
-    const value = await readAsItArrives(reply, reader, firstCount, onFirstItems);
+    const value = await readAsItArrives(reply, reader, firstCount, onFirstItems, signal);
     return isJsonMap(value) ? value : null;
   } catch (error) {
     // A successful reply that is no JSON map is no map, as for apiGetMap.
-    if (error instanceof UnreadableJson) return null;
+    if (error instanceof UnreadableJson || signal?.aborted) return null;
     return failedRead(url, context, error);
   }
 }
@@ -245,12 +258,19 @@ function failedRead(url: string, context: ScreenContext, error: unknown): null {
  */
 export async function apiAskListAhead(url: string, context: ScreenContext): Promise<boolean> {
   debugPrint('[DEBUG] apiGetList URL :' + url);
+  let asked: Promise<OpenReply> | null = null;
+  // A failure whose reply a request of the same address took meanwhile (the screen part that
+  // shows the list, opened before the status came) is that request's to tell, not a second time.
+  const takenMeanwhile = () => asked !== null && isTaken(asked);
   try {
-    const reply = await sendAheadAndPeek(url);
+    asked = sendAheadAndPeek(url);
+    const reply = await asked;
     if (reply.status === 200) return true;
+    if (takenMeanwhile()) return false;
     takeHeadStart(url, globals.getState().token);
     listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
   } catch (error) {
+    if (takenMeanwhile()) return false;
     takeHeadStart(url, globals.getState().token);
     debugPrint(`request failed: GET ${url} (${describeError(error)})`);
     showFailureAlert(context);
@@ -261,18 +281,20 @@ export async function apiAskListAhead(url: string, context: ScreenContext): Prom
 /**
  * Shows a long reply as it arrives: `show` is given what `read` hands over first while the
  * rest is on the way (`whole` false), then the whole result, null after a failure (`whole`
- * true). Resolves once the first of the two has been shown.
+ * true). Resolves once the first of the two has been shown, or once `signal` has aborted the
+ * load: a load given up shows nothing more.
  */
 function showAsItArrives<T, F>(
   read: (onFirst: (first: F) => void) => Promise<T | null>,
   show: (value: T | F | null, whole: boolean) => void,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     read((first) => {
-      show(first, false);
+      if (!signal?.aborted) show(first, false);
       resolve();
     }).then((value) => {
-      show(value, true);
+      if (!signal?.aborted) show(value, true);
       resolve();
     }, reject);
   });
@@ -281,22 +303,29 @@ function showAsItArrives<T, F>(
 /**
  * A long list shown as it arrives (see apiGetLongList): `show` is given the first items while
  * the rest is on the way (`whole` false), then the whole result, null after a failure (`whole`
- * true). Resolves once the first of the two has been shown.
+ * true). Resolves once the first of the two has been shown. Once `signal` aborts, the request
+ * is given up and nothing more is shown.
  */
 export function showLongList(
   url: string,
   context: ScreenContext,
   firstCount: number,
   show: (items: unknown[] | null, whole: boolean) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
-  return showAsItArrives((onFirst) => apiGetLongList(url, context, firstCount, onFirst), show);
+  return showAsItArrives(
+    (onFirst) => apiGetLongList(url, context, firstCount, onFirst, signal),
+    show,
+    signal,
+  );
 }
 
 /**
  * A map whose `field` holds a long list, shown as it arrives (see apiGetLongMap): `show` is
  * given a map of that field's first items alone while the rest is on the way (`whole` false),
  * then the whole map, null after a failure or for a reply that is no map (`whole` true).
- * Resolves once the first of the two has been shown.
+ * Resolves once the first of the two has been shown. Once `signal` aborts, the request is
+ * given up and nothing more is shown.
  */
 export function showLongMap(
   url: string,
@@ -304,11 +333,20 @@ export function showLongMap(
   field: string,
   firstCount: number,
   show: (map: JsonMap | null, whole: boolean) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
   return showAsItArrives<JsonMap, JsonMap>(
     (onFirst) =>
-      apiGetLongMap(url, context, field, firstCount, (items) => onFirst({ [field]: items })),
+      apiGetLongMap(
+        url,
+        context,
+        field,
+        firstCount,
+        (items) => onFirst({ [field]: items }),
+        signal,
+      ),
     show,
+    signal,
   );
 }
 

@@ -37,6 +37,15 @@ export interface OpenReply {
   text(): Promise<string>;
   /** The body's text piece by piece; one piece where the platform cannot stream it. */
   pieces(): AsyncGenerator<string, void, undefined>;
+  /** Lets the body go: its reading stops there, and a read under way rejects (AbortError). */
+  cancel(): void;
+}
+
+/** What a request given up by its caller rejects with (as `fetch` does for its signal). */
+export function abortError(): Error {
+  const error = new Error('the request was given up');
+  error.name = 'AbortError';
+  return error;
 }
 
 /** Sends one request. Rejects when it cannot be sent or the connection fails. */
@@ -53,25 +62,67 @@ export async function send(
 /**
  * Sends one request and resolves once its status and headers have come. Rejects when it cannot
  * be sent or the connection fails; reading the body rejects when the connection fails then.
+ * Once `signal` aborts, the request is given up: the fetch is aborted, the body's reading
+ * cancelled (a reply sent ahead included), and what waits on either rejects with an AbortError.
  */
 export async function open(
   method: Method,
   url: string,
   body: string | undefined,
   authorization?: string,
+  signal?: AbortSignal,
 ): Promise<OpenReply> {
+  if (signal?.aborted) throw abortError();
   const sentToken = authorization ?? globals.getState().token;
-  if (method === 'GET') {
-    const early = takeHeadStart<OpenReply>(url, sentToken);
-    if (early) return early;
-  }
+  const early = method === 'GET' ? takeHeadStart<OpenReply>(url, sentToken) : null;
+  const reply = early ?? fetchReply(method, url, body, sentToken, signal);
+  return signal ? givenUpWith(reply, signal) : reply;
+}
+
+async function fetchReply(
+  method: Method,
+  url: string,
+  body: string | undefined,
+  sentToken: string,
+  signal: AbortSignal | undefined,
+): Promise<OpenReply> {
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
-  const response = await platformFetch(url, { method, headers, body, cache: 'no-store' });
+  const response = await platformFetch(url, { method, headers, body, cache: 'no-store', signal });
   if (response.status === 401 && sentToken !== '' && sentToken === globals.getState().token) {
     tokenRefusedListeners.forEach((listener) => listener(sentToken));
   }
   return openReply(response);
+}
+
+/**
+ * The reply, given up once `signal` aborts: what waits for it rejects then, and its body, now or
+ * whenever it comes, is let go (also where the platform's fetch does not stop for the signal, and
+ * for a reply sent ahead without one).
+ */
+function givenUpWith(reply: Promise<OpenReply>, signal: AbortSignal): Promise<OpenReply> {
+  return new Promise((resolve, reject) => {
+    const giveUp = () => {
+      reject(abortError());
+      void reply.then(
+        (open) => open.cancel(),
+        () => undefined,
+      );
+    };
+    signal.addEventListener('abort', giveUp, { once: true });
+    reply.then(
+      (open) => {
+        signal.removeEventListener('abort', giveUp);
+        if (signal.aborted) return;
+        signal.addEventListener('abort', () => open.cancel(), { once: true });
+        resolve(open);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', giveUp);
+        reject(error);
+      },
+    );
+  });
 }
 
 function openReply(response: Response): OpenReply {
@@ -90,6 +141,7 @@ function openReply(response: Response): OpenReply {
   };
   return {
     status: response.status,
+    cancel: () => chunks?.cancel(),
     text: async () => {
       take();
       return decodeBody(await whole(), contentType);
@@ -115,29 +167,36 @@ function openReply(response: Response): OpenReply {
   };
 }
 
+interface BodyChunks extends AsyncIterable<Uint8Array> {
+  /** Stops the reading: what arrived and was not handed over is dropped, the reader rejects. */
+  cancel(): void;
+}
+
 /**
  * The body's bytes as they arrive, pulled from the start whether anybody reads them yet or not
  * (a reply sent ahead keeps coming while its screen's code loads), for one reader; null where
  * the platform's replies have no readable stream.
  */
-function bodyChunks(response: Response): AsyncIterable<Uint8Array> | null {
+
+function bodyChunks(response: Response): BodyChunks | null {
   const reader = response.body?.getReader?.();
   if (!reader) return null;
   const arrived: Uint8Array[] = [];
   let next = 0;
   let finished = false;
   let failure: unknown = null;
+  let cancelled = false;
   let wake: (() => void) | null = null;
   const pull = async () => {
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) break;
+        if (done || cancelled) break;
         arrived.push(value);
         wake?.();
       }
     } catch (error) {
-      failure = error ?? new Error('the body could not be read');
+      failure ??= error ?? new Error('the body could not be read');
     } finally {
       finished = true;
       wake?.();
@@ -145,6 +204,15 @@ function bodyChunks(response: Response): AsyncIterable<Uint8Array> | null {
   };
   void pull();
   return {
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      failure = abortError();
+      arrived.length = next;
+      if (!finished) reader.cancel(failure).catch(() => undefined);
+      finished = true;
+      wake?.();
+    },
     async *[Symbol.asyncIterator]() {
       for (;;) {
         if (next < arrived.length) {

@@ -13,8 +13,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { Animated } from '@/platform/animated';
@@ -55,6 +53,8 @@ import { intOf, mapsOf, textOf } from '@/offers/records';
 
 import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
 import { LoadMoreBox, MarketBox } from './MarketBox';
+import { BoxScroller, BoxSpace } from './BoxScroller';
+import { RowHeading } from './RowHeading';
 
 export interface MarketPageProps {
   /** Asks the shell to switch pages: ("browser", a segment key) opens Browse with that sort. */
@@ -473,22 +473,13 @@ const RowSection = memo(function RowSection({
   onLoadMore: (key: string) => void;
   onSeeAll: (key: string) => void;
 }) {
-  const theme = useTheme();
   return (
     <View testID={`market.row.${row.key}`}>
-      <View style={styles.heading}>
-        <Text style={[styles.headingTitle, { color: theme.text }]}>{row.title}</Text>
-        {row.key !== 'popular_games' ? (
-          <Text
-            style={[styles.seeAll, { color: theme.text }]}
-            onPress={() => onSeeAll(row.key)}
-            accessibilityRole="link"
-            testID={`market.row.${row.key}.see_all`}
-          >
-            See All &gt;
-          </Text>
-        ) : null}
-      </View>
+      <RowHeading
+        rowKey={row.key}
+        title={row.title}
+        onSeeAll={row.key !== 'popular_games' ? () => onSeeAll(row.key) : undefined}
+      />
       <SegmentState segment={row.key} list={list} height={rowHeight(row.key)} onRetry={onRetry}>
         {() => (
           <SegmentRow
@@ -637,17 +628,12 @@ const SegmentRow = memo(function SegmentRow({
   );
   const end = Math.min(records.length, Math.ceil((first + shown + 1) / BLOCK) * BLOCK);
   return (
-    <ScrollView
-      horizontal
-      style={{ height }}
-      showsHorizontalScrollIndicator={Platform.OS === 'web'}
-      scrollEventThrottle={16}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        setFirst(Math.max(0, Math.floor(event.nativeEvent.contentOffset.x / BOX_STEP)))
-      }
+    <BoxScroller
+      height={height}
+      onScrollX={(x) => setFirst(Math.max(0, Math.floor(x / BOX_STEP)))}
       testID={`market.row.${rowKey}.list`}
     >
-      <View style={{ width: start * BOX_STEP }} />
+      <BoxSpace width={start * BOX_STEP} />
       {records.slice(start, end).map((record, i) => (
         <MarketBox
           key={start + i}
@@ -657,9 +643,9 @@ const SegmentRow = memo(function SegmentRow({
           onOpen={onOpen}
         />
       ))}
-      <View style={{ width: (records.length - end) * BOX_STEP }} />
+      <BoxSpace width={(records.length - end) * BOX_STEP} />
       <LoadMoreBox loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
-    </ScrollView>
+    </BoxScroller>
   );
 });
 
@@ -820,16 +806,6 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'center' },
   rows: { flex: 1 },
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingTop: 12,
-    paddingBottom: 6,
-  },
-  headingTitle: { fontSize: 15, fontWeight: '700' },
-  seeAll: { fontSize: 13, fontWeight: '700' },
   spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 14, marginTop: 6 },

@@ -1,5 +1,8 @@
-// What a market box shows, worked out from its record, for the phones' boxes (./MarketBox.tsx)
-// and the web build's (./MarketBox.web.tsx) alike.
+// What a market box shows, worked out from its record, and the props of a row's parts, for the
+// phones' parts (./MarketBox.tsx, ./BoxScroller.tsx, ./RowHeading.tsx) and the web build's
+// twins alike.
+import type { ReactNode } from 'react';
+
 import { firstPicture, intOf, textOf } from '@/offers/records';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
@@ -30,6 +33,22 @@ export interface LoadMoreBoxProps {
   loading: boolean;
   onPress: () => void;
   rowKey: RowKey;
+}
+
+/** A row's horizontal scroller (./BoxScroller.tsx and its web twin). */
+export interface BoxScrollerProps {
+  height: number;
+  /** The row's scroll position, in pixels from its start. */
+  onScrollX: (x: number) => void;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A row's heading (./RowHeading.tsx and its web twin): no "See All >" without `onSeeAll`. */
+export interface RowHeadingProps {
+  rowKey: RowKey;
+  title: string;
+  onSeeAll?: () => void;
 }
 
 export interface BoxTexts {

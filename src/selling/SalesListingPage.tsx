@@ -23,6 +23,7 @@ import { Menu } from '@/ui/Menu';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useLatestLoad } from '@/ui/useLatestLoad';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { useTheme } from '@/theme';
@@ -62,9 +63,10 @@ export function SalesListingPage() {
   const selectedRef = useRef('CURRENT');
   const [stored, setRowsState] = useState<Rows>({ tab: 'current', state: 'loading' });
   const mounted = useRef(true);
-  // Only the newest load may store its rows, and rows show only under the tab they belong to:
-  // whatever order replies come in, the list is the marked tab's or its loading or failed state.
-  const latestLoad = useRef(0);
+  // Only the newest load may store its rows (the one it replaced is given up), and rows show only
+  // under the tab they belong to: whatever order replies come in, the list is the marked tab's or
+  // its loading or failed state.
+  const startLoad = useLatestLoad();
   const shownTab = tabOf(selected);
   const rows: Rows = stored.tab === shownTab ? stored : { tab: shownTab, state: 'loading' };
   const offerRows = rows.tab === 'current';
@@ -80,9 +82,8 @@ export function SalesListingPage() {
   async function load(tab: Tab): Promise<'Success'> {
     const sellerId = signedInIdText();
     if (sellerId === null) throw new Error('no signed-in seller');
-    const ticket = ++latestLoad.current;
+    const ticket = startLoad();
     if (mounted.current) setRowsState({ tab, state: 'loading' });
-    const current = () => mounted.current && ticket === latestLoad.current;
     // The first rows show as soon as they are in (the load counts as done then); the whole list
     // replaces them when it is, or its failure does.
     await showLongList(
@@ -95,7 +96,7 @@ export function SalesListingPage() {
             `[Debug] getCurrentListing Result: ${reply ? `${reply.length} rows` : 'null'}`,
           );
         }
-        if (!current()) return;
+        if (!ticket.isCurrent()) return;
         const maps = recordsOf(reply);
         if (!whole) {
           if (maps) setRowsState({ tab, state: 'loaded', rows: maps });
@@ -106,6 +107,7 @@ export function SalesListingPage() {
           );
         }
       },
+      ticket.signal,
     );
     return 'Success';
   }
@@ -114,17 +116,17 @@ export function SalesListingPage() {
 
   const firstLoad = useFuture(getCurrentListing, []);
 
-  const startLoad = (tab: Tab) => {
+  const loadTab = (tab: Tab) => {
     load(tab).catch((error: unknown) => debugPrint(`sales listing load failed: ${String(error)}`));
   };
 
   function showContent(label: string) {
     selectedRef.current = label;
     setSelectedState(label);
-    startLoad(tabOf(label));
+    loadTab(tabOf(label));
   }
 
-  const reload = () => startLoad(tabOf(selectedRef.current));
+  const reload = () => loadTab(tabOf(selectedRef.current));
 
   /**
    * Takes the offer off the market. The confirmation stays, its "Yes" a spinner, until the

@@ -1,27 +1,4 @@
-// The app's modules in the order the entry point evaluates them, one step (one task) each: a
-// step evaluates what its module imports and is not evaluated yet, so the list goes from the
-// leaves towards the root, and a module that costs much has a step of its own. The market
-// benchmark's bare page swaps this list for an empty one (metro.config.js).
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated late on purpose */
-export const appModuleSteps: readonly (() => unknown)[] = [
-  () => require('@/theme'),
-  () => require('@/ui/spinners'),
-  () => require('@/ui/icons'),
-  () => require('@/navigation/NavigatorView'),
-  () => require('@/navigation/Navigator'),
-  () => require('@/ui/NetworkPicture'),
-  () => require('@/ui/Menu'),
-  () => require('@/ui/ErrorMessage'),
-  () => require('@/api/requests'),
-  () => require('@/platform/animated'),
-  () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('@/platform/deepLinks'),
-  () => require('@/analytics/events'),
-  () => require('@/offers/openDetailItem'),
-  () => require('@/market/marketPages'),
-  () => require('@/market/MarketPage'),
-  () => require('@/shell/appbar'),
-  () => (require('@/shell/appbar') as typeof import('@/shell/appbar')).sloganSize(),
-  () => require('@/shell/MainNavigation'),
-  () => require('@/routes'),
-];
+// Android and iOS: the app's modules in steps, none of the web's own (src/shell/moduleSteps.ts).
+import { moduleSteps } from '@/shell/moduleSteps';
+
+export const appModuleSteps = moduleSteps([]);

@@ -5,7 +5,8 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import { sendStorefrontTabAhead, storefrontOffersUrl } from '@/api/listRequests';
 import { apiAskListAhead, apiGetList } from '@/api/requests';
-import { useScreenContext } from '@/navigation/context';
+import { useRoute, useScreenContext } from '@/navigation/context';
+import { contextWhileOpen } from '@/navigation/whileShown';
 import { apiUrl, globals, selectedColor } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { isExist } from '@/state/values';
@@ -42,6 +43,7 @@ const SWIPE_DISTANCE = 60;
 
 export function MerchantOption() {
   const context = useScreenContext();
+  const route = useRoute();
   const theme = useTheme();
   const [selected, setSelectedState] = useState(0);
   // A page that comes into view asks for its list at once, before it is drawn.
@@ -84,15 +86,20 @@ export function MerchantOption() {
     if (isExist(data.current[key])) return 'Success';
     if (mounted.current) setIsLoading(true);
     data.current = { ...data.current, [key]: [] };
+    // What a load tells, it tells only while the page is open.
+    const loadContext = contextWhileOpen(context, route);
     try {
       if (key === 'products') {
         // Nothing here shows the offers: the products tab does, and takes this reply, unread
         // until then, when it is opened soon (see headStart.ts). Only a failure is told here.
-        const asked = await apiAskListAhead(storefrontOffersUrl(CURRENT_LISTING, value), context);
+        const asked = await apiAskListAhead(
+          storefrontOffersUrl(CURRENT_LISTING, value),
+          loadContext,
+        );
         data.current = { ...data.current, products: asked ? ASKED : null };
         return 'Success';
       }
-      const reply = await apiGetList(apiUrl(`${path}?${queryKey}=${value}`), context);
+      const reply = await apiGetList(apiUrl(`${path}?${queryKey}=${value}`), loadContext);
       const first = reply?.[0];
       data.current = { ...data.current, profile: isJsonMap(first) ? first : null };
     } finally {

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { sellerFeedbacksUrl } from '@/api/listRequests';
 import { showLongMap } from '@/api/requests';
-import { useScreenContext } from '@/navigation/context';
+import { useRoute, useScreenContext } from '@/navigation/context';
+import { contextWhileOpen } from '@/navigation/whileShown';
 import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { globals, selectedColor } from '@/state/globals';
@@ -16,6 +17,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useLatestLoad } from '@/ui/useLatestLoad';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 
 import { FEEDBACK_ROW_HEIGHT, feedbackKey, feedbackRenderer } from './rows';
@@ -24,6 +26,8 @@ export const FEEDBACK_NOT_FOUND = 'Feedback List not found';
 
 export function MerchantOptionFeedback() {
   const context = useScreenContext();
+  const route = useRoute();
+  const startLoad = useLatestLoad();
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const [details, setDetailsState] = useState<JsonMap[] | null>(null);
@@ -48,6 +52,7 @@ export function MerchantOptionFeedback() {
 
   async function getDataList(): Promise<'Success'> {
     if (isExist(detailsRef.current)) return 'Success';
+    const load = startLoad();
     setLoading(true);
     setDetails([]);
     try {
@@ -56,20 +61,22 @@ export function MerchantOptionFeedback() {
       // is, or its failure does.
       await showLongMap(
         sellerFeedbacksUrl(typeof id === 'string' ? id : ''),
-        context,
+        contextWhileOpen(context, route),
         'details',
         FIRST_ROWS,
         (reply) => {
+          if (!load.isCurrent()) return;
           const list = Array.isArray(reply?.details) ? mapsOf(reply.details) : [];
           setDetails(list.length > 0 ? list : null);
           setLoading(false);
         },
+        load.signal,
       );
     } catch (error) {
       debugPrint(`feedbacks load failed: ${String(error)}`);
-      setDetails(null);
+      if (load.isCurrent()) setDetails(null);
     } finally {
-      setLoading(false);
+      if (load.isCurrent()) setLoading(false);
     }
     return 'Success';
   }

@@ -4,7 +4,8 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { storefrontOffersUrl } from '@/api/listRequests';
 import { showLongList } from '@/api/requests';
-import { useNavigator, useScreenContext } from '@/navigation/context';
+import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import { contextWhileOpen } from '@/navigation/whileShown';
 import { mapsOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { globals } from '@/state/globals';
@@ -16,6 +17,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useLatestLoad } from '@/ui/useLatestLoad';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -30,6 +32,9 @@ type OffersPath = typeof CURRENT_LISTING | typeof SELLER_ITEMS;
 export function MerchantOptionProduct() {
   const context = useScreenContext();
   const navigator = useNavigator();
+  const route = useRoute();
+  // Coming back from an offer loads the list again: only the newest load shows what it read.
+  const startLoad = useLatestLoad();
   const [products, setProductsState] = useState<unknown>([]);
   const productsRef = useRef<unknown>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -52,16 +57,24 @@ export function MerchantOptionProduct() {
 
   async function getDataList(path: OffersPath, value: number): Promise<'Success'> {
     if (isExist(productsRef.current)) return 'Success';
+    const load = startLoad();
     setLoading(true);
     setProducts([]);
     try {
       // The first rows show as soon as they are in; the whole list replaces them when it is.
-      await showLongList(storefrontOffersUrl(path, value), context, FIRST_ROWS, (reply) => {
-        setProducts(reply === null ? null : mapsOf(reply));
-        setLoading(false);
-      });
+      await showLongList(
+        storefrontOffersUrl(path, value),
+        contextWhileOpen(context, route),
+        FIRST_ROWS,
+        (reply) => {
+          if (!load.isCurrent()) return;
+          setProducts(reply === null ? null : mapsOf(reply));
+          setLoading(false);
+        },
+        load.signal,
+      );
     } finally {
-      setLoading(false);
+      if (load.isCurrent()) setLoading(false);
     }
     return 'Success';
   }

@@ -9,7 +9,8 @@ import { isRecordId } from '@/api/addressParts';
 import { sellerFeedbacksUrl, sellerSectionUrl, type SellerSection } from '@/api/listRequests';
 import { apiGetList, showLongList, showLongMap } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
-import { useNavigator, useScreenContext } from '@/navigation/context';
+import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
+import { contextWhileOpen } from '@/navigation/whileShown';
 import { mapsOf, intOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
 import { globals, primaryColor, selectedColor, useGlobals } from '@/state/globals';
@@ -25,6 +26,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
+import { useLatestLoad, type Load } from '@/ui/useLatestLoad';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -61,6 +63,14 @@ function eventText(record: JsonMap, key: string): string {
 export function SellerProfile({ idSeller }: SellerProfileProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
+  const route = useRoute();
+  // Each part of the page is loaded again on the way back from an offer, perhaps while the load
+  // before still reads: only the newest load of a part shows what it read.
+  const sectionLoads: Record<Section, () => Load> = {
+    profile: useLatestLoad(),
+    products: useLatestLoad(),
+  };
+  const startRatingLoad = useLatestLoad();
   const theme = useTheme();
   const user = useGlobals((state) => state.userGlobal);
   const valid = isRecordId(idSeller);
@@ -107,24 +117,34 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     if (isExist(dataRef.current[key])) return 'Success';
     setSection(key, []);
     if (mounted.current) setPending((now) => ({ ...now, [key]: true }));
+    const load = sectionLoads[key]();
     try {
-      await requestSection(key, value);
+      await requestSection(key, value, load);
     } finally {
-      if (mounted.current) setPending((now) => ({ ...now, [key]: false }));
+      if (load.isCurrent()) setPending((now) => ({ ...now, [key]: false }));
     }
     return 'Success';
   }
 
-  async function requestSection(key: Section, value: number): Promise<void> {
+  async function requestSection(key: Section, value: number, load: Load): Promise<void> {
+    // What a load tells, it tells only while the page is open.
+    const loadContext = contextWhileOpen(context, route);
     if (key === 'products') {
       // The first offers show as soon as they are in (the section counts as loaded then); the
       // whole list replaces them when it is, or its failure does.
-      await showLongList(sellerSectionUrl(key, value), context, FIRST_ROWS, (reply) =>
-        setSection(key, reply === null ? null : mapsOf(reply)),
+      await showLongList(
+        sellerSectionUrl(key, value),
+        loadContext,
+        FIRST_ROWS,
+        (reply) => {
+          if (load.isCurrent()) setSection(key, reply === null ? null : mapsOf(reply));
+        },
+        load.signal,
       );
       return;
     }
-    const reply = await apiGetList(sellerSectionUrl(key, value), context);
+    const reply = await apiGetList(sellerSectionUrl(key, value), loadContext);
+    if (!load.isCurrent()) return;
     const first = reply?.[0];
     // A record without a single key is no profile: it offers the reload like a failure.
     if (isJsonMap(first) && Object.keys(first).length > 0) {
@@ -143,9 +163,11 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   async function getSellerRating(): Promise<'Success'> {
     if (!valid) return 'Success';
     setRatingData({});
+    const load = startRatingLoad();
     // The first feedbacks show as soon as they are in; the whole reply replaces them when it
     // is, or its failure does.
-    await showLongMap(sellerFeedbacksUrl(idSeller), context, 'details', FIRST_ROWS, (reply) => {
+    const show = (reply: JsonMap | null) => {
+      if (!load.isCurrent()) return;
       if (!isExist(reply) || !isJsonMap(reply)) {
         setRatingData(null);
       } else if (!Array.isArray(reply.details)) {
@@ -156,7 +178,10 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         const details = mapsOf(reply.details);
         setRatingData({ ...reply, details: details.length === 0 ? null : details });
       }
-    });
+    };
+    const url = sellerFeedbacksUrl(idSeller);
+    const loadContext = contextWhileOpen(context, route);
+    await showLongMap(url, loadContext, 'details', FIRST_ROWS, show, load.signal);
     return 'Success';
   }
 
@@ -172,6 +197,9 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     if (!valid) throw new Error('no user to show');
     setLoading(true);
     try {
+      // The page starts afresh: what its parts still read from before is given up, not shown.
+      sectionLoads.profile();
+      sectionLoads.products();
       dataRef.current = { products: [], profile: [] };
       if (mounted.current) setData(dataRef.current);
       await loadSection('profile');

@@ -39,9 +39,14 @@ export function streamRepliesTo(path: string, status = 200) {
         abandoned = true;
       },
     });
+    // What the test sends after the app gave the reply up goes nowhere, as on a closed socket.
     replies.push({
-      send: (part) => control.enqueue(typeof part === 'string' ? encoder.encode(part) : part),
-      end: () => control.close(),
+      send: (part) => {
+        if (!abandoned) control.enqueue(typeof part === 'string' ? encoder.encode(part) : part);
+      },
+      end: () => {
+        if (!abandoned) control.close();
+      },
       hangUp: () => control.error(new TypeError('terminated')),
       get abandoned() {
         return abandoned || init?.signal?.aborted === true;

@@ -1,6 +1,14 @@
 // The access rules of the chat's documents, the contract that the Firestore rules state too:
 // what a member may write into a room and a message, and what a third user may not even read.
-import { MESSAGES, mayReadDocument, mayWrite, ROOMS, SERVER_TIME, type Fields } from './rules';
+import {
+  MESSAGES,
+  mayReadDocument,
+  mayWrite,
+  roomMembers,
+  ROOMS,
+  SERVER_TIME,
+  type Fields,
+} from './rules';
 
 const profiles = new Map([
   [
@@ -44,6 +52,42 @@ describe('reading a room', () => {
     ['a third user, the room stored', 3, stored, false],
   ])('%s', (_label, userId, data, allowed) => {
     expect(mayReadDocument(ROOMS, '2_4', data, userId)).toBe(allowed);
+  });
+});
+
+describe('a room id', () => {
+  it.each([
+    ['2_6', [2, 6]],
+    ['6_6', [6, 6]],
+    ['6_9007199254740991', [6, 9007199254740991]],
+  ])('%s names its two members', (roomId, members) => {
+    expect(roomMembers(roomId)).toEqual(members);
+  });
+
+  // Each names user 6 in some reading, so that a loose rule would let user 6 in.
+  it.each<[string, unknown]>([
+    ['a zero member', '0_6'],
+    ['a zero member after', '6_0'],
+    ['zeros only', '0_0'],
+    ['a leading zero', '06_6'],
+    ['a sign', '-1_6'],
+    ['a plus sign', '+1_6'],
+    ['a fraction', '1.5_6'],
+    ['an exponent', '1e1_6'],
+    ['a hexadecimal number', '0x2_6'],
+    ['non-ASCII digits', '\uff12_6'],
+    ['the larger id first', '6_2'],
+    ['a third part', '2_6_7'],
+    ['a doubled separator', '2__6'],
+    ['one id only', '_6'],
+    ['blanks around it', ' 2_6 '],
+    ['a line break after it', '2_6\n'],
+    ['an id no number holds exactly', '6_9007199254740993'],
+    ['no text', 26],
+  ])('is refused with %s', (_label, roomId) => {
+    expect(roomMembers(roomId)).toBeNull();
+    expect(mayReadDocument(ROOMS, roomId as string, null, 6)).toBe(false);
+    expect(mayWrite(ROOMS, roomId as string, null, created(), false, 6, profileOf)).toBe(false);
   });
 });
 

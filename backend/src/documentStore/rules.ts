@@ -7,13 +7,17 @@ export const MESSAGES = 'quarn_messages';
 
 export type Fields = Record<string, unknown>;
 
-/** The two user ids of a room id "min_max" (decimal, no leading zeros), or null. */
+/**
+ * The two user ids of a room id "min_max", or null. A user id is a record id: a positive whole
+ * number, written in decimal without leading zeros, that a number holds exactly.
+ */
 export function roomMembers(roomId: unknown): [number, number] | null {
   if (typeof roomId !== 'string') return null;
-  const match = /^(0|[1-9]\d{0,15})_(0|[1-9]\d{0,15})$/.exec(roomId);
+  const match = /^([1-9]\d{0,15})_([1-9]\d{0,15})$/.exec(roomId);
   if (!match) return null;
   const low = Number(match[1]);
   const high = Number(match[2]);
+  if (!Number.isSafeInteger(low) || !Number.isSafeInteger(high)) return null;
   return low <= high ? [low, high] : null;
 }
 

@@ -1,0 +1,32 @@
+// The web: a market row's horizontal scroller as plain elements laid out as react-native-web's
+// horizontal ScrollView (a scrolling box around a row of content, its scroll bar shown), so a
+// row mounts without the scroller's responder set-up. The browser scrolls it by wheel, touch
+// and, once focused, the arrow keys.
+import type { ReactNode } from 'react';
+
+import { ROW, rowStyles } from '@/ui/webRow';
+
+import type { BoxScrollerProps } from './boxTexts';
+
+rowStyles(
+  'market-scroller',
+  `.ms-scroller{flex-direction:row;flex-grow:1;flex-shrink:1;overflow-x:auto;overflow-y:hidden;transform:translateZ(0);-webkit-overflow-scrolling:touch}
+.ms-content{flex-direction:row}`,
+);
+
+export function BoxScroller({ height, onScrollX, testID, children }: BoxScrollerProps) {
+  return (
+    <div
+      className={`${ROW.box} ms-scroller`}
+      style={{ height }}
+      onScroll={(event) => onScrollX(event.currentTarget.scrollLeft)}
+      data-testid={testID}
+    >
+      <div className={`${ROW.box} ms-content`}>{children}</div>
+    </div>
+  );
+}
+
+export function BoxSpace({ width }: { width: number }): ReactNode {
+  return <div className={ROW.box} style={{ width }} />;
+}

@@ -1,0 +1,37 @@
+// The web: a market row's heading in plain elements, as react-native-web draws the phones'
+// (./RowHeading.tsx): "See All >" is a focusable text of the link role that a click follows.
+import { useTheme } from '@/theme';
+import { ROW, rowStyles } from '@/ui/webRow';
+
+import type { RowHeadingProps } from './boxTexts';
+
+rowStyles(
+  'market-heading',
+  `.mh-heading{flex-direction:row;justify-content:space-between;align-items:center;padding:12px 10px 6px}
+.mh-title{font-size:15px;font-weight:700}
+.mh-see-all{font-size:13px;font-weight:700;cursor:pointer}`,
+);
+
+export function RowHeading({ rowKey, title, onSeeAll }: RowHeadingProps) {
+  const theme = useTheme();
+  return (
+    <div className={`${ROW.box} mh-heading`}>
+      <div dir="auto" className={`${ROW.text} mh-title`} style={{ color: theme.text }}>
+        {title}
+      </div>
+      {onSeeAll ? (
+        <div
+          dir="auto"
+          role="link"
+          tabIndex={0}
+          className={`${ROW.text} mh-see-all`}
+          style={{ color: theme.text }}
+          onClick={onSeeAll}
+          data-testid={`market.row.${rowKey}.see_all`}
+        >
+          See All &gt;
+        </div>
+      ) : null}
+    </div>
+  );
+}
