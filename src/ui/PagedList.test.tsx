@@ -1,5 +1,6 @@
 import { MaterialIcons } from './icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ThemeContext, ThemeNotifier } from '@/theme';
@@ -93,5 +94,53 @@ describe('PagedList', () => {
     list({ finished: true, onLoadMore });
     endReached();
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing of the rows when a page is asked for, and its arrival in one commit', async () => {
+    // An owner as the screens are: its page's rows are set before its request resolves.
+    let finish: () => void = () => undefined;
+    const drawnRows: number[] = [];
+    const renderRow = ({ item }: { item: number }) => {
+      drawnRows.push(item);
+      return <Text>{`row ${item}`}</Text>;
+    };
+    function Owner() {
+      const [rows, setRows] = useState([1, 2, 3]);
+      const onLoadMore = () =>
+        new Promise<boolean>((resolve) => {
+          finish = () => {
+            setRows((shown) => [...shown, shown.length + 1]);
+            resolve(true);
+          };
+        });
+      return (
+        <PagedList<number>
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={(item) => String(item)}
+          rowHeight={40}
+          finished={false}
+          onLoadMore={onLoadMore}
+        />
+      );
+    }
+    let commits = 0;
+    render(
+      <ThemeContext.Provider value={new ThemeNotifier()}>
+        <Profiler id="list" onRender={() => (commits += 1)}>
+          <Owner />
+        </Profiler>
+      </ThemeContext.Provider>,
+    );
+    drawnRows.length = 0;
+    commits = 0;
+    endReached();
+    expect(footer()).toBe('paged.footer.loading');
+    expect(drawnRows).toEqual([]);
+    commits = 0;
+    await act(async () => finish());
+    expect(footer()).toBe('paged.footer.idle');
+    expect(screen.getByText('row 4')).toBeTruthy();
+    expect(commits).toBe(1);
   });
 });

@@ -59,7 +59,12 @@ export function PagedList<T>({
   testID = 'paged',
 }: PagedListProps<T>) {
   const theme = useTheme();
-  const [loading, setLoading] = useState(false);
+  // Whether its own request for a page is under way: the footer alone draws when that starts, so
+  // the rows are not drawn again for it; the page's arrival is drawn once, with its end.
+  const [loading] = useState(() => new Flag());
+  // Counts the list's own requests that ended: the one draw of a page's arrival also follows a
+  // request that brought no rows, so that the end is looked for again.
+  const [, setEnded] = useState(0);
   // The list whose own request failed; a new list from the owner starts without the failure.
   const [failedList, setFailedList] = useState<string | number | undefined | null>(null);
   const ownFailure = failedList !== null && failedList === listKey;
@@ -75,14 +80,19 @@ export function PagedList<T>({
   }, []);
 
   const showFailed = failed || ownFailure;
-  const footer: FooterState =
-    loading || busy ? 'loading' : showFailed ? 'failed' : finished ? 'finished' : 'idle';
+  const footer: FooterState = busy
+    ? 'loading'
+    : showFailed
+      ? 'failed'
+      : finished
+        ? 'finished'
+        : 'idle';
 
   const loadMore = useCallback(
     async (retry = false) => {
       if (loadingRef.current || finished || (showFailed && !retry)) return;
       loadingRef.current = true;
-      setLoading(true);
+      loading.set(true);
       let ok = false;
       try {
         ok = await onLoadMore();
@@ -90,11 +100,12 @@ export function PagedList<T>({
         ok = false;
       }
       loadingRef.current = false;
+      loading.set(false);
       if (!mounted.current) return;
-      setLoading(false);
+      setEnded((n) => n + 1);
       setFailedList(ok ? null : listKey);
     },
-    [finished, listKey, onLoadMore, showFailed],
+    [finished, listKey, loading, onLoadMore, showFailed],
   );
 
   // The first rows of a list that had none are drawn in the task after its box; its end is
@@ -159,6 +170,7 @@ export function PagedList<T>({
       footer={
         <Footer
           state={footer}
+          loading={loading}
           color={theme.secondaryText}
           onRetry={() => void loadMore(true)}
           testID={testID}
@@ -180,17 +192,52 @@ export function PagedList<T>({
   );
 }
 
+/** A yes or no that the parts showing it follow on their own. */
+class Flag {
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = () => this.value;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  set(value: boolean) {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 function Footer({
-  state,
+  state: owned,
+  loading,
   color,
   onRetry,
   testID,
 }: {
+  /** The paging state as the owner's props and the last request's end tell it. */
   state: FooterState;
+  /** The list's own request under way, which shows as loading above any other state. */
+  loading: Flag;
   color: string;
   onRetry: () => void;
   testID: string;
 }) {
+  // Followed by a state of its own, not read as an external store: the request's end is then
+  // drawn in the same commit as the rows it brought, not in a synchronous one ahead of them.
+  const [own, setOwn] = useState(loading.get);
+  useEffect(() => {
+    const follow = () => setOwn(loading.get());
+    const stop = loading.subscribe(follow);
+    follow();
+    return stop;
+  }, [loading]);
+  const state = own ? 'loading' : owned;
   const text = {
     idle: FOOTER_IDLE,
     loading: FOOTER_LOADING,
