@@ -55,24 +55,24 @@ export function LongListWindow<T>({
   testID,
   ...rows
 }: LongListProps<T>) {
+  // The scrolling box, once mounted: the window of rows scrolls with it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div data-long-list="" data-testid={testID} style={styles.scroller}>
+    <div ref={setScroller} data-testid={testID} style={styles.scroller}>
       <View style={contentStyle}>
         <View>{header}</View>
-        <WindowRows {...rows} footer={footer} />
+        <WindowRows {...rows} scroller={scroller} footer={footer} />
         {footer}
       </View>
     </div>
   );
 }
 
-/** The scrolling box a list's rows are in: their nearest ancestor marked so. */
-const SCROLLER = '[data-long-list]';
-
 type WindowRowsProps<T> = Pick<
   LongListProps<T>,
   'data' | 'renderItem' | 'keyExtractor' | 'rowHeight' | 'rowHeightVaries' | 'onEndReached'
 > & {
+  scroller: HTMLDivElement | null;
   /** The footer as the owner last drew it: a new one may mean the end is to be asked again. */
   footer: ReactElement | null;
 };
@@ -86,6 +86,7 @@ function WindowRows<T>({
   rowHeight,
   rowHeightVaries = false,
   onEndReached,
+  scroller,
   footer,
 }: WindowRowsProps<T>) {
   const rowsBox = useRef<HTMLDivElement | null>(null);
@@ -110,9 +111,7 @@ function WindowRows<T>({
   const asked = useRef<RowsWindow | null>(null);
   const virtualizer = useWindowVirtualizer({
     count: data.length,
-    // Found in the document, which holds it by the layout effects of the commit that mounted
-    // the list, so the first commit already scrolls it (the box's own ref comes only later).
-    getScrollElement: () => rowsBox.current?.closest<HTMLDivElement>(SCROLLER) ?? null,
+    getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
@@ -144,18 +143,16 @@ function WindowRows<T>({
     if (hasRows && !wide) startTransition(() => setWide(true));
   }, [hasRows, wide]);
 
-  // Read in the resize observer's notices, where the layout is already done: on the first one
-  // after the rows' box is laid out, and whenever the header's height changes as its own parts
-  // load (the seller profile's block). Until the first, the rows count from the content's top.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const box = rowsBox.current;
-    const scroller = box?.closest<HTMLDivElement>(SCROLLER);
     if (!box || !scroller) return;
-    const observer = new ResizeObserver(() => setRowsTop(offsetWithin(box, scroller)));
-    observer.observe(box);
+    const place = () => setRowsTop(offsetWithin(box, scroller));
+    place();
+    // The header's height changes as its own parts load (the seller profile's block).
+    const observer = new ResizeObserver(place);
     if (box.previousElementSibling) observer.observe(box.previousElementSibling);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
 
   // The owner is told once each time the end comes within reach: by scrolling, or because the
   // rows, the footer (the owner's paging state) or the box changed while it is in view without
