@@ -172,7 +172,8 @@ describe('loading the profile', () => {
     ]);
     fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
     expect(screen.getByTestId('seller_profile.tab.feedbacks')).toBeSelected();
-    const first = screen.getByTestId('seller_profile.feedback.0');
+    // The feedbacks are asked for once the first offers are shown: their rows come after.
+    const first = await screen.findByTestId('seller_profile.feedback.0');
     expect(within(first).getByTestId('seller_profile.feedback.0.date')).toHaveTextContent(
       '05/10/2020',
     );
