@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { materialGlyphs } from './icons';
 import { MaterialIcons as WebMaterialIcons } from './icons.web';
-import type { MaterialIconName } from './materialGlyphs';
+import { materialGlyphs, type MaterialIconName } from './materialGlyphs';
 
 const family: Record<
   string,
