@@ -14,12 +14,14 @@ describe("the web build's Animated", () => {
     (_, kind) => {
       const value = new Animated.Value(0) as Value;
       const told: string[] = [];
-      kind()(value, {
+      // The end is told to a config's onComplete too, which React Native's types leave out.
+      const config = {
         toValue: 100,
         duration: 300,
         useNativeDriver: false,
-        onComplete: ({ finished }) => told.push(`config ${finished}`),
-      }).start(({ finished }) => told.push(`caller ${finished}`));
+        onComplete: ({ finished }: { finished: boolean }) => told.push(`config ${finished}`),
+      } as Parameters<typeof Animated.timing>[1];
+      kind()(value, config).start(({ finished }) => told.push(`caller ${finished}`));
       jest.advanceTimersByTime(5000);
       expect(value.__getValue()).toBeCloseTo(100);
       expect(told).toEqual(['config true', 'caller true']);
