@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { FontAwesomeBrands, FontAwesomeSolid } from './fontAwesomeIcons.web';
 import { MaterialIcons as WebMaterialIcons } from './icons.web';
-import { materialGlyphs, type MaterialIconName } from './materialGlyphs';
+import { materialGlyphs } from './materialGlyphs';
 
 const family: Record<
   string,
@@ -16,21 +17,36 @@ describe('the Material icon set', () => {
   });
 });
 
-describe("the web build's Material icons", () => {
-  it.each<[MaterialIconName, number, string]>([
-    ['notifications', 25, '#FFFFFF'],
-    ['visibility', 12, '#D62828'],
-    ['shopping-cart', 20, '#000000'],
-  ])('draw %s as its glyph at size %d in %s, in the family font', (name, size, color) => {
-    render(<WebMaterialIcons name={name} size={size} color={color} testID="icon" />);
-    const icon = screen.getByTestId('icon');
-    expect(icon).toHaveTextContent(String.fromCodePoint(family[name]));
-    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-      fontSize: size,
-      color,
-      fontFamily: 'material',
-    });
-  });
+describe("the web build's icon sets", () => {
+  // Each set draws its glyph in its family's font, under the family name its phone set uses.
+  const sets = {
+    material: (size: number, color: string) => (
+      <WebMaterialIcons name="notifications" size={size} color={color} testID="icon" />
+    ),
+    solid: (size: number, color: string) => (
+      <FontAwesomeSolid name="cloud-sun" size={size} color={color} testID="icon" />
+    ),
+    brand: (size: number, color: string) => (
+      <FontAwesomeBrands name="hotjar" size={size} color={color} testID="icon" />
+    ),
+  };
+  it.each([
+    ['material', 25, '#FFFFFF', 0xe7f4, 'material'],
+    ['solid', 12, '#D62828', 0xf6c4, 'FontAwesome5Free-Solid'],
+    ['brand', 20, '#000000', 0xf3b1, 'FontAwesome5Free-Brand'],
+  ] as const)(
+    'the %s set draws its glyph at size %d in %s, in the family font',
+    (set, size, color, code, fontFamily) => {
+      render(sets[set](size, color));
+      const icon = screen.getByTestId('icon');
+      expect(icon).toHaveTextContent(String.fromCodePoint(code));
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+        fontSize: size,
+        color,
+        fontFamily,
+      });
+    },
+  );
 
   it("keep the family's font and upright regular face over a caller's style", () => {
     render(
