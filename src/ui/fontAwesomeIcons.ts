@@ -4,12 +4,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { fontAwesomeBrandGlyphs, fontAwesomeSolidGlyphs } from './fontAwesomeGlyphs';
 
-export {
-  fontAwesomeBrandGlyphs,
-  fontAwesomeSolidGlyphs,
-  type FontAwesomeBrandName,
-  type FontAwesomeSolidName,
-} from './fontAwesomeGlyphs';
+export * from './fontAwesomeGlyphs';
 
 const solidFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf');
 const brandFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf');

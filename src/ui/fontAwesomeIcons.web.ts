@@ -5,12 +5,7 @@ import { bundledUri } from './bundledUri';
 import { fontAwesomeBrandGlyphs, fontAwesomeSolidGlyphs } from './fontAwesomeGlyphs';
 import { webIconSet } from './webIconSet';
 
-export {
-  fontAwesomeBrandGlyphs,
-  fontAwesomeSolidGlyphs,
-  type FontAwesomeBrandName,
-  type FontAwesomeSolidName,
-} from './fontAwesomeGlyphs';
+export * from './fontAwesomeGlyphs';
 
 /** Font Awesome 5's solid style, as `<FontAwesome5 name=… solid />` draws it. */
 export const FontAwesomeSolid = webIconSet(
