@@ -81,7 +81,7 @@ beforeEach(() => {
 
 async function openProfile(id = 7) {
   const page = renderPage(<SellerProfile idSeller={id} />, rows);
-  await screen.findByTestId('seller_profile.content');
+  await screen.findByTestId('seller_profile.content', { includeHiddenElements: true });
   return page;
 }
 
@@ -222,8 +222,11 @@ describe('loading the profile', () => {
           : json(200, body),
       );
       const { navigator } = await openProfile();
-      if (path === FEEDBACKS) fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
-      await screen.findByText(text);
+      if (path === FEEDBACKS)
+        fireEvent.press(
+          screen.getByTestId('seller_profile.tab.feedbacks', { includeHiddenElements: true }),
+        );
+      await screen.findByText(text, { includeHiddenElements: true });
       if (body === null) {
         // The request function's own alert comes first.
         fireEvent.press(await screen.findByTestId('alert.cancel.button'));
@@ -289,8 +292,8 @@ describe('loading the profile', () => {
     fireEvent.press(screen.getByTestId('seller_profile.product.0'));
     server.answerPath(PROFILE, 'hang-up');
     act(() => navigator.pop());
-    await screen.findByText('Profile not found');
-    expect(screen.queryByTestId('loading.widget')).toBeNull();
+    await screen.findByText('Profile not found', { includeHiddenElements: true });
+    expect(screen.queryByTestId('loading.widget', { includeHiddenElements: true })).toBeNull();
   });
 });
 
