@@ -1,5 +1,6 @@
-// What the screen reader reaches while a dialog or a sheet is open over a page: the overlay
-// only, never the page beneath it, and the page again once the overlay has closed.
+// What the screen reader reaches while a dialog is open over a page: the dialog only, never the
+// page beneath it, and the page again once the dialog has closed. A sheet leaves its page in
+// reach, as its tabs and top bar stay usable while it is open.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
@@ -76,7 +77,6 @@ const overlays: [string, (navigator: Navigator) => void, boolean][] = [
       showAlert({ navigator }, { type: 'error', title: 'Sign In Required', dismissible: true }),
     true,
   ],
-  ['a bottom sheet', (navigator) => void openBottomSheet(navigator, sheet(), 'sort'), true],
   [
     'the forgotten password dialog',
     (navigator) => openDialog(navigator, <ForgotPasswordDialog onReset={jest.fn()} />),
@@ -149,8 +149,20 @@ describe.each(overlays)('with %s open', (_name, open, dismissible) => {
   });
 });
 
+describe('a bottom sheet', () => {
+  it('leaves the page beneath in reach, with its own controls', async () => {
+    const { navigator } = renderPage(<Page />);
+    act(() => void openBottomSheet(navigator, sheet(), 'sort'));
+    expect(screen.getByRole('button', { name: 'Newest' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buy now' })).toBeOnTheScreen();
+    const { page, overlay } = layers();
+    expect(page.props.importantForAccessibility).toBe('auto');
+    expect(overlay.props.accessibilityViewIsModal).toBe(false);
+  });
+});
+
 describe('overlays over overlays', () => {
-  it('an alert over a sheet leaves only the alert in reach, then the sheet again', async () => {
+  it('an alert over a sheet leaves only the alert in reach, then the sheet and its page again', async () => {
     const { navigator } = renderPage(<Page />);
     act(() => void openBottomSheet(navigator, sheet(), 'sort'));
     expect(screen.getByRole('button', { name: 'Newest' })).toBeOnTheScreen();
@@ -170,7 +182,7 @@ describe('overlays over overlays', () => {
     act(() => alert.close());
     await exitsEnded(navigator);
     expect(screen.getByRole('button', { name: 'Newest' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Buy now' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Buy now' })).toBeOnTheScreen();
   });
 });
 

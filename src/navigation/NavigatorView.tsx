@@ -69,10 +69,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         break;
       }
     }
-    // The topmost dialog or sheet over the page: the screen reader reaches nothing beneath it.
+    // The topmost dialog over the page: the screen reader reaches nothing beneath it. A sheet
+    // leaves its page in reach, as its tabs and top bar stay usable while it is open.
     let overlay = -1;
     for (let i = live.length - 1; i > coveredBelow; i -= 1) {
-      if (live[i].kind === 'dialog' || live[i].kind === 'sheet') {
+      if (live[i].kind === 'dialog') {
         overlay = i;
         break;
       }
@@ -126,9 +127,9 @@ interface LayerProps {
   navigator: Navigator;
   exiting: boolean;
   covered: boolean;
-  /** Under the topmost dialog or sheet: out of the screen reader's reach on the phones. */
+  /** Under the topmost dialog: out of the screen reader's reach on the phones. */
   underOverlay: boolean;
-  /** The topmost dialog or sheet: the screen reader's reach ends at it on the phones. */
+  /** The topmost dialog: the screen reader's reach ends at it on the phones. */
   modal: boolean;
   /** Under an opaque page that is fully open: not rendered (the web build). */
   outOfSight: boolean;

@@ -2,9 +2,9 @@
 export interface LayerReach {
   /** Under an opaque page that covers it. */
   covered: boolean;
-  /** Under an open dialog or sheet. */
+  /** Under an open dialog. */
   underOverlay: boolean;
-  /** The topmost open dialog or sheet. */
+  /** The topmost open dialog. */
   modal: boolean;
   /** What closes the overlay (a tap outside it), or nothing when it stays until answered. */
   onEscape?: () => void;
