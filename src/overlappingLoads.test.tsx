@@ -63,3 +63,49 @@ describe('the storefront, its products tab left before the listing it took has c
     expect(requestsTo(CURRENT)).toBe(1);
   });
 });
+
+const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
+
+// A feedbacks reply the page cannot read, whatever its shape, is a failure with its reload:
+// never rows, never the blank of a seller without feedbacks.
+describe.each<[string, { route: string; argument?: number; tab: string; missing: string }]>([
+  [
+    'the seller profile',
+    {
+      route: '/seller_profile',
+      argument: 6,
+      tab: 'seller_profile.tab.feedbacks',
+      missing: 'seller_profile.feedbacks.missing',
+    },
+  ],
+  [
+    'the storefront',
+    {
+      route: '/merchant_option',
+      tab: 'merchant_option.tab.2',
+      missing: 'merchant_feedbacks.missing',
+    },
+  ],
+])('%s, its feedbacks unreadable', (_name, opener) => {
+  it.each<[string, string]>([
+    ['a list', '[{"details": [{"rating": 5}]}]'],
+    ['a map without details', '{"summary": {"avg_rating": 5}}'],
+    ['details that are no list', '{"details": {"0": {"rating": 5}}}'],
+    ['an error map under a 200', '{"name": "Error", "message": "down"}'],
+    ['a map cut off inside its details', '{"details": [{"rating": 5}, {"rating"'],
+  ])('shows "Click to Reload" for %s, and its reload asks once more', async (_kind, body) => {
+    server.answerPath(FEEDBACKS, { status: 200, body, contentType: 'application/json' });
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed(opener.route, opener.argument));
+    fireEvent.press(await screen.findByTestId(opener.tab));
+    const missing = await screen.findByTestId(opener.missing);
+    expect(missing).toHaveTextContent('Click to Reload', { exact: false });
+    expect(screen.queryByTestId(/feedback\.0$/)).toBeNull();
+    await waitFor(() => expect(requestsTo(FEEDBACKS)).toBe(1));
+
+    fireEvent.press(screen.getByText('Click to Reload'));
+    await waitFor(() => expect(requestsTo(FEEDBACKS)).toBe(2));
+    await screen.findByTestId(opener.missing);
+    expect(alertTitles(navigator)).toEqual([]);
+  });
+});
