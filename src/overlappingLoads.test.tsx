@@ -3,6 +3,7 @@
 // is left before the reply comes. Whatever order the replies end in, the list shown is the
 // newest load's, a failure is told once while its page is open, and never shown as "empty".
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -11,6 +12,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { alertTitles, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 
 const API = '/quarn/api/v1';
@@ -34,12 +36,17 @@ const requestsTo = (path: string) =>
   server.requests.filter((request) => request.url.split('?')[0] === path).length;
 
 beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
+/** The app as it starts, with Carl signed in. */
+function startSignedIn() {
   resetMobileApp();
   globals.setState({
     token: 'Bearer t',
     userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
   });
+}
+
+beforeEach(() => {
+  startSignedIn();
   server.answer(json(200, []));
   server.answerPath(CURRENT, json(200, offers));
   server.answerPath(PROFILE, json(200, [{ id: 2, username: 'commoncarl', display_name: 'Carl' }]));
@@ -62,6 +69,52 @@ describe('the storefront, its products tab left before the listing it took has c
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
     expect(requestsTo(CURRENT)).toBe(1);
   });
+  // Whatever the tab moves before and after the status of the listing asked ahead, its failure
+  // is told exactly once while the storefront is open, and the products tab, opened at the end,
+  // shows offers or the reload, never an empty list.
+  it('tells a failed listing once for any order of tab moves around its status', async () => {
+    const moves = fc.array(fc.constantFrom(0, 1, 2), { maxLength: 4 });
+    await fc.assert(
+      fc.asyncProperty(moves, moves, async (before, after) => {
+        startSignedIn();
+        server.requests.length = 0;
+        let answer!: () => void;
+        const status = new Promise<void>((resolve) => (answer = resolve));
+        server.answerPath(CURRENT, { ...DOWN, after: status });
+        const { navigator, view } = renderRouteTable(TABLE);
+        try {
+          act(() => void navigator.pushNamed('/merchant_option'));
+          await waitFor(() => expect(requestsTo(CURRENT)).toBe(1));
+          // Only the listing asked ahead fails; a later load of the products tab gets the offers.
+          server.answerPath(CURRENT, json(200, offers));
+          await screen.findByTestId('merchant_option.page.0');
+          const move = async (tab: number) => {
+            fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
+            await screen.findByTestId(`merchant_option.page.${tab}`);
+          };
+          for (const tab of before) await move(tab);
+          await act(async () => answer());
+          for (const tab of after) await move(tab);
+          await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+          fireEvent.press(screen.getByTestId('alert.cancel.button'));
+          await exitsEnded(navigator);
+          await move(1);
+          await waitFor(() =>
+            expect(
+              screen.queryByTestId('merchant_products.product.1') ??
+                screen.queryByTestId('merchant_products.products.missing'),
+            ).toBeTruthy(),
+          );
+          expect(screen.queryByTestId('merchant_products.empty')).toBeNull();
+          expect(alertTitles(navigator)).toEqual([]);
+        } finally {
+          view.unmount();
+          server.releaseHolds();
+        }
+      }),
+      { numRuns: 25, endOnFailure: true },
+    );
+  }, 120000);
 });
 
 const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
