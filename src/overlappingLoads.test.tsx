@@ -10,7 +10,14 @@ import { Text } from 'react-native';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { alertTitles, renderRouteTable } from '@/testing/renderPage';
+import { TransactionHistory } from '@/orders/TransactionHistory';
+import {
+  alertTitles,
+  renderPage,
+  renderRouteTable,
+  stubRow,
+  type OpenedByName,
+} from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
@@ -160,5 +167,31 @@ describe.each<[string, { route: string; argument?: number; tab: string; missing:
     await waitFor(() => expect(requestsTo(FEEDBACKS)).toBe(2));
     await screen.findByTestId(opener.missing);
     expect(alertTitles(navigator)).toEqual([]);
+  });
+});
+
+const HISTORY = API + '/transactions/purchaseHistory';
+
+// Coming back from a purchase starts the history again from its first page: one request for
+// it, whatever the list does while it has no rows.
+describe('the transaction history, come back to from a purchase', () => {
+  it('asks for its first page once', async () => {
+    const row = (id: number) => ({ id, game_title: `Game ${id}`, status: 'Delivery Made' });
+    server.answerPath(HISTORY, json(200, [row(100), row(101)]));
+    const opened: OpenedByName[] = [];
+    const { navigator } = renderPage(<TransactionHistory />, [
+      stubRow('/purchase_page', 'int', opened),
+    ]);
+    fireEvent.press(await screen.findByTestId('history.row.100'));
+    await screen.findByTestId('stub/purchase_page');
+    const before = requestsTo(HISTORY);
+    act(() => void navigator.pop());
+    await exitsEnded(navigator);
+    await screen.findByTestId('history.row.101');
+    const pages = server.requests
+      .filter((request) => request.url.split('?')[0] === HISTORY)
+      .slice(before)
+      .map((request) => new URL(request.url, 'http://x').searchParams.get('page'));
+    expect(pages).toEqual(['1']);
   });
 });
