@@ -45,7 +45,7 @@ async function serveOffers(page: Page, hold: (asked: Asked) => boolean) {
 function drawnRows(page: Page) {
   return page.getByTestId('browser.offers.list').evaluate((list) => {
     const box = list.getBoundingClientRect();
-    return [...list.querySelectorAll('[data-testid^="browser.offers.item."]')]
+    return Array.from(list.querySelectorAll('[data-testid^="browser.offers.item."]'))
       .filter((node) => /^browser\.offers\.item\.\d+$/.test(node.getAttribute('data-testid')!))
       .map((node) => {
         const rect = node.getBoundingClientRect();

@@ -454,6 +454,32 @@ describe('the contact flow', () => {
     expect(globals.getState().notifChecker).toBe('');
   });
 
+  // The chat opens once its latest messages are in, or after a short wait: a page the user has
+  // left meanwhile opens nothing over the page they went on to.
+  it('opens nothing once the page that asked has been left before the chat could open', async () => {
+    const { navigator, route } = renderPage(<ChatList />);
+    await screen.findByTestId('chat_list.page');
+    memoryBackend.autoFlush = false;
+    jest.useFakeTimers();
+    try {
+      let closed: Promise<unknown> | null = null;
+      act(() => {
+        closed = openChatWithUser(navigator, contact(100, 'Hundred'));
+      });
+      act(() => void navigator.removeRoute(route));
+      await act(async () => {
+        memoryBackend.flush();
+        jest.advanceTimersByTime(OPEN_WAIT_MS + 1000);
+      });
+      await act(async () => undefined);
+      expect(navigator.routes.map((open) => open.name)).not.toContain('/chat_screen');
+      // Nothing opened: there is no closing to wait for.
+      await expect(closed).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('on a room the peer made keeps its slots, times and read marks and updates only the own names', async () => {
     seedRoom('9_10', { user1_isReadAll: false, user2_isReadAll: false, user2_name: 'old name' });
     const before = room('9_10')!;
