@@ -777,6 +777,34 @@ describe('opening a conversation', () => {
     }
   });
 
+  it('a press on one room and a tap on another opens the tapped room, its messages only', async () => {
+    seedRoom('9_11');
+    memoryBackend.seed('quarn_messages', 'eleven', {
+      sender_id: '11',
+      chat_room_id: '9_11',
+      createdAt: new Date(2026, 2, 9, 9, 0),
+      message_body: 'from eleven',
+    });
+    const queries = watchMessageQueries();
+    const { row } = await listFlushedByHand();
+    const other = screen.getByTestId('chat_list.room.9_11');
+    jest.useFakeTimers();
+    try {
+      fireEvent(row, 'pressIn');
+      fireEvent(other, 'pressIn');
+      await act(async () => memoryBackend.flush());
+      fireEvent.press(other);
+      await act(async () => void jest.advanceTimersByTime(PRESS_HOLD_MS));
+      expect(screen.getByTestId('chat_screen.name')).toHaveTextContent('Peer 11');
+      expect(screen.getByText('from eleven')).toBeTruthy();
+      expect(screen.queryByText('message 29')).toBeNull();
+      // The press that opened nothing has ended its query; the tapped room's runs with its page.
+      expect(queries).toMatchObject({ asked: 2, open: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a covered screen draws its deliveries after the page shown has painted, a burst of them at once', async () => {
     const renders: (number | null)[] = [];
     const { navigator } = renderPage(<Screen window={3} renders={renders} />);
