@@ -95,9 +95,11 @@ describe('the storefront, its products tab left before the listing it took has c
           // Only the listing asked ahead fails; a later load of the products tab gets the offers.
           server.answerPath(CURRENT, json(200, offers));
           await screen.findByTestId('merchant_option.page.0');
+          // The failure's alert may already be open over the tabs.
+          const seen = { includeHiddenElements: true };
           const move = async (tab: number) => {
-            fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`));
-            await screen.findByTestId(`merchant_option.page.${tab}`);
+            fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`, seen));
+            await screen.findByTestId(`merchant_option.page.${tab}`, seen);
           };
           for (const tab of before) await move(tab);
           await act(async () => answer());
