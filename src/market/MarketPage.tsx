@@ -36,6 +36,7 @@ import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
+import { afterFirstRows, firstRowsDrawn } from '@/shell/afterFirstRows';
 import { drawNow } from '@/shell/drawNow';
 import { nextTask } from '@/shell/inSteps';
 
@@ -367,18 +368,26 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       currentMenuSelected: FIRST_CATEGORY,
       currentMenuSelectedId: FIRST_PRODUCT_TYPE_ID,
     });
-    void logViewMarketPage(...userParameters());
+    afterFirstRows(() => void logViewMarketPage(...userParameters()));
     refreshPage();
     // The first pages sent ahead of the app (index.ts) were taken just now; none waits longer.
     dropHeadStarts();
     return () => {
       mounted.current = false;
       stopLinks();
+      // Gone before its rows came: what waited for them waits no longer.
+      firstRowsDrawn();
     };
   }, [navigator, refreshPage]);
 
   // Each commit lets the next landed segment be drawn, in a task of its own.
   useEffect(drawNextLanded, [segmentLists, drawNextLanded]);
+
+  // Every first segment drawn (loaded, failed or empty): what waited for the rows may run.
+  useEffect(() => {
+    if (setUpDone.current && SEGMENTS.every(({ key }) => segmentLists[key] !== 'loading'))
+      firstRowsDrawn();
+  }, [segmentLists]);
 
   const slides = segmentLists.slideshows;
   const hasEvents = Array.isArray(slides) && slides.length > 0;

@@ -23,6 +23,7 @@ import { rememberMe } from '@/state/session';
 import { textShade, useThemeNotifier, type ThemeSettings } from '@/theme';
 import { lazyScreen } from '@/ui/lazyScreen';
 
+import { afterFirstRows } from './afterFirstRows';
 import { useAfterFirstTask } from './afterFirstTask';
 import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
 
@@ -199,22 +200,25 @@ export function MainNavigation() {
       themeNotifier.setTheme(stored);
     }
 
-    void localNotifications
-      .initialise({ androidIcon: 'ic_launcher', onSelect: onSelectNotification })
-      .catch(() => undefined);
-    pushMessaging.configure({
-      onMessage: (message) => {
-        debugPrint('onMessage: ' + pushSummary(message));
-        _handlePushNotification(message, false);
-      },
-      onLaunch: (message) => {
-        debugPrint('onLaunch: ' + pushSummary(message));
-        _handlePushNotification(message, true);
-      },
-      onResume: (message) => {
-        debugPrint('onResume: ' + pushSummary(message));
-        _handlePushNotification(message, true);
-      },
+    // Messages are taken once the first rows have been painted (at once on the phones).
+    afterFirstRows(() => {
+      void localNotifications
+        .initialise({ androidIcon: 'ic_launcher', onSelect: onSelectNotification })
+        .catch(() => undefined);
+      pushMessaging.configure({
+        onMessage: (message) => {
+          debugPrint('onMessage: ' + pushSummary(message));
+          _handlePushNotification(message, false);
+        },
+        onLaunch: (message) => {
+          debugPrint('onLaunch: ' + pushSummary(message));
+          _handlePushNotification(message, true);
+        },
+        onResume: (message) => {
+          debugPrint('onResume: ' + pushSummary(message));
+          _handlePushNotification(message, true);
+        },
+      });
     });
     globals.setState({ currentPageTitle: 'market' });
     void rememberMe(context).then(() => refreshNotificationDot(context));
@@ -224,7 +228,7 @@ export function MainNavigation() {
     setCurrentPage((shown) =>
       shown.kind === 'market' ? shown : { kind: 'market', instance: shown.instance + 1 },
     );
-    void setCurrentScreen(screenNames.MarketPage);
+    afterFirstRows(() => void setCurrentScreen(screenNames.MarketPage));
   }, [context, themeNotifier]);
 
   function onTabTap(tab: Tab) {

@@ -17,6 +17,7 @@ import { useThemeNotifier } from '@/theme';
 import { FocusRing } from '@/ui/FocusRing';
 import { ToastHost } from '@/ui/toast';
 
+import { useAfterFirstRows } from './afterFirstRows';
 import { firstMetrics } from './firstMetrics';
 
 /** The app's one navigator, with the initial route open. */
@@ -39,16 +40,21 @@ export function MyApp() {
     lockPortrait();
   });
 
-  useEffect(() => attachPlatformBack(navigator), [navigator]);
+  // What the market home's first rows do not need is set up once they have been painted.
+  const rowsPainted = useAfterFirstRows();
+  useEffect(
+    () => (rowsPainted ? attachPlatformBack(navigator) : undefined),
+    [navigator, rowsPainted],
+  );
   useEffect(() => keepSession(sessionStore), []);
 
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>
       <View style={[styles.app, { backgroundColor: theme.background }]}>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
-        <FocusRing theme={theme} />
+        {rowsPainted ? <FocusRing theme={theme} /> : null}
         <NavigatorView navigator={navigator} />
-        <ToastHost />
+        {rowsPainted ? <ToastHost /> : null}
       </View>
     </SafeAreaProvider>
   );
