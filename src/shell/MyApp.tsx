@@ -40,12 +40,9 @@ export function MyApp() {
     lockPortrait();
   });
 
-  // What the market home's first rows do not need is set up once they have been painted.
+  useEffect(() => attachPlatformBack(navigator), [navigator]);
+  // What the market home's first rows do not need is drawn once they have been painted.
   const rowsPainted = useAfterFirstRows();
-  useEffect(
-    () => (rowsPainted ? attachPlatformBack(navigator) : undefined),
-    [navigator, rowsPainted],
-  );
   useEffect(() => keepSession(sessionStore), []);
 
   return (

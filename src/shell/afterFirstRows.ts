@@ -1,9 +1,9 @@
-// Work the market home's first rows do not need waits for them on the web build: the toast host,
-// the focus ring, the back button's history, push set-up and the first screen reports run once
-// the rows have been painted, so the first drawing's tasks hold only what the rows need. The
-// wait ends at the first of: the home has drawn every first segment (loaded, failed or empty)
-// and the browser has painted it; the home is gone before that (another tab, another page); the
-// user presses a key or the pointer (what answers them must be there). The phones do not wait.
+// Work the market home's first rows do not need waits for them on the web build: the toast
+// host, the focus ring, the push set-up and the first screen reports come once the rows have
+// been painted, so the first drawing's tasks hold only what the rows need. The wait ends at the
+// first of: the home has drawn every first segment (loaded, failed or empty) and the browser
+// has painted it; the home is gone before that (another tab, another page); the user presses a
+// key or the pointer (what answers them must be there). The phones do not wait.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
