@@ -279,6 +279,56 @@ describe('the market home', () => {
     await page.context().close();
   });
 
+  // The arrow's press moves the slideshow once, by a transition of the track's transform that
+  // the browser runs, and the next slide then rests where the first one stood.
+  const ARROW_PRESSES = [
+    { how: 'a click', press: (arrow: Locator) => arrow.click() },
+    { how: 'Enter', press: (arrow: Locator) => arrow.press('Enter') },
+    { how: 'Space', press: (arrow: Locator) => arrow.press(' ') },
+  ];
+  for (const { how, press } of ARROW_PRESSES) {
+    it(`"Next event" slides the next event in once on ${how}`, async () => {
+      const page = await openApp(browser());
+      await marketLoaded(page);
+      const slideshow = page.getByTestId('market.slideshow');
+      const arrow = page.getByTestId('market.slideshow.next');
+      assert.equal(await arrow.getAttribute('aria-label'), 'Next event');
+      const track = page.getByTestId('market.slide.0').locator('..');
+      const ended = track.evaluate(
+        (node) =>
+          new Promise<{ property: string; curve: string; duration: string }>((resolve) => {
+            node.addEventListener('transitionstart', () => {
+              const style = getComputedStyle(node);
+              resolve({
+                property: style.transitionProperty,
+                curve: style.transitionTimingFunction,
+                duration: style.transitionDuration,
+              });
+            });
+          }),
+      );
+      await press(arrow);
+      const transition = await ended;
+      assert.equal(transition.property, 'transform');
+      assert.equal(transition.duration, '1s');
+      assert.match(transition.curve, /^linear\(/);
+      await page.getByTestId('market.slideshow.dot.1.current').waitFor();
+      // At rest: the next slide alone, where the first stood, the track back in line.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="market.slide."]').length === 1,
+      );
+      await page.getByTestId('market.slide.1').waitFor();
+      const box = await slideshow.boundingBox();
+      const slide = await page.getByTestId('market.slide.1').boundingBox();
+      assert.ok(
+        box && slide && Math.abs(slide.x - box.x) < 1,
+        `slide at ${slide?.x}, box ${box?.x}`,
+      );
+      assert.equal(await track.evaluate((node) => getComputedStyle(node).transform), 'none');
+      await page.context().close();
+    });
+  }
+
   // A box is read and worked as a button, from the mouse and the keyboard, and each press
   // opens its offer once, under the offer's shared path.
   const PRESSES = [
