@@ -293,7 +293,10 @@ describe('the market home', () => {
       const slideshow = page.getByTestId('market.slideshow');
       const arrow = page.getByTestId('market.slideshow.next');
       assert.equal(await arrow.getAttribute('aria-label'), 'Next event');
-      const track = page.getByTestId('market.slide.0').locator('..');
+      // The track that carries the slides, held, since the slide it is found by goes away.
+      const track = await page
+        .getByTestId('market.slide.0')
+        .evaluateHandle((slide) => slide.parentElement!);
       const ended = track.evaluate(
         (node) =>
           new Promise<{ property: string; curve: string; duration: string }>((resolve) => {

@@ -83,6 +83,7 @@ export const SlideTrack = forwardRef<SlideTrackHandle, SlideTrackProps>(function
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget) end();
       }}
+      // eslint-disable-next-line react/no-unknown-property -- React DOM 19 has this event
       onTransitionCancel={(event) => {
         if (event.target === event.currentTarget) end();
       }}
