@@ -152,6 +152,37 @@ describe('the market home', () => {
     await page.context().close();
   });
 
+  // The focus ring stands for what waits for the first rows: it comes once they are painted,
+  // or at once when the user presses a key before.
+  const FIRST_ROWS_WAITS = [
+    { until: 'the rows are painted', key: false },
+    { until: 'a key is pressed', key: true },
+  ];
+  for (const { until, key } of FIRST_ROWS_WAITS) {
+    it(`sets up what the rows do not need once ${until}`, async () => {
+      const page = await openPage(browser());
+      const held: (() => Promise<void>)[] = [];
+      await page.route(isFirstPage, (route) => void held.push(() => route.continue()));
+      const ring = () => page.locator('#quarn-focus-ring').count();
+      await startApp(page);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid$=".spinner"]').length === 6,
+      );
+      assert.equal(held.length, 6);
+      assert.equal(await ring(), 0);
+      if (key) {
+        await page.keyboard.press('Shift');
+        await page.locator('#quarn-focus-ring').waitFor({ state: 'attached' });
+        assert.equal(await page.getByTestId('market.row.most_views.spinner').count(), 1);
+      }
+      for (const release of held.splice(0)) await release();
+      await marketLoaded(page);
+      await page.locator('#quarn-focus-ring').waitFor({ state: 'attached' });
+      assert.equal(await ring(), 1);
+      await page.context().close();
+    });
+  }
+
   it('offline, each segment shows its retry once, and a retry loads it', async () => {
     const page = await openPage(browser());
     let firstPages = 0;
