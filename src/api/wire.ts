@@ -29,6 +29,17 @@ export function onTokenRefused(listener: TokenRefusedListener): () => void {
 }
 
 /**
+ * Tells the listeners of `onTokenRefused` when a reply of `status` to a request that carried
+ * `sentAuthorization` refuses the signed-in token. Every road that sends the token reports its
+ * replies here, the request functions and the uploads alike.
+ */
+export function noteReplyStatus(status: number, sentAuthorization: string): void {
+  if (status !== 401 || sentAuthorization === '') return;
+  if (sentAuthorization !== globals.getState().token) return; // signed in again since
+  tokenRefusedListeners.forEach((listener) => listener(sentAuthorization));
+}
+
+/**
  * A reply whose status and headers have come. Its body is read once: whole (`text`), or in the
  * pieces it arrives in (`pieces`); it is pulled as it arrives either way, read or not yet.
  */
@@ -89,9 +100,7 @@ async function fetchReply(
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
   const response = await platformFetch(url, { method, headers, body, cache: 'no-store', signal });
-  if (response.status === 401 && sentToken !== '' && sentToken === globals.getState().token) {
-    tokenRefusedListeners.forEach((listener) => listener(sentToken));
-  }
+  noteReplyStatus(response.status, sentToken);
   return openReply(response);
 }
 
