@@ -12,6 +12,9 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderAsRoot } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 
+import * as menu from '@/ui/Menu';
+
+import * as browseState from './browseState';
 import { BrowserPage } from './BrowserPage';
 
 const API = '/quarn/api/v1';
@@ -119,7 +122,9 @@ describe('BrowserPage', () => {
       async (typeSort, count) => {
         server.answerPath(`${API}/games`, json(500, { name: 'Error', message: 'down' }));
         show(typeSort);
-        await waitFor(() => screen.getByText("There's no item to show"));
+        await waitFor(() =>
+          screen.getByText("There's no item to show", { includeHiddenElements: true }),
+        );
         await settle();
         expect(browseBodies()).toHaveLength(count);
       },
@@ -145,15 +150,19 @@ describe('BrowserPage', () => {
     ])('shows the empty view with the tab strip when %s', async (_name, path, reply) => {
       server.answerPath(path, reply);
       show();
-      await waitFor(() => screen.getByText("There's no item to show"));
-      expect(screen.getByTestId('menu.strip')).toBeTruthy();
-      expect(screen.queryByTestId('browser.list.view')).toBeNull();
+      await waitFor(() =>
+        screen.getByText("There's no item to show", { includeHiddenElements: true }),
+      );
+      expect(screen.getByTestId('menu.strip', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('browser.list.view', { includeHiddenElements: true })).toBeNull();
     });
 
     it('"Click to Reload" asks only for what is still missing, then shows the list', async () => {
       server.answerPath(`${API}/games`, json(500, { name: 'Error', message: 'down' }));
       const { navigator } = show();
-      await waitFor(() => screen.getByText("There's no item to show"));
+      await waitFor(() =>
+        screen.getByText("There's no item to show", { includeHiddenElements: true }),
+      );
       act(() => {
         navigator.pop();
       }); // the request function's alert
@@ -182,14 +191,18 @@ describe('BrowserPage', () => {
       async (_name, path, other, reply) => {
         server.answerPath(path, reply);
         const { navigator } = show();
-        await waitFor(() => screen.getByText("There's no item to show"));
+        await waitFor(() =>
+          screen.getByText("There's no item to show", { includeHiddenElements: true }),
+        );
         await settle();
         for (let tap = 1; tap <= 3; tap += 1) {
           // The request function's alert, when it gave one.
           while (navigator.routes.at(-1)?.kind === 'dialog') act(() => void navigator.pop());
           server.requests.length = 0;
           fireEvent.press(screen.getByText('Click to Reload'));
-          await waitFor(() => screen.getByText("There's no item to show"));
+          await waitFor(() =>
+            screen.getByText("There's no item to show", { includeHiddenElements: true }),
+          );
           await settle();
           expect([sentTo(path), sentTo(other)]).toEqual([1, 0]);
         }
@@ -211,7 +224,9 @@ describe('BrowserPage', () => {
       const panel = screen.getByTestId('browser.empty');
       fireEvent.press(panel);
       fireEvent.press(panel);
-      await waitFor(() => screen.getByText("There's no item to show"));
+      await waitFor(() =>
+        screen.getByText("There's no item to show", { includeHiddenElements: true }),
+      );
       await settle();
       expect(sentTo(`${API}/games`)).toBe(1);
     });
@@ -236,6 +251,28 @@ describe('BrowserPage', () => {
       expect(browseBodies()).toHaveLength(3);
       expect(screen.getByText('offer 9')).toBeTruthy();
       expect(screen.queryByTestId('browser.offers.item.9')).toBeNull();
+    });
+
+    it('asks a next page once while one is out, and draws only its rows when it comes', async () => {
+      server.answerPath(BROWSE, json(200, page(1, 6)));
+      await shown('new_items');
+      await waitFor(() => screen.getByTestId('browser.offers.item.5'));
+      // Every draw of a row spells its title; every draw of the page runs its tab strip.
+      const drawnRows = jest.spyOn(browseState, 'offerTitle');
+      const strips = jest.spyOn(menu, 'Menu');
+      const release = server.hold(BROWSE);
+      server.answerPath(BROWSE, json(200, page(7, 3)));
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      await waitFor(() => screen.getByTestId('browser.offers.footer.loading'));
+      expect(drawnRows).not.toHaveBeenCalled();
+      await act(async () => release());
+      await waitFor(() => screen.getByTestId('browser.offers.item.8'));
+      expect(browseBodies().map((b) => b.page)).toEqual([1, 2]);
+      expect(drawnRows.mock.calls.map(([row]) => row.id)).toEqual([7, 8, 9]);
+      expect(strips).not.toHaveBeenCalled();
+      drawnRows.mockRestore();
+      strips.mockRestore();
     });
 
     it('shows a row with its names, description and price, and opens the offer', async () => {
@@ -297,7 +334,9 @@ describe('BrowserPage', () => {
         void navigator.push(over);
       });
       server.requests.length = 0;
-      fireEvent.press(screen.getByTestId('sort.option.lowestAsks'));
+      fireEvent.press(
+        screen.getByTestId('sort.option.lowestAsks', { includeHiddenElements: true }),
+      );
       await settle();
       expect(navigator.contains(over)).toBe(true);
       expect(sheetOpen(navigator)).toBe(false);
@@ -332,7 +371,7 @@ describe('BrowserPage', () => {
           limit: 10,
         },
       ]);
-      expect(screen.getByTestId('filter.sheet')).toBeTruthy();
+      expect(screen.getByTestId('filter.sheet', { includeHiddenElements: true })).toBeTruthy();
       const event = analytics.events.filter((e) => e.name === 'logApplyAndFilter').at(-1);
       expect(event?.parameters).toMatchObject({
         games: 'Star Fleet',
