@@ -22,7 +22,7 @@ jest.mock('@/ui/Menu', () => {
   return {
     ...actual,
     Menu: (props: Parameters<typeof actual.Menu>[0]) => {
-      if (props.typeMenu === 'sales_listing') mockStripDraws.push(props.currentMenuSelected);
+      if (props.typeMenu === 'sales_listing') mockStripDraws.push(props.currentMenuSelected ?? '');
       return createElement(actual.Menu, props);
     },
   };
