@@ -99,7 +99,7 @@ describe('a list asked for at the tap that fails', () => {
     server.answerPath(path, json(500, { name: 'Error', message: 'down' }));
     const { navigator } = renderRouteTable(TABLE);
     act(() => void navigator.pushNamed(route));
-    await screen.findByTestId(failed);
+    await screen.findByTestId(failed, { includeHiddenElements: true });
     expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
     expect(receivedTo(path)).toBe(1);
 
@@ -117,7 +117,7 @@ describe('the storefront', () => {
   async function openStorefront() {
     const { navigator } = renderRouteTable(TABLE);
     act(() => void navigator.pushNamed('/merchant_option'));
-    await screen.findByTestId('merchant_option.page.0');
+    await screen.findByTestId('merchant_option.page.0', { includeHiddenElements: true });
     await waitFor(() => expect(receivedTo(CURRENT)).toBe(1));
     started = [];
   }
@@ -147,7 +147,9 @@ describe('the storefront', () => {
     await screen.findByTestId('merchant_option.page.0');
     fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
     await act(async () => release());
-    await screen.findByTestId('merchant_products.products.missing');
+    await screen.findByTestId('merchant_products.products.missing', {
+      includeHiddenElements: true,
+    });
     expect(alertTitles(navigator)).toEqual(['Issue']);
     expect(receivedTo(CURRENT)).toBe(1);
   });
@@ -297,10 +299,10 @@ describe('a long list that comes in parts', () => {
       await open(route, arg, tab, path);
       await screen.findByTestId(row);
       await act(async () => rest('hang-up'));
-      await screen.findByTestId(failed);
-      expect(screen.queryByTestId(row)).toBeNull();
+      await screen.findByTestId(failed, { includeHiddenElements: true });
+      expect(screen.queryByTestId(row, { includeHiddenElements: true })).toBeNull();
       expect(screen.getAllByTestId('alert.title')).toHaveLength(1);
-      expect(screen.getByText('Click to Reload')).toBeTruthy();
+      expect(screen.getByText('Click to Reload', { includeHiddenElements: true })).toBeTruthy();
       expect(asked(path)).toBe(1);
     },
   );

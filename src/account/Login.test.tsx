@@ -145,7 +145,9 @@ describe('Login', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     await screen.findByText('Invalid username or password');
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByTestId('login.username').props.value).toBe('rarerick');
+    expect(screen.getByTestId('login.username', { includeHiddenElements: true }).props.value).toBe(
+      'rarerick',
+    );
     expect(secureStorage.entries.size).toBe(0);
     expect(globals.getState().userGlobal).toBeNull();
     expect(
@@ -170,7 +172,7 @@ describe('Login', () => {
       expect(screen.getByText('Wrong password')).toBeTruthy();
       expect(screen.queryByText('Sign In Required')).toBeNull();
       expect(screen.queryByTestId('alert.signin.button')).toBeNull();
-      expect(screen.getAllByTestId('login.page')).toHaveLength(1);
+      expect(screen.getAllByTestId('login.page', { includeHiddenElements: true })).toHaveLength(1);
       expect(navigator.routes.filter((route) => route.kind === 'page')).toHaveLength(2);
       expect(requestsTo('/users/login')).toHaveLength(1);
     },
@@ -232,7 +234,7 @@ describe('forgotten password', () => {
         'An email has been sent to your email Leo@Example.com. Please follow the instruction in the email to reset your password',
       ),
     ).toBeTruthy();
-    expect(screen.getByTestId('forgot.dialog')).toBeTruthy();
+    expect(screen.getByTestId('forgot.dialog', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('forgot.done'));
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
   });
@@ -256,7 +258,7 @@ describe('forgotten password', () => {
     fireEvent.changeText(screen.getByTestId('forgot.email'), 'leo@example.com');
     fireEvent.press(screen.getByTestId('forgot.reset'));
     await screen.findByText('Failed');
-    expect(screen.getByTestId('forgot.reset')).toBeTruthy();
-    expect(screen.queryByTestId('forgot.spinner')).toBeNull();
+    expect(screen.getByTestId('forgot.reset', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('forgot.spinner', { includeHiddenElements: true })).toBeNull();
   });
 });

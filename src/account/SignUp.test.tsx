@@ -111,9 +111,11 @@ describe('SignUp form', () => {
   it('refuses an untouched form with every reason and the alert, sending nothing', async () => {
     await openSignUp();
     fireEvent.press(screen.getByTestId('signup.submit'));
-    expect(screen.getByText("Name can't empty")).toBeTruthy();
-    expect(screen.getByText("Email can't empty")).toBeTruthy();
-    expect(screen.getByTestId('signup.password.error').props.children).toBe("Password can't empty");
+    expect(screen.getByText("Name can't empty", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText("Email can't empty", { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('signup.password.error', { includeHiddenElements: true }).props.children,
+    ).toBe("Password can't empty");
     expect(await screen.findByText('Please double check your input fields!')).toBeTruthy();
     await settle();
     expect(requestsTo('/users')).toHaveLength(0);
@@ -212,9 +214,9 @@ describe('SignUp submission', () => {
     fireEvent.press(screen.getByTestId('signup.terms'));
     fireEvent.press(screen.getByTestId('signup.submit'));
     expect(await screen.findByText('Sign Up Failed')).toBeTruthy();
-    expect(screen.getByTestId('signup.username.error').props.children).toBe(
-      'Username or Email already exist.',
-    );
+    expect(
+      screen.getByTestId('signup.username.error', { includeHiddenElements: true }).props.children,
+    ).toBe('Username or Email already exist.');
     fireEvent.press(screen.getByTestId('signup.failed.ok'));
     // The next tap is refused and its checks clear the error; the one after submits again.
     fireEvent.press(screen.getByTestId('signup.submit'));
@@ -232,7 +234,9 @@ describe('SignUp submission', () => {
     fireEvent.press(screen.getByTestId('signup.terms'));
     fireEvent.press(screen.getByTestId('signup.submit'));
     expect(await screen.findByText('Failed')).toBeTruthy();
-    expect(screen.getByTestId('signup.email').props.value).toBe('tess@example.com');
+    expect(screen.getByTestId('signup.email', { includeHiddenElements: true }).props.value).toBe(
+      'tess@example.com',
+    );
     fireEvent.press(screen.getByTestId('alert.cancel.button'));
     fireEvent.press(screen.getByTestId('signup.submit'));
     await waitFor(() => expect(requestsTo('/users')).toHaveLength(2));
@@ -288,7 +292,9 @@ describe('SignUp waits and empty replies', () => {
     await settle();
     expect(requestsTo('/users/login')).toHaveLength(0);
     expect(screen.queryByText('Register Succesful !')).toBeNull();
-    expect(screen.getByTestId('signup.username').props.value).toBe('tesstester');
+    expect(screen.getByTestId('signup.username', { includeHiddenElements: true }).props.value).toBe(
+      'tesstester',
+    );
     expect(globals.getState().userGlobal).toBeNull();
     expect(navigator.top?.kind).toBe('dialog');
   });

@@ -92,7 +92,7 @@ async function openFromSetting(entry: string, page: string, build: 'mobile' | 'w
   await screen.findByTestId('setting.page');
   if (entry) {
     fireEvent.press(screen.getByTestId(`setting.${entry}`));
-    await screen.findByTestId(page);
+    await screen.findByTestId(page, { includeHiddenElements: true });
   }
   return app;
 }
@@ -296,7 +296,9 @@ describe('ChangePassword', () => {
     const { navigator } = await submitNewPassword();
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Failed']));
     expect(secureStorage.entries.get('password')).toBe('demo1234');
-    expect(screen.getByTestId('changePassword.submit')).toBeEnabled();
+    expect(
+      screen.getByTestId('changePassword.submit', { includeHiddenElements: true }),
+    ).toBeEnabled();
   });
 
   it('keeps the stored password when the change is refused', async () => {
@@ -311,7 +313,9 @@ describe('ChangePassword', () => {
     fireEvent.press(screen.getByTestId('changePassword.submit'));
     await screen.findByText('The old password is not correct.');
     expect(secureStorage.entries.get('password')).toBe('demo1234');
-    expect(screen.getByTestId('changePassword.submit')).toBeEnabled();
+    expect(
+      screen.getByTestId('changePassword.submit', { includeHiddenElements: true }),
+    ).toBeEnabled();
   });
 });
 
@@ -458,7 +462,7 @@ describe('EditProfile', () => {
       fireEvent.press(screen.getByTestId('editProfile.save'));
       await waitFor(() => expect(alertTitles(navigator)).toEqual(titles));
       expect(apiPaths()).toEqual(paths);
-      expect(screen.getByTestId('editProfile.save')).toBeTruthy();
+      expect(screen.getByTestId('editProfile.save', { includeHiddenElements: true })).toBeTruthy();
       expect(globals.getState().userGlobal?.filePath).toBe(signedIn.filePath);
     },
   );
@@ -492,8 +496,10 @@ describe('EditProfile', () => {
     fireEvent.press(screen.getByTestId('editProfile.save'));
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Failed']));
     expect(screen.queryByText('Profile updated!')).toBeNull();
-    expect(screen.getByTestId('editProfile.displayName').props.value).toBe('Rick the Rare');
-    expect(screen.getByTestId('editProfile.save')).toBeTruthy();
+    expect(
+      screen.getByTestId('editProfile.displayName', { includeHiddenElements: true }).props.value,
+    ).toBe('Rick the Rare');
+    expect(screen.getByTestId('editProfile.save', { includeHiddenElements: true })).toBeTruthy();
     expect(requestsTo('/users/getUserProfileById')).toHaveLength(1);
   });
 
@@ -562,10 +568,12 @@ describe('EditProfile', () => {
   it('offers a reload when the countries cannot be had', async () => {
     server.answerPath(`${API}/countries`, 'hang-up');
     await openFromSetting('Edit Profile', 'editProfile.reload');
-    expect(screen.getByText("There's no connection")).toBeTruthy();
+    expect(screen.getByText("There's no connection", { includeHiddenElements: true })).toBeTruthy();
     server.answerPath(`${API}/countries`, json(200, countries));
-    fireEvent.press(screen.getByTestId('error.reload'));
-    expect(await screen.findByTestId('editProfile.form')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error.reload', { includeHiddenElements: true }));
+    expect(
+      await screen.findByTestId('editProfile.form', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 

@@ -50,6 +50,14 @@ export function takeHeadStart<R>(url: string, authorization: string): Promise<R>
   return entry.reply as Promise<R>;
 }
 
+/**
+ * The request that took `reply` has given it up before its end: what it brings is again the
+ * business of the one that sent it ahead (`isTaken` is false again).
+ */
+export function giveBackHeadStart(reply: Promise<unknown>): void {
+  taken.delete(reply);
+}
+
 /** Whether a request has taken `reply`, a reply sent ahead (`takeHeadStart`). */
 export function isTaken(reply: Promise<unknown>): boolean {
   return taken.has(reply);

@@ -267,3 +267,32 @@ describe('reading a map whose field holds a long list, in pieces', () => {
     });
   });
 });
+
+// A run of backslashes before a quote, cut between pieces at each of its places: an even run
+// ends the string at that quote, an odd one escapes it.
+describe('a backslash run cut between pieces', () => {
+  const slash = '\\';
+  const lists: [string, string][] = [
+    ['an even run before the closing quote', JSON.stringify([`a${slash}`, 'b'])],
+    ['an odd run escaping a quote', JSON.stringify([`a${slash}"]`, 'b'])],
+    ['a run that opens the string', JSON.stringify([`${slash.repeat(3)}"`, slash])],
+    ['an odd run before the last quote, so the string never ends', `["a${slash.repeat(3)}"]`],
+  ];
+  /** Whole, then cut at every place, then cut at each place alone. */
+  const cutsOf = (text: string) => {
+    const every = [...text].map((_c, i) => i);
+    return [[], every, ...every.map((i) => [i])];
+  };
+
+  it.each(lists)('the list reader reads %s as JSON.parse does', (_name, list) => {
+    for (const at of cutsOf(list)) expect(readInPieces(list, at)).toEqual(readWhole(list));
+  });
+
+  it.each(lists)('the map reader reads %s as JSON.parse does', (_name, list) => {
+    const text = `{"details": ${list}, "n": ${list}}`;
+    for (const at of cutsOf(text)) {
+      const read = readMapInPieces(text, at);
+      expect(read === 'failed' ? read : read.value).toEqual(parseWhole(text));
+    }
+  });
+});

@@ -36,6 +36,21 @@ const BLANKS = /^[ \t\n\r]*$/;
 const NOT_BLANK = /[^ \t\n\r]/;
 const isBlank = (text: string) => BLANKS.test(text);
 
+/**
+ * Where a string open in `text` ends: just past its closing quote, the first quote from `from`
+ * on that no backslash escapes (an even run of backslashes before it escapes only themselves);
+ * -1 when it has not come yet. The string's text is all in `text`, from its opening quote on,
+ * so a run of backslashes cut between two pieces is counted whole.
+ */
+function stringEnd(text: string, from: number): number {
+  for (let quote = text.indexOf('"', from); quote !== -1; quote = text.indexOf('"', quote + 1)) {
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return quote + 1;
+  }
+  return -1;
+}
+
 export class JsonListReader {
   /** Text not yet handed over: from the start of the first unfinished item. */
   private text = '';
@@ -93,15 +108,13 @@ export class JsonListReader {
     let closedAt = -1;
     while (i < text.length) {
       if (this.inString) {
-        const quote = text.indexOf('"', i);
-        if (quote === -1) {
+        const end = stringEnd(text, i);
+        if (end === -1) {
           i = text.length;
           break;
         }
-        let slashes = 0;
-        while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes += 1;
-        i = quote + 1;
-        if (slashes % 2 === 0) this.inString = false;
+        i = end;
+        this.inString = false;
         continue;
       }
       const code = text.charCodeAt(i);
@@ -236,18 +249,14 @@ export class JsonMapListReader {
     let i = this.at;
     while (i < text.length) {
       if (this.inString) {
-        const quote = text.indexOf('"', i);
-        if (quote === -1) {
+        const end = stringEnd(text, i);
+        if (end === -1) {
           i = text.length;
           break;
         }
-        let slashes = 0;
-        while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes += 1;
-        i = quote + 1;
-        if (slashes % 2 === 0) {
-          this.inString = false;
-          if (this.depth === 1 && this.keyNext) this.readKey(text.slice(this.stringFrom, i));
-        }
+        i = end;
+        this.inString = false;
+        if (this.depth === 1 && this.keyNext) this.readKey(text.slice(this.stringFrom, i));
         continue;
       }
       const code = text.charCodeAt(i);

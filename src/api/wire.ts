@@ -5,7 +5,7 @@ import { platformFetch } from '@/platform/http';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 
-import { peekHeadStart, startHeadStart, takeHeadStart } from './headStart';
+import { giveBackHeadStart, peekHeadStart, startHeadStart, takeHeadStart } from './headStart';
 
 export type { JsonMap };
 
@@ -26,6 +26,17 @@ const tokenRefusedListeners = new Set<TokenRefusedListener>();
 export function onTokenRefused(listener: TokenRefusedListener): () => void {
   tokenRefusedListeners.add(listener);
   return () => tokenRefusedListeners.delete(listener);
+}
+
+/**
+ * Tells the listeners of `onTokenRefused` when a reply of `status` to a request that carried
+ * `sentAuthorization` refuses the signed-in token. Every road that sends the token reports its
+ * replies here, the request functions and the uploads alike.
+ */
+export function noteReplyStatus(status: number, sentAuthorization: string): void {
+  if (status !== 401 || sentAuthorization === '') return;
+  if (sentAuthorization !== globals.getState().token) return; // signed in again since
+  tokenRefusedListeners.forEach((listener) => listener(sentAuthorization));
 }
 
 /**
@@ -76,7 +87,10 @@ export async function open(
   const sentToken = authorization ?? globals.getState().token;
   const early = method === 'GET' ? takeHeadStart<OpenReply>(url, sentToken) : null;
   const reply = early ?? fetchReply(method, url, body, sentToken, signal);
-  return signal ? givenUpWith(reply, signal) : reply;
+  if (!signal) return reply;
+  // A reply sent ahead and given up before its status has come was never this request's to
+  // tell: it goes back to whoever sent it ahead, its error body kept for that one to read.
+  return givenUpWith(reply, signal, early ? () => giveBackHeadStart(early) : undefined);
 }
 
 async function fetchReply(
@@ -89,23 +103,29 @@ async function fetchReply(
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
   const response = await platformFetch(url, { method, headers, body, cache: 'no-store', signal });
-  if (response.status === 401 && sentToken !== '' && sentToken === globals.getState().token) {
-    tokenRefusedListeners.forEach((listener) => listener(sentToken));
-  }
+  noteReplyStatus(response.status, sentToken);
   return openReply(response);
 }
 
 /**
  * The reply, given up once `signal` aborts: what waits for it rejects then, and its body, now or
  * whenever it comes, is let go (also where the platform's fetch does not stop for the signal, and
- * for a reply sent ahead without one).
+ * for a reply sent ahead without one). A reply sent ahead that is given up before its status has
+ * come is handed back (`giveBack`): a failure's body is then left for its sender to read.
  */
-function givenUpWith(reply: Promise<OpenReply>, signal: AbortSignal): Promise<OpenReply> {
+function givenUpWith(
+  reply: Promise<OpenReply>,
+  signal: AbortSignal,
+  giveBack?: () => void,
+): Promise<OpenReply> {
   return new Promise((resolve, reject) => {
     const giveUp = () => {
       reject(abortError());
+      giveBack?.();
       void reply.then(
-        (open) => open.cancel(),
+        (open) => {
+          if (!giveBack || isOk(open.status)) open.cancel();
+        },
         () => undefined,
       );
     };
@@ -124,6 +144,8 @@ function givenUpWith(reply: Promise<OpenReply>, signal: AbortSignal): Promise<Op
     );
   });
 }
+
+const isOk = (status: number) => status >= 200 && status <= 299;
 
 function openReply(response: Response): OpenReply {
   const contentType = response.headers.get('content-type');

@@ -119,7 +119,9 @@ describe('BrowserPage', () => {
       async (typeSort, count) => {
         server.answerPath(`${API}/games`, json(500, { name: 'Error', message: 'down' }));
         show(typeSort);
-        await waitFor(() => screen.getByText("There's no item to show"));
+        await waitFor(() =>
+          screen.getByText("There's no item to show", { includeHiddenElements: true }),
+        );
         await settle();
         expect(browseBodies()).toHaveLength(count);
       },
@@ -145,15 +147,19 @@ describe('BrowserPage', () => {
     ])('shows the empty view with the tab strip when %s', async (_name, path, reply) => {
       server.answerPath(path, reply);
       show();
-      await waitFor(() => screen.getByText("There's no item to show"));
-      expect(screen.getByTestId('menu.strip')).toBeTruthy();
-      expect(screen.queryByTestId('browser.list.view')).toBeNull();
+      await waitFor(() =>
+        screen.getByText("There's no item to show", { includeHiddenElements: true }),
+      );
+      expect(screen.getByTestId('menu.strip', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('browser.list.view', { includeHiddenElements: true })).toBeNull();
     });
 
     it('"Click to Reload" asks only for what is still missing, then shows the list', async () => {
       server.answerPath(`${API}/games`, json(500, { name: 'Error', message: 'down' }));
       const { navigator } = show();
-      await waitFor(() => screen.getByText("There's no item to show"));
+      await waitFor(() =>
+        screen.getByText("There's no item to show", { includeHiddenElements: true }),
+      );
       act(() => {
         navigator.pop();
       }); // the request function's alert
@@ -182,14 +188,18 @@ describe('BrowserPage', () => {
       async (_name, path, other, reply) => {
         server.answerPath(path, reply);
         const { navigator } = show();
-        await waitFor(() => screen.getByText("There's no item to show"));
+        await waitFor(() =>
+          screen.getByText("There's no item to show", { includeHiddenElements: true }),
+        );
         await settle();
         for (let tap = 1; tap <= 3; tap += 1) {
           // The request function's alert, when it gave one.
           while (navigator.routes.at(-1)?.kind === 'dialog') act(() => void navigator.pop());
           server.requests.length = 0;
           fireEvent.press(screen.getByText('Click to Reload'));
-          await waitFor(() => screen.getByText("There's no item to show"));
+          await waitFor(() =>
+            screen.getByText("There's no item to show", { includeHiddenElements: true }),
+          );
           await settle();
           expect([sentTo(path), sentTo(other)]).toEqual([1, 0]);
         }
@@ -211,7 +221,9 @@ describe('BrowserPage', () => {
       const panel = screen.getByTestId('browser.empty');
       fireEvent.press(panel);
       fireEvent.press(panel);
-      await waitFor(() => screen.getByText("There's no item to show"));
+      await waitFor(() =>
+        screen.getByText("There's no item to show", { includeHiddenElements: true }),
+      );
       await settle();
       expect(sentTo(`${API}/games`)).toBe(1);
     });
@@ -297,7 +309,9 @@ describe('BrowserPage', () => {
         void navigator.push(over);
       });
       server.requests.length = 0;
-      fireEvent.press(screen.getByTestId('sort.option.lowestAsks'));
+      fireEvent.press(
+        screen.getByTestId('sort.option.lowestAsks', { includeHiddenElements: true }),
+      );
       await settle();
       expect(navigator.contains(over)).toBe(true);
       expect(sheetOpen(navigator)).toBe(false);
@@ -332,7 +346,7 @@ describe('BrowserPage', () => {
           limit: 10,
         },
       ]);
-      expect(screen.getByTestId('filter.sheet')).toBeTruthy();
+      expect(screen.getByTestId('filter.sheet', { includeHiddenElements: true })).toBeTruthy();
       const event = analytics.events.filter((e) => e.name === 'logApplyAndFilter').at(-1);
       expect(event?.parameters).toMatchObject({
         games: 'Star Fleet',

@@ -454,6 +454,32 @@ describe('the contact flow', () => {
     expect(globals.getState().notifChecker).toBe('');
   });
 
+  // The chat opens once its latest messages are in, or after a short wait: a page the user has
+  // left meanwhile opens nothing over the page they went on to.
+  it('opens nothing once the page that asked has been left before the chat could open', async () => {
+    const { navigator, route } = renderPage(<ChatList />);
+    await screen.findByTestId('chat_list.page');
+    memoryBackend.autoFlush = false;
+    jest.useFakeTimers();
+    try {
+      let closed: Promise<unknown> | null = null;
+      act(() => {
+        closed = openChatWithUser(navigator, contact(100, 'Hundred'));
+      });
+      act(() => void navigator.removeRoute(route));
+      await act(async () => {
+        memoryBackend.flush();
+        jest.advanceTimersByTime(OPEN_WAIT_MS + 1000);
+      });
+      await act(async () => undefined);
+      expect(navigator.routes.map((open) => open.name)).not.toContain('/chat_screen');
+      // Nothing opened: there is no closing to wait for.
+      await expect(closed).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('on a room the peer made keeps its slots, times and read marks and updates only the own names', async () => {
     seedRoom('9_10', { user1_isReadAll: false, user2_isReadAll: false, user2_name: 'old name' });
     const before = room('9_10')!;
@@ -746,6 +772,34 @@ describe('opening a conversation', () => {
       await act(async () => void navigator.pop());
       await act(async () => void jest.advanceTimersByTime(1000));
       expect(queries).toMatchObject({ asked: 2, open: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a press on one room and a tap on another opens the tapped room, its messages only', async () => {
+    seedRoom('9_11');
+    memoryBackend.seed('quarn_messages', 'eleven', {
+      sender_id: '11',
+      chat_room_id: '9_11',
+      createdAt: new Date(2026, 2, 9, 9, 0),
+      message_body: 'from eleven',
+    });
+    const queries = watchMessageQueries();
+    const { row } = await listFlushedByHand();
+    const other = screen.getByTestId('chat_list.room.9_11');
+    jest.useFakeTimers();
+    try {
+      fireEvent(row, 'pressIn');
+      fireEvent(other, 'pressIn');
+      await act(async () => memoryBackend.flush());
+      fireEvent.press(other);
+      await act(async () => void jest.advanceTimersByTime(PRESS_HOLD_MS));
+      expect(screen.getByTestId('chat_screen.name')).toHaveTextContent('Peer 11');
+      expect(screen.getByText('from eleven')).toBeTruthy();
+      expect(screen.queryByText('message 29')).toBeNull();
+      // The press that opened nothing has ended its query; the tapped room's runs with its page.
+      expect(queries).toMatchObject({ asked: 2, open: 1 });
     } finally {
       jest.useRealTimers();
     }

@@ -7,7 +7,7 @@ import { conversationWindow, MESSAGES, messagesQuery } from '@/chatRooms/chatDoc
 import { ChatScreen } from '@/directPages';
 import type { Navigator } from '@/navigation/Navigator';
 import type { Route } from '@/navigation/Route';
-import { pushWhileShown } from '@/navigation/whileShown';
+import { pushWhileShown, shownPage } from '@/navigation/whileShown';
 
 import { deliveredAhead, startLiveQuery } from './useLiveQuery';
 
@@ -28,9 +28,9 @@ export function pressConversation(roomId: string): void {
 }
 
 /**
- * Pushes `route`, the chat screen of room `roomId`, once its latest messages are in; with
- * `from`, only while the page `from` is still shown then. Yields the promise of the screen's
- * closing (undefined at once when it did not open).
+ * Pushes `route`, the chat screen of room `roomId`, once its latest messages are in, and only
+ * while the page that asked (`from`, else the page shown now) is still shown then. Yields the
+ * promise of the screen's closing (undefined at once when it did not open).
  */
 export function pushConversation<R>(
   navigator: Navigator,
@@ -39,11 +39,11 @@ export function pushConversation<R>(
   from?: Route,
 ): Promise<R | undefined> {
   void ChatScreen.preload();
+  const asker = from ?? shownPage(navigator);
   let ended!: () => void;
   startLiveQuery(...windowOf(roomId), new Promise<void>((resolve) => (ended = resolve)));
   return deliveredAhead(...windowOf(roomId), OPEN_WAIT_MS).then(() => {
-    const closing =
-      from === undefined ? navigator.push(route) : pushWhileShown(navigator, from, route);
+    const closing = pushWhileShown(navigator, asker, route);
     if (closing === null) {
       ended();
       return undefined;

@@ -273,7 +273,7 @@ describe('Checkout', () => {
     fireEvent.press(screen.getByTestId('checkout.proceed'));
     expect(await screen.findByText('Transaction Canceled !')).toBeTruthy();
     expect(sent(TRANSACTIONS)).toHaveLength(0);
-    expect(screen.getByTestId('checkout.proceed')).toBeTruthy();
+    expect(screen.getByTestId('checkout.proceed', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sold out: both alerts, then the main shell alone', async () => {
@@ -282,7 +282,7 @@ describe('Checkout', () => {
     fireEvent.press(screen.getByTestId('checkout.method.pm_visa'));
     fireEvent.press(screen.getByTestId('checkout.proceed'));
     expect(await screen.findByText('The item has been bought by other buyer !')).toBeTruthy();
-    expect(screen.getByText('Stock unavailable')).toBeTruthy();
+    expect(screen.getByText('Stock unavailable', { includeHiddenElements: true })).toBeTruthy();
     expect(cardPayment.confirmed).toHaveLength(0);
     act(() => {
       navigator.handleBack();
@@ -437,8 +437,10 @@ describe('Checkout: a charged payment under faults of its record', () => {
     await waitFor(() => expect(charges()).toBe(1));
     release();
     expect(await screen.findByText('Credit Card Successfully Added !')).toBeTruthy();
-    expect(screen.getByTestId('loading.caption').props.children).toBe('Confirm payment intent');
-    expect(screen.queryByTestId('checkout.proceed')).toBeNull();
+    expect(
+      screen.getByTestId('loading.caption', { includeHiddenElements: true }).props.children,
+    ).toBe('Confirm payment intent');
+    expect(screen.queryByTestId('checkout.proceed', { includeHiddenElements: true })).toBeNull();
     expect(sent(INTENT)).toHaveLength(1);
   });
 });
@@ -459,16 +461,22 @@ describe('Checkout: its loads under faults', () => {
   ])('amounts answered with %s: shown failed with a retry; Proceed says why', async (_, reply) => {
     server.answerPath(AMOUNT, reply);
     renderPage(<Checkout sellerOfferId={5} />, rows);
-    await screen.findByTestId('checkout.amounts.failed');
-    fireEvent.press(await screen.findByTestId('checkout.method.pm_visa'));
-    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    await screen.findByTestId('checkout.amounts.failed', { includeHiddenElements: true });
+    fireEvent.press(
+      await screen.findByTestId('checkout.method.pm_visa', { includeHiddenElements: true }),
+    );
+    fireEvent.press(screen.getByTestId('checkout.proceed', { includeHiddenElements: true }));
     expect(await screen.findByText(AMOUNTS_FAILED)).toBeTruthy();
     expect(sent(INTENT)).toHaveLength(0);
     server.answerPath(AMOUNT, json(200, amounts()));
     fireEvent.press(
-      within(screen.getByTestId('checkout.amounts.failed')).getByTestId('error.reload'),
+      within(
+        screen.getByTestId('checkout.amounts.failed', { includeHiddenElements: true }),
+      ).getByTestId('error.reload', { includeHiddenElements: true }),
     );
-    expect(await screen.findByTestId('checkout.amount.total')).toBeTruthy();
+    expect(
+      await screen.findByTestId('checkout.amount.total', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('while the first amounts are out, the page shows their wait and Proceed says so', async () => {
@@ -480,7 +488,9 @@ describe('Checkout: its loads under faults', () => {
     fireEvent.press(screen.getByTestId('checkout.proceed'));
     expect(await screen.findByText(AMOUNTS_WAIT)).toBeTruthy();
     gate.release();
-    expect(await screen.findByTestId('checkout.amount.total')).toBeTruthy();
+    expect(
+      await screen.findByTestId('checkout.amount.total', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(sent(INTENT)).toHaveLength(0);
   });
 
@@ -490,11 +500,17 @@ describe('Checkout: its loads under faults', () => {
   ])('saved cards answered with %s: shown failed with a retry, never as none', async (_, reply) => {
     server.answerPath(LIST, reply);
     renderPage(<Checkout sellerOfferId={5} />, rows);
-    const failed = await screen.findByTestId('checkout.methods.failed');
-    expect(screen.getByTestId('checkout.method.paypal')).toBeTruthy();
+    const failed = await screen.findByTestId('checkout.methods.failed', {
+      includeHiddenElements: true,
+    });
+    expect(
+      screen.getByTestId('checkout.method.paypal', { includeHiddenElements: true }),
+    ).toBeTruthy();
     server.answerPath(LIST, json(200, { status: 200, message: 'Success', data: cards }));
-    fireEvent.press(within(failed).getByTestId('error.reload'));
-    expect(await screen.findByTestId('checkout.method.pm_visa')).toBeTruthy();
+    fireEvent.press(within(failed).getByTestId('error.reload', { includeHiddenElements: true }));
+    expect(
+      await screen.findByTestId('checkout.method.pm_visa', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it.each<[string, ScriptedReply]>([
@@ -507,7 +523,7 @@ describe('Checkout: its loads under faults', () => {
     fireEvent.press(screen.getByTestId('checkout.proceed'));
     expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(cardPayment.confirmed).toHaveLength(0);
-    expect(screen.getByTestId('checkout.proceed')).toBeTruthy();
+    expect(screen.getByTestId('checkout.proceed', { includeHiddenElements: true })).toBeTruthy();
   });
 
   // A list long enough to need the window; larger replies are not read in full by the test

@@ -80,7 +80,8 @@ beforeEach(() => {
 
 async function openOffer(offerId: number | undefined = 5) {
   const page = renderPage(<DetailItem offerId={offerId} />, rows);
-  if (offerId === 5) await screen.findByTestId('detail_item.content');
+  if (offerId === 5)
+    await screen.findByTestId('detail_item.content', { includeHiddenElements: true });
   return page;
 }
 
@@ -181,11 +182,17 @@ describe('loading the offer', () => {
   it('a failed rating shows its placeholder in both places; its reload shows the stars', async () => {
     server.answerPath(RATING, json(500, { name: 'Error', message: 'down', status: 500 }));
     await openOffer();
-    await waitFor(() => expect(screen.getAllByText('Seller Rating not found')).toHaveLength(2));
-    server.answerPath(RATING, json(200, rating));
-    fireEvent.press(screen.getAllByText('Click to Reload')[0]);
     await waitFor(() =>
-      expect(screen.getByTestId('detail_item.reviews')).toHaveTextContent('12 Reviews'),
+      expect(
+        screen.getAllByText('Seller Rating not found', { includeHiddenElements: true }),
+      ).toHaveLength(2),
+    );
+    server.answerPath(RATING, json(200, rating));
+    fireEvent.press(screen.getAllByText('Click to Reload', { includeHiddenElements: true })[0]);
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('detail_item.reviews', { includeHiddenElements: true }),
+      ).toHaveTextContent('12 Reviews'),
     );
     expect(paths().filter((p) => p === RATING)).toHaveLength(2);
   });

@@ -96,11 +96,17 @@ describe('Category', () => {
     async (_l, script) => {
       script();
       const { navigator } = renderPage(<Category />);
-      await waitFor(() => expect(screen.getByTestId('category.failed')).toBeTruthy());
+      await waitFor(() =>
+        expect(screen.getByTestId('category.failed', { includeHiddenElements: true })).toBeTruthy(),
+      );
       expect(
-        screen.getByText('Opps, something went wrong. Please check your internet connection'),
+        screen.getByText('Opps, something went wrong. Please check your internet connection', {
+          includeHiddenElements: true,
+        }),
       ).toBeTruthy();
-      expect(screen.queryByText("There's no item to show")).toBeNull();
+      expect(
+        screen.queryByText("There's no item to show", { includeHiddenElements: true }),
+      ).toBeNull();
       while (navigator.top?.kind === 'dialog') act(() => void navigator.pop());
       server.answerPath(PATH, json(200, [game(3)]));
       fireEvent.press(screen.getByText('Click to Reload'));

@@ -74,11 +74,15 @@ describe('EventPage', () => {
   ])('a reply with %s shows the error panel, whose link loads again', async (_label, script) => {
     script();
     const { navigator } = renderPage(<EventPage eventId={12} />);
-    await waitFor(() => expect(screen.getByTestId('event.failed')).toBeTruthy(), {
-      timeout: 10000,
-    });
-    expect(screen.getByText(FAILED)).toBeTruthy();
-    expect(screen.queryByTestId('event.content')).toBeNull();
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('event.failed', { includeHiddenElements: true })).toBeTruthy(),
+      {
+        timeout: 10000,
+      },
+    );
+    expect(screen.getByText(FAILED, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('event.content', { includeHiddenElements: true })).toBeNull();
     expect(analytics.events).toEqual([]);
     while (navigator.top?.kind === 'dialog') act(() => void navigator.pop());
     server.answerPath(PATH, json(200, [{ id: 12, event_name: 'Back', description: '<p>x</p>' }]));

@@ -100,9 +100,12 @@ function answerAll(over: Partial<Record<Key, unknown>> = {}) {
 const requestsTo = (key: Key) =>
   server.requests.filter((r) => r.url.split('?')[0] === API + PATHS[key]).map((r) => r.url);
 const query = (url: string) => Object.fromEntries(new URL('http://x' + url).searchParams);
-// The boxes a row draws (a long row draws those in view and a few beyond).
+// The boxes a row draws (a long row draws those in view and a few beyond), also while an alert
+// of the request functions is over the page.
 const rowLength = (key: Key) =>
-  screen.queryAllByTestId(new RegExp(`^market\\.row\\.${key}\\.item\\.\\d+$`)).length;
+  screen.queryAllByTestId(new RegExp(`^market\\.row\\.${key}\\.item\\.\\d+$`), {
+    includeHiddenElements: true,
+  }).length;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 async function openMarket(onChangePage = jest.fn()) {
@@ -205,16 +208,23 @@ describe('MarketPage set-up', () => {
   ])('a first page that brings %s is a failure with a retry, not "empty"', async (_l, script) => {
     script();
     const { navigator } = renderPage(<MarketPage onChangePage={jest.fn()} />, rows);
-    await waitFor(() => expect(screen.getByTestId('market.row.new_items.failed')).toBeTruthy(), {
-      timeout: 10000,
-    });
-    expect(screen.getByTestId('market.row.new_items.failed')).toHaveTextContent(
-      'load fail, tap to retry',
-      { exact: false },
+    await waitFor(
+      () =>
+        expect(
+          screen.getByTestId('market.row.new_items.failed', { includeHiddenElements: true }),
+        ).toBeTruthy(),
+      {
+        timeout: 10000,
+      },
     );
-    expect(screen.queryByText('New Items is empty')).toBeNull();
+    expect(
+      screen.getByTestId('market.row.new_items.failed', { includeHiddenElements: true }),
+    ).toHaveTextContent('load fail, tap to retry', { exact: false });
+    expect(screen.queryByText('New Items is empty', { includeHiddenElements: true })).toBeNull();
     // The other rows are not held back by the failed one.
-    expect(screen.getByTestId('market.row.most_views.item.0')).toBeTruthy();
+    expect(
+      screen.getByTestId('market.row.most_views.item.0', { includeHiddenElements: true }),
+    ).toBeTruthy();
     while (navigator.top?.kind === 'dialog') act(() => void navigator.pop());
     answerAll();
     server.requests.length = 0;

@@ -24,6 +24,7 @@ import { setOutOfSight } from './layerSight';
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
 import { useRouteMotion } from './routeMotion';
+import { screenReaderReach } from './screenReader';
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const snapshot = useSyncExternalStore(
@@ -68,11 +69,22 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         break;
       }
     }
+    // The topmost dialog over the page: the screen reader reaches nothing beneath it. A sheet
+    // leaves its page in reach, as its tabs and top bar stay usable while it is open.
+    let overlay = -1;
+    for (let i = live.length - 1; i > coveredBelow; i -= 1) {
+      if (live[i].kind === 'dialog') {
+        overlay = i;
+        break;
+      }
+    }
     return [
       ...live.map((route, index) => ({
         route,
         exiting: false,
         covered: index < coveredBelow,
+        underOverlay: index < overlay,
+        modal: index === overlay,
         outOfSight: index < outOfSightBelow,
         unreachable: index < unreachableBelow,
       })),
@@ -80,6 +92,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         route,
         exiting: true,
         covered: false,
+        underOverlay: false,
+        modal: false,
         outOfSight: false,
         unreachable: true,
       })),
@@ -89,13 +103,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        {layers.map(({ route, exiting, covered, outOfSight, unreachable }) => (
+        {layers.map(({ route, exiting, covered, underOverlay, modal, outOfSight, unreachable }) => (
           <RouteLayer
             key={route.key}
             route={route}
             navigator={navigator}
             exiting={exiting}
             covered={covered}
+            underOverlay={underOverlay}
+            modal={modal}
             outOfSight={outOfSight}
             unreachable={unreachable}
             onEntered={onEntered}
@@ -111,6 +127,10 @@ interface LayerProps {
   navigator: Navigator;
   exiting: boolean;
   covered: boolean;
+  /** Under the topmost dialog: out of the screen reader's reach on the phones. */
+  underOverlay: boolean;
+  /** The topmost dialog: the screen reader's reach ends at it on the phones. */
+  modal: boolean;
   /** Under an opaque page that is fully open: not rendered (the web build). */
   outOfSight: boolean;
   /** Out of the keyboard's reach: under a modal dialog or an opaque page, or leaving. */
@@ -123,6 +143,8 @@ function RouteLayer({
   navigator,
   exiting,
   covered,
+  underOverlay,
+  modal,
   outOfSight,
   unreachable,
   onEntered,
@@ -160,8 +182,12 @@ function RouteLayer({
       ref={layer}
       style={styles.fill}
       pointerEvents={hidden ? 'none' : 'box-none'}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      {...screenReaderReach({
+        covered,
+        underOverlay,
+        modal,
+        onEscape: route.barrierDismissible ? onBarrierPress : undefined,
+      })}
       testID={`route.${route.kind}`}
     >
       {route.barrierColor ? (

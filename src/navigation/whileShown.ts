@@ -15,6 +15,15 @@ export function isShown(navigator: Navigator, route: Route | null | undefined): 
   return !navigator.routes.slice(index + 1).some((above) => above.kind === 'page');
 }
 
+/** The page the user sees now: the topmost page (dialogs and sheets may lie over it). */
+export function shownPage(navigator: Navigator): Route | undefined {
+  const { routes } = navigator;
+  for (let at = routes.length - 1; at >= 0; at -= 1) {
+    if (routes[at].kind === 'page') return routes[at];
+  }
+  return undefined;
+}
+
 /** Opens `next` only while `from` is shown; null (nothing opened) otherwise. */
 export function pushWhileShown<R>(
   navigator: Navigator,

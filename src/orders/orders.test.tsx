@@ -298,7 +298,9 @@ describe('closing the trade', () => {
     fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
     fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
     expect(await screen.findByText('Not from Issues')).toBeTruthy();
-    expect(screen.getByTestId('purchase.confirm.yes')).toBeTruthy();
+    expect(
+      screen.getByTestId('purchase.confirm.yes', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(navigator.routes).toContain(route);
   });
 });
@@ -316,10 +318,11 @@ describe('closing the trade under faults', () => {
     fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
     fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
     expect(await screen.findByText(FAILED_TEXT)).toBeTruthy();
-    expect(screen.getAllByTestId('alert.title').map((t) => t.props.children)).toEqual([
-      'Are You Sure ?',
-      'Failed',
-    ]);
+    expect(
+      screen
+        .getAllByTestId('alert.title', { includeHiddenElements: true })
+        .map((t) => t.props.children),
+    ).toEqual(['Are You Sure ?', 'Failed']);
     expect(navigator.routes).toContain(route);
     expect(requestsTo(PATCH)).toHaveLength(1);
   });
@@ -334,8 +337,13 @@ describe('closing the trade under faults', () => {
     fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), 'Wrong server');
     fireEvent.press(screen.getByTestId('purchase.issue.send'));
     expect(await screen.findByText(FAILED_TEXT)).toBeTruthy();
-    expect(screen.getByTestId('purchase.issue.field')).toHaveProp('value', 'Wrong server');
-    expect(screen.queryByText('Your issue successfuly sent')).toBeNull();
+    expect(screen.getByTestId('purchase.issue.field', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      'Wrong server',
+    );
+    expect(
+      screen.queryByText('Your issue successfuly sent', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(navigator.routes).toContain(route);
   });
 
@@ -352,7 +360,9 @@ describe('closing the trade under faults', () => {
     server.answerPath(PATCH, json(409, { name: 'Conflict', message: 'Not now', status: 409 }));
     release();
     expect(await screen.findByText('Not now')).toBeTruthy();
-    expect(screen.getByTestId('purchase.issue.send')).not.toBeDisabled();
+    expect(
+      screen.getByTestId('purchase.issue.send', { includeHiddenElements: true }),
+    ).not.toBeDisabled();
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('purchase.issue')).toBeNull());
@@ -381,7 +391,10 @@ describe('closing the trade under faults', () => {
     fireEvent.press(screen.getByTestId('purchase.issue.send'));
     expect(await screen.findByText('Please write or describe your issue.')).toBeTruthy();
     expect(requestsTo(PATCH)).toHaveLength(0);
-    expect(screen.getByTestId('purchase.issue.field')).toHaveProp('value', typed);
+    expect(screen.getByTestId('purchase.issue.field', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      typed,
+    );
   });
 
   it('takes at most 1,000 characters of an issue', async () => {
@@ -460,8 +473,11 @@ describe('the rating page', () => {
     fireEvent.press(screen.getByTestId('feedback.submit'));
     expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(screen.queryByText('Transaction Rating Success')).toBeNull();
-    await screen.findByTestId('feedback.form');
-    expect(screen.getByTestId('feedback.review')).toHaveProp('value', 'Fast and kind');
+    await screen.findByTestId('feedback.form', { includeHiddenElements: true });
+    expect(screen.getByTestId('feedback.review', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      'Fast and kind',
+    );
   });
 
   it('sends one rating for a double tap, and tells a late success only on its page', async () => {
@@ -513,21 +529,23 @@ describe('the transaction history', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('history.list'), 'onEndReached');
     });
-    expect(await screen.findByText('load fail, tap to retry')).toBeTruthy();
+    expect(
+      await screen.findByText('load fail, tap to retry', { includeHiddenElements: true }),
+    ).toBeTruthy();
     server.answerPath(HISTORY, json(200, pageOf(2)));
-    fireEvent.press(screen.getByText('load fail, tap to retry'));
-    await screen.findByTestId('history.row.200');
+    fireEvent.press(screen.getByText('load fail, tap to retry', { includeHiddenElements: true }));
+    await screen.findByTestId('history.row.200', { includeHiddenElements: true });
     const asked = requestsTo(HISTORY).map((r) =>
       new URL(r.url, 'http://x').searchParams.get('page'),
     );
     expect(asked).toEqual(['1', '2', '2']);
 
-    fireEvent.press(screen.getByText('Order History'));
+    fireEvent.press(screen.getByText('Order History', { includeHiddenElements: true }));
     await waitFor(() =>
       expect(requestsTo(HISTORY).at(-1)?.url).toBe(`${HISTORY}?user_id=3&page=1&completed=true`),
     );
 
-    fireEvent.press(await screen.findByTestId('history.row.200'));
+    fireEvent.press(await screen.findByTestId('history.row.200', { includeHiddenElements: true }));
     await screen.findByTestId('purchase.detail');
   });
 
@@ -540,12 +558,14 @@ describe('the transaction history', () => {
   ])('reads %s as a failed load with a retry, never as an empty history', async (_n, reply) => {
     server.answerPath(HISTORY, reply);
     renderPage(<TransactionHistory />, rows);
-    const failed = await screen.findByTestId('history.failed');
+    const failed = await screen.findByTestId('history.failed', { includeHiddenElements: true });
     expect(failed).toHaveTextContent(/load fail, tap to retry/);
-    expect(screen.queryByText("There's no item to show")).toBeNull();
+    expect(
+      screen.queryByText("There's no item to show", { includeHiddenElements: true }),
+    ).toBeNull();
     server.answerPath(HISTORY, json(200, [historyRow(7)]));
     fireEvent.press(failed);
-    await screen.findByTestId('history.row.7');
+    await screen.findByTestId('history.row.7', { includeHiddenElements: true });
     expect(requestsTo(HISTORY).map((r) => r.url)).toEqual([
       `${HISTORY}?user_id=3&page=1&ongoing=true`,
       `${HISTORY}?user_id=3&page=1&ongoing=true`,

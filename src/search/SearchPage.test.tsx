@@ -114,10 +114,14 @@ describe('SearchPage', () => {
   ])('after %s keeps nothing and offers a retry', async (_case, reply) => {
     server.answerPath(TRENDING, reply);
     const { navigator } = start();
-    await waitFor(() => expect(screen.getByTestId('search.trending.failed')).toBeTruthy());
-    expect(screen.getByTestId('search.trending.failed')).toHaveTextContent(
-      'load fail, tap to retry',
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('search.trending.failed', { includeHiddenElements: true }),
+      ).toBeTruthy(),
     );
+    expect(
+      screen.getByTestId('search.trending.failed', { includeHiddenElements: true }),
+    ).toHaveTextContent('load fail, tap to retry');
     expect(searchLists.getState()._trending).toBeNull();
 
     act(() => {

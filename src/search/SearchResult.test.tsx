@@ -186,10 +186,14 @@ describe('SearchResult', () => {
     server.answer(json(500, { name: 'Internal Server Error', message: 'down', status: 500 }));
     const navigator = start({ data: [], dataFound: COUNTS, keyword: 'x' });
     fireEvent.press(screen.getByTestId('search_result.count.mmo'));
-    await waitFor(() => expect(screen.getByTestId('search_result.count.mmo.failed')).toBeTruthy());
-    expect(screen.getByTestId('search_result.count.mmo.failed')).toHaveTextContent(
-      'load fail, tap to retry',
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('search_result.count.mmo.failed', { includeHiddenElements: true }),
+      ).toBeTruthy(),
     );
+    expect(
+      screen.getByTestId('search_result.count.mmo.failed', { includeHiddenElements: true }),
+    ).toHaveTextContent('load fail, tap to retry');
     expect(opened).toEqual([]);
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
 

@@ -185,7 +185,7 @@ describe('opening the offer page', () => {
     await settle();
     fireEvent.press(screen.getByTestId('main.tab.sell'));
     fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
-    await screen.findByTestId('offer.reload');
+    await screen.findByTestId('offer.reload', { includeHiddenElements: true });
     expect(alertTitle()).toBe('Issue');
     fireEvent.press(screen.getByTestId('alert.cancel.button'));
     server.answerPath(`${API}/games`, json(200, { games: GAMES }));
@@ -311,8 +311,11 @@ describe('submitting an offer', () => {
       ['offer.delivery.error', 'Oops,you must pick delivery method'],
       ['offer.terms.error', 'Oops,you must agree our Terms and Conditions'],
     ];
-    for (const [id, text] of texts) expect(screen.getByTestId(id).props.children).toBe(text);
-    expect(screen.queryByTestId('offer.platform.error')).toBeNull();
+    for (const [id, text] of texts)
+      expect(screen.getByTestId(id, { includeHiddenElements: true }).props.children).toBe(text);
+    expect(
+      screen.queryByTestId('offer.platform.error', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(analytics.events.map((e) => e.name)).toContain('logSubmit_Create_New_Offer');
     expect(requestsTo('/selleroffers')).toHaveLength(0);
     expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
@@ -437,7 +440,9 @@ describe('submitting an offer', () => {
     fireEvent.press(screen.getByTestId('offer.terms'));
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
-    expect(screen.getByTestId('offer.hours').props.value).toBe('0');
+    expect(screen.getByTestId('offer.hours', { includeHiddenElements: true }).props.value).toBe(
+      '0',
+    );
     expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
     expect(recentDiagnostics()).toContain('image is empty');
     const { sellerOffer, gameAccount } = bodyOf('/selleroffers');
@@ -467,9 +472,9 @@ describe('submitting an offer', () => {
     fireEvent.press(screen.getByTestId('offer.terms'));
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Failed to create your offer'));
-    expect(screen.getByTestId('offer.hours.error').props.children).toBe(
-      "Oops, Delivery Time Can't Be Empty",
-    );
+    expect(
+      screen.getByTestId('offer.hours.error', { includeHiddenElements: true }).props.children,
+    ).toBe("Oops, Delivery Time Can't Be Empty");
     expect(requestsTo('/selleroffers')).toHaveLength(0);
   });
 
@@ -588,11 +593,11 @@ describe('a late success', () => {
     await waitFor(() => expect(requestsTo('/selleroffers', 'POST')).toHaveLength(1));
     const form = navigator.routes.at(-1);
     act(() => void navigator.pushNamed('/sales_listing_page'));
-    await screen.findByTestId('sales_listing.page');
+    await screen.findByTestId('sales_listing.page', { includeHiddenElements: true });
     release();
     await waitFor(() => expect(navigator.routes).not.toContain(form));
-    expect(screen.queryByText('Create offer success')).toBeNull();
-    expect(screen.getByTestId('sales_listing.page')).toBeTruthy();
+    expect(screen.queryByText('Create offer success', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('sales_listing.page', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -631,7 +636,9 @@ describe('the game request under faults', () => {
     server.answerPath(`${API}/games`, reply);
     fireEvent.press(screen.getByTestId('offer.gameRequest.send'));
     await waitFor(() => expect(alertTitle()).toBe(title));
-    expect(screen.getByTestId('offer.gameRequest.title').props.value).toBe('Lost Orbit');
+    expect(
+      screen.getByTestId('offer.gameRequest.title', { includeHiddenElements: true }).props.value,
+    ).toBe('Lost Orbit');
   });
 
   it('says nothing once the seller has left the offer page', async () => {

@@ -141,17 +141,23 @@ describe('the sales listing', () => {
     await openListing();
     await screen.findByTestId('sales_listing.row.0');
     fireEvent.press(screen.getByTestId('menu.tab.HISTORY'));
-    const panel = await screen.findByTestId(/sales_listing\.(empty|failed)/);
+    const panel = await screen.findByTestId(/sales_listing\.(empty|failed)/, {
+      includeHiddenElements: true,
+    });
     expect(panel).toHaveTextContent(new RegExp(shown.replace('?', '\\?')));
-    expect(screen.queryByTestId('sales_listing.header')).toBeNull();
+    expect(
+      screen.queryByTestId('sales_listing.header', { includeHiddenElements: true }),
+    ).toBeNull();
     server.answerPath(SALES, json(200, PENDING));
     fireEvent.press(panel);
-    await screen.findByTestId('sales_listing.row.0');
+    await screen.findByTestId('sales_listing.row.0', { includeHiddenElements: true });
     expect(requestsTo(SALES).map((r) => r.url.split('?')[1])).toEqual([
       'seller_id=3&status=history',
       'seller_id=3&status=history',
     ]);
-    expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW');
+    expect(
+      screen.getByTestId('sales_listing.row.0.action', { includeHiddenElements: true }),
+    ).toHaveTextContent('VIEW');
   });
 });
 
@@ -222,7 +228,9 @@ describe('cancelling an offer', () => {
     expect(screen.queryByText('Cancel Your Offer')).toBeNull();
     expect(screen.getByTestId('alert.title')).toHaveTextContent('Delete Offer Success');
     // Still listed until "Done" has reloaded CURRENT.
-    expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Star Fleet/);
+    expect(
+      screen.getByTestId('sales_listing.row.0.title', { includeHiddenElements: true }),
+    ).toHaveTextContent(/^Star Fleet/);
     server.answerPath(CURRENT, json(200, [OFFERS[1]]));
     fireEvent.press(screen.getByTestId('sales_listing.deleted.done'));
     // The outcome closes once the reload has come back (what is waited on), then slides away.
@@ -239,9 +247,11 @@ describe('cancelling an offer', () => {
     fireEvent.press(await screen.findByTestId('sales_listing.row.0.action'));
     fireEvent.press(screen.getByTestId('sales_listing.cancel.yes'));
     await screen.findByTestId('alert.success');
-    fireEvent.press(screen.getByTestId('menu.tab.PENDING'));
+    fireEvent.press(screen.getByTestId('menu.tab.PENDING', { includeHiddenElements: true }));
     await waitFor(() =>
-      expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW'),
+      expect(
+        screen.getByTestId('sales_listing.row.0.action', { includeHiddenElements: true }),
+      ).toHaveTextContent('VIEW'),
     );
     fireEvent.press(screen.getByTestId('sales_listing.deleted.done'));
     await waitFor(() => expect(alertTitles(navigator)).toEqual([]));
@@ -297,7 +307,9 @@ describe('cancelling an offer', () => {
     expect(screen.getByTestId('alert.title')).toHaveTextContent(title);
     expect(screen.queryByText('Delete Offer Success')).toBeNull();
     expect(requestsTo(CURRENT)).toHaveLength(1);
-    expect(screen.getByTestId('sales_listing.row.0.title')).toHaveTextContent(/^Star Fleet/);
+    expect(
+      screen.getByTestId('sales_listing.row.0.title', { includeHiddenElements: true }),
+    ).toHaveTextContent(/^Star Fleet/);
   });
 });
 
@@ -335,8 +347,10 @@ describe('a sale', () => {
     await openSale();
     fireEvent.press(screen.getByTestId('sale.delivery_made'));
     await screen.findByTestId('alert.error');
-    expect(screen.getByTestId('sale.page')).toBeTruthy();
-    expect(screen.getByTestId('sale.delivery_made')).not.toBeDisabled();
+    expect(screen.getByTestId('sale.page', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('sale.delivery_made', { includeHiddenElements: true }),
+    ).not.toBeDisabled();
     expect(requestsTo(SALES)).toHaveLength(1);
   });
 

@@ -325,7 +325,7 @@ describe('bottom tabs', () => {
       navigator.push(sheet);
       globals.setState({ isStopperOpen: true });
     });
-    fireEvent.press(screen.getByTestId('main.tab.market'));
+    fireEvent.press(screen.getByTestId('main.tab.market', { includeHiddenElements: true }));
     expect(navigator.contains(sheet)).toBe(false);
     act(() => {
       navigator.push(new Route(createElement(Text, null, 'page'), { name: 'page' }));

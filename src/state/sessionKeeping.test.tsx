@@ -1,6 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settle, startApp } from '@/account/accountTestApp';
+import { dropHeadStarts, peekHeadStart } from '@/api/headStart';
+import {
+  FIRST_CATEGORY,
+  FIRST_PRODUCT_TYPE_ID,
+  SEGMENTS,
+  segmentUrl,
+  sendFirstPagesAhead,
+} from '@/market/segments';
+import { imagePicker } from '@/platform/imagePicker/fake';
 import { SESSION_KEY, sessionStore } from '@/platform/sessionStore/index.web';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals, resetGlobals } from '@/state/globals';
@@ -9,6 +18,7 @@ import { json } from '@/testing/scriptedServer';
 import { stubWebStorage } from '@/testing/webStorage';
 import { MaterialIcons } from '@/ui/icons';
 import { clearToasts } from '@/ui/toast';
+import { sendPicture } from '@/uploads/pictureUpload';
 
 import { keepSession, restoreSession } from './sessionKeeping';
 
@@ -158,5 +168,79 @@ describe('the web session across reloads of its tab', () => {
       token: 'Bearer t',
       user: { id: '4' },
     });
+  });
+});
+
+describe('a kept token the backend refuses', () => {
+  const stale = { ...signedIn, access_token: 'stale' };
+  const refused = json(401, { name: 'Unauthorized', message: 'Please sign in again', status: 401 });
+  const firstPages = () =>
+    SEGMENTS.map(({ path, key }) =>
+      segmentUrl(path, key, 1, true, FIRST_CATEGORY, FIRST_PRODUCT_TYPE_ID),
+    );
+
+  /**
+   * Starts the web build as its entry point does: the kept session, the first pages sent ahead
+   * with its token and their replies come, and only then the app and the keeping.
+   */
+  async function startAsEntry() {
+    globals.setState({ buildType: 'web' });
+    restoreSession(sessionStore);
+    const token = globals.getState().token;
+    sendFirstPagesAhead();
+    await act(() => Promise.all(firstPages().map((url) => peekHeadStart(url, token))));
+    const app = startApp();
+    stopKeeping = keepSession(sessionStore);
+    await settle();
+    return app;
+  }
+
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    [
+      'on the first pages a reload sends ahead, before the app is built',
+      () => SEGMENTS.forEach(({ path }) => server.answerPath(API + path, refused)),
+      async () => undefined,
+    ],
+    [
+      'on a picture upload',
+      () => {
+        server.answerPath(`${API}/formuploads/uploadformattachment`, refused);
+        imagePicker.willPick('/cache/abcdefgPhoto01.png', new Uint8Array([1, 2, 3]));
+      },
+      () =>
+        sendPicture(
+          {
+            uri: 'file:///cache/abcdefgPhoto01.png',
+            uploadName: 'Photo01.png',
+            extension: 'png',
+            pathPart: 'c0ffee-0001',
+          },
+          null,
+        ),
+    ],
+  ])('%s is removed from the tab, and the next start is signed out', async (_l, refuse, send) => {
+    tabStorage().setItem(SESSION_KEY, JSON.stringify({ token: 'Bearer stale', user: stale }));
+    refuse();
+    const app = await startAsEntry();
+    await send();
+    const refusals = server.requests.filter((r) => r.headers.authorization === 'Bearer stale');
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
+    // Nothing keeps it again while it is still the one in memory.
+    globals.setState({ userGlobal: { ...stale, name: 'changed' } });
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
+
+    // A reload: the memory is gone, the tab's storage stays.
+    stopKeeping?.();
+    app.view.unmount();
+    resetGlobals();
+    dropHeadStarts();
+    const sentBefore = server.requests.length;
+    await startAsEntry();
+    expect(globals.getState()).toMatchObject({ token: '', userGlobal: null });
+    expect(await screen.findByTestId('appbar.avatar.default')).toBeTruthy();
+    const sentSince = server.requests.slice(sentBefore);
+    expect(sentSince.length).toBeGreaterThan(0);
+    expect(sentSince.filter((r) => r.headers.authorization === 'Bearer stale')).toEqual([]);
   });
 });

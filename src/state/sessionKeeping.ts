@@ -6,8 +6,32 @@ import type { SessionStore } from '@/platform/sessionStore/types';
 
 import { globals } from './globals';
 
-/** Signs the kept session back in, when there is one and nobody is signed in yet. */
+/** Per store: the token the backend refused last, which the store never holds again. */
+const refusals = new Map<SessionStore, { token: string | null }>();
+
+/**
+ * From now on, for the rest of the process, a token the backend refuses is removed from `store`
+ * at once, whoever keeps the session then: also a refusal of a request sent before the app is
+ * built, such as the first pages a reload sends ahead with the restored token.
+ */
+function watchRefusals(store: SessionStore): { token: string | null } {
+  const known = refusals.get(store);
+  if (known) return known;
+  const refusal: { token: string | null } = { token: null };
+  refusals.set(store, refusal);
+  onTokenRefused((token) => {
+    refusal.token = token;
+    store.clear();
+  });
+  return refusal;
+}
+
+/**
+ * Signs the kept session back in, when there is one and nobody is signed in yet; from then on a
+ * refusal of its token removes it from the store.
+ */
 export function restoreSession(store: SessionStore): void {
+  watchRefusals(store);
   if (globals.getState().userGlobal !== null) return;
   const session = store.read();
   if (session) globals.setState({ token: session.token, userGlobal: session.user });
@@ -19,10 +43,10 @@ export function restoreSession(store: SessionStore): void {
  * Returns the function that stops it.
  */
 export function keepSession(store: SessionStore): () => void {
-  let refused: string | null = null;
+  const refusal = watchRefusals(store);
   const save = () => {
     const { token, userGlobal } = globals.getState();
-    if (token !== '' && userGlobal !== null && token !== refused) {
+    if (token !== '' && userGlobal !== null && token !== refusal.token) {
       store.write({ token, user: userGlobal });
     } else {
       store.clear();
@@ -31,13 +55,6 @@ export function keepSession(store: SessionStore): () => void {
   const stopWatching = globals.subscribe((now, before) => {
     if (now.token !== before.token || now.userGlobal !== before.userGlobal) save();
   });
-  const stopListening = onTokenRefused((token) => {
-    refused = token;
-    store.clear();
-  });
   save();
-  return () => {
-    stopWatching();
-    stopListening();
-  };
+  return stopWatching;
 }

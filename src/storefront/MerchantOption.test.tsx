@@ -85,12 +85,12 @@ beforeEach(() => {
 async function openStorefront() {
   const toasts = render(<ToastHost />);
   const page = renderPage(<MerchantOption />, rows);
-  await screen.findByTestId('merchant_info.content');
+  await screen.findByTestId('merchant_info.content', { includeHiddenElements: true });
   return { ...page, toasts };
 }
 
 const circle = (method: 'paypal' | 'payoneer') =>
-  screen.getByTestId(`merchant_info.payout.${method}`);
+  screen.getByTestId(`merchant_info.payout.${method}`, { includeHiddenElements: true });
 
 async function submitAddress(method: 'paypal' | 'payoneer', text: string) {
   fireEvent.press(circle(method));
@@ -170,11 +170,15 @@ describe('the information tab', () => {
     server.answerPath(PROFILE, refusal(500));
     await openStorefront();
     // The shell's own load and the tab's each say so.
-    await waitFor(() => expect(screen.getAllByTestId('alert.cancel.button')).toHaveLength(2));
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('alert.cancel.button', { includeHiddenElements: true }),
+      ).toHaveLength(2),
+    );
     for (const cancel of screen.getAllByTestId('alert.cancel.button')) fireEvent.press(cancel);
     server.answerPath(PROFILE, json(200, [profile()]));
-    fireEvent.press(await screen.findByText('Click to Reload'));
-    await screen.findByTestId('merchant_info.header');
+    fireEvent.press(await screen.findByText('Click to Reload', { includeHiddenElements: true }));
+    await screen.findByTestId('merchant_info.header', { includeHiddenElements: true });
   });
 });
 
@@ -325,7 +329,8 @@ describe('payout accounts', () => {
 
 describe('the description save', () => {
   const save = () => fireEvent.press(screen.getByTestId('merchant_info.save'));
-  const editor = () => screen.getByTestId('merchant_info.description');
+  const editor = () =>
+    screen.getByTestId('merchant_info.description', { includeHiddenElements: true });
 
   it('sends the new text, then the choice, reloads, and says it is updated', async () => {
     const { toasts } = await openStorefront();
@@ -390,7 +395,11 @@ describe('the description save', () => {
       fireEvent.changeText(editor(), 'New words');
       save();
       await waitFor(() => expect(server.requests.map((r) => r.url)).toContain(DESCRIPTION));
-      await waitFor(() => expect(screen.getByTestId('merchant_info.save')).toBeEnabled());
+      await waitFor(() =>
+        expect(
+          screen.getByTestId('merchant_info.save', { includeHiddenElements: true }),
+        ).toBeEnabled(),
+      );
       await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
       expect(alertTitles(navigator)).toEqual(alert === null ? [] : [alert]);
       expect(toasts.queryAllByText('Information update failed')).toHaveLength(toast ? 1 : 0);
@@ -404,7 +413,7 @@ describe('the description save', () => {
 describe('the products tab', () => {
   const openProducts = async () => {
     await openStorefront();
-    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1', { includeHiddenElements: true }));
   };
 
   it('lists the own offers; a row opens the detail and the list reloads when it closes', async () => {
@@ -422,9 +431,9 @@ describe('the products tab', () => {
     server.answerPath(LISTING, refusal(500));
     await openProducts();
     fireEvent.press(await screen.findByTestId('alert.cancel.button'));
-    await screen.findByText('Products List not found');
-    fireEvent.press(screen.getByText('Click to Reload'));
-    await screen.findByTestId('merchant_products.product.0');
+    await screen.findByText('Products List not found', { includeHiddenElements: true });
+    fireEvent.press(screen.getByText('Click to Reload', { includeHiddenElements: true }));
+    await screen.findByTestId('merchant_products.product.0', { includeHiddenElements: true });
     expect(server.requests.at(-1)?.url).toBe(`${ITEMS}?seller_id=2`);
   });
 

@@ -81,7 +81,7 @@ beforeEach(() => {
 
 async function openProfile(id = 7) {
   const page = renderPage(<SellerProfile idSeller={id} />, rows);
-  await screen.findByTestId('seller_profile.content');
+  await screen.findByTestId('seller_profile.content', { includeHiddenElements: true });
   return page;
 }
 
@@ -189,6 +189,7 @@ describe('loading the profile', () => {
   it('says when the seller has no offer, and its reload asks again', async () => {
     server.answerPath(OFFERS, json(200, []));
     server.answerPath(FEEDBACKS, json(200, rating([])));
+    const answerFeedbacks = server.hold(FEEDBACKS);
     await openProfile();
     const empty = await screen.findByTestId('seller_profile.products.empty');
     expect(within(empty).getByText("There's no item to show")).toBeTruthy();
@@ -196,10 +197,15 @@ describe('loading the profile', () => {
     fireEvent.press(within(empty).getByText('Click to Reload'));
     await screen.findByTestId('seller_profile.product.1');
     expect(paths().filter((p) => p === OFFERS)).toHaveLength(2);
-    // No feedback yet: the section is blank, not a spinner.
+    // The feedbacks are asked for after the first offers: while they are out, their mark shows.
     fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
-    expect(screen.getByTestId('seller_profile.feedbacks.blank')).toBeTruthy();
+    expect(await screen.findByTestId('seller_profile.feedbacks.waiting')).toBeTruthy();
+    expect(screen.queryByTestId('seller_profile.feedbacks.blank')).toBeNull();
+    answerFeedbacks();
+    // No feedback: once they are in, the section is blank, not a spinner.
+    expect(await screen.findByTestId('seller_profile.feedbacks.blank')).toBeTruthy();
     expect(screen.queryByTestId('seller_profile.feedbacks.waiting')).toBeNull();
+    expect(paths().filter((p) => p === FEEDBACKS)).toHaveLength(1);
   });
 
   it.each<[string, string, unknown, string]>([
@@ -216,8 +222,11 @@ describe('loading the profile', () => {
           : json(200, body),
       );
       const { navigator } = await openProfile();
-      if (path === FEEDBACKS) fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
-      await screen.findByText(text);
+      if (path === FEEDBACKS)
+        fireEvent.press(
+          screen.getByTestId('seller_profile.tab.feedbacks', { includeHiddenElements: true }),
+        );
+      await screen.findByText(text, { includeHiddenElements: true });
       if (body === null) {
         // The request function's own alert comes first.
         fireEvent.press(await screen.findByTestId('alert.cancel.button'));
@@ -283,8 +292,8 @@ describe('loading the profile', () => {
     fireEvent.press(screen.getByTestId('seller_profile.product.0'));
     server.answerPath(PROFILE, 'hang-up');
     act(() => navigator.pop());
-    await screen.findByText('Profile not found');
-    expect(screen.queryByTestId('loading.widget')).toBeNull();
+    await screen.findByText('Profile not found', { includeHiddenElements: true });
+    expect(screen.queryByTestId('loading.widget', { includeHiddenElements: true })).toBeNull();
   });
 });
 

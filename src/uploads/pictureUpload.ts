@@ -2,6 +2,7 @@
 // get the upload id of one save (step B), send one picture (step C).
 import { apiPostStringOutcome } from '@/api/requests';
 import { showFailureAlert } from '@/api/requestAlerts';
+import { noteReplyStatus } from '@/api/wire';
 import type { ScreenContext } from '@/navigation/context';
 import { formUpload } from '@/platform/formUpload';
 import { imagePicker } from '@/platform/imagePicker';
@@ -174,14 +175,13 @@ export async function sendPicture(
   // A path of the folder alone would name no picture.
   if (picture.pathPart === undefined || picture.pathPart === '') return false;
   const accessToken = globals.getState().userGlobal?.access_token;
+  const authorization = 'Bearer ' + (typeof accessToken === 'string' ? accessToken : '');
   const status = await formUpload.post(
     apiUrl('/formuploads/uploadformattachment'),
     uploadFields(picture, uploadId),
     { field: 'file', fileName: picture.uploadName, uri: picture.uri },
-    {
-      Accept: 'application/json',
-      Authorization: 'Bearer ' + (typeof accessToken === 'string' ? accessToken : ''),
-    },
+    { Accept: 'application/json', Authorization: authorization },
   );
+  if (status !== null) noteReplyStatus(status, authorization);
   return isUploadDone(status);
 }

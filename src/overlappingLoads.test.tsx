@@ -1,0 +1,199 @@
+// Loads of one list that overlap: a tab changed while the one left still reads, a page closed
+// and opened again while its first load is out, a list asked ahead and then taken by a tab that
+// is left before the reply comes. Whatever order the replies end in, the list shown is the
+// newest load's, a failure is told once while its page is open, and never shown as "empty".
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { routeTable } from '@/routes';
+import { globals } from '@/state/globals';
+import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { TransactionHistory } from '@/orders/TransactionHistory';
+import {
+  alertTitles,
+  renderPage,
+  renderRouteTable,
+  stubRow,
+  type OpenedByName,
+} from '@/testing/renderPage';
+import { json } from '@/testing/scriptedServer';
+import { exitsEnded } from '@/testing/transitions';
+import { MaterialIcons } from '@/ui/icons';
+
+const API = '/quarn/api/v1';
+const CURRENT = API + '/selleroffers/currentSalesListing';
+const PROFILE = API + '/users/getUserProfileById';
+
+const server = serveAtAppHost();
+
+const TABLE = [
+  { name: '/', argument: 'none' as const, build: () => createElement(Text, null, 'home') },
+  ...routeTable.filter((row) => row.name !== '/'),
+];
+
+const offers = [
+  { id: 41, seller_id: 2, game_title: 'Star Fleet', product_type_name: 'Top-Up', price: '5' },
+  { id: 42, seller_id: 2, game_title: 'Eldoria', product_type_name: 'Account', price: '7' },
+];
+const DOWN = json(500, { name: 'Error', message: 'down' });
+
+const requestsTo = (path: string) =>
+  server.requests.filter((request) => request.url.split('?')[0] === path).length;
+
+beforeAll(() => MaterialIcons.loadFont());
+/** The app as it starts, with Carl signed in. */
+function startSignedIn() {
+  resetMobileApp();
+  globals.setState({
+    token: 'Bearer t',
+    userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
+  });
+}
+
+beforeEach(() => {
+  startSignedIn();
+  server.answer(json(200, []));
+  server.answerPath(CURRENT, json(200, offers));
+  server.answerPath(PROFILE, json(200, [{ id: 2, username: 'commoncarl', display_name: 'Carl' }]));
+});
+
+describe('the storefront, its products tab left before the listing it took has come', () => {
+  it('tells a failed listing once, while the storefront is open', async () => {
+    server.answerPath(CURRENT, DOWN);
+    const release = server.hold(CURRENT);
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    // The products tab takes the listing the storefront asked for, and is left again.
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    await screen.findByTestId('merchant_option.page.1');
+    fireEvent.press(screen.getByTestId('merchant_option.tab.0'));
+    await screen.findByTestId('merchant_option.page.0');
+
+    await act(async () => release());
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+    expect(requestsTo(CURRENT)).toBe(1);
+  });
+  // Whatever the tab moves before and after the status of the listing asked ahead, its failure
+  // is told exactly once while the storefront is open, and the products tab, opened at the end,
+  // shows offers or the reload, never an empty list.
+  it('tells a failed listing once for any order of tab moves around its status', async () => {
+    const moves = fc.array(fc.constantFrom(0, 1, 2), { maxLength: 4 });
+    await fc.assert(
+      fc.asyncProperty(moves, moves, async (before, after) => {
+        startSignedIn();
+        server.requests.length = 0;
+        let answer!: () => void;
+        const status = new Promise<void>((resolve) => (answer = resolve));
+        server.answerPath(CURRENT, { ...DOWN, after: status });
+        const { navigator, view } = renderRouteTable(TABLE);
+        try {
+          act(() => void navigator.pushNamed('/merchant_option'));
+          await waitFor(() => expect(requestsTo(CURRENT)).toBe(1));
+          // Only the listing asked ahead fails; a later load of the products tab gets the offers.
+          server.answerPath(CURRENT, json(200, offers));
+          await screen.findByTestId('merchant_option.page.0');
+          // The failure's alert may already be open over the tabs.
+          const seen = { includeHiddenElements: true };
+          const move = async (tab: number) => {
+            fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`, seen));
+            await screen.findByTestId(`merchant_option.page.${tab}`, seen);
+          };
+          for (const tab of before) await move(tab);
+          await act(async () => answer());
+          for (const tab of after) await move(tab);
+          await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+          fireEvent.press(screen.getByTestId('alert.cancel.button'));
+          await exitsEnded(navigator);
+          await move(1);
+          await waitFor(() =>
+            expect(
+              screen.queryByTestId('merchant_products.product.1') ??
+                screen.queryByTestId('merchant_products.products.missing'),
+            ).toBeTruthy(),
+          );
+          expect(screen.queryByTestId('merchant_products.empty')).toBeNull();
+          expect(alertTitles(navigator)).toEqual([]);
+        } finally {
+          view.unmount();
+          server.releaseHolds();
+        }
+      }),
+      { numRuns: 25, endOnFailure: true },
+    );
+  }, 120000);
+});
+
+const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
+
+// A feedbacks reply the page cannot read, whatever its shape, is a failure with its reload:
+// never rows, never the blank of a seller without feedbacks.
+describe.each<[string, { route: string; argument?: number; tab: string; missing: string }]>([
+  [
+    'the seller profile',
+    {
+      route: '/seller_profile',
+      argument: 6,
+      tab: 'seller_profile.tab.feedbacks',
+      missing: 'seller_profile.feedbacks.missing',
+    },
+  ],
+  [
+    'the storefront',
+    {
+      route: '/merchant_option',
+      tab: 'merchant_option.tab.2',
+      missing: 'merchant_feedbacks.missing',
+    },
+  ],
+])('%s, its feedbacks unreadable', (_name, opener) => {
+  it.each<[string, string]>([
+    ['a list', '[{"details": [{"rating": 5}]}]'],
+    ['a map without details', '{"summary": {"avg_rating": 5}}'],
+    ['details that are no list', '{"details": {"0": {"rating": 5}}}'],
+    ['an error map under a 200', '{"name": "Error", "message": "down"}'],
+    ['a map cut off inside its details', '{"details": [{"rating": 5}, {"rating"'],
+  ])('shows "Click to Reload" for %s, and its reload asks once more', async (_kind, body) => {
+    server.answerPath(FEEDBACKS, { status: 200, body, contentType: 'application/json' });
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed(opener.route, opener.argument));
+    fireEvent.press(await screen.findByTestId(opener.tab));
+    const missing = await screen.findByTestId(opener.missing);
+    expect(missing).toHaveTextContent('Click to Reload', { exact: false });
+    expect(screen.queryByTestId(/feedback\.0$/)).toBeNull();
+    await waitFor(() => expect(requestsTo(FEEDBACKS)).toBe(1));
+
+    fireEvent.press(screen.getByText('Click to Reload'));
+    await waitFor(() => expect(requestsTo(FEEDBACKS)).toBe(2));
+    await screen.findByTestId(opener.missing);
+    expect(alertTitles(navigator)).toEqual([]);
+  });
+});
+
+const HISTORY = API + '/transactions/purchaseHistory';
+
+// Coming back from a purchase starts the history again from its first page: one request for
+// it, whatever the list does while it has no rows.
+describe('the transaction history, come back to from a purchase', () => {
+  it('asks for its first page once', async () => {
+    const row = (id: number) => ({ id, game_title: `Game ${id}`, status: 'Delivery Made' });
+    server.answerPath(HISTORY, json(200, [row(100), row(101)]));
+    const opened: OpenedByName[] = [];
+    const { navigator } = renderPage(<TransactionHistory />, [
+      stubRow('/purchase_page', 'int', opened),
+    ]);
+    fireEvent.press(await screen.findByTestId('history.row.100'));
+    await screen.findByTestId('stub/purchase_page');
+    const before = requestsTo(HISTORY);
+    act(() => void navigator.pop());
+    await exitsEnded(navigator);
+    await screen.findByTestId('history.row.101');
+    const pages = server.requests
+      .filter((request) => request.url.split('?')[0] === HISTORY)
+      .slice(before)
+      .map((request) => new URL(request.url, 'http://x').searchParams.get('page'));
+    expect(pages).toEqual(['1']);
+  });
+});
