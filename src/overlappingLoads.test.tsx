@@ -76,6 +76,22 @@ describe('the storefront, its products tab left before the listing it took has c
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
     expect(requestsTo(CURRENT)).toBe(1);
   });
+  it('tells a failed listing once on a storefront opened again while the first one’s ask was out', async () => {
+    server.answerPath(CURRENT, DOWN);
+    const release = server.hold(CURRENT);
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    act(() => void navigator.pop());
+    await exitsEnded(navigator);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+
+    await act(async () => release());
+    await waitFor(() => expect(alertTitles(navigator).length).toBeGreaterThan(0));
+    expect(alertTitles(navigator)).toHaveLength(1);
+  });
+
   // Whatever the tab moves before and after the status of the listing asked ahead, its failure
   // is told exactly once while the storefront is open, and the products tab, opened at the end,
   // shows offers or the reload, never an empty list.

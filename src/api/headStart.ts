@@ -58,6 +58,14 @@ export function giveBackHeadStart(reply: Promise<unknown>): void {
   taken.delete(reply);
 }
 
+/**
+ * Forgets `reply`, sent ahead to `url`, unless a request took it: its sender reads it itself,
+ * and no later request takes it. Unlike `takeHeadStart`, this marks it taken by nobody.
+ */
+export function dropHeadStart(url: string, reply: Promise<unknown>): void {
+  if (started.get(url)?.reply === reply) started.delete(url);
+}
+
 /** Whether a request has taken `reply`, a reply sent ahead (`takeHeadStart`). */
 export function isTaken(reply: Promise<unknown>): boolean {
   return taken.has(reply);

@@ -16,7 +16,7 @@ import {
 import { globals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 
-import { isTaken, takeHeadStart } from './headStart';
+import { dropHeadStart, isTaken } from './headStart';
 import { JsonListReader, JsonMapListReader, UnreadableJson } from './listReader';
 import {
   abortError,
@@ -267,11 +267,11 @@ export async function apiAskListAhead(url: string, context: ScreenContext): Prom
     const reply = await asked;
     if (reply.status === 200) return true;
     if (takenMeanwhile()) return false;
-    takeHeadStart(url, globals.getState().token);
+    dropHeadStart(url, asked);
     listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
   } catch (error) {
     if (takenMeanwhile()) return false;
-    takeHeadStart(url, globals.getState().token);
+    if (asked) dropHeadStart(url, asked);
     debugPrint(`request failed: GET ${url} (${describeError(error)})`);
     showFailureAlert(context);
   }
