@@ -7,6 +7,8 @@ interface Started {
   authorization: string;
   reply: Promise<unknown>;
   sentAt: number;
+  /** Lets the reply go: nobody will read it. */
+  letGo: () => void;
 }
 
 /** How long a reply sent ahead waits for its screen. */
@@ -19,15 +21,25 @@ const taken = new WeakSet<Promise<unknown>>();
 /** Forgets what has waited too long, so that an old reply is neither taken nor kept alive. */
 function dropExpired(now: number): void {
   for (const [url, entry] of started) {
-    if (now - entry.sentAt > HEAD_START_LIFETIME_MS) started.delete(url);
+    if (now - entry.sentAt > HEAD_START_LIFETIME_MS) drop(url, entry);
   }
 }
 
-/** Sends a GET now through `send`; its reply waits for the first request of the same address. */
+/** Forgets an entry nobody took, and lets its reply go. */
+function drop(url: string, entry: Started): void {
+  started.delete(url);
+  entry.letGo();
+}
+
+/**
+ * Sends a GET now through `send`; its reply waits for the first request of the same address.
+ * `letGo` is given the reply if it is dropped untaken.
+ */
 export function startHeadStart<R>(
   url: string,
   authorization: string,
   send: () => Promise<R>,
+  letGo: (reply: Promise<R>) => void = () => undefined,
 ): void {
   const now = Date.now();
   dropExpired(now);
@@ -35,7 +47,7 @@ export function startHeadStart<R>(
   const reply = send();
   // Taken or not, a failure is the taker's to report, never an unhandled rejection.
   reply.catch(() => undefined);
-  started.set(url, { authorization, reply, sentAt: now });
+  started.set(url, { authorization, reply, sentAt: now, letGo: () => letGo(reply) });
 }
 
 /** The reply of a GET already sent to `url` with `authorization`, taken once; else null. */
@@ -43,8 +55,11 @@ export function takeHeadStart<R>(url: string, authorization: string): Promise<R>
   dropExpired(Date.now());
   const entry = started.get(url);
   if (!entry) return null;
+  if (entry.authorization !== authorization) {
+    drop(url, entry);
+    return null;
+  }
   started.delete(url);
-  if (entry.authorization !== authorization) return null;
   taken.add(entry.reply);
   // Only `sendAhead` starts head starts, and it starts them all with one kind of reply.
   return entry.reply as Promise<R>;
@@ -80,5 +95,5 @@ export function peekHeadStart<R>(url: string, authorization: string): Promise<R>
 
 /** Forgets every request sent ahead and not taken: later requests go out afresh. */
 export function dropHeadStarts(): void {
-  started.clear();
+  for (const [url, entry] of started) drop(url, entry);
 }

@@ -273,7 +273,16 @@ function joinBytes(parts: Uint8Array[]): Uint8Array {
  */
 export function sendAhead(url: string): void {
   const header = globals.getState().token;
-  startHeadStart(url, header, () => open('GET', url, undefined, header));
+  startHeadStart(
+    url,
+    header,
+    () => open('GET', url, undefined, header),
+    (reply) =>
+      void reply.then(
+        (open) => open.cancel(),
+        () => undefined,
+      ),
+  );
 }
 
 /**
