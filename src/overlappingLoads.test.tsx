@@ -6,7 +6,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { createElement } from 'react';
 import { Text } from 'react-native';
+import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
+import { setPlatformFetch } from '@/platform/http';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
@@ -52,6 +54,38 @@ function startSignedIn() {
   });
 }
 
+/**
+ * Answers the requests to `path` with the listing's failure in two steps the test takes: its
+ * status (`sendStatus`), then its body (`sendBody`). Other paths go to the scripted server.
+ */
+function failureInSteps(path: string) {
+  const gate = () => {
+    let open!: () => void;
+    return { opened: new Promise<void>((resolve) => (open = resolve)), open };
+  };
+  const status = gate();
+  const body = gate();
+  const sent: string[] = [];
+  setPlatformFetch(async (input, init) => {
+    if (new URL(input).pathname !== path) {
+      return nodeFetch(input, init as never) as unknown as Promise<Response>;
+    }
+    sent.push(input);
+    const stream = new ReadableStream<Uint8Array>({
+      start: (control) =>
+        void body.opened.then(() => {
+          control.enqueue(new TextEncoder().encode(DOWN.body as string));
+          control.close();
+        }),
+    });
+    await status.opened;
+    const headers = { 'content-type': 'application/json' };
+    return new NodeResponse(stream as never, { status: 500, headers }) as unknown as Response;
+  });
+  return { sent, sendStatus: status.open, sendBody: body.open };
+}
+
+afterEach(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
 beforeEach(() => {
   startSignedIn();
   server.answer(json(200, []));
@@ -87,9 +121,27 @@ describe('the storefront, its products tab left before the listing it took has c
     act(() => void navigator.pushNamed('/merchant_option'));
     await screen.findByTestId('merchant_option.page.0');
 
+    // Told as a storefront opened once tells it, from the reply's own message.
     await act(async () => release());
-    await waitFor(() => expect(alertTitles(navigator).length).toBeGreaterThan(0));
-    expect(alertTitles(navigator)).toHaveLength(1);
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+    expect(requestsTo(CURRENT)).toBe(1);
+  });
+
+  it('tells a failed listing once when its tab is left while the failure’s body is on the way', async () => {
+    const listing = failureInSteps(CURRENT);
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    await screen.findByTestId('merchant_option.page.1');
+    // The tab has the reply's status, 500, and is left before its body has come.
+    await act(async () => listing.sendStatus());
+    fireEvent.press(screen.getByTestId('merchant_option.tab.0'));
+    await screen.findByTestId('merchant_option.page.0');
+
+    await act(async () => listing.sendBody());
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+    expect(listing.sent).toHaveLength(1);
   });
 
   // Whatever the tab moves before and after the status of the listing asked ahead, its failure

@@ -260,15 +260,19 @@ export async function apiAskListAhead(url: string, context: ScreenContext): Prom
   debugPrint('[DEBUG] apiGetList URL :' + url);
   let asked: Promise<OpenReply> | null = null;
   // A failure whose reply a request of the same address took meanwhile (the screen part that
-  // shows the list, opened before the status came) is that request's to tell, not a second time.
+  // shows the list, opened before the status came) is that request's to tell, not a second time,
+  // unless it gave the reply up before it had read the body.
   const takenMeanwhile = () => asked !== null && isTaken(asked);
   try {
     asked = sendAheadAndPeek(url);
     const reply = await asked;
     if (reply.status === 200) return true;
-    if (takenMeanwhile()) return false;
     dropHeadStart(url, asked);
-    listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
+    // The body's text is the same for all its readers: the request that took the reply, and
+    // an earlier ask of the same address, one whose page has closed since.
+    const text = await reply.text();
+    if (takenMeanwhile()) return false;
+    listOfReply({ status: reply.status, text }, url, context, false);
   } catch (error) {
     if (takenMeanwhile()) return false;
     if (asked) dropHeadStart(url, asked);
