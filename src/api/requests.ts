@@ -13,7 +13,6 @@ import {
   showResetSignInAlert,
   showSignInAlert,
 } from './requestAlerts';
-import { globals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 
 import { dropHeadStart, isTaken } from './headStart';
