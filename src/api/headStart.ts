@@ -2,7 +2,8 @@
 // way while the app's code still runs. A request to the same address with the same
 // authorization takes the one already sent instead of sending it again, once; what nobody takes
 // is dropped by `dropHeadStarts`, or once it is older than `HEAD_START_LIFETIME_MS`: a screen
-// whose code never came must not, opened later, show a reply from back then.
+// whose code never came must not, opened later, show a reply from back then. A dropped reply is
+// let go (its sender's `letGo`), so that it is not downloaded on for nobody.
 interface Started {
   authorization: string;
   reply: Promise<unknown>;
