@@ -152,6 +152,37 @@ describe('the market home', () => {
     await page.context().close();
   });
 
+  // The focus ring stands for what waits for the first rows: it comes once they are painted,
+  // or at once when the user presses a key before.
+  const FIRST_ROWS_WAITS = [
+    { until: 'the rows are painted', key: false },
+    { until: 'a key is pressed', key: true },
+  ];
+  for (const { until, key } of FIRST_ROWS_WAITS) {
+    it(`sets up what the rows do not need once ${until}`, async () => {
+      const page = await openPage(browser());
+      const held: (() => Promise<void>)[] = [];
+      await page.route(isFirstPage, (route) => void held.push(() => route.continue()));
+      const ring = () => page.locator('#quarn-focus-ring').count();
+      await startApp(page);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid$=".spinner"]').length === 6,
+      );
+      assert.equal(held.length, 6);
+      assert.equal(await ring(), 0);
+      if (key) {
+        await page.keyboard.press('Shift');
+        await page.locator('#quarn-focus-ring').waitFor({ state: 'attached' });
+        assert.equal(await page.getByTestId('market.row.most_views.spinner').count(), 1);
+      }
+      for (const release of held.splice(0)) await release();
+      await marketLoaded(page);
+      await page.locator('#quarn-focus-ring').waitFor({ state: 'attached' });
+      assert.equal(await ring(), 1);
+      await page.context().close();
+    });
+  }
+
   it('offline, each segment shows its retry once, and a retry loads it', async () => {
     const page = await openPage(browser());
     let firstPages = 0;
@@ -278,6 +309,59 @@ describe('the market home', () => {
     assert.equal(await slideshow.evaluate((node) => node.scrollLeft), 0);
     await page.context().close();
   });
+
+  // The arrow's press moves the slideshow once, by a transition of the track's transform that
+  // the browser runs, and the next slide then rests where the first one stood.
+  const ARROW_PRESSES = [
+    { how: 'a click', press: (arrow: Locator) => arrow.click() },
+    { how: 'Enter', press: (arrow: Locator) => arrow.press('Enter') },
+    { how: 'Space', press: (arrow: Locator) => arrow.press(' ') },
+  ];
+  for (const { how, press } of ARROW_PRESSES) {
+    it(`"Next event" slides the next event in once on ${how}`, async () => {
+      const page = await openApp(browser());
+      await marketLoaded(page);
+      const slideshow = page.getByTestId('market.slideshow');
+      const arrow = page.getByTestId('market.slideshow.next');
+      assert.equal(await arrow.getAttribute('aria-label'), 'Next event');
+      // The track that carries the slides, held, since the slide it is found by goes away.
+      const track = await page
+        .getByTestId('market.slide.0')
+        .evaluateHandle((slide) => slide.parentElement!);
+      const ended = track.evaluate(
+        (node) =>
+          new Promise<{ property: string; curve: string; duration: string }>((resolve) => {
+            node.addEventListener('transitionstart', () => {
+              const style = getComputedStyle(node);
+              resolve({
+                property: style.transitionProperty,
+                curve: style.transitionTimingFunction,
+                duration: style.transitionDuration,
+              });
+            });
+          }),
+      );
+      await press(arrow);
+      const transition = await ended;
+      assert.equal(transition.property, 'transform');
+      assert.equal(transition.duration, '1s');
+      assert.match(transition.curve, /^linear\(/);
+      await page.getByTestId('market.slideshow.dot.1.current').waitFor();
+      // At rest: the next slide alone, where the first stood, the track back in line.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="market.slide."]').length === 1,
+      );
+      await page.getByTestId('market.slide.1').waitFor();
+      const box = await slideshow.boundingBox();
+      const slide = await page.getByTestId('market.slide.1').boundingBox();
+      assert.ok(
+        box && slide && Math.abs(slide.x - box.x) < 1,
+        `slide at ${slide?.x}, box ${box?.x}`,
+      );
+      assert.equal(await track.evaluate((node) => getComputedStyle(node).transform), 'none');
+      await page.context().close();
+    });
+  }
 
   // A box is read and worked as a button, from the mouse and the keyboard, and each press
   // opens its offer once, under the offer's shared path.

@@ -57,6 +57,39 @@ describe('the shell', () => {
     await page.context().close();
   });
 
+  // A tab is read as a tab of the bar and taken once by the mouse or the keyboard.
+  const TAB_PRESSES = [
+    { how: 'a click', press: (page: Page) => page.getByTestId('main.tab.browser').click() },
+    { how: 'Enter', press: (page: Page) => page.getByTestId('main.tab.browser').press('Enter') },
+    { how: 'Space', press: (page: Page) => page.getByTestId('main.tab.browser').press(' ') },
+  ];
+  for (const { how, press } of TAB_PRESSES) {
+    it(`the Browse tab is marked and shows Browse once on ${how}`, async () => {
+      const page = await openApp(browser());
+      const tabs = page.getByRole('tablist').filter({ has: page.getByTestId('main.tab.market') });
+      const names = await tabs.getByRole('tab').allTextContents();
+      assert.deepEqual(
+        names.map((name) => name.replace(/[^A-Za-z]/g, '')),
+        ['Market', 'Browse', 'Search', 'Sell'],
+      );
+      const selected = () => tabs.getByRole('tab', { selected: true }).getAttribute('data-testid');
+      assert.equal(await selected(), 'main.tab.market');
+      const market = await bodyId(page);
+      await press(page);
+      await page.waitForFunction(
+        (before) =>
+          document.querySelector('[data-testid^="main.body."]')?.getAttribute('data-testid') !==
+          before,
+        market,
+      );
+      // One new page: the second body would be instance 2.
+      assert.equal(await bodyId(page), 'main.body.browser.1');
+      assert.equal(await selected(), 'main.tab.browser');
+      assert.equal(await page.evaluate(() => window.scrollY), 0);
+      await page.context().close();
+    });
+  }
+
   it('signed out, the bell asks to sign in; the browser back button closes the alert', async () => {
     const page = await openApp(browser());
     await page.getByTestId('appbar.bell').click();

@@ -12,6 +12,9 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderAsRoot } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 
+import * as menu from '@/ui/Menu';
+
+import * as browseState from './browseState';
 import { BrowserPage } from './BrowserPage';
 
 const API = '/quarn/api/v1';
@@ -248,6 +251,28 @@ describe('BrowserPage', () => {
       expect(browseBodies()).toHaveLength(3);
       expect(screen.getByText('offer 9')).toBeTruthy();
       expect(screen.queryByTestId('browser.offers.item.9')).toBeNull();
+    });
+
+    it('asks a next page once while one is out, and draws only its rows when it comes', async () => {
+      server.answerPath(BROWSE, json(200, page(1, 6)));
+      await shown('new_items');
+      await waitFor(() => screen.getByTestId('browser.offers.item.5'));
+      // Every draw of a row spells its title; every draw of the page runs its tab strip.
+      const drawnRows = jest.spyOn(browseState, 'offerTitle');
+      const strips = jest.spyOn(menu, 'Menu');
+      const release = server.hold(BROWSE);
+      server.answerPath(BROWSE, json(200, page(7, 3)));
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      fireEvent(screen.getByTestId('browser.offers.list'), 'onEndReached');
+      await waitFor(() => screen.getByTestId('browser.offers.footer.loading'));
+      expect(drawnRows).not.toHaveBeenCalled();
+      await act(async () => release());
+      await waitFor(() => screen.getByTestId('browser.offers.item.8'));
+      expect(browseBodies().map((b) => b.page)).toEqual([1, 2]);
+      expect(drawnRows.mock.calls.map(([row]) => row.id)).toEqual([7, 8, 9]);
+      expect(strips).not.toHaveBeenCalled();
+      drawnRows.mockRestore();
+      strips.mockRestore();
     });
 
     it('shows a row with its names, description and price, and opens the offer', async () => {

@@ -1,7 +1,7 @@
 // The browse screen, the Browse tab's body: one market category's offers ten at a time, sorted
 // and filtered through its two sheets, each row opening its offer.
 import { MaterialIcons } from '@/ui/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -44,7 +44,10 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
   const contentWidth = useContentWidth();
   const { height: screenHeight } = useWindowDimensions();
   const [state] = useState(() => new BrowseState(context));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The page draws again only for what it shows itself; the list follows its rows and paging on
+  // its own (`BrowseOffers`), and its footer whether a request is under way.
+  const isLoading = useBrowseValue(state, (shown) => shown.isLoading);
+  const catalogueLoaded = useBrowseValue(state, (shown) => shown.catalogueLoaded);
   const category = useGlobals((values) => values.currentMenuSelected);
   const setUpDone = useRef(false);
 
@@ -96,8 +99,8 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
   );
 
   function body() {
-    if (state.isLoading) return <LoadingWidget caption="" />;
-    if (!state.catalogueLoaded) {
+    if (isLoading) return <LoadingWidget caption="" />;
+    if (!catalogueLoaded) {
       return (
         <View style={[styles.column, { width: contentWidth }]}>
           {strip}
@@ -143,19 +146,7 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
           <Text style={[styles.headerText, { color: theme.text }]}>Most</Text>
         </View>
         <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-        <PagedList
-          data={state.offers ?? []}
-          renderItem={renderItem}
-          keyExtractor={(row, index) => `${row.id}.${index}`}
-          rowHeight={ROW_HEIGHT}
-          finished={state.finished}
-          failed={state.failed}
-          busy={state.pending > 0}
-          onLoadMore={() => state.loadMore()}
-          onRefresh={() => state.refresh()}
-          listKey={state.listKey}
-          testID="browser.offers"
-        />
+        <BrowseOffers state={state} renderItem={renderItem} />
       </View>
     );
   }
@@ -166,6 +157,46 @@ export function BrowserPage({ typeSort }: BrowserPageProps) {
     </View>
   );
 }
+
+/** What the page reads of the browse state, drawn again only when that changes. */
+function useBrowseValue<T>(state: BrowseState, read: (state: BrowseState) => T): T {
+  const snapshot = () => read(state);
+  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
+}
+
+/** The offer list, drawn again when its rows or its paging change, not with the page. */
+const BrowseOffers = memo(function BrowseOffers({
+  state,
+  renderItem,
+}: {
+  state: BrowseState;
+  renderItem: ListRenderItem<OfferRow>;
+}) {
+  const offers = useBrowseValue(state, (shown) => shown.offers);
+  const finished = useBrowseValue(state, (shown) => shown.finished);
+  const failed = useBrowseValue(state, (shown) => shown.failed);
+  const listKey = useBrowseValue(state, (shown) => shown.listKey);
+  const loadMore = useCallback(() => state.loadMore(), [state]);
+  const refresh = useCallback(() => state.refresh(), [state]);
+  return (
+    <PagedList
+      data={offers ?? NO_OFFERS}
+      renderItem={renderItem}
+      keyExtractor={offerKey}
+      rowHeight={ROW_HEIGHT}
+      finished={finished}
+      failed={failed}
+      busy={state.busy}
+      onLoadMore={loadMore}
+      onRefresh={refresh}
+      listKey={listKey}
+      testID="browser.offers"
+    />
+  );
+});
+
+const NO_OFFERS: OfferRow[] = [];
+const offerKey = (row: OfferRow, index: number) => `${row.id}.${index}`;
 
 function BarButton({
   icon,

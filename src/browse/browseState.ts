@@ -7,6 +7,7 @@ import { platformName } from '@/platform/buildInfo';
 import { apiUrl, appVersion, globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { firstPicture, offerKeysOf, textOf } from '@/offers/records';
+import type { FollowedValue } from '@/ui/followed';
 
 export const PAGE_SIZE = 10;
 export const PRICE_SLIDER_MIN = 0;
@@ -171,6 +172,12 @@ export class BrowseState {
   };
 
   getVersion = (): number => this.version;
+
+  /** Whether a request for the list on screen is under way, for the list's footer to follow. */
+  readonly busy: FollowedValue<boolean> = {
+    get: () => this.pending > 0,
+    subscribe: this.subscribe,
+  };
 
   changed(): void {
     if (this.disposed) return;

@@ -4,18 +4,7 @@
 import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-
-import { Animated } from '@/platform/animated';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
@@ -36,6 +25,7 @@ import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
+import { afterFirstRows, firstRowsDrawn } from '@/shell/afterFirstRows';
 import { drawNow } from '@/shell/drawNow';
 import { nextTask } from '@/shell/inSteps';
 
@@ -55,6 +45,8 @@ import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
 import { LoadMoreBox, MarketBox } from './MarketBox';
 import { BoxScroller, BoxSpace } from './BoxScroller';
 import { RowHeading } from './RowHeading';
+import { SLIDE_INTERVAL_MS, type SlideTrackHandle } from './slideMotion';
+import { SlideTrack } from './SlideTrack';
 
 export interface MarketPageProps {
   /** Asks the shell to switch pages: ("browser", a segment key) opens Browse with that sort. */
@@ -367,18 +359,26 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       currentMenuSelected: FIRST_CATEGORY,
       currentMenuSelectedId: FIRST_PRODUCT_TYPE_ID,
     });
-    void logViewMarketPage(...userParameters());
+    afterFirstRows(() => void logViewMarketPage(...userParameters()));
     refreshPage();
     // The first pages sent ahead of the app (index.ts) were taken just now; none waits longer.
     dropHeadStarts();
     return () => {
       mounted.current = false;
       stopLinks();
+      // Gone before its rows came: what waited for them waits no longer.
+      firstRowsDrawn();
     };
   }, [navigator, refreshPage]);
 
   // Each commit lets the next landed segment be drawn, in a task of its own.
   useEffect(drawNextLanded, [segmentLists, drawNextLanded]);
+
+  // Every first segment drawn (loaded, failed or empty): what waited for the rows may run.
+  useEffect(() => {
+    if (setUpDone.current && SEGMENTS.every(({ key }) => segmentLists[key] !== 'loading'))
+      firstRowsDrawn();
+  }, [segmentLists]);
 
   const slides = segmentLists.slideshows;
   const hasEvents = Array.isArray(slides) && slides.length > 0;
@@ -652,8 +652,7 @@ const SegmentRow = memo(function SegmentRow({
 // ---------------------------------------------------------------------------------------------
 // Slideshow
 
-export const SLIDE_INTERVAL_MS = 6000;
-export const SLIDE_DURATION_MS = 1000;
+export { SLIDE_DURATION_MS, SLIDE_INTERVAL_MS } from './slideMotion';
 
 interface SlideshowProps {
   /** The page's width, which the slideshow fills: known before layout, so nothing is measured. */
@@ -677,7 +676,7 @@ interface Move {
 function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: SlideshowProps) {
   const mobile = useGlobals((state) => state.buildType === 'mobile');
   const { height: screenHeight } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(0));
+  const track = useRef<SlideTrackHandle>(null);
   const [move, setMove] = useState<Move>({ from: 0, to: 0, side: 1 });
   const index = useRef(0);
   const height = slideshowHeight(mobile, screenHeight);
@@ -692,25 +691,16 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
       onSlideChange(target);
       if (target === from) return;
       // A move still running ends where it was going; the new one starts from there.
-      offset.stopAnimation();
-      offset.setValue(0);
+      track.current?.stop();
       setMove({ from, to: target, side });
-      Animated.timing(offset, {
-        toValue: -side * width,
-        duration: SLIDE_DURATION_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }).start(() => {
-        // Ended, or stopped (a new move or a reload then sets its own), it stands at its target.
-        offset.setValue(0);
-        setMove({ from: target, to: target, side });
-      });
+      // Ended, or stopped (a new move or a reload then sets its own), it stands at its target.
+      track.current?.start(side, () => setMove({ from: target, to: target, side }));
     },
-    [count, offset, onSlideChange, width],
+    [count, onSlideChange],
   );
 
   // Auto-play restarts its 6 s after every move, so an arrow tap is not followed by a jump. It
-  // rests while a page covers the market (a move on the web runs in script, frame by frame).
+  // rests while a page covers the market.
   const shown = useIsShown();
   useEffect(() => {
     if (count < 2 || !shown) return;
@@ -720,18 +710,17 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
 
   // Covered mid-move, the slideshow stands at once where the move was going.
   useEffect(() => {
-    if (!shown) offset.stopAnimation();
-  }, [shown, offset]);
+    if (!shown) track.current?.stop();
+  }, [shown]);
 
   // A reload starts over from the first slide.
   useEffect(() => {
     if (currentSlide === 0 && index.current !== 0) {
       index.current = 0;
-      offset.stopAnimation();
-      offset.setValue(0);
+      track.current?.stop();
       setMove({ from: 0, to: 0, side: 1 });
     }
-  }, [currentSlide, offset]);
+  }, [currentSlide]);
 
   const resting = move.from < count ? move.from : 0;
   const drawn: { i: number; left: number; incoming: boolean }[] = [
@@ -743,7 +732,7 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
 
   return (
     <View style={[styles.slideshow, { height }]} testID="market.slideshow">
-      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+      <SlideTrack ref={track} width={width}>
         {drawn.map(({ i, left, incoming }) => {
           const event = events[i];
           return (
@@ -765,7 +754,7 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
             </Pressable>
           );
         })}
-      </Animated.View>
+      </SlideTrack>
       <Pressable
         style={[styles.arrow, styles.arrowLeft]}
         onPress={() => goTo(index.current - 1, -1)}
@@ -810,7 +799,6 @@ const styles = StyleSheet.create({
   failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 14, marginTop: 6 },
   slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
-  track: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   slide: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
   // A dark disc keeps the white arrows visible over light banners and the light page alike.
   arrow: {

@@ -1,6 +1,6 @@
 // "My Transaction": the signed-in buyer's purchases on two tabs, ongoing and finished, loaded
 // page by page, refreshed from the top, each row opening its purchase.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
@@ -30,6 +30,15 @@ import { ROW_HEIGHT } from './orderRecords';
 type Tab = (typeof menuTransactionHistory)[number];
 
 export function TransactionHistory() {
+  // The page's frame draws once: what the list's pages change is drawn from the body below it.
+  return (
+    <PageScaffold title="My Transaction" testID="history">
+      <HistoryBody />
+    </PageScaffold>
+  );
+}
+
+function HistoryBody() {
   const whileShown = useWhileShown();
   const context = useScreenContext();
   const theme = useTheme();
@@ -131,6 +140,25 @@ export function TransactionHistory() {
     ({ item }: ListRenderItemInfo<JsonMap>) => <HistoryRow item={item} onOpen={onOpenPurchase} />,
     [onOpenPurchase],
   );
+  // The tab strip and the list's requests keep their identity while pages come, so a page's
+  // arrival draws the list's new rows and not the strip.
+  const onTab = useStableCallback((label: string) => void startList(label as Tab));
+  const loadMore = useStableCallback(() => getTransactionHistory());
+  const refresh = useStableCallback(() => startList(list.current.tab));
+  const strip = useMemo(
+    () => (
+      <Menu
+        currentMenuSelected={tab}
+        onChanged={onTab}
+        selectedColor={selectedColor}
+        unselectedColor={unselectedColor}
+        useTopLine={false}
+        useBottomLine
+        typeMenu="transaction_history"
+      />
+    ),
+    [onTab, tab],
+  );
 
   function content() {
     if (isLoading) return <LoadingWidget caption="" />;
@@ -175,32 +203,22 @@ export function TransactionHistory() {
         finished={finished}
         failed={refreshFailed}
         listKey={listKey}
-        onLoadMore={() => getTransactionHistory()}
-        onRefresh={() => startList(list.current.tab)}
+        onLoadMore={loadMore}
+        onRefresh={refresh}
         testID="history"
       />
     );
   }
 
   return (
-    <PageScaffold title="My Transaction" testID="history">
-      <FutureView future={firstLoad}>
-        {() => (
-          <View style={[styles.column, { width }]}>
-            <Menu
-              currentMenuSelected={tab}
-              onChanged={(label) => void startList(label as Tab)}
-              selectedColor={selectedColor}
-              unselectedColor={unselectedColor}
-              useTopLine={false}
-              useBottomLine
-              typeMenu="transaction_history"
-            />
-            {content()}
-          </View>
-        )}
-      </FutureView>
-    </PageScaffold>
+    <FutureView future={firstLoad}>
+      {() => (
+        <View style={[styles.column, { width }]}>
+          {strip}
+          {content()}
+        </View>
+      )}
+    </FutureView>
   );
 }
 

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createElement } from 'react';
 
 import * as contact from '@/chatRooms/openChatWithUser';
+import * as records from '@/offers/records';
 import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
+import * as menu from '@/ui/Menu';
 
 import { FeedbackPage } from './FeedbackPage';
 import { storedRating } from './orderRecords';
@@ -547,6 +549,45 @@ describe('the transaction history', () => {
 
     fireEvent.press(await screen.findByTestId('history.row.200', { includeHiddenElements: true }));
     await screen.findByTestId('purchase.detail');
+  });
+
+  it('asks a next page once while it is out, and draws only its rows when it comes', async () => {
+    server.answerPath(
+      HISTORY,
+      json(
+        200,
+        [100, 101, 102, 103, 104, 105].map((id) => historyRow(id)),
+      ),
+    );
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.105');
+    // Every draw of a row reads its picture; every draw of the tab strip runs the strip.
+    const drawnRows = jest.spyOn(records, 'firstPicture');
+    const strips = jest.spyOn(menu, 'Menu');
+    const release = server.hold(HISTORY);
+    server.answerPath(
+      HISTORY,
+      json(
+        200,
+        [200, 201, 202].map((id) => historyRow(id)),
+      ),
+    );
+    await act(async () => {
+      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
+      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
+    });
+    await screen.findByTestId('history.footer.loading');
+    expect(drawnRows).not.toHaveBeenCalled();
+    await act(async () => release());
+    await screen.findByTestId('history.row.202');
+    const pages = requestsTo(HISTORY).map((r) =>
+      new URL(r.url, 'http://x').searchParams.get('page'),
+    );
+    expect(pages).toEqual(['1', '2']);
+    expect(drawnRows.mock.calls.map(([row]) => row.id)).toEqual([200, 201, 202]);
+    expect(strips).not.toHaveBeenCalled();
+    drawnRows.mockRestore();
+    strips.mockRestore();
   });
 
   it.each<[string, ScriptedReply]>([

@@ -1,12 +1,11 @@
 // The home screen under every other page: the top bar, the selected tab's page and the four
 // bottom tabs. Its set-up wires push messages and local notifications, signs in with remembered
 // credentials and restores the theme; the build type is set as it is created.
-import { MaterialIcons } from '@/ui/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { screenNames, setCurrentScreen, type ScreenName } from '@/analytics/AnalyticsScreen';
+import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { MarketPage } from '@/market/MarketPage';
 import { useScreenContext } from '@/navigation/context';
 import { PageRoute } from '@/navigation/Route';
@@ -16,39 +15,25 @@ import { localNotifications, pushMessaging } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
 import { secureStorage } from '@/platform/secureStorage';
 import { notificationPageFor } from '@/directPages';
-import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
+import { globals, useGlobals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 import { refreshNotificationDot } from '@/state/notificationDot';
 import { rememberMe } from '@/state/session';
-import { textShade, useThemeNotifier, type ThemeSettings } from '@/theme';
+import { useThemeNotifier } from '@/theme';
 import { lazyScreen } from '@/ui/lazyScreen';
 
+import { afterFirstRows } from './afterFirstRows';
 import { useAfterFirstTask } from './afterFirstTask';
-import { appbar, APPBAR_HEIGHT, TAB_BAR_HEIGHT } from './appbar';
+import { appbar, APPBAR_HEIGHT } from './appbar';
+import { BottomTabs } from './BottomTabs';
+import { type Tab, type TabKey } from './tabs';
 
 // The market home is the first road; the other tabs' pages are fetched when first shown.
 const BrowserPage = lazyScreen(() => import('@/browse/BrowserPage').then((m) => m.BrowserPage));
 const SearchPage = lazyScreen(() => import('@/search/SearchPage').then((m) => m.SearchPage));
 const SellPage = lazyScreen(() => import('@/selling/SellPage').then((m) => m.SellPage));
 
-export type TabKey = 'market' | 'browser' | 'search' | 'sell';
-
-interface Tab {
-  key: TabKey;
-  label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
-  /** The screen name reported when the tab's page is shown; Search reports none. */
-  screenName: ScreenName | null;
-}
-
-export const TABS: readonly Tab[] = [
-  { key: 'market', label: 'Market', icon: 'home', screenName: screenNames.MarketPage },
-  { key: 'browser', label: 'Browse', icon: 'shopping-cart', screenName: screenNames.BrowserPage },
-  { key: 'search', label: 'Search', icon: 'search', screenName: null },
-  { key: 'sell', label: 'Sell', icon: 'money-off', screenName: screenNames.SellPage },
-];
-
-const UNSELECTED_TAB = '#607D8B';
+export { TABS, type TabKey } from './tabs';
 
 export const NOTIFICATION_CHANNEL = {
   id: 'testLocalid',
@@ -199,22 +184,25 @@ export function MainNavigation() {
       themeNotifier.setTheme(stored);
     }
 
-    void localNotifications
-      .initialise({ androidIcon: 'ic_launcher', onSelect: onSelectNotification })
-      .catch(() => undefined);
-    pushMessaging.configure({
-      onMessage: (message) => {
-        debugPrint('onMessage: ' + pushSummary(message));
-        _handlePushNotification(message, false);
-      },
-      onLaunch: (message) => {
-        debugPrint('onLaunch: ' + pushSummary(message));
-        _handlePushNotification(message, true);
-      },
-      onResume: (message) => {
-        debugPrint('onResume: ' + pushSummary(message));
-        _handlePushNotification(message, true);
-      },
+    // Messages are taken once the first rows have been painted (at once on the phones).
+    afterFirstRows(() => {
+      void localNotifications
+        .initialise({ androidIcon: 'ic_launcher', onSelect: onSelectNotification })
+        .catch(() => undefined);
+      pushMessaging.configure({
+        onMessage: (message) => {
+          debugPrint('onMessage: ' + pushSummary(message));
+          _handlePushNotification(message, false);
+        },
+        onLaunch: (message) => {
+          debugPrint('onLaunch: ' + pushSummary(message));
+          _handlePushNotification(message, true);
+        },
+        onResume: (message) => {
+          debugPrint('onResume: ' + pushSummary(message));
+          _handlePushNotification(message, true);
+        },
+      });
     });
     globals.setState({ currentPageTitle: 'market' });
     void rememberMe(context).then(() => refreshNotificationDot(context));
@@ -224,7 +212,7 @@ export function MainNavigation() {
     setCurrentPage((shown) =>
       shown.kind === 'market' ? shown : { kind: 'market', instance: shown.instance + 1 },
     );
-    void setCurrentScreen(screenNames.MarketPage);
+    afterFirstRows(() => void setCurrentScreen(screenNames.MarketPage));
   }, [context, themeNotifier]);
 
   function onTabTap(tab: Tab) {
@@ -275,51 +263,8 @@ function pageFor(
   }
 }
 
-function BottomTabs({
-  selected,
-  onTap,
-  theme,
-}: {
-  selected: string | null;
-  onTap: (tab: Tab) => void;
-  theme: ThemeSettings;
-}) {
-  return (
-    <View
-      style={[styles.tabs, { backgroundColor: theme.primaryColor }]}
-      accessibilityRole="tablist"
-      testID="main.tabs"
-    >
-      {TABS.map((tab) => {
-        const colour = textShade(tab.key === selected ? selectedColor : UNSELECTED_TAB, theme);
-        return (
-          <Pressable
-            key={tab.key}
-            style={styles.tab}
-            onPress={() => onTap(tab)}
-            accessibilityRole="tab"
-            aria-selected={tab.key === selected}
-            testID={`main.tab.${tab.key}`}
-          >
-            <MaterialIcons name={tab.icon} size={20} color={colour} />
-            <Text style={[styles.tabLabel, { color: colour }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appbar: { height: APPBAR_HEIGHT },
   body: { flex: 1 },
-  tabs: {
-    height: TAB_BAR_HEIGHT,
-    flexDirection: 'row',
-    borderTopWidth: 3,
-    borderTopColor: unselectedColor,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { marginTop: 2, fontSize: 11 },
 });

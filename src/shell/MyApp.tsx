@@ -17,6 +17,7 @@ import { useThemeNotifier } from '@/theme';
 import { FocusRing } from '@/ui/FocusRing';
 import { ToastHost } from '@/ui/toast';
 
+import { useAfterFirstRows } from './afterFirstRows';
 import { firstMetrics } from './firstMetrics';
 
 /** The app's one navigator, with the initial route open. */
@@ -40,15 +41,17 @@ export function MyApp() {
   });
 
   useEffect(() => attachPlatformBack(navigator), [navigator]);
+  // What the market home's first rows do not need is drawn once they have been painted.
+  const rowsPainted = useAfterFirstRows();
   useEffect(() => keepSession(sessionStore), []);
 
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>
       <View style={[styles.app, { backgroundColor: theme.background }]}>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
-        <FocusRing theme={theme} />
+        {rowsPainted ? <FocusRing theme={theme} /> : null}
         <NavigatorView navigator={navigator} />
-        <ToastHost />
+        {rowsPainted ? <ToastHost /> : null}
       </View>
     </SafeAreaProvider>
   );

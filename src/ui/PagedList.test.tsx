@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
+import { Followed } from './followed';
 import { PagedList, type PagedListProps } from './PagedList';
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -46,7 +47,7 @@ describe('PagedList', () => {
   it.each([
     [{ finished: true }, 'paged.footer.finished', 'no more data'],
     [{ failed: true }, 'paged.footer.failed', 'load fail, tap to retry'],
-    [{ busy: true }, 'paged.footer.loading', 'loading, wait for moment ...'],
+    [{ busy: new Followed(true) }, 'paged.footer.loading', 'loading, wait for moment ...'],
     [{ data: [1] }, 'paged.footer.idle', 'wait for loading'],
   ])('with %j the footer is %s', (props, id, text) => {
     list(props);

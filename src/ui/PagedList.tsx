@@ -3,7 +3,7 @@
 // pull on the phone or by a button a mouse can reach on the web build. The list underneath is
 // the platform's long-list component (./LongList).
 import { MaterialIcons } from './icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -17,8 +17,10 @@ import {
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 
+import { Followed, useFollowed, type FollowedValue } from './followed';
 import { LongList } from './LongList';
 import { useRowsInOwnTask } from './useRowsInOwnTask';
+import { useStableCallback } from './useStableCallback';
 
 import { FOOTER_FAILED, FOOTER_FINISHED, FOOTER_IDLE, FOOTER_LOADING } from './listTexts';
 
@@ -34,8 +36,11 @@ export interface PagedListProps<T> {
   finished: boolean;
   /** The last request the owner made for this list failed (the footer offers a retry). */
   failed?: boolean;
-  /** A request of the owner's for this list is under way. */
-  busy?: boolean;
+  /**
+   * A request of the owner's for this list is under way: followed by the footer alone, so that
+   * its start and end draw neither the owner nor the rows.
+   */
+  busy?: FollowedValue<boolean>;
   /** Asks for the next page; resolves to false when that failed. */
   onLoadMore: () => Promise<boolean>;
   /** Reloads from the first page; resolves when done. */
@@ -52,7 +57,7 @@ export function PagedList<T>({
   rowHeight,
   finished,
   failed = false,
-  busy = false,
+  busy = NEVER_BUSY,
   onLoadMore,
   onRefresh,
   listKey,
@@ -61,7 +66,7 @@ export function PagedList<T>({
   const theme = useTheme();
   // Whether its own request for a page is under way: the footer alone draws when that starts, so
   // the rows are not drawn again for it; the page's arrival is drawn once, with its end.
-  const [loading] = useState(() => new Flag());
+  const [loading] = useState(() => new Followed(false));
   // Counts the list's own requests that ended: the one draw of a page's arrival also follows a
   // request that brought no rows, so that the end is looked for again.
   const [, setEnded] = useState(0);
@@ -80,45 +85,50 @@ export function PagedList<T>({
   }, []);
 
   const showFailed = failed || ownFailure;
-  const footer: FooterState = busy
-    ? 'loading'
-    : showFailed
-      ? 'failed'
-      : finished
-        ? 'finished'
-        : 'idle';
+  // What the owner's state tells; a request under way shows above it (`Footer`).
+  const footerState: FooterState = showFailed ? 'failed' : finished ? 'finished' : 'idle';
 
-  const loadMore = useCallback(
-    async (retry = false) => {
-      if (loadingRef.current || finished || (showFailed && !retry)) return;
-      loadingRef.current = true;
-      loading.set(true);
-      let ok = false;
-      try {
-        ok = await onLoadMore();
-      } catch {
-        ok = false;
-      }
-      loadingRef.current = false;
-      loading.set(false);
-      if (!mounted.current) return;
-      setEnded((n) => n + 1);
-      setFailedList(ok ? null : listKey);
-    },
-    [finished, listKey, loading, onLoadMore, showFailed],
-  );
+  // Of one identity for the list's life, so that the footer and the rows' window are not drawn
+  // again by a draw of the owner; it reads the props of the last draw.
+  const loadMore = useStableCallback(async (retry = false) => {
+    if (loadingRef.current || finished || (showFailed && !retry)) return;
+    loadingRef.current = true;
+    loading.set(true);
+    let ok = false;
+    try {
+      ok = await onLoadMore();
+    } catch {
+      ok = false;
+    }
+    loadingRef.current = false;
+    loading.set(false);
+    if (!mounted.current) return;
+    setEnded((n) => n + 1);
+    setFailedList(ok ? null : listKey);
+  });
+  const endReached = useStableCallback(() => void loadMore());
+  const retry = useStableCallback(() => void loadMore(true));
 
   // The first rows of a list that had none are drawn in the task after its box; its end is
   // not looked for meanwhile.
   const shown = useRowsInOwnTask(data);
   const drawing = shown !== data;
 
-  // With no rows the end is in view at once.
+  // With no rows the end is in view at once: the list asks as soon as none of the owner's
+  // requests is under way.
+  const empty = data.length === 0;
   useEffect(() => {
-    if (data.length === 0 && !finished && !busy && !showFailed) void loadMore();
-  }, [busy, data.length, finished, loadMore, showFailed]);
+    if (!empty || finished || showFailed) return;
+    let wasBusy = busy.get();
+    if (!wasBusy) void loadMore();
+    return busy.subscribe(() => {
+      const now = busy.get();
+      if (wasBusy && !now) void loadMore();
+      wasBusy = now;
+    });
+  }, [busy, empty, finished, loadMore, showFailed]);
 
-  const refresh = useCallback(async () => {
+  const refresh = useStableCallback(async () => {
     if (!onRefresh) return;
     setRefreshing(true);
     try {
@@ -129,35 +139,54 @@ export function PagedList<T>({
         setFailedList(null);
       }
     }
-  }, [onRefresh]);
+  });
 
   const web = Platform.OS === 'web';
-  let header: ReactElement | null = null;
-  if (web && onRefresh) {
-    header = (
-      <Pressable
-        onPress={() => void refresh()}
-        disabled={refreshing}
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        style={(pressable) => [
-          styles.refreshButton,
-          { borderColor: theme.divider },
-          (pressable as { hovered?: boolean }).hovered ? { backgroundColor: theme.divider } : null,
-        ]}
-        testID={`${testID}.refresh`}
-      >
-        {refreshing ? (
-          <ActivityIndicator size="small" color={selectedColor} />
-        ) : (
-          <MaterialIcons name="refresh" size={18} color={theme.secondaryText} />
-        )}
-        <Text style={[styles.refreshText, { color: theme.secondaryText }]}>
-          {refreshing ? 'Refreshing ...' : 'Refresh'}
-        </Text>
-      </Pressable>
-    );
-  }
+  const refreshable = onRefresh !== undefined;
+  // The header and the footer are drawn again only when what they show changes: a draw of the
+  // owner (a page's arrival) draws the new rows and nothing else.
+  const header = useMemo(
+    () =>
+      web && refreshable ? (
+        <Pressable
+          onPress={() => void refresh()}
+          disabled={refreshing}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          style={(pressable) => [
+            styles.refreshButton,
+            { borderColor: theme.divider },
+            (pressable as { hovered?: boolean }).hovered
+              ? { backgroundColor: theme.divider }
+              : null,
+          ]}
+          testID={`${testID}.refresh`}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={selectedColor} />
+          ) : (
+            <MaterialIcons name="refresh" size={18} color={theme.secondaryText} />
+          )}
+          <Text style={[styles.refreshText, { color: theme.secondaryText }]}>
+            {refreshing ? 'Refreshing ...' : 'Refresh'}
+          </Text>
+        </Pressable>
+      ) : null,
+    [refresh, refreshable, refreshing, testID, theme.divider, theme.secondaryText, web],
+  );
+  const footer = useMemo(
+    () => (
+      <Footer
+        state={footerState}
+        loading={loading}
+        busy={busy}
+        color={theme.secondaryText}
+        onRetry={retry}
+        testID={testID}
+      />
+    ),
+    [busy, footerState, loading, retry, testID, theme.secondaryText],
+  );
 
   return (
     <LongList
@@ -165,19 +194,11 @@ export function PagedList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       rowHeight={rowHeight}
-      onEndReached={drawing ? undefined : () => void loadMore()}
+      onEndReached={drawing ? undefined : endReached}
       header={header}
-      footer={
-        <Footer
-          state={footer}
-          loading={loading}
-          color={theme.secondaryText}
-          onRetry={() => void loadMore(true)}
-          testID={testID}
-        />
-      }
+      footer={footer}
       refreshControl={
-        onRefresh && !web ? (
+        refreshable && !web ? (
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
@@ -192,30 +213,13 @@ export function PagedList<T>({
   );
 }
 
-/** A yes or no that the parts showing it follow on their own. */
-class Flag {
-  private value = false;
-  private readonly listeners = new Set<() => void>();
-
-  readonly get = () => this.value;
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  set(value: boolean) {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-}
+/** An owner with no requests of its own for the list. */
+const NEVER_BUSY: FollowedValue<boolean> = { get: () => false, subscribe: () => () => undefined };
 
 function Footer({
   state: owned,
   loading,
+  busy,
   color,
   onRetry,
   testID,
@@ -223,21 +227,18 @@ function Footer({
   /** The paging state as the owner's props and the last request's end tell it. */
   state: FooterState;
   /** The list's own request under way, which shows as loading above any other state. */
-  loading: Flag;
+  loading: FollowedValue<boolean>;
+  /** A request of the owner's under way, which shows alike. */
+  busy: FollowedValue<boolean>;
   color: string;
   onRetry: () => void;
   testID: string;
 }) {
-  // Followed by a state of its own, not read as an external store: the request's end is then
-  // drawn in the same commit as the rows it brought, not in a synchronous one ahead of them.
-  const [own, setOwn] = useState(loading.get);
-  useEffect(() => {
-    const follow = () => setOwn(loading.get());
-    const stop = loading.subscribe(follow);
-    follow();
-    return stop;
-  }, [loading]);
-  const state = own ? 'loading' : owned;
+  // Followed as states of its own: a request's end is drawn in the same commit as the rows it
+  // brought, not in a synchronous one ahead of them.
+  const own = useFollowed(loading);
+  const owners = useFollowed(busy);
+  const state = own || owners ? 'loading' : owned;
   const text = {
     idle: FOOTER_IDLE,
     loading: FOOTER_LOADING,

@@ -6,8 +6,8 @@
 // looks the same and mounting one costs little. A button here is read and reached as
 // react-native-web's: a button element, activated by a click, Enter or Space.
 import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
-import { Asset } from 'expo-asset';
 
+import { bundledUri } from './bundledUri';
 import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
 import { pictureUrl } from './pictureUrl';
 
@@ -140,9 +140,7 @@ export function RowIcon({
   );
 }
 
-const loadingPicture = Asset.fromModule(
-  require('../../assets/images/loading/loading_image.png'),
-).uri;
+const loadingPicture = bundledUri(require('../../assets/images/loading/loading_image.png'));
 
 export type PictureFit = CSSProperties['objectFit'];
 

@@ -1,0 +1,26 @@
+// How the market slideshow moves, on every platform: every 6 s the next slide comes in from the
+// side over 1 s, on an ease-in-out curve. The track that carries the slides is drawn by
+// ./SlideTrack (the phones: a native-driven `Animated` timing; the web: a CSS transition).
+import type { ReactNode } from 'react';
+import { Easing } from 'react-native';
+
+export const SLIDE_INTERVAL_MS = 6000;
+export const SLIDE_DURATION_MS = 1000;
+export const slideEasing = Easing.inOut(Easing.ease);
+
+/** What the slideshow asks of its track. */
+export interface SlideTrackHandle {
+  /**
+   * Moves the slides drawn next by one slide's width towards `-side`, from where they rest;
+   * `done` is called once the move has ended or been stopped.
+   */
+  start(side: 1 | -1, done: () => void): void;
+  /** A move still running ends at once where it was going (its `done` is called). */
+  stop(): void;
+}
+
+export interface SlideTrackProps {
+  /** The width of one slide: the length of a move. */
+  width: number;
+  children: ReactNode;
+}

@@ -1,0 +1,46 @@
+// The phones: the shell's bottom tab bar in react-native's views.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { unselectedColor } from '@/state/globals';
+import { MaterialIcons } from '@/ui/icons';
+
+import { TAB_BAR_HEIGHT } from './appbar';
+import { TABS, tabColour, type BottomTabsProps } from './tabs';
+
+export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
+  return (
+    <View
+      style={[styles.tabs, { backgroundColor: theme.primaryColor }]}
+      accessibilityRole="tablist"
+      testID="main.tabs"
+    >
+      {TABS.map((tab) => {
+        const colour = tabColour(tab, selected, theme);
+        return (
+          <Pressable
+            key={tab.key}
+            style={styles.tab}
+            onPress={() => onTap(tab)}
+            accessibilityRole="tab"
+            aria-selected={tab.key === selected}
+            testID={`main.tab.${tab.key}`}
+          >
+            <MaterialIcons name={tab.icon} size={20} color={colour} />
+            <Text style={[styles.tabLabel, { color: colour }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    height: TAB_BAR_HEIGHT,
+    flexDirection: 'row',
+    borderTopWidth: 3,
+    borderTopColor: unselectedColor,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { marginTop: 2, fontSize: 11 },
+});

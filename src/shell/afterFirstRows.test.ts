@@ -1,0 +1,81 @@
+import * as fc from 'fast-check';
+
+import { createFirstRowsGate } from './afterFirstRows';
+
+/** A gate whose paints are run by hand. */
+function waitingGate() {
+  const paints: (() => void)[] = [];
+  const gate = createFirstRowsGate({ open: false, afterPaint: (paint) => paints.push(paint) });
+  return { gate, paints, paint: () => paints.shift()?.() };
+}
+
+describe('the gate before the first rows', () => {
+  it('holds work until the drawn rows have been painted, then runs it once, in order', () => {
+    const { gate, paints, paint } = waitingGate();
+    const ran: string[] = [];
+    gate.after(() => ran.push('toast host'));
+    gate.after(() => ran.push('back button'));
+    gate.drawn();
+    expect(ran).toEqual([]);
+    // A second report of the same rows waits for the same paint.
+    gate.drawn();
+    expect(paints).toHaveLength(1);
+    paint();
+    expect(ran).toEqual(['toast host', 'back button']);
+    gate.after(() => ran.push('late'));
+    expect(ran).toEqual(['toast host', 'back button', 'late']);
+    expect(gate.isOpen()).toBe(true);
+  });
+
+  it.each([
+    ['open from the start (the phones)', true, () => undefined],
+    [
+      'opened by the user before any row',
+      false,
+      (g: ReturnType<typeof waitingGate>) => g.gate.open(),
+    ],
+  ])('runs work at once when %s', (_name, openAtStart, act) => {
+    const waiting = waitingGate();
+    const gate = openAtStart
+      ? createFirstRowsGate({ open: true, afterPaint: () => undefined })
+      : waiting.gate;
+    const listener = jest.fn();
+    gate.subscribe(listener);
+    act(waiting);
+    const work = jest.fn();
+    gate.after(work);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(gate.isOpen()).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(openAtStart ? 0 : 1);
+  });
+
+  it('runs each piece of work exactly once, never before it opens, whatever the order of events', () => {
+    const event = fc.constantFrom('after', 'drawn', 'paint', 'open', 'unsubscribe');
+    fc.assert(
+      fc.property(fc.array(event, { maxLength: 30 }), (events) => {
+        const { gate, paint } = waitingGate();
+        const runs: number[] = [];
+        let queued = 0;
+        let notices = 0;
+        const unsubscribe = gate.subscribe(() => (notices += 1));
+        for (const name of events) {
+          const openBefore = gate.isOpen();
+          if (name === 'after') {
+            const id = queued++;
+            gate.after(() => runs.push(id));
+            // Work given to an open gate runs at once; to a closed one, not yet.
+            expect(runs.includes(id)).toBe(openBefore);
+          } else if (name === 'drawn') gate.drawn();
+          else if (name === 'paint') paint();
+          else if (name === 'open') gate.open();
+          else unsubscribe();
+          if (!gate.isOpen()) expect(runs).toEqual([]);
+        }
+        if (gate.isOpen())
+          expect([...runs].sort((a, b) => a - b)).toEqual([...Array(queued).keys()]);
+        expect(new Set(runs).size).toBe(runs.length);
+        expect(notices).toBeLessThanOrEqual(1);
+      }),
+    );
+  });
+});
