@@ -68,8 +68,11 @@ export function PagedList<T>({
   // the rows are not drawn again for it; the page's arrival is drawn once, with its end.
   const [loading] = useState(() => new Followed(false));
   // Counts the list's own requests that ended: the one draw of a page's arrival also follows a
-  // request that brought no rows, so that the end is looked for again.
-  const [, setEnded] = useState(0);
+  // request that brought no rows, so that the end is looked for again. The footer is made anew
+  // at each end, which is what tells the list to look: an owner that merges a page's rows
+  // before its request's promise settles has had its end, met while that request still ran,
+  // refused meanwhile.
+  const [ended, setEnded] = useState(0);
   // The list whose own request failed; a new list from the owner starts without the failure.
   const [failedList, setFailedList] = useState<string | number | undefined | null>(null);
   const ownFailure = failedList !== null && failedList === listKey;
@@ -185,7 +188,9 @@ export function PagedList<T>({
         testID={testID}
       />
     ),
-    [busy, footerState, loading, retry, testID, theme.secondaryText],
+    // `ended`: a new footer at each end of the list's own request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [busy, ended, footerState, loading, retry, testID, theme.secondaryText],
   );
 
   return (
