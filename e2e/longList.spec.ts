@@ -92,8 +92,9 @@ const scrollTo = (page: Page, top: number) =>
 
 /**
  * Scrolls the list down by `speed` px a frame for `frames` frames from `from`, and counts the
- * frames in which a point of the box over the rows showed no row: the top, middle and bottom
- * edge, each within the rows' own box (not the header or the footer).
+ * frames in which a point of the box over the rows showed no row, or a row whose content the
+ * browser left unpainted (a row's box alone is found by `elementFromPoint` even then): the top,
+ * middle and bottom edge, each within the rows' own box (not the header or the footer).
  */
 const blankFrames = (page: Page, from: number, speed: number, frames: number) =>
   page.getByTestId('seller_profile.content').evaluate(
@@ -112,7 +113,9 @@ const blankFrames = (page: Page, from: number, speed: number, frames: number) =>
           for (const y of [box.top + 1, box.top + box.height / 2, box.bottom - 1]) {
             if (!rows || y < rows.top || y > rows.bottom) continue;
             checked += 1;
-            if (!document.elementFromPoint(x, y)?.closest('[data-index]')) empty = true;
+            const row = document.elementFromPoint(x, y)?.closest('[data-index]');
+            const text = row && Array.from(row.querySelectorAll('*')).find((n) => n.textContent);
+            if (!text || !text.checkVisibility({ contentVisibilityAuto: true })) empty = true;
           }
           if (empty) blank += 1;
           left -= 1;
