@@ -45,17 +45,40 @@ describe('a market row from the keyboard', () => {
     await page.context().close();
   });
 
-  it('"Load More..." from the keyboard grows the row and keeps the focus in it', async () => {
+  it('"Load More..." from the keyboard stays focused and busy while it loads, asks once, then grows the row', async () => {
     const page = await openApp(browser());
     await page.getByTestId('market.slide.0').waitFor();
+    // The next page is held until the busy button has been looked at and pressed again.
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/selleroffers/newItems'),
+      async (route) => {
+        if (new URL(route.request().url()).searchParams.get('page') === '1') {
+          await route.continue();
+          return;
+        }
+        asked.push(route.request().url());
+        await held;
+        await route.continue();
+      },
+    );
     await page.getByTestId(`market.row.${ROW}.list`).evaluate((node) => {
       node.scrollLeft = node.scrollWidth;
     });
     const more = page.getByTestId(`market.row.${ROW}.more`);
     await more.focus();
     await page.keyboard.press('Enter');
+    await page.getByTestId(`market.row.${ROW}.more.spinner`).waitFor();
+    assert.equal(await more.getAttribute('aria-busy'), 'true');
+    assert.equal(await focused(page), `market.row.${ROW}.more`);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    release();
     await page.getByTestId(`market.row.${ROW}.item.${BOXES}`).waitFor();
-    await more.waitFor();
+    assert.equal(await more.getAttribute('aria-busy'), null);
+    assert.equal(asked.length, 1);
     const at = await focused(page);
     assert.ok(at?.startsWith(`market.row.${ROW}.`), `the focus is on ${at}`);
     await page.context().close();
@@ -65,9 +88,10 @@ describe('a market row from the keyboard', () => {
     const page = await openApp(browser());
     await page.getByTestId('market.slide.0').waitFor();
     const seeAll = page.getByTestId('market.row.new_lowest_asks.see_all');
+    const browse = page.locator('[data-testid^="main.body.browser."]');
     await seeAll.focus();
     await page.keyboard.press('Enter');
-    await page.locator('[data-testid^="main.body.browser."]').waitFor({ timeout: 5000 });
+    await browse.waitFor({ timeout: 5000 });
     await page.context().close();
   });
 });

@@ -14,12 +14,23 @@ rowStyles(
 .ms-content{flex-direction:row}`,
 );
 
-export function BoxScroller({ height, onScrollX, testID, children }: BoxScrollerProps) {
+export function BoxScroller({
+  height,
+  onScrollX,
+  onFocusLeave,
+  testID,
+  children,
+}: BoxScrollerProps) {
   return (
     <div
       className={`${ROW.box} ms-scroller`}
       style={{ height }}
       onScroll={(event) => onScrollX(event.currentTarget.scrollLeft)}
+      onBlur={(event) => {
+        // Only a move to another part of the page: the window losing the focus keeps it here.
+        const next = event.relatedTarget;
+        if (next instanceof Node && !event.currentTarget.contains(next)) onFocusLeave?.();
+      }}
       data-testid={testID}
     >
       <div className={`${ROW.box} ms-content`}>{children}</div>

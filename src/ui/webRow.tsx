@@ -75,6 +75,12 @@ export interface RowButtonProps {
   label?: string;
   /** Shown at 0.7 while pressed. */
   dims?: boolean;
+  /**
+   * Its work is under way: it takes no press and says so (`aria-busy`, `aria-disabled`) but
+   * stays in the tab order, so the focus stays on it.
+   */
+  busy?: boolean;
+  onFocus?: () => void;
   className?: string;
   style?: CSSProperties;
   testID?: string;
@@ -92,12 +98,14 @@ export function RowButton({
   checked,
   label,
   dims = false,
+  busy = false,
+  onFocus,
   className = ROW.box,
   style,
   testID,
   children,
 }: RowButtonProps) {
-  const enabled = onPress !== undefined;
+  const enabled = onPress !== undefined && !busy;
   return (
     <button
       type="button"
@@ -105,11 +113,13 @@ export function RowButton({
       aria-label={label}
       aria-checked={role === 'radio' ? checked === true : undefined}
       aria-disabled={enabled ? undefined : true}
-      tabIndex={enabled ? 0 : -1}
+      aria-busy={busy || undefined}
+      tabIndex={enabled || busy ? 0 : -1}
       className={`${className}${enabled ? ` ${ROW.press}${dims ? ` ${ROW.dims}` : ''}` : ''}`}
       style={style}
       data-testid={testID}
-      onClick={onPress}
+      onClick={enabled ? onPress : undefined}
+      onFocus={onFocus}
     >
       {children}
     </button>
