@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import * as requests from '@/api/requests';
