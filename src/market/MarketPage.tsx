@@ -1,10 +1,9 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
-import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
@@ -43,9 +42,10 @@ import { intOf, mapsOf, textOf } from '@/offers/records';
 
 import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
 import { LoadMoreBox, MarketBox } from './MarketBox';
-import { BoxScroller, BoxSpace } from './BoxScroller';
+import { BoxScroller, BoxSpace, PageScroller } from './BoxScroller';
 import { RowHeading } from './RowHeading';
 import { SLIDE_INTERVAL_MS, type SlideTrackHandle } from './slideMotion';
+import { SlideControls } from './SlideControls';
 import { SlideTrack } from './SlideTrack';
 
 export interface MarketPageProps {
@@ -412,7 +412,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
         useBottomLine
         onChanged={changeMenu}
       />
-      <ScrollView style={styles.rows} testID="market.rows">
+      <PageScroller testID="market.rows">
         {ROWS.map((row) => (
           <RowSection
             key={row.key}
@@ -426,7 +426,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
             onSeeAll={openBrowser}
           />
         ))}
-      </ScrollView>
+      </PageScroller>
     </View>
   );
 });
@@ -809,80 +809,21 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
           );
         })}
       </SlideTrack>
-      <Pressable
-        style={[styles.arrow, styles.arrowLeft]}
-        onPress={() => goTo(index.current - 1, -1)}
-        accessibilityRole="button"
-        accessibilityLabel="Previous event"
-        testID="market.slideshow.prev"
-      >
-        <MaterialIcons name="arrow-back-ios" size={16} color="#FFFFFF" />
-      </Pressable>
-      <Pressable
-        style={[styles.arrow, styles.arrowRight]}
-        onPress={() => goTo(index.current + 1, 1)}
-        accessibilityRole="button"
-        accessibilityLabel="Next event"
-        testID="market.slideshow.next"
-      >
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#FFFFFF" />
-      </Pressable>
-      <View style={styles.dots} pointerEvents="none">
-        <View style={styles.dotsPill}>
-          {dotWindow(count, currentSlide).map((i) => (
-            <View
-              key={i}
-              style={[styles.dot, { opacity: i === currentSlide ? 1 : 0.2 }]}
-              testID={
-                i === currentSlide
-                  ? `market.slideshow.dot.${i}.current`
-                  : `market.slideshow.dot.${i}`
-              }
-            />
-          ))}
-        </View>
-      </View>
+      <SlideControls
+        count={count}
+        current={currentSlide}
+        onPrevious={() => goTo(index.current - 1, -1)}
+        onNext={() => goTo(index.current + 1, 1)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'center' },
-  rows: { flex: 1 },
   spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 14, marginTop: 6 },
   slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
   slide: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  // A dark disc keeps the white arrows visible over light banners and the light page alike.
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -14,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrowLeft: { left: 4, paddingLeft: 5 },
-  arrowRight: { right: 4 },
-  // The white dots sit on a dark pill so that they show over the light page too.
-  dots: {
-    position: 'absolute',
-    bottom: 8,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dotsPill: {
-    flexDirection: 'row',
-    paddingHorizontal: 5,
-    paddingVertical: 4,
-    borderRadius: 7,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#FFFFFF' },
 });
