@@ -5,7 +5,7 @@
 // react-native-web lays out its own (flex columns, text in the system font stack), so a row
 // looks the same and mounting one costs little. A button here is read and reached as
 // react-native-web's: a button element, activated by a click, Enter or Space.
-import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, SyntheticEvent } from 'react';
 import { Asset } from 'expo-asset';
 
 import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
@@ -124,6 +124,18 @@ export function RowButton({
       {children}
     </button>
   );
+}
+
+/**
+ * The key handler of a focusable part that is no button element (a tab): Enter or Space takes
+ * it, as a click does, and Space does not scroll the page as well.
+ */
+export function onEnterOrSpace(action: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    action();
+  };
 }
 
 /** An icon of the app's Material set, as react-native-web's icon draws it. */
