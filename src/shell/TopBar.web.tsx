@@ -99,7 +99,15 @@ export function TopBar({ context }: { context: ScreenContext }) {
 const logoBox: CSSProperties = { width: 30, height: 30, overflow: 'hidden' };
 const avatarBox: CSSProperties = { width: 27, height: 27, borderRadius: 13.5, overflow: 'hidden' };
 
-/** A picture that ships with the app, filling its sized box. */
+const fill: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+};
+
+/** A picture that ships with the app, filling its sized box (clipped by the box's corners). */
 function ShippedPicture({
   source,
   label,
@@ -119,8 +127,7 @@ function ShippedPicture({
         src={Asset.fromModule(source).uri}
         alt={label ?? ''}
         draggable={false}
-        className={ROW.fill}
-        style={{ objectFit: fit }}
+        style={{ ...fill, objectFit: fit }}
       />
     </div>
   );
