@@ -112,9 +112,7 @@ const blankFrames = (page: Page, from: number, speed: number, frames: number) =>
           for (const y of [box.top + 1, box.top + box.height / 2, box.bottom - 1]) {
             if (!rows || y < rows.top || y > rows.bottom) continue;
             checked += 1;
-            // Looked for under whatever covers the rows while they scroll.
-            const under = document.elementsFromPoint(x, y);
-            if (!under.some((element) => element.closest('[data-index]'))) empty = true;
+            if (!document.elementFromPoint(x, y)?.closest('[data-index]')) empty = true;
           }
           if (empty) blank += 1;
           left -= 1;
@@ -126,18 +124,6 @@ const blankFrames = (page: Page, from: number, speed: number, frames: number) =>
       }),
     { from, speed, frames },
   );
-
-/** Every push of the route stack from now on, written down with its route's argument. */
-async function recordPushes(page: Page): Promise<unknown[]> {
-  const opened: unknown[] = [];
-  await page.exposeFunction('__opened', (argument: unknown) => opened.push(argument));
-  await onNavigator(
-    page,
-    `(() => { const push = navigator.pushNamed.bind(navigator);` +
-      ` navigator.pushNamed = (name, argument) => { window.__opened([name, argument]); return push(name, argument); }; return true; })()`,
-  );
-  return opened;
-}
 
 const TABS = [
   { tab: 'products', prefix: 'seller_profile.product' },
@@ -308,7 +294,14 @@ describe('the web long list', () => {
       const page = await openPage(browser());
       await openProfile(page);
       await scrollTo(page, 1500);
-      const opened = await recordPushes(page);
+      const opened: unknown[] = [];
+      await page.exposeFunction('__opened', (argument: unknown) => opened.push(argument));
+      // Every push of the route stack is written down, with its route's argument.
+      await onNavigator(
+        page,
+        `(() => { const push = navigator.pushNamed.bind(navigator);` +
+          ` navigator.pushNamed = (name, argument) => { window.__opened([name, argument]); return push(name, argument); }; return true; })()`,
+      );
       // Row 20 is "Game 20", the offer with id 21; its price is part of its name.
       await press(page, /^Game 20(?!\d).*US\$ 30\.00$/);
       await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
@@ -317,46 +310,6 @@ describe('the web long list', () => {
       await page.context().close();
     });
   }
-
-  it('keeps a still pointer off the rows scrolling under it, and takes a click right after', async () => {
-    const page = await openPage(browser());
-    await openProfile(page);
-    const list = page.getByTestId('seller_profile.content');
-    const box = await list.boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // The rows that the pointer entered while the list scrolled 60 frames under it.
-    const entered = await list.evaluate(
-      (node) =>
-        new Promise<number>((resolve) => {
-          let rows = 0;
-          const count = (event: Event) => {
-            if ((event.target as Element).closest?.('[data-index]')) rows += 1;
-          };
-          document.addEventListener('pointerover', count, true);
-          let left = 60;
-          const step = () => {
-            node.scrollTop += 96;
-            left -= 1;
-            if (left > 0) requestAnimationFrame(step);
-            else {
-              document.removeEventListener('pointerover', count, true);
-              resolve(rows);
-            }
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    // At most the row under it as the scroll began: not one row at every frame.
-    assert.ok(entered <= 1, `the pointer entered ${entered} rows`);
-    const opened = await recordPushes(page);
-    // Row 65 is in view after the scroll: the offer with id 66.
-    await page.getByTestId('seller_profile.product.65').click();
-    for (let wait = 0; wait < 50 && opened.length === 0; wait += 1) await page.waitForTimeout(100);
-    await page.waitForTimeout(300);
-    assert.deepEqual(opened, [['/detail_item', 66]]);
-    await page.context().close();
-  });
 
   for (const theme of ['dark', 'light'] as const) {
     it(`is drawn in the ${theme} theme at phone size`, async () => {

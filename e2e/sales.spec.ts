@@ -158,6 +158,27 @@ describe('sales', () => {
     });
   }
 
+  it("a tap on a current row's picture, title or price opens its offer; its button asks to cancel", async () => {
+    const page = await openPage(browser(), PHONE);
+    await startAsSeller(page);
+    await openListing(page);
+    await page.getByTestId('sales_listing.row.0').waitFor();
+    // The picture and texts lie over the row's tap area and let the tap through to it.
+    for (const part of ['picture', 'title', 'price']) {
+      const box = await page.getByTestId(`sales_listing.row.0.${part}`).boundingBox();
+      assert.ok(box, part);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await reachable(page, 'detail_item.title').waitFor({ timeout: 10000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('detail_item.title').waitFor({ state: 'detached' });
+    }
+    const action = await page.getByTestId('sales_listing.row.0.action').boundingBox();
+    assert.ok(action);
+    await page.mouse.click(action.x + action.width / 2, action.y + action.height / 2);
+    await page.getByText('Cancel Your Offer').waitFor();
+    assert.equal(await page.getByTestId('detail_item.title').count(), 0);
+  });
+
   it('"Contact Your Buyer" opens the chat with the buyer', async () => {
     await fetch(`${backendUrl}/__test__/transactions`, {
       method: 'POST',

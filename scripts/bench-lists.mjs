@@ -5,13 +5,15 @@
 // frames over 33 ms while it scrolls at 96 px a frame.
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
 //                       [-- --screens sales,history] [-- --timeout 60] [-- --trace]
-//                       [-- --first-rows] [-- --source-maps] [-- --wheel] [-- --out DIR]
+//                       [-- --first-rows] [-- --source-maps] [-- --wheel] [-- --pointer-over]
+//                       [-- --out DIR]
 // (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
 // and --out; two exports on their own ports compare two versions of the app in one sitting;
 // --trace writes Chromium performance traces of each screen's opening, from the tap to its
 // first rows, and of its scroll into the output folder; --source-maps builds the export with its
 // source maps so that a trace's functions can be read; --first-rows leaves out the scroll;
-// --wheel scrolls by the browser's wheel gesture, see `scrollFrames`)
+// --wheel scrolls by the browser's wheel gesture, see `scrollFrames`; --pointer-over keeps the
+// mouse over the list while it scrolls, as a desktop user's, where it otherwise waits above it)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
@@ -29,6 +31,7 @@ const OUT_DIR = option('--out', 'e2e/artifacts/bench-lists');
 const TRACE = args.includes('--trace');
 const FIRST_ROWS_ONLY = args.includes('--first-rows');
 const WHEEL = args.includes('--wheel');
+const POINTER_OVER = args.includes('--pointer-over');
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -151,6 +154,11 @@ function settle(page) {
 async function scrollFrames(page, cdp, scroller) {
   const box = await scroller.boundingBox();
   if (!box) throw new Error('the list is not shown');
+  // Where the last click left the mouse would otherwise decide whether rows pass under a resting
+  // pointer (hover work at every frame) on some screens and not on others. A phone has no resting
+  // pointer: it waits above the list, unless --pointer-over leaves it in the list's middle.
+  if (POINTER_OVER) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  else await page.mouse.move(box.x + box.width / 2, Math.max(0, box.y - 1));
   const finished = scroller.evaluate(
     (node, { frames, speed, wheel }) =>
       new Promise((resolve) => {

@@ -6,7 +6,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { createElement } from 'react';
 import { Text } from 'react-native';
+import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
+import { setPlatformFetch } from '@/platform/http';
 import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
@@ -39,6 +41,9 @@ const offers = [
 ];
 const DOWN = json(500, { name: 'Error', message: 'down' });
 
+/** A storefront tab pressed, or the storefront closed and opened again. */
+type Move = 0 | 1 | 2 | 'reopen';
+
 const requestsTo = (path: string) =>
   server.requests.filter((request) => request.url.split('?')[0] === path).length;
 
@@ -52,6 +57,38 @@ function startSignedIn() {
   });
 }
 
+/**
+ * Answers the requests to `path` with the listing's failure in two steps the test takes: its
+ * status (`sendStatus`), then its body (`sendBody`). Other paths go to the scripted server.
+ */
+function failureInSteps(path: string) {
+  const gate = () => {
+    let open!: () => void;
+    return { opened: new Promise<void>((resolve) => (open = resolve)), open };
+  };
+  const status = gate();
+  const body = gate();
+  const sent: string[] = [];
+  setPlatformFetch(async (input, init) => {
+    if (new URL(input).pathname !== path) {
+      return nodeFetch(input, init as never) as unknown as Promise<Response>;
+    }
+    sent.push(input);
+    const stream = new ReadableStream<Uint8Array>({
+      start: (control) =>
+        void body.opened.then(() => {
+          control.enqueue(new TextEncoder().encode(DOWN.body as string));
+          control.close();
+        }),
+    });
+    await status.opened;
+    const headers = { 'content-type': 'application/json' };
+    return new NodeResponse(stream as never, { status: 500, headers }) as unknown as Response;
+  });
+  return { sent, sendStatus: status.open, sendBody: body.open };
+}
+
+afterEach(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
 beforeEach(() => {
   startSignedIn();
   server.answer(json(200, []));
@@ -76,13 +113,51 @@ describe('the storefront, its products tab left before the listing it took has c
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
     expect(requestsTo(CURRENT)).toBe(1);
   });
-  // Whatever the tab moves before and after the status of the listing asked ahead, its failure
-  // is told exactly once while the storefront is open, and the products tab, opened at the end,
-  // shows offers or the reload, never an empty list.
+  it('tells a failed listing once on a storefront opened again while the first one’s ask was out', async () => {
+    server.answerPath(CURRENT, DOWN);
+    const release = server.hold(CURRENT);
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    act(() => void navigator.pop());
+    await exitsEnded(navigator);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+
+    // Told as a storefront opened once tells it, from the reply's own message.
+    await act(async () => release());
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+    expect(requestsTo(CURRENT)).toBe(1);
+  });
+
+  it('tells a failed listing once when its tab is left while the failure’s body is on the way', async () => {
+    const listing = failureInSteps(CURRENT);
+    const { navigator } = renderRouteTable(TABLE);
+    act(() => void navigator.pushNamed('/merchant_option'));
+    await screen.findByTestId('merchant_option.page.0');
+    fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+    await screen.findByTestId('merchant_option.page.1');
+    // The tab has the reply's status, 500, and is left before its body has come.
+    await act(async () => listing.sendStatus());
+    fireEvent.press(screen.getByTestId('merchant_option.tab.0'));
+    await screen.findByTestId('merchant_option.page.0');
+
+    await act(async () => listing.sendBody());
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+    expect(listing.sent).toHaveLength(1);
+  });
+
+  // Whatever the tab moves before and after the status of the listing asked ahead, and the
+  // storefront closed and opened again before it, its failure is told exactly once while a
+  // storefront it belongs to is open, and the products tab, opened at the end, shows offers or
+  // the reload, never an empty list. A storefront opened again shares the listing still waiting
+  // for a products tab; once a tab took it, the next storefront asks afresh and gets the offers.
   it('tells a failed listing once for any order of tab moves around its status', async () => {
-    const moves = fc.array(fc.constantFrom(0, 1, 2), { maxLength: 4 });
+    const tabs = fc.constantFrom<Move>(0, 1, 2);
+    const moves = fc.array(tabs, { maxLength: 4 });
+    const movesBefore = fc.array(fc.oneof(tabs, fc.constant<Move>('reopen')), { maxLength: 4 });
     await fc.assert(
-      fc.asyncProperty(moves, moves, async (before, after) => {
+      fc.asyncProperty(movesBefore, moves, async (before, after) => {
         startSignedIn();
         server.requests.length = 0;
         let answer!: () => void;
@@ -94,19 +169,34 @@ describe('the storefront, its products tab left before the listing it took has c
           await waitFor(() => expect(requestsTo(CURRENT)).toBe(1));
           // Only the listing asked ahead fails; a later load of the products tab gets the offers.
           server.answerPath(CURRENT, json(200, offers));
-          await screen.findByTestId('merchant_option.page.0');
           // The failure's alert may already be open over the tabs.
           const seen = { includeHiddenElements: true };
-          const move = async (tab: number) => {
-            fireEvent.press(screen.getByTestId(`merchant_option.tab.${tab}`, seen));
-            await screen.findByTestId(`merchant_option.page.${tab}`, seen);
+          await screen.findByTestId('merchant_option.page.0', seen);
+          const move = async (to: Move) => {
+            if (to === 'reopen') {
+              act(() => void navigator.pop());
+              await exitsEnded(navigator);
+              act(() => void navigator.pushNamed('/merchant_option'));
+              await screen.findByTestId('merchant_option.page.0', seen);
+              return;
+            }
+            fireEvent.press(screen.getByTestId(`merchant_option.tab.${to}`, seen));
+            await screen.findByTestId(`merchant_option.page.${to}`, seen);
           };
-          for (const tab of before) await move(tab);
+          let shared = true;
+          let takenHere = false;
+          for (const to of before) {
+            await move(to);
+            if (to === 1) takenHere = true;
+            if (to === 'reopen') [shared, takenHere] = [shared && !takenHere, false];
+          }
           await act(async () => answer());
-          for (const tab of after) await move(tab);
-          await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
-          fireEvent.press(screen.getByTestId('alert.cancel.button'));
-          await exitsEnded(navigator);
+          for (const to of after) await move(to);
+          if (shared) {
+            await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+            fireEvent.press(screen.getByTestId('alert.cancel.button'));
+            await exitsEnded(navigator);
+          }
           await move(1);
           await waitFor(() =>
             expect(

@@ -2,11 +2,14 @@
 // way while the app's code still runs. A request to the same address with the same
 // authorization takes the one already sent instead of sending it again, once; what nobody takes
 // is dropped by `dropHeadStarts`, or once it is older than `HEAD_START_LIFETIME_MS`: a screen
-// whose code never came must not, opened later, show a reply from back then.
+// whose code never came must not, opened later, show a reply from back then. A dropped reply is
+// let go (its sender's `letGo`), so that it is not downloaded on for nobody.
 interface Started {
   authorization: string;
   reply: Promise<unknown>;
   sentAt: number;
+  /** Lets the reply go: nobody will read it. */
+  letGo: () => void;
 }
 
 /** How long a reply sent ahead waits for its screen. */
@@ -19,15 +22,25 @@ const taken = new WeakSet<Promise<unknown>>();
 /** Forgets what has waited too long, so that an old reply is neither taken nor kept alive. */
 function dropExpired(now: number): void {
   for (const [url, entry] of started) {
-    if (now - entry.sentAt > HEAD_START_LIFETIME_MS) started.delete(url);
+    if (now - entry.sentAt > HEAD_START_LIFETIME_MS) drop(url, entry);
   }
 }
 
-/** Sends a GET now through `send`; its reply waits for the first request of the same address. */
+/** Forgets an entry nobody took, and lets its reply go. */
+function drop(url: string, entry: Started): void {
+  started.delete(url);
+  entry.letGo();
+}
+
+/**
+ * Sends a GET now through `send`; its reply waits for the first request of the same address.
+ * `letGo` is given the reply if it is dropped untaken.
+ */
 export function startHeadStart<R>(
   url: string,
   authorization: string,
   send: () => Promise<R>,
+  letGo: (reply: Promise<R>) => void = () => undefined,
 ): void {
   const now = Date.now();
   dropExpired(now);
@@ -35,7 +48,7 @@ export function startHeadStart<R>(
   const reply = send();
   // Taken or not, a failure is the taker's to report, never an unhandled rejection.
   reply.catch(() => undefined);
-  started.set(url, { authorization, reply, sentAt: now });
+  started.set(url, { authorization, reply, sentAt: now, letGo: () => letGo(reply) });
 }
 
 /** The reply of a GET already sent to `url` with `authorization`, taken once; else null. */
@@ -43,8 +56,11 @@ export function takeHeadStart<R>(url: string, authorization: string): Promise<R>
   dropExpired(Date.now());
   const entry = started.get(url);
   if (!entry) return null;
+  if (entry.authorization !== authorization) {
+    drop(url, entry);
+    return null;
+  }
   started.delete(url);
-  if (entry.authorization !== authorization) return null;
   taken.add(entry.reply);
   // Only `sendAhead` starts head starts, and it starts them all with one kind of reply.
   return entry.reply as Promise<R>;
@@ -56,6 +72,14 @@ export function takeHeadStart<R>(url: string, authorization: string): Promise<R>
  */
 export function giveBackHeadStart(reply: Promise<unknown>): void {
   taken.delete(reply);
+}
+
+/**
+ * Forgets `reply`, sent ahead to `url`, unless a request took it: its sender reads it itself,
+ * and no later request takes it. Unlike `takeHeadStart`, this marks it taken by nobody.
+ */
+export function dropHeadStart(url: string, reply: Promise<unknown>): void {
+  if (started.get(url)?.reply === reply) started.delete(url);
 }
 
 /** Whether a request has taken `reply`, a reply sent ahead (`takeHeadStart`). */
@@ -72,5 +96,5 @@ export function peekHeadStart<R>(url: string, authorization: string): Promise<R>
 
 /** Forgets every request sent ahead and not taken: later requests go out afresh. */
 export function dropHeadStarts(): void {
-  started.clear();
+  for (const [url, entry] of started) drop(url, entry);
 }

@@ -13,10 +13,9 @@ import {
   showResetSignInAlert,
   showSignInAlert,
 } from './requestAlerts';
-import { globals } from '@/state/globals';
 import { isJsonMap } from '@/state/json';
 
-import { isTaken, takeHeadStart } from './headStart';
+import { dropHeadStart, isTaken } from './headStart';
 import { JsonListReader, JsonMapListReader, UnreadableJson } from './listReader';
 import {
   abortError,
@@ -260,18 +259,22 @@ export async function apiAskListAhead(url: string, context: ScreenContext): Prom
   debugPrint('[DEBUG] apiGetList URL :' + url);
   let asked: Promise<OpenReply> | null = null;
   // A failure whose reply a request of the same address took meanwhile (the screen part that
-  // shows the list, opened before the status came) is that request's to tell, not a second time.
+  // shows the list, opened before the status came) is that request's to tell, not a second time,
+  // unless it gave the reply up before it had read the body.
   const takenMeanwhile = () => asked !== null && isTaken(asked);
   try {
     asked = sendAheadAndPeek(url);
     const reply = await asked;
     if (reply.status === 200) return true;
+    dropHeadStart(url, asked);
+    // The body's text is the same for all its readers: the request that took the reply, and
+    // an earlier ask of the same address, one whose page has closed since.
+    const text = await reply.text();
     if (takenMeanwhile()) return false;
-    takeHeadStart(url, globals.getState().token);
-    listOfReply({ status: reply.status, text: await reply.text() }, url, context, false);
+    listOfReply({ status: reply.status, text }, url, context, false);
   } catch (error) {
     if (takenMeanwhile()) return false;
-    takeHeadStart(url, globals.getState().token);
+    if (asked) dropHeadStart(url, asked);
     debugPrint(`request failed: GET ${url} (${describeError(error)})`);
     showFailureAlert(context);
   }

@@ -40,8 +40,9 @@ export function noteReplyStatus(status: number, sentAuthorization: string): void
 }
 
 /**
- * A reply whose status and headers have come. Its body is read once: whole (`text`), or in the
- * pieces it arrives in (`pieces`); it is pulled as it arrives either way, read or not yet.
+ * A reply whose status and headers have come. Its body is read once: whole (`text`, the same
+ * text to every caller), or in the pieces it arrives in (`pieces`); it is pulled as it arrives
+ * either way, read or not yet.
  */
 export interface OpenReply {
   status: number;
@@ -110,31 +111,30 @@ async function fetchReply(
 /**
  * The reply, given up once `signal` aborts: what waits for it rejects then, and its body, now or
  * whenever it comes, is let go (also where the platform's fetch does not stop for the signal, and
- * for a reply sent ahead without one). A reply sent ahead that is given up before its status has
- * come is handed back (`giveBack`): a failure's body is then left for its sender to read.
+ * for a reply sent ahead without one). A reply sent ahead that is given up before its body has
+ * been read is handed back (`giveBack`): a failure's body is then left for its sender to read.
  */
 function givenUpWith(
   reply: Promise<OpenReply>,
   signal: AbortSignal,
   giveBack?: () => void,
 ): Promise<OpenReply> {
+  const letGo = (open: OpenReply) => {
+    giveBack?.();
+    if (!giveBack || isOk(open.status)) open.cancel();
+  };
   return new Promise((resolve, reject) => {
     const giveUp = () => {
       reject(abortError());
       giveBack?.();
-      void reply.then(
-        (open) => {
-          if (!giveBack || isOk(open.status)) open.cancel();
-        },
-        () => undefined,
-      );
+      void reply.then(letGo, () => undefined);
     };
     signal.addEventListener('abort', giveUp, { once: true });
     reply.then(
       (open) => {
         signal.removeEventListener('abort', giveUp);
         if (signal.aborted) return;
-        signal.addEventListener('abort', () => open.cancel(), { once: true });
+        signal.addEventListener('abort', () => letGo(open), { once: true });
         resolve(open);
       },
       (error: unknown) => {
@@ -161,13 +161,15 @@ function openReply(response: Response): OpenReply {
     for await (const chunk of chunks) parts.push(chunk);
     return joinBytes(parts);
   };
+  let text: Promise<string> | null = null;
+  const readText = async () => {
+    take();
+    return decodeBody(await whole(), contentType);
+  };
   return {
     status: response.status,
     cancel: () => chunks?.cancel(),
-    text: async () => {
-      take();
-      return decodeBody(await whole(), contentType);
-    },
+    text: () => (text ??= readText()),
     pieces: async function* () {
       take();
       if (
@@ -273,7 +275,16 @@ function joinBytes(parts: Uint8Array[]): Uint8Array {
  */
 export function sendAhead(url: string): void {
   const header = globals.getState().token;
-  startHeadStart(url, header, () => open('GET', url, undefined, header));
+  startHeadStart(
+    url,
+    header,
+    () => open('GET', url, undefined, header),
+    (reply) =>
+      void reply.then(
+        (open) => open.cancel(),
+        () => undefined,
+      ),
+  );
 }
 
 /**

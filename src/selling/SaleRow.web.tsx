@@ -40,15 +40,14 @@ export const SaleRow = memo(function SaleRow({
         className={`${ROW.box} ${ROW.fill}`}
         testID={testID}
       />
-      <div className={`${ROW.box} ${ROW.passThrough}`}>
-        <RowPicture
-          url={firstPicture(row)}
-          style={picture}
-          placeholder={false}
-          testID={`${testID}.picture`}
-        />
-      </div>
-      <div className={`${ROW.box} ${ROW.passThrough} sr-texts`}>
+      <RowPicture
+        url={firstPicture(row)}
+        style={picture}
+        placeholder={false}
+        passThrough
+        testID={`${testID}.picture`}
+      />
+      <div className={`${ROW.box} ${ROW.flat} ${ROW.passThrough} sr-texts`}>
         <div
           dir="auto"
           className={`${ROW.text} ${ROW.lines} sr-title`}

@@ -1,6 +1,6 @@
 // The seller's own overview: offers on the market (CURRENT), sales waiting for their delivery
 // (PENDING) and past sales (HISTORY). An offer can be taken off the market from its row.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
@@ -56,7 +56,6 @@ export const DELETED_MESSAGE = 'Your item has been successfully deleted from mar
 export function SalesListingPage() {
   const context = useScreenContext();
   const route = useRoute();
-  const theme = useTheme();
   // The page's own tab: opening always starts on CURRENT, and no other screen's selection (the
   // market's category) follows a tap here.
   const [selected, setSelectedState] = useState('CURRENT');
@@ -220,6 +219,8 @@ export function SalesListingPage() {
     else openSale(row);
   }
 
+  const onTabChanged = useStableCallback(showContent);
+
   // Rows are drawn as they come into view; each is drawn again only when its own values change.
   const action = offerRows ? 'CANCEL' : 'VIEW';
   const onOpenRow = useStableCallback(openRow);
@@ -262,16 +263,7 @@ export function SalesListingPage() {
       case 'loaded':
         return (
           <View style={styles.fill}>
-            <View style={styles.header} testID="sales_listing.header">
-              <Text style={[styles.headerText, styles.itemColumn, { color: theme.text }]}>
-                Item
-              </Text>
-              <Text style={[styles.headerText, styles.descriptionColumn, { color: theme.text }]}>
-                Description
-              </Text>
-              <Text style={[styles.headerText, { color: theme.text }]}>Action</Text>
-            </View>
-            <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+            <ColumnHeader />
             <LongList
               data={listed}
               renderItem={renderRow}
@@ -290,15 +282,7 @@ export function SalesListingPage() {
       <FutureView future={firstLoad}>
         {() => (
           <View style={styles.fill}>
-            <Menu
-              typeMenu="sales_listing"
-              currentMenuSelected={selected}
-              onChanged={showContent}
-              selectedColor={selectedColor}
-              unselectedColor={unselectedColor}
-              useTopLine
-              useBottomLine
-            />
+            <TabStrip selected={selected} onChanged={onTabChanged} />
             {list()}
           </View>
         )}
@@ -306,6 +290,44 @@ export function SalesListingPage() {
     </PageScaffold>
   );
 }
+
+// The tab strip and the list's column header are drawn again only when what they show changes,
+// not at each step of a tab's load.
+const TabStrip = memo(function TabStrip({
+  selected,
+  onChanged,
+}: {
+  selected: string;
+  onChanged: (label: string) => void;
+}) {
+  return (
+    <Menu
+      typeMenu="sales_listing"
+      currentMenuSelected={selected}
+      onChanged={onChanged}
+      selectedColor={selectedColor}
+      unselectedColor={unselectedColor}
+      useTopLine
+      useBottomLine
+    />
+  );
+});
+
+const ColumnHeader = memo(function ColumnHeader() {
+  const theme = useTheme();
+  return (
+    <>
+      <View style={styles.header} testID="sales_listing.header">
+        <Text style={[styles.headerText, styles.itemColumn, { color: theme.text }]}>Item</Text>
+        <Text style={[styles.headerText, styles.descriptionColumn, { color: theme.text }]}>
+          Description
+        </Text>
+        <Text style={[styles.headerText, { color: theme.text }]}>Action</Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+    </>
+  );
+});
 
 const NO_ROWS: JsonMap[] = [];
 

@@ -10,8 +10,23 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
+import { FIRST_ROWS } from '@/ui/useFirstRows';
 
 import { SalesListingPage } from './SalesListingPage';
+
+// Each draw of the tab strip, with the tab it marks.
+const mockStripDraws: string[] = [];
+jest.mock('@/ui/Menu', () => {
+  const actual = jest.requireActual<typeof import('@/ui/Menu')>('@/ui/Menu');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Menu: (props: Parameters<typeof actual.Menu>[0]) => {
+      if (props.typeMenu === 'sales_listing') mockStripDraws.push(props.currentMenuSelected ?? '');
+      return createElement(actual.Menu, props);
+    },
+  };
+});
 
 const API = '/quarn/api/v1';
 const server = serveAtAppHost();
@@ -51,6 +66,42 @@ it('leaves the covered market home alone: its category stays, no row is asked ag
       .slice(before)
       .map((r) => r.url),
   ).toEqual([]);
+});
+
+it('draws its tab strip again only for a tab tapped, not at the steps of a long load', async () => {
+  const offer = (i: number) => ({
+    id: i + 1,
+    seller_id: 3,
+    game_title: 'G',
+    product_type_name: 'T',
+  });
+  const sale = (i: number) => ({ transaction_id: i + 1, game_title: 'G', product_type_name: 'T' });
+  // Longer than a screenful: the first rows show, then the whole list.
+  const count = FIRST_ROWS * 3;
+  server.answerPath(
+    API + '/selleroffers/currentSalesListing',
+    json(
+      200,
+      Array.from({ length: count }, (_unused, i) => offer(i)),
+    ),
+  );
+  server.answerPath(
+    API + '/transactions/getSalesBySellerIdAndStatus',
+    json(
+      200,
+      Array.from({ length: count }, (_unused, i) => sale(i)),
+    ),
+  );
+  mockStripDraws.length = 0;
+  renderPage(<SalesListingPage />);
+  await screen.findByTestId('sales_listing.row.0');
+  await settle(200);
+  fireEvent.press(screen.getByTestId('menu.tab.PENDING'));
+  await waitFor(() =>
+    expect(screen.getByTestId('sales_listing.row.0.action')).toHaveTextContent('VIEW'),
+  );
+  await settle(200);
+  expect(mockStripDraws).toEqual(['CURRENT', 'PENDING']);
 });
 
 type Outcome = 'rows' | 'empty' | 'failed';

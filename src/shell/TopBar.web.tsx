@@ -3,13 +3,13 @@
 // react-native-web views for it. Its buttons are button elements, taken by a click, Enter or
 // Space. The slogan's natural size is read without layout (./textSize.web.ts); where it cannot
 // be, it is measured once in a hidden copy.
-import { Asset } from 'expo-asset';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { ScreenContext } from '@/navigation/context';
 import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
+import { bundledUri } from '@/ui/bundledUri';
 import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
 
 import {
@@ -124,7 +124,7 @@ function ShippedPicture({
   return (
     <div className={ROW.box} style={style} data-testid={testID}>
       <img
-        src={Asset.fromModule(source).uri}
+        src={bundledUri(source)}
         alt={label ?? ''}
         draggable={false}
         style={{ ...fill, objectFit: fit }}

@@ -33,16 +33,16 @@ export const FeedbackRow = memo(function FeedbackRow({ feedback, testID }: Feedb
   const face = experienceFace(feedback.experience);
   const stars = shownStars(feedbackRating(feedback), 5, true);
   return (
-    <div className={ROW.box} data-testid={testID}>
-      <div className={`${ROW.box} fr-row`}>
+    <div className={`${ROW.box} ${ROW.flat}`} data-testid={testID}>
+      <div className={`${ROW.box} ${ROW.flat} fr-row`}>
         <RowIcon name={face.name} size={52} color={face.color} testID={`${testID}.face`} />
-        <div className={`${ROW.box} fr-texts`}>
-          <div className={`${ROW.box} fr-line`}>
+        <div className={`${ROW.box} ${ROW.flat} fr-texts`}>
+          <div className={`${ROW.box} ${ROW.flat} fr-line`}>
             {/* A read-only row of stars is one picture to a screen reader. */}
             <div
               role="img"
               aria-label={stars.label}
-              className={`${ROW.box} fr-line`}
+              className={`${ROW.box} ${ROW.flat} fr-line`}
               data-testid="stars.row"
             >
               {stars.icons.map((name, position) => (
@@ -89,7 +89,7 @@ export const FeedbackRow = memo(function FeedbackRow({ feedback, testID }: Feedb
           </div>
         </div>
       </div>
-      <div className={`${ROW.box} fr-divider`} />
+      <div className={`${ROW.box} ${ROW.flat} fr-divider`} />
     </div>
   );
 });

@@ -26,7 +26,7 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
   const theme = useTheme();
   const id = intOf(offer, 'id');
   return (
-    <div className={ROW.box}>
+    <div className={`${ROW.box} ${ROW.flat}`}>
       <RowButton
         onPress={id === undefined ? undefined : () => onOpen(id)}
         dims
@@ -34,7 +34,7 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
         testID={testID}
       >
         <RowPicture url={firstPicture(offer)} style={picture} />
-        <div className={`${ROW.box} pr-texts`}>
+        <div className={`${ROW.box} ${ROW.flat} pr-texts`}>
           <div
             dir="auto"
             className={`${ROW.text} ${ROW.lines} pr-title`}
@@ -60,7 +60,7 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
           {priceText(offer)}
         </div>
       </RowButton>
-      <div className={`${ROW.box} pr-divider`} />
+      <div className={`${ROW.box} ${ROW.flat} pr-divider`} />
     </div>
   );
 });

@@ -1,7 +1,7 @@
 // A user's public profile as a seller: avatar, name with the verified and pioneer badges, the
 // seller tier, the storefront description, the current offers and the feedbacks received, and
 // a chat with the user for whoever is signed in. Anybody may open it.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
@@ -71,7 +71,6 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     products: useLatestLoad(),
   };
   const startRatingLoad = useLatestLoad();
-  const theme = useTheme();
   const user = useGlobals((state) => state.userGlobal);
   const valid = isRecordId(idSeller);
 
@@ -286,6 +285,9 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     [onOpenOffer],
   );
 
+  const onChat = useStableCallback(chat);
+  const onAvatar = useStableCallback((avatar: string) => void openDetailPicture(navigator, avatar));
+
   const section = selectedTab === 0 ? products() : feedbacks();
   const listed = useFirstRows(useRowsInOwnTask(section.rows ?? NO_ROWS));
 
@@ -301,44 +303,19 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         />
       );
     }
-    const profile = data.profile as JsonMap;
-    const description = profile.seller_description;
     // The profile scrolls away above the shown section's rows, of which only those in view are
-    // drawn; a section that has no rows to show draws its placeholder under the profile.
+    // drawn; a section that has no rows to show draws its placeholder under the profile. The
+    // block is drawn again only when what it shows changes, not as the sections load.
     const top = (
-      <View>
-        {header(profile)}
-        <Text
-          style={[styles.description, { color: theme.text }]}
-          testID="seller_profile.description"
-        >
-          {description === null || description === undefined
-            ? '-'
-            : (textOf(profile, 'seller_description') ?? '')}
-        </Text>
-        <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
-          {(['Products', 'Feedbacks'] as const).map((label, index) => {
-            const shown = selectedTab === index;
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="tab"
-                aria-selected={shown}
-                onPress={() => setSelectedTab(index as 0 | 1)}
-                style={[
-                  styles.toggleButton,
-                  { backgroundColor: shown ? selectedColor : primaryColor },
-                ]}
-                testID={`seller_profile.tab.${label.toLowerCase()}`}
-              >
-                <Text style={[styles.toggleText, { color: shown ? primaryColor : selectedColor }]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      <ProfileBlock
+        profile={data.profile as JsonMap}
+        selectedTab={selectedTab}
+        onSelectTab={setSelectedTab}
+        chatShown={user !== null && String(idSeller) !== String(user.id)}
+        isOpeningChat={isOpeningChat}
+        onChat={onChat}
+        onAvatar={onAvatar}
+      />
     );
     const list = {
       header: top,
@@ -365,76 +342,6 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
         rowHeight={FEEDBACK_ROW_HEIGHT}
         rowHeightVaries
       />
-    );
-  }
-
-  function header(profile: JsonMap): ReactElement {
-    const avatar = textOf(profile, 'filePath');
-    const tier = textOf(profile, 'seller_tier');
-    const tierPicture = sellerTierPictureById(intOf(profile, 'seller_tier_id'));
-    const ownProfile = user !== null && String(idSeller) === String(user.id);
-    return (
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile picture"
-          onPress={() => avatar && void openDetailPicture(navigator, avatar)}
-          testID="seller_profile.avatar"
-        >
-          <NetworkPicture url={avatar} style={styles.avatar} noPlaceholder />
-        </Pressable>
-        <View style={styles.headerTexts}>
-          <View style={styles.nameRow}>
-            <Text
-              style={[styles.name, { color: theme.text }]}
-              numberOfLines={1}
-              testID="seller_profile.name"
-            >
-              {shownName(profile)}
-            </Text>
-            {profile.isVerified === true ? (
-              <Image
-                source={VERIFIED_BADGE}
-                style={styles.badge}
-                testID="seller_profile.verified"
-              />
-            ) : null}
-            {profile.isPioneer === true ? (
-              <Image source={PIONEER_BADGE} style={styles.badge} testID="seller_profile.pioneer" />
-            ) : null}
-          </View>
-          <View style={styles.nameRow}>
-            <Text
-              style={[styles.tier, { color: textShade(getColorBySellerTier(tier), theme) }]}
-              testID="seller_profile.tier"
-            >
-              {tier ?? ''}
-            </Text>
-            {tierPicture ? (
-              <Image
-                source={tierPicture}
-                style={styles.tierPicture}
-                testID="seller_profile.tier_picture"
-              />
-            ) : null}
-          </View>
-        </View>
-        {user !== null && !ownProfile ? (
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={isOpeningChat}
-            disabled={isOpeningChat}
-            onPress={() => chat(profile)}
-            style={({ pressed }) => [
-              styles.chat,
-              { opacity: isOpeningChat ? 0.5 : pressed ? 0.7 : 1 },
-            ]}
-            testID="seller_profile.chat"
-          >
-            <Text style={[styles.chatText, { color: textShade(selectedColor, theme) }]}>Chat</Text>
-          </Pressable>
-        ) : null}
-      </View>
     );
   }
 
@@ -490,6 +397,126 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     </PageScaffold>
   );
 }
+
+interface ProfileBlockProps {
+  profile: JsonMap;
+  selectedTab: 0 | 1;
+  onSelectTab: (tab: 0 | 1) => void;
+  /** Whether somebody else than the profile's user is signed in. */
+  chatShown: boolean;
+  isOpeningChat: boolean;
+  onChat: (profile: JsonMap) => void;
+  onAvatar: (avatar: string) => void;
+}
+
+/** The profile above the sections: avatar, name, badges, tier, chat, description, toggle. */
+const ProfileBlock = memo(function ProfileBlock({
+  profile,
+  selectedTab,
+  onSelectTab,
+  chatShown,
+  isOpeningChat,
+  onChat,
+  onAvatar,
+}: ProfileBlockProps) {
+  const theme = useTheme();
+  const avatar = textOf(profile, 'filePath');
+  const tier = textOf(profile, 'seller_tier');
+  const tierPicture = sellerTierPictureById(intOf(profile, 'seller_tier_id'));
+  const description = profile.seller_description;
+  return (
+    <View>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+          onPress={() => avatar && onAvatar(avatar)}
+          testID="seller_profile.avatar"
+        >
+          <NetworkPicture url={avatar} style={styles.avatar} noPlaceholder />
+        </Pressable>
+        <View style={styles.headerTexts}>
+          <View style={styles.nameRow}>
+            <Text
+              style={[styles.name, { color: theme.text }]}
+              numberOfLines={1}
+              testID="seller_profile.name"
+            >
+              {shownName(profile)}
+            </Text>
+            {profile.isVerified === true ? (
+              <Image
+                source={VERIFIED_BADGE}
+                style={styles.badge}
+                testID="seller_profile.verified"
+              />
+            ) : null}
+            {profile.isPioneer === true ? (
+              <Image source={PIONEER_BADGE} style={styles.badge} testID="seller_profile.pioneer" />
+            ) : null}
+          </View>
+          <View style={styles.nameRow}>
+            <Text
+              style={[styles.tier, { color: textShade(getColorBySellerTier(tier), theme) }]}
+              testID="seller_profile.tier"
+            >
+              {tier ?? ''}
+            </Text>
+            {tierPicture ? (
+              <Image
+                source={tierPicture}
+                style={styles.tierPicture}
+                testID="seller_profile.tier_picture"
+              />
+            ) : null}
+          </View>
+        </View>
+        {chatShown ? (
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={isOpeningChat}
+            disabled={isOpeningChat}
+            onPress={() => onChat(profile)}
+            style={({ pressed }) => [
+              styles.chat,
+              { opacity: isOpeningChat ? 0.5 : pressed ? 0.7 : 1 },
+            ]}
+            testID="seller_profile.chat"
+          >
+            <Text style={[styles.chatText, { color: textShade(selectedColor, theme) }]}>Chat</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={[styles.description, { color: theme.text }]} testID="seller_profile.description">
+        {description === null || description === undefined
+          ? '-'
+          : (textOf(profile, 'seller_description') ?? '')}
+      </Text>
+      <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
+        {(['Products', 'Feedbacks'] as const).map((label, index) => {
+          const shown = selectedTab === index;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              aria-selected={shown}
+              onPress={() => onSelectTab(index as 0 | 1)}
+              style={[
+                styles.toggleButton,
+                { backgroundColor: shown ? selectedColor : primaryColor },
+              ]}
+              testID={`seller_profile.tab.${label.toLowerCase()}`}
+            >
+              <Text style={[styles.toggleText, { color: shown ? primaryColor : selectedColor }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
 
 /** A shown section: its rows, or the placeholder that stands in for them. */
 type ShownSection =

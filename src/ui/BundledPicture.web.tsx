@@ -2,10 +2,10 @@
 // react-native-web's Image measures itself through a layout observer each time it is mounted,
 // a forced layout in a task of its own; the top bar and the splash screen draw theirs on the
 // first load, when no task may be long.
-import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
+import { bundledUri } from './bundledUri';
 import type { BundledPictureProps } from './bundledPictureProps';
 
 export type { BundledPictureProps } from './bundledPictureProps';
@@ -20,7 +20,7 @@ export function BundledPicture({
   return (
     <View style={[box, style]} testID={testID}>
       <img
-        src={Asset.fromModule(source).uri}
+        src={bundledUri(source)}
         alt={accessibilityLabel ?? ''}
         draggable={false}
         style={{ ...fill, objectFit: resizeMode }}

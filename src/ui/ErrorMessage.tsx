@@ -1,13 +1,14 @@
 // The sad-face panel shown where a load did not start, failed or found nothing; it can offer a
 // "Click to Reload" link that runs the owner's load again with the owner's arguments.
 import { MaterialIcons } from './icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
 import { selectedColor } from '@/state/globals';
 import { textShade, useThemeIfAny } from '@/theme';
 
 import { emptyWidget } from './emptyWidget';
+import { sheetOnFirstUse } from './sheetOnFirstUse';
 
 export interface ErrorMessageProps<A extends unknown[] = unknown[]> {
   message: string;
@@ -87,7 +88,8 @@ export function ErrorMessage<A extends unknown[] = unknown[]>({
   );
 }
 
-const styles = StyleSheet.create({
+// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
+const styles = sheetOnFirstUse({
   panel: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 4, textAlign: 'center' },
   link: { marginTop: 4, color: selectedColor, textDecorationLine: 'underline' },

@@ -1,11 +1,12 @@
 // Draws a screen's load in the shared way: a panel while not started or failed, the loading
 // indicator while waiting, and the owner's content once done.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ErrorMessage } from './ErrorMessage';
 import { LoadingWidget } from './LoadingWidget';
 import type { Future } from './useFuture';
+import { sheetOnFirstUse } from './sheetOnFirstUse';
 
 export const NO_CONNECTION_MESSAGE = 'No Connection';
 export const LOAD_FAILED_MESSAGE =
@@ -37,4 +38,5 @@ export function FutureView<T>({ future, children, testID }: FutureViewProps<T>) 
   }
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
+const styles = sheetOnFirstUse({ fill: { flex: 1 } });

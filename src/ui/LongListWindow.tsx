@@ -57,15 +57,8 @@ export function LongListWindow<T>({
 }: LongListProps<T>) {
   // The scrolling box, once mounted: the window of rows scrolls with it.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const shield = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (scroller && shield.current) return shieldWhileScrolled(scroller, shield.current);
-  }, [scroller]);
   return (
     <div ref={setScroller} data-testid={testID} style={styles.scroller}>
-      <div style={styles.shieldAnchor}>
-        <div ref={shield} style={styles.shield} />
-      </div>
       <View style={contentStyle}>
         <View>{header}</View>
         <WindowRows {...rows} scroller={scroller} footer={footer} />
@@ -310,41 +303,6 @@ const Row = memo(function Row({ item, index, height, renderItem, measure }: RowP
   ) as ReactElement;
 });
 
-/** How long after the last scroll event the rows take the pointer again. */
-const SCROLL_QUIET_MS = 120;
-
-/**
- * While `scroller` scrolls, `shield` covers its box above the rows and takes the pointer: a
- * pointer held still over a list that moves would otherwise meet a new row at every frame, each
- * meeting a round of pointer and mouse events handled in script. The shield goes once the scroll
- * has been quiet for a moment, or at once when the pointer moves or is pressed (a tap's target is
- * found as it lands). Returns the end of it.
- */
-function shieldWhileScrolled(scroller: HTMLElement, shield: HTMLElement): () => void {
-  let quiet: ReturnType<typeof setTimeout> | null = null;
-  const lower = () => {
-    if (quiet === null) return;
-    clearTimeout(quiet);
-    quiet = null;
-    shield.style.display = 'none';
-  };
-  const onScroll = () => {
-    if (quiet === null) shield.style.display = 'block';
-    else clearTimeout(quiet);
-    quiet = setTimeout(lower, SCROLL_QUIET_MS);
-  };
-  const options = { passive: true, capture: true } as const;
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  scroller.addEventListener('pointermove', lower, options);
-  scroller.addEventListener('pointerdown', lower, options);
-  return () => {
-    scroller.removeEventListener('scroll', onScroll);
-    scroller.removeEventListener('pointermove', lower, options);
-    scroller.removeEventListener('pointerdown', lower, options);
-    lower();
-  };
-}
-
 /** How far `node` lies below the top of `ancestor`'s content, whatever transforms are drawn. */
 function offsetWithin(node: HTMLElement, ancestor: HTMLElement): number {
   let offset = 0;
@@ -383,17 +341,6 @@ const styles = {
     willChange: 'scroll-position',
   },
   window: { position: 'absolute', top: 0, left: 0, width: '100%' },
-  // Stays at the top of the box as it scrolls, taking no room; its shield covers the box.
-  shieldAnchor: { position: 'sticky', top: 0, height: 0, flexShrink: 0, zIndex: 1 },
-  shield: {
-    display: 'none',
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100vh',
-    contain: 'strict',
-  },
   // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
   // Rows lay out as a column, as a view does: their content is as wide as the list.
   placedRow: { display: 'flex', flexDirection: 'column', contain: 'layout style size' },

@@ -2,7 +2,7 @@
 // bottom in 200 ms over a screen darkened to 87 % black.
 import { MaterialIcons } from './icons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useRoute, type ScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
@@ -10,6 +10,7 @@ import { DialogRoute, type Route } from '@/navigation/Route';
 import { contextWhileShown } from '@/navigation/whileShown';
 
 import { useBusyAction } from './busy';
+import { sheetOnFirstUse } from './sheetOnFirstUse';
 
 export type AlertType = 'error' | 'success' | 'info' | 'warning';
 
@@ -180,7 +181,8 @@ function StyledAlert({ options }: { options: AlertOptions }) {
   );
 }
 
-const styles = StyleSheet.create({
+// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
+const styles = sheetOnFirstUse({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: {
     width: '100%',

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   type StyleProp,
   type TextStyle,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
+import { sheetOnFirstUse } from './sheetOnFirstUse';
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -120,6 +120,7 @@ export function BusyButton({
   );
 }
 
-const styles = StyleSheet.create({
+// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
+const styles = sheetOnFirstUse({
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

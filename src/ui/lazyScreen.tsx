@@ -4,7 +4,7 @@
 // shows the error panel with a reload instead of a blank page. The phone builds keep every
 // module in one bundle, where the import settles at once.
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
 import { sharedChunkReady } from '@/platform/sharedChunk';
@@ -13,6 +13,7 @@ import { useTheme } from '@/theme';
 import { ErrorMessage } from './ErrorMessage';
 import { LOAD_FAILED_MESSAGE } from './FutureView';
 import { LoadingWidget } from './LoadingWidget';
+import { sheetOnFirstUse } from './sheetOnFirstUse';
 
 type LoadState = 'idle' | 'loading' | 'failed' | 'done';
 
@@ -99,6 +100,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Lazy, { preload });
 }
 
-const styles = StyleSheet.create({
+// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
+const styles = sheetOnFirstUse({
   page: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
 });

@@ -1,10 +1,11 @@
 // Short notices at the bottom of the screen, callable from anywhere: the store below keeps the
 // one toast on show and its timers, and the one ToastHost above the app draws it.
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Animated } from '@/platform/animated';
+import { sheetOnFirstUse } from './sheetOnFirstUse';
 
 export type ToastDuration = 'short' | 'long';
 
@@ -101,7 +102,8 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
+const styles = sheetOnFirstUse({
   host: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   pill: {
     maxWidth: 480,

@@ -6,8 +6,8 @@
 // looks the same and mounting one costs little. A button here is read and reached as
 // react-native-web's: a button element, activated by a click, Enter or Space.
 import type { CSSProperties, KeyboardEvent, ReactNode, SyntheticEvent } from 'react';
-import { Asset } from 'expo-asset';
 
+import { bundledUri } from './bundledUri';
 import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
 import { pictureUrl } from './pictureUrl';
 
@@ -31,17 +31,23 @@ export const ROW = {
   fill: 'wr-fill',
   /** A laid-out part that lets taps through to what lies under it. */
   passThrough: 'wr-through',
+  /**
+   * A box that holds only boxes and texts laid out in their flow, in a row that positions none
+   * of them over it: it is laid out and painted as part of its parent, not as a layer of its own.
+   */
+  flat: 'wr-flat',
 } as const;
 
 const CSS = `
 .wr-box{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
-.wr-text{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.wr-flat{position:static;z-index:auto}
+.wr-text{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};list-style:none;margin:0;padding:0;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .wr-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .wr-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
 .wr-press{cursor:pointer;touch-action:manipulation}
 .wr-dims:active{opacity:.7}
 .wr-fill{position:absolute;top:0;left:0;right:0;bottom:0;width:100%;height:100%;border-radius:inherit}
-.wr-through,.wr-through *{pointer-events:none}
+.wr-through{pointer-events:none}
 .wr-icon{font-family:material;font-weight:normal;font-style:normal;user-select:none}
 `;
 
@@ -162,9 +168,7 @@ export function RowIcon({
   );
 }
 
-const loadingPicture = Asset.fromModule(
-  require('../../assets/images/loading/loading_image.png'),
-).uri;
+const loadingPicture = bundledUri(require('../../assets/images/loading/loading_image.png'));
 
 export type PictureFit = CSSProperties['objectFit'];
 
@@ -210,14 +214,20 @@ export function PictureLayers({
   );
 }
 
-/** `PictureLayers` in a box of its own. */
+/** `PictureLayers` in a box of its own; `passThrough` lets taps through to what lies under it. */
 export function RowPicture({
   style,
   testID,
+  passThrough = false,
   ...layers
-}: Parameters<typeof PictureLayers>[0] & { style: CSSProperties }) {
+}: Parameters<typeof PictureLayers>[0] & { style: CSSProperties; passThrough?: boolean }) {
   return (
-    <div key={layers.url ?? ''} className={ROW.box} style={style} data-testid={testID}>
+    <div
+      key={layers.url ?? ''}
+      className={passThrough ? `${ROW.box} ${ROW.passThrough}` : ROW.box}
+      style={style}
+      data-testid={testID}
+    >
       <PictureLayers {...layers} testID={testID} />
     </div>
   );
