@@ -96,6 +96,29 @@ describe('the market home', () => {
     await page.context().close();
   });
 
+  for (const how of ['Enter', 'Space'] as const) {
+    it(`a category tab taken by ${how} reloads the rows in it, once`, async () => {
+      const page = await openApp(browser());
+      await marketLoaded(page);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/selleroffers/newItems')) {
+          asked.push(url.searchParams.get('category') ?? '');
+        }
+      });
+      await page.getByTestId('menu.tab.MMO').focus();
+      await page.keyboard.press(how === 'Space' ? ' ' : how);
+      await page.waitForFunction((titles) => {
+        const box = document.querySelector('[data-testid="market.row.new_items.item.0"]');
+        return !!box && titles.some((title) => box.textContent?.includes(title));
+      }, MMO_GAMES);
+      assert.equal(await page.getByTestId('menu.tab.MMO').getAttribute('aria-selected'), 'true');
+      assert.deepEqual(asked, ['mmo']);
+      await page.context().close();
+    });
+  }
+
   it('a row scrolls by wheel and by keys, drawing the boxes it brings into view', async () => {
     const page = await openApp(browser());
     await marketLoaded(page);

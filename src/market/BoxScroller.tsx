@@ -1,8 +1,24 @@
-// Android and iOS: a market row's horizontal scroller and the blank space standing in for the
-// boxes it does not draw.
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+// Android and iOS: the market home's scrollers, the page's vertical one and a row's horizontal
+// one, and the blank space standing in for the boxes a row does not draw.
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { BoxScrollerProps } from './boxTexts';
+
+/** The rows under the slideshow and the category strip, scrolled up and down. */
+export function PageScroller({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <ScrollView style={styles.page} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
 
 export function BoxScroller({ height, onScrollX, testID, children }: BoxScrollerProps) {
   return (
@@ -24,3 +40,5 @@ export function BoxScroller({ height, onScrollX, testID, children }: BoxScroller
 export function BoxSpace({ width }: { width: number }) {
   return <View style={{ width }} />;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -13,6 +13,7 @@ import {
   BOX_GAP,
   BOX_WIDTH,
   boxTexts,
+  LOAD_MORE,
   openBox,
   type LoadMoreBoxProps,
   type MarketBoxProps,
@@ -26,6 +27,7 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
     <Pressable
       style={styles.box}
       onPress={() => openBox(props)}
+      onFocus={props.onFocus && (() => props.onFocus!(props.index))}
       accessibilityRole="button"
       testID={testID}
     >
@@ -69,24 +71,29 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   );
 });
 
-export function LoadMoreBox({ loading, onPress, rowKey }: LoadMoreBoxProps) {
+export function LoadMoreBox({ loading, onPress, onFocus, rowKey }: LoadMoreBoxProps) {
   const theme = useTheme();
-  if (loading) {
-    return (
-      <View style={[styles.box, styles.more]} testID={`market.row.${rowKey}.more.spinner`}>
-        <RippleSpinner color={theme.text} size={30} borderWidth={4} duration={1800} />
-      </View>
-    );
-  }
   return (
     <Pressable
       style={[styles.box, styles.more]}
-      onPress={onPress}
+      onPress={loading ? undefined : onPress}
+      onFocus={onFocus}
+      disabled={loading}
       accessibilityRole="button"
+      accessibilityLabel={LOAD_MORE}
+      accessibilityState={{ busy: loading, disabled: loading }}
       testID={`market.row.${rowKey}.more`}
     >
-      <MaterialIcons name="refresh" size={28} color={theme.text} />
-      <Text style={[styles.moreText, { color: theme.text }]}>Load More...</Text>
+      {loading ? (
+        <View testID={`market.row.${rowKey}.more.spinner`}>
+          <RippleSpinner color={theme.text} size={30} borderWidth={4} duration={1800} />
+        </View>
+      ) : (
+        <>
+          <MaterialIcons name="refresh" size={28} color={theme.text} />
+          <Text style={[styles.moreText, { color: theme.text }]}>{LOAD_MORE}</Text>
+        </>
+      )}
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import {
   BOX_GAP,
   BOX_WIDTH,
   boxTexts,
+  LOAD_MORE,
   openBox,
   type LoadMoreBoxProps,
   type MarketBoxProps,
@@ -36,7 +37,12 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   const theme = useTheme();
   const { picture, gameTitle, productType, description, price, views } = boxTexts(props.record);
   return (
-    <RowButton onPress={() => openBox(props)} className={`${ROW.box} mb-box`} testID={testID}>
+    <RowButton
+      onPress={() => openBox(props)}
+      onFocus={props.onFocus && (() => props.onFocus!(props.index))}
+      className={`${ROW.box} mb-box`}
+      testID={testID}
+    >
       <RowPicture url={picture} style={pictureBox} />
       {gameTitle !== null ? (
         <div dir="auto" className={`${ONE_LINE} mb-title`} style={{ color: theme.text }}>
@@ -81,28 +87,33 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   );
 });
 
-export function LoadMoreBox({ loading, onPress, rowKey }: LoadMoreBoxProps) {
+export function LoadMoreBox({ loading, onPress, onFocus, rowKey }: LoadMoreBoxProps) {
   const theme = useTheme();
-  if (loading) {
-    return (
-      <div
-        className={`${ROW.box} mb-box mb-more`}
-        data-testid={`market.row.${rowKey}.more.spinner`}
-      >
-        <RippleSpinner color={theme.text} size={30} borderWidth={4} duration={1800} />
-      </div>
-    );
-  }
   return (
     <RowButton
       onPress={onPress}
+      onFocus={onFocus}
+      busy={loading}
+      label={LOAD_MORE}
       className={`${ROW.box} mb-box mb-more`}
       testID={`market.row.${rowKey}.more`}
     >
-      <RowIcon name="refresh" size={28} color={theme.text} />
-      <div dir="auto" className={`${ROW.text} mb-more-text`} style={{ color: theme.text }}>
-        Load More...
-      </div>
+      {loading ? (
+        <RippleSpinner
+          color={theme.text}
+          size={30}
+          borderWidth={4}
+          duration={1800}
+          testID={`market.row.${rowKey}.more.spinner`}
+        />
+      ) : (
+        <>
+          <RowIcon name="refresh" size={28} color={theme.text} />
+          <div dir="auto" className={`${ROW.text} mb-more-text`} style={{ color: theme.text }}>
+            {LOAD_MORE}
+          </div>
+        </>
+      )}
     </RowButton>
   );
 }

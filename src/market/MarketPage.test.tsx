@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import * as requests from '@/api/requests';
@@ -16,6 +17,7 @@ import { followTimings } from '@/testing/transitions';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import {
+  drawnRuns,
   LINKABLE_ROUTES,
   MarketPage,
   openLinkPath,
@@ -268,19 +270,102 @@ describe('Load More...', () => {
     ]);
   });
 
-  it('shows a spinner in place of "Load More..." while its page loads', async () => {
+  it('keeps "Load More..." busy with its spinner while its page loads, and sends one request', async () => {
     await openMarket();
     let finish!: (value: unknown[] | null) => void;
-    jest
+    const sent = jest
       .spyOn(requests, 'apiGetList')
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    fireEvent.press(screen.getByTestId('market.row.new_items.more'));
+    const more = () => screen.getByTestId('market.row.new_items.more');
+    fireEvent.press(more());
     await settle();
     expect(screen.getByTestId('market.row.new_items.more.spinner')).toBeTruthy();
-    expect(screen.queryByTestId('market.row.new_items.more')).toBeNull();
+    expect(more()).toBeTruthy();
+    expect(more().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(more());
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
     await act(async () => finish([offer(30)]));
-    expect(screen.getByTestId('market.row.new_items.more')).toBeTruthy();
+    expect(screen.queryByTestId('market.row.new_items.more.spinner')).toBeNull();
+    expect(more().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     expect(screen.getByTestId('market.row.new_items.item.1')).toBeTruthy();
+  });
+});
+
+describe('the boxes a row draws', () => {
+  it.each([
+    // length, first in view, boxes in view, focus, runs drawn
+    [10, 0, 3, null, [[0, 4]]],
+    [200, 40, 3, null, [[36, 44]]],
+    [3, 0, 3, null, [[0, 3]]],
+    [0, 0, 3, 'more', []],
+    // The focus near the part in view widens it.
+    [10, 0, 3, 3, [[0, 8]]],
+    [
+      10,
+      0,
+      3,
+      'more',
+      [
+        [0, 4],
+        [6, 10],
+      ],
+    ],
+    // The focus far from it (the row scrolled by the wheel) is a run of its own.
+    [
+      200,
+      40,
+      3,
+      10,
+      [
+        [6, 15],
+        [36, 44],
+      ],
+    ],
+    [
+      200,
+      0,
+      3,
+      'more',
+      [
+        [0, 4],
+        [196, 200],
+      ],
+    ],
+    // A focus past the end (the row shortened) is held at its end.
+    [5, 0, 3, 9, [[0, 5]]],
+  ] as const)(
+    'length %i, box %i first in view, %i in view, focus %p: %j',
+    (length, first, shown, focus, runs) => {
+      expect(drawnRuns(length, first, shown, focus)).toEqual(runs);
+    },
+  );
+
+  it('always draws the focused box, its neighbours and the part in view, in order, once', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 300 }),
+        fc.integer({ min: 0, max: 300 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.oneof(fc.constant(null), fc.constant('more' as const), fc.integer({ min: 0, max: 300 })),
+        (length, first, shown, focus) => {
+          const runs = drawnRuns(length, first, shown, focus);
+          const drawn = runs.flatMap(([a, b]) => Array.from({ length: b - a }, (_, i) => a + i));
+          // In order, each box once, none outside the row, runs never touching.
+          expect(drawn).toEqual([...new Set(drawn)].sort((a, b) => a - b));
+          expect(drawn.every((i) => i >= 0 && i < length)).toBe(true);
+          runs.slice(1).forEach(([a], i) => expect(a).toBeGreaterThan(runs[i][1]));
+          for (let i = first; i < Math.min(length, first + shown); i += 1) {
+            expect(drawn).toContain(i);
+          }
+          if (focus === null) return;
+          const at = focus === 'more' ? length : Math.min(focus, length);
+          // What Tab and Shift+Tab reach next is there already.
+          for (const i of [at - 1, at, at + 1])
+            if (i >= 0 && i < length) expect(drawn).toContain(i);
+        },
+      ),
+    );
   });
 });
 

@@ -1,10 +1,9 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
-import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
@@ -43,9 +42,10 @@ import { intOf, mapsOf, textOf } from '@/offers/records';
 
 import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
 import { LoadMoreBox, MarketBox } from './MarketBox';
-import { BoxScroller, BoxSpace } from './BoxScroller';
+import { BoxScroller, BoxSpace, PageScroller } from './BoxScroller';
 import { RowHeading } from './RowHeading';
 import { SLIDE_INTERVAL_MS, type SlideTrackHandle } from './slideMotion';
+import { SlideControls } from './SlideControls';
 import { SlideTrack } from './SlideTrack';
 
 export interface MarketPageProps {
@@ -215,8 +215,13 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [getDataList],
   );
 
+  // The rows whose next page is on its way, at once (the state draws it a render later): a
+  // second press while it loads sends nothing.
+  const moreOnTheWay = useRef(notLoading());
+
   const resetRows = useCallback(() => {
     segmentPages.current = firstPages();
+    moreOnTheWay.current = notLoading();
     setSegmentLoading((held) => (ROWS.some((r) => held[r.key]) ? notLoading() : held));
   }, []);
 
@@ -231,12 +236,15 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   const addDataList = useCallback(
     async (key: RowKey, path: string) => {
+      if (moreOnTheWay.current[key]) return;
+      moreOnTheWay.current[key] = true;
       setSegmentLoading((loading) => ({ ...loading, [key]: true }));
       const version = versions.current[key];
       const page = segmentPages.current[key];
       const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
       const reply = await apiGetList(segmentUrl(path, key, page, false, category), context);
       if (!mounted.current || versions.current[key] !== version) return;
+      moreOnTheWay.current[key] = false;
       if (reply !== null) {
         segmentPages.current[key] = page + 1;
         const held = lists.current[key];
@@ -404,7 +412,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
         useBottomLine
         onChanged={changeMenu}
       />
-      <ScrollView style={styles.rows} testID="market.rows">
+      <PageScroller testID="market.rows">
         {ROWS.map((row) => (
           <RowSection
             key={row.key}
@@ -418,7 +426,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
             onSeeAll={openBrowser}
           />
         ))}
-      </ScrollView>
+      </PageScroller>
     </View>
   );
 });
@@ -602,14 +610,47 @@ function slideshowHeight(mobile: boolean, screenHeight: number): number {
 const OVERSCAN = 2;
 /**
  * The drawn range moves by whole blocks, so a scroll redraws the row once per block; on the
- * right it ends at the first block boundary past the last box in view.
+ * right it ends at the first block boundary past the last box in view. A focused box keeps a
+ * block drawn on either side of it.
  */
 const BLOCK = 4;
 
+/** The box of a row that holds the focus, by its place, or the row's "Load More...". */
+export type RowFocus = number | 'more' | null;
+
+/**
+ * The runs of boxes a row draws, as [start, end) pairs in order: those around the part in view
+ * (`first` is the first box in view, `shown` how many fit), and the focused box with a block on
+ * either side, so the focus is never dropped by a scroll and Tab and Shift+Tab always find the
+ * next box drawn. Overlapping or touching runs are one.
+ */
+export function drawnRuns(
+  length: number,
+  first: number,
+  shown: number,
+  focus: RowFocus,
+): [number, number][] {
+  const start = Math.min(Math.max(0, Math.floor((first - OVERSCAN) / BLOCK) * BLOCK), length);
+  const end = Math.min(length, Math.ceil((first + shown + 1) / BLOCK) * BLOCK);
+  const runs: [number, number][] = [[start, Math.max(start, end)]];
+  if (focus !== null) {
+    const at = focus === 'more' ? length : Math.min(focus, length);
+    const around: [number, number] = [Math.max(0, at - BLOCK), Math.min(length, at + BLOCK + 1)];
+    if (around[0] < around[1]) {
+      const [view] = runs;
+      if (around[1] < view[0]) runs.unshift(around);
+      else if (around[0] > view[1]) runs.push(around);
+      else runs[0] = [Math.min(view[0], around[0]), Math.max(view[1], around[1])];
+    }
+  }
+  return runs.filter(([a, b]) => a < b);
+}
+
 /**
  * One row: its boxes side by side, then "Load More...". All boxes have one width, so the row
- * draws only those in view and a few beyond, with blank space standing in for the rest: the
- * first paint builds a handful of boxes, and a row grown to hundreds scrolls as lightly.
+ * draws only those in view, a few beyond and those around the focused one, with blank space
+ * standing in for the rest: the first paint builds a handful of boxes, and a row grown to
+ * hundreds scrolls as lightly.
  */
 const SegmentRow = memo(function SegmentRow({
   rowKey,
@@ -621,30 +662,43 @@ const SegmentRow = memo(function SegmentRow({
 }: SegmentRowProps) {
   const height = rowHeight(rowKey);
   const [first, setFirst] = useState(0);
-  const shown = Math.ceil(viewport / BOX_STEP);
-  const start = Math.min(
-    Math.max(0, Math.floor((first - OVERSCAN) / BLOCK) * BLOCK),
-    records.length,
-  );
-  const end = Math.min(records.length, Math.ceil((first + shown + 1) / BLOCK) * BLOCK);
+  const [focus, setFocus] = useState<RowFocus>(null);
+  const runs = drawnRuns(records.length, first, Math.ceil(viewport / BOX_STEP), focus);
+  const focusMore = useCallback(() => setFocus('more'), []);
+  const parts: ReactElement[] = [];
+  let drawnTo = 0;
+  for (const [start, end] of runs) {
+    parts.push(<BoxSpace key={`space.${start}`} width={(start - drawnTo) * BOX_STEP} />);
+    for (let i = start; i < end; i += 1) {
+      parts.push(
+        <MarketBox
+          key={i}
+          record={records[i]}
+          rowKey={rowKey}
+          index={i}
+          onOpen={onOpen}
+          onFocus={setFocus}
+        />,
+      );
+    }
+    drawnTo = end;
+  }
   return (
     <BoxScroller
       height={height}
       onScrollX={(x) => setFirst(Math.max(0, Math.floor(x / BOX_STEP)))}
+      onFocusLeave={() => setFocus(null)}
       testID={`market.row.${rowKey}.list`}
     >
-      <BoxSpace width={start * BOX_STEP} />
-      {records.slice(start, end).map((record, i) => (
-        <MarketBox
-          key={start + i}
-          record={record}
-          rowKey={rowKey}
-          index={start + i}
-          onOpen={onOpen}
-        />
-      ))}
-      <BoxSpace width={(records.length - end) * BOX_STEP} />
-      <LoadMoreBox loading={loading} onPress={() => onLoadMore(rowKey)} rowKey={rowKey} />
+      {parts}
+      <BoxSpace key="space.end" width={(records.length - drawnTo) * BOX_STEP} />
+      <LoadMoreBox
+        key="more"
+        loading={loading}
+        onPress={() => onLoadMore(rowKey)}
+        onFocus={focusMore}
+        rowKey={rowKey}
+      />
     </BoxScroller>
   );
 });
@@ -755,80 +809,21 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
           );
         })}
       </SlideTrack>
-      <Pressable
-        style={[styles.arrow, styles.arrowLeft]}
-        onPress={() => goTo(index.current - 1, -1)}
-        accessibilityRole="button"
-        accessibilityLabel="Previous event"
-        testID="market.slideshow.prev"
-      >
-        <MaterialIcons name="arrow-back-ios" size={16} color="#FFFFFF" />
-      </Pressable>
-      <Pressable
-        style={[styles.arrow, styles.arrowRight]}
-        onPress={() => goTo(index.current + 1, 1)}
-        accessibilityRole="button"
-        accessibilityLabel="Next event"
-        testID="market.slideshow.next"
-      >
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#FFFFFF" />
-      </Pressable>
-      <View style={styles.dots} pointerEvents="none">
-        <View style={styles.dotsPill}>
-          {dotWindow(count, currentSlide).map((i) => (
-            <View
-              key={i}
-              style={[styles.dot, { opacity: i === currentSlide ? 1 : 0.2 }]}
-              testID={
-                i === currentSlide
-                  ? `market.slideshow.dot.${i}.current`
-                  : `market.slideshow.dot.${i}`
-              }
-            />
-          ))}
-        </View>
-      </View>
+      <SlideControls
+        count={count}
+        current={currentSlide}
+        onPrevious={() => goTo(index.current - 1, -1)}
+        onNext={() => goTo(index.current + 1, 1)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'center' },
-  rows: { flex: 1 },
   spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 14, marginTop: 6 },
   slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
   slide: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  // A dark disc keeps the white arrows visible over light banners and the light page alike.
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -14,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrowLeft: { left: 4, paddingLeft: 5 },
-  arrowRight: { right: 4 },
-  // The white dots sit on a dark pill so that they show over the light page too.
-  dots: {
-    position: 'absolute',
-    bottom: 8,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dotsPill: {
-    flexDirection: 'row',
-    paddingHorizontal: 5,
-    paddingVertical: 4,
-    borderRadius: 7,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#FFFFFF' },
 });

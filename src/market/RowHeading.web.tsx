@@ -1,5 +1,6 @@
 // The web: a market row's heading in plain elements, as react-native-web draws the phones'
-// (./RowHeading.tsx): "See All >" is a focusable text of the link role that a click follows.
+// (./RowHeading.tsx): "See All >" is a focusable text of the link role that a click or Enter
+// follows, as a link is (Space scrolls the page, as on a link).
 import { useTheme } from '@/theme';
 import { ROW, rowStyles } from '@/ui/webRow';
 
@@ -27,6 +28,12 @@ export function RowHeading({ rowKey, title, onSeeAll }: RowHeadingProps) {
           className={`${ROW.text} mh-see-all`}
           style={{ color: theme.text }}
           onClick={onSeeAll}
+          onKeyDown={(event) => {
+            // Once per press: a held key's repeats open nothing more.
+            if (event.key !== 'Enter' || event.repeat) return;
+            event.preventDefault();
+            onSeeAll();
+          }}
           data-testid={`market.row.${rowKey}.see_all`}
         >
           See All &gt;

@@ -26,12 +26,20 @@ export interface MarketBoxProps {
   /** The box's place in its row, in its test id. */
   index: number;
   onOpen: OpenBox;
+  /** Told the box's place when it takes the focus. */
+  onFocus?: (index: number) => void;
 }
 
+export const LOAD_MORE = 'Load More...';
+
 export interface LoadMoreBoxProps {
-  /** A next page is on its way: a spinner instead of "Load More...". */
+  /**
+   * A next page is on its way: the button stays, busy and taking no press, with a spinner in
+   * place of its text, so the focus stays on it.
+   */
   loading: boolean;
   onPress: () => void;
+  onFocus?: () => void;
   rowKey: RowKey;
 }
 
@@ -40,6 +48,8 @@ export interface BoxScrollerProps {
   height: number;
   /** The row's scroll position, in pixels from its start. */
   onScrollX: (x: number) => void;
+  /** The focus went from the row to something else on the page (the web). */
+  onFocusLeave?: () => void;
   testID: string;
   children: ReactNode;
 }

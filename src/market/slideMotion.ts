@@ -24,3 +24,20 @@ export interface SlideTrackProps {
   width: number;
   children: ReactNode;
 }
+
+/** The arrows' names. */
+export const PREVIOUS_EVENT = 'Previous event';
+export const NEXT_EVENT = 'Next event';
+
+/** The slideshow's arrows and dots (./SlideControls and its web twin). */
+export interface SlideControlsProps {
+  /** How many events, and the one shown. */
+  count: number;
+  current: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** A dot's test id: the current one says so. */
+export const dotTestID = (i: number, current: number): string =>
+  i === current ? `market.slideshow.dot.${i}.current` : `market.slideshow.dot.${i}`;

@@ -1,13 +1,11 @@
 // The web: the shell's bottom tab bar in plain elements, laid out and read as react-native-web
 // draws the phones' (./BottomTabs.tsx), so the first drawing sets up no react-native-web views
 // for it. A tab is focusable and taken by a click, Enter or Space.
-import type { KeyboardEvent } from 'react';
-
 import { unselectedColor } from '@/state/globals';
-import { ROW, RowIcon, rowStyles } from '@/ui/webRow';
+import { onEnterOrSpace, ROW, RowIcon, rowStyles } from '@/ui/webRow';
 
 import { TAB_BAR_HEIGHT } from './appbar';
-import { TABS, tabColour, type BottomTabsProps, type Tab } from './tabs';
+import { TABS, tabColour, type BottomTabsProps } from './tabs';
 
 rowStyles(
   'bottom-tabs',
@@ -17,12 +15,6 @@ rowStyles(
 );
 
 export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
-  const onKeyDown = (event: KeyboardEvent, tab: Tab) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    // Space would scroll the page as well.
-    event.preventDefault();
-    onTap(tab);
-  };
   return (
     <div
       role="tablist"
@@ -40,7 +32,7 @@ export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
             aria-selected={tab.key === selected}
             className={`${ROW.box} ${ROW.press} bt-tab`}
             onClick={() => onTap(tab)}
-            onKeyDown={(event) => onKeyDown(event, tab)}
+            onKeyDown={onEnterOrSpace(() => onTap(tab))}
             data-testid={`main.tab.${tab.key}`}
           >
             <RowIcon name={tab.icon} size={20} color={colour} />

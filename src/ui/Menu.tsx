@@ -4,53 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textShade, useTheme } from '@/theme';
 
-export interface MenuProps {
-  /** Label of the tab to mark; a text that matches no label marks none. */
-  currentMenuSelected?: string | null;
-  /** Told the tapped tab's label; without it the strip ignores taps. */
-  onChanged?: ((label: string) => void) | null;
-  /** Label and underline of the selected tab. */
-  selectedColor?: string | null;
-  /** Underlines of the other tabs, and the top line. */
-  unselectedColor?: string | null;
-  /** A 3-wide top line instead of a hairline. */
-  useTopLine?: boolean | null;
-  /** An underline under every tab; without it no tab has one, selected or not. */
-  useBottomLine?: boolean | null;
-  /** "home", "sales_listing" or "transaction_history"; anything else draws an empty strip. */
-  typeMenu?: string | null;
-}
+import { menuFontSize, tabsFor, unselectedLabelColor, type MenuProps } from './menuTabs';
 
-export const menuHome = ['MOBILE', 'ESPORT', 'MMO', 'OTHER'] as const;
-export const menuSalesListing = ['CURRENT', 'PENDING', 'HISTORY'] as const;
-export const menuTransactionHistory = ['On Going Order', 'Order History'] as const;
-export const menuFontSize = 13;
-
-/** The backend's category numbers, index for index with `menuHome`. */
-const homeCategories = [2, 3, 5, 1] as const;
-
-const unselectedLabelColor = '#9E9E9E';
-
-interface Tab {
-  label: string;
-  /** The backend category the tab stands for; -1 where the tabs are not categories. */
-  category: number;
-}
-
-// A switch rather than an object lookup, so that a typeMenu such as "constructor" cannot reach
-// the prototype and still gives the empty strip.
-function tabsFor(typeMenu: string | null | undefined): readonly Tab[] {
-  switch (typeMenu) {
-    case 'home':
-      return menuHome.map((label, i) => ({ label, category: homeCategories[i] }));
-    case 'sales_listing':
-      return menuSalesListing.map((label) => ({ label, category: -1 }));
-    case 'transaction_history':
-      return menuTransactionHistory.map((label) => ({ label, category: -1 }));
-    default:
-      return [];
-  }
-}
+export {
+  menuFontSize,
+  menuHome,
+  menuSalesListing,
+  menuTransactionHistory,
+  type MenuProps,
+} from './menuTabs';
 
 export function Menu({
   currentMenuSelected,

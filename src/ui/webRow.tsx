@@ -5,7 +5,7 @@
 // react-native-web lays out its own (flex columns, text in the system font stack), so a row
 // looks the same and mounting one costs little. A button here is read and reached as
 // react-native-web's: a button element, activated by a click, Enter or Space.
-import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, SyntheticEvent } from 'react';
 
 import { bundledUri } from './bundledUri';
 import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
@@ -81,6 +81,12 @@ export interface RowButtonProps {
   label?: string;
   /** Shown at 0.7 while pressed. */
   dims?: boolean;
+  /**
+   * Its work is under way: it takes no press and says so (`aria-busy`, `aria-disabled`) but
+   * stays in the tab order, so the focus stays on it.
+   */
+  busy?: boolean;
+  onFocus?: () => void;
   className?: string;
   style?: CSSProperties;
   testID?: string;
@@ -98,12 +104,14 @@ export function RowButton({
   checked,
   label,
   dims = false,
+  busy = false,
+  onFocus,
   className = ROW.box,
   style,
   testID,
   children,
 }: RowButtonProps) {
-  const enabled = onPress !== undefined;
+  const enabled = onPress !== undefined && !busy;
   return (
     <button
       type="button"
@@ -111,15 +119,29 @@ export function RowButton({
       aria-label={label}
       aria-checked={role === 'radio' ? checked === true : undefined}
       aria-disabled={enabled ? undefined : true}
-      tabIndex={enabled ? 0 : -1}
+      aria-busy={busy || undefined}
+      tabIndex={enabled || busy ? 0 : -1}
       className={`${className}${enabled ? ` ${ROW.press}${dims ? ` ${ROW.dims}` : ''}` : ''}`}
       style={style}
       data-testid={testID}
-      onClick={onPress}
+      onClick={enabled ? onPress : undefined}
+      onFocus={onFocus}
     >
       {children}
     </button>
   );
+}
+
+/**
+ * The key handler of a focusable part that is no button element (a tab): Enter or Space takes
+ * it, as a click does, and Space does not scroll the page as well.
+ */
+export function onEnterOrSpace(action: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    action();
+  };
 }
 
 /** An icon of the app's Material set, as react-native-web's icon draws it. */

@@ -1,0 +1,52 @@
+// The web: the slideshow's arrows and its dots in plain elements, as react-native-web draws the
+// phones' (./SlideControls.tsx): two buttons taken by a click, Enter or Space, and the dots on
+// their pill, which let taps through to the slide.
+import { dotWindow } from '@/ui/dotWindow';
+import { ROW, RowButton, RowIcon, rowStyles } from '@/ui/webRow';
+
+import { NEXT_EVENT, PREVIOUS_EVENT, dotTestID, type SlideControlsProps } from './slideMotion';
+
+rowStyles(
+  'slide-controls',
+  `.sc-arrow{position:absolute;top:50%;margin-top:-14px;width:28px;height:28px;border-radius:14px;background-color:rgba(0,0,0,0.35);align-items:center;justify-content:center}
+.sc-left{left:4px;padding-left:5px}
+.sc-right{right:4px}
+.sc-dots{position:absolute;bottom:8px;left:0;right:0;flex-direction:row;justify-content:center}
+.sc-pill{flex-direction:row;padding:4px 5px;border-radius:7px;background-color:rgba(0,0,0,0.35)}
+.sc-dot{width:6px;height:6px;border-radius:3px;margin:0 3px;background-color:#FFFFFF}`,
+);
+
+export function SlideControls({ count, current, onPrevious, onNext }: SlideControlsProps) {
+  return (
+    <>
+      <RowButton
+        onPress={onPrevious}
+        label={PREVIOUS_EVENT}
+        className={`${ROW.box} sc-arrow sc-left`}
+        testID="market.slideshow.prev"
+      >
+        <RowIcon name="arrow-back-ios" size={16} color="#FFFFFF" />
+      </RowButton>
+      <RowButton
+        onPress={onNext}
+        label={NEXT_EVENT}
+        className={`${ROW.box} sc-arrow sc-right`}
+        testID="market.slideshow.next"
+      >
+        <RowIcon name="arrow-forward-ios" size={16} color="#FFFFFF" />
+      </RowButton>
+      <div className={`${ROW.box} ${ROW.passThrough} sc-dots`}>
+        <div className={`${ROW.box} sc-pill`}>
+          {dotWindow(count, current).map((i) => (
+            <div
+              key={i}
+              className={`${ROW.box} sc-dot`}
+              style={{ opacity: i === current ? 1 : 0.2 }}
+              data-testid={dotTestID(i, current)}
+            />
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
