@@ -166,7 +166,10 @@ describe('account pages', () => {
     );
     await snapshot(page, 'profile-after-edit');
     await reachable(page, 'profile.back').click();
-    const appbarPicture = reachable(page, 'appbar.avatar.picture').locator('img');
+    // The picture itself, not the placeholder drawn under it until it has loaded.
+    const appbarPicture = reachable(page, 'appbar.avatar.picture').locator(
+      'img:not([data-placeholder])',
+    );
     await appbarPicture.waitFor({ state: 'attached' });
     assert.match((await appbarPicture.getAttribute('src')) ?? '', /\/assets\/uploads\//);
   });
