@@ -7,8 +7,11 @@
 // on the machine weighs on both alike. Then it grows one row to 200 boxes (load-more replies
 // made up in the browser) and measures one scroll along it.
 //   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build] [-- --profile]
-// (--no-build reuses the exports of an earlier run made with --fixed-ports; --profile records
-// one more start of each page with the CPU profiler and prints where the time went)
+//                        [-- --ports 4792,4793,4794] [-- --out DIR]
+// (--no-build reuses the exports of an earlier run made with --fixed-ports and the same --ports;
+// --out names the app's export, so two builds of the app can be run in turn against one bare
+// page; --profile records one more start of each page with the CPU profiler and prints where
+// the time went)
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,9 +22,11 @@ import { firstLoadScripts, launchChromium, median, prepareWeb } from './benchHar
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 3;
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const RUNS = Number(option('--runs', 3));
 const PROFILE = args.includes('--profile');
-const OUT_DIR = 'e2e/artifacts/bench-market-web';
+const OUT_DIR = option('--out', 'e2e/artifacts/bench-market-web');
+const PORTS = option('--ports', '4792,4793,4794').split(',').map(Number);
 const BARE_DIR = 'e2e/artifacts/bench-market-bare';
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const FIRST_PAGES = [
@@ -190,10 +195,10 @@ async function longRow(browser, url, rate) {
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4792, 4793],
+  fixed: PORTS.slice(0, 2),
   sourceMaps: PROFILE,
 });
-const barePort = args.includes('--no-build') || args.includes('--fixed-ports') ? 4794 : 0;
+const barePort = args.includes('--no-build') || args.includes('--fixed-ports') ? PORTS[2] : 0;
 if (!args.includes('--no-build')) {
   buildWeb({
     outDir: BARE_DIR,
