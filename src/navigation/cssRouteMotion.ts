@@ -1,42 +1,33 @@
-// A route's enter and exit animations on the web: CSS animations, which the browser runs off
-// the script's thread, so opening or closing a page costs no JavaScript per frame. The entry and
-// the exit end by a timer of the animation's length, which runs in a hidden tab too. Once in, a
-// page drops its animation (its last frame is its plain style), so it keeps no layer of its own.
-import { useEffect, useState } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+// A route's enter and exit animations on the web build (NavigatorView.web.tsx; the phones':
+// routeMotion.ts): CSS animations, which the browser runs off the script's thread, so opening or
+// closing a page costs no JavaScript per frame. The entry and the exit end by a timer of the
+// animation's length, which runs in a hidden tab too. Once in, a page drops its animation (its
+// last frame is its plain style), so it keeps no layer of its own.
+import { useEffect, useState, type CSSProperties } from 'react';
+
+import { rowStyles } from '@/ui/webRow';
 
 import type { Route, Transition } from './Route';
-import type { RouteMotion } from './routeMotionTypes';
 
-export type { RouteMotion } from './routeMotionTypes';
-
-/** The CSS animation properties react-native-web passes on; React Native's types lack them. */
-interface CssAnimation {
-  animationKeyframes?: Record<string, ViewStyle>[];
-  animationDuration?: string;
-  animationTimingFunction?: string;
-  animationFillMode?: string;
-}
-const css = (style: CssAnimation) => style as ViewStyle;
+type Moving = Exclude<Transition, 'none'>;
 
 /**
  * How each transition stands when the route is away, and when it is shown (its last frame, the
- * same as its plain style). Transforms are CSS text: react-native-web writes a keyframe's
- * transform list as nothing at all.
+ * same as its plain style).
  */
-const AWAY: Record<Exclude<Transition, 'none'>, ViewStyle> = {
-  scale: { transform: 'scale(0)' },
-  slideRight: { transform: 'translateX(-100%)' },
-  slideUp: { transform: 'translateY(100%)' },
-  fade: { opacity: 0 },
-  platform: { opacity: 0, transform: 'translateY(25%)' },
+const AWAY: Record<Moving, string> = {
+  scale: 'transform:scale(0)',
+  slideRight: 'transform:translateX(-100%)',
+  slideUp: 'transform:translateY(100%)',
+  fade: 'opacity:0',
+  platform: 'opacity:0;transform:translateY(25%)',
 };
-const SHOWN: Record<Exclude<Transition, 'none'>, ViewStyle> = {
-  scale: { transform: 'scale(1)' },
-  slideRight: { transform: 'translateX(0%)' },
-  slideUp: { transform: 'translateY(0%)' },
-  fade: { opacity: 1 },
-  platform: { opacity: 1, transform: 'translateY(0%)' },
+const SHOWN: Record<Moving, string> = {
+  scale: 'transform:scale(1)',
+  slideRight: 'transform:translateX(0%)',
+  slideUp: 'transform:translateY(0%)',
+  fade: 'opacity:1',
+  platform: 'opacity:1;transform:translateY(0%)',
 };
 
 function curveOf(transition: Transition): string {
@@ -52,39 +43,43 @@ function curveOf(transition: Transition): string {
   }
 }
 
-const FADE_IN = { opacity: 0 };
-const FADE_OUT = { opacity: 1 };
+/** The keyframes' name of a transition's entry or exit; `barrier` is the barrier's fade. */
+const framesName = (transition: Moving | 'barrier', leaving: boolean) =>
+  `rm-${transition}-${leaving ? 'out' : 'in'}`;
 
-interface Motion {
-  barrier: ViewStyle;
-  content: ViewStyle;
+// Every entry and exit, and the barrier's fade in and out, as keyframes in one sheet, written
+// with the first route drawn.
+const frames = (name: string, from: string, to: string) =>
+  `@keyframes ${name}{0%{${from}}100%{${to}}}`;
+rowStyles(
+  'route-motion',
+  [
+    ...(Object.keys(AWAY) as Moving[]).flatMap((transition) => [
+      frames(framesName(transition, false), AWAY[transition], SHOWN[transition]),
+      frames(framesName(transition, true), SHOWN[transition], AWAY[transition]),
+    ]),
+    frames(framesName('barrier', false), 'opacity:0', 'opacity:1'),
+    frames(framesName('barrier', true), 'opacity:1', 'opacity:0'),
+  ].join('\n'),
+);
+
+export interface RouteMotion {
+  /** The barrier's style while it fades, for routes that draw one. */
+  barrier: CSSProperties | undefined;
+  /** The page's style while it enters or leaves. */
+  content: CSSProperties | undefined;
 }
 
-// react-native-web turns keyframes into a CSS animation only in a compiled style sheet: given
-// inline, they are dropped and nothing moves. So each transition, length and direction gets its
-// sheet once, when it is first used.
-const compiled = new Map<string, Motion>();
+const STILL: RouteMotion = { barrier: undefined, content: undefined };
 
-function motionOf(route: Route, transition: Exclude<Transition, 'none'>, leaving: boolean): Motion {
-  const key = `${transition} ${route.duration} ${leaving ? 'out' : 'in'}`;
-  let motion = compiled.get(key);
-  if (!motion) {
-    const animation = (from: ViewStyle, to: ViewStyle) =>
-      css({
-        animationKeyframes: [{ '0%': from, '100%': to }],
-        animationDuration: `${route.duration}ms`,
-        animationTimingFunction: curveOf(transition),
-        // A page that has left stays away until it is taken out of the stack.
-        animationFillMode: 'forwards',
-      });
-    const [away, shown] = [AWAY[transition], SHOWN[transition]];
-    motion = StyleSheet.create({
-      barrier: leaving ? animation(FADE_OUT, FADE_IN) : animation(FADE_IN, FADE_OUT),
-      content: leaving ? animation(shown, away) : animation(away, shown),
-    });
-    compiled.set(key, motion);
-  }
-  return motion;
+function animation(route: Route, name: string, transition: Moving): CSSProperties {
+  return {
+    animationName: name,
+    animationDuration: `${route.duration}ms`,
+    animationTimingFunction: curveOf(transition),
+    // A page that has left stays away until it is taken out of the stack.
+    animationFillMode: 'forwards',
+  };
 }
 
 /**
@@ -116,6 +111,10 @@ export function useRouteMotion(
     return () => clearTimeout(timer);
   }, [animate, exiting, onExited, route]);
 
-  if (route.transition === 'none' || (entered && !exiting)) return { barrier: null, content: null };
-  return motionOf(route, route.transition, exiting);
+  const { transition } = route;
+  if (transition === 'none' || (entered && !exiting)) return STILL;
+  return {
+    barrier: animation(route, framesName('barrier', exiting), transition),
+    content: animation(route, framesName(transition, exiting), transition),
+  };
 }
