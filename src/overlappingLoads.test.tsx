@@ -4,14 +4,10 @@
 // newest load's, a failure is told once while its page is open, and never shown as "empty".
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { createElement } from 'react';
-import { Text } from 'react-native';
 import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
 import { setPlatformFetch } from '@/platform/http';
-import { routeTable } from '@/routes';
-import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
 import { TransactionHistory } from '@/orders/TransactionHistory';
 import {
   alertTitles,
@@ -21,24 +17,20 @@ import {
   type OpenedByName,
 } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import {
+  CURRENT,
+  FEEDBACKS,
+  HISTORY,
+  PROFILE,
+  ROUTES_UNDER_PLAIN_HOME as TABLE,
+  SAMPLE_OFFERS as offers,
+  startSignedInAsSeller,
+} from '@/testing/sellerLists';
 import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 
-const API = '/quarn/api/v1';
-const CURRENT = API + '/selleroffers/currentSalesListing';
-const PROFILE = API + '/users/getUserProfileById';
-
 const server = serveAtAppHost();
 
-const TABLE = [
-  { name: '/', argument: 'none' as const, build: () => createElement(Text, null, 'home') },
-  ...routeTable.filter((row) => row.name !== '/'),
-];
-
-const offers = [
-  { id: 41, seller_id: 2, game_title: 'Star Fleet', product_type_name: 'Top-Up', price: '5' },
-  { id: 42, seller_id: 2, game_title: 'Eldoria', product_type_name: 'Account', price: '7' },
-];
 const DOWN = json(500, { name: 'Error', message: 'down' });
 
 /** A storefront tab pressed, or the storefront closed and opened again. */
@@ -48,14 +40,6 @@ const requestsTo = (path: string) =>
   server.requests.filter((request) => request.url.split('?')[0] === path).length;
 
 beforeAll(() => MaterialIcons.loadFont());
-/** The app as it starts, with Carl signed in. */
-function startSignedIn() {
-  resetMobileApp();
-  globals.setState({
-    token: 'Bearer t',
-    userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
-  });
-}
 
 /**
  * Answers the requests to `path` with the listing's failure in two steps the test takes: its
@@ -90,7 +74,7 @@ function failureInSteps(path: string) {
 
 afterEach(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
 beforeEach(() => {
-  startSignedIn();
+  startSignedInAsSeller();
   server.answer(json(200, []));
   server.answerPath(CURRENT, json(200, offers));
   server.answerPath(PROFILE, json(200, [{ id: 2, username: 'commoncarl', display_name: 'Carl' }]));
@@ -158,7 +142,7 @@ describe('the storefront, its products tab left before the listing it took has c
     const movesBefore = fc.array(fc.oneof(tabs, fc.constant<Move>('reopen')), { maxLength: 4 });
     await fc.assert(
       fc.asyncProperty(movesBefore, moves, async (before, after) => {
-        startSignedIn();
+        startSignedInAsSeller();
         server.requests.length = 0;
         let answer!: () => void;
         const status = new Promise<void>((resolve) => (answer = resolve));
@@ -216,8 +200,6 @@ describe('the storefront, its products tab left before the listing it took has c
   }, 120000);
 });
 
-const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
-
 // A feedbacks reply the page cannot read, whatever its shape, is a failure with its reload:
 // never rows, never the blank of a seller without feedbacks.
 describe.each<[string, { route: string; argument?: number; tab: string; missing: string }]>([
@@ -261,8 +243,6 @@ describe.each<[string, { route: string; argument?: number; tab: string; missing:
     expect(alertTitles(navigator)).toEqual([]);
   });
 });
-
-const HISTORY = API + '/transactions/purchaseHistory';
 
 // Coming back from a purchase starts the history again from its first page: one request for
 // it, whatever the list does while it has no rows.
