@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
+import { HEAD_START_LIFETIME_MS } from '@/api/headStart';
+import { sendAhead } from '@/api/wire';
 import { setPlatformFetch } from '@/platform/http';
 import { serveAtAppHost } from '@/testing/appHost';
 import { TransactionHistory } from '@/orders/TransactionHistory';
@@ -58,12 +60,17 @@ function failureInSteps(path: string) {
       return nodeFetch(input, init as never) as unknown as Promise<Response>;
     }
     sent.push(input);
+    let cancelled = false;
     const stream = new ReadableStream<Uint8Array>({
       start: (control) =>
         void body.opened.then(() => {
+          if (cancelled) return; // the app let the body go, as a closed socket
           control.enqueue(new TextEncoder().encode(DOWN.body as string));
           control.close();
         }),
+      cancel: () => {
+        cancelled = true;
+      },
     });
     await status.opened;
     const headers = { 'content-type': 'application/json' };
@@ -72,7 +79,10 @@ function failureInSteps(path: string) {
   return { sent, sendStatus: status.open, sendBody: body.open };
 }
 
-afterEach(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
+afterEach(() => {
+  setPlatformFetch(nodeFetch as unknown as typeof fetch);
+  jest.restoreAllMocks();
+});
 beforeEach(() => {
   startSignedInAsSeller();
   server.answer(json(200, []));
@@ -130,6 +140,40 @@ describe('the storefront, its products tab left before the listing it took has c
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
     expect(listing.sent).toHaveLength(1);
   });
+
+  // A listing whose status takes longer than a reply sent ahead waits for its screen (a gateway
+  // that answers after its own time limit) is dropped as a head start, but the storefront that
+  // asked still reads it: the failure is told from the reply's own message.
+  it.each<[string, () => Promise<void>]>([
+    ['waits on its first tab', async () => undefined],
+    [
+      'had its listing given back by the products tab',
+      async () => {
+        fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+        await screen.findByTestId('merchant_option.page.1');
+        fireEvent.press(screen.getByTestId('merchant_option.tab.0'));
+        await screen.findByTestId('merchant_option.page.0');
+      },
+    ],
+  ])(
+    'tells a listing failed after the head starts’ lifetime as its reply says, when the storefront %s',
+    async (_l, moves) => {
+      const listing = failureInSteps(CURRENT);
+      const { navigator } = renderRouteTable(TABLE);
+      act(() => void navigator.pushNamed('/merchant_option'));
+      await screen.findByTestId('merchant_option.page.0');
+      await moves();
+      const later = Date.now() + HEAD_START_LIFETIME_MS + 1;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+      // Another screen sends its own list ahead meanwhile; the storefront's has waited too long.
+      act(() => sendAhead(server.url(PROFILE) + '?id=6'));
+
+      await act(async () => listing.sendStatus());
+      await act(async () => listing.sendBody());
+      await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+      expect(listing.sent).toHaveLength(1);
+    },
+  );
 
   // Whatever the tab moves before and after the status of the listing asked ahead, and the
   // storefront closed and opened again before it, its failure is told exactly once while a
