@@ -62,8 +62,8 @@ beforeEach(() => {
   );
 });
 
-describe('a toast asked before the first rows are painted', () => {
-  it('shows once they are, and once', async () => {
+describe('what comes before the first rows are painted', () => {
+  it('a toast asked meanwhile shows once they are, and once', async () => {
     const release = server.hold(`${API}/selleroffers/newItems`);
     render(main());
     await waitFor(() =>
@@ -79,5 +79,24 @@ describe('a toast asked before the first rows are painted', () => {
     const shown = await screen.findAllByTestId('toast.message');
     expect(shown).toHaveLength(1);
     expect(shown[0]).toHaveTextContent('Link copied to clipboard');
+  });
+
+  it('a push message that launched the app is taken once they are, and once', async () => {
+    pushMessaging.launchMessage = {
+      notification: { title: 'Order update', body: 'Your order was delivered' },
+      notification_type: 'Delivery Made',
+    };
+    const release = server.hold(`${API}/selleroffers/newItems`);
+    render(main());
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.url.includes('/newItems'))).toBe(true),
+    );
+    expect(pushMessaging.handlers).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(webGate.gate().isOpen()).toBe(true));
+    await waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    expect(localNotifications.shown[0]).toMatchObject({ body: 'Your order was delivered' });
+    expect(pushMessaging.launchMessage).toBeNull();
   });
 });
