@@ -40,7 +40,7 @@ import {
 
 export function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
-  const { isNotif, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
+  const { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
 
   return (
@@ -76,7 +76,7 @@ export function TopBar({ context }: { context: ScreenContext }) {
       <Pressable
         onPress={openProfileOrLogin}
         accessibilityRole="button"
-        accessibilityLabel={avatarUrl ? 'Profile' : 'Sign in'}
+        accessibilityLabel={signedIn ? 'Profile' : 'Sign in'}
         testID="appbar.avatar"
         style={styles.avatarBox}
       >

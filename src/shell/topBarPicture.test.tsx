@@ -44,3 +44,16 @@ describe('the top bar’s user picture on the phones', () => {
     expect(screen.getByTestId('appbar.avatar')).toBeTruthy();
   });
 });
+
+describe('the top bar’s avatar button', () => {
+  it.each([
+    ['signed out', null, 'Sign in'],
+    ['signed in without a picture', { id: '4' }, 'Profile'],
+    ['signed in with an empty picture address', { id: '4', filePath: '' }, 'Profile'],
+    ['signed in with a picture', { id: '4', filePath: 'https://cdn.example/a/4.png' }, 'Profile'],
+  ])('is named for where it leads when %s', (_l, userGlobal, name) => {
+    globals.setState({ userGlobal });
+    renderPage(<Bar />);
+    expect(screen.getByTestId('appbar.avatar')).toHaveProp('accessibilityLabel', name);
+  });
+});
