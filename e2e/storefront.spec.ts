@@ -114,7 +114,16 @@ describe('seller profiles and the storefront', () => {
         image.naturalWidth > 0,
       await picture.elementHandle(),
     );
-    assert.equal(await picture.evaluate((image) => getComputedStyle(image).visibility), 'visible');
+    // Nothing in the row is drawn as a picture that did not load.
+    const broken = await page
+      .getByTestId('seller_profile.product.0')
+      .evaluate(
+        (row) =>
+          Array.from(row.querySelectorAll('img')).filter(
+            (image) => getComputedStyle(image).visibility !== 'hidden' && image.naturalWidth === 0,
+          ).length,
+      );
+    assert.equal(broken, 0);
     await page.context().close();
   });
 
