@@ -136,13 +136,14 @@ export function RowButton({
 
 /**
  * The key handler of a focusable part that is no button element (a tab): Enter or Space takes
- * it, as a click does, and Space does not scroll the page as well.
+ * it, as a click does, once per press (a held key's repeats take nothing), and Space does not
+ * scroll the page as well.
  */
 export function onEnterOrSpace(action: () => void): (event: KeyboardEvent) => void {
   return (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    action();
+    if (!event.repeat) action();
   };
 }
 
