@@ -99,12 +99,13 @@ export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
         outOfSight: index < outOfSightBelow,
         unreachable: index < unreachableBelow,
       })),
+      // On its way out: out of the screen reader's reach, which goes on with what stays.
       ...snapshot.exiting.map((route) => ({
         ...layer,
         route,
         exiting: true,
         covered: false,
-        underOverlay: false,
+        underOverlay: true,
         modal: false,
         outOfSight: false,
         unreachable: true,

@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { MarketPage } from '@/market/MarketPage';
-import { useScreenContext } from '@/navigation/context';
+import { useRoute, useScreenContext } from '@/navigation/context';
+import { shownPage } from '@/navigation/whileShown';
 import { PageRoute } from '@/navigation/Route';
 import { detectBuildType } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
@@ -127,6 +128,7 @@ function setFirstValues() {
 
 export function MainNavigation() {
   const context = useScreenContext();
+  const shell = useRoute();
   const themeNotifier = useThemeNotifier();
   const pageTitle = useGlobals((state) => state.currentPageTitle);
   const [currentPage, setCurrentPage] = useState<CurrentPage>({ kind: 'market', instance: 0 });
@@ -212,8 +214,17 @@ export function MainNavigation() {
     setCurrentPage((shown) =>
       shown.kind === 'market' ? shown : { kind: 'market', instance: shown.instance + 1 },
     );
-    afterFirstRows(() => void setCurrentScreen(screenNames.MarketPage));
-  }, [context, themeNotifier]);
+    // Reported once the first rows are painted (on the web), unless a page opened over the market
+    // meanwhile (a launch link): that page has reported itself, and it is the screen shown.
+    const shownAtSetUp = shownPage(context.navigator);
+    afterFirstRows(() => {
+      const shown = shownPage(context.navigator);
+      const onMarket = globals.getState().currentPageTitle === 'market';
+      if (onMarket && (shown === shell || shown === shownAtSetUp)) {
+        void setCurrentScreen(screenNames.MarketPage);
+      }
+    });
+  }, [context, shell, themeNotifier]);
 
   function onTabTap(tab: Tab) {
     if (globals.getState().isStopperOpen === true) {

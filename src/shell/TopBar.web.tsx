@@ -45,7 +45,7 @@ rowStyles(
 
 export function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
-  const { isNotif, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
+  const { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
   return (
     <div
@@ -76,7 +76,7 @@ export function TopBar({ context }: { context: ScreenContext }) {
       </RowButton>
       <RowButton
         onPress={openProfileOrLogin}
-        label={avatarUrl ? 'Profile' : 'Sign in'}
+        label={signedIn ? 'Profile' : 'Sign in'}
         className={`${ROW.box} tb-button`}
         testID="appbar.avatar"
       >
