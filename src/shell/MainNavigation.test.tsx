@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
@@ -99,8 +99,19 @@ describe('MainNavigation set-up', () => {
   });
 
   it('draws the top bar and the Market tab first, for the build type, and its page in the next task', async () => {
-    startShell();
-    // The first drawing, before any set-up step or later task has run.
+    const commits: string[] = [];
+    renderAsRoot(
+      () =>
+        createElement(
+          Profiler,
+          { id: 'shell', onRender: (_id: string, phase: string) => commits.push(phase) },
+          createElement(MainNavigation),
+        ),
+      [],
+    );
+    // The first drawing, before any later task has run: one commit, its set-up step drawing
+    // nothing again (the tab it selects is the one drawn).
+    expect(commits).toEqual(['mount']);
     expect(globals.getState().buildType).toBe('mobile');
     expect(screen.getByTestId('main.tab.market')).toBeSelected();
     expect(screen.getByTestId('main.tab.browser')).not.toBeSelected();
