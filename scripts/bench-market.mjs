@@ -3,7 +3,7 @@
 // the same run (scripts/bench-bare/main.tsx: the same six requests, five rows of plain boxes
 // with the same test ids). For each it prints when the first of the six requests went out, when
 // the first box of every row was painted, the ratio app / bare, and the first-load JavaScript
-// (the page's script tags) stored and gzipped. Runs alternate between the two pages, so a load
+// (the page's script tags) stored and gzipped. Runs alternate between the pages (after one untimed start of each), so a load
 // on the machine weighs on both alike. Then it grows one row to 200 boxes (load-more replies
 // made up in the browser) and measures one scroll along it.
 //   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build] [-- --ports 4792,4793,4794]
@@ -281,6 +281,9 @@ function summariseProfile(profile, dir) {
 
 try {
   const runs = Object.fromEntries(pages.map(({ kind }) => [kind, []]));
+  // One untimed start of each page first: the first start after a build or a quiet spell
+  // reads far slower (the servers' caches, the browser's compiled code), for all pages alike.
+  for (const { url } of pages) await oneRun(browser, url);
   for (let i = 0; i < RUNS; i += 1) {
     for (const { kind, url } of pages) runs[kind].push(await oneRun(browser, url));
   }
