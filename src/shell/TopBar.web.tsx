@@ -9,7 +9,7 @@ import { useWindowDimensions } from 'react-native';
 import type { ScreenContext } from '@/navigation/context';
 import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
-import { bundledUri } from '@/ui/bundledUri';
+import { BundledPictureImg } from '@/ui/BundledPictureImg';
 import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
 
 import {
@@ -99,14 +99,6 @@ export function TopBar({ context }: { context: ScreenContext }) {
 const logoBox: CSSProperties = { width: 30, height: 30, overflow: 'hidden' };
 const avatarBox: CSSProperties = { width: 27, height: 27, borderRadius: 13.5, overflow: 'hidden' };
 
-const fill: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-};
-
 /** A picture that ships with the app, filling its sized box (clipped by the box's corners). */
 function ShippedPicture({
   source,
@@ -123,12 +115,7 @@ function ShippedPicture({
 }) {
   return (
     <div className={ROW.box} style={style} data-testid={testID}>
-      <img
-        src={bundledUri(source)}
-        alt={label ?? ''}
-        draggable={false}
-        style={{ ...fill, objectFit: fit }}
-      />
+      <BundledPictureImg source={source} label={label} fit={fit} />
     </div>
   );
 }
