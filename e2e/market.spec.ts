@@ -67,42 +67,6 @@ describe('the market home', () => {
     await page.context().close();
   });
 
-  // A box's picture is asked for once every first row has been drawn, so its load and decode
-  // never take turns with a row still to come; each box then shows its picture.
-  it('the boxes ask for their pictures once every row is drawn, then show them', async () => {
-    const page = await openPage(browser());
-    await page.addInitScript((rows: string[]) => {
-      const seen: string[] = [];
-      (window as unknown as { __seen: string[] }).__seen = seen;
-      new MutationObserver(() => {
-        for (const row of rows) {
-          if (
-            !seen.includes(row) &&
-            document.querySelector(`[data-testid="market.row.${row}.item.0"]`)
-          )
-            seen.push(row);
-        }
-        if (
-          !seen.includes('picture') &&
-          document.querySelector('[data-testid^="market.row."] img:not([data-placeholder])')
-        )
-          seen.push('picture');
-      }).observe(document, { childList: true, subtree: true });
-    }, ROWS);
-    await startApp(page);
-    await marketLoaded(page);
-    for (const row of ROWS) {
-      await page
-        .getByTestId(`market.row.${row}.item.0`)
-        .locator('img:not([data-placeholder])')
-        .waitFor();
-    }
-    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-    assert.deepEqual([...seen].sort(), [...ROWS, 'picture'].sort());
-    assert.equal(seen.at(-1), 'picture', `order: ${seen.join(', ')}`);
-    await page.context().close();
-  });
-
   it('reloads the rows for a tapped category', async () => {
     const page = await openApp(browser());
     await marketLoaded(page);

@@ -3,7 +3,6 @@
 // the first page cost little to build. Same texts, picture, colours and tap.
 import { memo } from 'react';
 
-import { useAfterFirstRows } from '@/shell/afterFirstRows';
 import { useTheme } from '@/theme';
 import { RippleSpinner } from '@/ui/spinners';
 import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
@@ -37,10 +36,6 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   const testID = `market.row.${props.rowKey}.item.${props.index}`;
   const theme = useTheme();
   const { picture, gameTitle, productType, description, price, views } = boxTexts(props.record);
-  // The pictures are asked for once every first row has been painted: their loads and decodes
-  // would otherwise take turns with the rows still to be drawn. The loading picture holds
-  // their place until then, as it does while they load.
-  const rowsPainted = useAfterFirstRows();
   return (
     <RowButton
       onPress={() => openBox(props)}
@@ -48,7 +43,7 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
       className={`${ROW.box} mb-box`}
       testID={testID}
     >
-      <RowPicture url={rowsPainted ? picture : null} style={pictureBox} />
+      <RowPicture url={picture} style={pictureBox} />
       {gameTitle !== null ? (
         <div dir="auto" className={`${ONE_LINE} mb-title`} style={{ color: theme.text }}>
           {gameTitle}
