@@ -1,36 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createElement } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
 import { setPlatformFetch } from '@/platform/http';
-import { routeTable } from '@/routes';
-import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
 import { alertTitles, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import {
+  CURRENT,
+  FEEDBACKS,
+  HISTORY,
+  PROFILE,
+  ROUTES_UNDER_PLAIN_HOME as TABLE,
+  SAMPLE_OFFERS as offers,
+  startSignedInAsSeller,
+} from '@/testing/sellerLists';
 import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
-const API = '/quarn/api/v1';
-const CURRENT = API + '/selleroffers/currentSalesListing';
-const PROFILE = API + '/users/getUserProfileById';
-const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
-const HISTORY = API + '/transactions/purchaseHistory';
-
 const server = serveAtAppHost();
 
-// The app's own routes under a plain home page, so that nothing but the opened screen asks.
-const TABLE = [
-  { name: '/', argument: 'none' as const, build: () => createElement(Text, null, 'home') },
-  ...routeTable.filter((row) => row.name !== '/'),
-];
-
-const offers = [
-  { id: 41, seller_id: 2, game_title: 'Star Fleet', product_type_name: 'Top-Up', price: '5' },
-  { id: 42, seller_id: 2, game_title: 'Eldoria', product_type_name: 'Account', price: '7' },
-];
 const purchases = [
   { id: 71, game_title: 'Star Fleet', status: 'Completed', seller_name: 'Leo', filePath: [] },
 ];
@@ -46,15 +36,11 @@ const receivedTo = (path: string) =>
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetMobileApp();
+  startSignedInAsSeller();
   started = [];
   setPlatformFetch((input, init) => {
     started.push(new URL(input).pathname);
     return nodeFetch(input, init as never) as unknown as Promise<Response>;
-  });
-  globals.setState({
-    token: 'Bearer t',
-    userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
   });
   server.answer(json(200, []));
   server.answerPath(CURRENT, json(200, offers));

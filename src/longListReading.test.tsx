@@ -2,30 +2,24 @@
 // the text cut anywhere (inside an escape, between the two halves of a character), a page that
 // closes while its reply still comes, and a reply that turns out to be no list after all.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createElement } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { routeTable } from '@/routes';
-import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
 import { alertTitles, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import {
+  CURRENT,
+  FEEDBACKS,
+  PROFILE,
+  ROUTES_UNDER_PLAIN_HOME as TABLE,
+  startSignedInAsSeller,
+} from '@/testing/sellerLists';
 import { streamRepliesTo, type StreamedReply } from '@/testing/streamedReplies';
 import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
-const API = '/quarn/api/v1';
-const CURRENT = API + '/selleroffers/currentSalesListing';
-const PROFILE = API + '/users/getUserProfileById';
-
 const server = serveAtAppHost();
-
-// The app's own routes under a plain home page, so that nothing but the opened screen asks.
-const TABLE = [
-  { name: '/', argument: 'none' as const, build: () => createElement(Text, null, 'home') },
-  ...routeTable.filter((row) => row.name !== '/'),
-];
 
 // Titles with what a reader of pieces must get right: escapes, quotes and brackets inside
 // strings, and characters of two UTF-16 units (four bytes in UTF-8).
@@ -90,11 +84,7 @@ const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[])
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  resetMobileApp();
-  globals.setState({
-    token: 'Bearer t',
-    userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
-  });
+  startSignedInAsSeller();
   server.answer(json(200, []));
   server.answerPath(PROFILE, json(200, [{ id: 6, username: 'legendleo', display_name: 'Leo' }]));
 });
@@ -296,7 +286,6 @@ describe('the sales listing, its tab left while its offers come', () => {
   });
 });
 
-const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
 const feedbacks = Array.from({ length: 3 * FIRST_ROWS }, (_unused, i) => ({
   rating: 4,
   reviewer_name: `Uma ${i}`,

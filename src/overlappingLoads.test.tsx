@@ -4,14 +4,12 @@
 // newest load's, a failure is told once while its page is open, and never shown as "empty".
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { createElement } from 'react';
-import { Text } from 'react-native';
 import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
+import { HEAD_START_LIFETIME_MS } from '@/api/headStart';
+import { sendAhead } from '@/api/wire';
 import { setPlatformFetch } from '@/platform/http';
-import { routeTable } from '@/routes';
-import { globals } from '@/state/globals';
-import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { serveAtAppHost } from '@/testing/appHost';
 import { TransactionHistory } from '@/orders/TransactionHistory';
 import {
   alertTitles,
@@ -21,24 +19,20 @@ import {
   type OpenedByName,
 } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import {
+  CURRENT,
+  FEEDBACKS,
+  HISTORY,
+  PROFILE,
+  ROUTES_UNDER_PLAIN_HOME as TABLE,
+  SAMPLE_OFFERS as offers,
+  startSignedInAsSeller,
+} from '@/testing/sellerLists';
 import { exitsEnded } from '@/testing/transitions';
 import { MaterialIcons } from '@/ui/icons';
 
-const API = '/quarn/api/v1';
-const CURRENT = API + '/selleroffers/currentSalesListing';
-const PROFILE = API + '/users/getUserProfileById';
-
 const server = serveAtAppHost();
 
-const TABLE = [
-  { name: '/', argument: 'none' as const, build: () => createElement(Text, null, 'home') },
-  ...routeTable.filter((row) => row.name !== '/'),
-];
-
-const offers = [
-  { id: 41, seller_id: 2, game_title: 'Star Fleet', product_type_name: 'Top-Up', price: '5' },
-  { id: 42, seller_id: 2, game_title: 'Eldoria', product_type_name: 'Account', price: '7' },
-];
 const DOWN = json(500, { name: 'Error', message: 'down' });
 
 /** A storefront tab pressed, or the storefront closed and opened again. */
@@ -48,14 +42,6 @@ const requestsTo = (path: string) =>
   server.requests.filter((request) => request.url.split('?')[0] === path).length;
 
 beforeAll(() => MaterialIcons.loadFont());
-/** The app as it starts, with Carl signed in. */
-function startSignedIn() {
-  resetMobileApp();
-  globals.setState({
-    token: 'Bearer t',
-    userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
-  });
-}
 
 /**
  * Answers the requests to `path` with the listing's failure in two steps the test takes: its
@@ -74,12 +60,17 @@ function failureInSteps(path: string) {
       return nodeFetch(input, init as never) as unknown as Promise<Response>;
     }
     sent.push(input);
+    let cancelled = false;
     const stream = new ReadableStream<Uint8Array>({
       start: (control) =>
         void body.opened.then(() => {
+          if (cancelled) return; // the app let the body go, as a closed socket
           control.enqueue(new TextEncoder().encode(DOWN.body as string));
           control.close();
         }),
+      cancel: () => {
+        cancelled = true;
+      },
     });
     await status.opened;
     const headers = { 'content-type': 'application/json' };
@@ -88,9 +79,12 @@ function failureInSteps(path: string) {
   return { sent, sendStatus: status.open, sendBody: body.open };
 }
 
-afterEach(() => setPlatformFetch(nodeFetch as unknown as typeof fetch));
+afterEach(() => {
+  setPlatformFetch(nodeFetch as unknown as typeof fetch);
+  jest.restoreAllMocks();
+});
 beforeEach(() => {
-  startSignedIn();
+  startSignedInAsSeller();
   server.answer(json(200, []));
   server.answerPath(CURRENT, json(200, offers));
   server.answerPath(PROFILE, json(200, [{ id: 2, username: 'commoncarl', display_name: 'Carl' }]));
@@ -147,6 +141,40 @@ describe('the storefront, its products tab left before the listing it took has c
     expect(listing.sent).toHaveLength(1);
   });
 
+  // A listing whose status takes longer than a reply sent ahead waits for its screen (a gateway
+  // that answers after its own time limit) is dropped as a head start, but the storefront that
+  // asked still reads it: the failure is told from the reply's own message.
+  it.each<[string, () => Promise<void>]>([
+    ['waits on its first tab', async () => undefined],
+    [
+      'had its listing given back by the products tab',
+      async () => {
+        fireEvent.press(screen.getByTestId('merchant_option.tab.1'));
+        await screen.findByTestId('merchant_option.page.1');
+        fireEvent.press(screen.getByTestId('merchant_option.tab.0'));
+        await screen.findByTestId('merchant_option.page.0');
+      },
+    ],
+  ])(
+    'tells a listing failed after the head starts’ lifetime as its reply says, when the storefront %s',
+    async (_l, moves) => {
+      const listing = failureInSteps(CURRENT);
+      const { navigator } = renderRouteTable(TABLE);
+      act(() => void navigator.pushNamed('/merchant_option'));
+      await screen.findByTestId('merchant_option.page.0');
+      await moves();
+      const later = Date.now() + HEAD_START_LIFETIME_MS + 1;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+      // Another screen sends its own list ahead meanwhile; the storefront's has waited too long.
+      act(() => sendAhead(server.url(PROFILE) + '?id=6'));
+
+      await act(async () => listing.sendStatus());
+      await act(async () => listing.sendBody());
+      await waitFor(() => expect(alertTitles(navigator)).toEqual(['Issue']));
+      expect(listing.sent).toHaveLength(1);
+    },
+  );
+
   // Whatever the tab moves before and after the status of the listing asked ahead, and the
   // storefront closed and opened again before it, its failure is told exactly once while a
   // storefront it belongs to is open, and the products tab, opened at the end, shows offers or
@@ -158,7 +186,7 @@ describe('the storefront, its products tab left before the listing it took has c
     const movesBefore = fc.array(fc.oneof(tabs, fc.constant<Move>('reopen')), { maxLength: 4 });
     await fc.assert(
       fc.asyncProperty(movesBefore, moves, async (before, after) => {
-        startSignedIn();
+        startSignedInAsSeller();
         server.requests.length = 0;
         let answer!: () => void;
         const status = new Promise<void>((resolve) => (answer = resolve));
@@ -216,8 +244,6 @@ describe('the storefront, its products tab left before the listing it took has c
   }, 120000);
 });
 
-const FEEDBACKS = API + '/feedbacks/getSellerFeedbacks';
-
 // A feedbacks reply the page cannot read, whatever its shape, is a failure with its reload:
 // never rows, never the blank of a seller without feedbacks.
 describe.each<[string, { route: string; argument?: number; tab: string; missing: string }]>([
@@ -261,8 +287,6 @@ describe.each<[string, { route: string; argument?: number; tab: string; missing:
     expect(alertTitles(navigator)).toEqual([]);
   });
 });
-
-const HISTORY = API + '/transactions/purchaseHistory';
 
 // Coming back from a purchase starts the history again from its first page: one request for
 // it, whatever the list does while it has no rows.

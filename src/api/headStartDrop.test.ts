@@ -22,19 +22,21 @@ afterEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const DROPS: [string, () => Promise<unknown>][] = [
+  ['by dropHeadStarts', async () => dropHeadStarts()],
+  [
+    'once it has waited too long',
+    async () => {
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + HEAD_START_LIFETIME_MS + 1);
+      // A later request of the same address goes out afresh and finds the old one expired.
+      await open('GET', URL_, undefined);
+    },
+  ],
+];
+
 describe('a reply sent ahead and dropped untaken', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['by dropHeadStarts', async () => dropHeadStarts()],
-    [
-      'once it has waited too long',
-      async () => {
-        const now = Date.now();
-        jest.spyOn(Date, 'now').mockReturnValue(now + HEAD_START_LIFETIME_MS + 1);
-        // A later request of the same address goes out afresh and finds the old one expired.
-        await open('GET', URL_, undefined);
-      },
-    ],
-  ])('is let go %s', async (_when, drop) => {
+  it.each(DROPS)('is let go %s', async (_when, drop) => {
     sendAhead(URL_);
     await settle();
     expect(streamed.replies).toHaveLength(1);
@@ -42,5 +44,20 @@ describe('a reply sent ahead and dropped untaken', () => {
     await drop();
     await settle();
     expect(streamed.replies[0].abandoned).toBe(true);
+  });
+});
+
+describe('a reply sent ahead that a request took', () => {
+  it.each(DROPS)('is read to its end while the others are dropped %s', async (_when, drop) => {
+    sendAhead(URL_);
+    await settle();
+    const taken = await open('GET', URL_, undefined);
+    const text = taken.text();
+    streamed.replies[0].send('[{"id": 1},');
+    await drop();
+    streamed.replies[0].send('{"id": 2}]');
+    streamed.replies[0].end();
+    expect(await text).toBe('[{"id": 1},{"id": 2}]');
+    expect(streamed.replies[0].abandoned).toBe(false);
   });
 });

@@ -281,20 +281,30 @@ export function sendAhead(url: string): void {
     () => open('GET', url, undefined, header),
     (reply) =>
       void reply.then(
-        (open) => open.cancel(),
+        (open) => {
+          // Its sender reads a failure itself (sendAheadAndPeek): that body is still wanted.
+          if (isOk(open.status) || !peekedBySender.has(reply)) open.cancel();
+        },
         () => undefined,
       ),
   );
 }
 
+/** Replies sent ahead whose sender waits for their status and reads a failure's body itself. */
+const peekedBySender = new WeakSet<Promise<OpenReply>>();
+
 /**
  * `sendAhead`, and the reply once its status has come, its body unread: it stays for the
- * request of the same address, unless the caller takes it (`takeHeadStart`).
+ * request of the same address, unless the caller takes it (`takeHeadStart`). A failure's body
+ * is the caller's to read: the reply dropped untaken (too old, say) keeps it.
  */
 export function sendAheadAndPeek(url: string): Promise<OpenReply> {
   sendAhead(url);
   const header = globals.getState().token;
-  return peekHeadStart<OpenReply>(url, header) ?? open('GET', url, undefined, header);
+  const reply = peekHeadStart<OpenReply>(url, header);
+  if (!reply) return open('GET', url, undefined, header);
+  peekedBySender.add(reply);
+  return reply;
 }
 
 /** The JSON text of a map body; throws when the map cannot be encoded (a cycle, a BigInt). */

@@ -14,11 +14,14 @@ import { SESSION_KEY, sessionStore } from '@/platform/sessionStore/index.web';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { globals, resetGlobals } from '@/state/globals';
 import { API, apiRequests, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
-import { json } from '@/testing/scriptedServer';
+import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { stubWebStorage } from '@/testing/webStorage';
 import { MaterialIcons } from '@/ui/icons';
 import { clearToasts } from '@/ui/toast';
 import { sendPicture } from '@/uploads/pictureUpload';
+import { apiGetList } from '@/api/requests';
+import { send } from '@/api/wire';
+import { alertTitles } from '@/testing/renderPage';
 
 import { keepSession, restoreSession } from './sessionKeeping';
 
@@ -76,13 +79,13 @@ afterEach(() => {
   stopKeeping = null;
 });
 
-async function signInThroughLogin() {
+async function signInThroughLogin(token = 'Bearer tok-4') {
   fireEvent.press(screen.getByTestId('appbar.avatar'));
   await screen.findByTestId('login.page');
   fireEvent.changeText(screen.getByTestId('login.username'), 'rarerick');
   fireEvent.changeText(screen.getByTestId('login.password'), 'pw secret');
   fireEvent.press(screen.getByTestId('login.submit'));
-  await waitFor(() => expect(globals.getState().token).toBe('Bearer tok-4'));
+  await waitFor(() => expect(globals.getState().token).toBe(token));
 }
 
 describe('the web session across reloads of its tab', () => {
@@ -242,5 +245,109 @@ describe('a kept token the backend refuses', () => {
     const sentSince = server.requests.slice(sentBefore);
     expect(sentSince.length).toBeGreaterThan(0);
     expect(sentSince.filter((r) => r.headers.authorization === 'Bearer stale')).toEqual([]);
+  });
+});
+
+// Refusals that meet a session changing: a refusal tells about the token its request carried,
+// never about the one signed in since, and only an HTTP 401 is a refusal.
+describe('refusals of the web session while it changes', () => {
+  const refused = json(401, { name: 'Unauthorized', message: 'Please sign in again', status: 401 });
+  const PROFILE = `${API}/users/getUserProfileById`;
+  const UPLOAD = `${API}/formuploads/uploadformattachment`;
+  const GAMES = `${API}/games/list`;
+  const picture = {
+    uri: 'file:///cache/abcdefgPhoto01.png',
+    uploadName: 'Photo01.png',
+    extension: 'png',
+    pathPart: 'c0ffee-0001',
+  };
+  beforeEach(() => server.answerPath(GAMES, json(200, [])));
+  const keptToken = () => JSON.parse(tabStorage().getItem(SESSION_KEY) ?? 'null')?.token;
+
+  async function signOutThroughSetting() {
+    fireEvent.press(await screen.findByTestId('appbar.avatar'));
+    fireEvent.press(await screen.findByTestId('profile.setting'));
+    fireEvent.press(await screen.findByTestId('setting.Log Out'));
+    await waitFor(() => expect(globals.getState().userGlobal).toBeNull());
+    await settle();
+  }
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a list request', GAMES, () => send('GET', server.url(`${GAMES}?page=1`), undefined)],
+    [
+      'a picture upload',
+      UPLOAD,
+      () => {
+        imagePicker.willPick('/cache/abcdefgPhoto01.png', new Uint8Array([1, 2, 3]));
+        return sendPicture(picture, null);
+      },
+    ],
+  ])(
+    'of %s sent before a sign-out leaves the session signed in again since',
+    async (_l, path, sendStale) => {
+      const app = await startWebApp();
+      await signInThroughLogin();
+      const release = server.hold(path);
+      const stale = sendStale().catch(() => undefined);
+      await waitFor(() => expect(server.requests.some((r) => r.url.startsWith(path))).toBe(true));
+      expect(server.requests.find((r) => r.url.startsWith(path))?.headers.authorization).toBe(
+        'Bearer tok-4',
+      );
+
+      await signOutThroughSetting();
+      server.answerPath(`${API}/users/login`, json(200, { ...signedIn, access_token: 'tok-5' }));
+      await signInThroughLogin('Bearer tok-5');
+      server.answerPath(path, refused);
+      await act(async () => {
+        release();
+        await stale;
+      });
+
+      expect(globals.getState().token).toBe('Bearer tok-5');
+      expect(keptToken()).toBe('Bearer tok-5');
+      await reload(app);
+      expect(globals.getState().token).toBe('Bearer tok-5');
+    },
+  );
+
+  it('two requests refused at once drop the token once, ask for one sign-in, and keep the next', async () => {
+    tabStorage().setItem(SESSION_KEY, JSON.stringify({ token: 'Bearer old', user: signedIn }));
+    const app = await startWebApp();
+    server.answerPath(PROFILE, refused);
+    server.answerPath(GAMES, refused);
+    const release = server.hold(PROFILE);
+    const releaseGames = server.hold(GAMES);
+    const first = apiGetList(server.url(`${PROFILE}?user_id=4`), { navigator: app.navigator });
+    const second = apiGetList(server.url(GAMES), { navigator: app.navigator });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(async () => {
+      release();
+      releaseGames();
+      await Promise.all([first, second]);
+    });
+    expect(tabStorage().getItem(SESSION_KEY)).toBeNull();
+    await waitFor(() => expect(alertTitles(app.navigator)).toEqual(['Sign In Required']));
+
+    // The one alert's button signs in; the new token is kept.
+    server.answerPath(PROFILE, json(200, [{ ...signedIn, id: 4 }]));
+    fireEvent.press(screen.getByTestId('alert.signin.button'));
+    fireEvent.changeText(await screen.findByTestId('login.username'), 'rarerick');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw secret');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(globals.getState().token).toBe('Bearer tok-4'));
+    expect(keptToken()).toBe('Bearer tok-4');
+  });
+
+  it.each<[string, ScriptedReply | 'hang-up']>([
+    ['the connection broken', 'hang-up'],
+    ['a 403', json(403, { message: 'not yours' })],
+    ['a 500 whose body says 401', json(500, { status: 401 })],
+  ])('a reply that is no refusal (%s) keeps the session', async (_l, reply) => {
+    await startWebApp();
+    await signInThroughLogin();
+    server.answerPath(GAMES, reply);
+    await send('GET', server.url(GAMES), undefined).catch(() => undefined);
+    expect(globals.getState().token).toBe('Bearer tok-4');
+    expect(keptToken()).toBe('Bearer tok-4');
   });
 });

@@ -1,0 +1,102 @@
+// A start of the web build, whose set-up the first rows do not need waits for their paint
+// (afterFirstRows): what it reports and shows must be what the phones report and show, in the
+// same order, whatever the start opens over the market home.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { main } from '@/main';
+import { analytics } from '@/platform/analytics/recorder';
+import { deepLinks } from '@/platform/deepLinks/fake';
+import { localNotifications, pushMessaging } from '@/platform/push/fake';
+import { secureStorage } from '@/platform/secureStorage/memory';
+import { resetGlobals } from '@/state/globals';
+import { API, serveAtAppHost } from '@/testing/appHost';
+import { json } from '@/testing/scriptedServer';
+import { MaterialIcons } from '@/ui/icons';
+import { clearToasts, showToast } from '@/ui/toast';
+
+import type * as Gate from './afterFirstRows';
+
+const webGate = jest.requireMock<{ gate(): Gate.FirstRowsGate; closeGate(): void }>(
+  './afterFirstRows',
+);
+
+// The web build's gate: closed at each start, open a task after the first rows are drawn.
+jest.mock('./afterFirstRows', () => {
+  const actual = jest.requireActual<typeof Gate>('./afterFirstRows');
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const closed = () =>
+    actual.createFirstRowsGate({ open: false, afterPaint: (callback) => setTimeout(callback, 0) });
+  let gate = closed();
+  return {
+    ...actual,
+    gate: () => gate,
+    closeGate: () => {
+      gate = closed();
+    },
+    firstRowsDrawn: () => gate.drawn(),
+    afterFirstRows: (work: () => void) => gate.after(work),
+    useAfterFirstRows: () => useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen),
+  };
+});
+// The provider waits for the device's measured insets, which a test renderer never reports.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = serveAtAppHost();
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetGlobals();
+  secureStorage.entries.clear();
+  clearToasts();
+  webGate.closeGate();
+  pushMessaging.reset();
+  localNotifications.reset();
+  deepLinks.reset();
+  analytics.clear();
+  server.answer(json(200, []));
+  server.answerPath(
+    `${API}/selleroffers/getSellerOfferDetails`,
+    json(200, [{ id: 42, game_title: 'Star Fleet', price: '5' }]),
+  );
+});
+
+describe('what comes before the first rows are painted', () => {
+  it('a toast asked meanwhile shows once they are, and once', async () => {
+    const release = server.hold(`${API}/selleroffers/newItems`);
+    render(main());
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.url.includes('/newItems'))).toBe(true),
+    );
+    act(() => showToast('Link copied to clipboard'));
+    // The host waits for the rows.
+    expect(screen.queryByTestId('toast.message')).toBeNull();
+    expect(webGate.gate().isOpen()).toBe(false);
+
+    await act(async () => release());
+    await waitFor(() => expect(webGate.gate().isOpen()).toBe(true));
+    const shown = await screen.findAllByTestId('toast.message');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toHaveTextContent('Link copied to clipboard');
+  });
+
+  it('a push message that launched the app is taken once they are, and once', async () => {
+    pushMessaging.launchMessage = {
+      notification: { title: 'Order update', body: 'Your order was delivered' },
+      notification_type: 'Delivery Made',
+    };
+    const release = server.hold(`${API}/selleroffers/newItems`);
+    render(main());
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.url.includes('/newItems'))).toBe(true),
+    );
+    expect(pushMessaging.handlers).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(webGate.gate().isOpen()).toBe(true));
+    await waitFor(() => expect(localNotifications.shown).toHaveLength(1));
+    expect(localNotifications.shown[0]).toMatchObject({ body: 'Your order was delivered' });
+    expect(pushMessaging.launchMessage).toBeNull();
+  });
+});
