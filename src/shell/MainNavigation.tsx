@@ -216,18 +216,22 @@ export function MainNavigation() {
     afterFirstRows(() => void setCurrentScreen(screenNames.MarketPage));
   }, [context, themeNotifier]);
 
-  function onTabTap(tab: Tab) {
-    if (globals.getState().isStopperOpen === true) {
-      // Close the open sort or filter sheet first, and nothing else.
-      const top = context.navigator.top;
-      if (top?.kind === 'sheet') context.navigator.removeRoute(top);
-    }
-    globals.setState({ currentPageTitle: tab.key });
-    setCurrentPage((shown) =>
-      shown.kind === tab.key ? shown : { kind: tab.key, instance: shown.instance + 1 },
-    );
-    if (tab.screenName) void setCurrentScreen(tab.screenName);
-  }
+  // Stable, so the memoized tab bar is drawn again only when the tab or the theme changes.
+  const onTabTap = useCallback(
+    (tab: Tab) => {
+      if (globals.getState().isStopperOpen === true) {
+        // Close the open sort or filter sheet first, and nothing else.
+        const top = context.navigator.top;
+        if (top?.kind === 'sheet') context.navigator.removeRoute(top);
+      }
+      globals.setState({ currentPageTitle: tab.key });
+      setCurrentPage((shown) =>
+        shown.kind === tab.key ? shown : { kind: tab.key, instance: shown.instance + 1 },
+      );
+      if (tab.screenName) void setCurrentScreen(tab.screenName);
+    },
+    [context],
+  );
 
   return (
     <SafeAreaView

@@ -3,7 +3,7 @@
 // react-native-web views for it. Its buttons are button elements, taken by a click, Enter or
 // Space. The slogan's natural size is read without layout (./textSize.web.ts); where it cannot
 // be, it is measured once in a hidden copy.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { ScreenContext } from '@/navigation/context';
@@ -43,7 +43,9 @@ rowStyles(
 .tb-dot{position:absolute;right:6px;bottom:8px;width:10px;height:10px;border-radius:10px;background-color:${selectedColor}}`,
 );
 
-export function TopBar({ context }: { context: ScreenContext }) {
+// Memoized: the shell draws its page in the task after its first drawing, and the bar has
+// nothing to draw again for that.
+export const TopBar = memo(function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
   const { isNotif, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
@@ -94,7 +96,7 @@ export function TopBar({ context }: { context: ScreenContext }) {
       </RowButton>
     </div>
   );
-}
+});
 
 const logoBox: CSSProperties = { width: 30, height: 30, overflow: 'hidden' };
 const avatarBox: CSSProperties = { width: 27, height: 27, borderRadius: 13.5, overflow: 'hidden' };
