@@ -178,6 +178,48 @@ describe('orders', () => {
     await page.close();
   });
 
+  it('keeps the rows of a failed refresh, whose footer retries once a press, by a click or Enter', async () => {
+    await paidPurchase('Pending Delivery');
+    const page = await openPage(browser(), PHONE);
+    await openHistory(page);
+    const rows = page.locator('[data-testid^="history.row."]');
+    await rows.first().waitFor({ timeout: 10000 });
+    const shown = await rows.count();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const page = /purchaseHistory\?.*page=(\d+)/.exec(request.url());
+      if (page) asked.push(page[1]);
+    });
+    const history = '**/transactions/purchaseHistory*';
+    await page.route(history, (route) => route.fulfill({ status: 200, body: '' }));
+    const retry = page.getByRole('button', { name: 'load fail, tap to retry' });
+    const answered = () => page.waitForResponse((r) => r.url().includes('/purchaseHistory'));
+
+    let reply = answered();
+    await page.getByTestId('history.refresh').click();
+    await reply;
+    await page.getByTestId('history.footer.failed').waitFor();
+    assert.equal(await rows.count(), shown);
+    assert.equal(asked.length, 1);
+
+    reply = answered();
+    await retry.click();
+    await reply;
+    await page.getByTestId('history.footer.failed').waitFor();
+    assert.equal(asked.length, 2);
+
+    await page.unroute(history);
+    reply = answered();
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await reply;
+    // The rows come back, and the list goes on to its end from there, each page once.
+    await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
+    assert.deepEqual(asked, ['1', '1', '1', '2']);
+    assert.equal(await rows.count(), shown);
+    await page.close();
+  });
+
   it('the whole road: the seller marks the delivery on the sale page, the buyer confirms and rates', async () => {
     const id = await paidPurchase('Pending Delivery');
     const before = await sellerSummary();

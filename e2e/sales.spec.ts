@@ -179,6 +179,27 @@ describe('sales', () => {
     assert.equal(await page.getByTestId('detail_item.title').count(), 0);
   });
 
+  it("a row whose picture does not load leaves its picture's box empty, without a broken picture", async () => {
+    const page = await openPage(browser(), PHONE);
+    await page.route(`${backendUrl}/**`, (route) =>
+      route.request().resourceType() === 'image' ? route.abort() : route.fallback(),
+    );
+    await startAsSeller(page);
+    await openListing(page);
+    const picture = page.getByTestId('sales_listing.row.0.picture').locator('img');
+    await picture.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (image) =>
+        image instanceof HTMLImageElement && getComputedStyle(image).visibility === 'hidden',
+      await picture.elementHandle(),
+    );
+    // The row still opens from where its picture would be.
+    const box = await page.getByTestId('sales_listing.row.0.picture').boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await reachable(page, 'detail_item.title').waitFor({ timeout: 10000 });
+  });
+
   it('"Contact Your Buyer" opens the chat with the buyer', async () => {
     await fetch(`${backendUrl}/__test__/transactions`, {
       method: 'POST',

@@ -98,6 +98,35 @@ describe('seller profiles and the storefront', () => {
     await page.context().close();
   });
 
+  it('an offer whose picture does not load shows the loading picture in its place', async () => {
+    const page = await openPage(browser());
+    await page.route(`${backendUrl}/**`, (route) =>
+      route.request().resourceType() === 'image' ? route.abort() : route.fallback(),
+    );
+    await openSellerFromOffer(page);
+    const picture = page.getByTestId('seller_profile.product.0').locator('img');
+    await picture.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (image) =>
+        image instanceof HTMLImageElement &&
+        image.src.includes('loading_image') &&
+        image.complete &&
+        image.naturalWidth > 0,
+      await picture.elementHandle(),
+    );
+    // Nothing in the row is drawn as a picture that did not load.
+    const broken = await page
+      .getByTestId('seller_profile.product.0')
+      .evaluate(
+        (row) =>
+          Array.from(row.querySelectorAll('img')).filter(
+            (image) => getComputedStyle(image).visibility !== 'hidden' && image.naturalWidth === 0,
+          ).length,
+      );
+    assert.equal(broken, 0);
+    await page.context().close();
+  });
+
   it('as that seller: PayPal, the one-method rule, delete, Payoneer, and a description', async () => {
     const page = await openPage(browser());
     await openStorefront(page);

@@ -88,11 +88,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         outOfSight: index < outOfSightBelow,
         unreachable: index < unreachableBelow,
       })),
+      // On its way out: out of the screen reader's reach, which goes on with what stays.
       ...snapshot.exiting.map((route) => ({
         route,
         exiting: true,
         covered: false,
-        underOverlay: false,
+        underOverlay: true,
         modal: false,
         outOfSight: false,
         unreachable: true,

@@ -1,7 +1,9 @@
 // One row of the sales listing, on the web build: the phones' row (./SaleRow.tsx) drawn in
 // plain elements (@/ui/webRow), so that a row coming into view while the list scrolls costs
 // little. The same parts: the row's tap area (named by the title) lies under the picture and
-// texts, which let taps through, and the action button is its sibling, reached on its own.
+// texts, which let taps through, and the action button is its sibling, reached on its own. The
+// parts share one grid cell row instead of being positioned over one another, so a row is laid
+// out, painted and hit-tested as one box, not as layers of its own; later parts lie on top.
 import { memo } from 'react';
 
 import { firstPicture } from '@/offers/records';
@@ -13,12 +15,13 @@ import { saleRowTexts, type SaleRowProps } from './sales';
 
 rowStyles(
   'sale-row',
-  `.sr-row{flex-direction:row;align-items:center;padding:8px 12px}
-.sr-texts{flex:1 1 0%;margin:0 12px}
+  `.sr-row{display:grid;grid-template-columns:auto minmax(0,1fr) auto;align-items:center;padding:8px 12px}
+.sr-tap{grid-area:1/1/2/4;align-self:stretch;margin:-8px -12px}
+.sr-texts{grid-area:1/2;margin:0 12px}
 .sr-title{font-size:14px;font-weight:600}
 .sr-description{font-size:12px;margin-top:2px}
 .sr-price{font-size:13px;margin-top:4px;font-weight:600}
-.sr-action{border:1px solid ${selectedColor};border-radius:4px;padding:6px 10px}
+.sr-action{grid-area:1/3;border:1px solid ${selectedColor};border-radius:4px;padding:6px 10px}
 .sr-action-text{font-size:12px;font-weight:bold}`,
 );
 
@@ -33,11 +36,11 @@ export const SaleRow = memo(function SaleRow({
   const { title, description, price } = saleRowTexts(row);
   const accent = { color: textShade(selectedColor, theme) };
   return (
-    <div className={`${ROW.box} sr-row`}>
+    <div className={`${ROW.box} ${ROW.flat} sr-row`}>
       <RowButton
         onPress={() => onOpen(row)}
         label={title}
-        className={`${ROW.box} ${ROW.fill}`}
+        className={`${ROW.box} ${ROW.flat} sr-tap`}
         testID={testID}
       />
       <RowPicture
@@ -78,7 +81,7 @@ export const SaleRow = memo(function SaleRow({
       <RowButton
         onPress={() => onAction(row)}
         dims
-        className={`${ROW.box} sr-action`}
+        className={`${ROW.box} ${ROW.flat} sr-action`}
         testID={`${testID}.action`}
       >
         <div dir="auto" className={`${ROW.text} sr-action-text`} style={accent}>
@@ -89,5 +92,5 @@ export const SaleRow = memo(function SaleRow({
   );
 });
 
-const picture = { width: 60, height: 60, borderRadius: 4 };
+const picture = { width: 60, height: 60, borderRadius: 4, gridArea: '1 / 1' };
 const twoLines = lines(2);

@@ -7,7 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { MarketPage } from '@/market/MarketPage';
-import { useScreenContext } from '@/navigation/context';
+import { useRoute, useScreenContext } from '@/navigation/context';
+import { shownPage } from '@/navigation/whileShown';
 import { PageRoute } from '@/navigation/Route';
 import { detectBuildType } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
@@ -132,6 +133,7 @@ export function MainNavigation() {
   // runs the effects; on a wide window, at another width). The set-up sets the tab as before.
   useState(setFirstValues);
   const context = useScreenContext();
+  const shell = useRoute();
   const themeNotifier = useThemeNotifier();
   const pageTitle = useGlobals((state) => state.currentPageTitle);
   const [currentPage, setCurrentPage] = useState<CurrentPage>({ kind: 'market', instance: 0 });
@@ -213,8 +215,17 @@ export function MainNavigation() {
     setCurrentPage((shown) =>
       shown.kind === 'market' ? shown : { kind: 'market', instance: shown.instance + 1 },
     );
-    afterFirstRows(() => void setCurrentScreen(screenNames.MarketPage));
-  }, [context, themeNotifier]);
+    // Reported once the first rows are painted (on the web), unless a page opened over the market
+    // meanwhile (a launch link): that page has reported itself, and it is the screen shown.
+    const shownAtSetUp = shownPage(context.navigator);
+    afterFirstRows(() => {
+      const shown = shownPage(context.navigator);
+      const onMarket = globals.getState().currentPageTitle === 'market';
+      if (onMarket && (shown === shell || shown === shownAtSetUp)) {
+        void setCurrentScreen(screenNames.MarketPage);
+      }
+    });
+  }, [context, shell, themeNotifier]);
 
   // Stable, so the memoized tab bar is drawn again only when the tab or the theme changes.
   const onTabTap = useCallback(

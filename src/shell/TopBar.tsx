@@ -16,6 +16,7 @@ import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
 import { BundledPicture } from '@/ui/BundledPicture';
 import { MaterialIcons } from '@/ui/icons';
+import { pictureUrl } from '@/ui/pictureUrl';
 
 import {
   APPBAR_HEIGHT,
@@ -41,7 +42,7 @@ import {
 // nothing to draw again for that.
 export const TopBar = memo(function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
-  const { isNotif, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
+  const { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
 
   return (
@@ -77,7 +78,7 @@ export const TopBar = memo(function TopBar({ context }: { context: ScreenContext
       <Pressable
         onPress={openProfileOrLogin}
         accessibilityRole="button"
-        accessibilityLabel={avatarUrl ? 'Profile' : 'Sign in'}
+        accessibilityLabel={signedIn ? 'Profile' : 'Sign in'}
         testID="appbar.avatar"
         style={styles.avatarBox}
       >
@@ -95,19 +96,25 @@ export const TopBar = memo(function TopBar({ context }: { context: ScreenContext
   );
 });
 
-/** The user's picture, with the placeholder under it until it has loaded. */
+/**
+ * The user's picture, with the placeholder under it until it has loaded; only an http(s)
+ * address is loaded (the placeholder stays for any other), as on the web.
+ */
 function UserPicture({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
+  const address = pictureUrl(url);
   return (
     <View style={styles.avatar}>
       {loaded ? null : <Image source={loadingPicture} style={[styles.avatar, styles.layered]} />}
-      <Image
-        key={url}
-        source={{ uri: url }}
-        style={[styles.avatar, styles.layered]}
-        onLoad={() => setLoaded(true)}
-        testID="appbar.avatar.picture"
-      />
+      {address !== null ? (
+        <Image
+          key={address}
+          source={{ uri: address }}
+          style={[styles.avatar, styles.layered]}
+          onLoad={() => setLoaded(true)}
+          testID="appbar.avatar.picture"
+        />
+      ) : null}
     </View>
   );
 }

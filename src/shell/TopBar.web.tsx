@@ -47,7 +47,7 @@ rowStyles(
 // nothing to draw again for that.
 export const TopBar = memo(function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
-  const { isNotif, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
+  const { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
   return (
     <div
@@ -78,7 +78,7 @@ export const TopBar = memo(function TopBar({ context }: { context: ScreenContext
       </RowButton>
       <RowButton
         onPress={openProfileOrLogin}
-        label={avatarUrl ? 'Profile' : 'Sign in'}
+        label={signedIn ? 'Profile' : 'Sign in'}
         className={`${ROW.box} tb-button`}
         testID="appbar.avatar"
       >

@@ -47,6 +47,8 @@ export function fitScale(
 
 export interface TopBarState {
   isNotif: boolean;
+  /** A user is signed in: the avatar opens their profile rather than the sign-in. */
+  signedIn: boolean;
   /** The signed-in user's picture; null for the default one. */
   avatarUrl: string | null;
   openNotifications: () => void;
@@ -57,8 +59,9 @@ export interface TopBarState {
 export function useTopBar(context: ScreenContext): TopBarState {
   const isNotif = useGlobals((state) => state.isNotif === true);
   const userGlobal = useGlobals((state) => state.userGlobal);
+  const signedIn = isExist(userGlobal);
   const avatarUrl =
-    isExist(userGlobal) && typeof userGlobal?.filePath === 'string' && userGlobal.filePath !== ''
+    signedIn && typeof userGlobal?.filePath === 'string' && userGlobal.filePath !== ''
       ? userGlobal.filePath
       : null;
 
@@ -80,5 +83,5 @@ export function useTopBar(context: ScreenContext): TopBarState {
     showSignInRequired(context, LOGIN_SOURCE);
   }
 
-  return { isNotif, avatarUrl, openNotifications, openCategories, openProfileOrLogin };
+  return { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin };
 }

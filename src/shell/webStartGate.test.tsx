@@ -62,6 +62,23 @@ beforeEach(() => {
   );
 });
 
+describe('a web start that opens a page over the market home at once', () => {
+  it.each<[string, string, string]>([
+    ['an offer', '/detail_item/42', 'Item_Details_Page'],
+    ['the transaction history', '/transaction_history', 'Transaction_History_Page'],
+  ])('reports %s as the screen shown last', async (_l, path, screenName) => {
+    deepLinks.launchPath = path;
+    render(main());
+    await waitFor(() => expect(analytics.screens).toContain(screenName), { timeout: 5000 });
+    // Every first row drawn and painted: what waited for them has run.
+    await waitFor(() => expect(webGate.gate().isOpen()).toBe(true));
+    expect(analytics.screens.at(-1)).toBe(screenName);
+    // The market, covered from the start, is reported once at most, and never after the page.
+    expect(analytics.screens.filter((name) => name === 'Market_Page').length).toBeLessThan(2);
+    expect(screen.queryAllByText('Failed', { includeHiddenElements: true })).toEqual([]);
+  });
+});
+
 describe('what comes before the first rows are painted', () => {
   it('a toast asked meanwhile shows once they are, and once', async () => {
     const release = server.hold(`${API}/selleroffers/newItems`);

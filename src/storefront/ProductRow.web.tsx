@@ -30,7 +30,7 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
       <RowButton
         onPress={id === undefined ? undefined : () => onOpen(id)}
         dims
-        className={`${ROW.box} pr-row`}
+        className={`${ROW.box} ${ROW.flat} pr-row`}
         testID={testID}
       >
         <RowPicture url={firstPicture(offer)} style={picture} />

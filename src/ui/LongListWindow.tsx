@@ -61,7 +61,7 @@ export function LongListWindow<T>({
     <div ref={setScroller} data-testid={testID} style={styles.scroller}>
       <View style={contentStyle}>
         <View>{header}</View>
-        <WindowRows {...rows} scroller={scroller} footer={footer} />
+        <WindowRows {...rows} scroller={scroller} />
         {footer}
       </View>
     </div>
@@ -70,11 +70,15 @@ export function LongListWindow<T>({
 
 type WindowRowsProps<T> = Pick<
   LongListProps<T>,
-  'data' | 'renderItem' | 'keyExtractor' | 'rowHeight' | 'rowHeightVaries' | 'onEndReached'
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'rowHeight'
+  | 'rowHeightVaries'
+  | 'onEndReached'
+  | 'endCheck'
 > & {
   scroller: HTMLDivElement | null;
-  /** The footer as the owner last drew it: a new one may mean the end is to be asked again. */
-  footer: ReactElement | null;
 };
 
 // The rows and the window around the part in view. The virtualizer lives here, so a move of the
@@ -86,8 +90,8 @@ function WindowRows<T>({
   rowHeight,
   rowHeightVaries = false,
   onEndReached,
+  endCheck = 0,
   scroller,
-  footer,
 }: WindowRowsProps<T>) {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   // Where the rows start in the scrolled content: below the header and the content's padding.
@@ -155,11 +159,12 @@ function WindowRows<T>({
   }, [scroller]);
 
   // The owner is told once each time the end comes within reach: by scrolling, or because the
-  // rows, the footer (the owner's paging state) or the box changed while it is in view without
-  // any scroll (a short last page; a page that came while the owner still counted itself busy).
+  // rows or the box changed, or the owner asked (`endCheck`: its request ended), while it is in
+  // view without any scroll (a short last page; a page that came while the owner still counted
+  // itself busy).
   // The check reads what the virtualizer already knows, never the document's layout, so a
   // scroll event forces no layout of its own.
-  const endAskedAt = useRef<{ count: number; footer: ReactElement | null } | null>(null);
+  const endAskedAt = useRef<{ count: number; check: number } | null>(null);
   const onEnd = useStableCallback(() => onEndReached?.());
   const endAsked = onEndReached !== undefined;
   const count = data.length;
@@ -170,12 +175,12 @@ function WindowRows<T>({
     const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
     if (left > viewport * END_THRESHOLD) {
       endAskedAt.current = null;
-    } else if (endAskedAt.current?.count !== count || endAskedAt.current.footer !== footer) {
-      endAskedAt.current = { count, footer };
+    } else if (endAskedAt.current?.count !== count || endAskedAt.current.check !== endCheck) {
+      endAskedAt.current = { count, check: endCheck };
       onEnd();
     }
   });
-  useEffect(() => checkEnd(), [checkEnd, count, totalSize, rowsTop, footer]);
+  useEffect(() => checkEnd(), [checkEnd, count, totalSize, rowsTop, endCheck]);
 
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
   const { first, last, top, total } = shown;

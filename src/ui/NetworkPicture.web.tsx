@@ -1,5 +1,6 @@
-// A picture from the network over the loading picture, on the web build: plain <img> elements
-// in the sized box (./webRow's `PictureLayers`). react-native-web's Image measures itself
+// A picture from the network over the loading picture, on the web build: one plain <img> in
+// the sized box, the loading picture its background until it has loaded (./webRow's
+// `PictureLayers`). react-native-web's Image measures itself
 // through a layout observer each time it is mounted, which in a scrolling list costs a forced
 // layout per row; a plain picture is laid out by the browser alone and decoded off the main
 // thread. Same rules as the phones' (./NetworkPicture.tsx): only an http(s) address is loaded,

@@ -17,14 +17,15 @@ import {
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 
-import { Followed, useFollowed, type FollowedValue } from './followed';
+import { Followed, type FollowedValue } from './followed';
 import { LongList } from './LongList';
 import { useRowsInOwnTask } from './useRowsInOwnTask';
 import { useStableCallback } from './useStableCallback';
 
-import { FOOTER_FAILED, FOOTER_FINISHED, FOOTER_IDLE, FOOTER_LOADING } from './listTexts';
+import { PagedListFooter } from './PagedListFooter';
+import type { FooterState } from './PagedListParts';
 
-export type FooterState = 'idle' | 'loading' | 'finished' | 'failed';
+export type { FooterState } from './PagedListParts';
 
 export interface PagedListProps<T> {
   data: readonly T[];
@@ -67,11 +68,10 @@ export function PagedList<T>({
   // Whether its own request for a page is under way: the footer alone draws when that starts, so
   // the rows are not drawn again for it; the page's arrival is drawn once, with its end.
   const [loading] = useState(() => new Followed(false));
-  // Counts the list's own requests that ended: the one draw of a page's arrival also follows a
-  // request that brought no rows, so that the end is looked for again. The footer is made anew
-  // at each end, which is what tells the list to look: an owner that merges a page's rows
-  // before its request's promise settles has had its end, met while that request still ran,
-  // refused meanwhile.
+  // Counts the list's own requests that ended, and tells the list to look at its end again at
+  // each: the one draw of a page's arrival also follows a request that brought no rows, and an
+  // owner that merges a page's rows before its request's promise settles has had its end, met
+  // while that request still ran, refused meanwhile.
   const [ended, setEnded] = useState(0);
   // The list whose own request failed; a new list from the owner starts without the failure.
   const [failedList, setFailedList] = useState<string | number | undefined | null>(null);
@@ -179,7 +179,7 @@ export function PagedList<T>({
   );
   const footer = useMemo(
     () => (
-      <Footer
+      <PagedListFooter
         state={footerState}
         loading={loading}
         busy={busy}
@@ -188,9 +188,7 @@ export function PagedList<T>({
         testID={testID}
       />
     ),
-    // `ended`: a new footer at each end of the list's own request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [busy, ended, footerState, loading, retry, testID, theme.secondaryText],
+    [busy, footerState, loading, retry, testID, theme.secondaryText],
   );
 
   return (
@@ -200,6 +198,7 @@ export function PagedList<T>({
       keyExtractor={keyExtractor}
       rowHeight={rowHeight}
       onEndReached={drawing ? undefined : endReached}
+      endCheck={ended}
       header={header}
       footer={footer}
       refreshControl={
@@ -221,58 +220,8 @@ export function PagedList<T>({
 /** An owner with no requests of its own for the list. */
 const NEVER_BUSY: FollowedValue<boolean> = { get: () => false, subscribe: () => () => undefined };
 
-function Footer({
-  state: owned,
-  loading,
-  busy,
-  color,
-  onRetry,
-  testID,
-}: {
-  /** The paging state as the owner's props and the last request's end tell it. */
-  state: FooterState;
-  /** The list's own request under way, which shows as loading above any other state. */
-  loading: FollowedValue<boolean>;
-  /** A request of the owner's under way, which shows alike. */
-  busy: FollowedValue<boolean>;
-  color: string;
-  onRetry: () => void;
-  testID: string;
-}) {
-  // Followed as states of its own: a request's end is drawn in the same commit as the rows it
-  // brought, not in a synchronous one ahead of them.
-  const own = useFollowed(loading);
-  const owners = useFollowed(busy);
-  const state = own || owners ? 'loading' : owned;
-  const text = {
-    idle: FOOTER_IDLE,
-    loading: FOOTER_LOADING,
-    finished: FOOTER_FINISHED,
-    failed: FOOTER_FAILED,
-  }[state];
-  return (
-    <Pressable
-      style={styles.footer}
-      onPress={state === 'failed' ? onRetry : undefined}
-      disabled={state !== 'failed'}
-      accessibilityRole={state === 'failed' ? 'button' : undefined}
-      testID={`${testID}.footer.${state}`}
-    >
-      {state === 'loading' ? <ActivityIndicator size="small" color={color} /> : null}
-      <Text style={[styles.footerText, { color }]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  footer: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  footerText: { fontSize: 14, marginLeft: 8 },
   refreshButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,12 @@ export interface LongListProps<T> {
   rowHeightVaries?: boolean;
   /** The end of the rows came within half a screen. */
   onEndReached?: () => void;
+  /**
+   * Changes when the owner wants the end looked at again (a request of its own ended): while
+   * the end is within reach, `onEndReached` is told once more. The phones' list looks again
+   * as its content or scroll changes.
+   */
+  endCheck?: number;
   /** Scrolls with the rows, above them. */
   header?: ReactElement | null;
   /** Scrolls with the rows, below them. */

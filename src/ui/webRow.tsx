@@ -5,7 +5,7 @@
 // react-native-web lays out its own (flex columns, text in the system font stack), so a row
 // looks the same and mounting one costs little. A button here is read and reached as
 // react-native-web's: a button element, activated by a click, Enter or Space.
-import type { CSSProperties, KeyboardEvent, ReactNode, SyntheticEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode, SyntheticEvent } from 'react';
 
 import { bundledUri } from './bundledUri';
 import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
@@ -48,6 +48,8 @@ const CSS = `
 .wr-dims:active{opacity:.7}
 .wr-fill{position:absolute;top:0;left:0;right:0;bottom:0;width:100%;height:100%;border-radius:inherit}
 .wr-through{pointer-events:none}
+.wr-picture{display:block;flex-shrink:0;box-sizing:border-box;border:0;margin:0;padding:0}
+.wr-picture-fill{width:100%;height:100%;border-radius:inherit}
 .wr-icon{font-family:material;font-weight:normal;font-style:normal;user-select:none}
 `;
 
@@ -134,13 +136,14 @@ export function RowButton({
 
 /**
  * The key handler of a focusable part that is no button element (a tab): Enter or Space takes
- * it, as a click does, and Space does not scroll the page as well.
+ * it, as a click does, once per press (a held key's repeats take nothing), and Space does not
+ * scroll the page as well.
  */
 export function onEnterOrSpace(action: () => void): (event: KeyboardEvent) => void {
   return (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    action();
+    if (!event.repeat) action();
   };
 }
 
@@ -169,110 +172,159 @@ export function RowIcon({
 }
 
 const loadingPicture = bundledUri(require('../../assets/images/loading/loading_image.png'));
+/** The loading picture under a picture still on its way, as a CSS background. */
+const loadingBackground: CSSProperties = {
+  backgroundImage: `url("${loadingPicture}")`,
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
+  backgroundSize: 'cover',
+};
 
 export type PictureFit = CSSProperties['objectFit'];
 
-/**
- * A picture from the network in its box: only an http(s) address is loaded, in its CSS-safe
- * form, decoded off the main thread, over the loading picture until it has loaded (hidden by
- * the load event itself, with no state of its own); `fadeIn` lets it appear over 300 ms
- * instead. A new address draws a new box.
- */
-export function PictureLayers({
-  url: given,
-  fit = 'cover',
-  placeholder = true,
-  fadeIn = false,
-  testID,
-}: {
+interface PictureOptions {
   url: string | null;
   fit?: PictureFit;
   placeholder?: boolean;
   fadeIn?: boolean;
   testID?: string;
-}) {
-  const url = pictureUrl(given);
-  const picture =
-    url === null ? null : (
-      <Img
-        src={url}
-        onLoad={fadeIn ? showPicture : placeholder ? hidePlaceholder : undefined}
-        style={fadeIn ? { objectFit: fit, ...fading } : { objectFit: fit }}
-      />
-    );
+}
+
+/**
+ * A picture from the network filling its positioned box: only an http(s) address is loaded, in
+ * its CSS-safe form, decoded off the main thread. It is one `<img>`: until the picture has
+ * loaded, the loading picture is its background, taken away by the load event itself, with no
+ * state of its own; a picture that fails shows the loading picture instead (or nothing, without
+ * one). `fadeIn` lets it appear over 300 ms instead, at once when it is already at hand.
+ */
+export function PictureLayers({ testID, ...options }: PictureOptions) {
+  const picture = pictureElement(options, ROW.fill);
+  if (picture === null || !testID || pictureUrl(options.url) === null) return picture;
   return (
-    <>
-      {placeholder ? <Img src={loadingPicture} placeholder style={cover} /> : null}
-      {picture !== null && testID ? (
-        <div data-testid={`${testID}.image`} className={ROW.fill}>
+    <div data-testid={`${testID}.image`} className={ROW.fill}>
+      {picture}
+    </div>
+  );
+}
+
+/**
+ * A picture in a box of its own, sized by `style`; `passThrough` lets taps through to what lies
+ * under it. The box and its picture are laid out and painted with the row, not as layers of
+ * their own; without a test id or a fade the picture is the box itself. A new address draws a
+ * new box.
+ */
+export function RowPicture({
+  style,
+  testID,
+  passThrough = false,
+  ...options
+}: PictureOptions & { style: CSSProperties; passThrough?: boolean }) {
+  const through = passThrough ? ` ${ROW.passThrough}` : '';
+  const key = options.url ?? '';
+  if (!testID && !options.fadeIn) {
+    const own = pictureElement(options, `wr-picture${through}`, style, key);
+    return own ?? <div key={key} className={`${ROW.box} ${ROW.flat}${through}`} style={style} />;
+  }
+  const picture = pictureElement(options, 'wr-picture wr-picture-fill');
+  const shown = pictureUrl(options.url) !== null;
+  return (
+    <div
+      key={key}
+      className={`${ROW.box} ${ROW.flat}${through}`}
+      style={
+        options.fadeIn && options.placeholder !== false ? { ...style, ...loadingBackground } : style
+      }
+      data-testid={testID}
+    >
+      {picture !== null && testID && shown ? (
+        <div data-testid={`${testID}.image`} className={`${ROW.box} ${ROW.flat} wr-picture-fill`}>
           {picture}
         </div>
       ) : (
         picture
       )}
-    </>
-  );
-}
-
-/** `PictureLayers` in a box of its own; `passThrough` lets taps through to what lies under it. */
-export function RowPicture({
-  style,
-  testID,
-  passThrough = false,
-  ...layers
-}: Parameters<typeof PictureLayers>[0] & { style: CSSProperties; passThrough?: boolean }) {
-  return (
-    <div
-      key={layers.url ?? ''}
-      className={passThrough ? `${ROW.box} ${ROW.passThrough}` : ROW.box}
-      style={style}
-      data-testid={testID}
-    >
-      <PictureLayers {...layers} testID={testID} />
     </div>
   );
 }
 
-/** A picture filling its box, decoded off the main thread, read as nothing. */
-function Img({
-  src,
-  placeholder,
-  onLoad,
-  style,
-}: {
-  src: string;
-  placeholder?: boolean;
-  onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
-  style: CSSProperties;
-}) {
+/**
+ * The one `<img>` of a picture: the loading picture alone when there is no address to load, or
+ * nothing without one.
+ */
+function pictureElement(
+  { url: given, fit = 'cover', placeholder = true, fadeIn = false }: PictureOptions,
+  className: string,
+  box?: CSSProperties,
+  key?: string,
+): ReactElement | null {
+  const url = pictureUrl(given);
+  if (url === null) {
+    if (!placeholder) return null;
+    return (
+      <img
+        key={key}
+        src={loadingPicture}
+        alt=""
+        decoding="async"
+        draggable={false}
+        className={className}
+        data-placeholder=""
+        style={box ? { ...box, objectFit: 'cover' } : cover}
+      />
+    );
+  }
+  // A fading picture leaves the loading picture to its box, under it, as it fades.
+  const under = placeholder && !fadeIn;
   return (
     <img
-      src={src}
+      key={key}
+      src={url}
       alt=""
       decoding="async"
       draggable={false}
-      className={ROW.fill}
-      data-placeholder={placeholder ? '' : undefined}
-      onLoad={onLoad}
-      style={style}
+      className={className}
+      ref={fadeIn ? showAtHand : undefined}
+      onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
+      onError={placeholder ? showLoadingPicture : hidePicture}
+      style={{
+        ...box,
+        objectFit: fit,
+        ...(under ? loadingBackground : undefined),
+        ...(fadeIn ? fading : undefined),
+      }}
     />
   );
 }
 
-function hidePlaceholder(event: SyntheticEvent<HTMLImageElement>) {
-  // The loading picture comes just before the picture, or before the picture's test box.
-  const own = event.currentTarget;
-  for (const layer of [own, own.parentElement]) {
-    const before = layer?.previousElementSibling;
-    if (before instanceof HTMLElement && before.hasAttribute('data-placeholder')) {
-      before.style.visibility = 'hidden';
-      return;
-    }
-  }
+function dropBackground(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.style.backgroundImage = 'none';
 }
 
 function showPicture(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.opacity = '1';
+}
+
+/** A picture already decoded and at hand as it is mounted shows at once, without a fade. */
+function showAtHand(image: HTMLImageElement | null) {
+  if (image?.complete && image.naturalWidth > 0) {
+    image.style.transition = 'none';
+    image.style.opacity = '1';
+  }
+}
+
+function showLoadingPicture(event: SyntheticEvent<HTMLImageElement>) {
+  const image = event.currentTarget;
+  if (image.getAttribute('src') === loadingPicture) {
+    image.style.visibility = 'hidden';
+    return;
+  }
+  image.style.opacity = '1';
+  image.style.objectFit = 'cover';
+  image.src = loadingPicture;
+}
+
+function hidePicture(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.style.visibility = 'hidden';
 }
 
 const cover: CSSProperties = { objectFit: 'cover' };

@@ -1,0 +1,66 @@
+// The footer of a paged list on the web build: the phones' footer (./PagedListFooter.tsx) in
+// plain elements (./webRow), so that showing a request under way, as a list scrolls to its end,
+// mounts no react-native-web views; its spinner is drawn as react-native-web draws an activity
+// indicator and turns by a CSS animation. The footer keeps its own size, so a change in it lays
+// out nothing else. Same texts, test ids, role and retry.
+import { memo, type CSSProperties } from 'react';
+
+import { FOOTER_TEXTS, useFooterState, type PagedListFooterProps } from './PagedListParts';
+import { ROW, RowButton, rowStyles } from './webRow';
+
+rowStyles(
+  'paged-footer',
+  `@keyframes plf-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+.plf-footer{height:56px;flex-direction:row;align-items:center;justify-content:center;contain:layout style size}
+.plf-spinner{align-items:center;justify-content:center}
+.plf-turn{width:20px;height:20px;animation:plf-turn .75s linear infinite}
+.plf-text{margin-left:8px}`,
+);
+
+// Drawn again only when what it shows changes: a page's arrival leaves it alone.
+export const PagedListFooter = memo(function PagedListFooter(props: PagedListFooterProps) {
+  const { color, onRetry, testID } = props;
+  const state = useFooterState(props);
+  const text = (
+    <div dir="auto" className={`${ROW.text} plf-text`} style={{ color }}>
+      {FOOTER_TEXTS[state]}
+    </div>
+  );
+  const className = `${ROW.box} plf-footer`;
+  const id = `${testID}.footer.${state}`;
+  if (state === 'failed') {
+    return (
+      <RowButton onPress={onRetry} className={className} testID={id}>
+        {text}
+      </RowButton>
+    );
+  }
+  return (
+    <div className={className} aria-disabled data-testid={id}>
+      {state === 'loading' ? <Spinner color={color} /> : null}
+      {text}
+    </div>
+  );
+});
+
+function Spinner({ color }: { color: string }) {
+  return (
+    <div
+      className={`${ROW.box} plf-spinner`}
+      role="progressbar"
+      aria-valuemax={1}
+      aria-valuemin={0}
+    >
+      <div className={`${ROW.box} plf-turn`}>
+        <svg height="100%" viewBox="0 0 32 32" width="100%">
+          {circle({ stroke: color, opacity: 0.2 })}
+          {circle({ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 })}
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+const circle = (style: CSSProperties) => (
+  <circle cx="16" cy="16" fill="none" r="14" strokeWidth="4" style={style} />
+);
