@@ -354,6 +354,34 @@ describe('the shell', () => {
     await page.context().close();
   });
 
+  // A phone whose browser draws the page under its notch and home bar gives the page insets
+  // (CSS env(safe-area-inset-*)): the top bar starts below the notch and the tabs end above the
+  // home bar from the first drawing on, and a turn of the phone moves them.
+  it('keeps the top bar and the tabs inside the safe area of a phone with a notch', async () => {
+    const page = await openPage(browser(), PHONE);
+    const cdp = await page.context().newCDPSession(page);
+    const insets = (top: number, bottom: number) =>
+      cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top, bottom, left: 0, right: 0 },
+      });
+    await insets(47, 34);
+    await startApp(page);
+    const edges = async () => {
+      const bar = await page.getByTestId('appbar').boundingBox();
+      const tabs = await page.getByTestId('main.tabs').boundingBox();
+      assert.ok(bar && tabs, 'the top bar and the tabs are shown');
+      return { barTop: Math.round(bar.y), tabsBottom: Math.round(tabs.y + tabs.height) };
+    };
+    assert.deepEqual(await edges(), { barTop: 47, tabsBottom: PHONE.height - 34 });
+    await snapshot(page, 'shell-market-phone-notch');
+    await insets(20, 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="appbar"]')?.getBoundingClientRect().top === 20,
+    );
+    assert.deepEqual(await edges(), { barTop: 20, tabsBottom: PHONE.height });
+    await page.context().close();
+  });
+
   for (const theme of ['dark', 'light'] as const) {
     it(`keyboard focus moves into the alert, stays there, and comes back (${theme} theme)`, async () => {
       const page = await openApp(browser(), { theme });

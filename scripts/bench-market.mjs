@@ -3,15 +3,16 @@
 // the same run (scripts/bench-bare/main.tsx: the same six requests, five rows of plain boxes
 // with the same test ids). For each it prints when the first of the six requests went out, when
 // the first box of every row was painted, the ratio app / bare, and the first-load JavaScript
-// (the page's script tags) stored and gzipped. Runs alternate between the two pages, so a load
+// (the page's script tags) stored and gzipped. Runs alternate between the pages (after one untimed start of each), so a load
 // on the machine weighs on both alike. Then it grows one row to 200 boxes (load-more replies
 // made up in the browser) and measures one scroll along it.
-//   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build] [-- --profile]
-//                        [-- --ports 4792,4793,4794] [-- --out DIR]
-// (--no-build reuses the exports of an earlier run made with --fixed-ports and the same --ports;
-// --out names the app's export, so two builds of the app can be run in turn against one bare
-// page; --profile records one more start of each page with the CPU profiler and prints where
-// the time went)
+//   npm run bench:market [-- --runs 5] [-- --fixed-ports | --no-build] [-- --ports 4792,4793,4794]
+//                        [-- --profile] [-- --compare DIR]
+// (--no-build reuses the exports of an earlier run made with --fixed-ports and the same --ports:
+// backend, app and bare page; --profile records one more start of each page with the CPU
+// profiler and prints where the time went; --compare DIR also runs an app export kept from an
+// earlier run, built for the same ports, in turn with the two others, for paired before/after
+// readings; --first-load-only leaves out the long row's scroll)
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,11 +23,12 @@ import { firstLoadScripts, launchChromium, median, prepareWeb } from './benchHar
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
-const RUNS = Number(option('--runs', 3));
+const RUNS = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 3;
 const PROFILE = args.includes('--profile');
-const OUT_DIR = option('--out', 'e2e/artifacts/bench-market-web');
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const PORTS = option('--ports', '4792,4793,4794').split(',').map(Number);
+const COMPARE_DIR = option('--compare', null);
+const OUT_DIR = 'e2e/artifacts/bench-market-web';
 const BARE_DIR = 'e2e/artifacts/bench-market-bare';
 const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const FIRST_PAGES = [
@@ -198,7 +200,8 @@ const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   fixed: PORTS.slice(0, 2),
   sourceMaps: PROFILE,
 });
-const barePort = args.includes('--no-build') || args.includes('--fixed-ports') ? PORTS[2] : 0;
+const fixedPorts = args.includes('--no-build') || args.includes('--fixed-ports');
+const barePort = fixedPorts ? PORTS[2] : 0;
 if (!args.includes('--no-build')) {
   buildWeb({
     outDir: BARE_DIR,
@@ -208,7 +211,23 @@ if (!args.includes('--no-build')) {
 }
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
 const bare = await startStaticServer({ dir: BARE_DIR, port: barePort });
-const backend = await startBackend({ port: backendPort, origins: [webOrigin, bare.url] });
+// The export kept from an earlier run is served on the port it was built beside (the app's
+// origin is what the backend lets in, so it must be the app's port, one at a time: the runs
+// alternate, and each is served on its own port above the bare page's).
+const before = COMPARE_DIR
+  ? await startStaticServer({ dir: COMPARE_DIR, port: fixedPorts ? PORTS[2] + 1 : 0 })
+  : null;
+const backend = await startBackend({
+  port: backendPort,
+  origins: [webOrigin, bare.url, ...(before ? [before.url] : [])],
+});
+const pages = [
+  { kind: 'app', title: 'this app', url: web.url, dir: OUT_DIR },
+  { kind: 'bare', title: 'bare page', url: bare.url, dir: BARE_DIR },
+  ...(before
+    ? [{ kind: 'before', title: `app before (${COMPARE_DIR})`, url: before.url, dir: COMPARE_DIR }]
+    : []),
+];
 const browser = await launchChromium(['--disable-background-networking']);
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -261,26 +280,28 @@ function summariseProfile(profile, dir) {
 }
 
 try {
-  const runs = { app: [], bare: [] };
+  const runs = Object.fromEntries(pages.map(({ kind }) => [kind, []]));
+  // One untimed start of each page first: the first start after a build or a quiet spell
+  // reads far slower (the servers' caches, the browser's compiled code), for all pages alike.
+  for (const { url } of pages) await oneRun(browser, url);
   for (let i = 0; i < RUNS; i += 1) {
-    runs.app.push(await oneRun(browser, web.url));
-    runs.bare.push(await oneRun(browser, bare.url));
+    for (const { kind, url } of pages) runs[kind].push(await oneRun(browser, url));
   }
-  const scripts = { app: firstLoadScripts(OUT_DIR), bare: firstLoadScripts(BARE_DIR) };
+  const scripts = Object.fromEntries(pages.map(({ kind, dir }) => [kind, firstLoadScripts(dir)]));
   console.log(`market home first load (CPU slowed 4×, phone size, cold cache, ${RUNS} runs each)`);
   for (const row of ROWS) {
     const times = runs.app.map((run) => run.rows[row]);
     console.log(`  ${row.padEnd(18)} first box painted  median ${ms(median(times))}`);
   }
   const summary = {};
-  for (const kind of ['app', 'bare']) {
+  for (const { kind, title } of pages) {
     const all = runs[kind].map((run) => run.allRows);
     const first = runs[kind].map((run) => run.firstRequest);
     const spread = runs[kind].map((run) => run.requestSpread);
     const wire = runs[kind].map((run) => run.scriptBytes);
     const files = scripts[kind];
     summary[kind] = median(all);
-    console.log(`${kind === 'app' ? 'this app' : 'bare page'}`);
+    console.log(title);
     console.log(
       `  first backend request sent             median ${ms(median(first))} ` +
         `(runs: ${first.map((t) => t.toFixed(0)).join(', ')})`,
@@ -308,11 +329,13 @@ try {
   console.log(
     `every row painted, app / bare            ${(summary.app / summary.bare).toFixed(2)}`,
   );
+  if (before) {
+    console.log(
+      `every row painted, app before / bare     ${(summary.before / summary.bare).toFixed(2)}`,
+    );
+  }
   if (PROFILE) {
-    for (const [kind, url, dir] of [
-      ['app', web.url, OUT_DIR],
-      ['bare', bare.url, BARE_DIR],
-    ]) {
+    for (const { kind, url, dir } of pages) {
       const run = await oneRun(browser, url, { profile: true });
       const total = run.profile.timeDeltas.reduce((n, d) => n + d, 0) / 1000;
       console.log(`profile of one ${kind} start, to every row painted (${ms(total)} recorded):`);
@@ -321,7 +344,7 @@ try {
       }
     }
   }
-  for (const rate of [4, 1]) {
+  for (const rate of args.includes('--first-load-only') ? [] : [4, 1]) {
     const long = await longRow(browser, web.url, rate);
     const slow = long.frames.filter((gap) => gap > 33.4).length;
     console.log(`"Most Views" grown to ${(long.served + 1) * 10} boxes (CPU slowed ${rate}×)`);
@@ -338,5 +361,6 @@ try {
   await browser.close();
   await web.close();
   await bare.close();
+  await before?.close();
   await backend.stop();
 }

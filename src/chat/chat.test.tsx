@@ -710,7 +710,10 @@ describe('opening a conversation', () => {
     act(() => {
       navigator.pop();
     });
-    await waitFor(() => expect(screen.queryByTestId('chat_screen.page')).toBeNull());
+    // Gone, not only out of the screen reader's reach as it leaves.
+    await waitFor(() =>
+      expect(screen.queryByTestId('chat_screen.page', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(queries).toMatchObject({ asked: 1, open: 0 });
   });
 

@@ -17,6 +17,7 @@ import { followTimings } from '@/testing/transitions';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 
 import {
+  drawLanded,
   drawnRuns,
   LINKABLE_ROUTES,
   MarketPage,
@@ -662,7 +663,7 @@ describe('first pages sent ahead of the app', () => {
     expect(query(requestsTo('new_items')[0])).toMatchObject({ category: 'mobile', page: '1' });
   });
 
-  it('that land together are drawn one segment per task, in order, each once', async () => {
+  it('that land together are drawn a few per task (the slideshow alone, rows in twos), in order, each once', async () => {
     sendFirstPagesAhead();
     await waitFor(() => expect(server.requests).toHaveLength(6));
     const held: (() => void)[] = [];
@@ -675,17 +676,55 @@ describe('first pages sent ahead of the app', () => {
       );
     // Every reply is in, and none is drawn until its task runs.
     expect(loading()).toEqual(Object.keys(PATHS));
-    const order: Key[] = [];
+    const tasks: Key[][] = [];
     while (held.length > 0) {
       const before = loading();
       await act(async () => held.shift()!());
       const drawn = before.filter((key) => !loading().includes(key));
-      expect(drawn).toHaveLength(1);
-      order.push(...drawn);
+      if (drawn.length > 0) tasks.push(drawn);
     }
-    expect(order).toEqual(Object.keys(PATHS));
+    expect(tasks).toEqual([
+      ['slideshows'],
+      ['popular_games', 'most_views'],
+      ['new_items', 'new_highest_asks'],
+      ['new_lowest_asks'],
+    ]);
     expect(screen.getByTestId('market.row.new_lowest_asks.item.0')).toBeTruthy();
     for (const key of Object.keys(PATHS) as Key[]) expect(requestsTo(key)).toHaveLength(1);
+  });
+
+  // Whatever lands, in whatever order, and whichever pages are no longer wanted: every page
+  // still wanted is drawn once, in the order it landed, and no task draws more than two rows or
+  // the slideshow alone.
+  it('that land are each drawn once, in order, and a task draws two rows or the slideshow at most', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ slideshow: fc.boolean(), wanted: fc.boolean() }), { maxLength: 12 }),
+        (pages) => {
+          const drawn: number[] = [];
+          const tasks: number[][] = [];
+          const queue = pages.map(({ slideshow, wanted }, i) => ({
+            weight: slideshow ? 2 : 1,
+            draw: () => {
+              if (wanted) drawn.push(i);
+              return wanted;
+            },
+          }));
+          while (queue.length > 0) {
+            const before = drawn.length;
+            drawLanded(queue);
+            tasks.push(drawn.slice(before));
+          }
+          expect(drawn).toEqual(pages.flatMap(({ wanted }, i) => (wanted ? [i] : [])));
+          for (const task of tasks) {
+            const weight = task.reduce((sum, i) => sum + (pages[i].slideshow ? 2 : 1), 0);
+            expect(weight).toBeLessThanOrEqual(2);
+          }
+          // No task is spent on nothing while something wanted is left.
+          expect(tasks.slice(0, -1).every((task) => task.length > 0)).toBe(true);
+        },
+      ),
+    );
   });
 
   it('are not taken when the token changed meanwhile, nor by a later set-up', async () => {

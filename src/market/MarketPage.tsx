@@ -112,6 +112,30 @@ export function openLinkPath(navigator: Navigator, path: string): Promise<unknow
   return navigator.push(new PageRoute({ page, name: `/detail_item/${offerId}${offer[2] ?? ''}` }));
 }
 
+/** A first page that has landed: its draw (false when it is no longer wanted) and its weight. */
+export interface Landed {
+  weight: number;
+  draw: () => boolean;
+}
+
+/** How much landed first pages one task draws: two rows, or the slideshow alone. */
+const DRAWS_PER_TASK = 2;
+
+/**
+ * Draws from the front of `queue` what one task draws, taking it out: landed pages in order up
+ * to the task's share (a page heavier than what is left waits for the next task, unless it is
+ * the first); one no longer wanted is taken out and costs nothing.
+ */
+export function drawLanded(queue: Landed[]): void {
+  let left = DRAWS_PER_TASK;
+  while (queue.length > 0 && left > 0) {
+    const { weight, draw } = queue[0];
+    if (weight > left && left < DRAWS_PER_TASK) break;
+    queue.shift();
+    if (draw()) left -= weight;
+  }
+}
+
 // Memoized: the shell redraws around it (the selected tab, the title) while it sets up, and the
 // market home has nothing to redraw for that.
 export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageProps) {
@@ -150,10 +174,11 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     [showLists],
   );
 
-  // First pages that land together (those sent ahead of the app land at once) are drawn one
-  // segment per task: each draw is a short task, between which the browser paints the rows
-  // already drawn and takes input, instead of one long task for all six.
-  const landing = useRef<(() => boolean)[]>([]);
+  // First pages that land together (those sent ahead of the app land at once) are drawn a few
+  // per task: the slideshow alone, the rows two at a time. Each draw is a short task, between
+  // which the browser paints the rows already drawn and takes input, instead of one long task
+  // for all six, and the rows wait for three frames instead of five.
+  const landing = useRef<Landed[]>([]);
   const landingScheduled = useRef(false);
   const drawNextLanded = useCallback(function drawNextLanded() {
     if (landingScheduled.current || landing.current.length === 0) return;
@@ -161,19 +186,15 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     nextTask(() => {
       landingScheduled.current = false;
       // Drawn in this task. A reply that is no longer wanted draws nothing: go on to the next.
-      drawNow(() => {
-        while (landing.current.length > 0 && !landing.current.shift()!()) {
-          // dropped
-        }
-      });
-      // The next one in a task of its own (where the drawing waits for React, its commit's
+      drawNow(() => drawLanded(landing.current));
+      // The next ones in a task of their own (where the drawing waits for React, its commit's
       // effect below schedules it again, which changes nothing).
       drawNextLanded();
     });
   }, []);
   const land = useCallback(
-    (draw: () => boolean) => {
-      landing.current.push(draw);
+    (key: SegmentKey, draw: () => boolean) => {
+      landing.current.push({ weight: key === 'slideshows' ? DRAWS_PER_TASK : 1, draw });
       drawNextLanded();
     },
     [drawNextLanded],
@@ -196,7 +217,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       const page = key === 'slideshows' ? 1 : segmentPages.current[key];
       const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
       const reply = await apiGetList(segmentUrl(path, key, page, true, category), context, true);
-      land(() => {
+      land(key, () => {
         if (!mounted.current || versions.current[key] !== version) return false;
         const records = firstPageRecords(reply);
         if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;

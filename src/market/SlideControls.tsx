@@ -4,29 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
 
-import { NEXT_EVENT, PREVIOUS_EVENT, dotTestID, type SlideControlsProps } from './slideMotion';
+import { SLIDE_ARROWS, dotTestID, type SlideArrow, type SlideControlsProps } from './slideMotion';
 
 export function SlideControls({ count, current, onPrevious, onNext }: SlideControlsProps) {
+  const [previous, next] = SLIDE_ARROWS;
   return (
     <>
-      <Pressable
-        style={[styles.arrow, styles.arrowLeft]}
-        onPress={onPrevious}
-        accessibilityRole="button"
-        accessibilityLabel={PREVIOUS_EVENT}
-        testID="market.slideshow.prev"
-      >
-        <MaterialIcons name="arrow-back-ios" size={16} color="#FFFFFF" />
-      </Pressable>
-      <Pressable
-        style={[styles.arrow, styles.arrowRight]}
-        onPress={onNext}
-        accessibilityRole="button"
-        accessibilityLabel={NEXT_EVENT}
-        testID="market.slideshow.next"
-      >
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#FFFFFF" />
-      </Pressable>
+      <Arrow arrow={previous} onPress={onPrevious} />
+      <Arrow arrow={next} onPress={onNext} />
       <View style={styles.dots} pointerEvents="none">
         <View style={styles.dotsPill}>
           {dotWindow(count, current).map((i) => (
@@ -39,6 +24,20 @@ export function SlideControls({ count, current, onPrevious, onNext }: SlideContr
         </View>
       </View>
     </>
+  );
+}
+
+function Arrow({ arrow, onPress }: { arrow: SlideArrow; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.arrow, arrow.side === 'left' ? styles.arrowLeft : styles.arrowRight]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={arrow.label}
+      testID={arrow.testID}
+    >
+      <MaterialIcons name={arrow.icon} size={16} color="#FFFFFF" />
+    </Pressable>
   );
 }
 

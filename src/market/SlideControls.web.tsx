@@ -4,7 +4,7 @@
 import { dotWindow } from '@/ui/dotWindow';
 import { ROW, RowButton, RowIcon, rowStyles } from '@/ui/webRow';
 
-import { NEXT_EVENT, PREVIOUS_EVENT, dotTestID, type SlideControlsProps } from './slideMotion';
+import { SLIDE_ARROWS, dotTestID, type SlideArrow, type SlideControlsProps } from './slideMotion';
 
 rowStyles(
   'slide-controls',
@@ -17,24 +17,11 @@ rowStyles(
 );
 
 export function SlideControls({ count, current, onPrevious, onNext }: SlideControlsProps) {
+  const [previous, next] = SLIDE_ARROWS;
   return (
     <>
-      <RowButton
-        onPress={onPrevious}
-        label={PREVIOUS_EVENT}
-        className={`${ROW.box} sc-arrow sc-left`}
-        testID="market.slideshow.prev"
-      >
-        <RowIcon name="arrow-back-ios" size={16} color="#FFFFFF" />
-      </RowButton>
-      <RowButton
-        onPress={onNext}
-        label={NEXT_EVENT}
-        className={`${ROW.box} sc-arrow sc-right`}
-        testID="market.slideshow.next"
-      >
-        <RowIcon name="arrow-forward-ios" size={16} color="#FFFFFF" />
-      </RowButton>
+      <Arrow arrow={previous} onPress={onPrevious} />
+      <Arrow arrow={next} onPress={onNext} />
       <div className={`${ROW.box} ${ROW.passThrough} sc-dots`}>
         <div className={`${ROW.box} sc-pill`}>
           {dotWindow(count, current).map((i) => (
@@ -48,5 +35,18 @@ export function SlideControls({ count, current, onPrevious, onNext }: SlideContr
         </div>
       </div>
     </>
+  );
+}
+
+function Arrow({ arrow, onPress }: { arrow: SlideArrow; onPress: () => void }) {
+  return (
+    <RowButton
+      onPress={onPress}
+      label={arrow.label}
+      className={`${ROW.box} sc-arrow sc-${arrow.side}`}
+      testID={arrow.testID}
+    >
+      <RowIcon name={arrow.icon} size={16} color="#FFFFFF" />
+    </RowButton>
   );
 }

@@ -25,9 +25,23 @@ export interface SlideTrackProps {
   children: ReactNode;
 }
 
-/** The arrows' names. */
-export const PREVIOUS_EVENT = 'Previous event';
-export const NEXT_EVENT = 'Next event';
+/** The slideshow's two arrows: the side each sits on, its name, its glyph and its test id. */
+export const SLIDE_ARROWS = [
+  {
+    side: 'left',
+    label: 'Previous event',
+    icon: 'arrow-back-ios',
+    testID: 'market.slideshow.prev',
+  },
+  {
+    side: 'right',
+    label: 'Next event',
+    icon: 'arrow-forward-ios',
+    testID: 'market.slideshow.next',
+  },
+] as const;
+
+export type SlideArrow = (typeof SLIDE_ARROWS)[number];
 
 /** The slideshow's arrows and dots (./SlideControls and its web twin). */
 export interface SlideControlsProps {

@@ -1,4 +1,5 @@
 // The phones: the shell's bottom tab bar in react-native's views.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unselectedColor } from '@/state/globals';
@@ -7,7 +8,8 @@ import { MaterialIcons } from '@/ui/icons';
 import { TAB_BAR_HEIGHT } from './appbar';
 import { TABS, tabColour, type BottomTabsProps } from './tabs';
 
-export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
+// Memoized, as the top bar is: drawn again only when the tab or the theme changes.
+export const BottomTabs = memo(function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
   return (
     <View
       style={[styles.tabs, { backgroundColor: theme.primaryColor }]}
@@ -32,7 +34,7 @@ export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tabs: {

@@ -1,6 +1,8 @@
 // The web: the shell's bottom tab bar in plain elements, laid out and read as react-native-web
 // draws the phones' (./BottomTabs.tsx), so the first drawing sets up no react-native-web views
 // for it. A tab is focusable and taken by a click, Enter or Space.
+import { memo } from 'react';
+
 import { unselectedColor } from '@/state/globals';
 import { onEnterOrSpace, ROW, RowIcon, rowStyles } from '@/ui/webRow';
 
@@ -14,7 +16,8 @@ rowStyles(
 .bt-label{margin-top:2px;font-size:11px}`,
 );
 
-export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
+// Memoized, as the top bar is: drawn again only when the tab or the theme changes.
+export const BottomTabs = memo(function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
   return (
     <div
       role="tablist"
@@ -44,4 +47,4 @@ export function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
       })}
     </div>
   );
-}
+});

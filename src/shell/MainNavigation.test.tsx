@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/ui/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { analytics } from '@/platform/analytics/recorder';
@@ -17,6 +17,8 @@ import { MyTheme } from '@/theme';
 import { AlertRoute } from '@/ui/alerts';
 
 import { MainNavigation } from './MainNavigation';
+import * as tabs from './tabs';
+import * as topBarParts from './topBarParts';
 
 jest.mock('@/market/MarketPage', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -99,8 +101,19 @@ describe('MainNavigation set-up', () => {
   });
 
   it('draws the top bar and the Market tab first, for the build type, and its page in the next task', async () => {
-    startShell();
-    // The first drawing, before any set-up step or later task has run.
+    const commits: string[] = [];
+    renderAsRoot(
+      () =>
+        createElement(
+          Profiler,
+          { id: 'shell', onRender: (_id: string, phase: string) => commits.push(phase) },
+          createElement(MainNavigation),
+        ),
+      [],
+    );
+    // The first drawing, before any later task has run: one commit, its set-up step drawing
+    // nothing again (the tab it selects is the one drawn).
+    expect(commits).toEqual(['mount']);
     expect(globals.getState().buildType).toBe('mobile');
     expect(screen.getByTestId('main.tab.market')).toBeSelected();
     expect(screen.getByTestId('main.tab.browser')).not.toBeSelected();
@@ -110,6 +123,26 @@ describe('MainNavigation set-up', () => {
     await settle();
     // The page drawn then is the one kept.
     expect(bodyId()).toBe('main.body.market.0');
+  });
+
+  it('draws the top bar and the tabs once: the page arriving in the next task leaves them', async () => {
+    const bar = jest.spyOn(topBarParts, 'useTopBar');
+    const tabColour = jest.spyOn(tabs, 'tabColour');
+    try {
+      startShell();
+      const drawn = { bar: bar.mock.calls.length, tabs: tabColour.mock.calls.length };
+      expect(drawn.bar).toBe(1);
+      await waitFor(() => expect(screen.getByTestId('stub.see_all')).toBeTruthy());
+      await settle();
+      expect({ bar: bar.mock.calls.length, tabs: tabColour.mock.calls.length }).toEqual(drawn);
+      // A tab's tap draws the tabs again, for the tab it selects.
+      fireEvent.press(screen.getByTestId('main.tab.browser'));
+      expect(tabColour.mock.calls.length).toBeGreaterThan(drawn.tabs);
+      expect(screen.getByTestId('main.tab.browser')).toBeSelected();
+    } finally {
+      bar.mockRestore();
+      tabColour.mockRestore();
+    }
   });
 
   it.each<[string, Record<string, string>, unknown]>([

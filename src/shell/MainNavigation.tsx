@@ -127,16 +127,17 @@ function setFirstValues() {
 }
 
 export function MainNavigation() {
+  // What the first shell shows is known at once: the build type and the Market tab are set as
+  // it is created, before anything here reads them, so that nothing is drawn for unset values
+  // and at once again (a tab bar with no tab selected, then the Market tab, in the task that
+  // runs the effects; on a wide window, at another width). The set-up sets the tab as before.
+  useState(setFirstValues);
   const context = useScreenContext();
   const shell = useRoute();
   const themeNotifier = useThemeNotifier();
   const pageTitle = useGlobals((state) => state.currentPageTitle);
   const [currentPage, setCurrentPage] = useState<CurrentPage>({ kind: 'market', instance: 0 });
   const setUpDone = useRef(false);
-  // What the first shell shows is known at once: the build type and the Market tab are set as
-  // it is created, before its pages are first drawn, so that nothing is drawn for unset values
-  // and at once again (on a wide window, at another width). The set-up sets the tab as before.
-  useState(setFirstValues);
   // The top bar and the tabs are drawn first, the page in the body in the next task.
   const bodyShown = useAfterFirstTask();
 
@@ -226,18 +227,22 @@ export function MainNavigation() {
     });
   }, [context, shell, themeNotifier]);
 
-  function onTabTap(tab: Tab) {
-    if (globals.getState().isStopperOpen === true) {
-      // Close the open sort or filter sheet first, and nothing else.
-      const top = context.navigator.top;
-      if (top?.kind === 'sheet') context.navigator.removeRoute(top);
-    }
-    globals.setState({ currentPageTitle: tab.key });
-    setCurrentPage((shown) =>
-      shown.kind === tab.key ? shown : { kind: tab.key, instance: shown.instance + 1 },
-    );
-    if (tab.screenName) void setCurrentScreen(tab.screenName);
-  }
+  // Stable, so the memoized tab bar is drawn again only when the tab or the theme changes.
+  const onTabTap = useCallback(
+    (tab: Tab) => {
+      if (globals.getState().isStopperOpen === true) {
+        // Close the open sort or filter sheet first, and nothing else.
+        const top = context.navigator.top;
+        if (top?.kind === 'sheet') context.navigator.removeRoute(top);
+      }
+      globals.setState({ currentPageTitle: tab.key });
+      setCurrentPage((shown) =>
+        shown.kind === tab.key ? shown : { kind: tab.key, instance: shown.instance + 1 },
+      );
+      if (tab.screenName) void setCurrentScreen(tab.screenName);
+    },
+    [context],
+  );
 
   return (
     <SafeAreaView

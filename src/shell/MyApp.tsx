@@ -3,7 +3,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/navigation/Navigator';
 import { NavigatorView } from '@/navigation/NavigatorView';
@@ -18,7 +17,7 @@ import { FocusRing } from '@/ui/FocusRing';
 import { ToastHost } from '@/ui/toast';
 
 import { useAfterFirstRows } from './afterFirstRows';
-import { firstMetrics } from './firstMetrics';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
 /** The app's one navigator, with the initial route open. */
 export function createAppNavigator(): Navigator {
@@ -46,14 +45,14 @@ export function MyApp() {
   useEffect(() => keepSession(sessionStore), []);
 
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics}>
+    <SafeAreaRoot>
       <View style={[styles.app, { backgroundColor: theme.background }]}>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
         {rowsPainted ? <FocusRing theme={theme} /> : null}
         <NavigatorView navigator={navigator} />
         {rowsPainted ? <ToastHost /> : null}
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 // Android and iOS: the shell's top bar (./appbar.tsx), in react-native views. The phones
 // measure the slogan's box and natural size by layout.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -38,7 +38,9 @@ import {
   useTopBar,
 } from './topBarParts';
 
-export function TopBar({ context }: { context: ScreenContext }) {
+// Memoized: the shell draws its page in the task after its first drawing, and the bar has
+// nothing to draw again for that.
+export const TopBar = memo(function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
   const { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
@@ -92,7 +94,7 @@ export function TopBar({ context }: { context: ScreenContext }) {
       </Pressable>
     </View>
   );
-}
+});
 
 /**
  * The user's picture, with the placeholder under it until it has loaded; only an http(s)

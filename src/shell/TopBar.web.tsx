@@ -3,13 +3,13 @@
 // react-native-web views for it. Its buttons are button elements, taken by a click, Enter or
 // Space. The slogan's natural size is read without layout (./textSize.web.ts); where it cannot
 // be, it is measured once in a hidden copy.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { ScreenContext } from '@/navigation/context';
 import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
-import { bundledUri } from '@/ui/bundledUri';
+import { BundledPictureImg } from '@/ui/BundledPictureImg';
 import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
 
 import {
@@ -43,7 +43,9 @@ rowStyles(
 .tb-dot{position:absolute;right:6px;bottom:8px;width:10px;height:10px;border-radius:10px;background-color:${selectedColor}}`,
 );
 
-export function TopBar({ context }: { context: ScreenContext }) {
+// Memoized: the shell draws its page in the task after its first drawing, and the bar has
+// nothing to draw again for that.
+export const TopBar = memo(function TopBar({ context }: { context: ScreenContext }) {
   const theme = useTheme();
   const { isNotif, signedIn, avatarUrl, openNotifications, openCategories, openProfileOrLogin } =
     useTopBar(context);
@@ -94,18 +96,10 @@ export function TopBar({ context }: { context: ScreenContext }) {
       </RowButton>
     </div>
   );
-}
+});
 
 const logoBox: CSSProperties = { width: 30, height: 30, overflow: 'hidden' };
 const avatarBox: CSSProperties = { width: 27, height: 27, borderRadius: 13.5, overflow: 'hidden' };
-
-const fill: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-};
 
 /** A picture that ships with the app, filling its sized box (clipped by the box's corners). */
 function ShippedPicture({
@@ -123,12 +117,7 @@ function ShippedPicture({
 }) {
   return (
     <div className={ROW.box} style={style} data-testid={testID}>
-      <img
-        src={bundledUri(source)}
-        alt={label ?? ''}
-        draggable={false}
-        style={{ ...fill, objectFit: fit }}
-      />
+      <BundledPictureImg source={source} label={label} fit={fit} />
     </div>
   );
 }
