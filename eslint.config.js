@@ -55,11 +55,12 @@ const layerZones = [
     except: ['./platform', './config.ts', './testing/webStorage.ts'],
     message: 'The platform layer imports nothing above it.',
   },
-  // The route stack imports no screen.
+  // The route stack imports no screen (on the web it draws its layers as the plain elements of
+  // src/ui/webRow.tsx).
   {
     target: './src/navigation',
     from: './src',
-    except: ['./navigation', './platform', './state', './config.ts'],
+    except: ['./navigation', './platform', './state', './config.ts', './ui/webRow.tsx'],
     message: 'The route stack imports no screen.',
   },
   ...features.map((feature) => ({

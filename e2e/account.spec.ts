@@ -100,6 +100,57 @@ describe('sign-in and sign-up', () => {
     await page.context().close();
   });
 
+  it('the toast is read out as an alert, fades in and out by the browser, then is gone', async () => {
+    const page = await openApp(browser());
+    await openLogin(page);
+    // Each frame from the tap on, the toast's opacity, until it has gone. (A script of text:
+    // the test runner's compiler would add helpers the page does not have.)
+    await page.evaluate(`(() => {
+      const seen = (window.__toast = { opacities: [], gone: false });
+      const step = () => {
+        const message = document.querySelector('[data-testid="toast.message"]');
+        if (message) seen.opacities.push(Number(getComputedStyle(message.parentElement).opacity));
+        if (message || seen.opacities.length === 0) requestAnimationFrame(step);
+        else seen.gone = true;
+      };
+      requestAnimationFrame(step);
+    })()`);
+    await signIn(page, 'legendleo', 'wrong-password');
+    const toast = page.getByTestId('toast.message');
+    await toast.getByText('Invalid username or password').waitFor();
+    assert.equal(await toast.getAttribute('role'), 'alert');
+    assert.equal(await toast.getAttribute('aria-live'), 'polite');
+    type Seen = { opacities: number[]; gone: boolean };
+    await page.waitForFunction(() => (window as unknown as { __toast: Seen }).__toast.gone, null, {
+      timeout: 10000,
+    });
+    const { opacities } = await page.evaluate(
+      () => (window as unknown as { __toast: Seen }).__toast,
+    );
+    const shown = opacities.indexOf(1);
+    assert.ok(shown > 0, `it fades in: ${opacities}`);
+    const fadingIn = opacities.slice(0, shown);
+    const fadingOut = opacities.slice(opacities.lastIndexOf(1) + 1);
+    for (const [what, part] of [
+      ['in', fadingIn],
+      ['out', fadingOut],
+    ] as const) {
+      assert.ok(
+        part.some((opacity) => opacity > 0 && opacity < 1),
+        `it fades ${what} over frames: ${opacities}`,
+      );
+    }
+    assert.deepEqual(
+      fadingIn,
+      [...fadingIn].sort((a, b) => a - b),
+    );
+    assert.deepEqual(
+      fadingOut,
+      [...fadingOut].sort((a, b) => b - a),
+    );
+    await page.context().close();
+  });
+
   it('a wrong password shows the toast and keeps the form', async () => {
     const page = await openApp(browser());
     await openLogin(page);

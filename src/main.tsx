@@ -1,6 +1,7 @@
 // Entry point: one theme holder above the app, for every screen to read.
 import { useEffect, useState } from 'react';
 
+import '@/platform/sharedChunk/carried';
 import { socialLoginPopup } from '@/platform/socialLoginPopup';
 import { MyApp } from '@/shell/MyApp';
 import { ThemeContext, ThemeNotifier } from './theme';

@@ -4,6 +4,7 @@
 // function; a browser without `linear()` keeps the ease-in-out it is drawn from.
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
+import { cssCurve } from '@/ui/cssCurve';
 import { ROW, rowStyles } from '@/ui/webRow';
 
 import {
@@ -13,15 +14,10 @@ import {
   type SlideTrackProps,
 } from './slideMotion';
 
-const CURVE_POINTS = 24;
-const curve = Array.from({ length: CURVE_POINTS + 1 }, (_unused, i) =>
-  slideEasing(i / CURVE_POINTS).toFixed(4),
-).join(',');
-
 rowStyles(
   'slide-track',
   `.st-track{position:absolute;top:0;left:0;right:0;bottom:0}
-.st-moving{transition:transform ${SLIDE_DURATION_MS}ms ease-in-out;transition-timing-function:linear(${curve})}`,
+.st-moving{transition:transform ${SLIDE_DURATION_MS}ms ease-in-out;transition-timing-function:${cssCurve(slideEasing)}}`,
 );
 
 interface Running {

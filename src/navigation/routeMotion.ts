@@ -1,13 +1,18 @@
 // A route's enter and exit animations on the phones: native-driven `Animated` timings of one
 // progress value, 0 (away) to 1 (shown).
 import { useEffect, useState } from 'react';
-import { Easing, useWindowDimensions } from 'react-native';
+import { Easing, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated } from '@/platform/animated';
 import type { Route } from './Route';
-import type { RouteMotion } from './routeMotionTypes';
 
-export type { RouteMotion } from './routeMotionTypes';
+/** What a route's motion gives its layer; animated values stand in for numbers. */
+export interface RouteMotion {
+  /** The barrier's style (its fading), for routes that draw one. */
+  barrier: StyleProp<ViewStyle> | Record<string, unknown>;
+  /** The page's style: how it stands while it enters or leaves. */
+  content: StyleProp<ViewStyle> | Record<string, unknown> | null;
+}
 
 /** Material's standard curve: a quick start and a gentle end. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);

@@ -1,8 +1,7 @@
-// The web: the app's modules in steps, with react-native-web's scroller, which the market page
-// draws first and which costs a step of its own (src/shell/moduleSteps.ts).
+// The web: the app's modules in steps, as the phones' (src/shell/moduleSteps.ts). The market
+// page's scrollers are plain elements on the web, so react-native-web's scroller is not
+// evaluated at start (the first bundle carries it for the screens that scroll by it:
+// src/platform/sharedChunk/carried.web.ts).
 import { moduleSteps } from '@/shell/moduleSteps';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated late on purpose */
-export const appModuleSteps = moduleSteps([
-  () => require('react-native-web/dist/exports/ScrollView'),
-]);
+export const appModuleSteps = moduleSteps([]);

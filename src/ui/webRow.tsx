@@ -127,6 +127,8 @@ export function RowButton({
       style={style}
       data-testid={testID}
       onClick={enabled ? onPress : undefined}
+      // The browser clicks a button at each repeat of a held Enter: a press takes it once.
+      onKeyDown={(event) => event.repeat && event.key === 'Enter' && event.preventDefault()}
       onFocus={onFocus}
     >
       {children}

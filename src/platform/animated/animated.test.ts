@@ -1,4 +1,4 @@
-import { Animated } from './index.web';
+import { Animated } from './webAnimated';
 
 type Value = InstanceType<typeof Animated.Value> & { __getValue(): number };
 

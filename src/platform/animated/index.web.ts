@@ -1,63 +1,30 @@
-// Web build: the part of react-native-web's Animated that the app uses (values, timings,
-// springs, animated views and images), from its own modules. Its index brings Animated.FlatList
-// and Animated.SectionList, and with them the whole virtualized list and the section list, into
-// every bundle that animates anything; its implementation module brings every node kind (sums,
-// products, clamps, colours, vectors, tracking) and every animation (decay, spring) into the
-// first page, which moves views by timings only. Springs and animated images are evaluated when
-// first used.
-import type { Animated as NativeAnimated } from 'react-native';
-// @ts-expect-error: react-native-web ships no types for its vendored modules
-import TimingAnimation from 'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation';
-// @ts-expect-error: as above
-import AnimatedView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
-// @ts-expect-error: as above
-import AnimatedValue from 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue';
+// Web build: Animated for the pages that still move by it (sheets, carousels, the search's
+// results), none of them on the first page, which moves by CSS alone. Its code comes in a chunk
+// of its own (webAnimated.ts), fetched with the shared chunk before the first on-demand screen
+// (src/platform/sharedChunk), so neither the first load nor the shared chunk carries it.
+import type { WebAnimated } from './webAnimated';
 
-type EndCallback = NativeAnimated.EndCallback;
+let loaded: WebAnimated | null = null;
+let loading: Promise<void> | null = null;
 
-/** The one kind of value the app animates, as react-native-web's Animated.Value drives it. */
-interface DrivenValue {
-  stopTracking(): void;
-  stopAnimation(callback?: (value: number) => void): void;
-  resetAnimation(callback?: (value: number) => void): void;
-  animate(animation: unknown, callback?: EndCallback): void;
-}
-
-interface DrivenConfig {
-  onComplete?: EndCallback;
-}
-
-/**
- * An animation of one value, as Animated.timing and Animated.spring make it: starting stops what
- * drove the value before; the end is told to the config's onComplete, then to start's callback.
- */
-function drive(make: (config: DrivenConfig) => unknown) {
-  return (value: DrivenValue, config: DrivenConfig): NativeAnimated.CompositeAnimation => ({
-    start: (callback?: EndCallback) => {
-      value.stopTracking();
-      value.animate(make(config), (result) => {
-        config.onComplete?.(result);
-        callback?.(result);
-      });
+/** Fetches Animated's code, once; a failed fetch is asked again at the next call. */
+export function animatedReady(): Promise<void> {
+  loading ??= import('./webAnimated').then(
+    (module) => {
+      loaded = module.Animated;
     },
-    stop: () => value.stopAnimation(),
-    reset: () => value.resetAnimation(),
-  });
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when first used */
-export const Animated = {
-  Value: AnimatedValue,
-  View: AnimatedView,
-  get Image() {
-    return require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedImage')
-      .default;
+/** Animated, as the phones' is used; read only once its code has come (animatedReady). */
+export const Animated = new Proxy({} as WebAnimated, {
+  get(_target, key: keyof WebAnimated) {
+    if (!loaded) throw new Error(`Animated.${String(key)} is read before its code has come`);
+    return loaded[key];
   },
-  timing: drive((config) => new TimingAnimation(config)),
-  spring: drive((config) => {
-    const SpringAnimation =
-      require('react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation').default;
-    return new SpringAnimation(config);
-  }),
-} as unknown as Pick<typeof NativeAnimated, 'Value' | 'View' | 'Image' | 'timing' | 'spring'>;
-/* eslint-enable @typescript-eslint/no-require-imports */
+});

@@ -1,7 +1,10 @@
 // Web build: the export puts the modules that several on-demand chunks share into one shared
 // chunk. The first page needs none of it, so the build leaves it out of the page and names it
 // in a meta tag instead (scripts/build-web.mjs); it is fetched, once, before the first chunk
-// that may need it.
+// that may need it, and with it the code of Animated, which several on-demand screens use and
+// the first page does not (src/platform/animated).
+import { animatedReady } from '@/platform/animated/index.web';
+
 const SHARED_CHUNK_META = 'quarn-shared-chunk';
 
 let loading: Promise<void> | null = null;
@@ -24,10 +27,15 @@ export function sharedChunkReady(): Promise<void> | null {
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
-      loading = null; // asked again by the next chunk
       reject(new Error('the shared code could not be fetched'));
     };
     document.head.appendChild(script);
-  });
+  })
+    // Animated's chunk may take modules from the shared one: it is evaluated after it.
+    .then(animatedReady)
+    .catch((error: unknown) => {
+      loading = null; // asked again by the next chunk
+      throw error;
+    });
   return loading;
 }

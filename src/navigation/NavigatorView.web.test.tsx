@@ -1,0 +1,233 @@
+/**
+ * @jest-environment jsdom
+ */
+// The web build's route stack, drawn in the document as the browser draws it: each route enters
+// and leaves by a CSS animation, a page that leaves stays drawn for its animation and then is
+// gone, whatever its transition, and the layers take touches, focus and the screen reader's
+// reach as the stack's rules say.
+import { act, createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView.web';
+import { Route, type Transition } from './Route';
+
+jest.mock('./focus', () => jest.requireActual('./focus.web'));
+jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
+jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+
+const page = (text: string) => createElement('p', null, text);
+
+function start() {
+  const navigator = new Navigator((name) =>
+    name === '/' ? new Route(page('shell'), { name: '/' }) : null,
+  );
+  navigator.openInitialRoute('/');
+  act(() => root.render(<NavigatorView navigator={navigator} />));
+  return navigator;
+}
+
+/** The node that moves the page holding `text`, and what moves it. */
+function motionOf(text: string) {
+  const node = Array.from(host.querySelectorAll('p')).find(
+    (p) => p.textContent === text,
+  )?.parentElement;
+  if (!node?.style.animationName) return undefined;
+  const { animationName, animationDuration, animationTimingFunction, animationFillMode } =
+    node.style;
+  return { animationName, animationDuration, animationTimingFunction, animationFillMode };
+}
+
+const shown = (text: string) =>
+  Array.from(host.querySelectorAll('p')).some((p) => p.textContent === text);
+
+/** The keyframes written for `name`, as CSS text. */
+const keyframes = (name: string) =>
+  Array.from(document.querySelectorAll('style'))
+    .map((sheet) => sheet.textContent ?? '')
+    .join('\n')
+    .match(new RegExp(`@keyframes ${name}\\{0%\\{([^}]*)\\}100%\\{([^}]*)\\}\\}`))
+    ?.slice(1);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+describe('route transitions on the web', () => {
+  it.each<[Transition, number, string]>([
+    ['scale', 300, 'cubic-bezier(0.4, 0, 0.2, 1)'],
+    ['slideRight', 300, 'linear'],
+    ['slideUp', 250, 'cubic-bezier(0.33, 1, 0.68, 1)'],
+    ['fade', 200, 'cubic-bezier(0.33, 1, 0.68, 1)'],
+    ['platform', 300, 'cubic-bezier(0.33, 1, 0.68, 1)'],
+  ])(
+    '%s: enters by a CSS animation, and on leaving stays %i ms then is gone',
+    async (transition, duration, curve) => {
+      const navigator = start();
+      const route = new Route(page('next page'), { transition, duration });
+      act(() => {
+        void navigator.push(route);
+      });
+      const entering = motionOf('next page');
+      expect(entering).toEqual({
+        animationName: expect.any(String),
+        animationDuration: `${duration}ms`,
+        animationTimingFunction: curve,
+        animationFillMode: 'forwards',
+      });
+      act(() => {
+        navigator.pop('done');
+      });
+      await expect(route.result).resolves.toBe('done');
+      // The exit runs the entry's keyframes the other way, on the same curve.
+      const leaving = motionOf('next page');
+      expect(leaving).toEqual({ ...entering, animationName: expect.any(String) });
+      const [from, to] = keyframes(entering!.animationName)!;
+      expect(keyframes(leaving!.animationName)).toEqual([to, from]);
+      expect(from).not.toEqual(to);
+      act(() => jest.advanceTimersByTime(duration - 1));
+      expect(shown('next page')).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown('next page')).toBe(false);
+      expect(navigator.getSnapshot().exiting).toEqual([]);
+      expect(shown('shell')).toBe(true);
+    },
+  );
+
+  it('a page that has entered keeps no animation, and still animates out from where it stands', () => {
+    const navigator = start();
+    const route = new Route(page('next page'), { duration: 300 });
+    act(() => {
+      void navigator.push(route);
+    });
+    act(() => jest.advanceTimersByTime(299));
+    expect(motionOf('next page')).toMatchObject({ animationDuration: '300ms' });
+    act(() => jest.advanceTimersByTime(1));
+    expect(motionOf('next page')).toBeUndefined();
+    act(() => {
+      navigator.pop();
+    });
+    expect(keyframes(motionOf('next page')!.animationName)![0]).toBe(
+      'opacity:1;transform:translateY(0%)',
+    );
+  });
+
+  it('a route without a transition, and the routes open at start, are simply there', () => {
+    const navigator = start();
+    expect(motionOf('shell')).toBeUndefined();
+    act(() => {
+      void navigator.push(new Route(page('still'), { transition: 'none' }));
+    });
+    expect(motionOf('still')).toBeUndefined();
+    act(() => {
+      navigator.pop();
+    });
+    act(() => jest.advanceTimersByTime(0));
+    expect(shown('still')).toBe(false);
+  });
+});
+
+describe('the layers of the web stack', () => {
+  /** The layer that holds the page with `text`. */
+  const layerOf = (text: string) =>
+    Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="route."]')).find((layer) =>
+      Array.from(layer.querySelectorAll('p')).some((p) => p.textContent === text),
+    )!;
+  const reach = (text: string) => {
+    const layer = layerOf(text);
+    return {
+      touches: layer.classList.contains('rl-through'),
+      inert: layer.inert === true,
+      readerHides: layer.getAttribute('aria-hidden') === 'true',
+      rendered: layer.style.contentVisibility !== 'hidden',
+    };
+  };
+
+  it.each<[string, Partial<ConstructorParameters<typeof Route>[1]>, ReturnType<typeof reach>]>([
+    [
+      'an opaque page, once in, covers the page under it: no touches, keys, reader or drawing',
+      { kind: 'page' },
+      { touches: false, inert: true, readerHides: true, rendered: false },
+    ],
+    [
+      'a modal dialog keeps the page drawn and read, out of reach of the keyboard',
+      { kind: 'dialog', barrierColor: 'rgba(0, 0, 0, 0.5)', opaque: false },
+      { touches: true, inert: true, readerHides: false, rendered: true },
+    ],
+    [
+      'a sheet without a barrier leaves its page in reach',
+      { kind: 'sheet', opaque: false },
+      { touches: true, inert: false, readerHides: false, rendered: true },
+    ],
+  ])('%s', (_case, options, under) => {
+    const navigator = start();
+    const top = { touches: true, inert: false, readerHides: false, rendered: true };
+    expect(reach('shell')).toEqual(top);
+    act(() => {
+      void navigator.push(new Route(page('over'), { ...options, duration: 200 }));
+    });
+    act(() => jest.advanceTimersByTime(200));
+    expect(reach('shell')).toEqual(under);
+    expect(reach('over')).toEqual(top);
+    act(() => {
+      navigator.pop();
+    });
+    // Back in reach and drawn in the first frame of the exit above; the leaving route is not.
+    expect(reach('shell')).toEqual(top);
+    expect(reach('over')).toMatchObject({ touches: false, inert: true });
+  });
+
+  it.each([
+    ['closes the dialog when it may be dismissed', true, false],
+    ['leaves a dialog that must be answered open', false, true],
+  ])('a tap on the barrier %s', (_case, barrierDismissible, stays) => {
+    const navigator = start();
+    const dialog = new Route(page('dialog'), {
+      kind: 'dialog',
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      barrierDismissible,
+      opaque: false,
+    });
+    act(() => {
+      void navigator.push(dialog);
+    });
+    act(() => host.querySelector<HTMLElement>('[data-testid="route.barrier"]')!.click());
+    expect(navigator.routes.includes(dialog)).toBe(stays);
+  });
+
+  it('a dialog takes the focus while it is open and gives it back when it closes', () => {
+    const navigator = start();
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    act(() => {
+      void navigator.push(
+        new Route(createElement('button', null, 'answer'), {
+          kind: 'dialog',
+          barrierColor: 'rgba(0, 0, 0, 0.5)',
+          opaque: false,
+        }),
+      );
+    });
+    expect(document.activeElement?.textContent).toBe('answer');
+    act(() => {
+      navigator.pop();
+    });
+    act(() => jest.advanceTimersByTime(0));
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
+});

@@ -1,0 +1,167 @@
+// What the route stack view draws, and the rules each layer follows, on every platform: which
+// routes take no touches, which the keyboard and the screen reader cannot reach, which are not
+// rendered at all, and what a layer does as it opens, is covered and leaves. The phones draw
+// the layers in React Native views moved by `Animated` (NavigatorView.tsx), the web build in
+// plain elements moved by CSS animations (NavigatorView.web.tsx).
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { setInert, takeFocus } from './focus';
+import { setOutOfSight } from './layerSight';
+import type { Navigator } from './Navigator';
+import type { Route } from './Route';
+
+export interface LayerProps {
+  route: Route;
+  navigator: Navigator;
+  exiting: boolean;
+  covered: boolean;
+  /** Under the topmost dialog: out of the screen reader's reach on the phones. */
+  underOverlay: boolean;
+  /** The topmost dialog: the screen reader's reach ends at it on the phones. */
+  modal: boolean;
+  /** Under an opaque page that is fully open: not rendered (the web build). */
+  outOfSight: boolean;
+  /** Out of the keyboard's reach: under a modal dialog or an opaque page, or leaving. */
+  unreachable: boolean;
+  onEntered(route: Route): void;
+}
+
+/** The layers of `navigator`'s stack, bottom first, the routes on their way out on top. */
+export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
+  const snapshot = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+  // The routes whose entry has ended, by key: a page hides what lies under it only once it is in.
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const onEntered = useCallback(
+    (route: Route) =>
+      setEntered((before) => {
+        if (before.has(route.key)) return before;
+        const open = new Set(navigator.routes.map((each) => each.key));
+        return new Set([...before].filter((key) => open.has(key))).add(route.key);
+      }),
+    [navigator],
+  );
+  const layers = useMemo(() => {
+    const live = snapshot.routes;
+    // Routes under an opaque page that is fully open are not drawn at all.
+    let outOfSightBelow = 0;
+    for (let i = live.length - 1; i > 0; i -= 1) {
+      if (live[i].opaque && entered.has(live[i].key)) {
+        outOfSightBelow = i;
+        break;
+      }
+    }
+    // Routes under the topmost opaque page take no touches; the page itself covers them.
+    let coveredBelow = 0;
+    for (let i = live.length - 1; i > 0; i -= 1) {
+      if (live[i].opaque) {
+        coveredBelow = i;
+        break;
+      }
+    }
+    // A dialog with a barrier is modal: the keyboard cannot reach what lies under it.
+    let unreachableBelow = coveredBelow;
+    for (let i = live.length - 1; i > coveredBelow; i -= 1) {
+      if (live[i].kind === 'dialog' && live[i].barrierColor) {
+        unreachableBelow = i;
+        break;
+      }
+    }
+    // The topmost dialog over the page: the screen reader reaches nothing beneath it. A sheet
+    // leaves its page in reach, as its tabs and top bar stay usable while it is open.
+    let overlay = -1;
+    for (let i = live.length - 1; i > coveredBelow; i -= 1) {
+      if (live[i].kind === 'dialog') {
+        overlay = i;
+        break;
+      }
+    }
+    const layer = { navigator, onEntered };
+    return [
+      ...live.map((route, index) => ({
+        ...layer,
+        route,
+        exiting: false,
+        covered: index < coveredBelow,
+        underOverlay: index < overlay,
+        modal: index === overlay,
+        outOfSight: index < outOfSightBelow,
+        unreachable: index < unreachableBelow,
+      })),
+      // On its way out: out of the screen reader's reach, which goes on with what stays.
+      ...snapshot.exiting.map((route) => ({
+        ...layer,
+        route,
+        exiting: true,
+        covered: false,
+        underOverlay: true,
+        modal: false,
+        outOfSight: false,
+        unreachable: true,
+      })),
+    ];
+  }, [snapshot, entered, navigator, onEntered]);
+  return layers;
+}
+
+/**
+ * What one layer does, whatever draws it: its layer node is inert while out of reach and not
+ * rendered while out of sight; a dialog or sheet takes the focus into its content node while it
+ * is open. Yields the nodes' refs, what ends its entry and its exit, and what a tap on its
+ * barrier does.
+ */
+export function useRouteLayer<Node>({
+  route,
+  navigator,
+  exiting,
+  covered,
+  outOfSight,
+  unreachable,
+  onEntered,
+}: LayerProps) {
+  const layer = useRef<Node>(null);
+  const content = useRef<Node>(null);
+  const takesFocus = route.kind !== 'page' && !route.enterInstantly;
+
+  useEffect(() => {
+    setInert(layer.current, unreachable);
+  }, [unreachable]);
+
+  // Before the browser paints: a route shown again is there in the first frame of the exit above.
+  useLayoutEffect(() => {
+    setOutOfSight(layer.current, outOfSight);
+  }, [outOfSight]);
+
+  // Focus moves in when the route opens and goes back to where it was as soon as it leaves.
+  useEffect(() => {
+    if (!takesFocus || exiting) return;
+    return takeFocus(content.current);
+  }, [takesFocus, exiting]);
+
+  const onExited = useCallback(() => navigator.finishExit(route), [navigator, route]);
+  const onIn = useCallback(() => onEntered(route), [onEntered, route]);
+  const onBarrierPress = useCallback(() => {
+    if (route.barrierDismissible) navigator.removeRoute(route);
+  }, [navigator, route]);
+
+  return {
+    layer,
+    content,
+    onExited,
+    onEntered: onIn,
+    onBarrierPress,
+    /** Takes no touches: covered by an opaque page, or leaving. */
+    hidden: covered || exiting,
+  };
+}

@@ -1,0 +1,2 @@
+// The phone builds carry every module in one bundle (carried.web.ts is the web's).
+export const carriedInFirstBundle = (): unknown[] => [];
