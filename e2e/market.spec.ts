@@ -14,15 +14,9 @@ import {
   snapshot,
   startApp,
 } from './browser';
+import { holdKey, marketLoaded, MMO_GAMES, ROWS } from './marketHome';
 
-const ROWS = ['popular_games', 'most_views', 'new_items', 'new_highest_asks', 'new_lowest_asks'];
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
-const MMO_GAMES = ['Eldoria Online', 'Star Fleet', 'Ashen Realms'];
-
-async function marketLoaded(page: Page): Promise<void> {
-  await page.getByTestId('market.slide.0').waitFor();
-  for (const row of ROWS) await page.getByTestId(`market.row.${row}.item.0`).waitFor();
-}
 
 /** Waits until every picture on the page has arrived, so a screenshot shows them. */
 async function picturesLoaded(page: Page): Promise<void> {
@@ -96,8 +90,14 @@ describe('the market home', () => {
     await page.context().close();
   });
 
-  for (const how of ['Enter', 'Space'] as const) {
-    it(`a category tab taken by ${how} reloads the rows in it, once`, async () => {
+  // Held, the browser repeats the key's keydown: the tab is still taken once.
+  for (const [how, held] of [
+    ['Enter', false],
+    ['Space', false],
+    ['Enter', true],
+    ['Space', true],
+  ] as const) {
+    it(`a category tab taken by ${how}${held ? ' held down' : ''} reloads the rows in it, once`, async () => {
       const page = await openApp(browser());
       await marketLoaded(page);
       const asked: string[] = [];
@@ -108,7 +108,8 @@ describe('the market home', () => {
         }
       });
       await page.getByTestId('menu.tab.MMO').focus();
-      await page.keyboard.press(how === 'Space' ? ' ' : how);
+      const key = how === 'Space' ? ' ' : how;
+      await (held ? holdKey(page, key) : page.keyboard.press(key));
       await page.waitForFunction((titles) => {
         const box = document.querySelector('[data-testid="market.row.new_items.item.0"]');
         return !!box && titles.some((title) => box.textContent?.includes(title));
