@@ -81,6 +81,30 @@ async function proceed(page: Page): Promise<void> {
   await page.getByTestId('checkout.proceed').click();
 }
 
+const PAYPAL_FRAME = '[data-testid="payment_paypal.web.frame"]';
+
+/**
+ * Waits until the PayPal page has come to rest: the frame is where it stays for two frames in a
+ * row. A click inside a frame is aimed from the frame's place when it is sent, and that place
+ * moves while the page scales in, so a click sent before then can land beside its button.
+ */
+async function paypalAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const frame = document.querySelector(selector);
+      if (!frame) return false;
+      const { x, y, width, height } = frame.getBoundingClientRect();
+      const place = `${x},${y},${width},${height}`;
+      const seen = window as unknown as { lastPaypalPlace?: string };
+      const still = seen.lastPaypalPlace === place;
+      seen.lastPaypalPlace = place;
+      return still;
+    },
+    PAYPAL_FRAME,
+    { polling: 'raf' },
+  );
+}
+
 describe('checkout and payment', () => {
   const browser = launchForTests();
 
@@ -180,7 +204,8 @@ describe('checkout and payment', () => {
     await openCheckout(page);
     await page.getByTestId('checkout.method.paypal').click();
     await proceed(page);
-    const frame = page.frameLocator('[data-testid="payment_paypal.web.frame"]');
+    const frame = page.frameLocator(PAYPAL_FRAME);
+    await paypalAtRest(page);
     await frame.getByRole('button', { name: 'Cancel' }).click();
     await frame.getByText('Payment cancelled').waitFor();
     await page.getByTestId('payment_paypal.close').click();
@@ -191,6 +216,7 @@ describe('checkout and payment', () => {
 
     await proceed(page);
     await frame.getByRole('button', { name: 'Pay with PayPal' }).waitFor();
+    await paypalAtRest(page);
     // The payer signs in on the page, as on the real one.
     await frame.locator('#username').fill(BUYER.username);
     await frame.locator('#password').fill('not the password');
@@ -367,7 +393,7 @@ describe('checkout and payment', () => {
         await page.getByTestId('checkout.method.paypal').click();
         await proceed(page);
         await page
-          .frameLocator('[data-testid="payment_paypal.web.frame"]')
+          .frameLocator(PAYPAL_FRAME)
           .getByRole('button', { name: 'Pay with PayPal' })
           .waitFor();
         await page.waitForTimeout(400); // the page's scale-in
