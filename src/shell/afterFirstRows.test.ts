@@ -79,3 +79,49 @@ describe('the gate before the first rows', () => {
     );
   });
 });
+
+describe('what opens the gate when the rows are late or never come', () => {
+  const waitingFor = (input: EventTarget, waitAtMost?: number) => {
+    const gate = createFirstRowsGate({
+      open: false,
+      afterPaint: () => undefined,
+      input,
+      waitAtMost,
+    });
+    const work = jest.fn();
+    gate.after(work);
+    return { gate, work };
+  };
+
+  it.each([
+    ['a press of the pointer or a touch', 'pointerdown'],
+    ['a key', 'keydown'],
+    ['a scroll by the mouse wheel alone', 'wheel'],
+    ["a screen reader's click, which sends no pointer or key event", 'click'],
+    ['the focus moved into the page (a screen reader, a dialog)', 'focusin'],
+  ])('%s opens it at once', (_case, type) => {
+    const input = new EventTarget();
+    const { gate, work } = waitingFor(input);
+    input.dispatchEvent(new Event(type));
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(gate.isOpen()).toBe(true);
+  });
+
+  it('opens after a bounded wait with no input at all, and at that wait only', () => {
+    jest.useFakeTimers();
+    try {
+      const { gate, work } = waitingFor(new EventTarget(), 4000);
+      jest.advanceTimersByTime(3999);
+      expect(work).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(work).toHaveBeenCalledTimes(1);
+      // Opened by the rows first, it leaves no timer behind.
+      const early = waitingFor(new EventTarget(), 4000);
+      early.gate.open();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(gate.isOpen()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
