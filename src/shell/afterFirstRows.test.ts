@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFirstRowsGate } from './afterFirstRows';
+import { afterRowsPainted, createFirstRowsGate } from './afterFirstRows';
 
 /** A gate whose paints are run by hand. */
 function waitingGate() {
@@ -123,5 +123,26 @@ describe('what opens the gate when the rows are late or never come', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the wait for the rows to be painted', () => {
+  it('ends in a task after the frame that paints them and the next one, not between the two', () => {
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    const painted = jest.fn();
+    afterRowsPainted(painted, {
+      frame: (callback) => frames.push(callback),
+      task: (callback) => tasks.push(callback),
+    });
+    const step = (queue: (() => void)[]) => queue.splice(0).forEach((run) => run());
+    // The frame that paints the rows, and the tasks between it and the next frame.
+    step(frames);
+    step(tasks);
+    expect(painted).not.toHaveBeenCalled();
+    step(frames);
+    expect(painted).not.toHaveBeenCalled();
+    step(tasks);
+    expect(painted).toHaveBeenCalledTimes(1);
   });
 });

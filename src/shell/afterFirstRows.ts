@@ -86,7 +86,11 @@ export function createFirstRowsGate({
   };
 }
 
-/** After the next frame (the one that paints what was drawn), in a task of its own. */
+/**
+ * Runs `callback` once what was just drawn is surely on the screen: in a task after the frame
+ * that paints it and the next one. A task queued from the first frame would run as soon as that
+ * frame is handed to the compositor, and hold up the next one.
+ */
 export function afterRowsPainted(
   callback: () => void,
   {
@@ -99,7 +103,7 @@ export function afterRowsPainted(
     task(callback);
     return;
   }
-  frame(() => task(callback));
+  frame(() => frame(() => task(callback)));
 }
 
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
