@@ -39,7 +39,12 @@ function routeOf(kind: Kind, label: string): Route {
       duration: 300,
     });
   }
-  return new Route(content, { kind: 'sheet', opaque: false, transition: 'slideUp', duration: 250 });
+  return new Route(content, {
+    kind: 'sheet',
+    opaque: false,
+    transition: 'slideUp',
+    duration: 250,
+  });
 }
 
 /** The layers drawn, bottom first, each with the label of its route's button. */
@@ -54,6 +59,7 @@ function layers(host: HTMLElement) {
         rendered: layer.style.contentVisibility !== 'hidden',
         touches: !layer.classList.contains('rl-none'),
         moving: content.style.animationName !== '',
+        focused: layer.contains(document.activeElement),
       };
     },
   );
@@ -121,18 +127,29 @@ describe('the web route stack over any order of opens and closes', () => {
           const firstInReach = Math.max(topPage, topDialog);
           drawn.forEach((layer, index) => {
             const inReach = index >= firstInReach;
-            expect({ index, inert: layer.inert }).toEqual({ index, inert: !inReach });
+            expect({ index, inert: layer.inert }).toEqual({
+              index,
+              inert: !inReach,
+            });
             // Drawn from the topmost page up; nothing that should show is left moved away.
             expect({ index, rendered: layer.rendered }).toEqual({
               index,
               rendered: index >= topPage,
             });
-            expect({ index, moving: layer.moving }).toEqual({ index, moving: false });
+            expect({ index, moving: layer.moving }).toEqual({
+              index,
+              moving: false,
+            });
             if (inReach)
-              expect({ index, touches: layer.touches }).toEqual({ index, touches: true });
+              expect({ index, touches: layer.touches }).toEqual({
+                index,
+                touches: true,
+              });
           });
           const top = drawn[drawn.length - 1];
           expect(top.readerHides).toBe(false);
+          // A dialog or sheet on top holds the keyboard's focus.
+          if (kinds[kinds.length - 1] !== 'page') expect(top.focused).toBe(true);
         } finally {
           act(() => root.unmount());
           host.remove();
@@ -140,5 +157,37 @@ describe('the web route stack over any order of opens and closes', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the keyboard focus as dialogs follow one another', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('an alert answered by the next dialog (its outcome, a wait) hands the focus back to the page when that one closes', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const navigator = new Navigator((name) =>
+      name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
+    );
+    navigator.openInitialRoute('/');
+    act(() => root.render(<NavigatorView navigator={navigator} />));
+    const opener = host.querySelector('button')!;
+    opener.focus();
+    act(() => void navigator.push(routeOf('dialog', 'alert')));
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.textContent).toBe('alert');
+    act(() => {
+      navigator.pop();
+      void navigator.push(routeOf('dialog', 'busy'));
+    });
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.textContent).toBe('busy');
+    act(() => void navigator.pop());
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement).toBe(opener);
+    act(() => root.unmount());
+    host.remove();
   });
 });
