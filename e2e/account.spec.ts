@@ -273,6 +273,33 @@ describe('sign-in and sign-up', () => {
     await page.context().close();
   });
 
+  // The popup that the network sends back to /social-login only hands its address over: of the
+  // code on demand it fetches the shared chunk and the OAuth client, nothing a screen draws by.
+  it('the social popup back on our origin fetches only the code that hands its address over', async () => {
+    const page = await openApp(browser());
+    await openLogin(page);
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId('login.social').click(),
+    ]);
+    const scripts: string[] = [];
+    popup.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === new URL(webUrl).origin && url.pathname.endsWith('.js')) {
+        scripts.push(url.pathname);
+      }
+    });
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('You have cancelled the login process!').waitFor();
+    const html = await (await fetch(`${webUrl}/social-login`)).text();
+    const firstLoad = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+    const onDemand = scripts
+      .filter((path) => !firstLoad.includes(path))
+      .map((path) => path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    assert.deepEqual(onDemand.sort(), ['__common', 'authSession']);
+    await page.context().close();
+  });
+
   for (const [size, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],

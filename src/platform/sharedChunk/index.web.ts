@@ -16,8 +16,11 @@ function sharedChunkPath(): string | null {
   return path && /^\/_expo\/static\/js\/web\/[\w.-]+\.js$/.test(path) ? path : null;
 }
 
-/** The fetch of the shared chunk to wait for before an on-demand chunk, or null for none. */
-export function sharedChunkReady(): Promise<void> | null {
+/**
+ * The fetch of the shared chunk alone, or null for none: for code that draws nothing (the social
+ * sign-in's popup), which has no use for Animated.
+ */
+export function sharedCodeReady(): Promise<void> | null {
   const path = sharedChunkPath();
   if (!path) return null;
   loading ??= new Promise<void>((resolve, reject) => {
@@ -27,15 +30,17 @@ export function sharedChunkReady(): Promise<void> | null {
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
+      loading = null; // asked again by the next chunk
       reject(new Error('the shared code could not be fetched'));
     };
     document.head.appendChild(script);
-  })
-    // Animated's chunk may take modules from the shared one: it is evaluated after it.
-    .then(animatedReady)
-    .catch((error: unknown) => {
-      loading = null; // asked again by the next chunk
-      throw error;
-    });
+  });
   return loading;
+}
+
+/** The fetch of the shared chunk to wait for before an on-demand chunk, or null for none. */
+export function sharedChunkReady(): Promise<void> | null {
+  // Animated's chunk may take modules from the shared one: it is evaluated after it. A failed
+  // fetch of either is asked again by the next chunk.
+  return sharedCodeReady()?.then(animatedReady) ?? null;
 }
