@@ -1,6 +1,7 @@
 // Each buyer's purchases, kept newest first: grouped by buyer once and sorted once per buyer and
 // filter, then again only after a purchase was added or its status, buyer or date changed (the
 // store's transaction map counts every change, in-place ones too). A page is then a slice.
+import { perStore } from './perStore';
 import type { Transaction } from './purchases';
 import type { Store } from './store';
 
@@ -53,14 +54,5 @@ class PurchaseIndex {
   }
 }
 
-const indexes = new WeakMap<Store, PurchaseIndex>();
-
 /** The store's purchase index, made on first use. */
-export function purchaseIndex(store: Store): PurchaseIndex {
-  let index = indexes.get(store);
-  if (!index) {
-    index = new PurchaseIndex(store);
-    indexes.set(store, index);
-  }
-  return index;
-}
+export const purchaseIndex = perStore((store: Store) => new PurchaseIndex(store));
