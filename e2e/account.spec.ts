@@ -29,6 +29,16 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.getByTestId('login.submit').click();
 }
 
+/** Opens the login page and its social sign-in: the popup of the network's sign-in page. */
+async function openSocialPopup(page: Page): Promise<Page> {
+  await openLogin(page);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('login.social').click(),
+  ]);
+  return popup;
+}
+
 const avatarPicture = (page: Page) =>
   reachable(page, 'appbar.avatar.picture').waitFor({ timeout: 10000 });
 
@@ -242,11 +252,7 @@ describe('sign-in and sign-up', () => {
         page = await page.context().newPage();
         await startApp(page);
       }
-      await openLogin(page);
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        page.getByTestId('login.social').click(),
-      ]);
+      const popup = await openSocialPopup(page);
       await popup.getByRole('button', { name: 'Continue' }).waitFor();
       if (round === 1) await snapshot(popup, 'social-stand-in-sign-in');
       await popup.getByRole('button', { name: 'Continue' }).click();
@@ -263,11 +269,7 @@ describe('sign-in and sign-up', () => {
 
   it('a cancelled social login shows the message', async () => {
     const page = await openApp(browser());
-    await openLogin(page);
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.getByTestId('login.social').click(),
-    ]);
+    const popup = await openSocialPopup(page);
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('You have cancelled the login process!').waitFor();
     await page.context().close();
@@ -277,11 +279,7 @@ describe('sign-in and sign-up', () => {
   // code on demand it fetches the shared chunk and the OAuth client, nothing a screen draws by.
   it('the social popup back on our origin fetches only the code that hands its address over', async () => {
     const page = await openApp(browser());
-    await openLogin(page);
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.getByTestId('login.social').click(),
-    ]);
+    const popup = await openSocialPopup(page);
     const scripts: string[] = [];
     popup.on('request', (request) => {
       const url = new URL(request.url());
