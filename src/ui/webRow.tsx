@@ -289,12 +289,18 @@ function pictureElement(
   return (
     <img
       key={key}
-      src={url}
       alt=""
       decoding="async"
       draggable={false}
       className={`${className} wr-fit-${fit}${under ? ` ${LOADING}` : ''}${fadeIn ? ' wr-fade' : ''}`}
-      ref={fadeIn ? showAtHand : undefined}
+      // The address is set once, as the picture is attached: given as a prop, React would set it
+      // as it builds the element and again as it attaches it, and each setting starts the
+      // picture's load over.
+      ref={(image) => {
+        if (image === null || image.getAttribute('src') !== null) return;
+        image.src = url;
+        if (fadeIn) showAtHand(image);
+      }}
       onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
       onError={placeholder ? showLoadingPicture : hidePicture}
       style={box}
@@ -311,8 +317,8 @@ function showPicture(event: SyntheticEvent<HTMLImageElement>) {
 }
 
 /** A picture already decoded and at hand as it is mounted shows at once, without a fade. */
-function showAtHand(image: HTMLImageElement | null) {
-  if (image?.complete && image.naturalWidth > 0) {
+function showAtHand(image: HTMLImageElement) {
+  if (image.complete && image.naturalWidth > 0) {
     image.style.transition = 'none';
     image.style.opacity = '1';
   }
