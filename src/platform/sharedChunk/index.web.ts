@@ -44,3 +44,12 @@ export function sharedChunkReady(): Promise<void> | null {
   const path = sharedChunkPath();
   return path ? sharedChunk(path).then(animatedReady) : animatedReady();
 }
+
+/**
+ * The shared chunk alone, where the page names one, or null: for code that draws nothing (the
+ * social sign-in's popup), which has no use for Animated.
+ */
+export function sharedCodeReady(): Promise<void> | null {
+  const path = sharedChunkPath();
+  return path ? sharedChunk(path) : null;
+}
