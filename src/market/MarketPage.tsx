@@ -10,7 +10,7 @@ import { logViewMarketPage, userParameters } from '@/analytics/events';
 import { dropHeadStarts } from '@/api/headStart';
 import { apiGetList } from '@/api/requests';
 import { detailItemPageFor } from '@/directPages';
-import { useNavigator, useScreenContext } from '@/navigation/context';
+import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
 import { PageRoute } from '@/navigation/Route';
 import { useIsShown } from '@/navigation/whileShown';
@@ -24,7 +24,7 @@ import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
-import { afterFirstRows, firstRowsDrawn } from '@/shell/afterFirstRows';
+import { afterFirstRowsWhileShown, firstRowsDrawn } from '@/shell/afterFirstRows';
 import { drawNow } from '@/shell/drawNow';
 import { nextTask } from '@/shell/inSteps';
 
@@ -141,6 +141,7 @@ export function drawLanded(queue: Landed[]): void {
 export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageProps) {
   const context = useScreenContext();
   const navigator = useNavigator();
+  const route = useRoute();
   const width = useContentWidth();
   const mobile = useGlobals((state) => state.buildType === 'mobile');
   const { height: screenHeight } = useWindowDimensions();
@@ -388,7 +389,10 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       currentMenuSelected: FIRST_CATEGORY,
       currentMenuSelectedId: FIRST_PRODUCT_TYPE_ID,
     });
-    afterFirstRows(() => void logViewMarketPage(...userParameters()));
+    // Once the first rows are painted (at once on the phones), and only while the market is shown.
+    afterFirstRowsWhileShown(navigator, route, () => {
+      if (mounted.current) void logViewMarketPage(...userParameters());
+    });
     refreshPage();
     // The first pages sent ahead of the app (index.ts) were taken just now; none waits longer.
     dropHeadStarts();
@@ -398,7 +402,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       // Gone before its rows came: what waited for them waits no longer.
       firstRowsDrawn();
     };
-  }, [navigator, refreshPage]);
+  }, [navigator, refreshPage, route]);
 
   // Each commit lets the next landed segment be drawn, in a task of its own.
   useEffect(drawNextLanded, [segmentLists, drawNextLanded]);

@@ -3,6 +3,7 @@
 // state lives on); a route under an opaque page takes no touches and is hidden from assistive
 // technology. Each route enters and leaves with its own transition (routeMotion: native-driven
 // `Animated` timings).
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '@/platform/animated';
@@ -26,7 +27,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function RouteLayer(props: LayerProps) {
+// A layer is drawn again only when what it reads changes: a route entering, leaving or covered
+// leaves the layers it does not concern as they are.
+const RouteLayer = memo(function RouteLayer(props: LayerProps) {
   const { route, exiting, covered, underOverlay, modal } = props;
   const { layer, content, onExited, onEntered, onBarrierPress, hidden } =
     useRouteLayer<View>(props);
@@ -63,7 +66,7 @@ function RouteLayer(props: LayerProps) {
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

@@ -5,12 +5,13 @@
 // and leaves by a CSS animation, a page that leaves stays drawn for its animation and then is
 // gone, whatever its transition, and the layers take touches, focus and the screen reader's
 // reach as the stack's rules say.
-import { act, createElement } from 'react';
+import { act, createElement, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
 import { Route, type Transition } from './Route';
+import * as routeLayers from './routeLayers';
 
 jest.mock('./focus', () => jest.requireActual('./focus.web'));
 jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
@@ -229,5 +230,96 @@ describe('the layers of the web stack', () => {
     act(() => jest.advanceTimersByTime(0));
     expect(document.activeElement).toBe(before);
     before.remove();
+  });
+});
+
+describe('what the web stack draws again', () => {
+  /** The number of times each layer is drawn, by its page's text, from now on. */
+  function countDraws() {
+    const draws: Record<string, number> = {};
+    const spy = jest.spyOn(routeLayers, 'useRouteLayer');
+    spy.mockImplementation((props) => {
+      const text = String((props.route.element.props as { children: unknown }).children);
+      draws[text] = (draws[text] ?? 0) + 1;
+      return actualLayer(props);
+    });
+    return draws;
+  }
+  const actualLayer = jest.requireActual<typeof routeLayers>('./routeLayers').useRouteLayer;
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A shell with a page opened over it, both in. */
+  function withPage() {
+    const navigator = start();
+    act(() => {
+      void navigator.push(new Route(page('first'), { duration: 300 }));
+    });
+    act(() => jest.advanceTimersByTime(300));
+    return navigator;
+  }
+
+  it('the routes open at start, one over the other, are drawn once: entering at once redraws none', () => {
+    const commits: string[] = [];
+    const draws = countDraws();
+    const navigator = new Navigator(
+      (name) =>
+        new Route(page(name === '/' ? 'shell' : 'splash'), {
+          name,
+          transition: name === '/' ? 'none' : 'scale',
+        }),
+    );
+    navigator.openInitialRoute('/splash');
+    act(() =>
+      root.render(
+        <Profiler id="stack" onRender={(_id, phase) => commits.push(phase)}>
+          <NavigatorView navigator={navigator} />
+        </Profiler>,
+      ),
+    );
+    act(() => jest.runOnlyPendingTimers());
+    expect(commits).toEqual(['mount']);
+    expect(draws).toEqual({ shell: 1, splash: 1 });
+    // The page over the shell is in from the first drawing: the shell is not rendered under it.
+    expect(
+      host.querySelector<HTMLElement>('[data-testid="route.page"]')!.style.contentVisibility,
+    ).toBe('hidden');
+  });
+
+  it.each<[string, (navigator: Navigator) => void, Record<string, number>]>([
+    [
+      'a page opening over it draws again only the page it covers, as it covers it and once in',
+      (navigator) => {
+        act(() => {
+          void navigator.push(new Route(page('second'), { duration: 300 }));
+        });
+        act(() => jest.advanceTimersByTime(300));
+      },
+      { first: 2, second: 2 },
+    ],
+    [
+      'the top page closing draws again only itself leaving and the page it shows again',
+      (navigator) => {
+        act(() => {
+          navigator.pop();
+        });
+        act(() => jest.advanceTimersByTime(300));
+      },
+      { first: 1, shell: 1 },
+    ],
+    [
+      'a sheet opening draws again none of the layers under it, and itself once in',
+      (navigator) => {
+        act(() => {
+          void navigator.push(new Route(page('sheet'), { kind: 'sheet', opaque: false }));
+        });
+        act(() => jest.advanceTimersByTime(300));
+      },
+      { sheet: 2 },
+    ],
+  ])('over a page that is in, %s', (_case, change, drawn) => {
+    const navigator = withPage();
+    const draws = countDraws();
+    change(navigator);
+    expect(draws).toEqual(drawn);
   });
 });

@@ -6,6 +6,7 @@
 // was, in the same frame the page above starts to leave). A dialog or sheet takes the keyboard
 // focus while it is open, and what lies under a modal dialog or an opaque page is out of the
 // tab order.
+import { memo } from 'react';
 import type { ViewProps } from 'react-native';
 
 import { ROW, rowStyles } from '@/ui/webRow';
@@ -47,7 +48,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 const hiddenBy = (reach: ViewProps) =>
   reach['aria-hidden'] === true || reach.importantForAccessibility === 'no-hide-descendants';
 
-function RouteLayer(props: LayerProps) {
+// A layer is drawn again only when what it reads changes: a route entering, leaving or covered
+// leaves the layers it does not concern as they are.
+const RouteLayer = memo(function RouteLayer(props: LayerProps) {
   const { route, exiting, covered, underOverlay, modal } = props;
   const { layer, content, onExited, onEntered, onBarrierPress, hidden } =
     useRouteLayer<HTMLDivElement>(props);
@@ -76,4 +79,4 @@ function RouteLayer(props: LayerProps) {
       </div>
     </div>
   );
-}
+});

@@ -176,3 +176,7 @@ export class SheetRoute<R = unknown> extends Route<R> {
     });
   }
 }
+
+/** Whether a route is in as soon as it is drawn: no entry animation to wait for. */
+export const entersAtOnce = (route: Route): boolean =>
+  route.transition === 'none' || route.enterInstantly;

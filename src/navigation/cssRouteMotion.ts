@@ -7,7 +7,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 
 import { rowStyles } from '@/ui/webRow';
 
-import type { Route, Transition } from './Route';
+import { entersAtOnce, type Route, type Transition } from './Route';
 
 type Moving = Exclude<Transition, 'none'>;
 
@@ -93,7 +93,7 @@ export function useRouteMotion(
   onEntered: () => void,
 ): RouteMotion {
   const animate = route.transition !== 'none';
-  const [entered, setEntered] = useState(!animate || route.enterInstantly);
+  const [entered, setEntered] = useState(() => entersAtOnce(route));
 
   useEffect(() => {
     if (exiting) return;

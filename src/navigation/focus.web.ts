@@ -14,9 +14,21 @@ function isElement(node: unknown): node is HTMLElement {
 // busy dialog gives the focus back to the page that asked, not to the alert's gone button).
 const cameFrom = new WeakMap<Element, Element>();
 
+/** Whether the element lies in a layer out of reach (a route on its way out, among them). */
+function inInertLayer(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (isElement(node) && node.inert) return true;
+  }
+  return false;
+}
+
 function returnTarget(previous: Element | null): HTMLElement | null {
   let target = previous;
-  while (target && !target.isConnected) target = cameFrom.get(target) ?? null;
+  // Past controls that are gone, and past those of routes still leaving (a dialog closed while
+  // the next one opened): they are about to go.
+  while (target && (!target.isConnected || inInertLayer(target))) {
+    target = cameFrom.get(target) ?? null;
+  }
   return isElement(target) ? target : null;
 }
 

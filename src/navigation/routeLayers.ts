@@ -16,7 +16,7 @@ import {
 import { setInert, takeFocus } from './focus';
 import { setOutOfSight } from './layerSight';
 import type { Navigator } from './Navigator';
-import type { Route } from './Route';
+import { entersAtOnce, type Route } from './Route';
 
 export interface LayerProps {
   route: Route;
@@ -42,7 +42,10 @@ export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
     navigator.getSnapshot,
   );
   // The routes whose entry has ended, by key: a page hides what lies under it only once it is in.
-  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  // Those open at start are in from the first drawing, so their entry changes nothing later.
+  const [entered, setEntered] = useState<ReadonlySet<string>>(
+    () => new Set(navigator.routes.filter(entersAtOnce).map((route) => route.key)),
+  );
   const onEntered = useCallback(
     (route: Route) =>
       setEntered((before) => {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Easing, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated } from '@/platform/animated';
-import type { Route } from './Route';
+import { entersAtOnce, type Route } from './Route';
 
 /** What a route's motion gives its layer; animated values stand in for numbers. */
 export interface RouteMotion {
@@ -29,13 +29,13 @@ export function useRouteMotion(
 ): RouteMotion {
   const { width, height } = useWindowDimensions();
   const animate = route.transition !== 'none';
-  const [progress] = useState(() => new Animated.Value(animate && !route.enterInstantly ? 0 : 1));
+  const [progress] = useState(() => new Animated.Value(entersAtOnce(route) ? 1 : 0));
 
   useEffect(() => {
     if (exiting) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: animate && !route.enterInstantly ? route.duration : 0,
+      duration: entersAtOnce(route) ? 0 : route.duration,
       easing: easingOf(route),
       useNativeDriver: true,
     });

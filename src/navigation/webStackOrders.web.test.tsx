@@ -164,7 +164,37 @@ describe('the keyboard focus as dialogs follow one another', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('an alert answered by the next dialog (its outcome, a wait) hands the focus back to the page when that one closes', () => {
+  const rest = () => act(() => jest.advanceTimersByTime(AT_REST_MS));
+
+  it.each<[string, (navigator: Navigator) => void, string]>([
+    [
+      'an alert answered by the next dialog (its outcome, a wait) hands the focus back to the page when that one closes',
+      (navigator) => {
+        act(() => void navigator.push(routeOf('dialog', 'alert')));
+        rest();
+        expect(document.activeElement?.textContent).toBe('alert');
+        act(() => {
+          navigator.pop();
+          void navigator.push(routeOf('dialog', 'busy'));
+        });
+        rest();
+        expect(document.activeElement?.textContent).toBe('busy');
+        act(() => void navigator.pop());
+      },
+      'home',
+    ],
+    [
+      'a dialog closed as soon as it opened over a dialog leaving, hands the focus to the dialog beneath',
+      (navigator) => {
+        act(() => void navigator.push(routeOf('dialog', 'beneath')));
+        act(() => void navigator.push(routeOf('dialog', 'first')));
+        act(() => void navigator.pop());
+        act(() => void navigator.push(routeOf('dialog', 'second')));
+        act(() => void navigator.pop());
+      },
+      'beneath',
+    ],
+  ])('%s', (_case, steps, focusedAtRest) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
@@ -173,20 +203,10 @@ describe('the keyboard focus as dialogs follow one another', () => {
     );
     navigator.openInitialRoute('/');
     act(() => root.render(<NavigatorView navigator={navigator} />));
-    const opener = host.querySelector('button')!;
-    opener.focus();
-    act(() => void navigator.push(routeOf('dialog', 'alert')));
-    act(() => jest.advanceTimersByTime(AT_REST_MS));
-    expect(document.activeElement?.textContent).toBe('alert');
-    act(() => {
-      navigator.pop();
-      void navigator.push(routeOf('dialog', 'busy'));
-    });
-    act(() => jest.advanceTimersByTime(AT_REST_MS));
-    expect(document.activeElement?.textContent).toBe('busy');
-    act(() => void navigator.pop());
-    act(() => jest.advanceTimersByTime(AT_REST_MS));
-    expect(document.activeElement).toBe(opener);
+    host.querySelector('button')!.focus();
+    steps(navigator);
+    rest();
+    expect(document.activeElement?.textContent).toBe(focusedAtRest);
     act(() => root.unmount());
     host.remove();
   });

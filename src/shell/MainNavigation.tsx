@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { MarketPage } from '@/market/MarketPage';
 import { useRoute, useScreenContext } from '@/navigation/context';
-import { shownPage } from '@/navigation/whileShown';
 import { PageRoute } from '@/navigation/Route';
 import { detectBuildType } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
@@ -23,7 +22,7 @@ import { rememberMe } from '@/state/session';
 import { useThemeNotifier } from '@/theme';
 import { lazyScreen } from '@/ui/lazyScreen';
 
-import { afterFirstRows } from './afterFirstRows';
+import { afterFirstRows, afterFirstRowsWhileShown } from './afterFirstRows';
 import { useAfterFirstTask } from './afterFirstTask';
 import { appbar, APPBAR_HEIGHT } from './appbar';
 import { BottomTabs } from './BottomTabs';
@@ -217,11 +216,8 @@ export function MainNavigation() {
     );
     // Reported once the first rows are painted (on the web), unless a page opened over the market
     // meanwhile (a launch link): that page has reported itself, and it is the screen shown.
-    const shownAtSetUp = shownPage(context.navigator);
-    afterFirstRows(() => {
-      const shown = shownPage(context.navigator);
-      const onMarket = globals.getState().currentPageTitle === 'market';
-      if (onMarket && (shown === shell || shown === shownAtSetUp)) {
+    afterFirstRowsWhileShown(context.navigator, shell, () => {
+      if (globals.getState().currentPageTitle === 'market') {
         void setCurrentScreen(screenNames.MarketPage);
       }
     });

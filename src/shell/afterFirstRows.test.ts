@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFirstRowsGate } from './afterFirstRows';
+import { afterRowsPainted, createFirstRowsGate } from './afterFirstRows';
 
 /** A gate whose paints are run by hand. */
 function waitingGate() {
@@ -77,5 +77,72 @@ describe('the gate before the first rows', () => {
         expect(notices).toBeLessThanOrEqual(1);
       }),
     );
+  });
+});
+
+describe('what opens the gate when the rows are late or never come', () => {
+  const waitingFor = (input: EventTarget, waitAtMost?: number) => {
+    const gate = createFirstRowsGate({
+      open: false,
+      afterPaint: () => undefined,
+      input,
+      waitAtMost,
+    });
+    const work = jest.fn();
+    gate.after(work);
+    return { gate, work };
+  };
+
+  it.each([
+    ['a press of the pointer or a touch', 'pointerdown'],
+    ['a key', 'keydown'],
+    ['a scroll by the mouse wheel alone', 'wheel'],
+    ["a screen reader's click, which sends no pointer or key event", 'click'],
+    ['the focus moved into the page (a screen reader, a dialog)', 'focusin'],
+  ])('%s opens it at once', (_case, type) => {
+    const input = new EventTarget();
+    const { gate, work } = waitingFor(input);
+    input.dispatchEvent(new Event(type));
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(gate.isOpen()).toBe(true);
+  });
+
+  it('opens after a bounded wait with no input at all, and at that wait only', () => {
+    jest.useFakeTimers();
+    try {
+      const { gate, work } = waitingFor(new EventTarget(), 4000);
+      jest.advanceTimersByTime(3999);
+      expect(work).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(work).toHaveBeenCalledTimes(1);
+      // Opened by the rows first, it leaves no timer behind.
+      const early = waitingFor(new EventTarget(), 4000);
+      early.gate.open();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(gate.isOpen()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the wait for the rows to be painted', () => {
+  it('ends in a task after the frame that paints them and the next one, not between the two', () => {
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    const painted = jest.fn();
+    afterRowsPainted(painted, {
+      frame: (callback) => frames.push(callback),
+      task: (callback) => tasks.push(callback),
+    });
+    const step = (queue: (() => void)[]) => queue.splice(0).forEach((run) => run());
+    // The frame that paints the rows, and the tasks between it and the next frame.
+    step(frames);
+    step(tasks);
+    expect(painted).not.toHaveBeenCalled();
+    step(frames);
+    expect(painted).not.toHaveBeenCalled();
+    step(tasks);
+    expect(painted).toHaveBeenCalledTimes(1);
   });
 });
