@@ -222,6 +222,71 @@ describe('the web long list', () => {
     await page.context().close();
   });
 
+  // Reading a box's position or size while the page just mounted is not laid out makes the
+  // browser lay out the whole new page there, and again once its rows are drawn. The list takes
+  // its box's size, scroll position and the rows' top from resize notices, which come once the
+  // layout is done.
+  it('reads no layout of the list until the page has been laid out', async () => {
+    const page = await openPage(browser());
+    // The counting script's functions are named by the test's compiler with this helper.
+    await page.addInitScript('globalThis.__name = (fn) => fn');
+    await page.addInitScript(() => {
+      const w = window as unknown as { __reads: string[]; __open: boolean };
+      w.__reads = [];
+      w.__open = true;
+      let inNotice = 0;
+      const Observer = window.ResizeObserver;
+      window.ResizeObserver = class extends Observer {
+        constructor(notice: ResizeObserverCallback) {
+          super((entries, observer) => {
+            inNotice += 1;
+            try {
+              notice(entries, observer);
+            } finally {
+              inNotice -= 1;
+            }
+          });
+        }
+      };
+      const inList = (node: Element) => node.closest('[data-testid="seller_profile.content"]');
+      const count = (proto: object, name: string) => {
+        const property = Object.getOwnPropertyDescriptor(proto, name)!;
+        const read = property.get ?? property.value;
+        const counted = function (this: Element, ...args: unknown[]) {
+          if (w.__open && inNotice === 0 && inList(this)) w.__reads.push(name);
+          return read.apply(this, args);
+        };
+        Object.defineProperty(proto, name, {
+          ...property,
+          ...(property.get ? { get: counted } : { value: counted }),
+        });
+      };
+      for (const name of ['scrollTop', 'scrollHeight', 'clientHeight', 'clientWidth']) {
+        count(Element.prototype, name);
+      }
+      for (const name of ['offsetTop', 'offsetHeight', 'offsetWidth']) {
+        count(HTMLElement.prototype, name);
+      }
+      count(Element.prototype, 'getBoundingClientRect');
+      // Counted up to the end of the task that put the first row in (a microtask after it).
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('[data-testid="seller_profile.product.0"]')) {
+          w.__open = false;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openProfile(page);
+    const reads = await page.evaluate(
+      () => (window as unknown as { __reads: string[]; __open: boolean }).__reads,
+    );
+    assert.deepEqual(reads, []);
+    // The list still follows its box: the rows below the profile block come into view.
+    await scrollTo(page, 4000);
+    assert.ok((await mountedRows(page, 'seller_profile.product')).length > 4);
+    await page.context().close();
+  });
+
   // The window moves in steps drawn between frames: the rows already mounted must cover the
   // screen until the next step is in, even on a slow phone's processor.
   for (const { tab, prefix } of TABS) {

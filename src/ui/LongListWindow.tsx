@@ -113,9 +113,8 @@ function WindowRows<T>({
   // The window last asked for: asking again for the one already being drawn would start its
   // draw over, and while the list scrolls it might never end.
   const asked = useRef<RowsWindow | null>(null);
-  const virtualizer = useWindowVirtualizer({
+  const virtualizer = useWindowVirtualizer(scroller, {
     count: data.length,
-    getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
@@ -135,7 +134,8 @@ function WindowRows<T>({
       }
       checkEnd();
     },
-    // The first draw already holds the first rows; the box's real size follows at once.
+    // The first draw already holds the first rows; the box's real size follows once it is laid
+    // out.
     initialRect: initialRect(),
   });
   const shown = windowOf(virtualizer);
@@ -147,14 +147,15 @@ function WindowRows<T>({
     if (hasRows && !wide) startTransition(() => setWide(true));
   }, [hasRows, wide]);
 
+  // Read in the resize observer's notices, once the layout is done: the first comes after the
+  // layout that placed the first rows, later ones as the header's height changes with its own
+  // parts (the seller profile's block).
   useLayoutEffect(() => {
     const box = rowsBox.current;
-    if (!box || !scroller) return;
-    const place = () => setRowsTop(offsetWithin(box, scroller));
-    place();
-    // The header's height changes as its own parts load (the seller profile's block).
-    const observer = new ResizeObserver(place);
-    if (box.previousElementSibling) observer.observe(box.previousElementSibling);
+    const header = box?.previousElementSibling;
+    if (!box || !scroller || !header) return;
+    const observer = new ResizeObserver(() => setRowsTop(offsetWithin(box, scroller)));
+    observer.observe(header);
     return () => observer.disconnect();
   }, [scroller]);
 
@@ -247,22 +248,47 @@ export function steppedRange(range: Range, step: number, lead: number, screen: n
 }
 
 /**
- * The virtualizer of a scrolling element, drawn again only when its owner asks (`onChange`):
- * @tanstack/react-virtual's hook draws its owner on every move by a row.
+ * The virtualizer of the scrolling box `scroller`, drawn again only when its owner asks
+ * (`onChange`): @tanstack/react-virtual's hook draws its owner on every move by a row. It takes
+ * the box from the box's first resize notice, once the box is laid out: taken in the commit that
+ * mounted it, the box's scroll position and size would be read from a page not laid out yet, and
+ * the browser would lay out the whole new page there, before its rows are drawn, and again after.
+ * Until then the window is worked out for a box at its top, of `initialRect`.
  */
 function useWindowVirtualizer(
+  scroller: HTMLDivElement | null,
   options: Omit<
     VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
-    'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'getScrollElement'
   >,
 ): Virtualizer<HTMLDivElement, HTMLDivElement> {
-  const full = { observeElementRect, observeElementOffset, scrollToFn: elementScroll, ...options };
+  const full = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    getScrollElement: () => (scroller && laidOutBoxes.has(scroller) ? scroller : null),
+    ...options,
+  };
   const [virtualizer] = useState(() => new Virtualizer(full));
   virtualizer.setOptions(full);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    if (!scroller) return undefined;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      laidOutBoxes.add(scroller);
+      // Inside the notice the layout is done: the virtualizer reads it at no further cost.
+      virtualizer._willUpdate();
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, virtualizer]);
   return virtualizer;
 }
+
+/** Scrolling boxes that have been laid out since they were mounted. */
+const laidOutBoxes = new WeakSet<HTMLDivElement>();
 
 /**
  * A row's height as the virtualizer's resize observer reports it, once for all the rows a
