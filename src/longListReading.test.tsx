@@ -15,7 +15,7 @@ import { streamRepliesTo, type StreamedReply } from '@/testing/streamedReplies';
 import { exitsEnded } from '@/testing/transitions';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
-const { server } = serveSellerLists({ id: 6, username: 'legendleo', display_name: 'Leo' });
+serveSellerLists({ id: 6, username: 'legendleo', display_name: 'Leo' });
 
 // Titles with what a reader of pieces must get right: escapes, quotes and brackets inside
 // strings, and characters of two UTF-16 units (four bytes in UTF-8).

@@ -3,7 +3,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { fontAwesomeBrandGlyphs, fontAwesomeSolidGlyphs } from './fontAwesomeGlyphs';
-import { hiddenFromReaders } from './icons';
+import { hiddenFromReaders } from './hiddenIconSet';
 
 export * from './fontAwesomeGlyphs';
 
