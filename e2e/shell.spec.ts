@@ -67,11 +67,10 @@ describe('the shell', () => {
     it(`the Browse tab is marked and shows Browse once on ${how}`, async () => {
       const page = await openApp(browser());
       const tabs = page.getByRole('tablist').filter({ has: page.getByTestId('main.tab.market') });
-      const names = await tabs.getByRole('tab').allTextContents();
-      assert.deepEqual(
-        names.map((name) => name.replace(/[^A-Za-z]/g, '')),
-        ['Market', 'Browse', 'Search', 'Sell'],
-      );
+      // The names as assistive technology reads them: each tab's text, its icon hidden.
+      const tree = await tabs.ariaSnapshot();
+      const names = Array.from(tree.matchAll(/- tab "([^"]*)"/g), (match) => match[1]);
+      assert.deepEqual(names, ['Market', 'Browse', 'Search', 'Sell']);
       const selected = () => tabs.getByRole('tab', { selected: true }).getAttribute('data-testid');
       assert.equal(await selected(), 'main.tab.market');
       const market = await bodyId(page);

@@ -4,22 +4,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { serveAtAppHost } from '@/testing/appHost';
 import { alertTitles, renderRouteTable } from '@/testing/renderPage';
-import { json } from '@/testing/scriptedServer';
 import {
   CURRENT,
   FEEDBACKS,
-  PROFILE,
   ROUTES_UNDER_PLAIN_HOME as TABLE,
-  startSignedInAsSeller,
+  serveSellerLists,
 } from '@/testing/sellerLists';
 import { streamRepliesTo, type StreamedReply } from '@/testing/streamedReplies';
 import { exitsEnded } from '@/testing/transitions';
-import { MaterialIcons } from '@/ui/icons';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
-const server = serveAtAppHost();
+serveSellerLists({ id: 6, username: 'legendleo', display_name: 'Leo' });
 
 // Titles with what a reader of pieces must get right: escapes, quotes and brackets inside
 // strings, and characters of two UTF-16 units (four bytes in UTF-8).
@@ -81,13 +77,6 @@ const OPENERS: [string, Opener][] = [
 ];
 
 const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
-
-beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  startSignedInAsSeller();
-  server.answer(json(200, []));
-  server.answerPath(PROFILE, json(200, [{ id: 6, username: 'legendleo', display_name: 'Leo' }]));
-});
 
 /** The reply's bytes, cut into parts of `size` bytes: most cuts fall inside a character. */
 function bytesIn(text: string, size: number): Uint8Array[] {

@@ -580,9 +580,9 @@ describe('EditProfile', () => {
 describe('ColorTheme', () => {
   it('applies, stores and publishes a choice; the next opening shows it', async () => {
     const { navigator } = await openFromSetting('Color Themes', 'colorTheme.page');
-    expect(screen.getByTestId('colorTheme.Dark.on')).toBeTruthy();
+    expect(screen.getByTestId('colorTheme.Dark.on', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('colorTheme.Light'));
-    expect(screen.getByTestId('colorTheme.Light.on')).toBeTruthy();
+    expect(screen.getByTestId('colorTheme.Light.on', { includeHiddenElements: true })).toBeTruthy();
     await settle();
     expect(secureStorage.entries.get('radioButtonValue')).toBe('2');
     expect(secureStorage.entries.get('setTheme')).toBe('light');
@@ -591,7 +591,9 @@ describe('ColorTheme', () => {
     fireEvent.press(screen.getByTestId('colorTheme.back'));
     await settle();
     navigator.pushNamed('/colortheme');
-    expect(await screen.findByTestId('colorTheme.Light.on')).toBeTruthy();
+    expect(
+      await screen.findByTestId('colorTheme.Light.on', { includeHiddenElements: true }),
+    ).toBeTruthy();
     secureStorage.entries.clear();
     fireEvent.press(screen.getByTestId('colorTheme.Light'));
     await settle();

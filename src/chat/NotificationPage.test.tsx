@@ -80,8 +80,12 @@ describe('the notification page', () => {
     await screen.findByTestId('notification.purchase.row.2');
     expect(screen.getByText('US$ 1200')).toBeTruthy();
     expect(screen.getByText('US$ 12.5')).toBeTruthy();
-    expect(screen.getByTestId('notification.purchase.row.2.new')).toBeTruthy();
-    expect(screen.queryByTestId('notification.purchase.row.0.new')).toBeNull();
+    expect(
+      screen.getByTestId('notification.purchase.row.2.new', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      screen.queryByTestId('notification.purchase.row.0.new', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.getByTestId('notification.purchase.row.2')).toHaveStyle({
       backgroundColor: '#EBEBEB19',
     });

@@ -1,5 +1,6 @@
 // The app's route stack: one list of open routes (pages, dialogs, sheets) with the imperative
 // operations screens need. Views subscribe to it; nothing here renders.
+import { returnFocusWhenClosed } from './focus';
 import type { Route } from './Route';
 
 export type RoutePredicate = (route: Route) => boolean;
@@ -69,6 +70,7 @@ export class Navigator {
 
   /** Opens a route on top; the promise completes with the value it is popped with. */
   push<R>(route: Route<R>): Promise<R | undefined> {
+    returnFocusWhenClosed(route);
     this.update({
       routes: [...this.snapshot.routes, route as Route],
       exiting: this.snapshot.exiting,
@@ -92,6 +94,7 @@ export class Navigator {
     const kept = [...this.snapshot.routes];
     const removed: Route[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.unshift(kept.pop()!);
+    returnFocusWhenClosed(route);
     this.update({ routes: [...kept, route as Route], exiting: this.snapshot.exiting });
     removed.reverse().forEach((gone) => gone.complete(undefined));
     return route.result;
@@ -111,6 +114,7 @@ export class Navigator {
   pushReplacement<R, T = unknown>(route: Route<R>, result?: T): Promise<R | undefined> {
     const routes = [...this.snapshot.routes];
     const old = routes.pop();
+    returnFocusWhenClosed(route);
     this.update({ routes: [...routes, route as Route], exiting: this.snapshot.exiting });
     old?.complete(result);
     return route.result;

@@ -1,6 +1,9 @@
 // Keyboard focus between routes on the web build: a dialog or sheet takes the focus when it
-// opens and hands it back to where it was when it closes; layers that the user cannot reach
+// opens and hands it back to where it was when it closes; a page keeps the focus where the user
+// moves it, and when it closes hands it back to the row or button that opened it; layers that the user cannot reach
 // (under an opaque page or a modal dialog) are inert, so Tab never lands on a hidden control.
+
+import type { Route } from './Route';
 
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"]';
@@ -59,6 +62,31 @@ export function takeFocus(node: unknown): () => void {
       back.focus({ preventScroll: true });
     }, 0);
   };
+}
+
+// The layer of the route stack an element is drawn in (NavigatorView.web.tsx marks each one).
+const layerOf = (element: Element) => element.closest('[data-testid^="route."]');
+
+export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): void {
+  if (route.kind !== 'page' || typeof document === 'undefined') return;
+  const opener = document.activeElement;
+  if (!isElement(opener) || opener === document.body) return;
+  void route.result.then(() => {
+    // As for a dialog: after the layers beneath have been made reachable again.
+    setTimeout(() => {
+      // Only a focus left on the closing page (or lost with it) goes back: one the user has
+      // moved to the page beneath meanwhile stays where it is.
+      const active = document.activeElement;
+      const back = returnTarget(opener);
+      if (!back) return;
+      const lost =
+        active === null ||
+        active === document.body ||
+        !active.isConnected ||
+        layerOf(active) !== layerOf(back);
+      if (lost) back.focus({ preventScroll: true });
+    }, 0);
+  });
 }
 
 export function setInert(node: unknown, inert: boolean): void {

@@ -11,6 +11,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderRouteTable } from '@/testing/renderPage';
 import { json, type RecordedRequest, type ScriptedReply } from '@/testing/scriptedServer';
+import { spokenText } from '@/testing/spoken';
 
 import { forgetCatalogue } from './offerCreation';
 
@@ -197,6 +198,8 @@ describe('opening the offer page', () => {
 describe('the game picker', () => {
   it('searches in any letter case and keeps the text, listing all games after a pick', async () => {
     await openPage();
+    // The drop-down's arrow is no part of the button's spoken name.
+    expect(spokenText(screen.getByTestId('offer.game'))).toBe('Select Your Game');
     fireEvent.press(screen.getByTestId('offer.game'));
     fireEvent.changeText(await screen.findByTestId('offer.gameSheet.search'), 'STAR');
     expect(screen.queryByTestId('offer.gameSheet.game.5')).toBeNull();

@@ -1,15 +1,21 @@
 // One start of the whole app (the entry, the shell and the real market home) against a scripted
 // backend: what a start sends, reports and shows, counted.
 import { MaterialIcons } from '@/ui/icons';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { SignUp } from '@/account/SignUp';
+import { PaypalRow } from '@/checkout/CheckoutRows';
 
 import { main } from '@/main';
+import { PurchasePage } from '@/orders/PurchasePage';
 import { analytics } from '@/platform/analytics/recorder';
 import { deepLinks } from '@/platform/deepLinks/fake';
 import { localNotifications, pushMessaging } from '@/platform/push/fake';
 import { secureStorage } from '@/platform/secureStorage/memory';
-import { resetGlobals } from '@/state/globals';
+import { globals, resetGlobals } from '@/state/globals';
 import { serveAtAppHost } from '@/testing/appHost';
+import { renderPage } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import { spokenText } from '@/testing/spoken';
 
@@ -114,5 +120,49 @@ describe('one start of the app', () => {
         spokenText(screen.getByTestId(`main.tab.${tab}`)),
       ),
     ).toEqual(['Market', 'Browse', 'Search', 'Sell']);
+  });
+
+  it('speaks the Filter and Sort buttons of browse by their texts', async () => {
+    server.answerPath(
+      API + '/games',
+      json(200, { games: [{ id: 9, game_title: 'Star Fleet', filePath: 'x', genre: [] }] }),
+    );
+    server.answerPath(
+      API + '/producttype/getProductTypesByPlatform',
+      json(200, { productTypes: [{ id: 1, product_type_name: 'Account' }] }),
+    );
+    await startApp();
+    fireEvent.press(screen.getByTestId('main.tab.browser'));
+    const filter = await screen.findByTestId('browser.filter');
+    expect([spokenText(filter), spokenText(screen.getByTestId('browser.sort'))]).toEqual([
+      'Filter',
+      'Sort',
+    ]);
+  });
+
+  // Controls and marks that show an icon beside their text, each on its own page.
+  it.each<[string, () => ReactElement, string, string]>([
+    ['the sign-up password toggle', () => <SignUp />, 'signup.toggle', 'Show'],
+    [
+      'the PayPal choice',
+      () => <PaypalRow selected onSelect={() => {}} />,
+      'checkout.method.paypal',
+      'Paypal',
+    ],
+    [
+      'a purchase timeline step',
+      () => <PurchasePage idPurchase={41} />,
+      'purchase.step1',
+      'Pending Delivery',
+    ],
+  ])('speaks %s by its text', async (_name, page, testID, spoken) => {
+    globals.setState({ token: 'Bearer t', userGlobal: { id: '3', username: 'uma' } });
+    server.answerPath(
+      API + '/transactions/getUserTransactions',
+      json(200, [{ id: 41, seller_offer_id: 5, game_title: 'G', status: 'Pending Delivery' }]),
+    );
+    renderPage(page());
+    const control = await screen.findByTestId(testID, { includeHiddenElements: true });
+    expect(spokenText(control).trim()).toBe(spoken);
   });
 });

@@ -5,6 +5,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { alertTitles, renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
+import { spokenText } from '@/testing/spoken';
 import { MaterialIcons } from '@/ui/icons';
 import { clearToasts, ToastHost } from '@/ui/toast';
 
@@ -158,6 +159,10 @@ describe('the information tab', () => {
 
   it('opens and closes the verification help; the support address copies on the phone', async () => {
     const { toasts } = await openStorefront();
+    // Spoken by its text alone, without the info icon's glyph.
+    expect(spokenText(screen.getByTestId('merchant_info.help_toggle'))).toBe(
+      'How to get your account verified',
+    );
     fireEvent.press(screen.getByTestId('merchant_info.help_toggle'));
     fireEvent.press(screen.getByTestId('merchant_info.support_email'));
     await waitFor(() => expect(clipboard.copied).toEqual(['support@quarn.example']));

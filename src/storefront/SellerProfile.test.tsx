@@ -180,7 +180,9 @@ describe('loading the profile', () => {
     expect(within(first).getByText('Crown of Lanes - Account - Diamond')).toBeTruthy();
     expect(within(first).getByText('All fine.')).toBeTruthy();
     const faces = [0, 1, 2].map(
-      (i) => screen.getByTestId(`seller_profile.feedback.${i}.face`).props.style,
+      (i) =>
+        screen.getByTestId(`seller_profile.feedback.${i}.face`, { includeHiddenElements: true })
+          .props.style,
     );
     expect(JSON.stringify(faces)).toMatch(/#F57F17.*#69F0AE.*#FF5252/);
     expect(screen.queryByText(/Reviews/)).toBeNull();

@@ -129,7 +129,9 @@ describe('StarRating', () => {
   it('ignores taps on stars whose callback is absent', () => {
     const onClickSelectedStar = jest.fn();
     renderStars({ rating: 2 });
-    expect(() => fireEvent.press(screen.getByTestId('stars.star.0'))).not.toThrow();
+    expect(() =>
+      fireEvent.press(screen.getByTestId('stars.star.0', { includeHiddenElements: true })),
+    ).not.toThrow();
 
     screen.rerender(
       <StarRating

@@ -3,6 +3,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { fontAwesomeBrandGlyphs, fontAwesomeSolidGlyphs } from './fontAwesomeGlyphs';
+import { hiddenFromReaders } from './hiddenIconSet';
 
 export * from './fontAwesomeGlyphs';
 
@@ -10,15 +11,11 @@ const solidFont = require('@expo/vector-icons/build/vendor/react-native-vector-i
 const brandFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf');
 
 /** Font Awesome 5's solid style, as `<FontAwesome5 name=… solid />` draws it. */
-export const FontAwesomeSolid = createIconSet(
-  fontAwesomeSolidGlyphs,
-  'FontAwesome5Free-Solid',
-  solidFont,
+export const FontAwesomeSolid = hiddenFromReaders(
+  createIconSet(fontAwesomeSolidGlyphs, 'FontAwesome5Free-Solid', solidFont),
 );
 
 /** Font Awesome 5's brand icons, as `<FontAwesome5 name=… brand />` draws them. */
-export const FontAwesomeBrands = createIconSet(
-  fontAwesomeBrandGlyphs,
-  'FontAwesome5Free-Brand',
-  brandFont,
+export const FontAwesomeBrands = hiddenFromReaders(
+  createIconSet(fontAwesomeBrandGlyphs, 'FontAwesome5Free-Brand', brandFont),
 );
