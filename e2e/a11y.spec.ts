@@ -149,6 +149,19 @@ const screens: Screen[] = [
   named('notification page', '/Notification_Page', 'notification.page'),
 ];
 
+// Icons are drawn as glyphs of a private-use range in their font: beside a text they say
+// nothing, and a name or text that carries one reads as a stray symbol.
+const PRIVATE_USE = /\p{Co}/u;
+
+/** The lines of the shown page's accessibility tree that carry an icon's glyph. */
+async function spokenGlyphs(page: Page, screen: string): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => PRIVATE_USE.test(line))
+    .map((line) => `${screen}: ${line.trim()}`);
+}
+
 function report(theme: string, findings: AxeFinding[]): string {
   const lines = [`axe, ${theme} theme: ${findings.length} failing rules`];
   const count = (impact: string) =>
@@ -178,10 +191,12 @@ describe('accessibility', () => {
       });
       const shell = await routeCount(page);
       const findings: AxeFinding[] = [];
+      const glyphs: string[] = [];
       for (const screen of screens) {
         await screen.open(page, ids);
         await settle(page);
         findings.push(...(await axeFindings(page, screen.name)));
+        glyphs.push(...(await spokenGlyphs(page, screen.name)));
         await snapshot(page, `a11y-${theme}-${screen.name.replace(/ /g, '-')}`);
         await popTo(page, shell);
       }
@@ -190,7 +205,35 @@ describe('accessibility', () => {
       const summary = report(theme, findings);
       console.log(summary);
       assert.equal(findings.length, 0, summary);
+      assert.deepEqual(glyphs, []);
       await page.context().close();
     });
   }
+
+  // A tab or button that shows an icon beside its text is named by the text alone.
+  const NAMED_BY_TEXT: { shown: string; role: 'tab' | 'button'; name: string; testID: string }[] = [
+    { shown: 'market', role: 'tab', name: 'Market', testID: 'main.tab.market' },
+    { shown: 'market', role: 'tab', name: 'Browse', testID: 'main.tab.browser' },
+    { shown: 'market', role: 'tab', name: 'Search', testID: 'main.tab.search' },
+    { shown: 'market', role: 'tab', name: 'Sell', testID: 'main.tab.sell' },
+    { shown: 'browse', role: 'button', name: 'Filter', testID: 'browser.filter' },
+    { shown: 'browse', role: 'button', name: 'Sort', testID: 'browser.sort' },
+  ];
+  it('tabs and buttons with an icon beside their text are named by the text', async () => {
+    const page = await openApp(browser(), { viewport: PHONE });
+    await reachable(page, 'market.page').waitFor();
+    for (const shown of ['market', 'browse']) {
+      if (shown === 'browse') {
+        await reachable(page, 'main.tab.browser').click();
+        await reachable(page, 'browser.filter').waitFor();
+      }
+      for (const { role, name, testID } of NAMED_BY_TEXT.filter((c) => c.shown === shown)) {
+        const named = page.getByRole(role, { name, exact: true });
+        assert.deepEqual(await named.evaluateAll((nodes) => nodes.map((n) => n.dataset.testid)), [
+          testID,
+        ]);
+      }
+    }
+    await page.context().close();
+  });
 });

@@ -29,6 +29,16 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.getByTestId('login.submit').click();
 }
 
+/** Opens the login page and its social sign-in: the popup of the network's sign-in page. */
+async function openSocialPopup(page: Page): Promise<Page> {
+  await openLogin(page);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('login.social').click(),
+  ]);
+  return popup;
+}
+
 const avatarPicture = (page: Page) =>
   reachable(page, 'appbar.avatar.picture').waitFor({ timeout: 10000 });
 
@@ -242,11 +252,7 @@ describe('sign-in and sign-up', () => {
         page = await page.context().newPage();
         await startApp(page);
       }
-      await openLogin(page);
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        page.getByTestId('login.social').click(),
-      ]);
+      const popup = await openSocialPopup(page);
       await popup.getByRole('button', { name: 'Continue' }).waitFor();
       if (round === 1) await snapshot(popup, 'social-stand-in-sign-in');
       await popup.getByRole('button', { name: 'Continue' }).click();
@@ -263,13 +269,32 @@ describe('sign-in and sign-up', () => {
 
   it('a cancelled social login shows the message', async () => {
     const page = await openApp(browser());
-    await openLogin(page);
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.getByTestId('login.social').click(),
-    ]);
+    const popup = await openSocialPopup(page);
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('You have cancelled the login process!').waitFor();
+    await page.context().close();
+  });
+
+  // The popup that the network sends back to /social-login only hands its address over: of the
+  // code on demand it fetches the shared chunk and the OAuth client, nothing a screen draws by.
+  it('the social popup back on our origin fetches only the code that hands its address over', async () => {
+    const page = await openApp(browser());
+    const popup = await openSocialPopup(page);
+    const scripts: string[] = [];
+    popup.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === new URL(webUrl).origin && url.pathname.endsWith('.js')) {
+        scripts.push(url.pathname);
+      }
+    });
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('You have cancelled the login process!').waitFor();
+    const html = await (await fetch(`${webUrl}/social-login`)).text();
+    const firstLoad = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+    const onDemand = scripts
+      .filter((path) => !firstLoad.includes(path))
+      .map((path) => path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    assert.deepEqual(onDemand.sort(), ['__common', 'authSession']);
     await page.context().close();
   });
 

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { launchForTests, onNavigator, openApp } from './browser';
-import { holdKey, marketLoaded } from './marketHome';
+import { launchForTests, openApp } from './browser';
+import { holdKey, marketLoaded, pagesPushed } from './marketHome';
 
 describe('a key held on the market home', () => {
   const browser = launchForTests();
@@ -14,13 +14,7 @@ describe('a key held on the market home', () => {
     it(`on an offer's box (${key === ' ' ? 'Space' : key}) opens the offer once`, async () => {
       const page = await openApp(browser(), { exposeRoot: true });
       await marketLoaded(page);
-      const opened: unknown[] = [];
-      await page.exposeFunction('__opened', (name: unknown) => opened.push(name));
-      await onNavigator(
-        page,
-        `(() => { const push = navigator.push.bind(navigator);` +
-          ` navigator.push = (route) => { window.__opened(route.name); return push(route); }; return true; })()`,
-      );
+      const opened = await pagesPushed(page);
       await page.getByTestId('market.row.most_views.item.0').focus();
       await holdKey(page, key);
       await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });

@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core';
 import {
   DESKTOP,
   launchForTests,
-  onNavigator,
   openApp,
   openPage,
   PHONE,
@@ -14,7 +13,7 @@ import {
   snapshot,
   startApp,
 } from './browser';
-import { holdKey, marketLoaded, MMO_GAMES, ROWS } from './marketHome';
+import { holdKey, marketLoaded, MMO_GAMES, pagesPushed, ROWS } from './marketHome';
 
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
 
@@ -398,13 +397,7 @@ describe('the market home', () => {
     it(`an offer's box shows its lines and opens the offer once on ${how}`, async () => {
       const page = await openApp(browser(), { exposeRoot: true });
       await marketLoaded(page);
-      const opened: unknown[] = [];
-      await page.exposeFunction('__opened', (name: unknown) => opened.push(name));
-      await onNavigator(
-        page,
-        `(() => { const push = navigator.push.bind(navigator);` +
-          ` navigator.push = (route) => { window.__opened(route.name); return push(route); }; return true; })()`,
-      );
+      const opened = await pagesPushed(page);
       const box = page.getByTestId('market.row.most_views.item.0');
       assert.equal(await box.getAttribute('role'), 'button');
       // Title, product type, description, the price as money, the views count and its eye.

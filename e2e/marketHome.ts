@@ -1,6 +1,9 @@
 // What the market home's browser specs share: its rows, the games of the MMO category in the
-// seed, the wait for every first row, and a key held down on the focused part.
+// seed, the wait for every first row, a key held down on the focused part, and the pages
+// pushed on the route stack.
 import type { Page } from 'playwright-core';
+
+import { onNavigator } from './browser';
 
 export const ROWS = [
   'popular_games',
@@ -24,4 +27,19 @@ export async function holdKey(page: Page, key: string): Promise<void> {
   // A second keyboard.down of a key still down is sent as a repeat.
   for (let i = 0; i < HELD_DOWNS; i += 1) await page.keyboard.down(key);
   await page.keyboard.up(key);
+}
+
+/**
+ * Follows the pages pushed on the app's route stack from now on (after `exposeRoot`): the
+ * returned list gets each pushed route's name as it is pushed.
+ */
+export async function pagesPushed(page: Page): Promise<unknown[]> {
+  const pushed: unknown[] = [];
+  await page.exposeFunction('__pushed', (name: unknown) => pushed.push(name));
+  await onNavigator(
+    page,
+    `(() => { const push = navigator.push.bind(navigator);` +
+      ` navigator.push = (route) => { window.__pushed(route.name); return push(route); }; return true; })()`,
+  );
+  return pushed;
 }

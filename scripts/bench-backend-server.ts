@@ -1,6 +1,7 @@
 // The backend as the load bench runs it: the demo seed plus generated offers (10,000 by
-// default, BENCH_OFFERS), and a bare route to measure the machine against. Loopback only; it
-// prints its address like the backend does.
+// default, BENCH_OFFERS) and purchases (10,000, BENCH_PURCHASES, spread over five buyers), and
+// a bare route to measure the machine against. Loopback only; it prints its address like the
+// backend does.
 import { offerToWire, parseCategory } from '../backend/src/catalogue';
 import {
   listedOffers,
@@ -9,11 +10,16 @@ import {
   pageOf,
   sortOffers,
 } from '../backend/src/catalogueQueries';
+import { keptBy, newestPurchaseFirst } from '../backend/src/purchaseIndex';
+import { TRANSACTION_STATUSES, transactionToWire } from '../backend/src/purchases';
 import { buildServer } from '../backend/src/server';
 import { demoSeed } from '../backend/src/seed';
 import { createStore } from '../backend/src/store';
 
 const COUNT = Number(process.env.BENCH_OFFERS ?? 10_000);
+const PURCHASES = Number(process.env.BENCH_PURCHASES ?? 10_000);
+/** The demo users the purchases are spread over; the bench reads the first one's. */
+const BUYERS = [3, 2, 4, 5, 6];
 const HOUR = 60 * 60 * 1000;
 
 function seedWithOffers() {
@@ -35,6 +41,24 @@ function seedWithOffers() {
       createdAt: new Date(now - ((id * 37) % 144) * HOUR - (id % 60) * 60 * 1000),
     });
   }
+  let transactionId = Math.max(0, ...seed.transactions.map((t) => t.id));
+  for (let i = 0; seed.transactions.length < PURCHASES; i += 1) {
+    const buyerId = BUYERS[i % BUYERS.length];
+    const offer = seed.offers[(i * 7) % seed.offers.length];
+    if (offer.seller_id === buyerId) continue;
+    transactionId += 1;
+    seed.transactions.push({
+      id: transactionId,
+      seller_offer_id: offer.id,
+      buyer_id: buyerId,
+      seller_id: offer.seller_id,
+      amount: Number(offer.price),
+      total_charged: Number(offer.price),
+      status: TRANSACTION_STATUSES[(i * 3) % TRANSACTION_STATUSES.length],
+      // Spread over a month, some at one time.
+      createdAt: new Date(now - ((transactionId * 53) % 720) * HOUR),
+    });
+  }
   return seed;
 }
 
@@ -54,6 +78,24 @@ async function main() {
     const page = pageOf(sorted, Number(request.query.page), Number(request.query.limit));
     return page.map((offer) => offerToWire(offer, store, 'http://127.0.0.1'));
   });
+  // A buyer's purchase history as it was served before it kept its order: every purchase
+  // filtered and sorted anew for each request (the route's check of the signed-in buyer aside).
+  app.get<{ Querystring: { user_id: string; page: string; ongoing?: string } }>(
+    '/bench/purchasesAnew',
+    async (request) => {
+      const { store } = app;
+      const buyerId = Number(request.query.user_id);
+      const page = Number(request.query.page);
+      const ongoing =
+        request.query.ongoing === undefined ? undefined : request.query.ongoing === 'true';
+      const rows = [...store.transactions.values()]
+        .filter((t) => t.buyer_id === buyerId && keptBy(ongoing, t))
+        .sort(newestPurchaseFirst);
+      return rows
+        .slice((page - 1) * 10, page * 10)
+        .map((t) => transactionToWire(t, store.offers, store, 'http://127.0.0.1'));
+    },
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

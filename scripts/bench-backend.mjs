@@ -1,8 +1,9 @@
-// Load bench of the local backend's market rows: starts the backend on the loopback address
-// with 10,000 offers, sends a bounded number of requests to each market segment route (and to a
-// bare route, the machine's own figure, and to each row sorted anew per request as it was
-// before the rows kept their order) over a few keep-alive connections, and prints the requests
-// per second and the 99th percentile latency. Bounded in count and in time.
+// Load bench of the local backend's market rows and purchase history: starts the backend on the
+// loopback address with 10,000 offers and 10,000 purchases, sends a bounded number of requests
+// to each market segment route and to a buyer's purchase history, signed in as that buyer (and
+// to a bare route, the machine's own figure, and to each route sorting anew per request as it
+// did before it kept its order) over a few keep-alive connections, and prints the requests per
+// second and the 99th percentile latency. Bounded in count and in time.
 //
 //   npm run bench:backend                 # 3,000 requests per route, 8 connections
 //   BENCH_REQUESTS=1000 BENCH_CONNECTIONS=4 npm run bench:backend
@@ -33,12 +34,47 @@ const ROWS = [
   ],
 ];
 
+/** The purchase history of the bench's buyer (user 3, about 2,000 of the 10,000 purchases). */
+const HISTORY = [
+  ['purchase history, page 1', 'user_id=3&page=1'],
+  ['purchase history ongoing, page 20', 'user_id=3&page=20&ongoing=true'],
+];
+
 const ROUTES = [
   ['bare route', '/bench/bare'],
   ...ROWS.map(([name, path, , query]) => [name, `${API}/selleroffers/${path}?${query}`]),
   ['popular games (mobile)', `${API}/transactions/getPopularGames?category=mobile&page=1&limit=10`],
+  ...HISTORY.map(([name, query]) => [name, `${API}/transactions/purchaseHistory?${query}`]),
   ...ROWS.map(([name, , sort, query]) => [`before: ${name}`, `/bench/sortAnew/${sort}?${query}`]),
+  ...HISTORY.map(([name, query]) => [`before: ${name}`, `/bench/purchasesAnew?${query}`]),
 ];
+
+/** Signs the bench's buyer in, as the app does; the bearer token for its requests. */
+function signIn(port) {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ account: 'uncommonuma', password: 'demo1234' });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${API}/users/login`,
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          const token = res.statusCode === 200 ? JSON.parse(text).access_token : undefined;
+          if (typeof token === 'string') resolve(`Bearer ${token}`);
+          else reject(new Error(`the bench's sign-in answered ${res.statusCode}`));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 function startServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-backend-server.ts'], {
@@ -55,7 +91,7 @@ function startServer() {
   });
 }
 
-function get(agent, port, path) {
+function get(agent, port, path, authorization) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const req = request(
@@ -65,7 +101,10 @@ function get(agent, port, path) {
         port,
         path,
         agent,
-        headers: { 'accept-encoding': process.env.BENCH_ENCODING ?? 'gzip, br' },
+        headers: {
+          'accept-encoding': process.env.BENCH_ENCODING ?? 'gzip, br',
+          authorization,
+        },
       },
       (res) => {
         res.resume();
@@ -80,7 +119,7 @@ function get(agent, port, path) {
   });
 }
 
-async function run(port, path, count) {
+async function run(port, path, count, authorization) {
   const deadline = performance.now() + ROUTE_BOUND_MS;
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const times = [];
@@ -89,7 +128,7 @@ async function run(port, path, count) {
   const worker = async () => {
     while (sent < count && performance.now() < deadline) {
       sent += 1;
-      times.push(await get(agent, port, path));
+      times.push(await get(agent, port, path, authorization));
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
@@ -102,12 +141,15 @@ async function run(port, path, count) {
 
 const { port, child } = await startServer();
 try {
+  const authorization = await signIn(port);
   // A short warm-up, so that the first figures do not measure the compiler.
-  for (const [, path] of ROUTES) await run(port, path, 200);
-  console.log(`${REQUESTS} requests per route, ${CONNECTIONS} connections, 10,000 offers\n`);
+  for (const [, path] of ROUTES) await run(port, path, 200, authorization);
+  console.log(
+    `${REQUESTS} requests per route, ${CONNECTIONS} connections, 10,000 offers, 10,000 purchases\n`,
+  );
   console.log('route                                   req/s     p50 ms   p99 ms');
   for (const [name, path] of ROUTES) {
-    const r = await run(port, path, REQUESTS);
+    const r = await run(port, path, REQUESTS, authorization);
     console.log(
       `${name.padEnd(38)} ${r.perSecond.toFixed(0).padStart(6)}   ${r.p50.toFixed(2).padStart(6)}   ${r.p99.toFixed(2).padStart(6)}` +
         (r.count < REQUESTS ? `   (stopped at ${r.count}: time bound)` : ''),

@@ -3,7 +3,6 @@ import { FlatList } from 'react-native';
 import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
 import { setPlatformFetch } from '@/platform/http';
-import { serveAtAppHost } from '@/testing/appHost';
 import { alertTitles, renderRouteTable } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
 import {
@@ -13,13 +12,16 @@ import {
   PROFILE,
   ROUTES_UNDER_PLAIN_HOME as TABLE,
   SAMPLE_OFFERS as offers,
-  startSignedInAsSeller,
+  serveSellerLists,
 } from '@/testing/sellerLists';
 import { exitsEnded } from '@/testing/transitions';
-import { MaterialIcons } from '@/ui/icons';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
-const server = serveAtAppHost();
+const { server, requestsTo: receivedTo } = serveSellerLists({
+  id: 6,
+  username: 'legendleo',
+  display_name: 'Leo',
+});
 
 const purchases = [
   { id: 71, game_title: 'Star Fleet', status: 'Completed', seller_name: 'Leo', filePath: [] },
@@ -31,20 +33,13 @@ const feedbacks = {
 
 /** The paths (without query) of the requests the app started, in order, as it started them. */
 let started: string[] = [];
-const receivedTo = (path: string) =>
-  server.requests.filter((r) => r.url.split('?')[0] === path).length;
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
-  startSignedInAsSeller();
   started = [];
   setPlatformFetch((input, init) => {
     started.push(new URL(input).pathname);
     return nodeFetch(input, init as never) as unknown as Promise<Response>;
   });
-  server.answer(json(200, []));
-  server.answerPath(CURRENT, json(200, offers));
-  server.answerPath(PROFILE, json(200, [{ id: 6, username: 'legendleo', display_name: 'Leo' }]));
   server.answerPath(FEEDBACKS, json(200, feedbacks));
   server.answerPath(HISTORY, json(200, purchases));
 });

@@ -9,7 +9,6 @@ import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 import { HEAD_START_LIFETIME_MS } from '@/api/headStart';
 import { sendAhead } from '@/api/wire';
 import { setPlatformFetch } from '@/platform/http';
-import { serveAtAppHost } from '@/testing/appHost';
 import { TransactionHistory } from '@/orders/TransactionHistory';
 import {
   alertTitles,
@@ -26,22 +25,22 @@ import {
   PROFILE,
   ROUTES_UNDER_PLAIN_HOME as TABLE,
   SAMPLE_OFFERS as offers,
+  SELLER_ID,
+  serveSellerLists,
   startSignedInAsSeller,
 } from '@/testing/sellerLists';
 import { exitsEnded } from '@/testing/transitions';
-import { MaterialIcons } from '@/ui/icons';
 
-const server = serveAtAppHost();
+const { server, requestsTo } = serveSellerLists({
+  id: SELLER_ID,
+  username: 'commoncarl',
+  display_name: 'Carl',
+});
 
 const DOWN = json(500, { name: 'Error', message: 'down' });
 
 /** A storefront tab pressed, or the storefront closed and opened again. */
 type Move = 0 | 1 | 2 | 'reopen';
-
-const requestsTo = (path: string) =>
-  server.requests.filter((request) => request.url.split('?')[0] === path).length;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 /**
  * Answers the requests to `path` with the listing's failure in two steps the test takes: its
@@ -82,12 +81,6 @@ function failureInSteps(path: string) {
 afterEach(() => {
   setPlatformFetch(nodeFetch as unknown as typeof fetch);
   jest.restoreAllMocks();
-});
-beforeEach(() => {
-  startSignedInAsSeller();
-  server.answer(json(200, []));
-  server.answerPath(CURRENT, json(200, offers));
-  server.answerPath(PROFILE, json(200, [{ id: 2, username: 'commoncarl', display_name: 'Carl' }]));
 });
 
 describe('the storefront, its products tab left before the listing it took has come', () => {

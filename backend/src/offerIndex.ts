@@ -3,6 +3,7 @@
 // game maps count every change, in-place ones too).
 import type { MarketCategory, Offer } from './catalogue';
 import { isListed, latestSince, pageOf, sortOrder, type SortKey } from './catalogueQueries';
+import { perStore } from './perStore';
 import type { Store } from './store';
 
 type Key = Exclude<SortKey, '-'>;
@@ -63,14 +64,5 @@ class OfferIndex {
   }
 }
 
-const indexes = new WeakMap<Store, OfferIndex>();
-
 /** The store's offer index, made on first use. */
-export function offerIndex(store: Store): OfferIndex {
-  let index = indexes.get(store);
-  if (!index) {
-    index = new OfferIndex(store);
-    indexes.set(store, index);
-  }
-  return index;
-}
+export const offerIndex = perStore((store: Store) => new OfferIndex(store));

@@ -130,10 +130,11 @@ export function recordPaidPurchase(store: Store, paid: PaidPurchase): Transactio
     status: 'Pending Delivery',
     createdAt: new Date(),
   };
-  store.transactions.set(id, transaction);
+  // The map keeps a watched copy: later changes go to that one.
+  const recorded = store.transactions.set(id, transaction).get(id)!;
   // Both sides hear of it: the buyer's purchase notice, the seller's sale notice.
-  noticePurchase(store.notifications, transaction);
-  return transaction;
+  noticePurchase(store.notifications, recorded);
+  return recorded;
 }
 
 export type CardRecord =

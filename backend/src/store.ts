@@ -60,7 +60,8 @@ export interface Store {
   readonly social: SocialNetworkState;
   /** Offer id → the account data its seller handed over. */
   readonly gameAccounts: Map<number, GameAccount>;
-  readonly transactions: Map<number, Transaction>;
+  /** Counts its changes, so that each buyer's purchases are sorted again only after one. */
+  readonly transactions: WatchedMap<number, Transaction>;
   readonly feedbacks: Map<number, Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
@@ -146,7 +147,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     socialLinks: new Map(),
     social: { identities: new Map(), grants: new Map(), tokens: new Map() },
     gameAccounts: new Map(),
-    transactions: new Map(),
+    transactions: new WatchedMap(['status', 'buyer_id', 'createdAt']),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
     documents: new DocumentStore((userId) => {

@@ -62,7 +62,7 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
           {views !== null ? (
             <View style={styles.views} testID={`${testID}.views`}>
               <Text style={[styles.viewsText, { color: theme.secondaryText }]}>{views}</Text>
-              <MaterialIcons name="visibility" size={12} color={theme.secondaryText} />
+              <MaterialIcons name="visibility" size={12} color={theme.secondaryText} aria-hidden />
             </View>
           ) : null}
         </View>

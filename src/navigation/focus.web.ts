@@ -9,6 +9,17 @@ function isElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 }
 
+// Where each focus taken by a route came from: a route that closes hands the focus back along
+// this chain, past the controls of routes that have closed meanwhile (an alert answered by a
+// busy dialog gives the focus back to the page that asked, not to the alert's gone button).
+const cameFrom = new WeakMap<Element, Element>();
+
+function returnTarget(previous: Element | null): HTMLElement | null {
+  let target = previous;
+  while (target && !target.isConnected) target = cameFrom.get(target) ?? null;
+  return isElement(target) ? target : null;
+}
+
 export function takeFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
@@ -16,6 +27,8 @@ export function takeFocus(node: unknown): () => void {
     (element) =>
       !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
   );
+  const focused = target ?? node;
+  if (previous) cameFrom.set(focused, previous);
   if (target) {
     target.focus({ preventScroll: true });
   } else {
@@ -29,8 +42,9 @@ export function takeFocus(node: unknown): () => void {
       // a focus the user moved elsewhere meanwhile stays where it is.
       const active = document.activeElement;
       const lost = active === null || active === document.body || node.contains(active);
-      if (!lost || !isElement(previous) || !previous.isConnected) return;
-      previous.focus({ preventScroll: true });
+      const back = returnTarget(previous);
+      if (!lost || !back) return;
+      back.focus({ preventScroll: true });
     }, 0);
   };
 }

@@ -83,6 +83,8 @@ export function attachPlatformBack(navigator: Navigator): () => void {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (!navigator.canPop() || escapePending) return;
     event.preventDefault();
+    // A held key's repeats close nothing more: one press, one route.
+    if (event.repeat) return;
     if (onGuard) {
       escapePending = true;
       window.history.back();

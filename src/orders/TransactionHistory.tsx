@@ -55,7 +55,13 @@ function HistoryBody() {
   // Every new list (tab change, refresh, reload) gets a new number; a reply for an older list
   // is dropped, so the rows always match the tab shown and come in page order.
   const [listKey, setListKey] = useState(0);
-  const list = useRef({ key: 0, tab: 'On Going Order' as Tab, nextPage: 1 });
+  // `first`: the new list's first page while it is out, which a next page waits for.
+  const list = useRef({
+    key: 0,
+    tab: 'On Going Order' as Tab,
+    nextPage: 1,
+    first: null as Promise<boolean> | null,
+  });
   // The tab the strip marks, whose rows (or failure) are in view.
   const shownRef = useRef<Tab>('On Going Order');
   const mounted = useRef(true);
@@ -94,8 +100,11 @@ function HistoryBody() {
     const key = list.current.key + 1;
     // A refresh of the rows in view keeps them when it fails; any other new list fails whole.
     const refreshing = shownTab === shownRef.current && rowsRef.current.length > 0;
-    list.current = { key, tab: shownTab, nextPage: 1 };
-    const ok = await getTransactionHistory();
+    list.current = { key, tab: shownTab, nextPage: 1, first: null };
+    const first = getTransactionHistory();
+    list.current.first = first;
+    const ok = await first;
+    if (list.current.key === key) list.current.first = null;
     if (mounted.current && list.current.key === key) {
       shownRef.current = shownTab;
       setTab(shownTab);
@@ -143,7 +152,15 @@ function HistoryBody() {
   // The tab strip and the list's requests keep their identity while pages come, so a page's
   // arrival draws the list's new rows and not the strip.
   const onTab = useStableCallback((label: string) => void startList(label as Tab));
-  const loadMore = useStableCallback(() => getTransactionHistory());
+  // While a new list's first page is out (a refresh), the next page is the one after it.
+  const loadMore = useStableCallback(async () => {
+    const first = list.current.first;
+    if (first) {
+      await first.catch(() => false);
+      return true;
+    }
+    return getTransactionHistory();
+  });
   const refresh = useStableCallback(() => startList(list.current.tab));
   const strip = useMemo(
     () => (

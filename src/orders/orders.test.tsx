@@ -629,6 +629,34 @@ describe('the transaction history', () => {
     expect(screen.getByTestId('menu.tab.On Going Order')).toBeSelected();
   });
 
+  it('asks no page while the rows in view are refreshed, and the refreshed rows are all kept', async () => {
+    const pageOf = (page: number, from: number) =>
+      Array.from({ length: 10 }, (_, i) => historyRow(from + page * 100 + i));
+    server.answerPath(HISTORY, json(200, pageOf(1, 0)));
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    const before = requestsTo(HISTORY).length;
+    // A tap on the tab shown refreshes its rows; the end comes into view while that is out.
+    const release = server.hold(HISTORY);
+    server.answerPath(HISTORY, json(200, pageOf(1, 1000)));
+    fireEvent.press(screen.getByText('On Going Order'));
+    await act(async () => {
+      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
+    });
+    await act(async () => release());
+    await screen.findByTestId('history.row.1100');
+    server.answerPath(HISTORY, json(200, pageOf(2, 1000)));
+    await act(async () => {
+      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
+    });
+    await screen.findByTestId('history.row.1200', { includeHiddenElements: true });
+    const pages = requestsTo(HISTORY)
+      .slice(before)
+      .map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+    expect(pages).toEqual(['1', '2']);
+    expect(screen.getByTestId('history.row.1100', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('keeps the rows in view when their refresh fails, and offers the retry below them', async () => {
     server.answerPath(HISTORY, json(200, [historyRow(100)]));
     renderPage(<TransactionHistory />, rows);

@@ -27,7 +27,7 @@ export const BottomTabs = memo(function BottomTabs({ selected, onTap, theme }: B
             aria-selected={tab.key === selected}
             testID={`main.tab.${tab.key}`}
           >
-            <MaterialIcons name={tab.icon} size={20} color={colour} />
+            <MaterialIcons name={tab.icon} size={20} color={colour} aria-hidden />
             <Text style={[styles.tabLabel, { color: colour }]}>{tab.label}</Text>
           </Pressable>
         );

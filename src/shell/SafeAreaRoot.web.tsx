@@ -65,8 +65,13 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
         return now.width === shown.width && now.height === shown.height ? shown : now;
       });
     };
+    // A turn resizes the window too: where transitions are off, no transition ends.
     probe.addEventListener('transitionend', onChange);
-    return () => probe.removeEventListener('transitionend', onChange);
+    window.addEventListener('resize', onChange);
+    return () => {
+      probe.removeEventListener('transitionend', onChange);
+      window.removeEventListener('resize', onChange);
+    };
   }, []);
   return (
     <View style={styles.fill}>

@@ -11,6 +11,7 @@ import { secureStorage } from '@/platform/secureStorage/memory';
 import { resetGlobals } from '@/state/globals';
 import { serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
+import { spokenText } from '@/testing/spoken';
 
 // The provider waits for the device's measured insets, which a test renderer never reports.
 jest.mock(
@@ -96,5 +97,22 @@ describe('one start of the app', () => {
     expect(analytics.screens.filter((name) => name === 'Market_Page')).toHaveLength(1);
     expect(screen.getAllByTestId('market.page', { includeHiddenElements: true })).toHaveLength(1);
     expect(failedAlerts()).toBe(0);
+  });
+
+  // An icon's glyph is a private-use character that says nothing: a control that shows one
+  // beside its text is spoken by the text.
+  it('speaks each tab and offer box by its texts, not by the icons beside them', async () => {
+    server.answerPath(
+      API + '/selleroffers/mostViewer',
+      json(200, [{ id: 3, game_title: 'G', product_type_name: 'Skin', price: '5', views: 12 }]),
+    );
+    await startApp();
+    const box = await screen.findByTestId('market.row.most_views.item.0');
+    expect(spokenText(box)).toBe('G Skin US$ 5.00 12');
+    expect(
+      ['market', 'browser', 'search', 'sell'].map((tab) =>
+        spokenText(screen.getByTestId(`main.tab.${tab}`)),
+      ),
+    ).toEqual(['Market', 'Browse', 'Search', 'Sell']);
   });
 });

@@ -28,9 +28,13 @@ export const PagedListFooter = memo(function PagedListFooter(props: PagedListFoo
   );
   const className = `${ROW.box} plf-footer`;
   const id = `${testID}.footer.${state}`;
-  if (state === 'failed') {
+  // A retry under way stays the same button, busy, so that the focus a keyboard's retry left on
+  // it stays there, and a second failure finds it there.
+  if (state === 'failed' || props.state === 'failed') {
+    const retrying = state === 'loading';
     return (
-      <RowButton onPress={onRetry} className={className} testID={id}>
+      <RowButton onPress={onRetry} busy={retrying} className={className} testID={id}>
+        {retrying ? <Spinner color={color} /> : null}
         {text}
       </RowButton>
     );

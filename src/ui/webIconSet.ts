@@ -3,7 +3,9 @@
 // loader, expo-asset and the icon button into whatever bundle draws an icon, draws every icon
 // empty until its font has loaded and then draws it again; here the browser fetches the font
 // when a glyph first needs it and keeps the text unpainted until then ("font-display: block"),
-// so an icon is drawn once, with the same family name, glyph, size and colour.
+// so an icon is drawn once, with the same family name, glyph, size and colour. A glyph is a
+// private-use character that says nothing to assistive technology: icons are hidden from it,
+// and the text or label beside one names what it marks.
 import { createElement } from 'react';
 import { Text, type TextProps } from 'react-native';
 
@@ -40,6 +42,7 @@ export function webIconSet<Glyphs extends Record<string, number>>(
       Text,
       {
         selectable: false,
+        'aria-hidden': true,
         ...props,
         style: [
           { fontSize: size, color },

@@ -167,6 +167,7 @@ export function RowIcon({
       className={`${ROW.text} wr-icon`}
       style={{ fontSize: size, color }}
       data-testid={testID}
+      aria-hidden
     >
       {String.fromCodePoint(materialGlyphs[name])}
     </div>

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { forbidden, notFound } from '../errors';
+import { purchaseIndex } from '../purchaseIndex';
 import { transactionToWire } from '../purchases';
 import { baseUrl } from '../urls';
 
@@ -109,14 +110,9 @@ export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
       // "ongoing" is every purchase not yet completed; "completed" the completed ones.
       const ongoing = request.query.ongoing ?? (completed === undefined ? undefined : !completed);
       if (userId !== user.id) throw forbidden('Only your own purchases can be listed.');
-      const rows = [...store.transactions.values()]
-        .filter((t) => t.buyer_id === user.id)
-        .filter((t) => ongoing === undefined || (t.status !== 'Completed') === ongoing)
-        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
+      const rows = purchaseIndex(store).page(user.id, ongoing, page, PURCHASE_PAGE_SIZE);
       const base = baseUrl(request);
-      return rows
-        .slice((page - 1) * PURCHASE_PAGE_SIZE, page * PURCHASE_PAGE_SIZE)
-        .map((t) => transactionToWire(t, store.offers, store, base));
+      return rows.map((t) => transactionToWire(t, store.offers, store, base));
     },
   );
 }

@@ -4,3 +4,8 @@
 export function sharedChunkReady(): Promise<void> | null {
   return null;
 }
+
+/** The fetch of the shared chunk alone (the web's social sign-in popup), or null for none. */
+export function sharedCodeReady(): Promise<void> | null {
+  return null;
+}

@@ -7,7 +7,7 @@ import { animatedReady } from '@/platform/animated/index.web';
 
 const SHARED_CHUNK_META = 'quarn-shared-chunk';
 
-let loading: Promise<void> | null = null;
+let shared: Promise<void> | null = null;
 
 function sharedChunkPath(): string | null {
   if (typeof document === 'undefined') return null;
@@ -16,26 +16,40 @@ function sharedChunkPath(): string | null {
   return path && /^\/_expo\/static\/js\/web\/[\w.-]+\.js$/.test(path) ? path : null;
 }
 
-/** The fetch of the shared chunk to wait for before an on-demand chunk, or null for none. */
-export function sharedChunkReady(): Promise<void> | null {
-  const path = sharedChunkPath();
-  if (!path) return null;
-  loading ??= new Promise<void>((resolve, reject) => {
+/** Runs the shared chunk's script, once; a failed fetch is asked again at the next call. */
+function sharedChunk(path: string): Promise<void> {
+  shared ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = path;
     script.async = true;
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
+      shared = null;
       reject(new Error('the shared code could not be fetched'));
     };
     document.head.appendChild(script);
-  })
-    // Animated's chunk may take modules from the shared one: it is evaluated after it.
-    .then(animatedReady)
-    .catch((error: unknown) => {
-      loading = null; // asked again by the next chunk
-      throw error;
-    });
-  return loading;
+  });
+  return shared;
+}
+
+/**
+ * What to wait for before an on-demand chunk: the shared chunk, where the page names one, then
+ * Animated's chunk, which may take modules from it. An export without a shared chunk (and the
+ * development server) still fetches Animated's; each part that failed is fetched again at the
+ * next call, and a part that came is not.
+ */
+export function sharedChunkReady(): Promise<void> | null {
+  if (typeof document === 'undefined') return null;
+  const path = sharedChunkPath();
+  return path ? sharedChunk(path).then(animatedReady) : animatedReady();
+}
+
+/**
+ * The shared chunk alone, where the page names one, or null: for code that draws nothing (the
+ * social sign-in's popup), which has no use for Animated.
+ */
+export function sharedCodeReady(): Promise<void> | null {
+  const path = sharedChunkPath();
+  return path ? sharedChunk(path) : null;
 }

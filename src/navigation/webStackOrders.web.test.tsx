@@ -1,0 +1,193 @@
+/**
+ * @jest-environment jsdom
+ */
+// The web build's route stack over any order of opens and closes, taken while other routes still
+// move in or out (two pushes in one task, a push during a pop's exit, a pop during an entry, a
+// dialog over a page in motion, a route under the top removed): once every move has had its
+// time, the stack is left as if each step had been taken at rest. Nothing stays inert, out of
+// sight, hidden from the screen reader or moved away that should be shown, and the keyboard
+// reaches the topmost dialog alone, else the topmost page and what lies over it.
+import * as fc from 'fast-check';
+import { act, createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView.web';
+import { Route } from './Route';
+
+jest.mock('./focus', () => jest.requireActual('./focus.web'));
+jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
+jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Kind = 'page' | 'dialog' | 'sheet';
+type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'tick';
+
+/** Longer than any route's entry or exit. */
+const AT_REST_MS = 1000;
+
+function routeOf(kind: Kind, label: string): Route {
+  const content = createElement('button', { type: 'button' }, label);
+  if (kind === 'page') return new Route(content, { transition: 'platform', duration: 300 });
+  if (kind === 'dialog') {
+    return new Route(content, {
+      kind: 'dialog',
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      opaque: false,
+      transition: 'scale',
+      duration: 300,
+    });
+  }
+  return new Route(content, {
+    kind: 'sheet',
+    opaque: false,
+    transition: 'slideUp',
+    duration: 250,
+  });
+}
+
+/** The layers drawn, bottom first, each with the label of its route's button. */
+function layers(host: HTMLElement) {
+  return Array.from(host.firstElementChild!.children as HTMLCollectionOf<HTMLElement>).map(
+    (layer) => {
+      const content = layer.lastElementChild as HTMLElement;
+      return {
+        label: layer.querySelector('button')?.textContent,
+        inert: layer.inert === true,
+        readerHides: layer.getAttribute('aria-hidden') === 'true',
+        rendered: layer.style.contentVisibility !== 'hidden',
+        touches: !layer.classList.contains('rl-none'),
+        moving: content.style.animationName !== '',
+        focused: layer.contains(document.activeElement),
+      };
+    },
+  );
+}
+
+describe('the web route stack over any order of opens and closes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('comes to rest with one group of layers in reach, drawn and still, the rest out of reach', () => {
+    const step = fc.constantFrom<Step>(
+      'page',
+      'dialog',
+      'sheet',
+      'two pages',
+      'pop',
+      'remove under top',
+      'tick',
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
+        const host = document.createElement('div');
+        document.body.appendChild(host);
+        const root: Root = createRoot(host);
+        try {
+          const navigator = new Navigator((name) =>
+            name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
+          );
+          navigator.openInitialRoute('/');
+          act(() => root.render(<NavigatorView navigator={navigator} />));
+          const kindOf = new Map<string, Kind>([['home', 'page']]);
+          let n = 0;
+          const open = (kind: Kind) => {
+            n += 1;
+            const label = `${kind}${n}`;
+            kindOf.set(label, kind);
+            void navigator.push(routeOf(kind, label));
+          };
+          for (const taken of steps) {
+            act(() => {
+              const routes = navigator.routes;
+              if (taken === 'tick') jest.advanceTimersByTime(120);
+              else if (taken === 'pop') navigator.pop();
+              else if (taken === 'remove under top') {
+                if (routes.length > 2) navigator.removeRoute(routes[routes.length - 2]);
+              } else if (taken === 'two pages') {
+                open('page');
+                open('page');
+              } else open(taken);
+            });
+          }
+          act(() => jest.advanceTimersByTime(AT_REST_MS));
+
+          const drawn = layers(host);
+          const labels = drawn.map((layer) => layer.label!);
+          expect(labels).toEqual(
+            navigator.routes.map(
+              (route) => (route.element as { props: { children: string } }).props.children,
+            ),
+          );
+          // In reach: the topmost dialog with a barrier alone, else the topmost page and all over it.
+          const kinds = labels.map((label) => kindOf.get(label)!);
+          const topPage = kinds.lastIndexOf('page');
+          const topDialog = kinds.lastIndexOf('dialog');
+          const firstInReach = Math.max(topPage, topDialog);
+          drawn.forEach((layer, index) => {
+            const inReach = index >= firstInReach;
+            expect({ index, inert: layer.inert }).toEqual({
+              index,
+              inert: !inReach,
+            });
+            // Drawn from the topmost page up; nothing that should show is left moved away.
+            expect({ index, rendered: layer.rendered }).toEqual({
+              index,
+              rendered: index >= topPage,
+            });
+            expect({ index, moving: layer.moving }).toEqual({
+              index,
+              moving: false,
+            });
+            if (inReach)
+              expect({ index, touches: layer.touches }).toEqual({
+                index,
+                touches: true,
+              });
+          });
+          const top = drawn[drawn.length - 1];
+          expect(top.readerHides).toBe(false);
+          // A dialog or sheet on top holds the keyboard's focus.
+          if (kinds[kinds.length - 1] !== 'page') expect(top.focused).toBe(true);
+        } finally {
+          act(() => root.unmount());
+          host.remove();
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('the keyboard focus as dialogs follow one another', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('an alert answered by the next dialog (its outcome, a wait) hands the focus back to the page when that one closes', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const navigator = new Navigator((name) =>
+      name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
+    );
+    navigator.openInitialRoute('/');
+    act(() => root.render(<NavigatorView navigator={navigator} />));
+    const opener = host.querySelector('button')!;
+    opener.focus();
+    act(() => void navigator.push(routeOf('dialog', 'alert')));
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.textContent).toBe('alert');
+    act(() => {
+      navigator.pop();
+      void navigator.push(routeOf('dialog', 'busy'));
+    });
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.textContent).toBe('busy');
+    act(() => void navigator.pop());
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement).toBe(opener);
+    act(() => root.unmount());
+    host.remove();
+  });
+});
