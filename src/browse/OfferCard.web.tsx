@@ -17,12 +17,13 @@ rowStyles(
 .oc-title{font-size:14px;font-weight:600}
 .oc-description{font-size:12px;margin-top:4px}
 .oc-price{font-size:14px;font-weight:600;flex-shrink:0;text-align:right}
-.oc-small-price{font-size:12px}`,
+.oc-small-price{font-size:12px}
+.oc-picture{width:64px;height:64px;border-radius:4px}
+.oc-small-picture{width:44px;height:44px}`,
 );
 
 export const OfferCard = memo(function OfferCard({ row, index, onPress, compact }: OfferCardProps) {
   const theme = useTheme();
-  const size = compact ? 44 : 64;
   return (
     <RowButton
       onPress={() => onPress(row)}
@@ -34,7 +35,8 @@ export const OfferCard = memo(function OfferCard({ row, index, onPress, compact 
         url={row.picture}
         placeholder={false}
         fadeIn
-        style={{ width: size, height: size, borderRadius: 4, backgroundColor: theme.divider }}
+        className={compact ? 'oc-picture oc-small-picture' : 'oc-picture'}
+        style={{ backgroundColor: theme.divider }}
       />
       <div className={`${ROW.box} oc-middle`}>
         <div

@@ -16,7 +16,8 @@ rowStyles(
 .hr-title{font-size:13px}
 .hr-small{font-size:11px}
 .hr-status{color:inherit;font:inherit;white-space:inherit}
-.hr-date{width:100px;font-size:11px}`,
+.hr-date{width:100px;font-size:11px}
+.hr-picture{width:115px;height:60px;margin:4px}`,
 );
 
 export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowProps) {
@@ -30,7 +31,7 @@ export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowP
       style={{ borderBottomColor: theme.divider }}
       testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
     >
-      <RowPicture url={firstPicture(item)} style={picture} />
+      <RowPicture url={firstPicture(item)} className="hr-picture" />
       <div className={`${ROW.box} hr-texts`}>
         <div dir="auto" className={`${ROW.text} ${ROW.oneLine} hr-title`} style={text}>
           {textOf(item, 'game_title') ?? ''}
@@ -59,5 +60,3 @@ export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowP
     </RowButton>
   );
 });
-
-const picture = { width: 115, height: 60, margin: 4 };

@@ -22,7 +22,8 @@ rowStyles(
 .sr-description{font-size:12px;margin-top:2px}
 .sr-price{font-size:13px;margin-top:4px;font-weight:600}
 .sr-action{grid-area:1/3;border:1px solid ${selectedColor};border-radius:4px;padding:6px 10px}
-.sr-action-text{font-size:12px;font-weight:bold}`,
+.sr-action-text{font-size:12px;font-weight:bold}
+.sr-picture{width:60px;height:60px;border-radius:4px;grid-area:1/1}`,
 );
 
 export const SaleRow = memo(function SaleRow({
@@ -45,7 +46,7 @@ export const SaleRow = memo(function SaleRow({
       />
       <RowPicture
         url={firstPicture(row)}
-        style={picture}
+        className="sr-picture"
         placeholder={false}
         passThrough
         testID={`${testID}.picture`}
@@ -92,5 +93,4 @@ export const SaleRow = memo(function SaleRow({
   );
 });
 
-const picture = { width: 60, height: 60, borderRadius: 4, gridArea: '1 / 1' };
 const twoLines = lines(2);

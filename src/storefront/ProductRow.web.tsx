@@ -19,7 +19,8 @@ rowStyles(
 .pr-title{font-size:13px;font-weight:700}
 .pr-small{font-size:11px;margin-top:2px}
 .pr-price{width:80px;font-size:13px;font-weight:700;text-align:right}
-.pr-divider{height:1px;margin:8px 0;background-color:${unSelectedColorDarker}}`,
+.pr-divider{height:1px;margin:8px 0;background-color:${unSelectedColorDarker}}
+.pr-picture{width:110px;height:70px;border-radius:4px}`,
 );
 
 export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: ProductRowProps) {
@@ -33,7 +34,7 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
         className={`${ROW.box} ${ROW.flat} pr-row`}
         testID={testID}
       >
-        <RowPicture url={firstPicture(offer)} style={picture} />
+        <RowPicture url={firstPicture(offer)} className="pr-picture" />
         <div className={`${ROW.box} ${ROW.flat} pr-texts`}>
           <div
             dir="auto"
@@ -65,6 +66,5 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
   );
 });
 
-const picture = { width: 110, height: 70, borderRadius: 4 };
 const twoLines = lines(2);
 const threeLines = lines(3);

@@ -5,11 +5,10 @@
 // layout per row; a plain picture is laid out by the browser alone and decoded off the main
 // thread. Same rules as the phones' (./NetworkPicture.tsx): only an http(s) address is loaded,
 // in its CSS-safe form.
-import type { CSSProperties } from 'react';
 import { View } from 'react-native';
 
 import type { NetworkPictureProps } from './networkPictureProps';
-import { PictureLayers } from './webRow';
+import { PictureLayers, type PictureFit } from './webRow';
 
 export type { NetworkPictureProps } from './networkPictureProps';
 
@@ -28,7 +27,7 @@ export function NetworkPicture({
   );
 }
 
-const FIT: Record<NonNullable<NetworkPictureProps['resizeMode']>, CSSProperties['objectFit']> = {
+const FIT: Record<NonNullable<NetworkPictureProps['resizeMode']>, PictureFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',

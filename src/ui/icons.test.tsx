@@ -35,10 +35,11 @@ describe("the web build's icon sets", () => {
     ['solid', 12, '#D62828', 0xf6c4, 'FontAwesome5Free-Solid'],
     ['brand', 20, '#000000', 0xf3b1, 'FontAwesome5Free-Brand'],
   ] as const)(
-    'the %s set draws its glyph at size %d in %s, in the family font',
+    'the %s set draws its glyph at size %d in %s, in the family font, hidden from screen readers',
     (set, size, color, code, fontFamily) => {
       render(sets[set](size, color));
-      const icon = screen.getByTestId('icon');
+      expect(screen.queryByTestId('icon')).toBeNull();
+      const icon = screen.getByTestId('icon', { includeHiddenElements: true });
       expect(icon).toHaveTextContent(String.fromCodePoint(code));
       expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
         fontSize: size,
@@ -58,7 +59,9 @@ describe("the web build's icon sets", () => {
         testID="icon"
       />,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
       fontFamily: 'material',
       fontWeight: 'normal',
       fontStyle: 'normal',

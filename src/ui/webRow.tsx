@@ -175,15 +175,19 @@ export function RowIcon({
 }
 
 const loadingPicture = bundledUri(require('../../assets/images/loading/loading_image.png'));
+// What every picture of a kind shares is given by class, once for all: a row's picture mounted
+// while the list scrolls sets a few attributes and no style of its own (how it fits, the loading
+// picture under it, its fade).
+rowStyles(
+  'pictures',
+  `.wr-loading{background-image:url("${loadingPicture}");background-position:center;background-repeat:no-repeat;background-size:cover}
+.wr-fit-cover{object-fit:cover}.wr-fit-contain{object-fit:contain}.wr-fit-fill{object-fit:fill}.wr-fit-none{object-fit:none}
+.wr-fade{opacity:0;transition:opacity .3s}`,
+);
 /** The loading picture under a picture still on its way, as a CSS background. */
-const loadingBackground: CSSProperties = {
-  backgroundImage: `url("${loadingPicture}")`,
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
-  backgroundSize: 'cover',
-};
+const LOADING = 'wr-loading';
 
-export type PictureFit = CSSProperties['objectFit'];
+export type PictureFit = 'cover' | 'contain' | 'fill' | 'none';
 
 interface PictureOptions {
   url: string | null;
@@ -218,11 +222,17 @@ export function PictureLayers({ testID, ...options }: PictureOptions) {
  */
 export function RowPicture({
   style,
+  className,
   testID,
   passThrough = false,
   ...options
-}: PictureOptions & { style: CSSProperties; passThrough?: boolean }) {
-  const through = passThrough ? ` ${ROW.passThrough}` : '';
+}: PictureOptions & {
+  /** Its box's size, or a class that gives it (`className`), set once for all rows. */
+  style?: CSSProperties;
+  className?: string;
+  passThrough?: boolean;
+}) {
+  const through = `${passThrough ? ` ${ROW.passThrough}` : ''}${className ? ` ${className}` : ''}`;
   const key = options.url ?? '';
   if (!testID && !options.fadeIn) {
     const own = pictureElement(options, `wr-picture${through}`, style, key);
@@ -230,13 +240,12 @@ export function RowPicture({
   }
   const picture = pictureElement(options, 'wr-picture wr-picture-fill');
   const shown = pictureUrl(options.url) !== null;
+  const under = options.fadeIn && options.placeholder !== false ? ` ${LOADING}` : '';
   return (
     <div
       key={key}
-      className={`${ROW.box} ${ROW.flat}${through}`}
-      style={
-        options.fadeIn && options.placeholder !== false ? { ...style, ...loadingBackground } : style
-      }
+      className={`${ROW.box} ${ROW.flat}${through}${under}`}
+      style={style}
       data-testid={testID}
     >
       {picture !== null && testID && shown ? (
@@ -270,9 +279,9 @@ function pictureElement(
         alt=""
         decoding="async"
         draggable={false}
-        className={className}
+        className={`${className} wr-fit-cover`}
         data-placeholder=""
-        style={box ? { ...box, objectFit: 'cover' } : cover}
+        style={box}
       />
     );
   }
@@ -281,20 +290,21 @@ function pictureElement(
   return (
     <img
       key={key}
-      src={url}
       alt=""
       decoding="async"
       draggable={false}
-      className={className}
-      ref={fadeIn ? showAtHand : undefined}
+      className={`${className} wr-fit-${fit}${under ? ` ${LOADING}` : ''}${fadeIn ? ' wr-fade' : ''}`}
+      // The address is set once, as the picture is attached: given as a prop, React would set it
+      // as it builds the element and again as it attaches it, and each setting starts the
+      // picture's load over.
+      ref={(image) => {
+        if (image === null || image.getAttribute('src') !== null) return;
+        image.src = url;
+        if (fadeIn) showAtHand(image);
+      }}
       onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
       onError={placeholder ? showLoadingPicture : hidePicture}
-      style={{
-        ...box,
-        objectFit: fit,
-        ...(under ? loadingBackground : undefined),
-        ...(fadeIn ? fading : undefined),
-      }}
+      style={box}
     />
   );
 }
@@ -308,8 +318,8 @@ function showPicture(event: SyntheticEvent<HTMLImageElement>) {
 }
 
 /** A picture already decoded and at hand as it is mounted shows at once, without a fade. */
-function showAtHand(image: HTMLImageElement | null) {
-  if (image?.complete && image.naturalWidth > 0) {
+function showAtHand(image: HTMLImageElement) {
+  if (image.complete && image.naturalWidth > 0) {
     image.style.transition = 'none';
     image.style.opacity = '1';
   }
@@ -329,6 +339,3 @@ function showLoadingPicture(event: SyntheticEvent<HTMLImageElement>) {
 function hidePicture(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
 }
-
-const cover: CSSProperties = { objectFit: 'cover' };
-const fading: CSSProperties = { opacity: 0, transition: 'opacity 300ms' };

@@ -1,0 +1,133 @@
+/**
+ * @jest-environment jsdom
+ */
+// The pictures of the web build's list rows, as the document holds them: a row's picture is
+// asked for once as it is mounted (each setting of an address starts its load again), only an
+// http(s) address is loaded, and a picture that fails shows the loading picture, or nothing in a
+// row that has none.
+import { act, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { OfferCard } from '@/browse/OfferCard.web';
+import { HistoryRow } from '@/orders/HistoryRow.web';
+import { ThemeContext, ThemeNotifier } from '@/theme';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const PICTURE = 'https://pictures.example/offer/1.png';
+
+let root: Root;
+let host: HTMLElement;
+/** Every address given to a picture element, by attribute or by property. */
+let addresses: string[];
+
+beforeEach(() => {
+  addresses = [];
+  const setAttribute = Element.prototype.setAttribute;
+  jest.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+    this: Element,
+    name: string,
+    value: string,
+  ) {
+    if (this instanceof HTMLImageElement && name === 'src') addresses.push(value);
+    setAttribute.call(this, name, value);
+  });
+  const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  jest.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+    this: HTMLImageElement,
+    value: string,
+  ) {
+    addresses.push(value);
+    property?.set?.call(this, value);
+  });
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.restoreAllMocks();
+});
+
+const theme = new ThemeNotifier();
+const themed = (row: ReactElement) => (
+  <ThemeContext.Provider value={theme}>{row}</ThemeContext.Provider>
+);
+
+const historyRow = (picture: unknown) =>
+  themed(
+    <HistoryRow
+      item={{ id: 7, filePath: [picture], game_title: 'Star Fleet', status: 'Issues' }}
+      onOpen={() => undefined}
+    />,
+  );
+const offerCard = (picture: string | null) =>
+  themed(
+    <OfferCard
+      row={{
+        id: 3,
+        gameTitle: 'Star Fleet',
+        productTypeName: 'Account',
+        description: 'A fleet',
+        price: '12',
+        picture,
+      }}
+      index={0}
+      onPress={() => undefined}
+      compact={false}
+    />,
+  );
+
+const image = () => host.querySelector('img');
+const fire = (type: 'load' | 'error') =>
+  act(() => {
+    image()?.dispatchEvent(new Event(type));
+  });
+
+describe('row pictures on the web', () => {
+  it.each([
+    ['a history row', () => historyRow(PICTURE)],
+    ['a browse card', () => offerCard(PICTURE)],
+  ])('%s asks for its picture once as it is mounted', (_, row) => {
+    act(() => root.render(row()));
+    expect(addresses).toEqual([PICTURE]);
+    expect(image()?.getAttribute('src')).toBe(PICTURE);
+    // Drawn again with the same picture, the row asks for nothing more.
+    act(() => root.render(row()));
+    expect(addresses).toEqual([PICTURE]);
+  });
+
+  it('shows the loading picture under a history picture until it loads, and in its place when it fails', () => {
+    act(() => root.render(historyRow(PICTURE)));
+    expect(image()?.classList.contains('wr-loading')).toBe(true);
+    fire('load');
+    expect(image()?.style.backgroundImage).toBe('none');
+
+    act(() => root.render(historyRow('https://pictures.example/missing.png')));
+    fire('error');
+    expect(image()?.getAttribute('src')).not.toContain('pictures.example');
+    expect(image()?.style.visibility).not.toBe('hidden');
+  });
+
+  it('fades a browse picture in once loaded, and hides one that fails', () => {
+    act(() => root.render(offerCard(PICTURE)));
+    expect(image()?.classList.contains('wr-fade')).toBe(true);
+    fire('load');
+    expect(image()?.style.opacity).toBe('1');
+
+    act(() => root.render(offerCard('https://pictures.example/missing.png')));
+    fire('error');
+    expect(image()?.style.visibility).toBe('hidden');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', '/relative.png', null])(
+    'loads nothing from %p',
+    (address) => {
+      act(() => root.render(historyRow(address)));
+      expect(addresses.filter((given) => given === address)).toEqual([]);
+      act(() => root.render(offerCard(address)));
+      expect(addresses.filter((given) => given === address)).toEqual([]);
+    },
+  );
+});
