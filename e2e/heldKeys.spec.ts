@@ -10,17 +10,23 @@ import { holdKey, marketLoaded, pagesPushed } from './marketHome';
 describe('a key held on the market home', () => {
   const browser = launchForTests();
 
-  for (const key of ['Enter', ' ']) {
-    it(`on an offer's box (${key === ' ' ? 'Space' : key}) opens the offer once`, async () => {
-      const page = await openApp(browser(), { exposeRoot: true });
-      await marketLoaded(page);
-      const opened = await pagesPushed(page);
-      await page.getByTestId('market.row.most_views.item.0').focus();
-      await holdKey(page, key);
-      await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
-      assert.equal(opened.length, 1, JSON.stringify(opened));
-      await page.context().close();
-    });
+  const OPENERS = [
+    { part: "an offer's box", testID: 'market.row.most_views.item.0', page: 'detail_item.content' },
+    { part: 'the slide shown', testID: 'market.slide.0', page: 'event.content' },
+  ];
+  for (const { part, testID, page: opensPage } of OPENERS) {
+    for (const key of ['Enter', ' ']) {
+      it(`on ${part} (${key === ' ' ? 'Space' : key}) opens its page once`, async () => {
+        const page = await openApp(browser(), { exposeRoot: true });
+        await marketLoaded(page);
+        const opened = await pagesPushed(page);
+        await page.getByTestId(testID).focus();
+        await holdKey(page, key);
+        await page.getByTestId(opensPage).last().waitFor({ timeout: 10000 });
+        assert.equal(opened.length, 1, JSON.stringify(opened));
+        await page.context().close();
+      });
+    }
   }
 
   it('on "Next event" (Enter) moves the slideshow by one event', async () => {

@@ -38,6 +38,23 @@ jest.mock('@/shell/inSteps', () => {
   };
 });
 
+// The parts the first page names but draws only on a failure or an empty reply, noted as their
+// modules are evaluated (once per test file). Declarations are hoisted: a module the file's
+// imports evaluate is noted too.
+function mockEvaluated(): string[] {
+  const store = mockEvaluated as { list?: string[] };
+  return (store.list ??= []);
+}
+function mockNote(name: string, path: string): unknown {
+  mockEvaluated().push(name);
+  return jest.requireActual(path);
+}
+jest.mock('@/ui/alertsDialog', () => mockNote('alert', '@/ui/alertsDialog'));
+jest.mock('@/ui/busyButton', () => mockNote('busy button', '@/ui/busyButton'));
+jest.mock('@/ui/ErrorMessagePanel', () => mockNote('error panel', '@/ui/ErrorMessagePanel'));
+jest.mock('@/ui/LoadingWidgetPanel', () => mockNote('loading', '@/ui/LoadingWidgetPanel'));
+jest.mock('./RetryPanel', () => mockNote('retry panel', './RetryPanel'));
+
 const API = '/quarn/api/v1';
 const PATHS = {
   slideshows: '/events/getEvents',
@@ -117,6 +134,40 @@ async function openMarket(onChangePage = jest.fn()) {
   await settle();
   return { ...rendered, onChangePage };
 }
+
+// First in the file: the modules of a failure's parts are evaluated once per file.
+describe('parts drawn only on a failure', () => {
+  it('are evaluated when first drawn, not with the first page, and then work', async () => {
+    await openMarket();
+    expect(mockEvaluated()).toEqual([]);
+
+    server.answerPath(API + PATHS.new_items, 'hang-up');
+    server.answerPath(API + PATHS.new_highest_asks, json(200, []));
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('menu.tab.MMO'));
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('market.row.new_items.failed', { includeHiddenElements: true }),
+      ).toBeTruthy(),
+    );
+    await waitFor(() => expect(screen.getByTestId('alert.error')).toBeTruthy());
+    expect(
+      screen.getByTestId('market.row.new_highest_asks.empty', { includeHiddenElements: true }),
+    ).toHaveTextContent('New Highest Asks is empty', { exact: false });
+    expect([...mockEvaluated()].sort()).toEqual(['alert', 'error panel', 'retry panel']);
+
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    await waitFor(() => expect(screen.queryByTestId('alert.error')).toBeNull());
+    answerAll();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('market.row.new_items.failed'));
+    await waitFor(() => expect(screen.getByTestId('market.row.new_items.item.0')).toBeTruthy());
+    expect(requestsTo('new_items').map((url) => query(url))).toMatchObject([
+      { category: 'mmo', page: '1' },
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
 
 describe('MarketPage set-up', () => {
   it('loads the six segments, each first page as its own request', async () => {

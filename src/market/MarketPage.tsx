@@ -1,9 +1,8 @@
 // The market home, the Market tab's body: the event slideshow, the category strip and five rows
 // (trending games and four offer lists) that each load and grow by themselves. It also opens
 // the links the app is launched with or receives.
-import { MaterialIcons } from '@/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
@@ -18,11 +17,10 @@ import { debugPrint } from '@/platform/diagnostics';
 import { deepLinks } from '@/platform/deepLinks';
 import { globals, selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
-import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
+import { evaluatedOnFirstDraw } from '@/ui/evaluatedOnFirstDraw';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
-import { FOOTER_FAILED } from '@/ui/listTexts';
 import { RippleSpinner } from '@/ui/spinners';
 import { afterFirstRowsWhileShown, firstRowsDrawn } from '@/shell/afterFirstRows';
 import { drawNow } from '@/shell/drawNow';
@@ -37,6 +35,7 @@ import {
   type SegmentKey,
 } from './segments';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { SlideButton } from './SlideButton';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { intOf, mapsOf, textOf } from '@/offers/records';
 
@@ -591,22 +590,13 @@ function SegmentState({
   return shown();
 }
 
-/** A segment whose first page did not come: a tap asks for that page again. */
-function RetryPanel({ onRetry, testID }: { onRetry: () => void; testID: string }) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      style={styles.failed}
-      onPress={onRetry}
-      accessibilityRole="button"
-      accessibilityLabel={FOOTER_FAILED}
-      testID={testID}
-    >
-      <MaterialIcons name="sentiment-dissatisfied" size={22} color={theme.text} />
-      <Text style={[styles.failedText, { color: theme.text }]}>{FOOTER_FAILED}</Text>
-    </Pressable>
-  );
-}
+// A segment whose first page did not come (RetryPanel.tsx), evaluated when one first fails.
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when first drawn */
+const RetryPanel = evaluatedOnFirstDraw<{ onRetry: () => void; testID: string }>(
+  'RetryPanel',
+  () => (require('./RetryPanel') as typeof import('./RetryPanel')).RetryPanel,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // ---------------------------------------------------------------------------------------------
 // Rows
@@ -815,14 +805,14 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
         {drawn.map(({ i, left, incoming }) => {
           const event = events[i];
           return (
-            <Pressable
+            <SlideButton
               key={i}
-              style={[styles.slide, { width, height, left }]}
+              width={width}
+              height={height}
+              left={left}
+              incoming={incoming}
               onPress={() => onOpen(event)}
-              focusable={!incoming}
-              aria-hidden={incoming}
-              accessibilityRole="button"
-              accessibilityLabel={textOf(event, 'event_name') ?? undefined}
+              label={textOf(event, 'event_name') ?? undefined}
               testID={`market.slide.${i}`}
             >
               <NetworkPicture
@@ -830,7 +820,7 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
                 resizeMode="contain"
                 style={{ width: mobile ? Math.min(400, width) : width, height }}
               />
-            </Pressable>
+            </SlideButton>
           );
         })}
       </SlideTrack>
@@ -847,8 +837,5 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'center' },
   spinnerBox: { height: 110, alignItems: 'center', justifyContent: 'center' },
-  failed: { height: 110, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontSize: 14, marginTop: 6 },
   slideshow: { overflow: 'hidden', alignSelf: 'stretch' },
-  slide: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -44,6 +44,20 @@ export const SLIDE_ARROWS = [
 export type SlideArrow = (typeof SLIDE_ARROWS)[number];
 
 /** The slideshow's arrows and dots (./SlideControls and its web twin). */
+/** One slide (./SlideButton): a button over the whole slide that opens its event. */
+export interface SlideButtonProps {
+  width: number;
+  height: number;
+  /** Where the slide stands on the track. */
+  left: number;
+  /** It is coming in with a move: not yet the slide shown. */
+  incoming: boolean;
+  label: string | undefined;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}
+
 export interface SlideControlsProps {
   /** How many events, and the one shown. */
   count: number;

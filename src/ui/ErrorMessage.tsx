@@ -1,14 +1,11 @@
 // The sad-face panel shown where a load did not start, failed or found nothing; it can offer a
 // "Click to Reload" link that runs the owner's load again with the owner's arguments.
-import { MaterialIcons } from './icons';
-import { Text, View } from 'react-native';
+// Drawn from its own module (ErrorMessagePanel.tsx), evaluated when first drawn.
+import type { ReactElement } from 'react';
 
 import { debugPrint } from '@/platform/diagnostics';
-import { selectedColor } from '@/state/globals';
-import { textShade, useThemeIfAny } from '@/theme';
 
-import { emptyWidget } from './emptyWidget';
-import { sheetOnFirstUse } from './sheetOnFirstUse';
+import { evaluatedOnFirstDraw } from './evaluatedOnFirstDraw';
 
 export interface ErrorMessageProps<A extends unknown[] = unknown[]> {
   message: string;
@@ -24,9 +21,6 @@ export interface ErrorMessageProps<A extends unknown[] = unknown[]> {
   /** Colour of the face and the message, for panels on a fixed background; else the theme's. */
   color?: string;
 }
-
-/** Used outside any theme scope (previews, tests): readable on both the dark and light page. */
-const NEUTRAL_TEXT = '#9E9E9E';
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -47,50 +41,9 @@ export function handleTab<A extends unknown[]>(fn: (...args: A) => unknown, args
   }
 }
 
-export function ErrorMessage<A extends unknown[] = unknown[]>({
-  message,
-  fontSize,
-  height,
-  isReload,
-  function: onReload,
-  args,
-  color,
-}: ErrorMessageProps<A>) {
-  const theme = useThemeIfAny();
-  const textColor = color ?? theme?.text ?? NEUTRAL_TEXT;
-  return (
-    <View style={[styles.panel, { height }]} testID="error.panel">
-      <MaterialIcons name="sentiment-dissatisfied" size={fontSize + 8} color={textColor} />
-      <Text
-        style={[styles.message, { fontSize, color: textColor }]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        testID="error.message"
-      >
-        {message}
-      </Text>
-      {isReload ? (
-        <Text
-          style={[
-            styles.link,
-            { color: theme ? textShade(selectedColor, theme) : selectedColor, fontSize },
-          ]}
-          accessibilityRole="link"
-          onPress={onReload ? () => handleTab(onReload, args) : undefined}
-          testID="error.reload"
-        >
-          Click to Reload
-        </Text>
-      ) : (
-        emptyWidget()
-      )}
-    </View>
-  );
-}
-
-// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
-const styles = sheetOnFirstUse({
-  panel: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 4, textAlign: 'center' },
-  link: { marginTop: 4, color: selectedColor, textDecorationLine: 'underline' },
-});
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when first drawn */
+export const ErrorMessage = evaluatedOnFirstDraw<ErrorMessageProps>(
+  'ErrorMessage',
+  () => (require('./ErrorMessagePanel') as typeof import('./ErrorMessagePanel')).ErrorMessage,
+) as <A extends unknown[] = unknown[]>(props: ErrorMessageProps<A>) => ReactElement;
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,37 +1,16 @@
 // What a screen or a section shows while its data is on the way or one of its actions runs: a
-// ripple, an optional caption naming the step, and "Loading....".
-import { StyleSheet, Text, View } from 'react-native';
-
-import { textShade, useThemeIfAny } from '@/theme';
-
-import { RippleSpinner } from './spinners';
+// ripple, an optional caption naming the step, and "Loading....". Drawn from its own module
+// (LoadingWidgetPanel.tsx), evaluated when first drawn.
+import { evaluatedOnFirstDraw } from './evaluatedOnFirstDraw';
 
 export interface LoadingWidgetProps {
   /** The step in progress; the empty text shows no caption line. */
   caption: string;
 }
 
-export function LoadingWidget({ caption }: LoadingWidgetProps) {
-  // White, as on the dark page; on the light page the theme's text colour.
-  const theme = useThemeIfAny();
-  const color = theme ? textShade(WHITE, theme) : WHITE;
-  return (
-    <View style={styles.column} testID="loading.widget" accessibilityLiveRegion="polite">
-      <RippleSpinner color={color} size={50} borderWidth={6} duration={1800} />
-      {caption !== '' ? (
-        <Text style={[styles.caption, { color }]} testID="loading.caption">
-          {caption}
-        </Text>
-      ) : null}
-      <Text style={[styles.loading, { color }]}>Loading....</Text>
-    </View>
-  );
-}
-
-const WHITE = '#FFFFFF';
-
-const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { marginTop: 8, fontSize: 14, textAlign: 'center' },
-  loading: { marginTop: 4, fontSize: 12, textAlign: 'center' },
-});
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when first drawn */
+export const LoadingWidget = evaluatedOnFirstDraw<LoadingWidgetProps>(
+  'LoadingWidget',
+  () => (require('./LoadingWidgetPanel') as typeof import('./LoadingWidgetPanel')).LoadingWidget,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */

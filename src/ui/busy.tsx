@@ -2,17 +2,11 @@
 // no second tap until the work has settled. A second tap in the same frame is refused too, so a
 // double tap sends one request.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
-import { sheetOnFirstUse } from './sheetOnFirstUse';
+
+import { evaluatedOnFirstDraw } from './evaluatedOnFirstDraw';
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -81,46 +75,13 @@ export interface BusyButtonProps {
   testID?: string;
 }
 
-/** A button whose tap starts a wait: a spinner in its place meanwhile, and no second tap. */
-export function BusyButton({
-  onPress,
-  busy: ownerBusy = false,
-  disabled = false,
-  label,
-  children,
-  style,
-  textStyle,
-  spinnerColor = '#FFFFFF',
-  accessibilityLabel,
-  testID,
-}: BusyButtonProps) {
-  const action = useBusyAction();
-  const busy = ownerBusy || action.busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      aria-busy={busy}
-      aria-disabled={busy || disabled}
-      disabled={busy || disabled}
-      onPress={() => action.run(onPress)}
-      style={({ pressed }) => [style, { opacity: pressed || busy ? 0.8 : 1 }]}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator
-          color={spinnerColor}
-          testID={testID ? `${testID}.busy` : undefined}
-          accessibilityLabel="Please wait"
-        />
-      ) : (
-        (children ?? <Text style={[styles.label, textStyle]}>{label}</Text>)
-      )}
-    </Pressable>
-  );
-}
-
-// Written into the document when first drawn, not with the first page (sheetOnFirstUse).
-const styles = sheetOnFirstUse({
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-});
+/**
+ * A button whose tap starts a wait: a spinner in its place meanwhile, and no second tap. Drawn
+ * from its own module (busyButton.tsx), evaluated when first drawn.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when first drawn */
+export const BusyButton = evaluatedOnFirstDraw<BusyButtonProps>(
+  'BusyButton',
+  () => (require('./busyButton') as typeof import('./busyButton')).BusyButton,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
