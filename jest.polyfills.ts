@@ -22,6 +22,8 @@ if (typeof document !== 'undefined') {
 
 // The app's backend address is a build setting; in tests each worker gets its own loopback port,
 // where a test that needs a backend starts a server (see src/testing/scriptedServer.ts).
-// JEST_PORT_BASE moves the range, so that two runs on one machine do not share ports.
-const portBase = Number(process.env.JEST_PORT_BASE ?? 47100);
+// JEST_PORT_BASE moves the range, so that two runs on one machine do not share ports. The range
+// stays below Linux's ports for outgoing connections (32768 and up), which any connection on the
+// machine may be holding when a worker asks for its port.
+const portBase = Number(process.env.JEST_PORT_BASE ?? 27100);
 process.env.EXPO_PUBLIC_HOST = `http://127.0.0.1:${portBase + Number(process.env.JEST_WORKER_ID ?? 1)}`;

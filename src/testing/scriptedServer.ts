@@ -95,7 +95,14 @@ export async function startScriptedServer(
     };
   });
   const wanted = options.atAppHost ? Number(new URL(host).port) : 0;
-  await new Promise<void>((resolve) => server.listen(wanted, '127.0.0.1', resolve));
+  // A port already taken fails the set-up at once rather than leaving it waiting.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wanted, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: (path) => `http://127.0.0.1:${port}${path}`,
