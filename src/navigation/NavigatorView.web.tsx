@@ -61,6 +61,8 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps) {
       ref={layer}
       className={`${FILL} ${hidden ? 'rl-none' : 'rl-through'}`}
       aria-hidden={hiddenBy(reach) || undefined}
+      // What the app's code finds a route's layer by (focus.web.ts); the test id is for tests.
+      data-route-layer={route.key}
       data-testid={`route.${route.kind}`}
     >
       {route.barrierColor ? (
