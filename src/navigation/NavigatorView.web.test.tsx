@@ -45,13 +45,17 @@ function motionOf(text: string) {
 const shown = (text: string) =>
   Array.from(dom.host.querySelectorAll('p')).some((p) => p.textContent === text);
 
-/** The keyframes written for `name`, as CSS text. */
+/**
+ * The keyframes written for `name`, as CSS text, each custom property at its fallback (where the
+ * layer sets none: a route that leaves from fully shown).
+ */
 const keyframes = (name: string) =>
   Array.from(document.querySelectorAll('style'))
     .map((sheet) => sheet.textContent ?? '')
     .join('\n')
     .match(new RegExp(`@keyframes ${name}\\{0%\\{([^}]*)\\}100%\\{([^}]*)\\}\\}`))
-    ?.slice(1);
+    ?.slice(1)
+    .map((frame) => frame.replace(/var\(--[\w-]+,([^)]*)\)/g, '$1'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
