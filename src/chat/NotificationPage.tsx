@@ -271,10 +271,15 @@ function NotificationRow({
             {text(fields.game_title)}
           </Text>
           {unread ? (
+            // The badge's glyph says nothing to a screen reader: it reads the word instead, in
+            // the row's name.
             <MaterialIcons
               name="fiber-new"
               size={22}
               color={selectedColor}
+              aria-hidden={false}
+              accessibilityRole="image"
+              accessibilityLabel="New"
               testID={`${testID}.new`}
             />
           ) : null}
