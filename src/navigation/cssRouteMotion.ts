@@ -4,7 +4,7 @@
 // animation's length, which runs in a hidden tab too. Once in, a page drops its animation (its
 // last frame is its plain style), so it keeps no layer of its own. A route closed while it still
 // enters leaves from where it stands: its exit starts from the state its entry had reached.
-import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 
 import { rowStyles } from '@/ui/webRow';
 
@@ -193,12 +193,14 @@ export function useRouteMotion(
   }, [entered, exiting, onEntered, route]);
 
   // While it enters: read where it stands when it is closed, in the same task, before anything
-  // is drawn again.
-  useEffect(() => {
+  // is drawn again (from its first commit on, so no close can come before the subscription).
+  useLayoutEffect(() => {
     const { transition } = route;
     if (transition === 'none' || entered || exiting) return;
+    let read = false;
     return navigator.subscribe(() => {
-      if (!navigator.getSnapshot().exiting.includes(route)) return;
+      if (read || !navigator.getSnapshot().exiting.includes(route)) return;
+      read = true;
       setFrom({
         content: standing(content.current, transition),
         barrier: barrierStanding(barrier.current),
