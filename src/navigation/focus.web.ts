@@ -64,8 +64,9 @@ export function takeFocus(node: unknown): () => void {
   };
 }
 
-// The layer of the route stack an element is drawn in (NavigatorView.web.tsx marks each one).
-const layerOf = (element: Element) => element.closest('[data-testid^="route."]');
+// The layer of the route stack an element is drawn in (NavigatorView.web.tsx marks each one with
+// its route's key).
+const layerOf = (element: Element) => element.closest('[data-route-layer]');
 
 export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): void {
   if (route.kind !== 'page' || typeof document === 'undefined') return;

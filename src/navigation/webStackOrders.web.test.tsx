@@ -9,7 +9,8 @@
 // reaches the topmost dialog alone, else the topmost page and what lies over it.
 import * as fc from 'fast-check';
 import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { mountDomRoot } from '@/testing/domRoot';
 
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
@@ -18,8 +19,6 @@ import { Route } from './Route';
 jest.mock('./focus', () => jest.requireActual('./focus.web'));
 jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
 jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Kind = 'page' | 'dialog' | 'sheet';
 type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'tick';
@@ -81,15 +80,13 @@ describe('the web route stack over any order of opens and closes', () => {
     );
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
-        const host = document.createElement('div');
-        document.body.appendChild(host);
-        const root: Root = createRoot(host);
+        const dom = mountDomRoot();
         try {
           const navigator = new Navigator((name) =>
             name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
           );
           navigator.openInitialRoute('/');
-          act(() => root.render(<NavigatorView navigator={navigator} />));
+          dom.render(<NavigatorView navigator={navigator} />);
           const kindOf = new Map<string, Kind>([['home', 'page']]);
           let n = 0;
           const open = (kind: Kind) => {
@@ -113,7 +110,7 @@ describe('the web route stack over any order of opens and closes', () => {
           }
           act(() => jest.advanceTimersByTime(AT_REST_MS));
 
-          const drawn = layers(host);
+          const drawn = layers(dom.host);
           const labels = drawn.map((layer) => layer.label!);
           expect(labels).toEqual(
             navigator.routes.map(
@@ -151,8 +148,7 @@ describe('the web route stack over any order of opens and closes', () => {
           // A dialog or sheet on top holds the keyboard's focus.
           if (kinds[kinds.length - 1] !== 'page') expect(top.focused).toBe(true);
         } finally {
-          act(() => root.unmount());
-          host.remove();
+          dom.unmount();
         }
       }),
       { numRuns: 150 },
@@ -195,19 +191,16 @@ describe('the keyboard focus as dialogs follow one another', () => {
       'beneath',
     ],
   ])('%s', (_case, steps, focusedAtRest) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
+    const dom = mountDomRoot();
     const navigator = new Navigator((name) =>
       name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
     );
     navigator.openInitialRoute('/');
-    act(() => root.render(<NavigatorView navigator={navigator} />));
-    host.querySelector('button')!.focus();
+    dom.render(<NavigatorView navigator={navigator} />);
+    dom.host.querySelector('button')!.focus();
     steps(navigator);
     rest();
     expect(document.activeElement?.textContent).toBe(focusedAtRest);
-    act(() => root.unmount());
-    host.remove();
+    dom.unmount();
   });
 });
