@@ -21,7 +21,7 @@ jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
 jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
 
 type Kind = 'page' | 'dialog' | 'sheet';
-type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'tick';
+type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'replace' | 'back to home' | 'tick';
 
 /** Longer than any route's entry or exit. */
 const AT_REST_MS = 1000;
@@ -76,6 +76,8 @@ describe('the web route stack over any order of opens and closes', () => {
       'two pages',
       'pop',
       'remove under top',
+      'replace',
+      'back to home',
       'tick',
     );
     fc.assert(
@@ -89,12 +91,13 @@ describe('the web route stack over any order of opens and closes', () => {
           dom.render(<NavigatorView navigator={navigator} />);
           const kindOf = new Map<string, Kind>([['home', 'page']]);
           let n = 0;
-          const open = (kind: Kind) => {
+          const made = (kind: Kind) => {
             n += 1;
             const label = `${kind}${n}`;
             kindOf.set(label, kind);
-            void navigator.push(routeOf(kind, label));
+            return routeOf(kind, label);
           };
+          const open = (kind: Kind) => void navigator.push(made(kind));
           for (const taken of steps) {
             act(() => {
               const routes = navigator.routes;
@@ -102,6 +105,10 @@ describe('the web route stack over any order of opens and closes', () => {
               else if (taken === 'pop') navigator.pop();
               else if (taken === 'remove under top') {
                 if (routes.length > 2) navigator.removeRoute(routes[routes.length - 2]);
+              } else if (taken === 'replace') {
+                if (routes.length > 1) void navigator.pushReplacement(made('page'));
+              } else if (taken === 'back to home') {
+                void navigator.pushAndRemoveUntil(made('page'), (route) => route.name === '/');
               } else if (taken === 'two pages') {
                 open('page');
                 open('page');
