@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { clearToasts, showToast, TOAST_FADE_MS, ToastHost } from './toast';
 
@@ -59,6 +60,25 @@ describe('toast', () => {
     expect(next).not.toBe(first);
     expect(next).toHaveTextContent('Link copied to clipboard');
     expect(next.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  // Android reads the live region; VoiceOver does not, so iOS is told each toast as it shows.
+  it.each([
+    ['ios', ['Link copied to clipboard', 'Link copied to clipboard', 'Saved']],
+    ['android', []],
+  ] as const)('on %s, a screen reader is told of each toast shown once', (os, told) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    render(<ToastHost />);
+    act(() => showToast('Link copied to clipboard', 'long'));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => showToast('Link copied to clipboard', 'long'));
+    act(() => jest.advanceTimersByTime(4000 + TOAST_FADE_MS));
+    act(() => showToast('Saved'));
+    act(() => jest.advanceTimersByTime(2000 + TOAST_FADE_MS));
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(told);
+    announce.mockRestore();
   });
 
   it('can be raised before the host mounts, from outside any component', () => {
