@@ -7,12 +7,15 @@
 // what it has delivered in its first render, rather than asking only once it is drawn. While a
 // page lies over the screen, its deliveries are drawn after the page shown has painted, as a
 // transition: the covered room list redraws after the chat over it has shown the message that
-// came with the room's change, and never in its way.
+// came with the room's change, and never in its way. A delivery to the page shown is drawn in
+// the task that brought it, not in a task of React's own queued behind the store's next
+// messages and the frame.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
 import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
+import { drawNow } from '@/shell/drawNow';
 import type { DocumentStore, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 import { afterPaint } from '@/ui/useFirstRows';
 
@@ -199,10 +202,15 @@ export function useLiveQuery(
     }
     const waiting = { updates: [next], cancel: (): void => undefined };
     covered.current = waiting;
+    // Two paints: a room's change and its message come as two deliveries, the covered list's
+    // often first, and the frame after it may be over before the message is in. Drawn after
+    // the next frame as well, the list keeps out of the way of the frame that paints it.
     waiting.cancel = afterPaint(() => {
-      covered.current = null;
-      startTransition(() => {
-        for (const update of waiting.updates) setDrawn(update);
+      waiting.cancel = afterPaint(() => {
+        covered.current = null;
+        startTransition(() => {
+          for (const update of waiting.updates) setDrawn(update);
+        });
       });
     });
   }, []);
@@ -223,7 +231,7 @@ export function useLiveQuery(
             : { documents, key, window },
         );
       };
-      started.forward = deliver;
+      started.forward = (documents) => drawNow(() => deliver(documents));
       started.onFailed = () => {
         if (!stopped) setSignInFailed(true);
       };
@@ -243,7 +251,7 @@ export function useLiveQuery(
           tests,
           {
             next: (documents) => {
-              if (!stopped) setResult({ documents, key, window });
+              if (!stopped) drawNow(() => setResult({ documents, key, window }));
             },
             error: (error) => debugPrint(`chat query failed: ${error.message}`),
           },
