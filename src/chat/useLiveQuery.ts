@@ -7,15 +7,12 @@
 // what it has delivered in its first render, rather than asking only once it is drawn. While a
 // page lies over the screen, its deliveries are drawn after the page shown has painted, as a
 // transition: the covered room list redraws after the chat over it has shown the message that
-// came with the room's change, and never in its way. A delivery to the page shown is drawn in
-// the task that brought it, not in a task of React's own queued behind the store's next
-// messages and the frame.
+// came with the room's change, and never in its way.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { chatStore, readyChatStore } from '@/chatRooms/chatStore';
 import { useIsShown } from '@/navigation/whileShown';
 import { debugPrint } from '@/platform/diagnostics';
-import { drawNow } from '@/shell/drawNow';
 import type { DocumentStore, Filter, Latest, StoredDocument } from '@/platform/documentStore/types';
 import { afterPaint } from '@/ui/useFirstRows';
 
@@ -231,7 +228,7 @@ export function useLiveQuery(
             : { documents, key, window },
         );
       };
-      started.forward = (documents) => drawNow(() => deliver(documents));
+      started.forward = deliver;
       started.onFailed = () => {
         if (!stopped) setSignInFailed(true);
       };
@@ -251,7 +248,7 @@ export function useLiveQuery(
           tests,
           {
             next: (documents) => {
-              if (!stopped) drawNow(() => setResult({ documents, key, window }));
+              if (!stopped) setResult({ documents, key, window });
             },
             error: (error) => debugPrint(`chat query failed: ${error.message}`),
           },
