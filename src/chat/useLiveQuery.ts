@@ -199,15 +199,10 @@ export function useLiveQuery(
     }
     const waiting = { updates: [next], cancel: (): void => undefined };
     covered.current = waiting;
-    // Two paints: a room's change and its message come as two deliveries, the covered list's
-    // often first, and the frame after it may be over before the message is in. Drawn after
-    // the next frame as well, the list keeps out of the way of the frame that paints it.
     waiting.cancel = afterPaint(() => {
-      waiting.cancel = afterPaint(() => {
-        covered.current = null;
-        startTransition(() => {
-          for (const update of waiting.updates) setDrawn(update);
-        });
+      covered.current = null;
+      startTransition(() => {
+        for (const update of waiting.updates) setDrawn(update);
       });
     });
   }, []);
