@@ -274,17 +274,18 @@ function measuredWindow(
 ): RowsWindow {
   const inView = virtualizer.range;
   if (inView === null || count === 0) return shown;
-  const startIndex = Math.min(inView.startIndex, count - 1);
-  const endIndex = Math.min(inView.endIndex, count - 1);
-  const range = { startIndex, endIndex, overscan: OVERSCAN, count };
-  const indexes = stepped
-    ? steppedRange(range, stepped[0], stepped[1], viewportRows(virtualizer, rowHeight))
-    : defaultRangeExtractor(range);
-  const first = indexes[0];
+  const [first, last] = windowEnds(
+    {
+      startIndex: Math.min(inView.startIndex, count - 1),
+      endIndex: Math.min(inView.endIndex, count - 1),
+    },
+    count,
+    stepped,
+    viewportRows(virtualizer, rowHeight),
+  );
   const start = virtualizer.measurementsCache[first]?.start;
   if (start === undefined) return shown;
-  const top = start - virtualizer.options.scrollMargin;
-  return { first, last: indexes[indexes.length - 1], top, total: shown.total };
+  return { first, last, top: start - virtualizer.options.scrollMargin, total: shown.total };
 }
 
 /**
@@ -308,13 +309,31 @@ function placedWindow(
     count - 1,
     Math.max(startIndex, Math.ceil((offset + viewport) / height) - 1),
   );
-  const range = { startIndex, endIndex, overscan: OVERSCAN, count };
-  const indexes = stepped
-    ? steppedRange(range, stepped[0], stepped[1], Math.ceil(viewport / height) + 1)
-    : null;
-  const first = indexes ? indexes[0] : Math.max(0, startIndex - OVERSCAN);
-  const last = indexes ? indexes[indexes.length - 1] : Math.min(count - 1, endIndex + OVERSCAN);
+  const [first, last] = windowEnds(
+    { startIndex, endIndex },
+    count,
+    stepped,
+    Math.ceil(viewport / height) + 1,
+  );
   return { first, last, top: first * height, total };
+}
+
+/**
+ * The first and last rows of the window around the rows in view `inView`, of a list of `count`:
+ * stepped (`stepped`: step and lead rows, for a box of `screen` rows) or with the first draw's
+ * overscan, as the virtualizer's range extractor gives them.
+ */
+function windowEnds(
+  inView: Pick<Range, 'startIndex' | 'endIndex'>,
+  count: number,
+  stepped: [number, number] | null,
+  screen: number,
+): [number, number] {
+  const range = { ...inView, overscan: OVERSCAN, count };
+  const indexes = stepped
+    ? steppedRange(range, stepped[0], stepped[1], screen)
+    : defaultRangeExtractor(range);
+  return [indexes[0], indexes[indexes.length - 1]];
 }
 
 /** Whether the window drawn, over a list of `count` rows, holds the rows in view. */
