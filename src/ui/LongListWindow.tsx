@@ -9,6 +9,7 @@
 // given their known height and never measured; rows that vary are measured together, from one
 // resize observer's notice after the layout that mounted them (no layout read per row).
 import {
+  defaultRangeExtractor,
   elementScroll,
   observeElementOffset,
   observeElementRect,
@@ -136,20 +137,34 @@ function WindowRows<T>({
     // out.
     initialRect: initialRect(),
   });
-  // What a draw shows: the window worked out in a commit, never in the draw itself, which React
-  // may give up and start over (a transition, a deferred value). The first is worked out by the
-  // virtualizer the first draw creates.
+  // What a draw shows, worked out by the draw itself without changing the virtualizer, so that
+  // it is left as it was should React give the draw up and start it over (a transition, a
+  // deferred value). Rows of one height are placed by arithmetic, from the draw's rows and the
+  // scroll position: a page drawn in the background mounts its rows there. Rows that vary take
+  // the layout of the last commit, over the rows this draw has.
   const [shown, setShown] = useState(() => windowOf(virtualizer));
-  // After each commit, the window its options give: drawn at once when the one shown no longer
-  // covers the rows in view, otherwise in the background (rows added below, the wide window, a
-  // header's new height), as the commit that brought it may have been.
+  const stepped: [number, number] | null = wide ? [stepRows, leadRows] : null;
+  const drawn = rowHeightVaries
+    ? measuredWindow(virtualizer, shown, data.length, rowHeight, stepped)
+    : placedWindow(virtualizer, data.length, rowHeight, rowsTop, stepped);
+  // After each commit, the window its options give, drawn before the browser paints unless this
+  // draw already holds it; the wide window, which adds rows beyond the screen only, is drawn in
+  // the background as `wide` was.
+  const wideDrawn = useRef(wide);
   useLayoutEffect(() => {
+    const widened = wide && !wideDrawn.current;
+    wideDrawn.current = wide;
     const next = windowOf(virtualizer);
-    if (sameWindow(next, target.current ?? shown)) return;
+    if (sameWindow(next, drawn)) {
+      target.current = next;
+      return;
+    }
+    if (sameWindow(next, target.current)) return;
     target.current = next;
-    if (covers(shown, data.length, virtualizer.range)) startTransition(() => setShown(next));
-    else setShown(next);
-  }, [virtualizer, shown, data.length, getItemKey, rowsTop, wide, rowHeight]);
+    if (widened && covers(drawn, data.length, virtualizer.range)) {
+      startTransition(() => setShown(next));
+    } else setShown(next);
+  }, [wide, virtualizer, drawn, data.length]);
   const hasRows = data.length > 0;
   useEffect(() => {
     if (hasRows && !wide) startTransition(() => setWide(true));
@@ -181,7 +196,7 @@ function WindowRows<T>({
     const viewport = virtualizer.scrollRect?.height ?? 0;
     if (!endAsked || viewport === 0) return;
     // The rows' height as the committed options give it, drawn yet or not.
-    const totalSize = (target.current ?? shown).total;
+    const totalSize = (target.current ?? drawn).total;
     const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
     if (left > viewport * END_THRESHOLD) {
       endAskedAt.current = null;
@@ -190,12 +205,12 @@ function WindowRows<T>({
       onEnd();
     }
   });
-  useEffect(() => checkEnd(), [checkEnd, count, shown.total, rowsTop, endCheck]);
+  useEffect(() => checkEnd(), [checkEnd, count, drawn.total, rowsTop, endCheck]);
 
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
-  const { first, top, total } = shown;
+  const { first, top, total } = drawn;
   // A draw of fewer rows than the window's comes before the commit that works out theirs.
-  const last = Math.min(shown.last, data.length - 1);
+  const last = Math.min(drawn.last, data.length - 1);
   const rows: ReactElement[] = [];
   for (let index = first; index <= last; index += 1) {
     rows.push(
@@ -244,6 +259,82 @@ function windowOf(virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>): Row
 
 const sameWindow = (a: RowsWindow, b: RowsWindow | null) =>
   b !== null && a.first === b.first && a.last === b.last && a.top === b.top && a.total === b.total;
+
+/**
+ * The window over `count` rows of the layout the virtualizer worked out in the last commit
+ * (`shown`, its window), from the rows in view then, stepped by `stepped` (step and lead rows)
+ * or not, read without changing the virtualizer.
+ */
+function measuredWindow(
+  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  shown: RowsWindow,
+  count: number,
+  rowHeight: number,
+  stepped: [number, number] | null,
+): RowsWindow {
+  const inView = virtualizer.range;
+  if (inView === null || count === 0) return shown;
+  const [first, last] = windowEnds(
+    {
+      startIndex: Math.min(inView.startIndex, count - 1),
+      endIndex: Math.min(inView.endIndex, count - 1),
+    },
+    count,
+    stepped,
+    viewportRows(virtualizer, rowHeight),
+  );
+  const start = virtualizer.measurementsCache[first]?.start;
+  if (start === undefined) return shown;
+  return { first, last, top: start - virtualizer.options.scrollMargin, total: shown.total };
+}
+
+/**
+ * The window of `count` rows of `height` each, placed `margin` below the top of the scrolling box,
+ * as the virtualizer works it out for its last scroll position and size (stepped by `stepped`:
+ * step and lead rows), read without changing the virtualizer.
+ */
+function placedWindow(
+  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  count: number,
+  height: number,
+  margin: number,
+  stepped: [number, number] | null,
+): RowsWindow {
+  const total = count * height;
+  const viewport = (virtualizer.scrollRect ?? virtualizer.options.initialRect)?.height ?? 0;
+  if (count === 0 || viewport === 0) return { first: 0, last: -1, top: 0, total };
+  const offset = Math.max(0, (virtualizer.scrollOffset ?? 0) - margin);
+  const startIndex = Math.min(count - 1, Math.floor(offset / height));
+  const endIndex = Math.min(
+    count - 1,
+    Math.max(startIndex, Math.ceil((offset + viewport) / height) - 1),
+  );
+  const [first, last] = windowEnds(
+    { startIndex, endIndex },
+    count,
+    stepped,
+    Math.ceil(viewport / height) + 1,
+  );
+  return { first, last, top: first * height, total };
+}
+
+/**
+ * The first and last rows of the window around the rows in view `inView`, of a list of `count`:
+ * stepped (`stepped`: step and lead rows, for a box of `screen` rows) or with the first draw's
+ * overscan, as the virtualizer's range extractor gives them.
+ */
+function windowEnds(
+  inView: Pick<Range, 'startIndex' | 'endIndex'>,
+  count: number,
+  stepped: [number, number] | null,
+  screen: number,
+): [number, number] {
+  const range = { ...inView, overscan: OVERSCAN, count };
+  const indexes = stepped
+    ? steppedRange(range, stepped[0], stepped[1], screen)
+    : defaultRangeExtractor(range);
+  return [indexes[0], indexes[indexes.length - 1]];
+}
 
 /** Whether the window drawn, over a list of `count` rows, holds the rows in view. */
 function covers(

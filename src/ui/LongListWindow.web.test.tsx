@@ -5,7 +5,16 @@
 // started over): whatever the list met while such a draw was under way (its rows measured, a
 // scroll to its end), it shows the same rows, of the same heights, and asks for its next page
 // as often as a list that never saw the draw.
-import { act, startTransition, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import {
+  act,
+  Profiler,
+  startTransition,
+  Suspense,
+  use,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { LongListWindow } from './LongListWindow';
@@ -66,7 +75,8 @@ const list = (prefix: string, count: number, height: number): Item[] =>
   Array.from({ length: count }, (_, i) => ({ key: `${prefix}${i}`, height }));
 
 /** Sale rows measured taller than their estimate, and another tab's rows that a draw gave up. */
-const SHOWN = list('a', 30, 120);
+const HEIGHT = 120;
+const SHOWN = list('a', 30, HEIGHT);
 const OTHER = list('b', 30, 40);
 
 const never = new Promise<never>(() => undefined);
@@ -82,6 +92,8 @@ interface Page {
   root: Root;
   show: (items: Item[], held: boolean) => void;
   endsAsked: number;
+  /** Commits that drew the list. */
+  commits: number;
 }
 
 type ScreenState = { items: Item[]; held: boolean };
@@ -89,9 +101,12 @@ type ScreenState = { items: Item[]; held: boolean };
 function Screen({
   given,
   onEnd,
+  varies,
 }: {
   given: (set: (state: ScreenState) => void) => void;
   onEnd: () => void;
+  /** Whether the rows are measured; else they are placed at their known height. */
+  varies: boolean;
 }) {
   const [state, setState] = useState<ScreenState>({ items: SHOWN, held: false });
   useEffect(() => given(setState), [given]);
@@ -101,8 +116,8 @@ function Screen({
         data={state.items}
         renderItem={({ item }) => <span data-height={item.height}>{item.key}</span>}
         keyExtractor={(item) => item.key}
-        rowHeight={ESTIMATE}
-        rowHeightVaries
+        rowHeight={varies ? ESTIMATE : HEIGHT}
+        rowHeightVaries={varies}
         onEndReached={onEnd}
         testID="list"
       />
@@ -116,10 +131,16 @@ const scroller = (page: Page) => page.host.querySelector<HTMLDivElement>('[data-
 const step = (fn: () => void) => act(async () => fn());
 
 /** A screen with its scrolling box of the viewport's height, at its top. */
-async function mount(): Promise<Page> {
+async function mount(varies: boolean): Promise<Page> {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const page: Page = { host, root: createRoot(host), show: () => undefined, endsAsked: 0 };
+  const page: Page = {
+    host,
+    root: createRoot(host),
+    show: () => undefined,
+    endsAsked: 0,
+    commits: 0,
+  };
   const given = (set: (state: ScreenState) => void) => {
     page.show = (items, held) => set({ items, held });
   };
@@ -127,7 +148,9 @@ async function mount(): Promise<Page> {
   await step(() =>
     page.root.render(
       <Suspense fallback="waiting">
-        <Screen given={given} onEnd={onEnd} />
+        <Profiler id="list" onRender={() => (page.commits += 1)}>
+          <Screen given={given} onEnd={onEnd} varies={varies} />
+        </Profiler>
       </Suspense>,
     ),
   );
@@ -170,7 +193,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   globalThis.ResizeObserver = ScriptedResizeObserver as unknown as typeof ResizeObserver;
   Object.defineProperty(window, 'innerHeight', { value: VIEWPORT, configurable: true });
-  pages = [await mount(), await mount()];
+  pages = [];
 });
 afterEach(async () => {
   for (const page of pages) {
@@ -183,7 +206,7 @@ afterEach(async () => {
 
 /** What happens to both pages, or to the first alone (a draw given up, and its end). */
 type Step = 'layOut' | 'scrollToEnd' | 'dropDraw' | 'endDrop';
-const END = 30 * 120 - VIEWPORT;
+const END = 30 * HEIGHT - VIEWPORT;
 
 async function run(step_: Step, page: Page) {
   if (step_ === 'layOut') await layOut();
@@ -195,11 +218,17 @@ async function run(step_: Step, page: Page) {
 }
 
 describe('a draw React gives up leaves the list as it was', () => {
-  it.each<[string, Step[]]>([
-    ['its rows are first measured meanwhile', ['dropDraw', 'layOut', 'endDrop']],
-    ['its rows are measured again meanwhile', ['layOut', 'dropDraw', 'layOut', 'endDrop']],
-    ['it is scrolled to its end meanwhile', ['layOut', 'dropDraw', 'scrollToEnd', 'endDrop']],
-  ])('when %s', async (_, steps) => {
+  it.each<[string, boolean, Step[]]>([
+    ['its rows are first measured meanwhile', true, ['dropDraw', 'layOut', 'endDrop']],
+    ['its rows are measured again meanwhile', true, ['layOut', 'dropDraw', 'layOut', 'endDrop']],
+    ['it is scrolled to its end meanwhile', true, ['layOut', 'dropDraw', 'scrollToEnd', 'endDrop']],
+    [
+      'its placed rows are scrolled meanwhile',
+      false,
+      ['layOut', 'dropDraw', 'scrollToEnd', 'endDrop'],
+    ],
+  ])('when %s', async (_, varies, steps) => {
+    pages = [await mount(varies), await mount(varies)];
     const [dropped, committed] = pages;
     for (const next of steps) {
       if (next === 'layOut') await layOut();
@@ -210,8 +239,23 @@ describe('a draw React gives up leaves the list as it was', () => {
     for (const page of pages) await scrollTo(page, END);
 
     expect(seen(dropped)).toEqual(seen(committed));
-    expect(seen(dropped).height).toBe(`${30 * 120}px`);
+    expect(seen(dropped).height).toBe(`${30 * HEIGHT}px`);
     expect(seen(dropped).rows.at(-1)).toBe('a29');
     expect(seen(dropped).endsAsked).toBeGreaterThan(0);
+  });
+});
+
+describe('a page added to rows of one height', () => {
+  it('is drawn in the background draw that brought it, in one commit', async () => {
+    pages = [await mount(false)];
+    const [page] = pages;
+    await layOut();
+    await scrollTo(page, END);
+    const before = page.commits;
+    await step(() => startTransition(() => page.show([...SHOWN, ...list('c', 30, HEIGHT)], false)));
+
+    expect(page.commits - before).toBe(1);
+    expect(seen(page).rows).toContain('c0');
+    expect(seen(page).height).toBe(`${60 * HEIGHT}px`);
   });
 });
