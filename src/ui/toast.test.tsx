@@ -46,6 +46,21 @@ describe('toast', () => {
     expect(screen.queryByTestId('toast.message')).toBeNull();
   });
 
+  // The live region is read as it appears: a toast saying what the one it replaces said is a new
+  // one, or a screen reader would stay silent.
+  it('a toast over one on show with the same text is drawn anew in the live region', () => {
+    render(<ToastHost />);
+    act(() => showToast('Link copied to clipboard', 'long'));
+    const first = screen.getByTestId('toast.message');
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('toast.message')).toBe(first);
+    act(() => showToast('Link copied to clipboard', 'long'));
+    const next = screen.getByTestId('toast.message');
+    expect(next).not.toBe(first);
+    expect(next).toHaveTextContent('Link copied to clipboard');
+    expect(next.props.accessibilityLiveRegion).toBe('polite');
+  });
+
   it('can be raised before the host mounts, from outside any component', () => {
     showToast('Network error', 'long');
     render(<ToastHost />);

@@ -34,7 +34,10 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <Animated.View pointerEvents="none" style={[styles.host, { bottom, opacity }]}>
+      {/* A new view for each toast: the screen reader reads a live region as it appears, so the
+          same text shown again is read again. */}
       <Text
+        key={toast.id}
         style={styles.pill}
         testID="toast.message"
         accessibilityRole="alert"
