@@ -19,7 +19,10 @@ function freePort() {
   });
 }
 
-const [backendPort, webPort] = [await freePort(), await freePort()];
+// E2E_PORTS="backend,web" pins the two ports (a shared machine's agreed range); free ones otherwise.
+const [backendPort, webPort] = process.env.E2E_PORTS
+  ? process.env.E2E_PORTS.split(',').map(Number)
+  : [await freePort(), await freePort()];
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 const outDir = 'e2e/artifacts/web';

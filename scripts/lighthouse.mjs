@@ -4,6 +4,11 @@
 // the total blocking time and largest contentful paint, as median and range.
 //
 //   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json] [--lhr dir]
+//                      [--ports 48711,48712,0] [--out DIR]
+//
+// --ports gives the backend's, the page's and the browser's debugging port (0: a free one);
+// --out serves and builds another export folder (with --no-build, one kept from an earlier run
+// built for the same backend port, for a before/after reading).
 //
 // --lhr keeps each run's whole report (dir/run-N.json): its "long-tasks", "bootup-time" and
 // "mainthread-work-breakdown" audits say where the blocking time goes.
@@ -19,17 +24,18 @@ import { startStaticServer } from './serve.mjs';
 const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const RUNS = Number(option('--runs', 3));
-const OUT_DIR = 'e2e/artifacts/lighthouse-web';
+const OUT_DIR = option('--out', 'e2e/artifacts/lighthouse-web');
+const PORTS = option('--ports', '48711,48712,0').split(',').map(Number);
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [48711, 48712],
+  fixed: PORTS.slice(0, 2),
 });
 const backend = await startBackend({ port: backendPort, origins: [webOrigin] });
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
 
 // The browser tests' flags; Lighthouse drives it through a debugging port.
-const debuggingPort = await freePort();
+const debuggingPort = PORTS[2] || (await freePort());
 const browser = await launchChromium([
   '--disable-quic',
   '--disable-background-networking',

@@ -9,7 +9,8 @@
 // in it, then the blocking time Lighthouse would count from it: each task after the first
 // contentful paint, times four, less 50 ms.
 //
-//   node scripts/profile-first-load.mjs [--seconds 6] [--tasks [--over 5]] [--fixed-ports | --no-build] [--out DIR]
+//   node scripts/profile-first-load.mjs [--seconds 6] [--tasks [--over 5]] [--fixed-ports | --no-build]
+//                                       [--ports 48721,48722] [--out DIR]
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,7 +26,7 @@ const OUT_DIR = option('--out', 'e2e/artifacts/profile-first-load');
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [48721, 48722],
+  fixed: option('--ports', '48721,48722').split(',').map(Number),
   sourceMaps: true,
 });
 const backend = await startBackend({ port: backendPort, origins: [webOrigin] });

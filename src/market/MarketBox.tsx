@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   box: { width: BOX_WIDTH, marginLeft: BOX_GAP, alignItems: 'flex-start' },
   boxPicture: { width: 133, height: 90, borderRadius: 4 },
   boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
-  boxLine: { fontSize: 11, width: 133 },
+  boxLine: { fontSize: 12, width: 133 },
   priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
   price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
   views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },

@@ -21,7 +21,7 @@ rowStyles(
   'market-box',
   `.mb-box{width:${BOX_WIDTH}px;margin-left:${BOX_GAP}px;align-items:flex-start}
 .mb-title{font-size:12px;font-weight:700;margin-top:4px;width:133px}
-.mb-line{font-size:11px;width:133px}
+.mb-line{font-size:12px;width:133px}
 .mb-price-line{flex-direction:row;align-items:center;width:133px;margin-top:2px}
 .mb-price{flex:1 1 0%;font-size:11px;font-weight:700}
 .mb-views{flex-direction:row;align-items:center;margin-left:4px}

@@ -7,11 +7,13 @@ import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'rea
 import { useWindowDimensions } from 'react-native';
 
 import type { ScreenContext } from '@/navigation/context';
+import { useIsShown } from '@/navigation/whileShown';
 import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
 import { BundledPictureImg } from '@/ui/BundledPictureImg';
 import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
 
+import { useAfterFirstRows } from './afterFirstRows';
 import {
   APPBAR_HEIGHT,
   BAR_PADDING,
@@ -122,22 +124,33 @@ function ShippedPicture({
   );
 }
 
-/** The slogan, scaled to fill the width left over, as far as the bar's height allows. */
+/**
+ * The slogan, scaled to fill the width left over, as far as the bar's height allows. Its
+ * natural size is read once the bar can first be seen (at start the splash screen lies over
+ * the shell) or once the first rows have been painted, whichever comes first: the first look-up
+ * of the page's font is a long step, which the first rows need not wait for. Until then it is
+ * drawn, unseen, at its natural size.
+ */
 function Slogan() {
   const theme = useTheme();
   const { width: windowWidth } = useWindowDimensions();
-  const [natural, setNatural] = useState(sloganSize);
+  const shown = useIsShown();
+  const rowsPainted = useAfterFirstRows();
+  // Undefined while not read yet; null where it cannot be read without layout.
+  const read = shown || rowsPainted ? sloganSize() : undefined;
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const natural = read ?? measured;
   const measure = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (natural !== null || !measure.current) return;
+    if (read !== null || measured !== null || !measure.current) return;
     const { width, height } = measure.current.getBoundingClientRect();
-    if (width > 0 && height > 0) setNatural({ width, height });
-  }, [natural]);
+    if (width > 0 && height > 0) setMeasured({ width, height });
+  }, [read, measured, shown]);
   const box = { width: Math.max(0, windowWidth - SLOGAN_SIDES), height: SLOGAN_BOX_HEIGHT };
   const scale = natural ? fitScale(box, natural) : null;
   return (
     <div className={`${ROW.box} tb-slogan-box`}>
-      {natural === null ? (
+      {read === null && measured === null ? (
         <div className={`${ROW.box} tb-measure`} aria-hidden>
           <div
             ref={measure}

@@ -1,4 +1,4 @@
-import { inSteps } from './inSteps';
+import { inSteps, nextTask } from './inSteps';
 
 /** A task queue run by hand: each `next` call queues one task. */
 function queue() {
@@ -53,5 +53,24 @@ describe('inSteps', () => {
       inSteps([() => ran.push(1), () => ran.push(2), () => resolve()]),
     );
     expect(ran).toEqual([1, 2]);
+  });
+
+  it('runs each task asked in a task of its own, in the order asked, those asked from a task too', async () => {
+    const ran: string[] = [];
+    await new Promise<void>((resolve) => {
+      nextTask(() => {
+        ran.push('a');
+        // Work the task leaves for its own end runs before the next task.
+        void Promise.resolve().then(() => ran.push('after a'));
+        nextTask(() => {
+          ran.push('c');
+          resolve();
+        });
+      });
+      nextTask(() => ran.push('b'));
+    });
+    // Asked again once nothing waited.
+    await new Promise<void>((resolve) => nextTask(resolve));
+    expect(ran).toEqual(['a', 'after a', 'b', 'c']);
   });
 });

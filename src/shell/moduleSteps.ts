@@ -23,7 +23,6 @@ export function moduleSteps(platformSteps: readonly (() => unknown)[]): readonly
     () => require('@/market/marketPages'),
     () => require('@/market/MarketPage'),
     () => require('@/shell/appbar'),
-    () => (require('@/shell/appbar') as typeof import('@/shell/appbar')).sloganSize(),
     () => require('@/shell/MainNavigation'),
     () => require('@/routes'),
   ];

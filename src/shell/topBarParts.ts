@@ -31,8 +31,8 @@ export const userPicture = require('../../assets/images/appbar/user.png');
 export const loadingPicture = require('../../assets/images/loading/loading_image.png');
 
 /**
- * The slogan's natural size where it is known without layout (the web): read once, which the
- * entry point does in a step of its own before the first render.
+ * The slogan's natural size where it is known without layout (the web): read once, when the
+ * web's top bar first needs it.
  */
 export function sloganSize(): { width: number; height: number } | null {
   return naturalTextSize(SLOGAN, SLOGAN_FONT_SIZE, SLOGAN_WEIGHT);
