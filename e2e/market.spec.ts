@@ -16,6 +16,9 @@ import {
 import { holdKey, marketLoaded, MMO_GAMES, pagesPushed, ROWS } from './marketHome';
 
 const MONEY = /^US\$ \d{1,3}(,\d{3})*\.\d{2}$/;
+/** The slideshow's pace: a move every 6 s, each of 1 s. */
+const SLIDE_INTERVAL_MS = 6000;
+const SLIDE_DURATION_MS = 1000;
 
 /** Waits until every picture on the page has arrived, so a screenshot shows them. */
 async function picturesLoaded(page: Page): Promise<void> {
@@ -306,6 +309,24 @@ describe('the market home', () => {
     await page.getByTestId('market.row.new_items.more').click();
     await page.getByTestId('market.row.new_items.more').waitFor();
     assert.deepEqual(requested, ['mmo']);
+    await page.context().close();
+  });
+
+  it('the slideshow rests while the keyboard focus is on a slide, and moves on once it left', async () => {
+    const page = await openPage(browser());
+    // The page's clock is the test's: its time is moved on at once, not waited for.
+    await page.clock.install();
+    await startApp(page);
+    await marketLoaded(page);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page.getByTestId('market.slide.0').focus();
+    await page.clock.runFor(2 * SLIDE_INTERVAL_MS + SLIDE_DURATION_MS);
+    assert.equal(await focused(), 'market.slide.0');
+    await page.getByTestId('market.slideshow.dot.0.current').waitFor();
+    await page.getByTestId('appbar.categories').focus();
+    await page.clock.runFor(SLIDE_INTERVAL_MS + SLIDE_DURATION_MS);
+    await page.getByTestId('market.slideshow.dot.1.current').waitFor();
     await page.context().close();
   });
 

@@ -769,13 +769,17 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
   );
 
   // Auto-play restarts its 6 s after every move, so an arrow tap is not followed by a jump. It
-  // rests while a page covers the market.
+  // rests while a page covers the market, and while the keyboard's focus is in the slideshow: a
+  // move would take away the slide that holds it.
   const shown = useIsShown();
+  const [holdsFocus, setHoldsFocus] = useState(false);
+  const onFocus = useCallback(() => setHoldsFocus(true), []);
+  const onBlur = useCallback(() => setHoldsFocus(false), []);
   useEffect(() => {
-    if (count < 2 || !shown) return;
+    if (count < 2 || !shown || holdsFocus) return;
     const timer = setInterval(() => goTo(index.current + 1, 1), SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, goTo, currentSlide, shown]);
+  }, [count, goTo, currentSlide, shown, holdsFocus]);
 
   // Covered mid-move, the slideshow stands at once where the move was going.
   useEffect(() => {
@@ -800,7 +804,12 @@ function Slideshow({ width, events, currentSlide, onSlideChange, onOpen }: Slide
   }
 
   return (
-    <View style={[styles.slideshow, { height }]} testID="market.slideshow">
+    <View
+      style={[styles.slideshow, { height }]}
+      testID="market.slideshow"
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
       <SlideTrack ref={track} width={width}>
         {drawn.map(({ i, left, incoming }) => {
           const event = events[i];
