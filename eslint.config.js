@@ -60,7 +60,14 @@ const layerZones = [
   {
     target: './src/navigation',
     from: './src',
-    except: ['./navigation', './platform', './state', './config.ts', './ui/webRow.tsx'],
+    except: [
+      './navigation',
+      './platform',
+      './state',
+      './config.ts',
+      './ui/webRow.tsx',
+      './testing/domRoot.ts',
+    ],
     message: 'The route stack imports no screen.',
   },
   ...features.map((feature) => ({

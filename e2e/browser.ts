@@ -268,7 +268,7 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page })
     .withTags([...WCAG_TAGS, 'experimental'])
-    .exclude('[data-testid^="route."][aria-hidden="true"]')
+    .exclude('[data-route-layer][aria-hidden="true"]')
     .analyze();
   return results.violations
     .filter((rule) => rule.tags.some((tag) => WCAG_TAGS.includes(tag)))

@@ -241,6 +241,8 @@ describe('chat between two signed-in users', () => {
     const row = b.getByTestId('notification.purchase.row.0');
     await row.waitFor();
     await b.getByTestId('notification.purchase.row.0.new').waitFor();
+    // Its badge is read as a word, not as its glyph.
+    assert.match(await row.ariaSnapshot(), /^- button "[^"\uE000-\uF8FF]+ New [^"\uE000-\uF8FF]+"/);
     await row.click();
     const auth = await restLogin(RICK.username);
     let isRead: unknown = 0;

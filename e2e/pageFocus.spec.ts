@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchForTests, openApp } from './browser';
+import { launchForTests, openApp, openPage, reachable, startApp } from './browser';
 import { marketLoaded } from './marketHome';
 
 const focused = (page: Page) =>
@@ -45,6 +45,31 @@ describe('a page closed from the keyboard', () => {
     await openAndClose(page, 'detail_item.content');
     await page.waitForFunction(() => document.activeElement !== document.body);
     assert.equal(await focused(page), 'browser.offers.item.1');
+    await page.context().close();
+  });
+
+  it('hands the focus to the page beneath when the row that opened it was drawn anew', async () => {
+    // The history lists its purchases anew as a purchase's page closes: the row is another one.
+    const page = await openPage(browser());
+    await startApp(page, { signIn: { username: 'uncommonuma' } });
+    await reachable(page, 'appbar.avatar').click();
+    await reachable(page, 'profile.transactions').click();
+    const row = page.locator('[data-testid^="history.row."]').first();
+    await row.waitFor({ timeout: 10000 });
+    await row.focus();
+    await openAndClose(page, 'purchase.detail');
+    await page.waitForFunction(() => document.activeElement !== document.body, null, {
+      timeout: 5000,
+    });
+    assert.equal(
+      await page.evaluate(
+        () =>
+          document
+            .querySelector('[data-testid="history.page"]')
+            ?.contains(document.activeElement) ?? false,
+      ),
+      true,
+    );
     await page.context().close();
   });
 });

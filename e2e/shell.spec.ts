@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   DESKTOP,
   launchForTests,
+  onNavigator,
   openApp,
   openPage,
   PHONE,
@@ -336,6 +337,84 @@ describe('the shell', () => {
     const shrinking = moving(await frames(), 'exit');
     assert.ok(shrinking[0] > shrinking[shrinking.length - 1], `exit shrinks: ${shrinking}`);
     await page.context().close();
+  });
+
+  // A route closed while it still enters leaves from where it stands: no frame draws it more
+  // shown than the frame before the close did. How far a layer stands from fully shown, each
+  // frame: its page's scale, offset and opacity, and its barrier's opacity, summed.
+  describe('a route closed during its entry', () => {
+    type Frame = { away: number; leaving: boolean };
+    const trace = (page: Page, open: string, closeOnFrame: number) =>
+      page.evaluate(`new Promise((done) => {
+        const nav = window.__nav;
+        const layers = () => document.querySelectorAll('[data-route-layer]');
+        const below = layers().length;
+        const away = (layer) => {
+          const content = getComputedStyle(layer.lastElementChild);
+          const m = content.transform === 'none' ? new DOMMatrix() : new DOMMatrix(content.transform);
+          const barrier = layer.childElementCount > 1 ? Number(getComputedStyle(layer.firstElementChild).opacity) : 1;
+          return Math.abs(1 - m.a) + Math.abs(m.e) / innerWidth + Math.abs(m.f) / innerHeight +
+            (1 - Number(content.opacity)) + (1 - barrier);
+        };
+        const frames = [];
+        let frame = 0;
+        let closed = false;
+        const close = () => { closed = true; nav.pop(); };
+        const step = () => {
+          const all = layers();
+          if (all.length > below) frames.push({ away: away(all[all.length - 1]), leaving: closed });
+          frame += 1;
+          if (!closed && frame === ${closeOnFrame}) close();
+          if ((closed && all.length === below) || frame > 240) done(frames);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(() => {
+          ${open};
+          if (${closeOnFrame} === 0) close();
+          requestAnimationFrame(step);
+        });
+      })`) as Promise<Frame[]>;
+
+    const PAGE = 'nav.pushNamed("/category")';
+    // Signed out, the bell asks to sign in: an alert over its barrier.
+    const ALERT = 'document.querySelector(\'[data-testid="appbar.bell"]\').click()';
+    for (const [what, open, closeOnFrame] of [
+      ['a page closed in the task that opened it is never drawn', PAGE, 0],
+      ['a page closed a few frames into its entry shrinks from the size it had', PAGE, 4],
+      [
+        'an alert closed a few frames into its entry leaves from where it stood, its barrier too',
+        ALERT,
+        4,
+      ],
+    ] as const) {
+      it(what, async () => {
+        const page = await openApp(browser(), { exposeRoot: true });
+        await page.getByTestId('market.page').waitFor();
+        await onNavigator(page, '(window.__nav = navigator) !== undefined');
+        const frames = await trace(page, open, closeOnFrame);
+        const entering = frames.filter((frame) => !frame.leaving);
+        const leaving = frames.filter((frame) => frame.leaving).map((frame) => frame.away);
+        assert.equal(entering.length > 0, closeOnFrame > 0);
+        if (closeOnFrame === 0) {
+          assert.ok(
+            leaving.every((away) => away > 0.99),
+            `it is drawn, away from fully shown by: ${leaving}`,
+          );
+        } else {
+          const last = entering[entering.length - 1].away;
+          assert.ok(last > 0.05, `still entering at the close: ${last}`);
+          // Each frame of the exit stands further away than the one before it.
+          [last, ...leaving].reduce((before, away) => {
+            assert.ok(
+              away >= before - 0.001,
+              `the exit went from ${before} to ${away}: ${leaving}`,
+            );
+            return away;
+          });
+        }
+        await page.context().close();
+      });
+    }
   });
 
   it('the document title follows the top page; the app has a favicon', async () => {

@@ -7,7 +7,11 @@
 // while A's sends are painted there, into e2e/artifacts/chat-scale-open.json and -send.json
 // (open them in the browser's Performance panel); with --source-maps the export is built with
 // source maps, so that the panel names the app's own functions.
-//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace [--source-maps]] [-- --fixed-ports | --no-build]
+// --scale-only leaves out the two browsers' 50 messages and the room list, for paired runs of
+// the room at scale alone. Run from another checkout's folder, the script builds and serves that
+// checkout's export and backend, so two builds can be measured in turn by the same driver.
+//   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace [--source-maps]] [-- --scale-only]
+//     [-- --fixed-ports | --no-build] [-- --ports 4788,4789]
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 
@@ -29,6 +33,8 @@ const SCALE = args.includes('--scale-messages')
   : 10000;
 const SCALE_ROOM = `2_${C.id}`;
 const TRACE = args.includes('--trace');
+const SCALE_ONLY = args.includes('--scale-only');
+const PORTS = args.includes('--ports') ? args[args.indexOf('--ports') + 1] : '4788,4789';
 
 /** Starts a performance trace of `page`; the returned function ends it and writes it to `file`. */
 async function startTrace(page, file) {
@@ -172,7 +178,7 @@ async function pushNamed(page, name, argument) {
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4788, 4789],
+  fixed: PORTS.split(',').map(Number),
   env: { EXPO_PUBLIC_TEST_ROUTES: '1' },
   sourceMaps: args.includes('--source-maps'),
 });
@@ -182,66 +188,7 @@ const browser = await launchChromium();
 
 try {
   const a = await signedIn(browser, web.url, A);
-  const b = await signedIn(browser, web.url, B.username);
-
-  // B's room list: from the tab's tap to the first rows painted, then scrolls through it.
-  await b.getByTestId('appbar.bell').last().click();
-  await b.getByTestId('notification.page').waitFor();
-  await b.waitForTimeout(400);
-  const listStart = await b.evaluate(() => performance.now());
-  await b.getByTestId('notification.tab.2').click();
-  await b.getByTestId('chat_list.room.4_1000').waitFor({ timeout: 30000 });
-  const listShown = await b.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
-  const scroller = b.getByTestId('chat_list.list');
-  const frames = await scroller.evaluate(
-    (node) =>
-      new Promise((resolve) => {
-        node.scrollTop = 0;
-        const gaps = [];
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          node.scrollTop += 96;
-          if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1 || gaps.length > 3000) {
-            resolve(gaps);
-          } else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  const rows = await b.locator('[data-testid^="chat_list.room."]').count();
-  console.log(
-    `room list: first rows after ${(listShown - listStart).toFixed(0)} ms, ${frames.length} frames`,
-  );
-
-  // A opens the chat with B and says hello; B opens the new room.
-  await a.bringToFront();
-  await pushNamed(a, '/test_contact', B.id);
-  await a.getByTestId('contact_test.contact').click({ timeout: 15000 });
-  await a.getByTestId('chat_screen.input').last().fill('hello');
-  await a.getByTestId('chat_screen.send').last().click();
-  await b.bringToFront();
-  await scroller.evaluate((node) => (node.scrollTop = 0));
-  await b.getByTestId('chat_list.room.2_4').click({ timeout: 15000 });
-  await b.getByText('hello').waitFor({ timeout: 15000 });
-
-  const latencies = await sendAndPaint(a, b, MESSAGES, 'bench');
-
-  console.log(`chat benchmark (two browsers on the local store, phone size)`);
-  console.log(`  send in A → painted in B's open chat (${MESSAGES} messages):`);
-  printLatencies(latencies);
-  console.log(`  room list of ${ROOMS + 3} rooms (${ROOMS * PER_ROOM} messages in the store)`);
-  console.log(`    tab tapped → first rows painted   ${(listShown - listStart).toFixed(0)} ms`);
-  console.log(`    row views mounted after a scroll  ${rows}`);
-  const long = frames.filter((gap) => gap > 33.4).length;
-  console.log(
-    `    scroll through at 96 px a frame: ${frames.length} frames, ${long} over 33 ms, ` +
-      `median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
-  );
+  if (!SCALE_ONLY) await twoBrowsers(a);
 
   // At scale: C opens the room of ${SCALE} messages and A writes into it, both at CPU x4.
   const c = await signedIn(browser, web.url, C.username);
@@ -368,4 +315,68 @@ async function sendAndPaint(from, to, count, word) {
   }
   latencies.fromTap = fromTap;
   return latencies;
+}
+
+/** A's sends painted in B's open chat, and B's room list of ROOMS rooms. */
+async function twoBrowsers(a) {
+  const b = await signedIn(browser, web.url, B.username);
+
+  // B's room list: from the tab's tap to the first rows painted, then scrolls through it.
+  await b.getByTestId('appbar.bell').last().click();
+  await b.getByTestId('notification.page').waitFor();
+  await b.waitForTimeout(400);
+  const listStart = await b.evaluate(() => performance.now());
+  await b.getByTestId('notification.tab.2').click();
+  await b.getByTestId('chat_list.room.4_1000').waitFor({ timeout: 30000 });
+  const listShown = await b.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  const scroller = b.getByTestId('chat_list.list');
+  const frames = await scroller.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        node.scrollTop = 0;
+        const gaps = [];
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          gaps.push(now - last);
+          last = now;
+          node.scrollTop += 96;
+          if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1 || gaps.length > 3000) {
+            resolve(gaps);
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const rows = await b.locator('[data-testid^="chat_list.room."]').count();
+  console.log(
+    `room list: first rows after ${(listShown - listStart).toFixed(0)} ms, ${frames.length} frames`,
+  );
+
+  // A opens the chat with B and says hello; B opens the new room.
+  await a.bringToFront();
+  await pushNamed(a, '/test_contact', B.id);
+  await a.getByTestId('contact_test.contact').click({ timeout: 15000 });
+  await a.getByTestId('chat_screen.input').last().fill('hello');
+  await a.getByTestId('chat_screen.send').last().click();
+  await b.bringToFront();
+  await scroller.evaluate((node) => (node.scrollTop = 0));
+  await b.getByTestId('chat_list.room.2_4').click({ timeout: 15000 });
+  await b.getByText('hello').waitFor({ timeout: 15000 });
+
+  const latencies = await sendAndPaint(a, b, MESSAGES, 'bench');
+
+  console.log(`chat benchmark (two browsers on the local store, phone size)`);
+  console.log(`  send in A → painted in B's open chat (${MESSAGES} messages):`);
+  printLatencies(latencies);
+  console.log(`  room list of ${ROOMS + 3} rooms (${ROOMS * PER_ROOM} messages in the store)`);
+  console.log(`    tab tapped → first rows painted   ${(listShown - listStart).toFixed(0)} ms`);
+  console.log(`    row views mounted after a scroll  ${rows}`);
+  const long = frames.filter((gap) => gap > 33.4).length;
+  console.log(
+    `    scroll through at 96 px a frame: ${frames.length} frames, ${long} over 33 ms, ` +
+      `median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
+  );
 }

@@ -58,7 +58,7 @@ try {
   await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 20000 });
   await signInThroughLogin(page, USER.username, USER.password);
 
-  const routeLayers = () => page.locator('[data-testid^="route."]').count();
+  const routeLayers = () => page.locator('[data-route-layer]').count();
   const base = await routeLayers();
 
   async function move(n) {
@@ -68,7 +68,7 @@ try {
     await page.keyboard.press('Escape');
     // Closed: the page's layer has left after its exit transition.
     await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid^="route."]').length <= count,
+      (count) => document.querySelectorAll('[data-route-layer]').length <= count,
       base,
       { timeout: 10000 },
     );

@@ -85,14 +85,16 @@ describe('BrowseState', () => {
       expect(ids(state)).toEqual([50, 51]);
     });
 
-    it('a page asked for twice is sent once, so rows are never doubled', async () => {
+    it('a page asked for twice is merged once, so rows are never doubled', async () => {
       const state = newState();
       const first = state.loadMore();
       const again = state.loadMore();
-      expect(sent).toHaveLength(1);
+      expect(sent.map((request) => request.body.page)).toEqual([1, 1]);
       await sent[0].answer(rows(1, 10));
+      await sent[1].answer(rows(1, 10));
       expect(await Promise.all([first, again])).toEqual([true, true]);
       expect(ids(state)).toHaveLength(10);
+      expect(state.page).toBe(2);
     });
   });
 

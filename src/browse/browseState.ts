@@ -156,7 +156,6 @@ export class BrowseState {
   private criteria: ListCriteria | null = null;
   /** Pages of the list on screen merged so far. */
   private pagesLoaded = 0;
-  private readonly inFlight = new Map<string, Promise<FilterOutcome>>();
   private catalogueLoad: Promise<string> | null = null;
   private disposed = false;
   private version = 0;
@@ -391,20 +390,12 @@ export class BrowseState {
   }
 
   /**
-   * Asks for the next page of the list on screen. A request already under way for that same
-   * page is joined rather than sent twice.
+   * Asks for the next page of the list on screen. The list asks for none while another request
+   * of this list is out (`busy`); a page that comes twice all the same is merged once.
    */
   applyFilter(): Promise<FilterOutcome> {
     if (!this.criteria) return this.startList();
-    const listId = this.listId;
-    const criteria = this.criteria;
-    const page = this.pagesLoaded + 1;
-    const key = `${listId}:${page}`;
-    const running = this.inFlight.get(key);
-    if (running) return running;
-    const request = this.send(listId, criteria, page).finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, request);
-    return request;
+    return this.send(this.listId, this.criteria, this.pagesLoaded + 1);
   }
 
   private async send(listId: number, criteria: ListCriteria, page: number): Promise<FilterOutcome> {

@@ -1,7 +1,16 @@
 // One conversation, live: the messages newest at the bottom with a separator where the day
 // changes, the composer, and the room's read and unread marks. Opened by the contact flow, by a
 // row of the room list, and (empty) by its route name.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -59,19 +68,6 @@ export function ChatScreen({
   const width = useContentWidth();
   usePageTitle(name ?? 'Chat');
   const usable = typeof roomId === 'string' && roomId !== '' && ownId !== null;
-  const query = useMemo(() => (usable ? messagesQuery(roomId) : null), [usable, roomId]);
-  // Only the latest messages: each scroll up to the oldest asks for a longer window.
-  const [pages, setPages] = useState(1);
-  const latest = conversationWindow(pages);
-  const { documents, current, answered, signInFailed, retry } = useLiveQuery(
-    MESSAGES,
-    query,
-    latest,
-  );
-  /** Older messages than those delivered may be in the room. */
-  const olderMayExist =
-    documents !== null && answered !== null && documents.length >= answered.count;
-  const loadingOlder = documents !== null && !current;
   const [text, setText] = useState('');
   const [sendError, setSendError] = useState<string | null>(null);
   const [sending, setSending] = useState(0);
@@ -79,7 +75,6 @@ export function ChatScreen({
   const roomCreated = useRef(false);
   /** A text whose send failed keeps its message id, so sending it again cannot double it. */
   const unsent = useRef<{ text: string; id: string } | null>(null);
-  const shown = useIsShown();
 
   // Set-up: the shell shows no notification for this peer while the chat is open.
   useEffect(() => {
@@ -87,31 +82,6 @@ export function ChatScreen({
     localNotifications.cancelAll().catch(() => undefined);
     return () => globals.setState({ notifChecker: '' });
   }, [targetid]);
-
-  const rows = useConversationRows(documents, ownId, targetid, !olderMayExist);
-  const showOlder = useCallback(() => {
-    if (current && olderMayExist) setPages((n) => n + 1);
-  }, [current, olderMayExist]);
-
-  // The room is read each time the conversation is drawn, while the user can see it.
-  const markRead = useCallback(() => {
-    if (!usable || !isShown(navigator, route) || inBackground(AppState.currentState)) return;
-    chatStore()
-      .then((store) => markRoomRead(store, roomId, ownId))
-      .catch(() => undefined);
-  }, [usable, navigator, route, roomId, ownId]);
-
-  // Also when the chat is shown again after a page that covered it has closed.
-  useEffect(() => {
-    if (documents !== null && shown) markRead();
-  }, [documents, shown, markRead]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && documents !== null) markRead();
-    });
-    return () => subscription.remove();
-  }, [documents, markRead]);
 
   // Stable across deliveries, so that the memoized composer is not drawn again for each.
   const send = useCallback(
@@ -180,22 +150,12 @@ export function ChatScreen({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={[styles.column, { width }]}>
-          <View style={styles.list}>
-            {usable && documents === null && signInFailed ? (
-              <StoreUnavailable retry={retry} testID="chat_screen.failed" />
-            ) : usable && documents === null ? (
-              <View style={styles.centre} testID="chat_screen.spinner">
-                <Spinner />
-              </View>
-            ) : (
-              <Conversation
-                ref={listRef}
-                rows={rows}
-                onReachOldest={showOlder}
-                loadingOlder={loadingOlder}
-              />
-            )}
-          </View>
+          <Messages
+            roomId={usable ? roomId : null}
+            ownId={ownId}
+            targetid={targetid}
+            listRef={listRef}
+          />
           <View style={[styles.divider, { backgroundColor: theme.divider }]} />
           {sendError ? (
             <Text
@@ -211,6 +171,85 @@ export function ChatScreen({
     </View>
   );
 }
+
+/**
+ * The conversation, live, and the room's read mark. A delivery draws this part alone: the
+ * page around it, the top bar and the composer stay as they are.
+ */
+const Messages = memo(function Messages({
+  roomId,
+  ownId,
+  targetid,
+  listRef,
+}: {
+  /** Null when the screen has no room or nobody is signed in: nothing is read or written. */
+  roomId: string | null;
+  ownId: string | null;
+  targetid: string | undefined;
+  listRef: RefObject<ConversationHandle | null>;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const query = useMemo(() => (roomId !== null ? messagesQuery(roomId) : null), [roomId]);
+  // Only the latest messages: each scroll up to the oldest asks for a longer window.
+  const [pages, setPages] = useState(1);
+  const latest = conversationWindow(pages);
+  const { documents, current, answered, signInFailed, retry } = useLiveQuery(
+    MESSAGES,
+    query,
+    latest,
+  );
+  /** Older messages than those delivered may be in the room. */
+  const olderMayExist =
+    documents !== null && answered !== null && documents.length >= answered.count;
+  const loadingOlder = documents !== null && !current;
+  const shown = useIsShown();
+
+  const rows = useConversationRows(documents, ownId, targetid, !olderMayExist);
+  const showOlder = useCallback(() => {
+    if (current && olderMayExist) setPages((n) => n + 1);
+  }, [current, olderMayExist]);
+
+  // The room is read each time the conversation is drawn, while the user can see it.
+  const markRead = useCallback(() => {
+    if (roomId === null || ownId === null) return;
+    if (!isShown(navigator, route) || inBackground(AppState.currentState)) return;
+    chatStore()
+      .then((store) => markRoomRead(store, roomId, ownId))
+      .catch(() => undefined);
+  }, [navigator, route, roomId, ownId]);
+
+  // Also when the chat is shown again after a page that covered it has closed.
+  useEffect(() => {
+    if (documents !== null && shown) markRead();
+  }, [documents, shown, markRead]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && documents !== null) markRead();
+    });
+    return () => subscription.remove();
+  }, [documents, markRead]);
+
+  return (
+    <View style={styles.list}>
+      {roomId !== null && documents === null && signInFailed ? (
+        <StoreUnavailable retry={retry} testID="chat_screen.failed" />
+      ) : roomId !== null && documents === null ? (
+        <View style={styles.centre} testID="chat_screen.spinner">
+          <Spinner />
+        </View>
+      ) : (
+        <Conversation
+          ref={listRef}
+          rows={rows}
+          onReachOldest={showOlder}
+          loadingOlder={loadingOlder}
+        />
+      )}
+    </View>
+  );
+});
 
 /** The top bar: back, the peer's picture and name. Drawn again only when those change. */
 const ChatBar = memo(function ChatBar({

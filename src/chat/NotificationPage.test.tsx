@@ -6,6 +6,7 @@ import { serveAtAppHost } from '@/testing/appHost';
 import { endChatHost, resetChatHost } from '@/testing/chatHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import { spokenText } from '@/testing/spoken';
 import { MaterialIcons } from '@/ui/icons';
 
 import { Notification_Page } from './NotificationPage';
@@ -101,6 +102,16 @@ describe('the notification page', () => {
     const patch = server.requests.find((r) => r.method === 'PATCH')!;
     expect(patch.url).toBe(`${MARK_READ}?transaction_id=3`);
     expect(patch.body.toString()).toBe('{}');
+  });
+
+  // The NEW badge is a glyph, hidden from screen readers: an unread row says it in words.
+  it.each([
+    ['purchase', 2, 'Game 3 New Account US$ 12.5 Pending Delivery'],
+    ['purchase', 0, 'Game 1 Account US$ 1200 Pending Delivery'],
+    ['sale', 0, 'Game 7 New Account US$ 40 Pending Delivery'],
+  ] as const)('the %s row %i is read as %p', async (kind, index, spoken) => {
+    renderPage(<Notification_Page selectedPage={kind} />, rows);
+    expect(spokenText(await screen.findByTestId(`notification.${kind}.row.${index}`))).toBe(spoken);
   });
 
   it('marks a sale read with its page and opens the sale', async () => {

@@ -271,12 +271,16 @@ function NotificationRow({
             {text(fields.game_title)}
           </Text>
           {unread ? (
-            <MaterialIcons
-              name="fiber-new"
-              size={22}
-              color={selectedColor}
-              testID={`${testID}.new`}
-            />
+            // The badge's glyph says nothing to a screen reader (icons are hidden from it): the
+            // badge reads as the word instead, in the row's name.
+            <View accessibilityRole="image" accessibilityLabel="New">
+              <MaterialIcons
+                name="fiber-new"
+                size={22}
+                color={selectedColor}
+                testID={`${testID}.new`}
+              />
+            </View>
           ) : null}
         </View>
         <Text style={[styles.line, { color: theme.text }]}>{text(fields.product_type_name)}</Text>

@@ -11,14 +11,27 @@ import { endChatHost, resetChatHost } from '@/testing/chatHost';
 import { renderPage } from '@/testing/renderPage';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { PageRoute } from '@/navigation/Route';
 import { FlatList, Text, View } from 'react-native';
 
 import { ChatList } from './ChatList';
+import { timeLabel } from './messageDays';
 import { FIRST_MESSAGES, MORE_MESSAGES, SEND_FAILED, TOO_LONG } from './ChatScreen';
 import type { Row } from './conversationRows';
 import { OPEN_WAIT_MS, PRESS_HOLD_MS } from './openConversation';
 import { startLiveQuery, useLiveQuery } from './useLiveQuery';
+
+// Counted: the chat screen's own renders (it alone sets the page title) and the message rows'
+// (each row labels its time once per render).
+jest.mock('@/navigation/pageTitle', () => {
+  const actual = jest.requireActual('@/navigation/pageTitle');
+  return { ...actual, usePageTitle: jest.fn(actual.usePageTitle) };
+});
+jest.mock('./messageDays', () => {
+  const actual = jest.requireActual('./messageDays');
+  return { ...actual, timeLabel: jest.fn(actual.timeLabel) };
+});
 
 const API = '/quarn/api/v1';
 const TOKEN = API + '/firebasetokens/storeToken';
@@ -616,6 +629,36 @@ describe('a long conversation', () => {
     listen.mock.calls
       .filter(([collection]) => collection === 'quarn_messages')
       .map(([, , , latest]) => (latest as { count: number } | undefined)?.count);
+
+  it('draws a new message as its own row alone: neither the page around it nor the rows before it', async () => {
+    seedHistory();
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByText('history 99');
+    const pageDraws = () =>
+      jest.mocked(usePageTitle).mock.calls.filter(([title]) => title === 'Peer 10').length;
+    const pages = pageDraws();
+    jest.mocked(timeLabel).mockClear();
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    await act(async () => {
+      await peer.set(MESSAGES, 'today', {
+        sender_id: '10',
+        chat_room_id: '9_10',
+        createdAt: new Date(NOW.getTime() - 60_000),
+        createdBy: '10',
+        isDelete: false,
+        message_body: 'and today',
+        read_receipt: false,
+      });
+    });
+    await screen.findByText('and today');
+    expect(jest.mocked(timeLabel)).toHaveBeenCalledTimes(1);
+    expect(pageDraws()).toBe(pages);
+    // Typing draws the composer, not the conversation.
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Hi');
+    expect(jest.mocked(timeLabel)).toHaveBeenCalledTimes(1);
+  });
 
   it('opens with the latest, brings older ones as the user scrolls up, and shows each new message once', async () => {
     seedHistory();

@@ -1,14 +1,25 @@
 // The day separators of a conversation and the time labels of its messages. The list runs
 // newest first; which separator stands above a row depends only on the list and today's date.
-// Each date-fns function by its own module: the package's index would bring all of them.
-import { isSameDay } from 'date-fns/isSameDay';
-import { lightFormat } from 'date-fns/lightFormat';
-import { startOfDay } from 'date-fns/startOfDay';
+// Every row takes them as it is built, so the numbers are written from the date's own fields,
+// with no pattern to read each time.
 
-// English names, as the rest of the app's dates; the numbers come from `lightFormat`, which
-// needs no locale data.
+// English names, as the rest of the app's dates.
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 const MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
+
+const digits = (value: number, count: number) => String(value).padStart(count, '0');
+
+const sameDay = (a: Date, b: Date) =>
+  a.getDate() === b.getDate() &&
+  a.getMonth() === b.getMonth() &&
+  a.getFullYear() === b.getFullYear();
+
+/** Local midnight at the start of `date`'s day. */
+function startOfDay(date: Date): Date {
+  const start = new Date(date.getTime());
+  start.setHours(0, 0, 0, 0);
+  return start;
+}
 
 /**
  * The date shown in a separator above the row at `position`, or null for none: where the day
@@ -24,17 +35,17 @@ export function checkOldChat(
   if (!time) return null;
   if (position < times.length - 1) {
     const older = times[position + 1];
-    return older && !isSameDay(time, older) ? time : null;
+    return older && !sameDay(time, older) ? time : null;
   }
   return time < startOfDay(today) ? time : null;
 }
 
 /** "Tue, Mar/09/2021". */
 export function separatorText(date: Date): string {
-  return `${WEEKDAY.format(date)}, ${MONTH.format(date)}/${lightFormat(date, 'dd/yyyy')}`;
+  return `${WEEKDAY.format(date)}, ${MONTH.format(date)}/${digits(date.getDate(), 2)}/${digits(date.getFullYear(), 4)}`;
 }
 
 /** "21:05", on the 24-hour clock. */
 export function timeLabel(date: Date): string {
-  return lightFormat(date, 'HH:mm');
+  return `${digits(date.getHours(), 2)}:${digits(date.getMinutes(), 2)}`;
 }

@@ -6,7 +6,8 @@
 // gone, whatever its transition, and the layers take touches, focus and the screen reader's
 // reach as the stack's rules say.
 import { act, createElement, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { domRootForEachTest } from '@/testing/domRoot';
 
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
@@ -17,10 +18,7 @@ jest.mock('./focus', () => jest.requireActual('./focus.web'));
 jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
 jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const dom = domRootForEachTest();
 
 const page = (text: string) => createElement('p', null, text);
 
@@ -29,13 +27,13 @@ function start() {
     name === '/' ? new Route(page('shell'), { name: '/' }) : null,
   );
   navigator.openInitialRoute('/');
-  act(() => root.render(<NavigatorView navigator={navigator} />));
+  dom.render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
 
 /** The node that moves the page holding `text`, and what moves it. */
 function motionOf(text: string) {
-  const node = Array.from(host.querySelectorAll('p')).find(
+  const node = Array.from(dom.host.querySelectorAll('p')).find(
     (p) => p.textContent === text,
   )?.parentElement;
   if (!node?.style.animationName) return undefined;
@@ -45,27 +43,22 @@ function motionOf(text: string) {
 }
 
 const shown = (text: string) =>
-  Array.from(host.querySelectorAll('p')).some((p) => p.textContent === text);
+  Array.from(dom.host.querySelectorAll('p')).some((p) => p.textContent === text);
 
-/** The keyframes written for `name`, as CSS text. */
+/**
+ * The keyframes written for `name`, as CSS text, each custom property at its fallback (where the
+ * layer sets none: a route that leaves from fully shown).
+ */
 const keyframes = (name: string) =>
   Array.from(document.querySelectorAll('style'))
     .map((sheet) => sheet.textContent ?? '')
     .join('\n')
     .match(new RegExp(`@keyframes ${name}\\{0%\\{([^}]*)\\}100%\\{([^}]*)\\}\\}`))
-    ?.slice(1);
+    ?.slice(1)
+    .map((frame) => frame.replace(/var\(--[\w-]+,([^)]*)\)/g, '$1'));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('route transitions on the web', () => {
   it.each<[Transition, number, string]>([
@@ -144,7 +137,7 @@ describe('route transitions on the web', () => {
 describe('the layers of the web stack', () => {
   /** The layer that holds the page with `text`. */
   const layerOf = (text: string) =>
-    Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="route."]')).find((layer) =>
+    Array.from(dom.host.querySelectorAll<HTMLElement>('[data-testid^="route."]')).find((layer) =>
       Array.from(layer.querySelectorAll('p')).some((p) => p.textContent === text),
     )!;
   const reach = (text: string) => {
@@ -205,7 +198,7 @@ describe('the layers of the web stack', () => {
     act(() => {
       void navigator.push(dialog);
     });
-    act(() => host.querySelector<HTMLElement>('[data-testid="route.barrier"]')!.click());
+    act(() => dom.host.querySelector<HTMLElement>('[data-testid="route.barrier"]')!.click());
     expect(navigator.routes.includes(dialog)).toBe(stays);
   });
 
@@ -269,19 +262,17 @@ describe('what the web stack draws again', () => {
         }),
     );
     navigator.openInitialRoute('/splash');
-    act(() =>
-      root.render(
-        <Profiler id="stack" onRender={(_id, phase) => commits.push(phase)}>
-          <NavigatorView navigator={navigator} />
-        </Profiler>,
-      ),
+    dom.render(
+      <Profiler id="stack" onRender={(_id, phase) => commits.push(phase)}>
+        <NavigatorView navigator={navigator} />
+      </Profiler>,
     );
     act(() => jest.runOnlyPendingTimers());
     expect(commits).toEqual(['mount']);
     expect(draws).toEqual({ shell: 1, splash: 1 });
     // The page over the shell is in from the first drawing: the shell is not rendered under it.
     expect(
-      host.querySelector<HTMLElement>('[data-testid="route.page"]')!.style.contentVisibility,
+      dom.host.querySelector<HTMLElement>('[data-testid="route.page"]')!.style.contentVisibility,
     ).toBe('hidden');
   });
 

@@ -6,7 +6,7 @@
 // was, in the same frame the page above starts to leave). A dialog or sheet takes the keyboard
 // focus while it is open, and what lies under a modal dialog or an opaque page is out of the
 // tab order.
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { ViewProps } from 'react-native';
 
 import { ROW, rowStyles } from '@/ui/webRow';
@@ -51,20 +51,31 @@ const hiddenBy = (reach: ViewProps) =>
 // A layer is drawn again only when what it reads changes: a route entering, leaving or covered
 // leaves the layers it does not concern as they are.
 const RouteLayer = memo(function RouteLayer(props: LayerProps) {
-  const { route, exiting, covered, underOverlay, modal } = props;
+  const { route, navigator, exiting, covered, underOverlay, modal } = props;
   const { layer, content, onExited, onEntered, onBarrierPress, hidden } =
     useRouteLayer<HTMLDivElement>(props);
-  const motion = useRouteMotion(route, exiting, onExited, onEntered);
+  const barrier = useRef<HTMLDivElement>(null);
+  const motion = useRouteMotion(route, exiting, onExited, onEntered, {
+    navigator,
+    content,
+    barrier,
+  });
   const reach = screenReaderReach({ covered, underOverlay, modal });
   return (
     <div
       ref={layer}
       className={`${FILL} ${hidden ? 'rl-none' : 'rl-through'}`}
       aria-hidden={hiddenBy(reach) || undefined}
+      // What the app's code finds a route's layer by (focus.web.ts); the test id is for tests.
+      data-route-layer={route.key}
       data-testid={`route.${route.kind}`}
     >
       {route.barrierColor ? (
-        <div className={FILL} style={{ backgroundColor: route.barrierColor, ...motion.barrier }}>
+        <div
+          ref={barrier}
+          className={FILL}
+          style={{ backgroundColor: route.barrierColor, ...motion.barrier }}
+        >
           {/* A tap target only: the keyboard closes a route with Escape, not by tabbing here. */}
           <div
             className={`${FILL} ${ROW.press}`}

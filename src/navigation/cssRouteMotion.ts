@@ -2,11 +2,13 @@
 // routeMotion.ts): CSS animations, which the browser runs off the script's thread, so opening or
 // closing a page costs no JavaScript per frame. The entry and the exit end by a timer of the
 // animation's length, which runs in a hidden tab too. Once in, a page drops its animation (its
-// last frame is its plain style), so it keeps no layer of its own.
-import { useEffect, useState, type CSSProperties } from 'react';
+// last frame is its plain style), so it keeps no layer of its own. A route closed while it still
+// enters leaves from where it stands: its exit starts from the state its entry had reached.
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
 
 import { rowStyles } from '@/ui/webRow';
 
+import type { Navigator } from './Navigator';
 import { entersAtOnce, type Route, type Transition } from './Route';
 
 type Moving = Exclude<Transition, 'none'>;
@@ -28,6 +30,16 @@ const SHOWN: Record<Moving, string> = {
   slideUp: 'transform:translateY(0%)',
   fade: 'opacity:1',
   platform: 'opacity:1;transform:translateY(0%)',
+};
+
+// Where an exit starts: fully shown, unless the layer sets where its entry stood when it was
+// closed (the custom properties that `standing` reads).
+const LEAVING: Record<Moving, string> = {
+  scale: 'transform:scale(var(--rm-scale,1))',
+  slideRight: 'transform:translateX(var(--rm-x,0%))',
+  slideUp: 'transform:translateY(var(--rm-y,0%))',
+  fade: 'opacity:var(--rm-opacity,1)',
+  platform: 'opacity:var(--rm-opacity,1);transform:translateY(var(--rm-y,0%))',
 };
 
 function curveOf(transition: Transition): string {
@@ -56,10 +68,10 @@ rowStyles(
   [
     ...(Object.keys(AWAY) as Moving[]).flatMap((transition) => [
       frames(framesName(transition, false), AWAY[transition], SHOWN[transition]),
-      frames(framesName(transition, true), SHOWN[transition], AWAY[transition]),
+      frames(framesName(transition, true), LEAVING[transition], AWAY[transition]),
     ]),
     frames(framesName('barrier', false), 'opacity:0', 'opacity:1'),
-    frames(framesName('barrier', true), 'opacity:1', 'opacity:0'),
+    frames(framesName('barrier', true), 'opacity:var(--rm-opacity,1)', 'opacity:0'),
   ].join('\n'),
 );
 
@@ -82,18 +94,93 @@ function animation(route: Route, name: string, transition: Moving): CSSPropertie
   };
 }
 
+/** Where a layer's page and barrier stood as it was closed, as the exit's keyframes read it. */
+interface Standing {
+  content: CSSProperties;
+  barrier: CSSProperties;
+}
+
+function isElement(node: unknown): node is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+}
+
+/** A computed transform's scale and offsets (a plain `matrix()` or a `matrix3d()`). */
+function transformOf(text: string): { scale: number; x: number; y: number } | undefined {
+  if (text === 'none') return { scale: 1, x: 0, y: 0 };
+  const flat = /^matrix\(([^)]*)\)$/.exec(text);
+  const deep = /^matrix3d\(([^)]*)\)$/.exec(text);
+  const numbers = (flat ?? deep)?.[1].split(',').map(Number);
+  if (!numbers || numbers.some((each) => !Number.isFinite(each))) return undefined;
+  return flat
+    ? { scale: numbers[0], x: numbers[4], y: numbers[5] }
+    : { scale: numbers[0], x: numbers[12], y: numbers[13] };
+}
+
+/** What a number the browser computed reads as, or nothing where it computed none. */
+function opacityOf(text: string): string | undefined {
+  return text !== '' && Number.isFinite(Number(text)) ? text : undefined;
+}
+
+/**
+ * How `node` stands now, moved by `transition`, as the custom properties of the exit's first
+ * keyframe; none that the browser has not computed (the exit then starts from fully shown).
+ */
+function standing(node: unknown, transition: Moving): CSSProperties {
+  if (!isElement(node)) return {};
+  const style = getComputedStyle(node);
+  const moved = transformOf(style.transform);
+  const opacity = opacityOf(style.opacity);
+  const values: Record<string, string | number | undefined> = {
+    '--rm-scale': transition === 'scale' ? moved?.scale : undefined,
+    '--rm-x': transition === 'slideRight' && moved ? `${moved.x}px` : undefined,
+    '--rm-y':
+      (transition === 'slideUp' || transition === 'platform') && moved ? `${moved.y}px` : undefined,
+    '--rm-opacity': transition === 'fade' || transition === 'platform' ? opacity : undefined,
+  };
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== undefined),
+  ) as CSSProperties;
+}
+
+function barrierStanding(node: unknown): CSSProperties {
+  const opacity = isElement(node) ? opacityOf(getComputedStyle(node).opacity) : undefined;
+  return (opacity === undefined ? {} : { '--rm-opacity': opacity }) as CSSProperties;
+}
+
+/** Where a route stands before its entry's first frame, for one closed before it was drawn. */
+const UNSEEN: Record<Moving, Record<string, string | number>> = {
+  scale: { '--rm-scale': 0 },
+  slideRight: { '--rm-x': '-100%' },
+  slideUp: { '--rm-y': '100%' },
+  fade: { '--rm-opacity': 0 },
+  platform: { '--rm-opacity': 0, '--rm-y': '25%' },
+};
+
 /**
  * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
  * the entry has ended, `onExited` once the exit has (stable functions: a new one restarts it).
+ * A route closed during its entry has its `content` and `barrier` elements read as `navigator`
+ * closes it, before its exit is drawn, so that the exit starts where the entry had got to.
  */
 export function useRouteMotion(
   route: Route,
   exiting: boolean,
   onExited: () => void,
   onEntered: () => void,
+  at: { navigator: Navigator; content: RefObject<unknown>; barrier: RefObject<unknown> },
 ): RouteMotion {
   const animate = route.transition !== 'none';
   const [entered, setEntered] = useState(() => entersAtOnce(route));
+  const [from, setFrom] = useState<Standing | null>(() =>
+    // Closed in the task that opened it: it leaves from where its entry would have started.
+    exiting && route.transition !== 'none' && !entered
+      ? {
+          content: UNSEEN[route.transition] as CSSProperties,
+          barrier: UNSEEN.fade as CSSProperties,
+        }
+      : null,
+  );
+  const { navigator, content, barrier } = at;
 
   useEffect(() => {
     if (exiting) return;
@@ -105,6 +192,22 @@ export function useRouteMotion(
     return () => clearTimeout(timer);
   }, [entered, exiting, onEntered, route]);
 
+  // While it enters: read where it stands when it is closed, in the same task, before anything
+  // is drawn again (from its first commit on, so no close can come before the subscription).
+  useLayoutEffect(() => {
+    const { transition } = route;
+    if (transition === 'none' || entered || exiting) return;
+    let read = false;
+    return navigator.subscribe(() => {
+      if (read || !navigator.getSnapshot().exiting.includes(route)) return;
+      read = true;
+      setFrom({
+        content: standing(content.current, transition),
+        barrier: barrierStanding(barrier.current),
+      });
+    });
+  }, [barrier, content, entered, exiting, navigator, route]);
+
   useEffect(() => {
     if (!exiting) return;
     const timer = setTimeout(onExited, animate ? route.duration : 0);
@@ -113,8 +216,15 @@ export function useRouteMotion(
 
   const { transition } = route;
   if (transition === 'none' || (entered && !exiting)) return STILL;
+  const leaving = exiting ? from : undefined;
   return {
-    barrier: animation(route, framesName('barrier', exiting), transition),
-    content: animation(route, framesName(transition, exiting), transition),
+    barrier: {
+      ...animation(route, framesName('barrier', exiting), transition),
+      ...leaving?.barrier,
+    },
+    content: {
+      ...animation(route, framesName(transition, exiting), transition),
+      ...leaving?.content,
+    },
   };
 }

@@ -38,10 +38,7 @@ function returnTarget(previous: Element | null): HTMLElement | null {
 export function takeFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
-  const target = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
-    (element) =>
-      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
-  );
+  const target = firstFocusable(node);
   const focused = target ?? node;
   if (previous) cameFrom.set(focused, previous);
   if (target) {
@@ -64,21 +61,45 @@ export function takeFocus(node: unknown): () => void {
   };
 }
 
-// The layer of the route stack an element is drawn in (NavigatorView.web.tsx marks each one).
-const layerOf = (element: Element) => element.closest('[data-testid^="route."]');
+// The layer of the route stack an element is drawn in (NavigatorView.web.tsx marks each one with
+// its route's key).
+const layerOf = (element: Element) => element.closest('[data-route-layer]');
+
+/** The first control of `node` the keyboard may take. */
+function firstFocusable(node: Element): HTMLElement | undefined {
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+    (element) =>
+      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+// The controls that opened the pages still open, the latest last: a page opened from a page
+// that then closes (replaced by it, or removed under it) hands the focus back along the chain, to
+// what opened the first one.
+const pageOpeners: Element[] = [];
 
 export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): void {
   if (route.kind !== 'page' || typeof document === 'undefined') return;
   const opener = document.activeElement;
   if (!isElement(opener) || opener === document.body) return;
+  const below = pageOpeners[pageOpeners.length - 1];
+  if (below && below !== opener && !cameFrom.has(opener)) cameFrom.set(opener, below);
+  pageOpeners.push(opener);
+  // Where the opener is drawn: the page the focus goes back to should the opener itself be gone.
+  const openerLayer = layerOf(opener);
   void route.result.then(() => {
+    pageOpeners.splice(pageOpeners.lastIndexOf(opener), 1);
     // As for a dialog: after the layers beneath have been made reachable again.
     setTimeout(() => {
+      const active = document.activeElement;
+      const back =
+        returnTarget(opener) ??
+        (openerLayer?.isConnected && !inInertLayer(openerLayer)
+          ? firstFocusable(openerLayer)
+          : undefined);
+      if (!back) return;
       // Only a focus left on the closing page (or lost with it) goes back: one the user has
       // moved to the page beneath meanwhile stays where it is.
-      const active = document.activeElement;
-      const back = returnTarget(opener);
-      if (!back) return;
       const lost =
         active === null ||
         active === document.body ||

@@ -9,7 +9,8 @@
 // reaches the topmost dialog alone, else the topmost page and what lies over it.
 import * as fc from 'fast-check';
 import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { mountDomRoot } from '@/testing/domRoot';
 
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
@@ -19,10 +20,8 @@ jest.mock('./focus', () => jest.requireActual('./focus.web'));
 jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
 jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 type Kind = 'page' | 'dialog' | 'sheet';
-type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'tick';
+type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'replace' | 'back to home' | 'tick';
 
 /** Longer than any route's entry or exit. */
 const AT_REST_MS = 1000;
@@ -77,27 +76,28 @@ describe('the web route stack over any order of opens and closes', () => {
       'two pages',
       'pop',
       'remove under top',
+      'replace',
+      'back to home',
       'tick',
     );
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
-        const host = document.createElement('div');
-        document.body.appendChild(host);
-        const root: Root = createRoot(host);
+        const dom = mountDomRoot();
         try {
           const navigator = new Navigator((name) =>
             name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
           );
           navigator.openInitialRoute('/');
-          act(() => root.render(<NavigatorView navigator={navigator} />));
+          dom.render(<NavigatorView navigator={navigator} />);
           const kindOf = new Map<string, Kind>([['home', 'page']]);
           let n = 0;
-          const open = (kind: Kind) => {
+          const made = (kind: Kind) => {
             n += 1;
             const label = `${kind}${n}`;
             kindOf.set(label, kind);
-            void navigator.push(routeOf(kind, label));
+            return routeOf(kind, label);
           };
+          const open = (kind: Kind) => void navigator.push(made(kind));
           for (const taken of steps) {
             act(() => {
               const routes = navigator.routes;
@@ -105,6 +105,10 @@ describe('the web route stack over any order of opens and closes', () => {
               else if (taken === 'pop') navigator.pop();
               else if (taken === 'remove under top') {
                 if (routes.length > 2) navigator.removeRoute(routes[routes.length - 2]);
+              } else if (taken === 'replace') {
+                if (routes.length > 1) void navigator.pushReplacement(made('page'));
+              } else if (taken === 'back to home') {
+                void navigator.pushAndRemoveUntil(made('page'), (route) => route.name === '/');
               } else if (taken === 'two pages') {
                 open('page');
                 open('page');
@@ -113,7 +117,7 @@ describe('the web route stack over any order of opens and closes', () => {
           }
           act(() => jest.advanceTimersByTime(AT_REST_MS));
 
-          const drawn = layers(host);
+          const drawn = layers(dom.host);
           const labels = drawn.map((layer) => layer.label!);
           expect(labels).toEqual(
             navigator.routes.map(
@@ -151,8 +155,7 @@ describe('the web route stack over any order of opens and closes', () => {
           // A dialog or sheet on top holds the keyboard's focus.
           if (kinds[kinds.length - 1] !== 'page') expect(top.focused).toBe(true);
         } finally {
-          act(() => root.unmount());
-          host.remove();
+          dom.unmount();
         }
       }),
       { numRuns: 150 },
@@ -195,19 +198,16 @@ describe('the keyboard focus as dialogs follow one another', () => {
       'beneath',
     ],
   ])('%s', (_case, steps, focusedAtRest) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
+    const dom = mountDomRoot();
     const navigator = new Navigator((name) =>
       name === '/' ? new Route(createElement('button', null, 'home'), { name: '/' }) : null,
     );
     navigator.openInitialRoute('/');
-    act(() => root.render(<NavigatorView navigator={navigator} />));
-    host.querySelector('button')!.focus();
+    dom.render(<NavigatorView navigator={navigator} />);
+    dom.host.querySelector('button')!.focus();
     steps(navigator);
     rest();
     expect(document.activeElement?.textContent).toBe(focusedAtRest);
-    act(() => root.unmount());
-    host.remove();
+    dom.unmount();
   });
 });

@@ -20,6 +20,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu, menuTransactionHistory } from '@/ui/Menu';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { PagedList } from '@/ui/PagedList';
+import { Followed } from '@/ui/followed';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { useFuture } from '@/ui/useFuture';
 import { useStableCallback } from '@/ui/useStableCallback';
@@ -55,13 +56,9 @@ function HistoryBody() {
   // Every new list (tab change, refresh, reload) gets a new number; a reply for an older list
   // is dropped, so the rows always match the tab shown and come in page order.
   const [listKey, setListKey] = useState(0);
-  // `first`: the new list's first page while it is out, which a next page waits for.
-  const list = useRef({
-    key: 0,
-    tab: 'On Going Order' as Tab,
-    nextPage: 1,
-    first: null as Promise<boolean> | null,
-  });
+  const list = useRef({ key: 0, tab: 'On Going Order' as Tab, nextPage: 1 });
+  // A new list's first page is out: the list asks for no next page meanwhile.
+  const [starting] = useState(() => new Followed(false));
   // The tab the strip marks, whose rows (or failure) are in view.
   const shownRef = useRef<Tab>('On Going Order');
   const mounted = useRef(true);
@@ -100,11 +97,14 @@ function HistoryBody() {
     const key = list.current.key + 1;
     // A refresh of the rows in view keeps them when it fails; any other new list fails whole.
     const refreshing = shownTab === shownRef.current && rowsRef.current.length > 0;
-    list.current = { key, tab: shownTab, nextPage: 1, first: null };
-    const first = getTransactionHistory();
-    list.current.first = first;
-    const ok = await first;
-    if (list.current.key === key) list.current.first = null;
+    list.current = { key, tab: shownTab, nextPage: 1 };
+    starting.set(true);
+    let ok = false;
+    try {
+      ok = await getTransactionHistory();
+    } finally {
+      if (list.current.key === key) starting.set(false);
+    }
     if (mounted.current && list.current.key === key) {
       shownRef.current = shownTab;
       setTab(shownTab);
@@ -152,15 +152,7 @@ function HistoryBody() {
   // The tab strip and the list's requests keep their identity while pages come, so a page's
   // arrival draws the list's new rows and not the strip.
   const onTab = useStableCallback((label: string) => void startList(label as Tab));
-  // While a new list's first page is out (a refresh), the next page is the one after it.
-  const loadMore = useStableCallback(async () => {
-    const first = list.current.first;
-    if (first) {
-      await first.catch(() => false);
-      return true;
-    }
-    return getTransactionHistory();
-  });
+  const loadMore = useStableCallback(getTransactionHistory);
   const refresh = useStableCallback(() => startList(list.current.tab));
   const strip = useMemo(
     () => (
@@ -220,6 +212,7 @@ function HistoryBody() {
         finished={finished}
         failed={refreshFailed}
         listKey={listKey}
+        busy={starting}
         onLoadMore={loadMore}
         onRefresh={refresh}
         testID="history"

@@ -21,8 +21,8 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -107,12 +107,10 @@ function WindowRows<T>({
   const [wide, setWide] = useState(false);
   const stepRows = Math.max(1, Math.round(STEP_PX / rowHeight));
   const leadRows = Math.max(OVERSCAN, Math.round(LEAD_PX / rowHeight));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The window this part last drew: the virtualizer's notices that leave it as it is draw nothing.
-  const drawn = useRef<RowsWindow | null>(null);
-  // The window last asked for: asking again for the one already being drawn would start its
-  // draw over, and while the list scrolls it might never end.
-  const asked = useRef<RowsWindow | null>(null);
+  // The window last worked out from the committed options, and whether a draw of it has been
+  // asked for: a notice that leaves it as it is draws nothing, and asking again for the one
+  // already being drawn would start its draw over (while the list scrolls it might never end).
+  const target = useRef<RowsWindow | null>(null);
   const virtualizer = useWindowVirtualizer(scroller, {
     count: data.length,
     estimateSize,
@@ -128,9 +126,9 @@ function WindowRows<T>({
     // transition would let the screen outrun the rows beyond the step on a slow processor).
     onChange: (instance) => {
       const next = windowOf(instance);
-      if (!sameWindow(next, drawn.current) && !sameWindow(next, asked.current)) {
-        asked.current = next;
-        redraw();
+      if (!sameWindow(next, target.current)) {
+        target.current = next;
+        setShown(next);
       }
       checkEnd();
     },
@@ -138,10 +136,20 @@ function WindowRows<T>({
     // out.
     initialRect: initialRect(),
   });
-  const shown = windowOf(virtualizer);
+  // What a draw shows: the window worked out in a commit, never in the draw itself, which React
+  // may give up and start over (a transition, a deferred value). The first is worked out by the
+  // virtualizer the first draw creates.
+  const [shown, setShown] = useState(() => windowOf(virtualizer));
+  // After each commit, the window its options give: drawn at once when the one shown no longer
+  // covers the rows in view, otherwise in the background (rows added below, the wide window, a
+  // header's new height), as the commit that brought it may have been.
   useLayoutEffect(() => {
-    drawn.current = shown;
-  });
+    const next = windowOf(virtualizer);
+    if (sameWindow(next, target.current ?? shown)) return;
+    target.current = next;
+    if (covers(shown, data.length, virtualizer.range)) startTransition(() => setShown(next));
+    else setShown(next);
+  }, [virtualizer, shown, data.length, getItemKey, rowsTop, wide, rowHeight]);
   const hasRows = data.length > 0;
   useEffect(() => {
     if (hasRows && !wide) startTransition(() => setWide(true));
@@ -169,10 +177,11 @@ function WindowRows<T>({
   const onEnd = useStableCallback(() => onEndReached?.());
   const endAsked = onEndReached !== undefined;
   const count = data.length;
-  const totalSize = virtualizer.getTotalSize();
   const checkEnd = useStableCallback(() => {
     const viewport = virtualizer.scrollRect?.height ?? 0;
     if (!endAsked || viewport === 0) return;
+    // The rows' height as the committed options give it, drawn yet or not.
+    const totalSize = (target.current ?? shown).total;
     const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
     if (left > viewport * END_THRESHOLD) {
       endAskedAt.current = null;
@@ -181,10 +190,12 @@ function WindowRows<T>({
       onEnd();
     }
   });
-  useEffect(() => checkEnd(), [checkEnd, count, totalSize, rowsTop, endCheck]);
+  useEffect(() => checkEnd(), [checkEnd, count, shown.total, rowsTop, endCheck]);
 
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
-  const { first, last, top, total } = shown;
+  const { first, top, total } = shown;
+  // A draw of fewer rows than the window's comes before the commit that works out theirs.
+  const last = Math.min(shown.last, data.length - 1);
   const rows: ReactElement[] = [];
   for (let index = first; index <= last; index += 1) {
     rows.push(
@@ -201,12 +212,15 @@ function WindowRows<T>({
   // The window of rows is placed at its first row; the rows follow one another in it.
   return (
     <div ref={rowsBox} style={{ position: 'relative', height: total }}>
-      <div style={{ ...styles.window, top: top - rowsTop }}>{rows}</div>
+      <div style={{ ...styles.window, top }}>{rows}</div>
     </div>
   );
 }
 
-/** The rows a draw of the list mounts, where the first of them starts, and all rows' height. */
+/**
+ * The rows a draw of the list mounts, where the first of them starts below the first row, and
+ * all rows' height.
+ */
 interface RowsWindow {
   first: number;
   last: number;
@@ -219,12 +233,27 @@ function windowOf(virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>): Row
   const total = virtualizer.getTotalSize();
   if (indexes.length === 0) return { first: 0, last: -1, top: 0, total };
   const first = indexes[0];
-  const start = virtualizer.measurementsCache[first]?.start ?? 0;
-  return { first, last: indexes[indexes.length - 1], top: start, total };
+  const start = virtualizer.measurementsCache[first]?.start ?? virtualizer.options.scrollMargin;
+  return {
+    first,
+    last: indexes[indexes.length - 1],
+    top: start - virtualizer.options.scrollMargin,
+    total,
+  };
 }
 
 const sameWindow = (a: RowsWindow, b: RowsWindow | null) =>
   b !== null && a.first === b.first && a.last === b.last && a.top === b.top && a.total === b.total;
+
+/** Whether the window drawn, over a list of `count` rows, holds the rows in view. */
+function covers(
+  drawn: RowsWindow,
+  count: number,
+  inView: Pick<Range, 'startIndex' | 'endIndex'> | null,
+): boolean {
+  if (inView === null) return true;
+  return drawn.first <= inView.startIndex && Math.min(drawn.last, count - 1) >= inView.endIndex;
+}
 
 /** How many rows of the estimated height the scrolling box shows at once. */
 function viewportRows(
@@ -270,7 +299,10 @@ function useWindowVirtualizer(
     ...options,
   };
   const [virtualizer] = useState(() => new Virtualizer(full));
-  virtualizer.setOptions(full);
+  // The options of a draw are given to the virtualizer as that draw is committed, in the
+  // commit's first phase: before the rows' refs are attached, which measure them under these
+  // options, and never for a draw that React gave up.
+  useInsertionEffect(() => virtualizer.setOptions(full));
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
   useLayoutEffect(() => {

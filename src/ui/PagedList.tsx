@@ -38,8 +38,9 @@ export interface PagedListProps<T> {
   /** The last request the owner made for this list failed (the footer offers a retry). */
   failed?: boolean;
   /**
-   * A request of the owner's for this list is under way: followed by the footer alone, so that
-   * its start and end draw neither the owner nor the rows.
+   * A request of the owner's for this list is under way (a new list's first page among them):
+   * followed by the footer alone, so that its start and end draw neither the owner nor the rows.
+   * No next page is asked meanwhile.
    */
   busy?: FollowedValue<boolean>;
   /** Asks for the next page; resolves to false when that failed. */
@@ -79,6 +80,9 @@ export function PagedList<T>({
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const loadingRef = useRef(false);
+  const refreshingRef = useRef(false);
+  // The end came into view while a first page was out: the list looks at it again once it is in.
+  const askedMeanwhile = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,6 +99,13 @@ export function PagedList<T>({
   // again by a draw of the owner; it reads the props of the last draw.
   const loadMore = useStableCallback(async (retry = false) => {
     if (loadingRef.current || finished || (showFailed && !retry)) return;
+    // While a refresh or another request of the owner's is out, the next page is not known yet
+    // (asked now, it would be that first page again, and its reply could land after the
+    // refreshed one): the end is looked at again when that request is done.
+    if (refreshingRef.current || busy.get()) {
+      askedMeanwhile.current = true;
+      return;
+    }
     loadingRef.current = true;
     loading.set(true);
     let ok = false;
@@ -111,6 +122,18 @@ export function PagedList<T>({
   });
   const endReached = useStableCallback(() => void loadMore());
   const retry = useStableCallback(() => void loadMore(true));
+  const lookAgain = useStableCallback(() => {
+    if (!askedMeanwhile.current || refreshingRef.current || busy.get() || !mounted.current) return;
+    askedMeanwhile.current = false;
+    setEnded((n) => n + 1);
+  });
+  useEffect(
+    () =>
+      busy.subscribe(() => {
+        if (!busy.get()) lookAgain();
+      }),
+    [busy, lookAgain],
+  );
 
   // The first rows of a list that had none are drawn in the task after its box; its end is
   // not looked for meanwhile.
@@ -134,12 +157,15 @@ export function PagedList<T>({
   const refresh = useStableCallback(async () => {
     if (!onRefresh) return;
     setRefreshing(true);
+    refreshingRef.current = true;
     try {
       await onRefresh();
     } finally {
+      refreshingRef.current = false;
       if (mounted.current) {
         setRefreshing(false);
         setFailedList(null);
+        lookAgain();
       }
     }
   });

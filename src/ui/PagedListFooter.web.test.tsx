@@ -5,44 +5,31 @@
 // keyboard's focus on the footer while the page is asked for again, and a second failure finds
 // it there, so Enter retries again without a trip back through the page.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { domRootForEachTest } from '@/testing/domRoot';
 
 import { Followed } from './followed';
 import { PagedListFooter } from './PagedListFooter.web';
 import type { FooterState } from './PagedListParts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootForEachTest();
 
 it('a retry by Enter keeps the focus on the footer while it loads and after it fails again', () => {
   const loading = new Followed(false);
   const busy = new Followed(false);
   const draw = (state: FooterState) =>
-    act(() =>
-      root.render(
-        <PagedListFooter
-          state={state}
-          loading={loading}
-          busy={busy}
-          color="#777"
-          onRetry={() => loading.set(true)}
-          testID="paged"
-        />,
-      ),
+    dom.render(
+      <PagedListFooter
+        state={state}
+        loading={loading}
+        busy={busy}
+        color="#777"
+        onRetry={() => loading.set(true)}
+        testID="paged"
+      />,
     );
   draw('failed');
-  const footer = () => host.querySelector<HTMLElement>('[data-testid^="paged.footer."]')!;
+  const footer = () => dom.host.querySelector<HTMLElement>('[data-testid^="paged.footer."]')!;
   footer().focus();
   expect(document.activeElement).toBe(footer());
   // Enter on a button clicks it: the list asks again, its footer shows the request under way.

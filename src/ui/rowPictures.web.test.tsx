@@ -6,18 +6,15 @@
 // http(s) address is loaded, and a picture that fails shows the loading picture, or nothing in a
 // row that has none.
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { OfferCard } from '@/browse/OfferCard.web';
 import { HistoryRow } from '@/orders/HistoryRow.web';
+import { domRootForEachTest } from '@/testing/domRoot';
 import { ThemeContext, ThemeNotifier } from '@/theme';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const PICTURE = 'https://pictures.example/offer/1.png';
 
-let root: Root;
-let host: HTMLElement;
+const dom = domRootForEachTest();
 /** Every address given to a picture element, by attribute or by property. */
 let addresses: string[];
 
@@ -40,13 +37,8 @@ beforeEach(() => {
     addresses.push(value);
     property?.set?.call(this, value);
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.restoreAllMocks();
 });
 
@@ -79,7 +71,7 @@ const offerCard = (picture: string | null) =>
     />,
   );
 
-const image = () => host.querySelector('img');
+const image = () => dom.host.querySelector('img');
 const fire = (type: 'load' | 'error') =>
   act(() => {
     image()?.dispatchEvent(new Event(type));
@@ -90,33 +82,33 @@ describe('row pictures on the web', () => {
     ['a history row', () => historyRow(PICTURE)],
     ['a browse card', () => offerCard(PICTURE)],
   ])('%s asks for its picture once as it is mounted', (_, row) => {
-    act(() => root.render(row()));
+    dom.render(row());
     expect(addresses).toEqual([PICTURE]);
     expect(image()?.getAttribute('src')).toBe(PICTURE);
     // Drawn again with the same picture, the row asks for nothing more.
-    act(() => root.render(row()));
+    dom.render(row());
     expect(addresses).toEqual([PICTURE]);
   });
 
   it('shows the loading picture under a history picture until it loads, and in its place when it fails', () => {
-    act(() => root.render(historyRow(PICTURE)));
+    dom.render(historyRow(PICTURE));
     expect(image()?.classList.contains('wr-loading')).toBe(true);
     fire('load');
     expect(image()?.style.backgroundImage).toBe('none');
 
-    act(() => root.render(historyRow('https://pictures.example/missing.png')));
+    dom.render(historyRow('https://pictures.example/missing.png'));
     fire('error');
     expect(image()?.getAttribute('src')).not.toContain('pictures.example');
     expect(image()?.style.visibility).not.toBe('hidden');
   });
 
   it('fades a browse picture in once loaded, and hides one that fails', () => {
-    act(() => root.render(offerCard(PICTURE)));
+    dom.render(offerCard(PICTURE));
     expect(image()?.classList.contains('wr-fade')).toBe(true);
     fire('load');
     expect(image()?.style.opacity).toBe('1');
 
-    act(() => root.render(offerCard('https://pictures.example/missing.png')));
+    dom.render(offerCard('https://pictures.example/missing.png'));
     fire('error');
     expect(image()?.style.visibility).toBe('hidden');
   });
@@ -124,9 +116,9 @@ describe('row pictures on the web', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '/relative.png', null])(
     'loads nothing from %p',
     (address) => {
-      act(() => root.render(historyRow(address)));
+      dom.render(historyRow(address));
       expect(addresses.filter((given) => given === address)).toEqual([]);
-      act(() => root.render(offerCard(address)));
+      dom.render(offerCard(address));
       expect(addresses.filter((given) => given === address)).toEqual([]);
     },
   );

@@ -1,7 +1,7 @@
 // Short notices at the bottom of the screen (the store: toasts.ts), drawn on the phones in a
 // React Native view that fades by a native-driven `Animated` timing.
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 
 import { Animated } from '@/platform/animated';
 import { sheetOnFirstUse } from './sheetOnFirstUse';
@@ -31,10 +31,22 @@ export function ToastHost() {
     return () => fade.stop();
   }, [opacity, visible]);
 
+  // VoiceOver reads no live region: on iOS each toast is announced as it is shown.
+  const shownId = toast?.id;
+  const shownMessage = toast?.message;
+  useEffect(() => {
+    if (Platform.OS === 'ios' && shownId !== undefined && shownMessage) {
+      AccessibilityInfo.announceForAccessibility(shownMessage);
+    }
+  }, [shownId, shownMessage]);
+
   if (!toast) return null;
   return (
     <Animated.View pointerEvents="none" style={[styles.host, { bottom, opacity }]}>
+      {/* A new view for each toast: the screen reader reads a live region as it appears, so the
+          same text shown again is read again. */}
       <Text
+        key={toast.id}
         style={styles.pill}
         testID="toast.message"
         accessibilityRole="alert"

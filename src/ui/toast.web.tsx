@@ -30,7 +30,7 @@ rowStyles(
 export function ToastHost() {
   const { toast, bottom } = useToast();
   return toast ? (
-    <ToastBox message={toast.message} visible={toast.visible} bottom={bottom} />
+    <ToastBox id={toast.id} message={toast.message} visible={toast.visible} bottom={bottom} />
   ) : null;
 }
 
@@ -39,10 +39,12 @@ export function ToastHost() {
  * toast that replaces it takes its place without fading in again.
  */
 function ToastBox({
+  id,
   message,
   visible,
   bottom,
 }: {
+  id: number;
   message: string;
   visible: boolean;
   bottom: number;
@@ -60,7 +62,9 @@ function ToastBox({
         className={`${ROW.text} toast-pill`}
         data-testid="toast.message"
       >
-        {message}
+        {/* Each toast is a node of its own in the live region, so that screen readers read it
+            out even when it says what the toast it replaces said: they read what is added. */}
+        <span key={id}>{message}</span>
       </div>
     </div>
   );

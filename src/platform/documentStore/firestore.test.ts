@@ -242,6 +242,33 @@ describe('the Firestore adapter', () => {
     expect(fake.unsubscribed()).toBe(1);
   });
 
+  it('hands on a document that did not change since the last snapshot as the same object', () => {
+    const fake = fakeSdk();
+    const store = createFirestoreStore(fake.sdk, db, async () => undefined);
+    const deliveries: StoredDocument[][] = [];
+    store.listen('quarn_messages', [], { next: (docs) => deliveries.push(docs) });
+    const snapshot = (docs: { id: string; fields: Record<string, unknown> }[]) =>
+      fake.listener()!.next({
+        forEach: (each: (doc: unknown) => void) =>
+          docs.forEach(({ id, fields }) => each({ id, data: () => ({ ...fields }) })),
+      });
+    const kept = { body: 'kept', at: timestamp('2026-03-09T10:00:00Z'), tags: ['a'] };
+    snapshot([
+      { id: 'kept', fields: kept },
+      { id: 'edited', fields: { body: 'before', at: null } },
+    ]);
+    snapshot([
+      { id: 'new', fields: { body: 'new', at: null } },
+      { id: 'kept', fields: kept },
+      { id: 'edited', fields: { body: 'after', at: null } },
+    ]);
+    const [first, second] = deliveries;
+    expect(second.map((doc) => doc.id)).toEqual(['new', 'kept', 'edited']);
+    expect(second[1]).toBe(first[0]);
+    expect(second[2]).not.toBe(first[1]);
+    expect(second[2].data).toEqual({ body: 'after', at: null });
+  });
+
   it('asks the SDK for the latest documents newest first, limited, after the filters', () => {
     const fake = fakeSdk();
     const store = createFirestoreStore(fake.sdk, db, async () => undefined);

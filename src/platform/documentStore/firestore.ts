@@ -11,6 +11,7 @@ import {
   type StoredDocument,
   type TransactionHandle,
 } from './types';
+import { keptDocuments } from './keptDocuments';
 
 export type FirestoreCalls = Pick<
   typeof Firestore,
@@ -141,6 +142,8 @@ export function createFirestoreStore(
         constraints.push(calls.orderBy(latest.field, 'desc'), calls.limit(latest.count));
       }
       const query = calls.query(calls.collection(db, collection), ...constraints);
+      // Each snapshot's documents are new objects: an unchanged one is handed on as it was.
+      const keep = keptDocuments();
       return calls.onSnapshot(
         query,
         (snapshot) => {
@@ -149,7 +152,7 @@ export function createFirestoreStore(
             const stored = toStored(item);
             if (stored) docs.push(stored);
           });
-          callbacks.next(docs);
+          callbacks.next(keep(docs));
         },
         (error) => callbacks.error?.(error),
       );

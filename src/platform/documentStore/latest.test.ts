@@ -1,6 +1,7 @@
 // A live query of a room's latest messages, the same on the in-memory store and on the local
 // backend's store over its socket: it opens with the newest, a longer window asked anew brings
-// older ones, and a new message arrives once, as the newest, pushing the oldest out.
+// older ones, and a new message arrives once, as the newest, pushing the oldest out, while the
+// messages that stay are handed on as the same objects.
 import { WebSocket } from 'ws';
 
 import { API_PREFIX } from '../../../backend/src/settings';
@@ -167,6 +168,10 @@ describe.each([
     expect(ids(last)).toEqual(ids(latestOf(stored().filter(inRoom), latest)));
     expect(ids(last)).not.toContain('m19');
     expect(last.find((doc) => doc.id === 'fresh')?.data.createdAt).toBeInstanceOf(Date);
+    // The messages that stayed are the objects of the first delivery: readers redo only the new.
+    for (const doc of last.filter((each) => each.id !== 'fresh')) {
+      expect(deliveries[0].find((first) => first.id === doc.id)).toBe(doc);
+    }
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type StoredDocument,
   type TransactionHandle,
 } from './types';
+import { keptDocuments } from './keptDocuments';
 
 export type FailingOperation = 'set' | 'update' | 'add' | 'batch' | 'transaction' | 'listen';
 
@@ -66,6 +67,8 @@ interface Listener {
   callbacks: QueryCallbacks;
   latest?: Latest;
   last: string | null;
+  /** The documents that did not change, as the last delivery's objects. */
+  keep: (docs: readonly StoredDocument[]) => StoredDocument[];
   failed: boolean;
 }
 
@@ -168,7 +171,7 @@ export function createMemoryBackend(): MemoryBackend {
     const signature = JSON.stringify(matching);
     if (signature === listener.last) return;
     listener.last = signature;
-    listener.callbacks.next(matching);
+    listener.callbacks.next(listener.keep(matching));
   }
 
   function deliverAll(only?: ClientState): void {
@@ -296,6 +299,7 @@ export function createMemoryBackend(): MemoryBackend {
           callbacks,
           latest: latest && { ...latest },
           last: null,
+          keep: keptDocuments(),
           failed: false,
         };
         const failure = takeFailure('listen');

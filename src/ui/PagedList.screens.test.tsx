@@ -1,0 +1,116 @@
+// The paged list screens against the scripted server: what goes out when the end comes into view
+// while a new list's first page is out.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BrowserPage } from '@/browse/BrowserPage';
+import { TransactionHistory } from '@/orders/TransactionHistory';
+import { globals } from '@/state/globals';
+import { API, resetMobileApp, serveAtAppHost } from '@/testing/appHost';
+import { renderPage } from '@/testing/renderPage';
+import { json, type RecordedRequest } from '@/testing/scriptedServer';
+
+import { MaterialIcons } from './icons';
+
+const HISTORY = API + '/transactions/purchaseHistory';
+const BROWSE = API + '/BrowseController/applySortAndFilter';
+
+/** Four records of a page, numbered by the page and by which load of the list asked for it. */
+const ids = (load: number, page: number) =>
+  Array.from({ length: 4 }, (_, i) => load * 1000 + page * 100 + i);
+
+interface ListScreen {
+  path: string;
+  open: () => void;
+  listId: string;
+  /** The page a request asked for. */
+  pageOf: (request: RecordedRequest) => number;
+  reply: (id: number) => Record<string, unknown>;
+  /** The records of the rows drawn, in order. */
+  shown: () => number[];
+}
+
+const history: ListScreen = {
+  path: HISTORY,
+  open: () => renderPage(<TransactionHistory />),
+  listId: 'history.list',
+  pageOf: (request) => Number(new URL(request.url, 'http://x').searchParams.get('page')),
+  reply: (id) => ({ id, game_title: `Game ${id}`, status: 'Delivery Made', filePath: [] }),
+  shown: () =>
+    screen
+      .getAllByTestId(/^history\.row\.\d+$/, { includeHiddenElements: true })
+      .map((row) => Number(String(row.props.testID).split('.')[2])),
+};
+
+const browse: ListScreen = {
+  path: BROWSE,
+  open: () => renderPage(<BrowserPage />),
+  listId: 'browser.offers.list',
+  pageOf: (request) => (JSON.parse(request.body.toString()) as { page: number }).page,
+  reply: (id) => ({
+    id,
+    game_title: 'G',
+    product_type_name: 'Account',
+    description: `offer ${id}`,
+  }),
+  shown: () =>
+    screen
+      .getAllByText(/^offer \d+$/, { includeHiddenElements: true })
+      .map((text) => Number(String(text.props.children).split(' ')[1])),
+};
+
+const server = serveAtAppHost();
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  resetMobileApp();
+  globals.setState({
+    token: 'Bearer t',
+    userGlobal: { id: '3', username: 'uncommonuma', display_name: 'Uma' },
+  });
+  server.answerPath(`${API}/games`, json(200, { games: [{ id: 8, game_title: 'G' }] }));
+  server.answerPath(`${API}/producttype/getProductTypesByPlatform`, {
+    ...json(200, { productTypes: [{ id: 1, product_type_name: 'Account' }] }),
+  });
+});
+
+const pull = (screenOf: ListScreen) => fireEvent(screen.getByTestId(screenOf.listId), 'refresh');
+const tapTab = (label: string) => () => fireEvent.press(screen.getByText(label));
+
+describe('a next page asked while a new first page is out', () => {
+  it.each([
+    ['the transaction history, pulled', history, pull],
+    ['the transaction history, its tab tapped again', history, tapTab('On Going Order')],
+    ['browse, pulled', browse, pull],
+  ])('%s: page 1 goes once, the next page after it, rows in order', async (_, list, renew) => {
+    const answer = (load: number, page: number) =>
+      server.answerPath(list.path, json(200, ids(load, page).map(list.reply)));
+    answer(0, 1);
+    list.open();
+    await waitFor(() => expect(list.shown()).toEqual(ids(0, 1)));
+    const before = server.requests.filter((r) => r.url.startsWith(list.path)).length;
+
+    const release = server.hold(list.path);
+    answer(1, 1);
+    act(() => void renew(list));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.url.startsWith(list.path)).length).toBe(before + 1),
+    );
+    // The end comes into view, more than once, while the new first page is out.
+    await act(async () => {
+      fireEvent(screen.getByTestId(list.listId), 'onEndReached');
+      fireEvent(screen.getByTestId(list.listId), 'onEndReached');
+    });
+    await act(async () => release());
+    await waitFor(() => expect(list.shown()).toEqual(ids(1, 1)));
+    answer(1, 2);
+    await act(async () => {
+      fireEvent(screen.getByTestId(list.listId), 'onEndReached');
+    });
+    await waitFor(() => expect(list.shown()).toEqual([...ids(1, 1), ...ids(1, 2)]));
+
+    const pages = server.requests
+      .filter((r) => r.url.startsWith(list.path))
+      .slice(before)
+      .map(list.pageOf);
+    expect(pages).toEqual([1, 2]);
+  });
+});
