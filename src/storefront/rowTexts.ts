@@ -32,13 +32,25 @@ export function feedbackOfferLine(feedback: JsonMap): string {
     .join(' - ');
 }
 
-const FACES: Readonly<Record<string, { name: MaterialIconName; color: string }>> = {
-  satisfied: { name: 'sentiment-satisfied', color: '#69F0AE' },
-  okay: { name: 'sentiment-neutral', color: '#F57F17' },
-};
-const DISSATISFIED = { name: 'sentiment-dissatisfied', color: selectedColor } as const;
+/** A feedback's face: its icon and colour, and what it says, the experience's own word. */
+export interface ExperienceFace {
+  name: MaterialIconName;
+  color: string;
+  label: 'satisfied' | 'okay' | 'dissatisfied';
+}
 
-export function experienceFace(experience: unknown): { name: MaterialIconName; color: string } {
+const FACES: Readonly<Record<string, ExperienceFace>> = {
+  satisfied: { name: 'sentiment-satisfied', color: '#69F0AE', label: 'satisfied' },
+  okay: { name: 'sentiment-neutral', color: '#F57F17', label: 'okay' },
+};
+const DISSATISFIED: ExperienceFace = {
+  name: 'sentiment-dissatisfied',
+  color: selectedColor,
+  label: 'dissatisfied',
+};
+
+/** The face of a stored experience: anything but "satisfied" or "okay" is dissatisfied. */
+export function experienceFace(experience: unknown): ExperienceFace {
   return typeof experience === 'string' && Object.prototype.hasOwnProperty.call(FACES, experience)
     ? FACES[experience]
     : DISSATISFIED;
