@@ -147,6 +147,13 @@ const screens: Screen[] = [
     },
   },
   named('notification page', '/Notification_Page', 'notification.page'),
+  named('game categories', '/category', 'category.grid'),
+  named('edit profile', '/edit_profile', 'editProfile.form'),
+  named('change password', '/change_password', 'changePassword.page'),
+  named('change language', '/change_language', 'changeLanguage.page'),
+  named('colour theme', '/colortheme', 'colorTheme.page'),
+  named('buyer tier', '/tier_info_buyer', 'tier_buyer.content'),
+  named('seller tier', '/tier_info_seller', 'tier_seller.content'),
 ];
 
 // Icons are drawn as glyphs of a private-use range in their font: beside a text they say

@@ -90,6 +90,13 @@ describe('seller profiles and the storefront', () => {
     await page.getByTestId('seller_profile.feedback.2').waitFor();
     const review = (await page.getByTestId('seller_profile.feedback.0.review').textContent()) ?? '';
     assert.equal(review, 'Arrived a day late.');
+    // Every row's face is one picture, named by the buyer's experience.
+    for (const row of [0, 1, 2]) {
+      const faces = page
+        .getByTestId(`seller_profile.feedback.${row}`)
+        .getByRole('img', { name: /^(satisfied|okay|dissatisfied)$/ });
+      assert.equal(await faces.count(), 1);
+    }
     // Signed out there is no way to start a chat.
     assert.equal(await page.getByTestId('seller_profile.chat').count(), 0);
     await page.getByTestId('seller_profile.tab.products').click();

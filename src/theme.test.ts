@@ -100,6 +100,7 @@ const TEXT_COLOURS = [
   ['tier', '#04D1D8'],
   ['tier', '#E322D5'],
   ['tier', '#F5A93A'],
+  ['tier', '#F5C03A'],
 ] as const;
 const BACKGROUNDS = { light: ['#FFFFFF', '#FAFAFA'], dark: ['#303030', '#333333', '#424242'] };
 

@@ -68,6 +68,7 @@ const TEXT_SHADES: Readonly<Record<string, { light: string; dark: string }>> = {
   '#32F299': { light: '#088049', dark: '#32F299' }, // tier word "uncommon"
   '#E322D5': { light: '#C319B7', dark: '#F18FEA' }, // tier word "epic"
   '#F5A93A': { light: '#9D6108', dark: '#F5A93A' }, // tier words "legendary", "Hero"
+  '#F5C03A': { light: '#946C07', dark: '#F5C03A' }, // the buyer table's top tier
 };
 
 /** Fills that carry white text, in the lightness that gives it 4.5:1. */

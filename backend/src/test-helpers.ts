@@ -35,6 +35,23 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The demo users who buy and sell the seeded offers, by user id. */
+export const DEMO_TRADERS: Readonly<Record<number, string>> = {
+  2: 'commoncarl',
+  3: 'uncommonuma',
+  5: 'epicerin',
+  6: 'legendleo',
+};
+
+/** The authorization header of a demo account, signed in with the demo password. */
+export async function bearerOf(
+  server: TestServer,
+  account: string,
+): Promise<Record<string, string>> {
+  const reply = await server.login(account, 'demo1234');
+  return { authorization: 'Bearer ' + reply.json().access_token };
+}
+
 export async function startTestServer(
   options: BuildServerOptions = {},
   /** Runs before the server starts, e.g. to add a probe route. */

@@ -306,13 +306,7 @@ export function EditProfile() {
     ) => (
       <View style={styles.fieldBox}>
         <Text style={[styles.label, { color: theme.secondaryText }]}>{label}</Text>
-        <View
-          style={[
-            styles.field,
-            { borderColor: options.error ? '#E53935' : theme.divider },
-            options.editable === false ? styles.disabled : null,
-          ]}
-        >
+        <View style={[styles.field, { borderColor: options.error ? '#E53935' : theme.divider }]}>
           {options.phone && dialing !== '' ? (
             <Text style={[styles.prefix, { color: theme.text }]} testID="editProfile.dialing">
               {dialing}
@@ -331,7 +325,11 @@ export function EditProfile() {
             autoCapitalize={field === 'fullName' || field === 'displayName' ? 'words' : 'none'}
             autoCorrect={false}
             accessibilityLabel={label}
-            style={[styles.input, { color: theme.text }]}
+            // A field that cannot be typed into reads in the muted text colour.
+            style={[
+              styles.input,
+              { color: options.editable === false ? theme.secondaryText : theme.text },
+            ]}
             testID={`editProfile.${field}`}
           />
         </View>
@@ -355,14 +353,12 @@ export function EditProfile() {
         keyboardShouldPersistTaps="handled"
         testID="editProfile.form"
       >
-        <Pressable
-          onPress={() => void pickAvatar()}
-          accessibilityRole="button"
-          accessibilityLabel="Change picture"
-          testID="editProfile.pick"
-        >
-          <ProfileHeader user={user} pickedUri={picked?.uri ?? null} testID="editProfile.header" />
-        </Pressable>
+        <ProfileHeader
+          user={user}
+          pickedUri={picked?.uri ?? null}
+          pick={{ onPress: () => void pickAvatar(), testID: 'editProfile.pick' }}
+          testID="editProfile.header"
+        />
         <Text style={[styles.heading, { color: theme.text }]}>PRIMARY DETAIL</Text>
         {input('fullName', 'Full Name', {
           editable: false,
@@ -417,7 +413,6 @@ const styles = StyleSheet.create({
   fieldBox: { marginTop: 12 },
   label: { fontSize: 12 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, gap: 6 },
-  disabled: { opacity: 0.55 },
   prefix: { fontSize: 16 },
   input: { flex: 1, paddingVertical: 8, fontSize: 16 },
   error: { marginTop: 4, color: '#E53935', fontSize: 12 },

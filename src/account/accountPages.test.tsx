@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Navigator } from '@/navigation/Navigator';
 import { imagePicker } from '@/platform/imagePicker/fake';
@@ -326,6 +326,9 @@ describe('EditProfile', () => {
     const { navigator } = await openEdit();
     expect(screen.getByTestId('editProfile.displayName').props.value).toBe('Rick');
     expect(screen.getByTestId('editProfile.fullName').props.editable).toBe(false);
+    // The picture button holds the avatar alone: the name under it is no part of its name.
+    expect(screen.getByTestId('editProfile.header.name')).toHaveTextContent('Rick');
+    expect(within(screen.getByTestId('editProfile.pick')).queryByText('Rick')).toBeNull();
     expect(screen.getByTestId('editProfile.country')).toHaveTextContent(
       'Country Choices : Indonesia',
     );

@@ -48,28 +48,45 @@ export interface ProfileHeaderProps {
   user: JsonMap;
   /** A picture picked on this screen, shown in place of the stored one. */
   pickedUri?: string | null;
+  /**
+   * Makes the avatar the button that picks a new picture, under this test id. Only the avatar:
+   * the texts under it stay texts of their own, and the button is named by what it does.
+   */
+  pick?: { onPress: () => void; testID: string };
   testID: string;
 }
 
-export function ProfileHeader({ user, pickedUri, testID }: ProfileHeaderProps) {
+export function ProfileHeader({ user, pickedUri, pick, testID }: ProfileHeaderProps) {
   const theme = useTheme();
   const stored = textIn(user, 'filePath');
+  const avatar = pickedUri ? (
+    <Image
+      source={{ uri: pickedUri }}
+      style={styles.avatar}
+      testID={`${testID}.avatar.picked`}
+      accessibilityLabel="Picked picture"
+    />
+  ) : (
+    <NetworkPicture
+      url={stored === '' ? null : stored}
+      style={styles.avatar}
+      noPlaceholder
+      testID={`${testID}.avatar`}
+    />
+  );
   return (
     <View style={styles.header}>
-      {pickedUri ? (
-        <Image
-          source={{ uri: pickedUri }}
-          style={styles.avatar}
-          testID={`${testID}.avatar.picked`}
-          accessibilityLabel="Picked picture"
-        />
+      {pick ? (
+        <Pressable
+          onPress={pick.onPress}
+          accessibilityRole="button"
+          accessibilityLabel="Change picture"
+          testID={pick.testID}
+        >
+          {avatar}
+        </Pressable>
       ) : (
-        <NetworkPicture
-          url={stored === '' ? null : stored}
-          style={styles.avatar}
-          noPlaceholder
-          testID={`${testID}.avatar`}
-        />
+        avatar
       )}
       <Text style={[styles.name, { color: theme.text }]} testID={`${testID}.name`}>
         {shownNameOf(user)}

@@ -7,6 +7,7 @@ import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage } from '@/testing/renderPage';
 import { json } from '@/testing/scriptedServer';
+import { spokenText } from '@/testing/spoken';
 
 import { Category, readCategoryGames } from './Category';
 
@@ -57,6 +58,14 @@ describe('Category', () => {
     expect(screen.getByText('Action,RPG')).toBeTruthy();
     expect(analytics.screens).toEqual(['Game_Category_Page']);
     expect(analytics.events.map((e) => e.name)).toEqual(['logView_Game_Category']);
+  });
+
+  it("names each game's button by the title and genres drawn in it", async () => {
+    renderPage(<Category />);
+    await screen.findByText('Game & Popular Category');
+    expect(
+      ['category.game.1', 'category.game.2'].map((id) => spokenText(screen.getByTestId(id))),
+    ).toEqual(['Game 1 Action,RPG', 'Game 2']);
   });
 
   it('a tab asks for its category and marks it', async () => {

@@ -203,8 +203,8 @@ export function Category() {
                   <Pressable
                     key={c}
                     onPress={() => openGame(game)}
+                    // Named by the title and genres it shows.
                     accessibilityRole="button"
-                    accessibilityLabel={game.gameTitle ?? undefined}
                     testID={`category.game.${game.id ?? 'none'}`}
                   >
                     <NetworkPicture

@@ -15,6 +15,7 @@ import { fillShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown } from '@/ui/alerts';
 import { useBusyAction } from '@/ui/busy';
 import { ErrorMessage } from '@/ui/ErrorMessage';
+import { experienceFace, type ExperienceFace } from '@/ui/experienceFace';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
@@ -40,11 +41,18 @@ const FACES: readonly [Experience, MaterialIconName][] = [
   ['satisfied', 'sentiment-satisfied'],
 ];
 
-/** The face of a stored experience: anything but "satisfied" or "okay" is dissatisfied. */
-function storedFace(experience: unknown): MaterialIconName {
-  if (experience === 'satisfied') return 'sentiment-satisfied';
-  if (experience === 'okay') return 'sentiment-neutral';
-  return 'sentiment-dissatisfied';
+/** The face given before, one picture to a screen reader, named by the experience. */
+function storedFace(face: ExperienceFace) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={face.label}>
+      <MaterialIcons
+        name={face.name}
+        size={52}
+        color={selectedColor}
+        testID="feedback.storedFace"
+      />
+    </View>
+  );
 }
 
 export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
@@ -228,7 +236,7 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     return (
       <ScrollView contentContainerStyle={[styles.column, { width }]} testID="feedback.view">
         <Text style={[styles.heading, text]}>Are you satisfied ?</Text>
-        <MaterialIcons name={storedFace(record.experience)} size={52} color={selectedColor} />
+        {storedFace(experienceFace(record.experience))}
         <Text style={[styles.label, text]}>Your rating to this seller</Text>
         <View testID="feedback.storedStars" style={styles.stars}>
           <StarRating starCount={5} rating={record.rating as number} showEmptyStar size={36} />

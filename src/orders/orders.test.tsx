@@ -508,14 +508,24 @@ describe('the rating page', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('shows a rating given before, read-only', async () => {
-    server.answerPath(RATED, json(200, { rating: 5, review: 'Great', experience: 'satisfied' }));
-    await openPurchase({ status: 'Completed' });
-    fireEvent.press(screen.getByTestId('purchase.rate'));
-    await screen.findByTestId('feedback.view');
-    expect(screen.getByTestId('feedback.review')).toHaveProp('editable', false);
-    expect(screen.queryByTestId('feedback.submit')).toBeNull();
-  });
+  // The face given is told by its experience, as the faces to choose from are.
+  it.each([
+    ['satisfied', 'satisfied'],
+    ['okay', 'okay'],
+    ['dissatisfied', 'dissatisfied'],
+    [null, 'dissatisfied'],
+  ])(
+    'shows a rating given before, read-only, its face (%s) spoken as %s',
+    async (experience, spoken) => {
+      server.answerPath(RATED, json(200, { rating: 5, review: 'Great', experience }));
+      await openPurchase({ status: 'Completed' });
+      fireEvent.press(screen.getByTestId('purchase.rate'));
+      await screen.findByTestId('feedback.view');
+      expect(screen.getByTestId('feedback.review')).toHaveProp('editable', false);
+      expect(screen.queryByTestId('feedback.submit')).toBeNull();
+      expect(screen.getByRole('image', { name: spoken })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the transaction history', () => {

@@ -24,7 +24,10 @@ export const FeedbackRow = memo(function FeedbackRow({ feedback, testID }: Feedb
   return (
     <View testID={testID}>
       <View style={styles.feedbackRow}>
-        <MaterialIcons name={face.name} size={52} color={face.color} testID={`${testID}.face`} />
+        {/* The face is one picture to a screen reader, named by the experience it stands for. */}
+        <View accessible accessibilityRole="image" accessibilityLabel={face.label}>
+          <MaterialIcons name={face.name} size={52} color={face.color} testID={`${testID}.face`} />
+        </View>
         <View style={styles.feedbackTexts}>
           <View style={styles.starLine}>
             <StarRating starCount={5} rating={feedbackRating(feedback)} showEmptyStar size={15} />

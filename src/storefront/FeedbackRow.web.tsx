@@ -35,7 +35,10 @@ export const FeedbackRow = memo(function FeedbackRow({ feedback, testID }: Feedb
   return (
     <div className={`${ROW.box} ${ROW.flat}`} data-testid={testID}>
       <div className={`${ROW.box} ${ROW.flat} fr-row`}>
-        <RowIcon name={face.name} size={52} color={face.color} testID={`${testID}.face`} />
+        {/* The face is one picture to a screen reader, named by the experience it stands for. */}
+        <div role="img" aria-label={face.label} className={`${ROW.box} ${ROW.flat}`}>
+          <RowIcon name={face.name} size={52} color={face.color} testID={`${testID}.face`} />
+        </div>
         <div className={`${ROW.box} ${ROW.flat} fr-texts`}>
           <div className={`${ROW.box} ${ROW.flat} fr-line`}>
             {/* A read-only row of stars is one picture to a screen reader. */}

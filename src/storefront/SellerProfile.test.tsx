@@ -185,6 +185,19 @@ describe('loading the profile', () => {
           .props.style,
     );
     expect(JSON.stringify(faces)).toMatch(/#F57F17.*#69F0AE.*#FF5252/);
+    // Each face is a picture named by the experience it stands for, an unknown one as the face
+    // drawn for it.
+    expect(
+      [0, 1, 2].map((i) =>
+        within(screen.getByTestId(`seller_profile.feedback.${i}`))
+          .getAllByRole('image')
+          .map((picture) => picture.props.accessibilityLabel),
+      ),
+    ).toEqual([
+      ['okay', 'Rated 4 of 5'],
+      ['satisfied', 'Rated 4 of 5'],
+      ['dissatisfied', 'Rated 4 of 5'],
+    ]);
     expect(screen.queryByText(/Reviews/)).toBeNull();
   });
 

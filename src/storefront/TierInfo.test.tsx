@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { textShade, themes } from '@/theme';
 import { readdirSync } from 'node:fs';
 
@@ -126,10 +126,25 @@ describe('the buyer tier table', () => {
     expect(screen.getByTestId('tier_buyer.tier.Hero')).toHaveTextContent(
       'Hero$10$1000 Worth Of Purchases',
     );
-    // The table's Hero label has its own gold, apart from the own tier's colour.
-    expect(within(screen.getByTestId('tier_buyer.tier.Hero')).getByText('Hero')).toHaveStyle({
-      color: '#F5C03A',
-    });
     expect(screen.getByTestId('tier_buyer.own.word')).toHaveStyle({ color: '#F5A93A' });
   });
+
+  // The table's Hero label has its own gold, apart from the own tier's colour. On the light page
+  // the gold does not read as text: the text takes its darker shade and a swatch keeps the gold.
+  it.each<[string, string, boolean]>([
+    ['dark', '#F5C03A', false],
+    ['light', textShade('#F5C03A', themes[0]), true],
+  ])(
+    'draws the Hero label in the %s theme in %s, with a gold swatch: %s',
+    (theme, text, swatch) => {
+      signInWith({ buyer_tier: 'Hero' });
+      const { notifier } = renderPage(<TierInfoBuyer />);
+      act(() => notifier.setTheme(theme));
+      const row = within(screen.getByTestId('tier_buyer.tier.Hero'));
+      expect(row.getByText('Hero')).toHaveStyle({ color: text });
+      const shown = row.queryByTestId('tier_buyer.top.swatch');
+      if (swatch) expect(shown).toHaveStyle({ backgroundColor: '#F5C03A' });
+      else expect(shown).toBeNull();
+    },
+  );
 });

@@ -8,6 +8,8 @@ import { textShade, useTheme } from '@/theme';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { tierPicture, tierWordPicture } from '@/ui/tierPictures';
 
+import { tierBarEdge } from './tierText';
+
 /** The row of tier pictures under the heading, named as the table names them. */
 export const BUYER_ROW_PICTURES = ['NPC.png', 'adventurer.png', 'hero.png'] as const;
 
@@ -24,6 +26,26 @@ export const BUYER_TIERS: readonly (readonly [
 
 const TOP_LABEL = '#F5C03A';
 
+/**
+ * The top tier's label: its gold as the text where that reads on the theme; where the text takes
+ * a darker shade (the light theme), a swatch before it keeps the tier's own gold.
+ */
+function TopLabel({ label }: { label: string }) {
+  const theme = useTheme();
+  const shade = textShade(TOP_LABEL, theme);
+  return (
+    <View style={[styles.cell, styles.topLabel]}>
+      {shade !== TOP_LABEL ? (
+        <View
+          style={[styles.swatch, { backgroundColor: TOP_LABEL }, tierBarEdge(theme)]}
+          testID="tier_buyer.top.swatch"
+        />
+      ) : null}
+      <Text style={[styles.label, { color: shade }]}>{label}</Text>
+    </View>
+  );
+}
+
 export function TierInfoBuyer() {
   const theme = useTheme();
   const user = useGlobals((state) => state.userGlobal);
@@ -34,7 +56,12 @@ export function TierInfoBuyer() {
 
   return (
     <PageScaffold title="Buyer Tier" testID="tier_buyer">
-      <ScrollView contentContainerStyle={styles.content} testID="tier_buyer.content">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // Reachable by keyboard, so that the tiers out of view can be scrolled to.
+        tabIndex={0}
+        testID="tier_buyer.content"
+      >
         {/* Signed out (a link that names the page) there is no own tier to show. */}
         {tier !== null ? (
           <View style={styles.own} testID="tier_buyer.own">
@@ -73,9 +100,11 @@ export function TierInfoBuyer() {
         </View>
         {BUYER_TIERS.map(([label, credit, criterion, top]) => (
           <View key={label} style={styles.row} testID={`tier_buyer.tier.${label}`}>
-            <Text style={[styles.label, styles.cell, top ? { color: TOP_LABEL } : text]}>
-              {label}
-            </Text>
+            {top ? (
+              <TopLabel label={label} />
+            ) : (
+              <Text style={[styles.label, styles.cell, text]}>{label}</Text>
+            )}
             <Text style={[styles.label, styles.cell, text]}>{credit}</Text>
             <Text style={[styles.label, styles.cell, text]}>{criterion}</Text>
           </View>
@@ -102,5 +131,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   cell: { flex: 1, paddingRight: 8 },
+  topLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 2 },
   greyLine: { height: 1, backgroundColor: '#9E9E9E', marginVertical: 14 },
 });

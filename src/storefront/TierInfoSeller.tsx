@@ -63,7 +63,12 @@ export function TierInfoSeller() {
 
   return (
     <PageScaffold title="Seller Tier" testID="tier_seller">
-      <ScrollView contentContainerStyle={styles.content} testID="tier_seller.content">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // Reachable by keyboard, so that the tiers out of view can be scrolled to.
+        tabIndex={0}
+        testID="tier_seller.content"
+      >
         {/* Signed out (a link that names the page) there is no own tier to show. */}
         {tier !== null ? (
           <View style={styles.own} testID="tier_seller.own">

@@ -1,15 +1,15 @@
 // What the storefront's rows show, worked out from their records: the price, a feedback's date,
-// its offer line and its experience face. Each date-fns function by its own module: the
-// package's index would bring all of them.
+// its offer line and its experience face (shared with the rating page). Each date-fns function by
+// its own module: the package's index would bring all of them.
 import { isValid } from 'date-fns/isValid';
 import { lightFormat } from 'date-fns/lightFormat';
 import { parseISO } from 'date-fns/parseISO';
 
 import { textOf } from '@/offers/records';
-import { selectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { formatStringData } from '@/state/values';
-import type { MaterialIconName } from '@/ui/icons';
+
+export { experienceFace, type ExperienceFace } from '@/ui/experienceFace';
 
 /** The price as rows show it: "US$ " and the amount, or nothing when the offer has none. */
 export function priceText(offer: JsonMap): string {
@@ -30,18 +30,6 @@ export function feedbackOfferLine(feedback: JsonMap): string {
     .map((key) => textOf(feedback, key))
     .filter((part): part is string => part !== null && part !== '')
     .join(' - ');
-}
-
-const FACES: Readonly<Record<string, { name: MaterialIconName; color: string }>> = {
-  satisfied: { name: 'sentiment-satisfied', color: '#69F0AE' },
-  okay: { name: 'sentiment-neutral', color: '#F57F17' },
-};
-const DISSATISFIED = { name: 'sentiment-dissatisfied', color: selectedColor } as const;
-
-export function experienceFace(experience: unknown): { name: MaterialIconName; color: string } {
-  return typeof experience === 'string' && Object.prototype.hasOwnProperty.call(FACES, experience)
-    ? FACES[experience]
-    : DISSATISFIED;
 }
 
 /** An offer row's values: its offer, what a tap opens, its test id. */

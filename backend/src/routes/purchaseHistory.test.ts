@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { keptBy, newestPurchaseFirst, type PurchaseFilter } from '../purchaseIndex';
 import { API_PREFIX } from '../settings';
-import { startTestServer, type TestServer } from '../test-helpers';
+import { bearerOf, DEMO_TRADERS, startTestServer, type TestServer } from '../test-helpers';
 
 import { PURCHASE_PAGE_SIZE } from './purchases';
 
@@ -19,14 +19,7 @@ afterAll(() => server.close());
 
 const api = (path: string) => API_PREFIX + path;
 
-// Demo users by id, each both a buyer and a seller of the seeded offers.
-const ACCOUNTS: Record<number, string> = {
-  2: 'commoncarl',
-  3: 'uncommonuma',
-  5: 'epicerin',
-  6: 'legendleo',
-};
-const USERS = Object.keys(ACCOUNTS).map(Number);
+const USERS = Object.keys(DEMO_TRADERS).map(Number);
 
 /** The query of each filter: every purchase, the ongoing ones, the completed ones. */
 const FILTERS: [PurchaseFilter, string][] = [
@@ -74,8 +67,7 @@ const batch = fc.oneof(
 async function signIn(): Promise<Record<number, Record<string, string>>> {
   const headers: Record<number, Record<string, string>> = {};
   for (const id of USERS) {
-    const reply = await server.login(ACCOUNTS[id], 'demo1234');
-    headers[id] = { authorization: 'Bearer ' + reply.json().access_token };
+    headers[id] = await bearerOf(server, DEMO_TRADERS[id]);
   }
   return headers;
 }

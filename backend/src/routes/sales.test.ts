@@ -1,5 +1,5 @@
 import { API_PREFIX } from '../settings';
-import { startTestServer, type TestServer } from '../test-helpers';
+import { bearerOf, DEMO_TRADERS, startTestServer, type TestServer } from '../test-helpers';
 
 let server: TestServer;
 
@@ -13,18 +13,7 @@ beforeEach(async () => {
 
 const api = (path: string) => API_PREFIX + path;
 
-// Demo users by id: 2 commoncarl, 3 uncommonuma, 5 epicerin, 6 legendleo.
-const ACCOUNTS: Record<number, string> = {
-  2: 'commoncarl',
-  3: 'uncommonuma',
-  5: 'epicerin',
-  6: 'legendleo',
-};
-
-async function auth(userId: number): Promise<Record<string, string>> {
-  const reply = await server.login(ACCOUNTS[userId], 'demo1234');
-  return { authorization: 'Bearer ' + reply.json().access_token };
-}
+const auth = (userId: number) => bearerOf(server, DEMO_TRADERS[userId]);
 
 const buy = async (buyerId: number, offerId: number): Promise<number> =>
   (
