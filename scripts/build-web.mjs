@@ -1,7 +1,7 @@
 // Builds the web export into dist/ (or the folder given as --out). The EXPO_PUBLIC_* settings
 // of the environment are inlined into the bundle, so the cache is cleared on every build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,29 +14,26 @@ export function buildWeb({ outDir = 'dist', env = {}, sourceMaps = false } = {})
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   deferSharedChunk(outDir);
-  compileScriptsAhead(outDir);
+  compileFirstScriptsAhead(outDir);
   describePage(outDir, env.EXPO_PUBLIC_HOST ?? process.env.EXPO_PUBLIC_HOST);
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const SCRIPTS_DIR = join('_expo', 'static', 'js', 'web');
 
 /**
- * Every script of the export runs nearly all of its functions as soon as it is loaded: the
- * first page's before the first rows are drawn, an on-demand screen's chunk (and the shared
- * chunk before it) before that screen's first rows. Chromium's V8 compiles each function lazily
- * on the main thread the first time it is called (a full parse, then the bytecode), which was a
- * third of the first load's main-thread time. A classic script that starts with this magic
- * comment has every function compiled as it is streamed in, on a background thread; the app
- * loads its chunks by <script> tags too (src/platform/sharedChunk, Expo's async require). Each
- * source map moves down the one line.
+ * The first page's scripts run nearly all of their functions before the first rows are drawn.
+ * Chromium's V8 compiles each function lazily on the main thread the first time it is called
+ * (a full parse, then the bytecode), which was a third of the first load's main-thread time. A
+ * script that starts with this magic comment has every function compiled as it is streamed
+ * in, on a background thread. Its source map moves down the one line. The shared chunk and the
+ * on-demand screens' chunks are left as they are: hinted too, the list screens' first rows came
+ * no sooner (their time goes to mounting the list, not to compiling the chunk), and each screen
+ * held about 0.5 MB more heap for the bytecode of functions it never calls.
  */
-export function compileScriptsAhead(outDir) {
-  const dir = join(outDir, SCRIPTS_DIR);
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
-    const file = join(dir, name);
+export function compileFirstScriptsAhead(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/g)) {
+    const file = join(outDir, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     writeFileSync(file, `${COMPILE_HINT}\n${code}`);
