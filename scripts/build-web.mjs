@@ -25,7 +25,10 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * Chromium's V8 compiles each function lazily on the main thread the first time it is called
  * (a full parse, then the bytecode), which was a third of the first load's main-thread time. A
  * script that starts with this magic comment has every function compiled as it is streamed
- * in, on a background thread. Its source map moves down the one line.
+ * in, on a background thread. Its source map moves down the one line. The shared chunk and the
+ * on-demand screens' chunks are left as they are: hinted too, the list screens' first rows came
+ * no sooner (their time goes to mounting the list, not to compiling the chunk), and each screen
+ * held about 0.5 MB more heap for the bytecode of functions it never calls.
  */
 export function compileFirstScriptsAhead(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
