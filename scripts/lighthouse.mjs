@@ -4,7 +4,7 @@
 // the total blocking time and largest contentful paint, as median and range.
 //
 //   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json] [--lhr dir]
-//                      [--ports 48711,48712,0] [--out DIR]
+//                      [--ports 4786,4787,0] [--out DIR]
 //
 // --ports gives the backend's, the page's and the browser's debugging port (0: a free one);
 // --out serves and builds another export folder (with --no-build, one kept from an earlier run
@@ -25,7 +25,7 @@ const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const RUNS = Number(option('--runs', 3));
 const OUT_DIR = option('--out', 'e2e/artifacts/lighthouse-web');
-const PORTS = option('--ports', '48711,48712,0').split(',').map(Number);
+const PORTS = option('--ports', '4786,4787,0').split(',').map(Number);
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
