@@ -1,3 +1,6 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
 import { format } from 'date-fns';
 
 import { checkOldChat, separatorText, timeLabel } from './messageDays';
@@ -83,5 +86,30 @@ describe('date texts', () => {
 
   it('read as the app shows them', () => {
     expect(separatorText(new Date(2021, 2, 9, 23, 59))).toBe('Tue, Mar/09/2021');
+  });
+
+  // A phone carried across zones keeps the app running: the texts must follow the zone the
+  // date's own fields are read in. Node reads a changed TZ at once, so a child process shows it.
+  it.each([
+    ['UTC', 'Pacific/Kiritimati', Date.UTC(2021, 2, 31, 12)],
+    ['America/Los_Angeles', 'Asia/Tokyo', Date.UTC(2026, 0, 4, 20)],
+    ['Asia/Tokyo', 'America/Los_Angeles', Date.UTC(2026, 6, 1, 2)],
+  ])('follow a change of zone from %s to %s while the app runs', (from, to, instant) => {
+    const script = `
+      import { format } from 'date-fns';
+      import { separatorText } from ${JSON.stringify(path.join(__dirname, 'messageDays.ts'))};
+      const date = new Date(${instant});
+      separatorText(date);
+      process.env.TZ = ${JSON.stringify(to)};
+      console.log(JSON.stringify([separatorText(date), format(date, 'EEE, MMM/dd/yyyy')]));
+    `;
+    const tsx = path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
+    const out = execFileSync(process.execPath, [tsx, '-e', script], {
+      cwd: path.join(__dirname, '../..'),
+      env: { ...process.env, TZ: from },
+      encoding: 'utf8',
+    });
+    const [written, expected] = JSON.parse(out) as [string, string];
+    expect(written).toBe(expected);
   });
 });
