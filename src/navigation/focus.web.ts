@@ -38,6 +38,8 @@ function returnTarget(previous: Element | null): HTMLElement | null {
 export function takeFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
+  // Where the focus came from: the layer it goes back to should that control itself be gone.
+  const previousLayer = previous ? layerOf(previous) : null;
   const target = firstFocusable(node);
   const focused = target ?? node;
   if (previous) cameFrom.set(focused, previous);
@@ -54,7 +56,7 @@ export function takeFocus(node: unknown): () => void {
       // a focus the user moved elsewhere meanwhile stays where it is.
       const active = document.activeElement;
       const lost = active === null || active === document.body || node.contains(active);
-      const back = returnTarget(previous);
+      const back = returnTarget(previous) ?? reachableControlOf(previousLayer);
       if (!lost || !back) return;
       back.focus({ preventScroll: true });
     }, 0);
@@ -65,12 +67,24 @@ export function takeFocus(node: unknown): () => void {
 // its route's key).
 const layerOf = (element: Element) => element.closest('[data-route-layer]');
 
-/** The first control of `node` the keyboard may take. */
+/** The first control of `layer` the keyboard may take, while the layer is there and reachable. */
+function reachableControlOf(layer: Element | null): HTMLElement | undefined {
+  return layer?.isConnected && !inInertLayer(layer) ? firstFocusable(layer) : undefined;
+}
+
+/** The first control of `node` the keyboard may take: not disabled, nor in a hidden or inert part. */
 function firstFocusable(node: Element): HTMLElement | undefined {
   return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
-    (element) =>
-      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
+    (element) => !element.hasAttribute('disabled') && !outOfReachWithin(element, node),
   );
+}
+
+/** Whether `element`, or a box it lies in below `root`, is hidden from the user or inert. */
+function outOfReachWithin(element: Element, root: Element): boolean {
+  for (let box: Element | null = element; box && box !== root; box = box.parentElement) {
+    if (box.getAttribute('aria-hidden') === 'true' || box.hasAttribute('inert')) return true;
+  }
+  return false;
 }
 
 // The controls that opened the pages still open, the latest last: a page opened from a page
@@ -92,11 +106,7 @@ export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): vo
     // As for a dialog: after the layers beneath have been made reachable again.
     setTimeout(() => {
       const active = document.activeElement;
-      const back =
-        returnTarget(opener) ??
-        (openerLayer?.isConnected && !inInertLayer(openerLayer)
-          ? firstFocusable(openerLayer)
-          : undefined);
+      const back = returnTarget(opener) ?? reachableControlOf(openerLayer);
       if (!back) return;
       // Only a focus left on the closing page (or lost with it) goes back: one the user has
       // moved to the page beneath meanwhile stays where it is.
