@@ -122,11 +122,21 @@ export function PagedList<T>({
   });
   const endReached = useStableCallback(() => void loadMore());
   const retry = useStableCallback(() => void loadMore(true));
+  // The end was met meanwhile: the next page is asked once that first page is drawn, on every
+  // platform (FlatList tells the end once per length of its content, so a first page as long as
+  // the list it replaces brings no second notice).
+  const askAfterDraw = useRef(false);
   const lookAgain = useStableCallback(() => {
     if (!askedMeanwhile.current || refreshingRef.current || busy.get() || !mounted.current) return;
     askedMeanwhile.current = false;
+    askAfterDraw.current = true;
     setEnded((n) => n + 1);
   });
+  useEffect(() => {
+    if (!askAfterDraw.current) return;
+    askAfterDraw.current = false;
+    void loadMore();
+  }, [ended, loadMore]);
   useEffect(
     () =>
       busy.subscribe(() => {
