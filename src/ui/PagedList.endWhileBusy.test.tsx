@@ -2,6 +2,7 @@
 // first page is out: FlatList tells the end once per length of its content, so a first page
 // that lands with as many rows as before brings no second notice of its own.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { type ReactElement, useMemo, useRef, useState } from 'react';
 import { Pressable, type RefreshControlProps, Text } from 'react-native';
 
@@ -26,15 +27,24 @@ const rowsOf = (load: number, page: number) =>
 /** A fetcher whose replies the test hands out one by one; it notes every page asked. */
 function scriptedFetcher() {
   const asked: { load: number; page: number }[] = [];
+  // How many requests had been answered as each one was asked (the oldest is answered first).
+  const answeredThen: number[] = [];
+  let answered = 0;
   const waiting: (() => void)[] = [];
   return {
     asked,
+    answeredBefore: (request: number) => answeredThen[request],
     fetch(load: number, page: number) {
       asked.push({ load, page });
+      answeredThen.push(answered);
       return new Promise<number[]>((resolve) => waiting.push(() => resolve(rowsOf(load, page))));
     },
     /** Answers the oldest request still out. */
-    answer: () => act(async () => waiting.shift()?.()),
+    answer: () =>
+      act(async () => {
+        answered += 1;
+        waiting.shift()?.();
+      }),
     get out() {
       return waiting.length;
     },
@@ -55,7 +65,7 @@ function Owner({ fetcher }: { fetcher: Fetcher }) {
     const load = state.current.load + 1;
     state.current = { load, page: 1 };
     const page = await fetcher.fetch(load, 1);
-    setRows(page);
+    if (state.current.load === load) setRows(page);
   };
   const renew = () => {
     busy.set(true);
@@ -64,6 +74,7 @@ function Owner({ fetcher }: { fetcher: Fetcher }) {
   return (
     <>
       <Pressable testID="owner.renew" onPress={renew} />
+      <Text testID="owner.rows">{rows.join(',')}</Text>
       <PagedList<number>
         data={rows}
         renderItem={({ item }) => <Text testID={`row.${item}`}>{`row ${item}`}</Text>}
@@ -74,6 +85,8 @@ function Owner({ fetcher }: { fetcher: Fetcher }) {
         onLoadMore={async () => {
           const { load, page } = state.current;
           const next = await fetcher.fetch(load, page + 1);
+          // A page of a list the owner has left is dropped, as the screens' tickets do.
+          if (state.current.load !== load) return true;
           state.current = { load, page: page + 1 };
           setRows((shown) => [...shown, ...next]);
           return true;
@@ -85,10 +98,8 @@ function Owner({ fetcher }: { fetcher: Fetcher }) {
 }
 
 const list = () => screen.getByTestId('paged.list');
-const shown = () =>
-  screen
-    .getAllByTestId(/^row\.\d+$/, { includeHiddenElements: true })
-    .map((row) => Number(String(row.props.testID).split('.')[1]));
+/** The rows the owner hands the list, in order (FlatList draws only those near the screen). */
+const shown = () => String(screen.getByTestId('owner.rows').props.children).split(',').map(Number);
 
 /** The list laid out on a screen of `visible` px, its content `content` px, scrolled to `offset`. */
 function lay(visible: number, content: number, offset: number) {
@@ -144,5 +155,84 @@ describe('the end met while a new first page is out', () => {
     await waitFor(() => expect(shown()).toEqual([...rowsOf(1, 1), ...rowsOf(1, 2)]));
     expect(fetcher.asked).toHaveLength(2);
     expect(fetcher.out).toBe(0);
+  });
+});
+
+type Step = 'pull' | 'new list' | 'to end' | 'to top' | 'answer';
+
+describe('the paged list over any order of scrolls, renewals and replies', () => {
+  const VISIBLE = 200;
+  const pull = () => (list().props.refreshControl as ReactElement<RefreshControlProps>).props;
+
+  it("asks each page of a list once, in order, none before that list's first page is in, and never rests with its end in reach", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.constantFrom<Step>('pull', 'new list', 'to end', 'to top', 'answer'), {
+          maxLength: 14,
+        }),
+        async (steps) => {
+          const fetcher = scriptedFetcher();
+          const view = render(
+            <ThemeContext.Provider value={new ThemeNotifier()}>
+              <Owner fetcher={fetcher} />
+            </ThemeContext.Provider>,
+          );
+          await act(async () => undefined);
+          const content = () => shown().length * ROW + ROW;
+          let offset = 0;
+          // The screen as the phone reports it: its size, its content's and where it stands.
+          const report = () => {
+            offset = Math.min(offset, content() - VISIBLE);
+            lay(VISIBLE, content(), offset);
+          };
+          report();
+          // One renewal at a time: the pull's spinner and a tab's tap both wait for their page.
+          let renewing = false;
+          const answer = async () => {
+            const first = fetcher.asked.length - fetcher.out;
+            const { page } = fetcher.asked[first];
+            await fetcher.answer();
+            if (page === 1) renewing = false;
+            report();
+          };
+          for (const step of steps) {
+            if (step === 'answer') {
+              if (fetcher.out > 0) await answer();
+            } else if (step === 'to end' || step === 'to top') {
+              offset = step === 'to end' ? content() - VISIBLE : 0;
+              report();
+            } else if (!renewing) {
+              renewing = true;
+              if (step === 'pull') act(() => void pull().onRefresh?.());
+              else fireEvent.press(screen.getByTestId('owner.renew'));
+            }
+          }
+          while (fetcher.out > 0) await answer();
+
+          // Per list: pages 1, 2, 3 ... each asked once, in order.
+          const loads = [...new Set(fetcher.asked.map((a) => a.load))];
+          for (const load of loads) {
+            const pages = fetcher.asked.filter((a) => a.load === load).map((a) => a.page);
+            const from = load === 0 ? 2 : 1;
+            expect(pages).toEqual(pages.map((_, i) => from + i));
+          }
+          // No next page of a list asked while that list's first page was out.
+          fetcher.asked.forEach(({ load, page }, i) => {
+            if (page === 1 || load === 0) return;
+            const first = fetcher.asked.findIndex((a) => a.load === load && a.page === 1);
+            expect(fetcher.answeredBefore(i)).toBeGreaterThan(first);
+          });
+          // At rest, the rows are the last list's pages in order, and its end is out of reach.
+          const last = Math.max(0, ...loads);
+          const pages = fetcher.asked.filter((a) => a.load === last).map((a) => a.page);
+          expect(shown()).toEqual(
+            [...(last === 0 ? [1] : []), ...pages].flatMap((page) => rowsOf(last, page)),
+          );
+          expect(content() - VISIBLE - offset).toBeGreaterThan(VISIBLE / 2);
+          view.unmount();
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

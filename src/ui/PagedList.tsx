@@ -117,6 +117,9 @@ export function PagedList<T>({
     loadingRef.current = false;
     loading.set(false);
     if (!mounted.current) return;
+    // A first page went out meanwhile: this page may be dropped with the list it was for, so the
+    // end, in reach when it was asked, is looked at again once that first page is in.
+    if (refreshingRef.current || busy.get()) askedMeanwhile.current = true;
     setEnded((n) => n + 1);
     setFailedList(ok ? null : listKey);
   });
