@@ -3,6 +3,10 @@
 // moves it, and when it closes hands it back to the row or button that opened it; layers that the user cannot reach
 // (under an opaque page or a modal dialog) are inert, so Tab never lands on a hidden control.
 
+import { useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import type { TabBodyFocus } from './focusTypes';
 import type { Route } from './Route';
 
 const FOCUSABLE =
@@ -123,4 +127,24 @@ export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): vo
 export function setInert(node: unknown, inert: boolean): void {
   if (!isElement(node)) return;
   if (node.inert !== inert) node.inert = inert;
+}
+
+/**
+ * A tab switched by a control of the page it leaves ("See All >" of a market row) loses the focus
+ * with that page, to the document's body: the tab body shown takes it then, a labelled region
+ * from which Tab goes on into its page. A tab chosen from the tab bar keeps the focus on its tab.
+ */
+export function useTabBodyFocus(key: string, label: string): TabBodyFocus {
+  const body = useRef<View | null>(null);
+  const shownKey = useRef(key);
+  // After the commit that took the page left out of the document, before the paint.
+  useLayoutEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    const node: unknown = body.current;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (lost && isElement(node)) node.focus({ preventScroll: true });
+  }, [key]);
+  return { ref: body, tabIndex: -1, role: 'region', 'aria-label': label };
 }
