@@ -59,34 +59,37 @@ describe('browse, its first page failed', () => {
   );
 });
 
-describe('a refresh that fails while the end came into view', () => {
-  const lists = [
-    {
-      name: 'the transaction history',
-      path: HISTORY,
-      open: () => renderPage(<TransactionHistory />),
-      listId: 'history.list',
-      footer: 'history.footer.failed',
-      pageOf: historyPage,
-      rows: (load: number) => [
-        { id: load, game_title: `Game ${load}`, status: 'Delivery Made', filePath: [] },
-      ],
-      text: (load: number) => `Game ${load}`,
-    },
-    {
-      name: 'browse',
-      path: BROWSE,
-      open: () => renderPage(<BrowserPage />),
-      listId: 'browser.offers.list',
-      footer: 'browser.offers.footer.failed',
-      pageOf: browsePage,
-      rows: (load: number) => [{ id: load, game_title: 'G', description: `offer ${load}` }],
-      text: (load: number) => `offer ${load}`,
-    },
-  ];
+const REFRESHED_LISTS = [
+  {
+    name: 'the transaction history',
+    path: HISTORY,
+    open: () => renderPage(<TransactionHistory />),
+    listId: 'history.list',
+    footer: 'history.footer.failed',
+    pageOf: historyPage,
+    rows: (load: number) => [
+      { id: load, game_title: `Game ${load}`, status: 'Delivery Made', filePath: [] },
+    ],
+    text: (load: number) => `Game ${load}`,
+  },
+  {
+    name: 'browse',
+    path: BROWSE,
+    open: () => renderPage(<BrowserPage />),
+    listId: 'browser.offers.list',
+    footer: 'browser.offers.footer.failed',
+    pageOf: browsePage,
+    rows: (load: number) => [{ id: load, game_title: 'G', description: `offer ${load}` }],
+    text: (load: number) => `offer ${load}`,
+  },
+];
+const REFRESHED = REFRESHED_LISTS.map((list) => [list.name, list] as const);
 
+describe('a refresh that fails while the end came into view', () => {
   it.each(
-    lists.flatMap((list) => FAILURES.map(([how, reply]) => [list.name, how, list, reply] as const)),
+    REFRESHED_LISTS.flatMap((list) =>
+      FAILURES.map(([how, reply]) => [list.name, how, list, reply] as const),
+    ),
   )(
     '%s, %s: keeps its rows, shows the retry, sends no next page, and the retry brings page 1',
     async (_name, _how, list, reply) => {
@@ -120,6 +123,33 @@ describe('a refresh that fails while the end came into view', () => {
       await screen.findByText(list.text(2));
       expect(screen.queryByText(list.text(1))).toBeNull();
       expect(sent().slice(before, before + 2)).toEqual([1, 1]);
+    },
+  );
+});
+
+// The phones' list tells its end once for rows of one length: met while a refresh is out, it is
+// not told again when the refreshed rows are as long.
+describe('the end met once while a refresh is out', () => {
+  it.each(REFRESHED)(
+    '%s: the next page goes after the refreshed first page',
+    async (_name, list) => {
+      const sent = () =>
+        server.requests.filter((r) => r.url.startsWith(list.path)).map(list.pageOf);
+      server.answerPath(list.path, json(200, list.rows(1)));
+      list.open();
+      await screen.findByText(list.text(1), {}, { timeout: 3000 });
+      const before = sent().length;
+
+      const release = server.hold(list.path);
+      server.answerPath(list.path, json(200, list.rows(2)));
+      act(() => void fireEvent(screen.getByTestId(list.listId), 'refresh'));
+      await waitFor(() => expect(sent()).toHaveLength(before + 1));
+      await act(async () => void fireEvent(screen.getByTestId(list.listId), 'onEndReached'));
+      await act(async () => release());
+      await screen.findByText(list.text(2));
+      server.answerPath(list.path, json(200, list.rows(3)));
+      await waitFor(() => expect(sent()).toHaveLength(before + 2));
+      expect(sent().slice(before)).toEqual([1, 2]);
     },
   );
 });
