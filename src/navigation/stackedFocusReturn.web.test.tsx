@@ -41,6 +41,17 @@ function Rows() {
   return buttons(...shown);
 }
 
+/** A page whose first controls cannot be reached (a slide out of view, a part drawn inert). */
+function HiddenFirst() {
+  return createElement(
+    'div',
+    null,
+    createElement('div', { 'aria-hidden': true }, createElement('button', { id: 'hidden' })),
+    createElement('div', { inert: true }, createElement('button', { id: 'inert' })),
+    createElement(Rows),
+  );
+}
+
 describe('routes stacked and closed one by one', () => {
   const dom = domRootForEachTest();
   let navigator: Navigator;
@@ -115,15 +126,24 @@ describe('routes stacked and closed one by one', () => {
     },
   );
 
-  it.each([['a page', () => page('p2')]])(
-    '%s opened from a row drawn anew meanwhile hands the focus to its page',
-    async (_, over) => {
-      open(new Route(createElement(Rows), { duration: 300 }), 'b');
-      open(over(), 'r2');
-      act(() => setRows(['r3', 'r4']));
-      const active = await closeTop();
-      expect(reachable(active)).toBe(true);
-      expect(['r3', 'r4']).toContain(active?.id);
-    },
-  );
+  it.each([
+    ['an alert', () => alert('ok')],
+    ['a page', () => page('p2')],
+  ])('%s opened from a row drawn anew meanwhile hands the focus to its page', async (_, over) => {
+    open(new Route(createElement(Rows), { duration: 300 }), 'b');
+    open(over(), 'r2');
+    act(() => setRows(['r3', 'r4']));
+    const active = await closeTop();
+    expect(reachable(active)).toBe(true);
+    expect(['r3', 'r4']).toContain(active?.id);
+  });
+
+  it('never hands the focus to a control in a part of the page that cannot be reached', async () => {
+    open(new Route(createElement(HiddenFirst), { duration: 300 }), 'b');
+    open(page('p2'), 'r2');
+    act(() => setRows(['r3', 'r4']));
+    const active = await closeTop();
+    expect(reachable(active)).toBe(true);
+    expect(active?.id).toBe('r3');
+  });
 });
