@@ -2,13 +2,22 @@
 // seeded with extra offers, in Chromium with the CPU slowed down four times, and prints the
 // mounted row views, the JS heap, the time from reaching the list's end to the next page
 // painted, and the long frames of one scroll through all the rows.
-//   npm run bench:browse [-- --fixed-ports | --no-build] [-- --pages 100]
-// (--no-build reuses the export of an earlier run made with --fixed-ports)
-import { launchChromium, median, prepareWeb, startSeededBackend } from './benchHarness.mjs';
+//   npm run bench:browse [-- --fixed-ports | --no-build] [-- --ports 4790,4791] [-- --pages 100]
+// (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports)
+import {
+  frameFigures,
+  launchChromium,
+  median,
+  percentile,
+  prepareWeb,
+  startSeededBackend,
+  sweepFrames,
+} from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
 const PAGES = args.includes('--pages') ? Number(args[args.indexOf('--pages') + 1]) : 100;
+const PORTS = args.includes('--ports') ? args[args.indexOf('--ports') + 1] : '4790,4791';
 const OUT_DIR = 'e2e/artifacts/bench-web';
 const BROWSE = '/quarn/api/v1/BrowseController/applySortAndFilter';
 
@@ -35,14 +44,9 @@ function startBrowseBackend(port, origin, extra) {
   });
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4790, 4791],
+  fixed: PORTS.split(',').map(Number),
 });
 const backend = await startBrowseBackend(backendPort, webOrigin, PAGES * 10);
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
@@ -90,29 +94,9 @@ try {
     timings.push(elapsed);
   }
 
-  // Scrolls from the top to the bottom of all the rows at `speed` pixels a frame, counting
-  // frames over 2 × 16.7 ms.
-  const sweep = (speed) =>
-    scroller.evaluate(
-      (node, speed) =>
-        new Promise((resolve) => {
-          node.scrollTop = 0;
-          const gaps = [];
-          let last = performance.now();
-          const step = () => {
-            const now = performance.now();
-            gaps.push(now - last);
-            last = now;
-            node.scrollTop += speed;
-            if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) resolve(gaps);
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-      speed,
-    );
+  // Scrolls from the top to the bottom of all the rows at each speed in pixels a frame.
   const sweeps = [];
-  for (const speed of [48, 96, 240]) sweeps.push([speed, await sweep(speed)]);
+  for (const speed of [48, 96, 240]) sweeps.push([speed, await sweepFrames(scroller, { speed })]);
 
   const mounted = await page
     .locator('[data-testid^="browser.offers.item."][data-testid$=".title"]')
@@ -129,11 +113,11 @@ try {
     `  end of list → next page painted median ${median(timings).toFixed(0)} ms, ` +
       `p95 ${percentile(timings, 95).toFixed(0)} ms, max ${Math.max(...timings).toFixed(0)} ms`,
   );
-  for (const [speed, frames] of sweeps) {
-    const long = frames.filter((gap) => gap > 33.4).length;
+  for (const [speed, gaps] of sweeps) {
+    const sweep = frameFigures(gaps);
     console.log(
-      `  scroll through all rows at ${String(speed).padStart(3)} px a frame: ${frames.length} frames, ` +
-        `${long} over 33 ms, median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
+      `  scroll through all rows at ${String(speed).padStart(3)} px a frame: ${sweep.frames} frames, ` +
+        `${sweep.over} over 33 ms, median ${sweep.median.toFixed(1)} ms, p95 ${sweep.p95.toFixed(1)} ms`,
     );
   }
 } finally {

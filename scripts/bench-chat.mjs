@@ -15,7 +15,15 @@
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 
-import { launchChromium, median, prepareWeb, startSeededBackend } from './benchHarness.mjs';
+import {
+  frameFigures,
+  launchChromium,
+  median,
+  percentile,
+  prepareWeb,
+  startSeededBackend,
+  sweepFrames,
+} from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -130,11 +138,6 @@ function printLatencies(latencies) {
     );
   }
 }
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 const EXPOSE_ROOT = `
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -332,27 +335,10 @@ async function twoBrowsers(a) {
     () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
   const scroller = b.getByTestId('chat_list.list');
-  const frames = await scroller.evaluate(
-    (node) =>
-      new Promise((resolve) => {
-        node.scrollTop = 0;
-        const gaps = [];
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          node.scrollTop += 96;
-          if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1 || gaps.length > 3000) {
-            resolve(gaps);
-          } else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  const sweep = frameFigures(await sweepFrames(scroller, { speed: 96, frames: 3000 }));
   const rows = await b.locator('[data-testid^="chat_list.room."]').count();
   console.log(
-    `room list: first rows after ${(listShown - listStart).toFixed(0)} ms, ${frames.length} frames`,
+    `room list: first rows after ${(listShown - listStart).toFixed(0)} ms, ${sweep.frames} frames`,
   );
 
   // A opens the chat with B and says hello; B opens the new room.
@@ -374,9 +360,8 @@ async function twoBrowsers(a) {
   console.log(`  room list of ${ROOMS + 3} rooms (${ROOMS * PER_ROOM} messages in the store)`);
   console.log(`    tab tapped → first rows painted   ${(listShown - listStart).toFixed(0)} ms`);
   console.log(`    row views mounted after a scroll  ${rows}`);
-  const long = frames.filter((gap) => gap > 33.4).length;
   console.log(
-    `    scroll through at 96 px a frame: ${frames.length} frames, ${long} over 33 ms, ` +
-      `median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms`,
+    `    scroll through at 96 px a frame: ${sweep.frames} frames, ${sweep.over} over 33 ms, ` +
+      `median ${sweep.median.toFixed(1)} ms, p95 ${sweep.p95.toFixed(1)} ms`,
   );
 }

@@ -17,7 +17,13 @@
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
-import { launchChromium, median, prepareWeb, startScaledBackend } from './benchHarness.mjs';
+import {
+  frameFigures,
+  launchChromium,
+  prepareWeb,
+  startScaledBackend,
+  sweepFrames,
+} from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -144,12 +150,10 @@ function settle(page) {
 
 /**
  * Scrolls `scroller` down by `SPEED` px a frame for `SCROLL_FRAMES` frames and resolves to the
- * gaps between the page's frames from the first scroll event to the last. The page reads no
- * scroll position or size (a read would lay the document out at once): it writes the next
- * position from a frame callback, and the end of the rows shows as scroll events that stop (a
- * paged list waiting for a page: the sweep ends once they have stopped for a second). With
- * `--wheel`, Chromium's own wheel gesture scrolls instead, on the compositor, at `SPEED` × 60 px a
- * second: a user's scroll, whose step per frame grows with slow frames.
+ * gaps between the page's frames from the first scroll event to the last (`sweepFrames`: the
+ * page reads no layout, and the sweep ends once a paged list waiting for a page has stopped for
+ * a second). With `--wheel`, Chromium's own wheel gesture scrolls instead, on the compositor, at
+ * `SPEED` × 60 px a second: a user's scroll, whose step per frame grows with slow frames.
  */
 async function scrollFrames(page, cdp, scroller) {
   const box = await scroller.boundingBox();
@@ -159,42 +163,11 @@ async function scrollFrames(page, cdp, scroller) {
   // pointer: it waits above the list, unless --pointer-over leaves it in the list's middle.
   if (POINTER_OVER) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   else await page.mouse.move(box.x + box.width / 2, Math.max(0, box.y - 1));
-  const finished = scroller.evaluate(
-    (node, { frames, speed, wheel }) =>
-      new Promise((resolve) => {
-        const gaps = [];
-        let first = null;
-        let last = null;
-        node.addEventListener(
-          'scroll',
-          (event) => {
-            first ??= event.timeStamp;
-            last = event.timeStamp;
-          },
-          { passive: true },
-        );
-        let previous = null;
-        let position = 0;
-        let quiet = 0;
-        const step = (now) => {
-          if (previous !== null) gaps.push({ at: now, gap: now - previous });
-          previous = now;
-          quiet = last === null || now - last > 17 ? quiet + 1 : 0;
-          if (gaps.length >= frames || (first !== null && quiet > 60)) {
-            // A frame counts when it ended while the list was moving.
-            resolve(gaps.filter(({ at }) => at > first && at <= last + 17).map(({ gap }) => gap));
-            return;
-          }
-          if (!wheel) {
-            position += speed;
-            node.scrollTop = position;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    { frames: WHEEL ? Infinity : SCROLL_FRAMES, speed: SPEED, wheel: WHEEL },
-  );
+  const finished = sweepFrames(scroller, {
+    speed: SPEED,
+    frames: WHEEL ? Infinity : SCROLL_FRAMES,
+    wheel: WHEEL,
+  });
   if (WHEEL) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
@@ -299,9 +272,7 @@ async function measure(screen) {
     }
     const gaps = await scrollFrames(page, cdp, page.getByTestId(screen.scroller).last());
     if (TRACE) await browser.stopTracing();
-    result.frames = gaps.length;
-    result.over = gaps.filter((gap) => gap > 33.4).length;
-    result.median = median(gaps);
+    Object.assign(result, frameFigures(gaps));
   } catch (error) {
     result.error = error.message.split('\n')[0];
   } finally {

@@ -19,7 +19,15 @@ import { join } from 'node:path';
 
 import { startBackend } from './backend.mjs';
 import { buildWeb } from './build-web.mjs';
-import { firstLoadScripts, launchChromium, median, prepareWeb } from './benchHarness.mjs';
+import {
+  firstLoadScripts,
+  frameFigures,
+  idleFrames,
+  launchChromium,
+  median,
+  prepareWeb,
+  sweepFrames,
+} from './benchHarness.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -156,38 +164,8 @@ async function longRow(browser, url, rate) {
     await page.getByTestId(`market.row.most_views.item.${n * 10}`).waitFor({ timeout: 30000 });
   }
   // Frames with nothing scrolling, for comparison with the scroll's.
-  const idle = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const gaps = [];
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          if (gaps.length >= 60) resolve(gaps);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  const frames = await list.evaluate(
-    (node) =>
-      new Promise((resolve) => {
-        node.scrollLeft = 0;
-        const gaps = [];
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          node.scrollLeft += 120;
-          if (node.scrollLeft + node.clientWidth >= node.scrollWidth - 1) resolve(gaps);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  const idle = await idleFrames(page, 60);
+  const frames = frameFigures(await sweepFrames(list, { speed: 120, axis: 'x' }));
   const mounted = await page
     .locator('[data-testid^="market.row.most_views.item."][data-testid$=".price"]')
     .count();
@@ -346,12 +324,11 @@ try {
   }
   for (const rate of args.includes('--first-load-only') ? [] : [4, 1]) {
     const long = await longRow(browser, web.url, rate);
-    const slow = long.frames.filter((gap) => gap > 33.4).length;
     console.log(`"Most Views" grown to ${(long.served + 1) * 10} boxes (CPU slowed ${rate}×)`);
     console.log(`  boxes mounted at the end of a scroll   ${long.mounted}`);
     console.log(
-      `  one scroll along the row, 120 px a frame: ${long.frames.length} frames, ` +
-        `${slow} over 33 ms, median frame ${median(long.frames).toFixed(1)} ms`,
+      `  one scroll along the row, 120 px a frame: ${long.frames.frames} frames, ` +
+        `${long.frames.over} over 33 ms, median frame ${long.frames.median.toFixed(1)} ms`,
     );
     console.log(
       `  idle frames (no scrolling)             median ${median(long.idle).toFixed(1)} ms`,

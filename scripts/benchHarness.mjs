@@ -1,5 +1,6 @@
 // What the browser benchmarks share: free ports, the web export built against the backend's
-// address, Chromium found and launched headless, and the median of a run of numbers.
+// address, Chromium found and launched headless, the scroll sweep that times a list's frames,
+// and the median and percentiles of a run of numbers.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -88,6 +89,88 @@ export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+export const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/** A frame that took longer than two frames of a 60 Hz screen. */
+const SLOW_FRAME_MS = 33.4;
+
+/**
+ * Scrolls the element of `scroller` (a locator) from its start by `speed` px a frame, down or
+ * along (`axis` 'x'), and resolves to the gaps between the page's frames from the first scroll
+ * event to the last. The page reads no scroll position or size (a read would lay the document
+ * out at once): it writes the next position from a frame callback, and the end of the rows shows
+ * as scroll events that stop (the end of the content, or a paged list waiting for a page): the
+ * sweep ends once they have stopped for a second, or after `frames` frames. With `wheel`, the
+ * sweep writes nothing and times a scroll the caller drives (the browser's own wheel gesture).
+ */
+export function sweepFrames(scroller, { speed, axis = 'y', frames = Infinity, wheel = false }) {
+  return scroller.evaluate(
+    (node, { frames, speed, wheel, key }) =>
+      new Promise((resolve) => {
+        node[key] = 0;
+        const gaps = [];
+        let first = null;
+        let last = null;
+        const onScroll = (event) => {
+          first ??= event.timeStamp;
+          last = event.timeStamp;
+        };
+        node.addEventListener('scroll', onScroll, { passive: true });
+        let previous = null;
+        let position = 0;
+        let quiet = 0;
+        const step = (now) => {
+          if (previous !== null) gaps.push({ at: now, gap: now - previous });
+          previous = now;
+          quiet = last === null || now - last > 17 ? quiet + 1 : 0;
+          if (gaps.length >= frames || (first !== null && quiet > 60)) {
+            node.removeEventListener('scroll', onScroll);
+            // A frame counts when it ended while the list was moving.
+            resolve(gaps.filter(({ at }) => at > first && at <= last + 17).map(({ gap }) => gap));
+            return;
+          }
+          if (!wheel) {
+            position += speed;
+            node[key] = position;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { frames, speed, wheel, key: axis === 'x' ? 'scrollLeft' : 'scrollTop' },
+  );
+}
+
+/** The gaps between `count` frames of `page` with nothing scrolling, for comparison. */
+export function idleFrames(page, count) {
+  return page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let previous = null;
+        const step = (now) => {
+          if (previous !== null) gaps.push(now - previous);
+          previous = now;
+          if (gaps.length >= count) resolve(gaps);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/** What a sweep's frames come to: how many, how many over 33 ms, their median and 95th percentile. */
+export const frameFigures = (gaps) => ({
+  frames: gaps.length,
+  over: gaps.filter((gap) => gap > SLOW_FRAME_MS).length,
+  median: median(gaps),
+  p95: percentile(gaps, 95),
+});
 
 /**
  * The local backend in a child process, its store filled by `seedCode`: JavaScript text that

@@ -660,6 +660,27 @@ describe('a long conversation', () => {
     expect(jest.mocked(timeLabel)).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a message changed by the other side as it is now, and the text being typed stays', async () => {
+    seedHistory();
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    await screen.findByText('history 99');
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Hello th');
+    const rowsBefore = drawn();
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    await act(async () => {
+      await peer.update(MESSAGES, 'h98', { message_body: 'history 98, edited' });
+      await peer.update(MESSAGES, 'h96', { isDelete: true });
+    });
+    await screen.findByText('history 98, edited');
+    expect(screen.queryByText('history 98')).toBeNull();
+    // The flag is read by nobody: the message stays where it was.
+    expect(screen.getByText('history 96')).toBeTruthy();
+    expect(drawn()).toEqual(rowsBefore);
+    expect(screen.getByTestId('chat_screen.input').props.value).toBe('Hello th');
+  });
+
   it('opens with the latest, brings older ones as the user scrolls up, and shows each new message once', async () => {
     seedHistory();
     const listen = jest.spyOn(appDocumentStore(), 'listen');

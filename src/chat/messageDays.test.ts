@@ -1,3 +1,6 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
 import { format } from 'date-fns';
 
 import { checkOldChat, separatorText, timeLabel } from './messageDays';
@@ -83,5 +86,72 @@ describe('date texts', () => {
 
   it('read as the app shows them', () => {
     expect(separatorText(new Date(2021, 2, 9, 23, 59))).toBe('Tue, Mar/09/2021');
+  });
+
+  /** What `script` prints, run by Node in the time zone `zone` (messageDays imported as `days`). */
+  function inZone(zone: string, script: string): unknown {
+    const source = `
+      import * as fns from 'date-fns';
+      import * as days from ${JSON.stringify(path.join(__dirname, 'messageDays.ts'))};
+      ${script}
+    `;
+    const tsx = path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
+    const out = execFileSync(process.execPath, [tsx, '-e', source], {
+      cwd: path.join(__dirname, '../..'),
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    return JSON.parse(out);
+  }
+
+  // A phone carried across zones keeps the app running: the texts must follow the zone the
+  // date's own fields are read in. Node reads a changed TZ at once, so a child process shows it.
+  it.each([
+    ['UTC', 'Pacific/Kiritimati', Date.UTC(2021, 2, 31, 12)],
+    ['America/Los_Angeles', 'Asia/Tokyo', Date.UTC(2026, 0, 4, 20)],
+    ['Asia/Tokyo', 'America/Los_Angeles', Date.UTC(2026, 6, 1, 2)],
+  ])('follow a change of zone from %s to %s while the app runs', (from, to, instant) => {
+    const [written, expected] = inZone(
+      from,
+      `const date = new Date(${instant});
+      days.separatorText(date);
+      process.env.TZ = ${JSON.stringify(to)};
+      console.log(JSON.stringify([days.separatorText(date), fns.format(date, 'EEE, MMM/dd/yyyy')]));`,
+    ) as [string, string];
+    expect(written).toBe(expected);
+  });
+
+  // Zones whose clocks change: at midnight (the day starts at 01:00), by half an hour, and
+  // across the date line; every 17 minutes over the days around each change.
+  it.each([
+    ['America/Sao_Paulo', Date.UTC(2018, 10, 3)],
+    ['America/Sao_Paulo', Date.UTC(2019, 1, 16)],
+    ['Australia/Lord_Howe', Date.UTC(2026, 3, 4)],
+    ['Europe/London', Date.UTC(2026, 2, 28)],
+    ['Pacific/Apia', Date.UTC(2011, 11, 29)],
+  ])('write what date-fns writes in %s around a change of its clock', (zone, from) => {
+    const mismatches = inZone(
+      zone,
+      `const out = [];
+      const times = Array.from({ length: 300 }, (_, i) => new Date(${from} + i * 17 * 60000));
+      times.forEach((date, i) => {
+        // Between two messages, and above a conversation's oldest one, on a later day.
+        const older = i > 0 ? times[i - 1] : null;
+        const between = older ? days.checkOldChat(0, [date, older]) : null;
+        if (older && between !== (fns.isSameDay(date, older) ? null : date)) {
+          out.push([date.toISOString(), 'between']);
+        }
+        const today = times[Math.min(times.length - 1, i + 90)];
+        const oldest = days.checkOldChat(0, [date], today);
+        if (oldest !== (fns.isBefore(date, fns.startOfDay(today)) ? date : null)) {
+          out.push([date.toISOString(), 'oldest', today.toISOString()]);
+        }
+        const texts = [days.separatorText(date), days.timeLabel(date)];
+        const wanted = [fns.format(date, 'EEE, MMM/dd/yyyy'), fns.format(date, 'HH:mm')];
+        if (texts.join() !== wanted.join()) out.push([date.toISOString(), texts, wanted]);
+      });
+      console.log(JSON.stringify(out));`,
+    );
+    expect(mismatches).toEqual([]);
   });
 });

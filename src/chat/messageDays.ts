@@ -3,9 +3,11 @@
 // Every row takes them as it is built, so the numbers are written from the date's own fields,
 // with no pattern to read each time.
 
-// English names, as the rest of the app's dates.
-const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
-const MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
+// English names, as the rest of the app's dates. Taken by the date's own fields, as the numbers
+// are: a formatter keeps the time zone it was made in, so after the device changes zone its
+// weekday and month would be of another day than the day's number.
+const WEEKDAY = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const digits = (value: number, count: number) => String(value).padStart(count, '0');
 
@@ -42,7 +44,7 @@ export function checkOldChat(
 
 /** "Tue, Mar/09/2021". */
 export function separatorText(date: Date): string {
-  return `${WEEKDAY.format(date)}, ${MONTH.format(date)}/${digits(date.getDate(), 2)}/${digits(date.getFullYear(), 4)}`;
+  return `${WEEKDAY[date.getDay()]}, ${MONTH[date.getMonth()]}/${digits(date.getDate(), 2)}/${digits(date.getFullYear(), 4)}`;
 }
 
 /** "21:05", on the 24-hour clock. */

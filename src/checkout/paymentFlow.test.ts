@@ -44,7 +44,8 @@ interface Faults {
   webhook: boolean[];
 }
 
-type Action = 'proceed' | 'reload' | 'otherBuyerBuys';
+/** `doubleTap`: two taps on Proceed in the one task, before either has drawn anything. */
+type Action = 'proceed' | 'doubleTap' | 'reload' | 'otherBuyerBuys';
 
 /** The backend and the processor as one model: intents, charges, stock and purchases. */
 class Backend {
@@ -182,7 +183,7 @@ const faultsArb = fc.record<Faults>({
 });
 
 const actionsArb = fc.array(
-  fc.constantFrom<Action>('proceed', 'proceed', 'proceed', 'reload', 'otherBuyerBuys'),
+  fc.constantFrom<Action>('proceed', 'proceed', 'proceed', 'doubleTap', 'reload', 'otherBuyerBuys'),
   { minLength: 1, maxLength: 12 },
 );
 
@@ -223,6 +224,12 @@ describe('the card payment flow, under any faults and moves', () => {
               await settle();
               // A tap during a running payment changes nothing.
               if (running) expect(backend.intents.size).toBe(before);
+            } else if (action === 'doubleTap') {
+              const before = backend.intents.size;
+              void flow.pay(request);
+              void flow.pay(request);
+              await settle();
+              expect(backend.intents.size).toBeLessThanOrEqual(before + 1);
             } else if (action === 'reload') {
               life.killed = true;
               life = { killed: false };

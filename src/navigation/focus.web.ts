@@ -3,6 +3,10 @@
 // moves it, and when it closes hands it back to the row or button that opened it; layers that the user cannot reach
 // (under an opaque page or a modal dialog) are inert, so Tab never lands on a hidden control.
 
+import { useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import type { TabBodyFocus } from './focusTypes';
 import type { Route } from './Route';
 
 const FOCUSABLE =
@@ -38,6 +42,8 @@ function returnTarget(previous: Element | null): HTMLElement | null {
 export function takeFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
+  // Where the focus came from: the layer it goes back to should that control itself be gone.
+  const previousLayer = previous ? layerOf(previous) : null;
   const target = firstFocusable(node);
   const focused = target ?? node;
   if (previous) cameFrom.set(focused, previous);
@@ -54,7 +60,7 @@ export function takeFocus(node: unknown): () => void {
       // a focus the user moved elsewhere meanwhile stays where it is.
       const active = document.activeElement;
       const lost = active === null || active === document.body || node.contains(active);
-      const back = returnTarget(previous);
+      const back = returnTarget(previous) ?? reachableControlOf(previousLayer);
       if (!lost || !back) return;
       back.focus({ preventScroll: true });
     }, 0);
@@ -65,12 +71,24 @@ export function takeFocus(node: unknown): () => void {
 // its route's key).
 const layerOf = (element: Element) => element.closest('[data-route-layer]');
 
-/** The first control of `node` the keyboard may take. */
+/** The first control of `layer` the keyboard may take, while the layer is there and reachable. */
+function reachableControlOf(layer: Element | null): HTMLElement | undefined {
+  return layer?.isConnected && !inInertLayer(layer) ? firstFocusable(layer) : undefined;
+}
+
+/** The first control of `node` the keyboard may take: not disabled, nor in a hidden or inert part. */
 function firstFocusable(node: Element): HTMLElement | undefined {
   return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
-    (element) =>
-      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
+    (element) => !element.hasAttribute('disabled') && !outOfReachWithin(element, node),
   );
+}
+
+/** Whether `element`, or a box it lies in below `root`, is hidden from the user or inert. */
+function outOfReachWithin(element: Element, root: Element): boolean {
+  for (let box: Element | null = element; box && box !== root; box = box.parentElement) {
+    if (box.getAttribute('aria-hidden') === 'true' || box.hasAttribute('inert')) return true;
+  }
+  return false;
 }
 
 // The controls that opened the pages still open, the latest last: a page opened from a page
@@ -92,11 +110,7 @@ export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): vo
     // As for a dialog: after the layers beneath have been made reachable again.
     setTimeout(() => {
       const active = document.activeElement;
-      const back =
-        returnTarget(opener) ??
-        (openerLayer?.isConnected && !inInertLayer(openerLayer)
-          ? firstFocusable(openerLayer)
-          : undefined);
+      const back = returnTarget(opener) ?? reachableControlOf(openerLayer);
       if (!back) return;
       // Only a focus left on the closing page (or lost with it) goes back: one the user has
       // moved to the page beneath meanwhile stays where it is.
@@ -113,4 +127,24 @@ export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): vo
 export function setInert(node: unknown, inert: boolean): void {
   if (!isElement(node)) return;
   if (node.inert !== inert) node.inert = inert;
+}
+
+/**
+ * A tab switched by a control of the page it leaves ("See All >" of a market row) loses the focus
+ * with that page, to the document's body: the tab body shown takes it then, a labelled region
+ * from which Tab goes on into its page. A tab chosen from the tab bar keeps the focus on its tab.
+ */
+export function useTabBodyFocus(key: string, label: string): TabBodyFocus {
+  const body = useRef<View | null>(null);
+  const shownKey = useRef(key);
+  // After the commit that took the page left out of the document, before the paint.
+  useLayoutEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    const node: unknown = body.current;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (lost && isElement(node)) node.focus({ preventScroll: true });
+  }, [key]);
+  return { ref: body, tabIndex: -1, role: 'region', 'aria-label': label };
 }

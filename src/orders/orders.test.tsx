@@ -648,17 +648,16 @@ describe('the transaction history', () => {
     const before = requestsTo(HISTORY).length;
     // A tap on the tab shown refreshes its rows; the end comes into view while that is out.
     const release = server.hold(HISTORY);
-    server.answerPath(HISTORY, json(200, pageOf(1, 1000)));
+    // Each page of the refreshed list as it is asked for.
+    server.answerPath(HISTORY, (request) =>
+      json(200, pageOf(Number(new URL(request.url, 'http://x').searchParams.get('page')), 1000)),
+    );
     fireEvent.press(screen.getByText('On Going Order'));
     await act(async () => {
       fireEvent(screen.getByTestId('history.list'), 'onEndReached');
     });
     await act(async () => release());
-    await screen.findByTestId('history.row.1100');
-    server.answerPath(HISTORY, json(200, pageOf(2, 1000)));
-    await act(async () => {
-      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
-    });
+    // The end met meanwhile asks the next page once the first is in.
     await screen.findByTestId('history.row.1200', { includeHiddenElements: true });
     const pages = requestsTo(HISTORY)
       .slice(before)

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { MarketPage } from '@/market/MarketPage';
 import { useRoute, useScreenContext } from '@/navigation/context';
+import { useTabBodyFocus } from '@/navigation/focus';
 import { PageRoute } from '@/navigation/Route';
 import { detectBuildType } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
@@ -26,7 +27,7 @@ import { afterFirstRows, afterFirstRowsWhileShown } from './afterFirstRows';
 import { useAfterFirstTask } from './afterFirstTask';
 import { appbar, APPBAR_HEIGHT } from './appbar';
 import { BottomTabs } from './BottomTabs';
-import { type Tab, type TabKey } from './tabs';
+import { TABS, type Tab, type TabKey } from './tabs';
 
 // The market home is the first road; the other tabs' pages are fetched when first shown.
 const BrowserPage = lazyScreen(() => import('@/browse/BrowserPage').then((m) => m.BrowserPage));
@@ -223,6 +224,11 @@ export function MainNavigation() {
     });
   }, [context, shell, themeNotifier]);
 
+  const bodyFocus = useTabBodyFocus(
+    `${currentPage.kind}.${currentPage.instance}`,
+    TABS.find((tab) => tab.key === currentPage.kind)?.label ?? '',
+  );
+
   // Stable, so the memoized tab bar is drawn again only when the tab or the theme changes.
   const onTabTap = useCallback(
     (tab: Tab) => {
@@ -251,6 +257,7 @@ export function MainNavigation() {
         style={styles.body}
         key={`${currentPage.kind}.${currentPage.instance}`}
         testID={`main.body.${currentPage.kind}.${currentPage.instance}`}
+        {...bodyFocus}
       >
         {bodyShown ? pageFor(currentPage, changePage) : null}
       </View>

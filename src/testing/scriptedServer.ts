@@ -24,8 +24,11 @@ export interface ScriptedServer {
   url(path: string): string;
   /** The reply for every request until changed. */
   answer(reply: ScriptedReply): void;
-  /** The reply for requests to one path (without query), ahead of `answer`'s; "hang-up" closes. */
-  answerPath(path: string, reply: ScriptedReply | 'hang-up'): void;
+  /**
+   * The reply for requests to one path (without query), ahead of `answer`'s; "hang-up" closes. A
+   * function makes each reply from its request as it is answered (a page asked for, say).
+   */
+  answerPath(path: string, reply: PathReply): void;
   /** Closes the connection without replying. */
   hangUp(): void;
   /**
@@ -39,6 +42,8 @@ export interface ScriptedServer {
   readonly requests: RecordedRequest[];
   close(): Promise<void>;
 }
+
+export type PathReply = ScriptedReply | 'hang-up' | ((request: RecordedRequest) => ScriptedReply);
 
 export const json = (
   status: number,
@@ -60,25 +65,27 @@ export async function startScriptedServer(
     contentType: 'application/json',
   };
   const requests: RecordedRequest[] = [];
-  const byPath = new Map<string, ScriptedReply | 'hang-up'>();
+  const byPath = new Map<string, PathReply>();
   const held = new Map<string, (() => void)[]>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      requests.push({
+      const request: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks),
-      });
-      const path = (req.url ?? '').split('?')[0];
+      };
+      requests.push(request);
+      const path = request.url.split('?')[0];
       const waiting = held.get(path);
-      if (waiting) waiting.push(() => respond(path));
-      else respond(path);
+      if (waiting) waiting.push(() => respond(path, request));
+      else respond(path, request);
     });
-    const respond = (path: string) => {
-      const reply = byPath.get(path) ?? next;
+    const respond = (path: string, request: RecordedRequest) => {
+      const scripted = byPath.get(path) ?? next;
+      const reply = typeof scripted === 'function' ? scripted(request) : scripted;
       if (reply === 'hang-up') {
         req.socket.destroy();
         return;

@@ -81,15 +81,17 @@ describe('a next page asked while a new first page is out', () => {
     ['the transaction history, its tab tapped again', history, tapTab('On Going Order')],
     ['browse, pulled', browse, pull],
   ])('%s: page 1 goes once, the next page after it, rows in order', async (_, list, renew) => {
-    const answer = (load: number, page: number) =>
-      server.answerPath(list.path, json(200, ids(load, page).map(list.reply)));
-    answer(0, 1);
+    // Each page as it is asked for, of the load the list is on when it is answered.
+    let load = 0;
+    server.answerPath(list.path, (request) =>
+      json(200, ids(load, list.pageOf(request)).map(list.reply)),
+    );
     list.open();
     await waitFor(() => expect(list.shown()).toEqual(ids(0, 1)));
     const before = server.requests.filter((r) => r.url.startsWith(list.path)).length;
 
     const release = server.hold(list.path);
-    answer(1, 1);
+    load = 1;
     act(() => void renew(list));
     await waitFor(() =>
       expect(server.requests.filter((r) => r.url.startsWith(list.path)).length).toBe(before + 1),
@@ -100,8 +102,8 @@ describe('a next page asked while a new first page is out', () => {
       fireEvent(screen.getByTestId(list.listId), 'onEndReached');
     });
     await act(async () => release());
-    await waitFor(() => expect(list.shown()).toEqual(ids(1, 1)));
-    answer(1, 2);
+    // The next page may follow at once: the end was met while the first was out.
+    await waitFor(() => expect(list.shown().slice(0, 4)).toEqual(ids(1, 1)));
     await act(async () => {
       fireEvent(screen.getByTestId(list.listId), 'onEndReached');
     });

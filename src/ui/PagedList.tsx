@@ -117,16 +117,29 @@ export function PagedList<T>({
     loadingRef.current = false;
     loading.set(false);
     if (!mounted.current) return;
+    // A first page went out meanwhile: this page may be dropped with the list it was for, so the
+    // end, in reach when it was asked, is looked at again once that first page is in.
+    if (refreshingRef.current || busy.get()) askedMeanwhile.current = true;
     setEnded((n) => n + 1);
     setFailedList(ok ? null : listKey);
   });
   const endReached = useStableCallback(() => void loadMore());
   const retry = useStableCallback(() => void loadMore(true));
+  // The end was met meanwhile: the next page is asked once that first page is drawn, on every
+  // platform (FlatList tells the end once per length of its content, so a first page as long as
+  // the list it replaces brings no second notice).
+  const askAfterDraw = useRef(false);
   const lookAgain = useStableCallback(() => {
     if (!askedMeanwhile.current || refreshingRef.current || busy.get() || !mounted.current) return;
     askedMeanwhile.current = false;
+    askAfterDraw.current = true;
     setEnded((n) => n + 1);
   });
+  useEffect(() => {
+    if (!askAfterDraw.current) return;
+    askAfterDraw.current = false;
+    void loadMore();
+  }, [ended, loadMore]);
   useEffect(
     () =>
       busy.subscribe(() => {

@@ -1,0 +1,149 @@
+/**
+ * @jest-environment jsdom
+ */
+// The focus as routes stacked on one another close one by one, the way Escape closes them on
+// the web build: each hands it back to what opened it, never to the document's body nor into a
+// layer the user cannot reach.
+import { act, createElement, useSyncExternalStore } from 'react';
+
+import { domRootForEachTest } from '@/testing/domRoot';
+
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView.web';
+import { DialogRoute, Route } from './Route';
+
+jest.mock('./focus', () => jest.requireActual('./focus.web'));
+jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
+jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
+
+const buttons = (...ids: string[]) =>
+  createElement(
+    'div',
+    null,
+    ids.map((id) => createElement('button', { key: id, type: 'button', id }, id)),
+  );
+const page = (...ids: string[]) => new Route(buttons(...ids), { duration: 300 });
+const alert = (...ids: string[]) => new DialogRoute({ dialog: buttons(...ids) });
+
+/** A page's rows, which a test draws anew while a route lies over the page. */
+let rows = ['r1', 'r2'];
+const drawn = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  drawn.add(listener);
+  return () => drawn.delete(listener);
+};
+function setRows(next: string[]) {
+  rows = next;
+  drawn.forEach((listener) => listener());
+}
+function Rows() {
+  const shown = useSyncExternalStore(subscribe, () => rows);
+  return buttons(...shown);
+}
+
+/** A page whose first controls cannot be reached (a slide out of view, a part drawn inert). */
+function HiddenFirst() {
+  return createElement(
+    'div',
+    null,
+    createElement('div', { 'aria-hidden': true }, createElement('button', { id: 'hidden' })),
+    createElement('div', { inert: true }, createElement('button', { id: 'inert' })),
+    createElement(Rows),
+  );
+}
+
+describe('routes stacked and closed one by one', () => {
+  const dom = domRootForEachTest();
+  let navigator: Navigator;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    rows = ['r1', 'r2'];
+    navigator = new Navigator((name) =>
+      name === '/' ? new Route(buttons('a', 'b'), { name: '/' }) : null,
+    );
+    navigator.openInitialRoute('/');
+    dom.render(<NavigatorView navigator={navigator} />);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const settle = () => act(() => jest.advanceTimersByTime(1000));
+  const focus = (id: string) => act(() => document.getElementById(id)!.focus());
+  const open = (route: Route, from: string) => {
+    focus(from);
+    act(() => void navigator.push(route));
+    settle();
+  };
+  const closeTop = async () => {
+    await act(async () => navigator.pop());
+    settle();
+    return document.activeElement;
+  };
+  /** Where the focus may sensibly be: a control in a layer the user can reach. */
+  const reachable = (element: Element | null) => {
+    for (let node = element; node; node = node.parentElement) {
+      if ((node as HTMLElement).inert || node.getAttribute('aria-hidden') === 'true') return false;
+    }
+    return element !== null && element !== document.body;
+  };
+
+  // Each route with the control in it that the next one is opened from.
+  it.each([
+    [
+      'an alert over a page over a page',
+      () => [
+        [page('p1'), 'p1'],
+        [page('p2'), 'p2'],
+        [alert('ok'), 'ok'],
+      ],
+    ],
+    [
+      'an alert over an alert over a page',
+      () => [
+        [page('p1'), 'p1'],
+        [alert('ok1'), 'ok1'],
+        [alert('ok2'), 'ok2'],
+      ],
+    ],
+    [
+      'a page over an alert over a page',
+      () => [
+        [page('p1'), 'p1'],
+        [alert('ok1'), 'ok1'],
+        [page('p2'), 'p2'],
+      ],
+    ],
+  ] as [string, () => [Route, string][]][])(
+    '%s: each close hands the focus to its opener',
+    async (_, stack) => {
+      const routes = stack();
+      const openers = ['b', ...routes.map(([, control]) => control)];
+      routes.forEach(([route], i) => open(route, openers[i]));
+      for (let i = routes.length - 1; i >= 0; i -= 1) {
+        const active = await closeTop();
+        expect(reachable(active)).toBe(true);
+        expect(active?.id).toBe(openers[i]);
+      }
+    },
+  );
+
+  it.each([
+    ['an alert', () => alert('ok')],
+    ['a page', () => page('p2')],
+  ])('%s opened from a row drawn anew meanwhile hands the focus to its page', async (_, over) => {
+    open(new Route(createElement(Rows), { duration: 300 }), 'b');
+    open(over(), 'r2');
+    act(() => setRows(['r3', 'r4']));
+    const active = await closeTop();
+    expect(reachable(active)).toBe(true);
+    expect(['r3', 'r4']).toContain(active?.id);
+  });
+
+  it('never hands the focus to a control in a part of the page that cannot be reached', async () => {
+    open(new Route(createElement(HiddenFirst), { duration: 300 }), 'b');
+    open(page('p2'), 'r2');
+    act(() => setRows(['r3', 'r4']));
+    const active = await closeTop();
+    expect(reachable(active)).toBe(true);
+    expect(active?.id).toBe('r3');
+  });
+});
