@@ -133,8 +133,11 @@ const scroller = (page: Page) => page.host.querySelector<HTMLDivElement>('[data-
 // Each step awaits React's work, a draw that suspended included.
 const step = (fn: () => void) => act(async () => fn());
 
-/** A screen with its scrolling box of the viewport's height, at its top. */
-async function mount(varies: boolean): Promise<Page> {
+/**
+ * A screen with its scrolling box of the viewport's height, at its top: the list's own, or what
+ * `screen` draws.
+ */
+async function mount(varies: boolean, screen?: ReactNode): Promise<Page> {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const page: Page = {
@@ -152,7 +155,7 @@ async function mount(varies: boolean): Promise<Page> {
     page.root.render(
       <Suspense fallback="waiting">
         <Profiler id="list" onRender={() => (page.commits += 1)}>
-          <Screen given={given} onEnd={onEnd} varies={varies} />
+          {screen ?? <Screen given={given} onEnd={onEnd} varies={varies} />}
         </Profiler>
       </Suspense>,
     ),
@@ -284,25 +287,10 @@ describe('the end met in a scroll event', () => {
   }
 
   it("has the owner's answer drawn in the event's own task, once", async () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const page: Page = {
-      host,
-      root: createRoot(host),
-      show: () => undefined,
-      endsAsked: 0,
-      commits: 0,
-    };
-    pages = [page];
-    await step(() => page.root.render(<Asking />));
+    pages = [await mount(false, <Asking />)];
+    const [page] = pages;
     const box = scroller(page);
-    Object.defineProperty(box, 'clientHeight', { value: VIEWPORT, configurable: true });
-    let offset = 0;
-    Object.defineProperty(box, 'scrollTop', {
-      configurable: true,
-      get: () => offset,
-      set: (value: number) => (offset = value),
-    });
+    const host = page.host;
     await layOut();
     const asked = () => host.querySelector('output')?.getAttribute('data-asked');
     let inEvent: string | null | undefined;
