@@ -27,7 +27,7 @@ export const OfferCard = memo(function OfferCard({ row, index, onPress, compact 
   return (
     <RowButton
       onPress={() => onPress(row)}
-      className={`${ROW.box} oc-card`}
+      className={`${ROW.box} ${ROW.flat} oc-card`}
       style={{ backgroundColor: theme.surface }}
       testID={`browser.offers.item.${index}`}
     >
@@ -38,7 +38,7 @@ export const OfferCard = memo(function OfferCard({ row, index, onPress, compact 
         className={compact ? 'oc-picture oc-small-picture' : 'oc-picture'}
         style={{ backgroundColor: theme.divider }}
       />
-      <div className={`${ROW.box} oc-middle`}>
+      <div className={`${ROW.box} ${ROW.flat} oc-middle`}>
         <div
           dir="auto"
           className={`${ROW.text} ${ROW.lines} oc-title`}

@@ -27,12 +27,12 @@ export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowP
   return (
     <RowButton
       onPress={() => onOpen(item)}
-      className={`${ROW.box} hr-row`}
+      className={`${ROW.box} ${ROW.flat} hr-row`}
       style={{ borderBottomColor: theme.divider }}
       testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
     >
       <RowPicture url={firstPicture(item)} className="hr-picture" />
-      <div className={`${ROW.box} hr-texts`}>
+      <div className={`${ROW.box} ${ROW.flat} hr-texts`}>
         <div dir="auto" className={`${ROW.text} ${ROW.oneLine} hr-title`} style={text}>
           {textOf(item, 'game_title') ?? ''}
         </div>

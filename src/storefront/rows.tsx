@@ -21,6 +21,13 @@ export function feedbackRenderer(prefix: string) {
   };
 }
 
-/** How tall an offer row is with its divider (its texts' box is 75 high); about how tall a feedback row is. */
+/** How tall an offer row is with its divider (its texts' box is 75 high). */
 export const PRODUCT_ROW_HEIGHT = 92;
-export const FEEDBACK_ROW_HEIGHT = 120;
+/**
+ * About how tall a feedback row is with its divider: 95 at phone width with its offer line on two
+ * lines (game, product type and description make a long line) and its review on one; 80 with
+ * every text on one line, about 110 with both on two. The web list draws a row at this height
+ * until it has measured it, and a row measured at it changes nothing, so rows of the usual height
+ * are measured without the list being drawn again.
+ */
+export const FEEDBACK_ROW_HEIGHT = 95;

@@ -31,6 +31,8 @@ import {
 } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 
+import { drawNow } from '@/shell/drawNow';
+
 import type { LongListProps } from './longListProps';
 import { useStableCallback } from './useStableCallback';
 
@@ -202,7 +204,10 @@ function WindowRows<T>({
       endAskedAt.current = null;
     } else if (endAskedAt.current?.count !== count || endAskedAt.current.check !== endCheck) {
       endAskedAt.current = { count, check: endCheck };
-      onEnd();
+      // Met in a scroll event, the end's answer (a paged list's request and the spinner of its
+      // footer) is drawn in that event's task, so that one frame carries both, not one each.
+      if (inScrollEvent()) drawNow(onEnd);
+      else onEnd();
     }
   });
   useEffect(() => checkEnd(), [checkEnd, count, drawn.total, rowsTop, endCheck]);
@@ -456,6 +461,11 @@ const Row = memo(function Row({ item, index, height, renderItem, measure }: RowP
     </div>
   ) as ReactElement;
 });
+
+/** Whether a scroll event is being dispatched: no draw of React's is under way then. */
+function inScrollEvent(): boolean {
+  return typeof window !== 'undefined' && window.event?.type === 'scroll';
+}
 
 /** How far `node` lies below the top of `ancestor`'s content, whatever transforms are drawn. */
 function offsetWithin(node: HTMLElement, ancestor: HTMLElement): number {

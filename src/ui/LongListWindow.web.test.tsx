@@ -26,6 +26,9 @@ jest.mock('react-native', () => {
   return new Proxy(actual, { get: (target, name) => (name === 'View' ? View : target[name]) });
 });
 
+// The web build's immediate draw (the phones' draws as React schedules).
+jest.mock('@/shell/drawNow', () => jest.requireActual('@/shell/drawNow.web'));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const VIEWPORT = 500;
@@ -130,8 +133,11 @@ const scroller = (page: Page) => page.host.querySelector<HTMLDivElement>('[data-
 // Each step awaits React's work, a draw that suspended included.
 const step = (fn: () => void) => act(async () => fn());
 
-/** A screen with its scrolling box of the viewport's height, at its top. */
-async function mount(varies: boolean): Promise<Page> {
+/**
+ * A screen with its scrolling box of the viewport's height, at its top: the list's own, or what
+ * `screen` draws.
+ */
+async function mount(varies: boolean, screen?: ReactNode): Promise<Page> {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const page: Page = {
@@ -149,7 +155,7 @@ async function mount(varies: boolean): Promise<Page> {
     page.root.render(
       <Suspense fallback="waiting">
         <Profiler id="list" onRender={() => (page.commits += 1)}>
-          <Screen given={given} onEnd={onEnd} varies={varies} />
+          {screen ?? <Screen given={given} onEnd={onEnd} varies={varies} />}
         </Profiler>
       </Suspense>,
     ),
@@ -257,5 +263,46 @@ describe('a page added to rows of one height', () => {
     expect(page.commits - before).toBe(1);
     expect(seen(page).rows).toContain('c0');
     expect(seen(page).height).toBe(`${60 * HEIGHT}px`);
+  });
+});
+
+describe('the end met in a scroll event', () => {
+  // What the owner draws when told of the end (a paged list's footer spinner), counted as
+  // committed by the end of the scroll event's dispatch, before any task of React's own.
+  function Asking() {
+    const [asked, setAsked] = useState(0);
+    return (
+      <>
+        <LongListWindow
+          data={SHOWN}
+          renderItem={({ item }) => <span data-height={item.height}>{item.key}</span>}
+          keyExtractor={(item) => item.key}
+          rowHeight={HEIGHT}
+          onEndReached={() => setAsked((n) => n + 1)}
+          testID="list"
+        />
+        <output data-asked={asked} />
+      </>
+    );
+  }
+
+  it("has the owner's answer drawn in the event's own task, once", async () => {
+    pages = [await mount(false, <Asking />)];
+    const [page] = pages;
+    const box = scroller(page);
+    const host = page.host;
+    await layOut();
+    const asked = () => host.querySelector('output')?.getAttribute('data-asked');
+    let inEvent: string | null | undefined;
+    await step(() => {
+      box.scrollTop = END;
+      box.dispatchEvent(new Event('scroll'));
+      inEvent = asked();
+    });
+    await scrollTo(page, END - 10);
+    await layOut();
+
+    expect(inEvent).toBe('1');
+    expect(asked()).toBe('1');
   });
 });

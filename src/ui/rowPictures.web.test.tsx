@@ -10,6 +10,7 @@ import { act, type ReactElement } from 'react';
 import { OfferCard } from '@/browse/OfferCard.web';
 import { HistoryRow } from '@/orders/HistoryRow.web';
 import { domRootForEachTest } from '@/testing/domRoot';
+import { offerRow } from '@/testing/rowRecords';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
 const PICTURE = 'https://pictures.example/offer/1.png';
@@ -55,21 +56,7 @@ const historyRow = (picture: unknown) =>
     />,
   );
 const offerCard = (picture: string | null) =>
-  themed(
-    <OfferCard
-      row={{
-        id: 3,
-        gameTitle: 'Star Fleet',
-        productTypeName: 'Account',
-        description: 'A fleet',
-        price: '12',
-        picture,
-      }}
-      index={0}
-      onPress={() => undefined}
-      compact={false}
-    />,
-  );
+  themed(<OfferCard row={offerRow(picture)} index={0} onPress={() => undefined} compact={false} />);
 
 const image = () => dom.host.querySelector('img');
 const fire = (type: 'load' | 'error') =>
