@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { backendUrl, DESKTOP, launchForTests, openPage, PHONE, snapshot, webUrl } from './browser';
 
 describe('start-up', () => {
@@ -22,6 +24,60 @@ describe('start-up', () => {
       assert.equal(new URL(page.url()).pathname, '/');
       await page.getByTestId('main.page').waitFor({ state: 'visible' });
       await snapshot(page, `startup-main-${label}`);
+      await page.context().close();
+    });
+  }
+
+  /** The shell's layer under the splash: whether the browser lays it out, and shows it. */
+  const shellSight = (page: Page) =>
+    page
+      .locator('[data-testid="route.page"]')
+      .first()
+      .evaluate((layer) => {
+        const style = getComputedStyle(layer);
+        return {
+          laidOut: style.contentVisibility !== 'hidden',
+          shown: style.visibility !== 'hidden',
+        };
+      });
+
+  for (const [label, replies] of [
+    ['once the first rows are drawn, the shell under the splash is laid out, unseen', true],
+    ['with no first rows drawn, the shell stays out of rendering under the splash', false],
+  ] as const) {
+    it(`${label}; the keyboard and the screen reader reach none of it till the splash leaves`, async () => {
+      const page = await openPage(browser());
+      // The page's clock is the test's: the splash stays until the test moves its time on.
+      await page.clock.install();
+      if (!replies) await page.route('**/selleroffers/**', () => {});
+      await page.goto(webUrl);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      if (replies)
+        await page.getByTestId('market.row.new_items.item.0').waitFor({ state: 'attached' });
+      // The frames after the rows are drawn, and more: far less than the splash's second.
+      for (let i = 0; i < 8 && (await shellSight(page)).laidOut !== replies; i += 1) {
+        await page.clock.runFor(50);
+      }
+      assert.deepEqual(await shellSight(page), { laidOut: replies, shown: false });
+      assert.equal(new URL(page.url()).pathname, '/splash_screen');
+      assert.doesNotMatch(await page.locator('#root').ariaSnapshot(), /Market/);
+      for (let i = 0; i < 6; i += 1) {
+        await page.keyboard.press('Tab');
+        assert.equal(
+          await page
+            .locator('[data-testid="route.page"]')
+            .first()
+            .evaluate((layer) => layer.contains(document.activeElement)),
+          false,
+          `Tab ${i + 1} reached the shell under the splash`,
+        );
+      }
+
+      // The splash's second, and its exit.
+      await page.clock.runFor(1400);
+      await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
+      assert.deepEqual(await shellSight(page), { laidOut: true, shown: true });
+      assert.match(await page.locator('#root').ariaSnapshot(), /Market/);
       await page.context().close();
     });
   }

@@ -2,7 +2,11 @@
 // with the CPU slowed down four times, against the local backend, next to a bare page built in
 // the same run (scripts/bench-bare/main.tsx: the same six requests, five rows of plain boxes
 // with the same test ids). For each it prints when the first of the six requests went out, when
-// the first box of every row was painted, the ratio app / bare, and the first-load JavaScript
+// the first box of every row was painted (two frames after it entered the document, whether or
+// not anything was drawn for it), when every row was seen (the app's splash screen lies over
+// its rows at start: two frames after the splash has left and every row is in, the frames that
+// lay them out and paint them; for the bare page the same as painted), the ratios app / bare,
+// and the first-load JavaScript
 // (the page's script tags) stored and gzipped. Runs alternate between the pages (after one untimed start of each), so a load
 // on the machine weighs on both alike. Then it grows one row to 200 boxes (load-more replies
 // made up in the browser) and measures one scroll along it.
@@ -50,11 +54,34 @@ const FIRST_PAGES = [
 
 /**
  * Runs in the page before any of its scripts: notes, for each row, the moment its first box
- * entered the document and the frame after it (when it has been painted).
+ * entered the document and the frame after it (when it has been painted); and, where a splash
+ * screen lies over the rows at start, the frame after both the splash has left (no layer of the
+ * route stack is hidden under it any more, or it is gone) and every row is in (when they have
+ * been seen).
  */
-function watchRows({ rows, firstPages }) {
+function watchRows({ rows, firstPages, splash }) {
   const painted = {};
   window.__marketPainted = painted;
+  let rowsIn = false;
+  let splashShown = false;
+  let splashLeft = !splash;
+  const afterTwoFrames = (key) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => (painted[key] = performance.now())));
+  const checkSeen = () => {
+    if (!splashLeft) {
+      const page = document.querySelector('[data-testid="splash.page"]');
+      splashShown ||= page !== null;
+      splashLeft =
+        splashShown &&
+        (page === null ||
+          document.querySelector('[data-route-layer][aria-hidden="true"]') === null);
+    }
+    rowsIn ||= rows.every((row) => painted[`${row}.pending`]);
+    if (splashLeft && rowsIn && !painted['seen.pending']) {
+      painted['seen.pending'] = true;
+      afterTwoFrames('seen');
+    }
+  };
   // The moment the page asked for the first of its first pages.
   const fetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -70,16 +97,20 @@ function watchRows({ rows, firstPages }) {
       if (painted[row] !== undefined || painted[`${row}.pending`]) continue;
       if (document.querySelector(`[data-testid="market.row.${row}.item.0"]`)) {
         painted[`${row}.pending`] = true;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => (painted[row] = performance.now())),
-        );
+        afterTwoFrames(row);
       }
     }
+    checkSeen();
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
 }
 
-async function oneRun(browser, url, { profile = false } = {}) {
+async function oneRun(browser, url, { profile = false, splash = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -104,10 +135,10 @@ async function oneRun(browser, url, { profile = false } = {}) {
     const path = new URL(request.url).pathname.replace('/quarn/api/v1', '');
     if (FIRST_PAGES.includes(path) && sent[path] === undefined) sent[path] = timestamp * 1000;
   });
-  await page.addInitScript(watchRows, { rows: ROWS, firstPages: FIRST_PAGES });
+  await page.addInitScript(watchRows, { rows: ROWS, firstPages: FIRST_PAGES, splash });
   await page.goto(url);
   await page.waitForFunction(
-    (rows) => rows.every((row) => window.__marketPainted?.[row] !== undefined),
+    (rows) => [...rows, 'seen'].every((key) => window.__marketPainted?.[key] !== undefined),
     ROWS,
     { timeout: 60000, polling: 100 },
   );
@@ -120,6 +151,8 @@ async function oneRun(browser, url, { profile = false } = {}) {
     firstRequest: painted.firstRequest,
     rows: Object.fromEntries(ROWS.map((row) => [row, painted[row]])),
     allRows: Math.max(...ROWS.map((row) => painted[row])),
+    // The bare page has no splash screen: its rows are seen as they are painted.
+    seen: splash ? painted.seen : Math.max(...ROWS.map((row) => painted[row])),
     requestSpread:
       starts.length === FIRST_PAGES.length ? Math.max(...starts) - Math.min(...starts) : NaN,
     scriptBytes,
@@ -261,9 +294,11 @@ try {
   const runs = Object.fromEntries(pages.map(({ kind }) => [kind, []]));
   // One untimed start of each page first: the first start after a build or a quiet spell
   // reads far slower (the servers' caches, the browser's compiled code), for all pages alike.
-  for (const { url } of pages) await oneRun(browser, url);
+  for (const { kind, url } of pages) await oneRun(browser, url, { splash: kind !== 'bare' });
   for (let i = 0; i < RUNS; i += 1) {
-    for (const { kind, url } of pages) runs[kind].push(await oneRun(browser, url));
+    for (const { kind, url } of pages) {
+      runs[kind].push(await oneRun(browser, url, { splash: kind !== 'bare' }));
+    }
   }
   const scripts = Object.fromEntries(pages.map(({ kind, dir }) => [kind, firstLoadScripts(dir)]));
   console.log(`market home first load (CPU slowed 4×, phone size, cold cache, ${RUNS} runs each)`);
@@ -272,13 +307,16 @@ try {
     console.log(`  ${row.padEnd(18)} first box painted  median ${ms(median(times))}`);
   }
   const summary = {};
+  const seenSummary = {};
   for (const { kind, title } of pages) {
     const all = runs[kind].map((run) => run.allRows);
+    const seen = runs[kind].map((run) => run.seen);
     const first = runs[kind].map((run) => run.firstRequest);
     const spread = runs[kind].map((run) => run.requestSpread);
     const wire = runs[kind].map((run) => run.scriptBytes);
     const files = scripts[kind];
     summary[kind] = median(all);
+    seenSummary[kind] = median(seen);
     console.log(title);
     console.log(
       `  first backend request sent             median ${ms(median(first))} ` +
@@ -287,6 +325,10 @@ try {
     console.log(
       `  every row painted                      median ${ms(median(all))} ` +
         `(runs: ${all.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  every row seen                         median ${ms(median(seen))} ` +
+        `(runs: ${seen.map((t) => t.toFixed(0)).join(', ')})`,
     );
     console.log(`  six first pages sent within            median ${median(spread).toFixed(1)} ms`);
     console.log(
@@ -312,11 +354,19 @@ try {
       `every row painted, app before / bare     ${(summary.before / summary.bare).toFixed(2)}`,
     );
   }
+  console.log(
+    `every row seen, app / bare               ${(seenSummary.app / seenSummary.bare).toFixed(2)}`,
+  );
+  if (before) {
+    console.log(
+      `every row seen, app before / bare        ${(seenSummary.before / seenSummary.bare).toFixed(2)}`,
+    );
+  }
   if (PROFILE) {
     for (const { kind, url, dir } of pages) {
-      const run = await oneRun(browser, url, { profile: true });
+      const run = await oneRun(browser, url, { profile: true, splash: kind !== 'bare' });
       const total = run.profile.timeDeltas.reduce((n, d) => n + d, 0) / 1000;
-      console.log(`profile of one ${kind} start, to every row painted (${ms(total)} recorded):`);
+      console.log(`profile of one ${kind} start, to every row seen (${ms(total)} recorded):`);
       for (const [key, time] of summariseProfile(run.profile, dir).slice(0, 15)) {
         console.log(`  ${ms(time).padStart(8)}  ${key}`);
       }

@@ -2,4 +2,4 @@
 // page cost nothing to draw, so they are left as they are.
 
 /** Takes a route's layer out of the page's rendering, or puts it back (the web build only). */
-export function setOutOfSight(_node: unknown, _out: boolean): void {}
+export function setOutOfSight(_node: unknown, _out: boolean, _laidOut?: boolean): void {}

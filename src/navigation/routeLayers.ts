@@ -29,9 +29,35 @@ export interface LayerProps {
   modal: boolean;
   /** Under an opaque page that is fully open: not rendered (the web build). */
   outOfSight: boolean;
+  /** Out of sight, but laid out all the same: under a page that lets it be (`layOutBelow`). */
+  laidOut: boolean;
   /** Out of the keyboard's reach: under a modal dialog or an opaque page, or leaving. */
   unreachable: boolean;
   onEntered(route: Route): void;
+}
+
+// The pages that let the routes under them be laid out while they are open over them: those
+// routes stay out of sight and out of reach, but showing them again needs little layout (the
+// splash screen at start, once the shell beneath has drawn its first rows).
+const layingOutBelow = new WeakSet<Route>();
+const belowListeners = new Set<() => void>();
+// A new function at each change, for the layers to read the set by.
+let laysOutBelow = (page: Route) => layingOutBelow.has(page);
+const subscribeBelow = (listener: () => void) => {
+  belowListeners.add(listener);
+  return () => belowListeners.delete(listener);
+};
+const readBelow = () => laysOutBelow;
+
+/**
+ * Lets the routes under `page` be laid out, still unseen, for as long as it is the topmost page
+ * fully open; a page opened over it takes them out of rendering again.
+ */
+export function layOutBelow(page: Route): void {
+  if (layingOutBelow.has(page)) return;
+  layingOutBelow.add(page);
+  laysOutBelow = (each: Route) => layingOutBelow.has(each);
+  for (const listener of [...belowListeners]) listener();
 }
 
 /** The layers of `navigator`'s stack, bottom first, the routes on their way out on top. */
@@ -41,6 +67,7 @@ export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  const laysOut = useSyncExternalStore(subscribeBelow, readBelow, readBelow);
   // The routes whose entry has ended, by key: a page hides what lies under it only once it is in.
   // Those open at start are in from the first drawing, so their entry changes nothing later.
   const [entered, setEntered] = useState<ReadonlySet<string>>(
@@ -65,6 +92,7 @@ export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
         break;
       }
     }
+    const laidOut = outOfSightBelow > 0 && laysOut(live[outOfSightBelow]);
     // Routes under the topmost opaque page take no touches; the page itself covers them.
     let coveredBelow = 0;
     for (let i = live.length - 1; i > 0; i -= 1) {
@@ -100,6 +128,7 @@ export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
         underOverlay: index < overlay,
         modal: index === overlay,
         outOfSight: index < outOfSightBelow,
+        laidOut: index < outOfSightBelow && laidOut,
         unreachable: index < unreachableBelow,
       })),
       // On its way out: out of the screen reader's reach, which goes on with what stays.
@@ -111,10 +140,11 @@ export function useRouteLayers(navigator: Navigator): readonly LayerProps[] {
         underOverlay: true,
         modal: false,
         outOfSight: false,
+        laidOut: false,
         unreachable: true,
       })),
     ];
-  }, [snapshot, entered, navigator, onEntered]);
+  }, [snapshot, entered, navigator, onEntered, laysOut]);
   return layers;
 }
 
@@ -130,6 +160,7 @@ export function useRouteLayer<Node>({
   exiting,
   covered,
   outOfSight,
+  laidOut,
   unreachable,
   onEntered,
 }: LayerProps) {
@@ -143,8 +174,8 @@ export function useRouteLayer<Node>({
 
   // Before the browser paints: a route shown again is there in the first frame of the exit above.
   useLayoutEffect(() => {
-    setOutOfSight(layer.current, outOfSight);
-  }, [outOfSight]);
+    setOutOfSight(layer.current, outOfSight, laidOut);
+  }, [outOfSight, laidOut]);
 
   // Focus moves in when the route opens and goes back to where it was as soon as it leaves.
   useEffect(() => {

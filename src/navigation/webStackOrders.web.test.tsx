@@ -6,7 +6,8 @@
 // dialog over a page in motion, a route under the top removed): once every move has had its
 // time, the stack is left as if each step had been taken at rest. Nothing stays inert, out of
 // sight, hidden from the screen reader or moved away that should be shown, and the keyboard
-// reaches the topmost dialog alone, else the topmost page and what lies over it.
+// reaches the topmost dialog alone, else the topmost page and what lies over it. What lies under
+// the topmost page is laid out only where that page lets it be, and is never seen.
 import * as fc from 'fast-check';
 import { act, createElement } from 'react';
 
@@ -15,13 +16,22 @@ import { mountDomRoot } from '@/testing/domRoot';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
 import { Route } from './Route';
+import { layOutBelow } from './routeLayers';
 
 jest.mock('./focus', () => jest.requireActual('./focus.web'));
 jest.mock('./layerSight', () => jest.requireActual('./layerSight.web'));
 jest.mock('./screenReader', () => jest.requireActual('./screenReader.web'));
 
 type Kind = 'page' | 'dialog' | 'sheet';
-type Step = Kind | 'two pages' | 'pop' | 'remove under top' | 'replace' | 'back to home' | 'tick';
+type Step =
+  | Kind
+  | 'two pages'
+  | 'pop'
+  | 'remove under top'
+  | 'replace'
+  | 'back to home'
+  | 'lay out below'
+  | 'tick';
 
 /** Longer than any route's entry or exit. */
 const AT_REST_MS = 1000;
@@ -56,6 +66,7 @@ function layers(host: HTMLElement) {
         inert: layer.inert === true,
         readerHides: layer.getAttribute('aria-hidden') === 'true',
         rendered: layer.style.contentVisibility !== 'hidden',
+        seen: layer.style.visibility !== 'hidden',
         touches: !layer.classList.contains('rl-none'),
         moving: content.style.animationName !== '',
         focused: layer.contains(document.activeElement),
@@ -78,6 +89,7 @@ describe('the web route stack over any order of opens and closes', () => {
       'remove under top',
       'replace',
       'back to home',
+      'lay out below',
       'tick',
     );
     fc.assert(
@@ -98,6 +110,8 @@ describe('the web route stack over any order of opens and closes', () => {
             return routeOf(kind, label);
           };
           const open = (kind: Kind) => void navigator.push(made(kind));
+          // The pages that let what lies under them be laid out.
+          const layingOut = new Set<Route>();
           for (const taken of steps) {
             act(() => {
               const routes = navigator.routes;
@@ -109,6 +123,10 @@ describe('the web route stack over any order of opens and closes', () => {
                 if (routes.length > 1) void navigator.pushReplacement(made('page'));
               } else if (taken === 'back to home') {
                 void navigator.pushAndRemoveUntil(made('page'), (route) => route.name === '/');
+              } else if (taken === 'lay out below') {
+                const top = [...routes].reverse().find((route) => route.kind === 'page')!;
+                layingOut.add(top);
+                layOutBelow(top);
               } else if (taken === 'two pages') {
                 open('page');
                 open('page');
@@ -135,10 +153,12 @@ describe('the web route stack over any order of opens and closes', () => {
               index,
               inert: !inReach,
             });
-            // Drawn from the topmost page up; nothing that should show is left moved away.
-            expect({ index, rendered: layer.rendered }).toEqual({
+            // Drawn from the topmost page up (laid out beneath it where it lets that be, never
+            // seen); nothing that should show is left moved away.
+            expect({ index, rendered: layer.rendered, seen: layer.seen }).toEqual({
               index,
-              rendered: index >= topPage,
+              rendered: index >= topPage || layingOut.has(navigator.routes[topPage]),
+              seen: index >= topPage,
             });
             expect({ index, moving: layer.moving }).toEqual({
               index,

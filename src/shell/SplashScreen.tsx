@@ -1,12 +1,17 @@
 // The first page: the logo and a spinner over the shell for one second, while the shell sets
-// itself up underneath. It then closes its own page, and only that.
+// itself up underneath. It then closes its own page, and only that. Once the market home's first
+// rows are drawn, the shell under it is laid out (still unseen and out of reach), so that it
+// shows without a long layout as the splash leaves.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { layOutBelow } from '@/navigation/routeLayers';
 import { useTheme } from '@/theme';
 import { BundledPicture } from '@/ui/BundledPicture';
 import { ThreeBounceSpinner } from '@/ui/spinners';
+
+import { afterFirstRows } from './afterFirstRows';
 
 const logo = require('../../assets/images/login_page/quarn_logo.png');
 
@@ -28,6 +33,10 @@ export function SplashScreen() {
     const timer = startTime();
     return () => clearTimeout(timer);
   }, [navigator, route]);
+
+  useEffect(() => {
+    if (route) afterFirstRows(() => layOutBelow(route));
+  }, [route]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="splash.page">
