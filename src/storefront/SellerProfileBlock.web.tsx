@@ -39,6 +39,21 @@ rowStyles(
 .sp-tab-text{font-size:${toggle.text}px;font-weight:700}`,
 );
 
+// A switch of section draws the list again under a new block: the focus on the tab that made
+// it moves to the new block's selected tab, rather than falling back to the page.
+const focusAfterSwitch = new WeakSet<object>();
+
+const tabFocused = () =>
+  document.activeElement instanceof HTMLElement &&
+  document.activeElement.dataset.testid?.startsWith('seller_profile.tab.') === true;
+
+function takeFocus(tab: HTMLElement | null, profile: object) {
+  if (tab === null || !focusAfterSwitch.has(profile)) return;
+  focusAfterSwitch.delete(profile);
+  if (!tab.isConnected || document.activeElement === tab) return;
+  tab.focus({ preventScroll: true });
+}
+
 /** A badge or tier picture that ships with the app, sized by its class. */
 function Mark({
   source,
@@ -150,13 +165,17 @@ export const SellerProfileBlock = memo(function SellerProfileBlock({
       <div role="tablist" className={`${ROW.box} sp-toggle`} data-testid="seller_profile.tabs">
         {PROFILE_TABS.map((label, index) => {
           const shown = selectedTab === index;
-          const press = () => onSelectTab(index as 0 | 1);
+          const press = () => {
+            if (tabFocused()) focusAfterSwitch.add(profile);
+            onSelectTab(index as 0 | 1);
+          };
           return (
             <div
               key={label}
               role="tab"
               tabIndex={0}
               aria-selected={shown}
+              ref={shown ? (tab) => takeFocus(tab, profile) : undefined}
               className={`${ROW.box} ${ROW.press} sp-tab`}
               style={{ backgroundColor: shown ? selectedColor : primaryColor }}
               onClick={press}
