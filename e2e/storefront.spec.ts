@@ -13,11 +13,13 @@ import {
   PHONE,
   pushNamed,
   reachable,
+  routeCount,
   snapshot,
   startApp,
 } from './browser';
 
 const SELLER = { id: 2, username: 'commoncarl' };
+const BUYER = { username: 'rarerick' };
 const API = `${backendUrl}/quarn/api/v1`;
 
 interface Offer {
@@ -102,6 +104,48 @@ describe('seller profiles and the storefront', () => {
     await page.getByTestId('seller_profile.tab.products').click();
     await page.getByTestId('seller_profile.product.0').click();
     await reachable(page, 'detail_item.content').waitFor();
+    await page.context().close();
+  });
+
+  it('the profile block from the keyboard: Tab reaches each control, Enter and Space take it', async () => {
+    const page = await openApp(browser(), { exposeRoot: true, signIn: BUYER });
+    await pushNamed(page, '/seller_profile', SELLER.id);
+    await reachable(page, 'seller_profile.product.0').waitFor({ timeout: 10000 });
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await reachable(page, 'seller_profile.avatar').focus();
+    const order = [
+      'seller_profile.chat',
+      'seller_profile.tab.products',
+      'seller_profile.tab.feedbacks',
+    ];
+    for (const id of order) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(), id);
+    }
+    // Enter takes the focused tab, Space the other, and the page does not scroll for it.
+    await page.keyboard.press('Enter');
+    await reachable(page, 'seller_profile.feedback.0').waitFor();
+    assert.equal(
+      await reachable(page, 'seller_profile.tab.feedbacks').getAttribute('aria-selected'),
+      'true',
+    );
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'seller_profile.tab.products');
+    await page.keyboard.press('Space');
+    await reachable(page, 'seller_profile.product.0').waitFor();
+    assert.equal(
+      await reachable(page, 'seller_profile.tab.products').getAttribute('aria-selected'),
+      'true',
+    );
+    // A held Enter on the chat opens one chat.
+    const pages = await routeCount(page);
+    await reachable(page, 'seller_profile.chat').focus();
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await reachable(page, 'chat_screen.page').waitFor();
+    assert.equal(await routeCount(page), pages + 1);
     await page.context().close();
   });
 

@@ -1,8 +1,8 @@
 // A user's public profile as a seller: avatar, name with the verified and pioneer badges, the
 // seller tier, the storefront description, the current offers and the feedbacks received, and
 // a chat with the user for whoever is signed in. Anybody may open it.
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
 import { isRecordId } from '@/api/addressParts';
@@ -11,19 +11,16 @@ import { apiGetList, showLongList, showLongMap } from '@/api/requests';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileOpen } from '@/navigation/whileShown';
-import { mapsOf, intOf, textOf } from '@/offers/records';
+import { mapsOf, textOf } from '@/offers/records';
 import { debugPrint } from '@/platform/diagnostics';
-import { globals, primaryColor, selectedColor, useGlobals } from '@/state/globals';
+import { globals, useGlobals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
-import { getColorBySellerTier, isExist } from '@/state/values';
-import { textShade, useTheme } from '@/theme';
+import { isExist } from '@/state/values';
 import { openDetailPicture } from '@/ui/openDetailPicture';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { LongList } from '@/ui/LongList';
-import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
-import { PIONEER_BADGE, sellerTierPictureById, VERIFIED_BADGE } from '@/ui/tierPictures';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useLatestLoad, type Load } from '@/ui/useLatestLoad';
@@ -38,8 +35,9 @@ import {
   PRODUCT_ROW_HEIGHT,
   ProductRow,
 } from './rows';
+import { SellerProfileBlock } from './SellerProfileBlock';
 import { EmptyListPanel, SectionPlaceholder, sectionState } from './sections';
-import { shownName, userIdOf } from './users';
+import { userIdOf } from './users';
 
 export interface SellerProfileProps {
   /** The user to show; anything but a positive whole number loads nothing. */
@@ -307,7 +305,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
     // drawn; a section that has no rows to show draws its placeholder under the profile. The
     // block is drawn again only when what it shows changes, not as the sections load.
     const top = (
-      <ProfileBlock
+      <SellerProfileBlock
         profile={data.profile as JsonMap}
         selectedTab={selectedTab}
         onSelectTab={setSelectedTab}
@@ -398,126 +396,6 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   );
 }
 
-interface ProfileBlockProps {
-  profile: JsonMap;
-  selectedTab: 0 | 1;
-  onSelectTab: (tab: 0 | 1) => void;
-  /** Whether somebody else than the profile's user is signed in. */
-  chatShown: boolean;
-  isOpeningChat: boolean;
-  onChat: (profile: JsonMap) => void;
-  onAvatar: (avatar: string) => void;
-}
-
-/** The profile above the sections: avatar, name, badges, tier, chat, description, toggle. */
-const ProfileBlock = memo(function ProfileBlock({
-  profile,
-  selectedTab,
-  onSelectTab,
-  chatShown,
-  isOpeningChat,
-  onChat,
-  onAvatar,
-}: ProfileBlockProps) {
-  const theme = useTheme();
-  const avatar = textOf(profile, 'filePath');
-  const tier = textOf(profile, 'seller_tier');
-  const tierPicture = sellerTierPictureById(intOf(profile, 'seller_tier_id'));
-  const description = profile.seller_description;
-  return (
-    <View>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile picture"
-          onPress={() => avatar && onAvatar(avatar)}
-          testID="seller_profile.avatar"
-        >
-          <NetworkPicture url={avatar} style={styles.avatar} noPlaceholder />
-        </Pressable>
-        <View style={styles.headerTexts}>
-          <View style={styles.nameRow}>
-            <Text
-              style={[styles.name, { color: theme.text }]}
-              numberOfLines={1}
-              testID="seller_profile.name"
-            >
-              {shownName(profile)}
-            </Text>
-            {profile.isVerified === true ? (
-              <Image
-                source={VERIFIED_BADGE}
-                style={styles.badge}
-                testID="seller_profile.verified"
-              />
-            ) : null}
-            {profile.isPioneer === true ? (
-              <Image source={PIONEER_BADGE} style={styles.badge} testID="seller_profile.pioneer" />
-            ) : null}
-          </View>
-          <View style={styles.nameRow}>
-            <Text
-              style={[styles.tier, { color: textShade(getColorBySellerTier(tier), theme) }]}
-              testID="seller_profile.tier"
-            >
-              {tier ?? ''}
-            </Text>
-            {tierPicture ? (
-              <Image
-                source={tierPicture}
-                style={styles.tierPicture}
-                testID="seller_profile.tier_picture"
-              />
-            ) : null}
-          </View>
-        </View>
-        {chatShown ? (
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={isOpeningChat}
-            disabled={isOpeningChat}
-            onPress={() => onChat(profile)}
-            style={({ pressed }) => [
-              styles.chat,
-              { opacity: isOpeningChat ? 0.5 : pressed ? 0.7 : 1 },
-            ]}
-            testID="seller_profile.chat"
-          >
-            <Text style={[styles.chatText, { color: textShade(selectedColor, theme) }]}>Chat</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <Text style={[styles.description, { color: theme.text }]} testID="seller_profile.description">
-        {description === null || description === undefined
-          ? '-'
-          : (textOf(profile, 'seller_description') ?? '')}
-      </Text>
-      <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
-        {(['Products', 'Feedbacks'] as const).map((label, index) => {
-          const shown = selectedTab === index;
-          return (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              aria-selected={shown}
-              onPress={() => onSelectTab(index as 0 | 1)}
-              style={[
-                styles.toggleButton,
-                { backgroundColor: shown ? selectedColor : primaryColor },
-              ]}
-              testID={`seller_profile.tab.${label.toLowerCase()}`}
-            >
-              <Text style={[styles.toggleText, { color: shown ? primaryColor : selectedColor }]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-});
-
 /** A shown section: its rows, or the placeholder that stands in for them. */
 type ShownSection =
   { rows: JsonMap[]; placeholder?: undefined } | { rows?: undefined; placeholder: ReactElement };
@@ -527,32 +405,4 @@ const renderFeedback = feedbackRenderer('seller_profile.feedback');
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
-  headerTexts: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
-  badge: { width: 25, height: 25, marginLeft: 6 },
-  tier: { fontSize: 15, fontWeight: '700', marginTop: 4 },
-  tierPicture: { width: 23, height: 23, marginLeft: 6, marginTop: 4 },
-  chat: {
-    width: 70,
-    height: 30,
-    borderWidth: 1,
-    borderColor: selectedColor,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chatText: { color: selectedColor, fontSize: 14, fontWeight: '600' },
-  description: { marginTop: 14, fontSize: 14, textAlign: 'left' },
-  toggle: {
-    flexDirection: 'row',
-    marginTop: 16,
-    marginBottom: 12,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  toggleButton: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
-  toggleText: { fontSize: 14, fontWeight: '700' },
 });
