@@ -94,6 +94,14 @@ export function peekHeadStart<R>(url: string, authorization: string): Promise<R>
   return entry?.authorization === authorization ? (entry.reply as Promise<R>) : null;
 }
 
+/** Forgets the requests sent ahead to `urls` and not taken: later requests to them go out afresh. */
+export function dropHeadStartsTo(urls: Iterable<string>): void {
+  for (const url of urls) {
+    const entry = started.get(url);
+    if (entry) drop(url, entry);
+  }
+}
+
 /** Forgets every request sent ahead and not taken: later requests go out afresh. */
 export function dropHeadStarts(): void {
   for (const [url, entry] of started) drop(url, entry);

@@ -1,9 +1,12 @@
 // The conversation's rows kept up to date delivery by delivery must be what sorting the whole
 // conversation again would give, and rows that did not change must stay the same objects.
+import path from 'path';
+
 import * as fc from 'fast-check';
 
 import { newestFirst } from '@/chatRooms/chatDocuments';
 import type { StoredDocument } from '@/platform/documentStore/types';
+import { inZone } from '@/testing/inZone';
 
 import { conversationRows } from './conversationRows';
 import { checkOldChat } from './messageDays';
@@ -76,5 +79,36 @@ describe('the rows of a conversation', () => {
       'm3',
       'm1',
     ]);
+  });
+});
+
+// A phone carried into another zone keeps the chat open: a delivery after the change shows the
+// days and times of the new zone on every row, as a conversation opened there would. Two
+// messages an hour apart across midnight in one zone and on one morning in the other.
+describe('the rows of a conversation after the device changes time zone', () => {
+  it.each([
+    ['UTC', 'America/Los_Angeles'],
+    ['America/Los_Angeles', 'UTC'],
+  ])('from %s to %s match a conversation opened in the new zone', (from, to) => {
+    const [kept, opened, reused] = inZone(
+      from,
+      { rows: path.join(__dirname, 'conversationRows.ts') },
+      `const message = (n, iso) => ({ id: 'm' + n, data: { sender_id: n % 2 ? '9' : '10', createdAt: new Date(iso) } });
+      const docs = [message(1, '2026-01-05T07:30:00Z'), message(2, '2026-01-05T08:30:00Z')];
+      const shown = (rows) => rows.map((row) => [row.doc.id, row.separator && row.separator.toISOString()]);
+      const rowsOf = rows.conversationRows();
+      const before = rowsOf(docs, '9', '10');
+      process.env.TZ = ${JSON.stringify(to)};
+      const later = [...docs, message(3, '2026-01-05T09:00:00Z')];
+      const after = rowsOf(later, '9', '10');
+      console.log(JSON.stringify([
+        shown(after),
+        shown(rows.conversationRows()(later, '9', '10')),
+        after.filter((row) => before.includes(row)).map((row) => row.doc.id),
+      ]));`,
+    ) as [unknown, unknown, string[]];
+    expect(kept).toEqual(opened);
+    // Each row is drawn again, so its time label is read in the new zone too.
+    expect(reused).toEqual([]);
   });
 });

@@ -92,7 +92,11 @@ export function useConversationRows(
 /** A conversation's row builder, which keeps what it worked out for the next delivery. */
 export function conversationRows() {
   const fresh = () => ({ order: [], placed: new WeakMap(), rows: new WeakMap() });
-  const current: State & { ownId: string | null } = { ...fresh(), ownId: null };
+  const current: State & { ownId: string | null; zone: string } = {
+    ...fresh(),
+    ownId: null,
+    zone: '',
+  };
   return (
     documents: readonly StoredDocument[] | null,
     ownId: string | null,
@@ -103,8 +107,13 @@ export function conversationRows() {
       current.order = [];
       return [];
     }
-    if (ownId !== current.ownId) Object.assign(current, fresh(), { ownId });
     const now = new Date();
+    // The days and times are read in the device's zone: after a change of zone every row is
+    // worked out and drawn again.
+    const zone = zoneOf(now);
+    if (ownId !== current.ownId || zone !== current.zone) {
+      Object.assign(current, fresh(), { ownId, zone });
+    }
     // Anything else in the room is not shown.
     const shown = documents.filter((doc) => {
       const sender = doc.data.sender_id;
@@ -136,4 +145,10 @@ export function conversationRows() {
     if (!complete) rows.pop();
     return rows;
   };
+}
+
+/** The zone the dates' own fields are read in: its name where known, and its offset now. */
+function zoneOf(now: Date): string {
+  const name = typeof Intl === 'undefined' ? '' : Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return `${name ?? ''} ${now.getTimezoneOffset()}`;
 }

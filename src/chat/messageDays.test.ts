@@ -1,7 +1,8 @@
-import { execFileSync } from 'child_process';
 import path from 'path';
 
 import { format } from 'date-fns';
+
+import { inZone as runInZone } from '@/testing/inZone';
 
 import { checkOldChat, separatorText, timeLabel } from './messageDays';
 
@@ -89,20 +90,8 @@ describe('date texts', () => {
   });
 
   /** What `script` prints, run by Node in the time zone `zone` (messageDays imported as `days`). */
-  function inZone(zone: string, script: string): unknown {
-    const source = `
-      import * as fns from 'date-fns';
-      import * as days from ${JSON.stringify(path.join(__dirname, 'messageDays.ts'))};
-      ${script}
-    `;
-    const tsx = path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs');
-    const out = execFileSync(process.execPath, [tsx, '-e', source], {
-      cwd: path.join(__dirname, '../..'),
-      env: { ...process.env, TZ: zone },
-      encoding: 'utf8',
-    });
-    return JSON.parse(out);
-  }
+  const inZone = (zone: string, script: string) =>
+    runInZone(zone, { fns: 'date-fns', days: path.join(__dirname, 'messageDays.ts') }, script);
 
   // A phone carried across zones keeps the app running: the texts must follow the zone the
   // date's own fields are read in. Node reads a changed TZ at once, so a child process shows it.

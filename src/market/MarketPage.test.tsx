@@ -14,7 +14,9 @@ import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { json } from '@/testing/scriptedServer';
 import { tasksUntil } from '@/testing/tasks';
 import { followTimings } from '@/testing/transitions';
-import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { renderPage, renderRouteTable, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { HISTORY } from '@/testing/sellerLists';
+import { routeTable } from '@/routes';
 
 import {
   drawLanded,
@@ -790,6 +792,33 @@ describe('first pages sent ahead of the app', () => {
     screen.unmount();
     await openMarket();
     expect(server.requests).toHaveLength(18);
+  });
+
+  // A shell opened anew (after a sign-in, say) draws its market home a task after itself; a list
+  // opened over it meanwhile has sent its own first page ahead, and that page is not the set-up's
+  // to drop.
+  it('leave a first page another screen sent ahead before the set-up for that screen', async () => {
+    globals.setState({
+      token: 'Bearer t',
+      userGlobal: { id: '2', username: 'commoncarl', display_name: 'Carl' },
+    });
+    server.answerPath(
+      HISTORY,
+      json(200, [{ id: 21, game_title: 'Game 2.1', status: 'Completed' }]),
+    );
+    const held: (() => void)[] = [];
+    mockHeldTasks = held;
+    const { navigator } = renderRouteTable(
+      routeTable.filter((row) => row.name === '/' || row.name === '/transaction_history'),
+    );
+    expect(screen.queryByTestId('market.page')).toBeNull();
+    navigator.pushNamed('/transaction_history');
+    mockHeldTasks = null;
+    while (held.length > 0) await act(async () => held.shift()!());
+    expect(await screen.findByText('Game 2.1')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('new_lowest_asks')).toHaveLength(1));
+    await settle();
+    expect(server.requests.filter((r) => r.url.split('?')[0] === HISTORY)).toHaveLength(1);
   });
 });
 

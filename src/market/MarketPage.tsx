@@ -6,7 +6,6 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logViewMarketPage, userParameters } from '@/analytics/events';
-import { dropHeadStarts } from '@/api/headStart';
 import { apiGetList } from '@/api/requests';
 import { detailItemPageFor } from '@/directPages';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -28,6 +27,7 @@ import { nextTask } from '@/shell/inSteps';
 
 import { DetailCategory, EventPage } from './marketPages';
 import {
+  dropFirstPagesAhead,
   FIRST_CATEGORY,
   FIRST_PRODUCT_TYPE_ID,
   SEGMENTS,
@@ -394,7 +394,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     });
     refreshPage();
     // The first pages sent ahead of the app (index.ts) were taken just now; none waits longer.
-    dropHeadStarts();
+    dropFirstPagesAhead();
     return () => {
       mounted.current = false;
       stopLinks();

@@ -1,5 +1,6 @@
 // The market home's six segments and the addresses of their pages. The first pages of the
 // opening category can be asked for before the market home is built (`sendFirstPagesAhead`).
+import { dropHeadStartsTo } from '@/api/headStart';
 import { sendAhead } from '@/api/wire';
 import { platformName } from '@/platform/buildInfo';
 import { apiUrl, appVersion, globals } from '@/state/globals';
@@ -52,6 +53,20 @@ export const FIRST_PRODUCT_TYPE_ID = 1;
  * replies (src/api/headStart.ts). Called once, before the app is built.
  */
 export function sendFirstPagesAhead(): void {
-  for (const { key, path } of SEGMENTS)
-    sendAhead(segmentUrl(path, key, 1, true, FIRST_CATEGORY, FIRST_PRODUCT_TYPE_ID));
+  for (const url of firstPageUrls()) sendAhead(url);
+}
+
+/**
+ * Forgets the first pages sent ahead that the market home's set-up did not take (the token
+ * changed meanwhile, say). What other screens sent ahead is theirs and stays: a list opened over
+ * a shell that has not set its market home up yet takes its own first page.
+ */
+export function dropFirstPagesAhead(): void {
+  dropHeadStartsTo(firstPageUrls());
+}
+
+function firstPageUrls(): string[] {
+  return SEGMENTS.map(({ key, path }) =>
+    segmentUrl(path, key, 1, true, FIRST_CATEGORY, FIRST_PRODUCT_TYPE_ID),
+  );
 }

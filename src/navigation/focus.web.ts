@@ -76,10 +76,17 @@ function reachableControlOf(layer: Element | null): HTMLElement | undefined {
   return layer?.isConnected && !inInertLayer(layer) ? firstFocusable(layer) : undefined;
 }
 
-/** The first control of `node` the keyboard may take: not disabled, nor in a hidden or inert part. */
+/**
+ * The first control of `node` the keyboard may take: not disabled, nor out of the Tab order (a
+ * disabled Pressable of react-native-web keeps its button role at tabindex -1), nor in a hidden
+ * or inert part.
+ */
 function firstFocusable(node: Element): HTMLElement | undefined {
   return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
-    (element) => !element.hasAttribute('disabled') && !outOfReachWithin(element, node),
+    (element) =>
+      !element.hasAttribute('disabled') &&
+      element.getAttribute('tabindex') !== '-1' &&
+      !outOfReachWithin(element, node),
   );
 }
 

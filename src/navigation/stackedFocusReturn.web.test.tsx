@@ -41,13 +41,44 @@ function Rows() {
   return buttons(...shown);
 }
 
-/** A page whose first controls cannot be reached (a slide out of view, a part drawn inert). */
+/**
+ * Controls that take no press, as the web build draws them: a disabled Pressable of
+ * react-native-web, a plain row button with nothing to do, a disabled button element.
+ */
+const disabledControls = (prefix: string) => [
+  createElement('div', {
+    key: 'pressable',
+    id: `${prefix}-pressable`,
+    role: 'button',
+    'aria-disabled': true,
+    tabIndex: -1,
+  }),
+  createElement('button', {
+    key: 'row',
+    id: `${prefix}-row`,
+    type: 'button',
+    'aria-disabled': true,
+    tabIndex: -1,
+  }),
+  createElement('button', {
+    key: 'button',
+    id: `${prefix}-button`,
+    type: 'button',
+    disabled: true,
+  }),
+];
+
+/**
+ * A page whose first controls cannot be reached (a slide out of view, a part drawn inert) or
+ * take no press.
+ */
 function HiddenFirst() {
   return createElement(
     'div',
     null,
     createElement('div', { 'aria-hidden': true }, createElement('button', { id: 'hidden' })),
     createElement('div', { inert: true }, createElement('button', { id: 'inert' })),
+    ...disabledControls('page'),
     createElement(Rows),
   );
 }
@@ -138,7 +169,17 @@ describe('routes stacked and closed one by one', () => {
     expect(['r3', 'r4']).toContain(active?.id);
   });
 
-  it('never hands the focus to a control in a part of the page that cannot be reached', async () => {
+  it('moves the focus into an alert past the controls of it that take no press', () => {
+    open(
+      new DialogRoute({
+        dialog: createElement('div', null, ...disabledControls('alert'), buttons('ok')),
+      }),
+      'b',
+    );
+    expect(document.activeElement?.id).toBe('ok');
+  });
+
+  it('never hands the focus to a control in a part of the page that cannot be reached or takes no press', async () => {
     open(new Route(createElement(HiddenFirst), { duration: 300 }), 'b');
     open(page('p2'), 'r2');
     act(() => setRows(['r3', 'r4']));
