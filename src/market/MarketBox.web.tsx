@@ -3,6 +3,7 @@
 // the first page cost little to build. Same texts, picture, colours and tap.
 import { memo } from 'react';
 
+import { afterFirstRows } from '@/shell/afterFirstRows';
 import { useTheme } from '@/theme';
 import { RippleSpinner } from '@/ui/spinners';
 import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
@@ -43,7 +44,8 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
       className={`${ROW.box} mb-box`}
       testID={testID}
     >
-      <RowPicture url={picture} style={pictureBox} />
+      {/* Asked for once the first rows are painted: their loads would run between the rows' draws. */}
+      <RowPicture url={picture} style={pictureBox} loadWhen={afterFirstRows} />
       {gameTitle !== null ? (
         <div dir="auto" className={`${ONE_LINE} mb-title`} style={{ color: theme.text }}>
           {gameTitle}

@@ -4,7 +4,9 @@
 // The pictures of the web build's list rows, as the document holds them: a row's picture is
 // asked for once as it is mounted (each setting of an address starts its load again), only an
 // http(s) address is loaded, and a picture that fails shows the loading picture, or nothing in a
-// row that has none.
+// row that has none. A picture whose load is held back is asked for once the hold lets it go,
+// if it is still in the document then.
+import * as fc from 'fast-check';
 import { act, type ReactElement } from 'react';
 
 import { OfferCard } from '@/browse/OfferCard.web';
@@ -13,21 +15,29 @@ import { domRootForEachTest } from '@/testing/domRoot';
 import { offerRow } from '@/testing/rowRecords';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
+import { RowPicture } from './webRow';
+
 const PICTURE = 'https://pictures.example/offer/1.png';
 
 const dom = domRootForEachTest();
 /** Every address given to a picture element, by attribute or by property. */
 let addresses: string[];
+/** The picture element each address was given to, and whether it was in the document then. */
+let givenTo: { image: HTMLImageElement; attached: boolean }[];
 
 beforeEach(() => {
   addresses = [];
+  givenTo = [];
   const setAttribute = Element.prototype.setAttribute;
   jest.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
     this: Element,
     name: string,
     value: string,
   ) {
-    if (this instanceof HTMLImageElement && name === 'src') addresses.push(value);
+    if (this instanceof HTMLImageElement && name === 'src') {
+      addresses.push(value);
+      givenTo.push({ image: this, attached: this.isConnected });
+    }
     setAttribute.call(this, name, value);
   });
   const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
@@ -36,6 +46,7 @@ beforeEach(() => {
     value: string,
   ) {
     addresses.push(value);
+    givenTo.push({ image: this, attached: this.isConnected });
     property?.set?.call(this, value);
   });
 });
@@ -109,4 +120,53 @@ describe('row pictures on the web', () => {
       expect(addresses.filter((given) => given === address)).toEqual([]);
     },
   );
+});
+
+describe('row pictures held back', () => {
+  type Step = { kind: 'draw'; boxes: number[] } | { kind: 'open' };
+  const pictureOf = (box: number) => `https://pictures.example/box/${box}.png`;
+  const step = fc.oneof(
+    fc.record({
+      kind: fc.constant('draw' as const),
+      boxes: fc.uniqueArray(fc.integer({ min: 0, max: 4 }), { maxLength: 5 }),
+    }),
+    fc.constant<Step>({ kind: 'open' }),
+  );
+
+  it('asks for no picture before the hold lets it go, then for each one drawn, once', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        addresses = [];
+        givenTo = [];
+        // A hold as the first rows' gate is: loads wait until it opens, and go at once after.
+        let open = false;
+        const waiting: (() => void)[] = [];
+        const loadWhen = (load: () => void) => (open ? load() : waiting.push(load));
+        let drawn: number[] = [];
+        for (const next of [...steps, { kind: 'open' } as const]) {
+          if (next.kind === 'draw') {
+            drawn = next.boxes;
+            dom.render(
+              <div>
+                {drawn.map((box) => (
+                  <RowPicture key={box} url={pictureOf(box)} loadWhen={loadWhen} />
+                ))}
+              </div>,
+            );
+          } else if (!open) {
+            open = true;
+            act(() => waiting.splice(0).forEach((load) => load()));
+          }
+          const images = Array.from(dom.host.querySelectorAll('img'));
+          if (!open) expect(addresses).toEqual([]);
+          else
+            expect(images.map((image) => image.getAttribute('src'))).toEqual(drawn.map(pictureOf));
+          // Each element is given its address once, while it is in the document.
+          expect(new Set(givenTo.map(({ image }) => image)).size).toBe(givenTo.length);
+          expect(givenTo.every(({ attached }) => attached)).toBe(true);
+        }
+        dom.render(null);
+      }),
+    );
+  });
 });

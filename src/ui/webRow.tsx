@@ -195,6 +195,11 @@ interface PictureOptions {
   placeholder?: boolean;
   fadeIn?: boolean;
   testID?: string;
+  /**
+   * Holds the picture's load back: called once as the picture is attached, with what starts it.
+   * Without it the load starts at once.
+   */
+  loadWhen?: (load: () => void) => void;
 }
 
 /**
@@ -264,7 +269,7 @@ export function RowPicture({
  * nothing without one.
  */
 function pictureElement(
-  { url: given, fit = 'cover', placeholder = true, fadeIn = false }: PictureOptions,
+  { url: given, fit = 'cover', placeholder = true, fadeIn = false, loadWhen }: PictureOptions,
   className: string,
   box?: CSSProperties,
   key?: string,
@@ -298,9 +303,18 @@ function pictureElement(
       // as it builds the element and again as it attaches it, and each setting starts the
       // picture's load over.
       ref={(image) => {
-        if (image === null || image.getAttribute('src') !== null) return;
-        image.src = url;
-        if (fadeIn) showAtHand(image);
+        if (image === null || image.getAttribute('src') !== null || held.has(image)) return;
+        const load = () => {
+          held.delete(image);
+          // A picture taken out of the document meanwhile is not asked for.
+          if (!image.isConnected || image.getAttribute('src') !== null) return;
+          image.src = url;
+          if (fadeIn) showAtHand(image);
+        };
+        if (loadWhen) {
+          held.add(image);
+          loadWhen(load);
+        } else load();
       }}
       onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
       onError={placeholder ? showLoadingPicture : hidePicture}
@@ -308,6 +322,9 @@ function pictureElement(
     />
   );
 }
+
+/** Pictures attached whose load is held back (`loadWhen`): asked for once, however often drawn. */
+const held = new WeakSet<HTMLImageElement>();
 
 function dropBackground(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.backgroundImage = 'none';
