@@ -24,27 +24,30 @@ const PAGE = 10;
 const rowsOf = (load: number, page: number) =>
   Array.from({ length: PAGE }, (_, i) => load * 1000 + page * 100 + i);
 
-/** A fetcher whose replies the test hands out one by one; it notes every page asked. */
+/** A fetcher whose replies the test hands out one by one, in any order; it notes every page asked. */
 function scriptedFetcher() {
-  const asked: { load: number; page: number }[] = [];
-  // How many requests had been answered as each one was asked (the oldest is answered first).
-  const answeredThen: number[] = [];
-  let answered = 0;
-  const waiting: (() => void)[] = [];
+  // Every page asked, and whether its list's first page had been answered by then.
+  const asked: { load: number; page: number; firstIn: boolean }[] = [];
+  const answered = new Set<string>();
+  const waiting: { load: number; page: number; resolve: () => void }[] = [];
   return {
     asked,
-    answeredBefore: (request: number) => answeredThen[request],
     fetch(load: number, page: number) {
-      asked.push({ load, page });
-      answeredThen.push(answered);
-      return new Promise<number[]>((resolve) => waiting.push(() => resolve(rowsOf(load, page))));
+      asked.push({ load, page, firstIn: answered.has(`${load}.1`) });
+      return new Promise<number[]>((resolve) =>
+        waiting.push({ load, page, resolve: () => resolve(rowsOf(load, page)) }),
+      );
     },
-    /** Answers the oldest request still out. */
-    answer: () =>
-      act(async () => {
-        answered += 1;
-        waiting.shift()?.();
-      }),
+    /** Answers the request still out at `index` (the oldest by default); resolves to its page. */
+    answer: async (index = 0) => {
+      const [request] = waiting.splice(index % Math.max(1, waiting.length), 1);
+      if (request === undefined) return undefined;
+      await act(async () => {
+        answered.add(`${request.load}.${request.page}`);
+        request.resolve();
+      });
+      return request;
+    },
     get out() {
       return waiting.length;
     },
@@ -142,7 +145,7 @@ describe('the end met while a new first page is out', () => {
     expect(fetcher.asked).toEqual([]);
 
     act(() => void renew());
-    expect(fetcher.asked).toEqual([{ load: 1, page: 1 }]);
+    expect(fetcher.asked).toMatchObject([{ load: 1, page: 1 }]);
     // The user scrolls to the end while that first page is out: FlatList tells it now.
     lay(200, content, 200);
     expect(fetcher.asked).toHaveLength(1);
@@ -150,7 +153,7 @@ describe('the end met while a new first page is out', () => {
     // The first page lands with as many rows as the list had: the content keeps its length.
     await fetcher.answer();
     await waitFor(() => expect(fetcher.asked).toHaveLength(2));
-    expect(fetcher.asked[1]).toEqual({ load: 1, page: 2 });
+    expect(fetcher.asked[1]).toMatchObject({ load: 1, page: 2 });
     await fetcher.answer();
     await waitFor(() => expect(shown()).toEqual([...rowsOf(1, 1), ...rowsOf(1, 2)]));
     expect(fetcher.asked).toHaveLength(2);
@@ -158,7 +161,8 @@ describe('the end met while a new first page is out', () => {
   });
 });
 
-type Step = 'pull' | 'new list' | 'to end' | 'to top' | 'answer';
+/** A step of the property: a pull, a new list, a scroll, or the answer to one request still out. */
+type Step = 'pull' | 'new list' | 'to end' | 'to top' | { answer: number };
 
 describe('the paged list over any order of scrolls, renewals and replies', () => {
   const VISIBLE = 200;
@@ -167,9 +171,13 @@ describe('the paged list over any order of scrolls, renewals and replies', () =>
   it("asks each page of a list once, in order, none before that list's first page is in, and never rests with its end in reach", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.constantFrom<Step>('pull', 'new list', 'to end', 'to top', 'answer'), {
-          maxLength: 14,
-        }),
+        fc.array(
+          fc.oneof(
+            fc.constantFrom<Step>('pull', 'new list', 'to end', 'to top'),
+            fc.record({ answer: fc.nat(3) }),
+          ),
+          { maxLength: 14 },
+        ),
         async (steps) => {
           const fetcher = scriptedFetcher();
           const view = render(
@@ -188,16 +196,18 @@ describe('the paged list over any order of scrolls, renewals and replies', () =>
           report();
           // One renewal at a time: the pull's spinner and a tab's tap both wait for their page.
           let renewing = false;
-          const answer = async () => {
-            const first = fetcher.asked.length - fetcher.out;
-            const { page } = fetcher.asked[first];
-            await fetcher.answer();
-            if (page === 1) renewing = false;
+          // Replies come in any order: a page of a list left behind may land after the new one's.
+          const answer = async (index?: number) => {
+            const request = await fetcher.answer(index);
+            if (request?.page === 1 && request.load === Math.max(0, ...loadsAsked())) {
+              renewing = false;
+            }
             report();
           };
+          const loadsAsked = () => fetcher.asked.map((a) => a.load);
           for (const step of steps) {
-            if (step === 'answer') {
-              if (fetcher.out > 0) await answer();
+            if (typeof step === 'object') {
+              if (fetcher.out > 0) await answer(step.answer);
             } else if (step === 'to end' || step === 'to top') {
               offset = step === 'to end' ? content() - VISIBLE : 0;
               report();
@@ -217,11 +227,9 @@ describe('the paged list over any order of scrolls, renewals and replies', () =>
             expect(pages).toEqual(pages.map((_, i) => from + i));
           }
           // No next page of a list asked while that list's first page was out.
-          fetcher.asked.forEach(({ load, page }, i) => {
-            if (page === 1 || load === 0) return;
-            const first = fetcher.asked.findIndex((a) => a.load === load && a.page === 1);
-            expect(fetcher.answeredBefore(i)).toBeGreaterThan(first);
-          });
+          for (const { load, page, firstIn } of fetcher.asked) {
+            if (page !== 1 && load !== 0) expect(firstIn).toBe(true);
+          }
           // At rest, the rows are the last list's pages in order, and its end is out of reach.
           const last = Math.max(0, ...loads);
           const pages = fetcher.asked.filter((a) => a.load === last).map((a) => a.page);
