@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import { type ReactElement, useMemo, useRef, useState } from 'react';
 import { Pressable, type RefreshControlProps, Text } from 'react-native';
 
+import { loadNextPage, scriptedPages } from '@/testing/scriptedPages';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
 import { Followed } from './followed';
@@ -24,32 +25,22 @@ const PAGE = 10;
 const rowsOf = (load: number, page: number) =>
   Array.from({ length: PAGE }, (_, i) => load * 1000 + page * 100 + i);
 
-/** A fetcher whose replies the test hands out one by one, in any order; it notes every page asked. */
+/** The scripted fetcher, its answers drawn as they land. */
 function scriptedFetcher() {
-  // Every page asked, and whether its list's first page had been answered by then.
-  const asked: { load: number; page: number; firstIn: boolean }[] = [];
-  const answered = new Set<string>();
-  const waiting: { load: number; page: number; resolve: () => void }[] = [];
+  const pages = scriptedPages(rowsOf);
   return {
-    asked,
-    fetch(load: number, page: number) {
-      asked.push({ load, page, firstIn: answered.has(`${load}.1`) });
-      return new Promise<number[]>((resolve) =>
-        waiting.push({ load, page, resolve: () => resolve(rowsOf(load, page)) }),
-      );
+    get asked() {
+      return pages.asked;
     },
-    /** Answers the request still out at `index` (the oldest by default); resolves to its page. */
+    fetch: pages.fetch,
+    /** Answers the request still out at `index` (the oldest by default); resolves to it. */
     answer: async (index = 0) => {
-      const [request] = waiting.splice(index % Math.max(1, waiting.length), 1);
-      if (request === undefined) return undefined;
-      await act(async () => {
-        answered.add(`${request.load}.${request.page}`);
-        request.resolve();
-      });
+      const request = pages.take(index);
+      if (request) await act(async () => request.answer());
       return request;
     },
     get out() {
-      return waiting.length;
+      return pages.out;
     },
   };
 }
@@ -85,15 +76,7 @@ function Owner({ fetcher }: { fetcher: Fetcher }) {
         rowHeight={ROW}
         finished={false}
         busy={busy}
-        onLoadMore={async () => {
-          const { load, page } = state.current;
-          const next = await fetcher.fetch(load, page + 1);
-          // A page of a list the owner has left is dropped, as the screens' tickets do.
-          if (state.current.load !== load) return true;
-          state.current = { load, page: page + 1 };
-          setRows((shown) => [...shown, ...next]);
-          return true;
-        }}
+        onLoadMore={() => loadNextPage(fetcher, state, setRows)}
         onRefresh={firstPage}
       />
     </>

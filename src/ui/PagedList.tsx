@@ -260,6 +260,7 @@ export function PagedList<T>({
       rowHeight={rowHeight}
       onEndReached={drawing ? undefined : endReached}
       endCheck={ended}
+      holdNewRows
       header={header}
       footer={footer}
       refreshControl={
