@@ -151,10 +151,10 @@ function WindowRows<T>({
     onChange: (instance) => {
       const next = windowOf(instance);
       if (!sameWindow(next, target.current)) {
-        // The window's step takes the rows held meanwhile along, in its one commit.
-        if (hold && target.current !== null && movedWindow(next, target.current)) join();
+        const step = hold && target.current !== null && movedWindow(next, target.current);
         target.current = next;
-        setShown(next);
+        if (step) drawStep();
+        else setShown(next);
       }
       checkEnd();
     },
@@ -168,6 +168,21 @@ function WindowRows<T>({
   // scroll position: a page drawn in the background mounts its rows there. Rows that vary take
   // the layout of the last commit, over the rows this draw has.
   const [shown, setShown] = useState(() => windowOf(virtualizer));
+  // With `hold`, a step of the window and the rows held meanwhile are drawn together in a frame
+  // callback of their own, after the scroll's: the script that draws them and the browser's work
+  // for them fall in one frame, not in one frame each.
+  const stepFrame = useRef(0);
+  const drawStep = useStableCallback(() => {
+    if (stepFrame.current !== 0) return;
+    stepFrame.current = requestAnimationFrame(() => {
+      stepFrame.current = 0;
+      drawNow(() => {
+        join();
+        if (target.current !== null) setShown(target.current);
+      });
+    });
+  });
+  useEffect(() => () => cancelAnimationFrame(stepFrame.current), []);
   const stepped: [number, number] | null = wide ? [stepRows, leadRows] : null;
   const drawn = rowHeightVaries
     ? measuredWindow(virtualizer, shown, joined, rowHeight, stepped)
@@ -224,7 +239,7 @@ function WindowRows<T>({
     const totalSize = (target.current ?? drawn).total;
     const below = (virtualizer.scrollOffset ?? 0) + viewport;
     // Held rows are drawn once the screen comes within a screen of the last row drawn.
-    if (hold && count > joined && rowsTop + totalSize - below <= viewport) join();
+    if (hold && count > joined && rowsTop + totalSize - below <= viewport) drawStep();
     if (!endAsked) return;
     const left = hold ? rowsTop + count * rowHeight - below : rowsTop + totalSize - below;
     if (left > (hold ? AHEAD_PX : viewport * END_THRESHOLD)) {

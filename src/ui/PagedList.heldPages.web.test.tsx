@@ -188,6 +188,8 @@ describe('the web paged list over any order of scrolls, new lists and replies', 
               request.answer();
             });
             await list.layOut();
+            // A few frames go by.
+            await step(() => jest.advanceTimersByTime(50));
             await list.clamp();
             changes.push(...watch.takeRecords());
             watch.disconnect();
