@@ -178,13 +178,15 @@ describe('the browse screen', () => {
     await snapshot(page, 'browse-sort-sheet-phone-dark');
     await page.getByText('Lowest Asks', { exact: true }).click();
     await page.getByTestId('sort.sheet').waitFor({ state: 'detached' });
-    const expected = (await backendRows('mobile', {}, 'lowestAsks')).slice(0, 10);
+    const expected = await backendRows('mobile', {}, 'lowestAsks');
     await page.waitForFunction(
       (first) =>
         document.querySelector('[data-testid="browser.offers.item.0.price"]')?.textContent ===
         first,
       `US$ ${Number(expected[0].price).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
     );
+    // The list asks its next pages ahead of the scroll: a list this short comes whole.
+    await page.getByTestId('browser.offers.footer.finished').waitFor();
     const shown = await prices(page);
     assert.deepEqual(
       shown,

@@ -674,9 +674,14 @@ describe('the transaction history', () => {
     fireEvent.press(screen.getByText('On Going Order'));
     await screen.findByTestId('history.footer.failed');
     expect(screen.getByTestId('history.row.100')).toBeTruthy();
-    server.answerPath(HISTORY, json(200, [historyRow(101)]));
+    // The retried first page, as long as the row it replaces, leaves the end in reach: the next
+    // page follows it.
+    server.answerPath(HISTORY, (request) =>
+      json(200, request.url.includes('page=1&') ? [historyRow(101)] : []),
+    );
     fireEvent.press(screen.getByTestId('history.footer.failed'));
-    await screen.findByTestId('history.row.101');
+    await screen.findByTestId('history.footer.finished');
+    expect(screen.getByTestId('history.row.101')).toBeTruthy();
     expect(screen.queryByTestId('history.row.100')).toBeNull();
   });
 

@@ -50,6 +50,11 @@ const STEP_PX = 2000;
 const LEAD_PX = 1600;
 /** The end counts as reached within this share of the box's height. */
 const END_THRESHOLD = 0.5;
+/**
+ * With `holdNewRows`, the end counts as reached while the rows, held ones included, end within
+ * this many pixels below the screen: enough for the next step to find its rows at hand.
+ */
+const AHEAD_PX = STEP_PX + LEAD_PX;
 
 export function LongListWindow<T>({
   header = null,
@@ -80,6 +85,7 @@ type WindowRowsProps<T> = Pick<
   | 'rowHeightVaries'
   | 'onEndReached'
   | 'endCheck'
+  | 'holdNewRows'
 > & {
   scroller: HTMLDivElement | null;
 };
@@ -94,11 +100,26 @@ function WindowRows<T>({
   rowHeightVaries = false,
   onEndReached,
   endCheck = 0,
+  holdNewRows = false,
   scroller,
 }: WindowRowsProps<T>) {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   // Where the rows start in the scrolled content: below the header and the content's padding.
   const [rowsTop, setRowsTop] = useState(0);
+
+  // How many of the rows are drawn: all of them, but for rows of one height added at the end
+  // while `holdNewRows`, which wait for the window's next step or for the screen to come near
+  // the last row drawn (`join`). A list that is not the drawn one grown is drawn whole at once.
+  const hold = holdNewRows && !rowHeightVaries;
+  const [joinedRows, setJoinedRows] = useState(() => ({ data, count: data.length }));
+  let joined = joinedRows.count;
+  if (joinedRows.data !== data) {
+    if (!hold || !grownFrom(joinedRows.data, data, joined, keyExtractor)) joined = data.length;
+    setJoinedRows({ data, count: joined });
+  }
+  const join = useStableCallback(() => {
+    if (data.length > joined) setJoinedRows({ data, count: data.length });
+  });
 
   // Keys are asked by index; the key function may be a new one at each draw of the owner.
   const keyOf = useStableCallback(keyExtractor);
@@ -115,7 +136,7 @@ function WindowRows<T>({
   // already being drawn would start its draw over (while the list scrolls it might never end).
   const target = useRef<RowsWindow | null>(null);
   const virtualizer = useWindowVirtualizer(scroller, {
-    count: data.length,
+    count: joined,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
@@ -130,8 +151,10 @@ function WindowRows<T>({
     onChange: (instance) => {
       const next = windowOf(instance);
       if (!sameWindow(next, target.current)) {
+        const step = hold && target.current !== null && movedWindow(next, target.current);
         target.current = next;
-        setShown(next);
+        if (step) drawStep();
+        else setShown(next);
       }
       checkEnd();
     },
@@ -145,10 +168,25 @@ function WindowRows<T>({
   // scroll position: a page drawn in the background mounts its rows there. Rows that vary take
   // the layout of the last commit, over the rows this draw has.
   const [shown, setShown] = useState(() => windowOf(virtualizer));
+  // With `hold`, a step of the window and the rows held meanwhile are drawn together in a frame
+  // callback of their own, after the scroll's: the script that draws them and the browser's work
+  // for them fall in one frame, not in one frame each.
+  const stepFrame = useRef(0);
+  const drawStep = useStableCallback(() => {
+    if (stepFrame.current !== 0) return;
+    stepFrame.current = requestAnimationFrame(() => {
+      stepFrame.current = 0;
+      drawNow(() => {
+        join();
+        if (target.current !== null) setShown(target.current);
+      });
+    });
+  });
+  useEffect(() => () => cancelAnimationFrame(stepFrame.current), []);
   const stepped: [number, number] | null = wide ? [stepRows, leadRows] : null;
   const drawn = rowHeightVaries
-    ? measuredWindow(virtualizer, shown, data.length, rowHeight, stepped)
-    : placedWindow(virtualizer, data.length, rowHeight, rowsTop, stepped);
+    ? measuredWindow(virtualizer, shown, joined, rowHeight, stepped)
+    : placedWindow(virtualizer, joined, rowHeight, rowsTop, stepped);
   // After each commit, the window its options give, drawn before the browser paints unless this
   // draw already holds it; the wide window, which adds rows beyond the screen only, is drawn in
   // the background as `wide` was.
@@ -163,11 +201,11 @@ function WindowRows<T>({
     }
     if (sameWindow(next, target.current)) return;
     target.current = next;
-    if (widened && covers(drawn, data.length, virtualizer.range)) {
+    if (widened && covers(drawn, joined, virtualizer.range)) {
       startTransition(() => setShown(next));
     } else setShown(next);
-  }, [wide, virtualizer, drawn, data.length]);
-  const hasRows = data.length > 0;
+  }, [wide, virtualizer, drawn, joined]);
+  const hasRows = joined > 0;
   useEffect(() => {
     if (hasRows && !wide) startTransition(() => setWide(true));
   }, [hasRows, wide]);
@@ -196,11 +234,15 @@ function WindowRows<T>({
   const count = data.length;
   const checkEnd = useStableCallback(() => {
     const viewport = virtualizer.scrollRect?.height ?? 0;
-    if (!endAsked || viewport === 0) return;
+    if (viewport === 0) return;
     // The rows' height as the committed options give it, drawn yet or not.
     const totalSize = (target.current ?? drawn).total;
-    const left = rowsTop + totalSize - ((virtualizer.scrollOffset ?? 0) + viewport);
-    if (left > viewport * END_THRESHOLD) {
+    const below = (virtualizer.scrollOffset ?? 0) + viewport;
+    // Held rows are drawn once the screen comes within a screen of the last row drawn.
+    if (hold && count > joined && rowsTop + totalSize - below <= viewport) drawStep();
+    if (!endAsked) return;
+    const left = hold ? rowsTop + count * rowHeight - below : rowsTop + totalSize - below;
+    if (left > (hold ? AHEAD_PX : viewport * END_THRESHOLD)) {
       endAskedAt.current = null;
     } else if (endAskedAt.current?.count !== count || endAskedAt.current.check !== endCheck) {
       endAskedAt.current = { count, check: endCheck };
@@ -215,7 +257,7 @@ function WindowRows<T>({
   const measure = rowHeightVaries ? virtualizer.measureElement : undefined;
   const { first, top, total } = drawn;
   // A draw of fewer rows than the window's comes before the commit that works out theirs.
-  const last = Math.min(drawn.last, data.length - 1);
+  const last = Math.min(drawn.last, joined - 1);
   const rows: ReactElement[] = [];
   for (let index = first; index <= last; index += 1) {
     rows.push(
@@ -264,6 +306,24 @@ function windowOf(virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>): Row
 
 const sameWindow = (a: RowsWindow, b: RowsWindow | null) =>
   b !== null && a.first === b.first && a.last === b.last && a.top === b.top && a.total === b.total;
+
+/** Whether the window mounts other rows than before (a step, or the first draw widened). */
+const movedWindow = (a: RowsWindow, b: RowsWindow) => a.first !== b.first || a.last !== b.last;
+
+/**
+ * Whether `next` is the list of `previous`'s first `count` rows with rows added after them (the
+ * same keys at both ends of those rows), as a next page leaves it.
+ */
+function grownFrom<T>(
+  previous: readonly T[],
+  next: readonly T[],
+  count: number,
+  keyOf: (item: T, index: number) => string,
+): boolean {
+  if (count === 0 || next.length < count || previous.length < count) return false;
+  const same = (index: number) => keyOf(previous[index], index) === keyOf(next[index], index);
+  return same(0) && same(count - 1);
+}
 
 /**
  * The window over `count` rows of the layout the virtualizer worked out in the last commit

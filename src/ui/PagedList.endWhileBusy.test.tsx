@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import { type ReactElement, useMemo, useRef, useState } from 'react';
 import { Pressable, type RefreshControlProps, Text } from 'react-native';
 
+import { loadNextPage, scriptedPages } from '@/testing/scriptedPages';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
 import { Followed } from './followed';
@@ -24,29 +25,22 @@ const PAGE = 10;
 const rowsOf = (load: number, page: number) =>
   Array.from({ length: PAGE }, (_, i) => load * 1000 + page * 100 + i);
 
-/** A fetcher whose replies the test hands out one by one; it notes every page asked. */
+/** The scripted fetcher, its answers drawn as they land. */
 function scriptedFetcher() {
-  const asked: { load: number; page: number }[] = [];
-  // How many requests had been answered as each one was asked (the oldest is answered first).
-  const answeredThen: number[] = [];
-  let answered = 0;
-  const waiting: (() => void)[] = [];
+  const pages = scriptedPages(rowsOf);
   return {
-    asked,
-    answeredBefore: (request: number) => answeredThen[request],
-    fetch(load: number, page: number) {
-      asked.push({ load, page });
-      answeredThen.push(answered);
-      return new Promise<number[]>((resolve) => waiting.push(() => resolve(rowsOf(load, page))));
+    get asked() {
+      return pages.asked;
     },
-    /** Answers the oldest request still out. */
-    answer: () =>
-      act(async () => {
-        answered += 1;
-        waiting.shift()?.();
-      }),
+    fetch: pages.fetch,
+    /** Answers the request still out at `index` (the oldest by default); resolves to it. */
+    answer: async (index = 0) => {
+      const request = pages.take(index);
+      if (request) await act(async () => request.answer());
+      return request;
+    },
     get out() {
-      return waiting.length;
+      return pages.out;
     },
   };
 }
@@ -82,15 +76,7 @@ function Owner({ fetcher }: { fetcher: Fetcher }) {
         rowHeight={ROW}
         finished={false}
         busy={busy}
-        onLoadMore={async () => {
-          const { load, page } = state.current;
-          const next = await fetcher.fetch(load, page + 1);
-          // A page of a list the owner has left is dropped, as the screens' tickets do.
-          if (state.current.load !== load) return true;
-          state.current = { load, page: page + 1 };
-          setRows((shown) => [...shown, ...next]);
-          return true;
-        }}
+        onLoadMore={() => loadNextPage(fetcher, state, setRows)}
         onRefresh={firstPage}
       />
     </>
@@ -142,7 +128,7 @@ describe('the end met while a new first page is out', () => {
     expect(fetcher.asked).toEqual([]);
 
     act(() => void renew());
-    expect(fetcher.asked).toEqual([{ load: 1, page: 1 }]);
+    expect(fetcher.asked).toMatchObject([{ load: 1, page: 1 }]);
     // The user scrolls to the end while that first page is out: FlatList tells it now.
     lay(200, content, 200);
     expect(fetcher.asked).toHaveLength(1);
@@ -150,7 +136,7 @@ describe('the end met while a new first page is out', () => {
     // The first page lands with as many rows as the list had: the content keeps its length.
     await fetcher.answer();
     await waitFor(() => expect(fetcher.asked).toHaveLength(2));
-    expect(fetcher.asked[1]).toEqual({ load: 1, page: 2 });
+    expect(fetcher.asked[1]).toMatchObject({ load: 1, page: 2 });
     await fetcher.answer();
     await waitFor(() => expect(shown()).toEqual([...rowsOf(1, 1), ...rowsOf(1, 2)]));
     expect(fetcher.asked).toHaveLength(2);
@@ -158,7 +144,8 @@ describe('the end met while a new first page is out', () => {
   });
 });
 
-type Step = 'pull' | 'new list' | 'to end' | 'to top' | 'answer';
+/** A step of the property: a pull, a new list, a scroll, or the answer to one request still out. */
+type Step = 'pull' | 'new list' | 'to end' | 'to top' | { answer: number };
 
 describe('the paged list over any order of scrolls, renewals and replies', () => {
   const VISIBLE = 200;
@@ -167,9 +154,13 @@ describe('the paged list over any order of scrolls, renewals and replies', () =>
   it("asks each page of a list once, in order, none before that list's first page is in, and never rests with its end in reach", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.constantFrom<Step>('pull', 'new list', 'to end', 'to top', 'answer'), {
-          maxLength: 14,
-        }),
+        fc.array(
+          fc.oneof(
+            fc.constantFrom<Step>('pull', 'new list', 'to end', 'to top'),
+            fc.record({ answer: fc.nat(3) }),
+          ),
+          { maxLength: 14 },
+        ),
         async (steps) => {
           const fetcher = scriptedFetcher();
           const view = render(
@@ -188,16 +179,18 @@ describe('the paged list over any order of scrolls, renewals and replies', () =>
           report();
           // One renewal at a time: the pull's spinner and a tab's tap both wait for their page.
           let renewing = false;
-          const answer = async () => {
-            const first = fetcher.asked.length - fetcher.out;
-            const { page } = fetcher.asked[first];
-            await fetcher.answer();
-            if (page === 1) renewing = false;
+          // Replies come in any order: a page of a list left behind may land after the new one's.
+          const answer = async (index?: number) => {
+            const request = await fetcher.answer(index);
+            if (request?.page === 1 && request.load === Math.max(0, ...loadsAsked())) {
+              renewing = false;
+            }
             report();
           };
+          const loadsAsked = () => fetcher.asked.map((a) => a.load);
           for (const step of steps) {
-            if (step === 'answer') {
-              if (fetcher.out > 0) await answer();
+            if (typeof step === 'object') {
+              if (fetcher.out > 0) await answer(step.answer);
             } else if (step === 'to end' || step === 'to top') {
               offset = step === 'to end' ? content() - VISIBLE : 0;
               report();
@@ -217,11 +210,9 @@ describe('the paged list over any order of scrolls, renewals and replies', () =>
             expect(pages).toEqual(pages.map((_, i) => from + i));
           }
           // No next page of a list asked while that list's first page was out.
-          fetcher.asked.forEach(({ load, page }, i) => {
-            if (page === 1 || load === 0) return;
-            const first = fetcher.asked.findIndex((a) => a.load === load && a.page === 1);
-            expect(fetcher.answeredBefore(i)).toBeGreaterThan(first);
-          });
+          for (const { load, page, firstIn } of fetcher.asked) {
+            if (page !== 1 && load !== 0) expect(firstIn).toBe(true);
+          }
           // At rest, the rows are the last list's pages in order, and its end is out of reach.
           const last = Math.max(0, ...loads);
           const pages = fetcher.asked.filter((a) => a.load === last).map((a) => a.page);

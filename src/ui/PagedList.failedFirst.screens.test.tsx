@@ -118,11 +118,15 @@ describe('a refresh that fails while the end came into view', () => {
       expect(sent().slice(before)).toEqual([1]);
       expect(screen.getByText(list.text(1))).toBeTruthy();
 
-      server.answerPath(list.path, json(200, list.rows(2)));
+      // The retried first page, as long as the rows it replaces, leaves the end in reach: the
+      // next page follows it, and is the last.
+      server.answerPath(list.path, (request) =>
+        json(200, list.pageOf(request) === 1 ? list.rows(2) : []),
+      );
       fireEvent.press(screen.getByTestId(list.footer));
       await screen.findByText(list.text(2));
       expect(screen.queryByText(list.text(1))).toBeNull();
-      expect(sent().slice(before, before + 2)).toEqual([1, 1]);
+      await waitFor(() => expect(sent().slice(before)).toEqual([1, 1, 2]));
     },
   );
 });

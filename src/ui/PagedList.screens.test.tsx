@@ -116,3 +116,83 @@ describe('a next page asked while a new first page is out', () => {
     expect(pages).toEqual([1, 2]);
   });
 });
+
+/** The history's list laid out on a phone's screen of `visible` px and scrolled to its end. */
+function scrollHistoryToEnd(visible = 300) {
+  const list = screen.getByTestId(history.listId);
+  // Each row is the history's 68 px and the footer 56: the content as FlatList measures it.
+  const content = history.shown().length * 68 + 56;
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
+  });
+  fireEvent(list, 'contentSizeChange', 390, content);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: Math.max(0, content - visible) },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: visible },
+      zoomScale: 1,
+    },
+    timeStamp: Date.now(),
+  });
+}
+
+const historyAsked = () =>
+  server.requests
+    .filter((r) => r.url.startsWith(HISTORY))
+    .map((r) => {
+      const query = new URL(r.url, 'http://x').searchParams;
+      return `${query.has('ongoing') ? 'ongoing' : 'done'}.${query.get('page')}`;
+    });
+
+describe('the transaction history scrolled to its end', () => {
+  it('asks each page once, in order, to the empty one, and nothing after it', async () => {
+    server.answerPath(HISTORY, (request) => {
+      const page = history.pageOf(request);
+      return json(200, page > 4 ? [] : ids(0, page).map(history.reply));
+    });
+    history.open();
+    await waitFor(() => expect(history.shown()).toEqual(ids(0, 1)));
+    // The user keeps scrolling to the end as each page comes, and past the last.
+    for (let i = 0; i < 8; i += 1) {
+      await act(async () => scrollHistoryToEnd());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    await screen.findByTestId('history.footer.finished');
+    expect(history.shown()).toEqual([1, 2, 3, 4].flatMap((page) => ids(0, page)));
+    expect(historyAsked()).toEqual([
+      'ongoing.1',
+      'ongoing.2',
+      'ongoing.3',
+      'ongoing.4',
+      'ongoing.5',
+    ]);
+  });
+
+  it("asks the new tab's next page when the old tab's page comes back after the new tab's first", async () => {
+    let releaseOld: () => void = () => undefined;
+    const oldPage = new Promise<void>((resolve) => (releaseOld = resolve));
+    server.answerPath(HISTORY, (request) => {
+      const page = history.pageOf(request);
+      const done = !new URL(request.url, 'http://x').searchParams.has('ongoing');
+      const reply = json(200, ids(done ? 1 : 0, page).map(history.reply));
+      // The ongoing tab's second page is slow: it lands after the other tab's first page.
+      return !done && page === 2 ? { ...reply, after: oldPage } : reply;
+    });
+    history.open();
+    await waitFor(() => expect(history.shown()).toEqual(ids(0, 1)));
+    await act(async () => scrollHistoryToEnd());
+    await waitFor(() => expect(historyAsked()).toEqual(['ongoing.1', 'ongoing.2']));
+
+    fireEvent.press(screen.getByText('Order History'));
+    // The new tab's first page, as long as the rows it replaces, is drawn at the same offset:
+    // FlatList tells no end for it.
+    await waitFor(() => expect(history.shown()).toEqual(ids(1, 1)));
+    await act(async () => scrollHistoryToEnd());
+    await act(async () => releaseOld());
+    await waitFor(() =>
+      expect(historyAsked()).toEqual(['ongoing.1', 'ongoing.2', 'done.1', 'done.2']),
+    );
+    await waitFor(() => expect(history.shown()).toEqual([...ids(1, 1), ...ids(1, 2)]));
+  });
+});

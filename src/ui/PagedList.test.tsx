@@ -55,14 +55,18 @@ describe('PagedList', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('asks at once while it has no rows, and never twice while its own load runs', async () => {
+  it('asks at once while it has no rows, never twice while its own load runs, and once more for an end met meanwhile that it left as it was', async () => {
     const load = heldLoad();
     list({ onLoadMore: load.onLoadMore });
     expect(load.onLoadMore).toHaveBeenCalledTimes(1);
     expect(footer()).toBe('paged.footer.loading');
     endReached();
     expect(load.onLoadMore).toHaveBeenCalledTimes(1);
+    // The load brought no rows: FlatList, which told that end already, tells it no more.
     await load.finish(true);
+    expect(load.onLoadMore).toHaveBeenCalledTimes(2);
+    await load.finish(true);
+    expect(load.onLoadMore).toHaveBeenCalledTimes(2);
     expect(footer()).toBe('paged.footer.idle');
   });
 

@@ -83,6 +83,10 @@ export function PagedList<T>({
   const refreshingRef = useRef(false);
   // The end came into view while a first page was out: the list looks at it again once it is in.
   const askedMeanwhile = useRef(false);
+  // The rows shown when the end came into view while the list's own request was out, and, once
+  // that request has ended, the rows it was asked on with those: looked at in the draw after it.
+  const endWhileOwn = useRef<readonly T[] | null>(null);
+  const ownEnded = useRef<{ askedOn: readonly T[]; endMet: readonly T[] | null } | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -91,6 +95,11 @@ export function PagedList<T>({
     };
   }, []);
 
+  // The first rows of a list that had none are drawn in the task after its box; its end is
+  // not looked for meanwhile.
+  const shown = useRowsInOwnTask(data);
+  const drawing = shown !== data;
+
   const showFailed = failed || ownFailure;
   // What the owner's state tells; a request under way shows above it (`Footer`).
   const footerState: FooterState = showFailed ? 'failed' : finished ? 'finished' : 'idle';
@@ -98,7 +107,11 @@ export function PagedList<T>({
   // Of one identity for the list's life, so that the footer and the rows' window are not drawn
   // again by a draw of the owner; it reads the props of the last draw.
   const loadMore = useStableCallback(async (retry = false) => {
-    if (loadingRef.current || finished || (showFailed && !retry)) return;
+    if (finished || (showFailed && !retry)) return;
+    if (loadingRef.current) {
+      endWhileOwn.current = shown;
+      return;
+    }
     // While a refresh or another request of the owner's is out, the next page is not known yet
     // (asked now, it would be that first page again, and its reply could land after the
     // refreshed one): the end is looked at again when that request is done.
@@ -108,6 +121,8 @@ export function PagedList<T>({
     }
     loadingRef.current = true;
     loading.set(true);
+    const askedOn = shown;
+    endWhileOwn.current = null;
     let ok = false;
     try {
       ok = await onLoadMore();
@@ -120,6 +135,8 @@ export function PagedList<T>({
     // A first page went out meanwhile: this page may be dropped with the list it was for, so the
     // end, in reach when it was asked, is looked at again once that first page is in.
     if (refreshingRef.current || busy.get()) askedMeanwhile.current = true;
+    ownEnded.current = { askedOn, endMet: endWhileOwn.current };
+    endWhileOwn.current = null;
     setEnded((n) => n + 1);
     setFailedList(ok ? null : listKey);
   });
@@ -136,10 +153,20 @@ export function PagedList<T>({
     setEnded((n) => n + 1);
   });
   useEffect(() => {
-    if (!askAfterDraw.current) return;
+    // A request of the list's own that brought the rows shown nothing (its reply was for a list
+    // left meanwhile) leaves the end in reach with no notice to come, FlatList telling the end
+    // once per length of its content: when the end came into view on these rows while it was
+    // out, or these rows are a new list as long as the one it was asked on.
+    const own = ownEnded.current;
+    ownEnded.current = null;
+    const unanswered =
+      own !== null &&
+      !loadingRef.current &&
+      (own.endMet === shown || (shown !== own.askedOn && shown.length === own.askedOn.length));
+    if (!askAfterDraw.current && !unanswered) return;
     askAfterDraw.current = false;
     void loadMore();
-  }, [ended, loadMore]);
+  }, [ended, loadMore, shown]);
   useEffect(
     () =>
       busy.subscribe(() => {
@@ -147,11 +174,6 @@ export function PagedList<T>({
       }),
     [busy, lookAgain],
   );
-
-  // The first rows of a list that had none are drawn in the task after its box; its end is
-  // not looked for meanwhile.
-  const shown = useRowsInOwnTask(data);
-  const drawing = shown !== data;
 
   // With no rows the end is in view at once: the list asks as soon as none of the owner's
   // requests is under way.
@@ -238,6 +260,7 @@ export function PagedList<T>({
       rowHeight={rowHeight}
       onEndReached={drawing ? undefined : endReached}
       endCheck={ended}
+      holdNewRows
       header={header}
       footer={footer}
       refreshControl={

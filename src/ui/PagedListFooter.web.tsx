@@ -20,7 +20,11 @@ rowStyles(
 // Drawn again only when what it shows changes: a page's arrival leaves it alone.
 export const PagedListFooter = memo(function PagedListFooter(props: PagedListFooterProps) {
   const { color, onRetry, testID } = props;
-  const state = useFooterState(props);
+  // The list asks for its next pages ahead of the scroll (`holdNewRows`), so a footer that comes
+  // into view while another page may come finds it on its way: the footer shows the spinner all
+  // along, and a request that starts or ends while it is off screen changes nothing drawn.
+  const followed = useFooterState(props);
+  const state = followed === 'idle' ? 'loading' : followed;
   const text = (
     <div dir="auto" className={`${ROW.text} plf-text`} style={{ color }}>
       {FOOTER_TEXTS[state]}

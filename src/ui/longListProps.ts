@@ -19,6 +19,15 @@ export interface LongListProps<T> {
    * as its content or scroll changes.
    */
   endCheck?: number;
+  /**
+   * Rows of one height that the owner adds at the end (a paged list's next pages) while the rows
+   * drawn still reach past the screen are held, not drawn: they join the list with the window's
+   * next step, or once the rows drawn end within a screen below it. The end is told while the
+   * rows, held ones included, end within a step and a lead below the screen, so the next pages
+   * are asked and held ahead of the scroll. Rows that replace the list are drawn at once. The
+   * phones' list draws each page as it comes.
+   */
+  holdNewRows?: boolean;
   /** Scrolls with the rows, above them. */
   header?: ReactElement | null;
   /** Scrolls with the rows, below them. */

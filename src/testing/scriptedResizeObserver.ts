@@ -1,0 +1,52 @@
+// A resize observer for the web list's tests under jsdom, which lays nothing out: it tells its
+// boxes' sizes only when the test lays the page out (`tell`), a box's height as written on the
+// first element in it that carries a `data-height`.
+/** A resize observer told of its boxes' sizes only when the test lays the page out. */
+export class ScriptedResizeObserver {
+  static all = new Set<ScriptedResizeObserver>();
+  readonly boxes = new Set<Element>();
+  constructor(private readonly notice: ResizeObserverCallback) {
+    ScriptedResizeObserver.all.add(this);
+  }
+  observe(box: Element) {
+    this.boxes.add(box);
+  }
+  unobserve(box: Element) {
+    this.boxes.delete(box);
+  }
+  disconnect() {
+    this.boxes.clear();
+    ScriptedResizeObserver.all.delete(this);
+  }
+  tell() {
+    const entries = [...this.boxes].map((target) => {
+      const blockSize = heightOf(target);
+      return {
+        target,
+        borderBoxSize: [{ blockSize, inlineSize: 390 }],
+        contentRect: { height: blockSize, width: 390 },
+      } as unknown as ResizeObserverEntry;
+    });
+    if (entries.length > 0) this.notice(entries, this as unknown as ResizeObserver);
+  }
+}
+
+/** A row's height is written on its content (`data-height`); other boxes have none. */
+function heightOf(box: Element): number {
+  const written = box.querySelector('[data-height]')?.getAttribute('data-height');
+  return written ? Number(written) : 0;
+}
+
+/**
+ * Gives a scrolling box of the web list the height `viewport` and a scroll position the test
+ * sets (jsdom keeps none): `scrollTop` reads what was last written.
+ */
+export function scriptScrollBox(box: HTMLElement, viewport: number): void {
+  Object.defineProperty(box, 'clientHeight', { value: viewport, configurable: true });
+  let offset = 0;
+  Object.defineProperty(box, 'scrollTop', {
+    configurable: true,
+    get: () => offset,
+    set: (value: number) => (offset = value),
+  });
+}
