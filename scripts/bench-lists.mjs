@@ -235,6 +235,9 @@ async function measure(screen) {
     // The tap comes once the page is quiet: what signing in or the tab's page started is not
     // the screen's cost.
     await settle(page);
+    // Playwright sets up its own script in the page at its first wait for a function: done
+    // here, its compiling (about 100 ms at ×4) is not counted as the screen's.
+    await page.waitForFunction(() => true);
     if (TRACE) {
       await browser.startTracing(page, {
         path: `${OUT_DIR}/trace-${screen.key}.json`,
