@@ -32,8 +32,12 @@ function inInertLayer(element: Element): boolean {
 function returnTarget(previous: Element | null): HTMLElement | null {
   let target = previous;
   // Past controls that are gone, and past those of routes still leaving (a dialog closed while
-  // the next one opened): they are about to go.
-  while (target && (!target.isConnected || inInertLayer(target))) {
+  // the next one opened): they are about to go. Past those that take no keyboard now either (a
+  // button busy with the work it started, a part no longer shown).
+  while (
+    target &&
+    (!target.isConnected || inInertLayer(target) || !takesKeyboard(target, document.body))
+  ) {
     target = cameFrom.get(target) ?? null;
   }
   return isElement(target) ? target : null;
@@ -76,24 +80,37 @@ function reachableControlOf(layer: Element | null): HTMLElement | undefined {
   return layer?.isConnected && !inInertLayer(layer) ? firstFocusable(layer) : undefined;
 }
 
-/**
- * The first control of `node` the keyboard may take: not disabled, nor out of the Tab order (a
- * disabled Pressable of react-native-web keeps its button role at tabindex -1), nor in a hidden
- * or inert part.
- */
+/** The first control of `node` the keyboard may take (`takesKeyboard`). */
 function firstFocusable(node: Element): HTMLElement | undefined {
-  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
-    (element) =>
-      !element.hasAttribute('disabled') &&
-      element.getAttribute('tabindex') !== '-1' &&
-      !outOfReachWithin(element, node),
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find((element) =>
+    takesKeyboard(element, node),
   );
 }
 
-/** Whether `element`, or a box it lies in below `root`, is hidden from the user or inert. */
+/**
+ * Whether the keyboard may take `element`, seen from `root`: it is not disabled, nor out of the
+ * Tab order (a disabled Pressable of react-native-web keeps its button role at tabindex -1), nor
+ * in a part below `root` that is not shown, hidden from the user or inert.
+ */
+function takesKeyboard(element: Element, root: Element): boolean {
+  return (
+    !element.hasAttribute('disabled') &&
+    element.getAttribute('tabindex') !== '-1' &&
+    !outOfReachWithin(element, root)
+  );
+}
+
+/** Whether `element`, or a box it lies in below `root`, is not shown, hidden or inert. */
 function outOfReachWithin(element: Element, root: Element): boolean {
   for (let box: Element | null = element; box && box !== root; box = box.parentElement) {
-    if (box.getAttribute('aria-hidden') === 'true' || box.hasAttribute('inert')) return true;
+    if (
+      box.getAttribute('aria-hidden') === 'true' ||
+      box.hasAttribute('inert') ||
+      box.hasAttribute('hidden') ||
+      getComputedStyle(box).display === 'none'
+    ) {
+      return true;
+    }
   }
   return false;
 }

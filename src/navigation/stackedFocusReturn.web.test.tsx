@@ -41,6 +41,34 @@ function Rows() {
   return buttons(...shown);
 }
 
+/** How the control that opened a route is drawn while that route is open. */
+type OpenerState = 'ready' | 'busy' | 'not shown';
+let openerState: OpenerState = 'ready';
+function setOpenerState(next: OpenerState) {
+  openerState = next;
+  drawn.forEach((listener) => listener());
+}
+/**
+ * An alert whose "act" Pressable opens the next route; while that route is open the Pressable
+ * may turn busy (react-native-web keeps a disabled Pressable as a div of the button role at
+ * tabindex -1) or be left out of view.
+ */
+function AlertWithOpener() {
+  const state = useSyncExternalStore(subscribe, () => openerState);
+  return createElement(
+    'div',
+    null,
+    createElement('div', {
+      id: 'act',
+      role: 'button',
+      tabIndex: state === 'busy' ? -1 : 0,
+      'aria-disabled': state === 'busy' || undefined,
+      style: state === 'not shown' ? { display: 'none' } : undefined,
+    }),
+    buttons('cancel'),
+  );
+}
+
 /**
  * Controls that take no press, as the web build draws them: a disabled Pressable of
  * react-native-web, a plain row button with nothing to do, a disabled button element.
@@ -69,8 +97,8 @@ const disabledControls = (prefix: string) => [
 ];
 
 /**
- * A page whose first controls cannot be reached (a slide out of view, a part drawn inert) or
- * take no press.
+ * A page whose first controls cannot be reached (a slide out of view, a part drawn inert, parts
+ * not shown) or take no press.
  */
 function HiddenFirst() {
   return createElement(
@@ -78,6 +106,12 @@ function HiddenFirst() {
     null,
     createElement('div', { 'aria-hidden': true }, createElement('button', { id: 'hidden' })),
     createElement('div', { inert: true }, createElement('button', { id: 'inert' })),
+    createElement('div', { hidden: true }, createElement('button', { id: 'not-shown' })),
+    createElement(
+      'div',
+      { style: { display: 'none' } },
+      createElement('div', null, createElement('button', { id: 'displayed-none' })),
+    ),
     ...disabledControls('page'),
     createElement(Rows),
   );
@@ -89,6 +123,7 @@ describe('routes stacked and closed one by one', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     rows = ['r1', 'r2'];
+    openerState = 'ready';
     navigator = new Navigator((name) =>
       name === '/' ? new Route(buttons('a', 'b'), { name: '/' }) : null,
     );
@@ -186,5 +221,27 @@ describe('routes stacked and closed one by one', () => {
     const active = await closeTop();
     expect(reachable(active)).toBe(true);
     expect(active?.id).toBe('r3');
+  });
+
+  it.each(['busy', 'not shown'] as OpenerState[])(
+    'hands the focus past an opener %s by then, to a control of its layer',
+    async (state) => {
+      open(page('p1'), 'b');
+      open(new DialogRoute({ dialog: createElement(AlertWithOpener) }), 'p1');
+      open(alert('ok'), 'act');
+      act(() => setOpenerState(state));
+      const active = await closeTop();
+      expect(reachable(active)).toBe(true);
+      expect(active?.id).toBe('cancel');
+    },
+  );
+
+  it('hands the focus back to an opener that takes presses again', async () => {
+    open(page('p1'), 'b');
+    open(new DialogRoute({ dialog: createElement(AlertWithOpener) }), 'p1');
+    open(alert('ok'), 'act');
+    act(() => setOpenerState('busy'));
+    act(() => setOpenerState('ready'));
+    expect((await closeTop())?.id).toBe('act');
   });
 });

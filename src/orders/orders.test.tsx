@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { Image } from 'react-native';
 
 import * as contact from '@/chatRooms/openChatWithUser';
 import * as records from '@/offers/records';
@@ -683,6 +684,90 @@ describe('the transaction history', () => {
     await screen.findByTestId('history.footer.finished');
     expect(screen.getByTestId('history.row.101')).toBeTruthy();
     expect(screen.queryByTestId('history.row.100')).toBeNull();
+  });
+
+  const picture = (id: number) => `http://127.0.0.1/p/${id}.png`;
+  const pictured = (id: number) => ({ ...historyRow(id), filePath: [picture(id)] });
+  /**
+   * The pictures' server: each picture element drawn for an address is one request, answered by
+   * the next outcome scripted for that address.
+   */
+  type Drawn = ReturnType<typeof screen.UNSAFE_getAllByType>[number];
+  function scriptedPictures(outcomes: Record<number, ('error' | 'load')[]>) {
+    const asked = new Map<Drawn, string>();
+    const uriOf = (image: Drawn) => (image.props.source as { uri?: string }).uri;
+    return {
+      answer: () =>
+        act(() => {
+          for (const image of screen.UNSAFE_getAllByType(Image)) {
+            const uri = uriOf(image);
+            if (uri === undefined || asked.has(image)) continue;
+            asked.set(image, uri);
+            const id = Number(/(\d+)\.png$/.exec(uri)?.[1]);
+            fireEvent(image, outcomes[id]?.shift() ?? 'error');
+          }
+        }),
+      asks: (id: number) => [...asked.values()].filter((uri) => uri === picture(id)).length,
+      loadingShown: (id: number) =>
+        within(screen.getByTestId(`history.row.${id}`, { includeHiddenElements: true }))
+          .UNSAFE_getAllByType(Image)
+          .some((image) => uriOf(image) !== picture(id)),
+    };
+  }
+
+  it('asks a failed row picture again once per refresh of the list, and a loaded one never', async () => {
+    server.answerPath(HISTORY, json(200, [pictured(100), pictured(101)]));
+    const pictures = scriptedPictures({ 100: ['error', 'error', 'load'], 101: ['load'] });
+    const { answer, asks, loadingShown } = pictures;
+    const refresh = async () => {
+      const before = requestsTo(HISTORY).length;
+      fireEvent.press(screen.getByText('On Going Order'));
+      await waitFor(() => expect(requestsTo(HISTORY)).toHaveLength(before + 1));
+      await screen.findByTestId('history.row.100');
+      answer();
+    };
+
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    answer();
+    // Looked at again without a new load: nothing more is asked.
+    answer();
+    expect([asks(100), asks(101)]).toEqual([1, 1]);
+    expect([loadingShown(100), loadingShown(101)]).toEqual([true, false]);
+
+    await refresh();
+    expect([asks(100), asks(101)]).toEqual([2, 1]);
+    expect(loadingShown(100)).toBe(true);
+
+    await refresh();
+    expect([asks(100), asks(101)]).toEqual([3, 1]);
+    expect(loadingShown(100)).toBe(false);
+
+    await refresh();
+    expect([asks(100), asks(101)]).toEqual([3, 1]);
+  });
+
+  it('asks a failed row picture again when a failed page is retried, not when it failed', async () => {
+    server.answerPath(HISTORY, json(200, [pictured(100)]));
+    const { answer, asks, loadingShown } = scriptedPictures({ 100: ['error', 'load'] });
+    renderPage(<TransactionHistory />, rows);
+    await screen.findByTestId('history.row.100');
+    answer();
+
+    server.answerPath(HISTORY, json(500, { name: 'Error', message: 'down', status: 500 }));
+    await act(async () => {
+      fireEvent(screen.getByTestId('history.list'), 'onEndReached');
+    });
+    await screen.findByText('load fail, tap to retry', { includeHiddenElements: true });
+    answer();
+    expect(asks(100)).toBe(1);
+
+    server.answerPath(HISTORY, json(200, [pictured(200)]));
+    fireEvent.press(screen.getByText('load fail, tap to retry', { includeHiddenElements: true }));
+    await screen.findByTestId('history.row.200', { includeHiddenElements: true });
+    answer();
+    expect(asks(100)).toBe(2);
+    expect(loadingShown(100)).toBe(false);
   });
 
   it('shows the empty panel and asks page 1 again on a tap', async () => {

@@ -1,10 +1,12 @@
 // A picture from the network over the loading picture, which shows until the picture arrives
 // and stays when there is no picture to load. The address comes from a reply, so only an
-// http(s) address is loaded, in its CSS-safe form (pictureUrl).
+// http(s) address is loaded, in its CSS-safe form (pictureUrl); one that failed is asked again
+// with its list's next load (pictureRetry).
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { NetworkPictureProps } from './networkPictureProps';
+import { usePictureAttempt } from './pictureRetry';
 import { pictureUrl } from './pictureUrl';
 
 const loadingPicture = require('../../assets/images/loading/loading_image.png');
@@ -21,6 +23,7 @@ export function NetworkPicture({
   const url = pictureUrl(given);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = url !== null && loadedUrl === url;
+  const { attempt, failed } = usePictureAttempt(url);
   return (
     <View style={[styles.box, style]} testID={testID}>
       {loaded || noPlaceholder ? null : (
@@ -28,11 +31,12 @@ export function NetworkPicture({
       )}
       {url !== null ? (
         <Image
-          key={url}
+          key={`${url}#${attempt}`}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}
           onLoad={() => setLoadedUrl(url)}
+          onError={failed}
           testID={testID ? `${testID}.image` : undefined}
         />
       ) : null}

@@ -19,6 +19,7 @@ import { useTheme } from '@/theme';
 
 import { Followed, type FollowedValue } from './followed';
 import { LongList } from './LongList';
+import { ListLoad } from './pictureRetry';
 import { useRowsInOwnTask } from './useRowsInOwnTask';
 import { useStableCallback } from './useStableCallback';
 
@@ -104,6 +105,11 @@ export function PagedList<T>({
   // What the owner's state tells; a request under way shows above it (`Footer`).
   const footerState: FooterState = showFailed ? 'failed' : finished ? 'finished' : 'idle';
 
+  // Each new load of the list (the owner's new list, a refresh, a retried page): the rows'
+  // pictures that failed are asked again with it.
+  const [ownLoads, setOwnLoads] = useState(0);
+  const load = `${String(listKey)}/${ownLoads}`;
+
   // Of one identity for the list's life, so that the footer and the rows' window are not drawn
   // again by a draw of the owner; it reads the props of the last draw.
   const loadMore = useStableCallback(async (retry = false) => {
@@ -139,6 +145,7 @@ export function PagedList<T>({
     endWhileOwn.current = null;
     setEnded((n) => n + 1);
     setFailedList(ok ? null : listKey);
+    if (retry && ok) setOwnLoads((loads) => loads + 1);
   });
   const endReached = useStableCallback(() => void loadMore());
   const retry = useStableCallback(() => void loadMore(true));
@@ -200,6 +207,8 @@ export function PagedList<T>({
       if (mounted.current) {
         setRefreshing(false);
         setFailedList(null);
+        // An owner that starts a new list for the refresh gives it a new key already.
+        if (listKey === undefined) setOwnLoads((loads) => loads + 1);
         lookAgain();
       }
     }
@@ -252,7 +261,7 @@ export function PagedList<T>({
     [busy, footerState, loading, retry, testID, theme.secondaryText],
   );
 
-  return (
+  const list = (
     <LongList
       data={shown}
       renderItem={renderItem}
@@ -277,6 +286,7 @@ export function PagedList<T>({
       testID={`${testID}.list`}
     />
   );
+  return <ListLoad.Provider value={load}>{list}</ListLoad.Provider>;
 }
 
 /** An owner with no requests of its own for the list. */

@@ -5,7 +5,8 @@
 // asked for once as it is mounted (each setting of an address starts its load again), only an
 // http(s) address is loaded, and a picture that fails shows the loading picture, or nothing in a
 // row that has none. A picture whose load is held back is asked for once the hold lets it go,
-// if it is still in the document then.
+// if it is still in the document then. A picture that failed is asked for again with its list's
+// next load, once.
 import * as fc from 'fast-check';
 import { act, type ReactElement } from 'react';
 
@@ -15,6 +16,7 @@ import { domRootForEachTest } from '@/testing/domRoot';
 import { offerRow } from '@/testing/rowRecords';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
+import { ListLoad } from './pictureRetry';
 import { RowPicture } from './webRow';
 
 const PICTURE = 'https://pictures.example/offer/1.png';
@@ -164,6 +166,88 @@ describe('row pictures held back', () => {
           // Each element is given its address once, while it is in the document.
           expect(new Set(givenTo.map(({ image }) => image)).size).toBe(givenTo.length);
           expect(givenTo.every(({ attached }) => attached)).toBe(true);
+        }
+        dom.render(null);
+      }),
+    );
+  });
+});
+
+describe('row pictures that failed', () => {
+  const pictureOf = (row: number) => `https://pictures.example/row/${row}.png`;
+  // Three history rows and a browse card (a fading picture), each with its own picture.
+  const ROWS = [0, 1, 2, 3];
+  const list = (load: string) =>
+    themed(
+      <ListLoad.Provider value={load}>
+        {ROWS.slice(0, 3).map((row) => (
+          <HistoryRow
+            key={row}
+            item={{ id: row, filePath: [pictureOf(row)], game_title: 'Star Fleet' }}
+            onOpen={() => undefined}
+          />
+        ))}
+        <OfferCard
+          row={offerRow(pictureOf(3))}
+          index={0}
+          onPress={() => undefined}
+          compact={false}
+        />
+      </ListLoad.Provider>,
+    );
+  type Step =
+    | { kind: 'answer'; row: number; outcome: 'load' | 'error' }
+    | { kind: 'draw' }
+    | { kind: 'new load' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant('answer' as const),
+      row: fc.constantFrom(...ROWS),
+      outcome: fc.constantFrom('load' as const, 'error' as const),
+    }),
+    fc.constant({ kind: 'draw' as const }),
+    fc.constant({ kind: 'new load' as const }),
+  );
+
+  it('asks a failed picture again once per new load of its list, and a loaded one never', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 16 }), (steps) => {
+        addresses = [];
+        let load = 0;
+        // Each run starts with the rows mounted afresh.
+        dom.render(null);
+        dom.render(list(String(load)));
+        // What each picture's last request came to ('out' while it is under way), how often
+        // each was asked.
+        const state = ROWS.map(() => 'out' as 'out' | 'load' | 'error');
+        const asks = ROWS.map(() => 1);
+        // The load each picture was last asked in.
+        const askedIn = ROWS.map(() => 0);
+        const ask = (row: number) => {
+          state[row] = 'out';
+          asks[row] += 1;
+          askedIn[row] = load;
+        };
+        for (const next of steps) {
+          if (next.kind === 'answer') {
+            const out = Array.from(dom.host.querySelectorAll('img')).find(
+              (image) => image.getAttribute('src') === pictureOf(next.row),
+            );
+            if (state[next.row] !== 'out' || !out) continue;
+            act(() => void out.dispatchEvent(new Event(next.outcome)));
+            state[next.row] = next.outcome;
+            // A request from before the list's last load that fails is made again in this one.
+            if (next.outcome === 'error' && askedIn[next.row] < load) ask(next.row);
+          } else {
+            if (next.kind === 'new load') {
+              load += 1;
+              state.forEach((was, row) => was === 'error' && ask(row));
+            }
+            dom.render(list(String(load)));
+          }
+          expect(ROWS.map((row) => addresses.filter((a) => a === pictureOf(row)).length)).toEqual(
+            asks,
+          );
         }
         dom.render(null);
       }),

@@ -9,6 +9,7 @@ import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode, SyntheticEv
 
 import { bundledUri } from './bundledUri';
 import { materialGlyphs, MaterialIcons, type MaterialIconName } from './icons';
+import { usePictureAttempt } from './pictureRetry';
 import { pictureUrl } from './pictureUrl';
 
 const STYLE_ID = 'quarn-web-rows';
@@ -210,7 +211,8 @@ interface PictureOptions {
  * one). `fadeIn` lets it appear over 300 ms instead, at once when it is already at hand.
  */
 export function PictureLayers({ testID, ...options }: PictureOptions) {
-  const picture = pictureElement(options, ROW.fill);
+  const { attempt, failed } = usePictureAttempt(options.url);
+  const picture = pictureElement(options, ROW.fill, failed, undefined, attempt);
   if (picture === null || !testID || pictureUrl(options.url) === null) return picture;
   return (
     <div data-testid={`${testID}.image`} className={ROW.fill}>
@@ -223,7 +225,7 @@ export function PictureLayers({ testID, ...options }: PictureOptions) {
  * A picture in a box of its own, sized by `style`; `passThrough` lets taps through to what lies
  * under it. The box and its picture are laid out and painted with the row, not as layers of
  * their own; without a test id or a fade the picture is the box itself. A new address draws a
- * new box.
+ * new box, and so does a new attempt at a picture that failed (`usePictureAttempt`).
  */
 export function RowPicture({
   style,
@@ -238,12 +240,13 @@ export function RowPicture({
   passThrough?: boolean;
 }) {
   const through = `${passThrough ? ` ${ROW.passThrough}` : ''}${className ? ` ${className}` : ''}`;
-  const key = options.url ?? '';
+  const { attempt, failed } = usePictureAttempt(options.url);
+  const key = `${options.url ?? ''}#${attempt}`;
   if (!testID && !options.fadeIn) {
-    const own = pictureElement(options, `wr-picture${through}`, style, key);
+    const own = pictureElement(options, `wr-picture${through}`, failed, style, key);
     return own ?? <div key={key} className={`${ROW.box} ${ROW.flat}${through}`} style={style} />;
   }
-  const picture = pictureElement(options, 'wr-picture wr-picture-fill');
+  const picture = pictureElement(options, 'wr-picture wr-picture-fill', failed);
   const shown = pictureUrl(options.url) !== null;
   const under = options.fadeIn && options.placeholder !== false ? ` ${LOADING}` : '';
   return (
@@ -266,11 +269,12 @@ export function RowPicture({
 
 /**
  * The one `<img>` of a picture: the loading picture alone when there is no address to load, or
- * nothing without one.
+ * nothing without one. `failed` is told when the picture fails.
  */
 function pictureElement(
   { url: given, fit = 'cover', placeholder = true, fadeIn = false, loadWhen }: PictureOptions,
   className: string,
+  failed: () => void,
   box?: CSSProperties,
   key?: string,
 ): ReactElement | null {
@@ -317,7 +321,10 @@ function pictureElement(
         } else load();
       }}
       onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
-      onError={placeholder ? showLoadingPicture : hidePicture}
+      onError={(event) => {
+        if (event.currentTarget.getAttribute('src') === url) failed();
+        (placeholder ? showLoadingPicture : hidePicture)(event);
+      }}
       style={box}
     />
   );
