@@ -67,6 +67,22 @@ const mountedRows = (page: Page, prefix: string) =>
   }, prefix);
 
 /**
+ * Waits until the window is drawn wide: its first draw mounts only the rows on the screen and
+ * a few beyond, and the wide one, drawn in the background after it, reaches a few screens down.
+ */
+const windowDrawnWide = (page: Page, prefix: string) =>
+  page.waitForFunction((prefix) => {
+    const box = document.querySelector('[data-testid="seller_profile.content"]');
+    const pattern = new RegExp(`^${prefix.replace(/\./g, '\\.')}\\.\\d+$`);
+    const rows = Array.from(document.querySelectorAll(`[data-testid^="${prefix}."]`)).filter(
+      (node) => pattern.test(node.getAttribute('data-testid') ?? ''),
+    );
+    if (!box || rows.length === 0) return false;
+    const bottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+    return bottom - box.getBoundingClientRect().top > 2 * box.clientHeight;
+  }, prefix);
+
+/**
  * Scrolls the list to `top` and waits for the window to follow: until the row under the middle
  * of the box is mounted, then two frames more.
  */
@@ -142,6 +158,7 @@ describe('the web long list', () => {
       const sent = await openProfile(page);
       await page.getByTestId(`seller_profile.tab.${tab}`).click();
       await page.getByTestId(`${prefix}.0`).waitFor();
+      await windowDrawnWide(page, prefix);
 
       const first = await mountedRows(page, prefix);
       assert.equal(first[0], 0);
