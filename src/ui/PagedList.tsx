@@ -24,6 +24,7 @@ import { useStableCallback } from './useStableCallback';
 
 import { PagedListFooter } from './PagedListFooter';
 import type { FooterState } from './PagedListParts';
+import { useMounted } from './useMounted';
 
 export type { FooterState } from './PagedListParts';
 
@@ -79,17 +80,11 @@ export function PagedList<T>({
   const ownFailure = failedList !== null && failedList === listKey;
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  useMounted(mounted);
   const loadingRef = useRef(false);
   const refreshingRef = useRef(false);
   // The end came into view while a first page was out: the list looks at it again once it is in.
   const askedMeanwhile = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const showFailed = failed || ownFailure;
   // What the owner's state tells; a request under way shows above it (`Footer`).
