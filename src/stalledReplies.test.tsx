@@ -142,4 +142,22 @@ describe('the sales listing, its backend gone silent', () => {
       streamed.reset();
     }
   });
+
+  it('loads a reply whose head comes just before the wait would end, its body a while after', async () => {
+    const streamed = streamRepliesTo(CURRENT, 200, true);
+    try {
+      const navigator = openListing();
+      await until(() => streamed.replies.length === 1);
+      await wait(REPLY_STALL_MS - 1000);
+      act(() => streamed.replies[0].head());
+      await wait(REPLY_STALL_MS - 1000);
+      act(() => streamed.replies[0].send(JSON.stringify(SAMPLE_OFFERS)));
+      act(() => streamed.replies[0].end());
+      await until(shown('sales_listing.row.1'));
+      expect(alertTitles(navigator)).toEqual([]);
+      expect(streamed.replies).toHaveLength(1);
+    } finally {
+      streamed.reset();
+    }
+  });
 });

@@ -164,6 +164,8 @@ async function fetchReply(
         watch.moved,
       ).then(resolve, reject);
     });
+    // The head is progress too: the wait for the body's first part starts from it.
+    watch.moved();
     noteReplyStatus(response.status, sentToken);
     const reply = openReply(response, watch.moved, ended);
     onStall = reply.fail;
