@@ -37,6 +37,25 @@ describe('the phones’ client', () => {
     expect(await response.text()).toBe('{"name":"Taken"}');
   });
 
+  // React Native's XMLHttpRequest gives null headers for a reply that came without any, and the
+  // platform's Response refuses a status outside 200..599: the request settles at once either
+  // way, never left waiting.
+  it.each<[string, number, string | null, unknown]>([
+    ['without headers', 200, null, 200],
+    ['with a status no Response takes', 0, '', expect.objectContaining({ name: 'TypeError' })],
+  ])('settles at once when the reply comes %s', async (_when, status, headers, outcome) => {
+    const { client, made } = scripted();
+    let settled: unknown = 'pending';
+    client('http://127.0.0.1:9/t').then(
+      (response) => (settled = response.status),
+      (error: unknown) => (settled = error),
+    );
+    made[0].head(status, headers);
+    made[0].load('{}');
+    await Promise.resolve();
+    expect(settled).toEqual(outcome);
+  });
+
   it.each<[string, (xhr: ScriptedXhr, controller: AbortController) => void, string]>([
     ['its signal aborts', (_xhr, controller) => controller.abort(), 'AbortError'],
     ['the connection fails', (xhr) => xhr.onerror?.(), 'TypeError'],

@@ -21,7 +21,7 @@ export class ScriptedXhr {
     body: undefined,
   };
   aborted = false;
-  private responseHeaders = '';
+  private responseHeaders: string | null = null;
 
   open(method: string, url: string) {
     this.sent.method = method;
@@ -42,7 +42,7 @@ export class ScriptedXhr {
     this.onabort?.();
   }
   /** The status and headers come. */
-  head(status: number, headers: string) {
+  head(status: number, headers: string | null) {
     this.status = status;
     this.responseHeaders = headers;
     this.readyState = 2;

@@ -34,10 +34,10 @@ function abortError(): Error {
   return error;
 }
 
-/** The reply's headers from XMLHttpRequest's "name: value" lines. */
-function headersOf(lines: string): Headers {
+/** The reply's headers from XMLHttpRequest's "name: value" lines (null: none came). */
+function headersOf(lines: string | null): Headers {
   const headers = new Headers();
-  for (const line of lines.split(/\r?\n/)) {
+  for (const line of (lines ?? '').split(/\r?\n/)) {
     const colon = line.indexOf(':');
     if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
   }
@@ -65,16 +65,23 @@ export function xhrClient(createXhr: () => Xhr): Fetch {
         if (xhr.readyState === HEADERS_RECEIVED) onProgress?.();
       };
       xhr.onprogress = () => onProgress?.();
-      xhr.onload = settle(() =>
-        resolve(
-          new Response(xhr.response as BodyInit, {
+      const failed = settle(() => reject(new TypeError('Network request failed')));
+      // A reply the platform's Response refuses (a status outside 200..599) is a failed request,
+      // not one left waiting.
+      xhr.onload = settle(() => {
+        let response: Response;
+        try {
+          response = new Response(xhr.response as BodyInit, {
             status: xhr.status,
             statusText: xhr.statusText,
             headers: headersOf(xhr.getAllResponseHeaders()),
-          }),
-        ),
-      );
-      const failed = settle(() => reject(new TypeError('Network request failed')));
+          });
+        } catch {
+          reject(new TypeError('Network request failed'));
+          return;
+        }
+        resolve(response);
+      });
       xhr.onerror = failed;
       xhr.ontimeout = failed;
       xhr.onabort = settle(() => reject(abortError()));
