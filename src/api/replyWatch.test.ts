@@ -2,7 +2,7 @@
 // end, a broken connection, the caller giving it up and time going by. It ends exactly once, as
 // a stall only after a quiet spell of the whole wait, as given up whenever the caller gave it up
 // first, and leaves no timer running. The clock is jest's.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 
 import { setPlatformFetch } from '@/platform/http';
