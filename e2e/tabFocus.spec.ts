@@ -19,6 +19,21 @@ const focus = (page: Page) =>
     };
   });
 
+/**
+ * The focused element's outline, and whether it lies inside the element's box (a box that fills
+ * its place edge to edge shows no ring drawn outside it).
+ */
+const ring = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    const style = active ? getComputedStyle(active) : null;
+    return {
+      style: style?.outlineStyle ?? null,
+      width: style?.outlineWidth ?? null,
+      inside: style ? parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0 : null,
+    };
+  });
+
 describe('the focus when the tab changes', () => {
   const browser = launchForTests();
 
@@ -39,10 +54,22 @@ describe('the focus when the tab changes', () => {
     const at = await focus(page);
     assert.equal(at.body, false, 'the focus fell to the document body');
     assert.match(at.tab ?? '', /^main\.body\.browser\./, `the focus is on ${at.id} in ${at.tab}`);
+    // Taken by the keyboard, it shows the focus ring, as any control the keyboard reaches, inside
+    // the tab body, which the bars around it would cover.
+    assert.deepEqual(await ring(page), { style: 'solid', width: '2px', inside: true });
     // The next Tab goes on into the page shown.
     await page.keyboard.press('Tab');
     assert.match((await focus(page)).tab ?? '', /^main\.body\.browser\./);
     assert.deepEqual(await axeFindings(page, 'browse after "See All >"'), []);
+    await page.context().close();
+  });
+
+  it('"See All >" clicked moves the focus to Browse without a ring', async () => {
+    const page = await openApp(browser());
+    await page.getByTestId('market.row.new_lowest_asks.see_all').click();
+    await page.getByTestId('browser.offers.item.0').waitFor({ timeout: 10000 });
+    assert.match((await focus(page)).tab ?? '', /^main\.body\.browser\./);
+    assert.equal((await ring(page)).style, 'none');
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 // The wire form every request function shares: the complete URL as given, one "authorization"
 // header with the current token, a map body as JSON text in UTF-8 sent as text/plain, and the
-// reply turned into text by its character set. No time limit, no retry, no cache.
+// reply turned into text by its character set. A reply that stalls fails (REPLY_STALL_MS); no
+// retry, no cache.
 import { platformFetch } from '@/platform/http';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
@@ -60,6 +61,43 @@ export function abortError(): Error {
   return error;
 }
 
+/**
+ * How long a request waits for its reply to start, and then for its body to move on, before it
+ * fails as a broken connection does: a backend that took the connection and went silent leaves
+ * no spinner for good. Long enough for a busy backend and a slow mobile line; a body that keeps
+ * coming, however long it takes in all, is never cut.
+ */
+export const REPLY_STALL_MS = 30000;
+
+/** What a request whose reply stalled rejects with (a failure, not a request given up). */
+export function stalledError(): Error {
+  const error = new Error('the server stopped answering');
+  error.name = 'TimeoutError';
+  return error;
+}
+
+/**
+ * Calls `onStall` once nothing has moved for REPLY_STALL_MS since the start or the last
+ * `moved`, unless stopped first. `moved` only notes the time: one timer for the whole reply,
+ * however many pieces it comes in.
+ */
+function watchForStall(onStall: () => void): { moved: () => void; stop: () => void } {
+  let last = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (wait: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - last;
+      if (quiet >= REPLY_STALL_MS) onStall();
+      else arm(REPLY_STALL_MS - quiet);
+    }, wait);
+  };
+  arm(REPLY_STALL_MS);
+  return {
+    moved: () => void (last = Date.now()),
+    stop: () => clearTimeout(timer),
+  };
+}
+
 /** Sends one request. Rejects when it cannot be sent or the connection fails. */
 export async function send(
   method: Method,
@@ -73,7 +111,8 @@ export async function send(
 
 /**
  * Sends one request and resolves once its status and headers have come. Rejects when it cannot
- * be sent or the connection fails; reading the body rejects when the connection fails then.
+ * be sent or the connection fails; reading the body rejects when the connection fails then. A
+ * reply whose head or body stalls (REPLY_STALL_MS) fails the same way (`stalledError`).
  * Once `signal` aborts, the request is given up: the fetch is aborted, the body's reading
  * cancelled (a reply sent ahead included), and what waits on either rejects with an AbortError.
  */
@@ -103,9 +142,38 @@ async function fetchReply(
 ): Promise<OpenReply> {
   const headers: Record<string, string> = { authorization: sentToken };
   if (body !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
-  const response = await platformFetch(url, { method, headers, body, cache: 'no-store', signal });
-  noteReplyStatus(response.status, sentToken);
-  return openReply(response);
+  // The fetch stops when its caller gives it up or when it stalls.
+  const stop = new AbortController();
+  const giveUp = () => stop.abort();
+  signal?.addEventListener('abort', giveUp, { once: true });
+  let onStall: (error: Error) => void = () => undefined;
+  const watch = watchForStall(() => {
+    onStall(stalledError());
+    stop.abort();
+  });
+  const ended = () => {
+    watch.stop();
+    signal?.removeEventListener('abort', giveUp);
+  };
+  try {
+    const response = await new Promise<Response>((resolve, reject) => {
+      onStall = reject;
+      platformFetch(
+        url,
+        { method, headers, body, cache: 'no-store', signal: stop.signal },
+        watch.moved,
+      ).then(resolve, reject);
+    });
+    // The head is progress too: the wait for the body's first part starts from it.
+    watch.moved();
+    noteReplyStatus(response.status, sentToken);
+    const reply = openReply(response, watch.moved, ended);
+    onStall = reply.fail;
+    return reply;
+  } catch (error) {
+    ended();
+    throw error;
+  }
 }
 
 /**
@@ -147,9 +215,20 @@ function givenUpWith(
 
 const isOk = (status: number) => status >= 200 && status <= 299;
 
-function openReply(response: Response): OpenReply {
+/**
+ * The reply of `response`; `moved` is told of each piece of its body, `ended` once the body is
+ * in, broken or let go. `fail` breaks off the body's reading with an error.
+ */
+function openReply(
+  response: Response,
+  moved: () => void,
+  ended: () => void,
+): OpenReply & { fail: (error: Error) => void } {
   const contentType = response.headers.get('content-type');
-  const chunks = bodyChunks(response);
+  const chunks = bodyChunks(response, moved, ended);
+  // Where the platform's replies have no readable stream, its fetch resolves with the whole
+  // body in (React Native's): nothing is left to stall.
+  if (!chunks) ended();
   let taken = false;
   const take = () => {
     if (taken) throw new Error('the body has been read already');
@@ -169,6 +248,7 @@ function openReply(response: Response): OpenReply {
   return {
     status: response.status,
     cancel: () => chunks?.cancel(),
+    fail: (error) => chunks?.cancel(error),
     text: () => (text ??= readText()),
     pieces: async function* () {
       take();
@@ -192,8 +272,11 @@ function openReply(response: Response): OpenReply {
 }
 
 interface BodyChunks extends AsyncIterable<Uint8Array> {
-  /** Stops the reading: what arrived and was not handed over is dropped, the reader rejects. */
-  cancel(): void;
+  /**
+   * Stops the reading: what arrived and was not handed over is dropped, the reader rejects
+   * (with `error`; an AbortError when let go).
+   */
+  cancel(error?: Error): void;
 }
 
 /**
@@ -202,7 +285,7 @@ interface BodyChunks extends AsyncIterable<Uint8Array> {
  * the platform's replies have no readable stream.
  */
 
-function bodyChunks(response: Response): BodyChunks | null {
+function bodyChunks(response: Response, moved: () => void, ended: () => void): BodyChunks | null {
   const reader = response.body?.getReader?.();
   if (!reader) return null;
   const arrived: Uint8Array[] = [];
@@ -216,6 +299,7 @@ function bodyChunks(response: Response): BodyChunks | null {
       for (;;) {
         const { done, value } = await reader.read();
         if (done || cancelled) break;
+        moved();
         arrived.push(value);
         wake?.();
       }
@@ -223,15 +307,17 @@ function bodyChunks(response: Response): BodyChunks | null {
       failure ??= error ?? new Error('the body could not be read');
     } finally {
       finished = true;
+      ended();
       wake?.();
     }
   };
   void pull();
   return {
-    cancel() {
+    cancel(error = abortError()) {
       if (cancelled) return;
       cancelled = true;
-      failure = abortError();
+      failure = error;
+      ended();
       arrived.length = next;
       if (!finished) reader.cancel(failure).catch(() => undefined);
       finished = true;

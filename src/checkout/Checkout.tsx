@@ -28,6 +28,7 @@ import { ErrorMessage } from '@/ui/ErrorMessage';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { RippleSpinner } from '@/ui/spinners';
+import { useMounted } from '@/ui/useMounted';
 
 import {
   AmountLines,
@@ -136,6 +137,7 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   const [state, setState] = useState<CheckoutState>(initialState);
   const stateRef = useRef(state);
   const mounted = useRef(true);
+  useMounted(mounted);
   const [flow] = useState(() =>
     createPaymentFlow(checkoutPaymentDeps(context, buyerId()), buyerId(), offerId),
   );
@@ -149,12 +151,10 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
   const idle = () => update({ isLoading: false, loadingText: '' });
 
   useEffect(() => {
-    mounted.current = true;
     const stop = flow.subscribe((next) => {
       if (mounted.current) setPhase(next);
     });
     return () => {
-      mounted.current = false;
       stop();
     };
   }, [flow]);

@@ -25,6 +25,7 @@ import { FOOTER_FAILED } from '@/ui/listTexts';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 
 export interface CheckoutCompleteProps {
   /** The id of the offer just bought. */
@@ -120,14 +121,8 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
   const [isBusy, setIsBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
+  useMounted(mounted);
   useRefuseBack();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reported = useRef(false);
   useEffect(() => {

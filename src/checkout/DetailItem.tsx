@@ -42,6 +42,7 @@ import { RippleSpinner } from '@/ui/spinners';
 import { StarRating } from '@/ui/StarRating';
 import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 
 import { paidIntents } from './paidIntents';
 import { getUrlItem } from './shareLink';
@@ -180,13 +181,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const sellerIdRef = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   const setSection = (key: SectionKey, value: unknown) => {
     dataRef.current = { ...dataRef.current, [key]: value };

@@ -1,6 +1,14 @@
-import { host } from '@/state/globals';
+import { apiUrl, host } from '@/state/globals';
+import { serveAtAppHost } from '@/testing/appHost';
 
-import { discountOffered, isPaypalSuccess, paypalCheckoutArgs, paypalPageUrl } from './payment';
+import {
+  discountOffered,
+  isPaypalSuccess,
+  paypalCheckoutArgs,
+  paypalPageUrl,
+  RECORD_PAUSES_MS,
+  recordTransaction,
+} from './payment';
 
 describe('the PayPal page and its end', () => {
   it('builds the page address with the values as they are', () => {
@@ -47,5 +55,30 @@ describe('discountOffered', () => {
     [false, '100', false],
   ])('status %p, price %p: %p', (status, price, offered) => {
     expect(discountOffered(status, price)).toBe(offered);
+  });
+});
+
+describe('recording a charged payment whose reply stalls', () => {
+  const server = serveAtAppHost();
+  const path = new URL(apiUrl('/transactions')).pathname;
+  afterEach(() => jest.useRealTimers());
+
+  it('is a lost reply: the same record is asked again, then left unconfirmed', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    server.hold(path);
+    const body = { transactionPaymentId: 'pi_abc', sellerOfferId: 5 };
+    let outcome: unknown = null;
+    void recordTransaction(body).then((end) => (outcome = end));
+    for (let turn = 0; outcome === null; turn += 1) {
+      if (turn === 2000) throw new Error('still waiting');
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(250);
+    }
+    expect(outcome).toEqual({ kind: 'unconfirmed' });
+    const sent = server.requests.filter((r) => r.url.split('?')[0] === path);
+    expect(sent).toHaveLength(RECORD_PAUSES_MS.length + 1);
+    expect(new Set(sent.map((r) => r.body.toString()))).toEqual(new Set([JSON.stringify(body)]));
   });
 });

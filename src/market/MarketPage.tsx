@@ -38,6 +38,7 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { SlideButton } from './SlideButton';
 import { openDetailItem } from '@/offers/openDetailItem';
 import { intOf, mapsOf, textOf } from '@/offers/records';
+import { useMounted } from '@/ui/useMounted';
 
 import { BOX_GAP, BOX_WIDTH, type OpenBox, type RowKey } from './boxTexts';
 import { LoadMoreBox, MarketBox } from './MarketBox';
@@ -156,6 +157,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     Object.fromEntries(SEGMENTS.map((s) => [s.key, 0])) as Record<SegmentKey, number>,
   );
   const mounted = useRef(true);
+  useMounted(mounted);
   const setUpDone = useRef(false);
   // The category the rows hold. The strip shows the process-wide category, which the game
   // categories page changes too; whenever it moves away from this one the rows follow it.
@@ -379,7 +381,6 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   // The set-up step, once per market home.
   useEffect(() => {
-    mounted.current = true;
     if (setUpDone.current) return;
     setUpDone.current = true;
     const stopLinks = initDynamicLinks(navigator);
@@ -396,7 +397,6 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     // The first pages sent ahead of the app (index.ts) were taken just now; none waits longer.
     dropFirstPagesAhead();
     return () => {
-      mounted.current = false;
       stopLinks();
       // Gone before its rows came: what waited for them waits no longer.
       firstRowsDrawn();

@@ -1,18 +1,33 @@
 // Keyboard focus between routes: only the web build has a keyboard focus to move, so on the
-// phone builds these do nothing (the screen reader follows the accessibility tree by itself).
+// phone builds the route helpers do nothing (the screen reader follows the accessibility tree by
+// itself). A tab switched from a page's own control moves the screen reader's focus, as the web
+// moves the keyboard's.
+import { useEffect, useRef } from 'react';
+import type { View } from 'react-native';
 
 import type { TabBodyFocus } from './focusTypes';
 import type { Route } from './Route';
+import { moveScreenReaderFocus } from './screenReaderFocus';
 
 /**
- * A tab switched by a control of the page it leaves (a link to another tab) loses the focus with
- * that page: the tab body shown then takes it. The tab bar keeps its own focus.
+ * A tab switched by a control of the page it leaves (a link to another tab) loses the screen
+ * reader's focus with that page: the tab body shown then takes it, named by its tab. A tab chosen
+ * from the tab bar (`chosenFromTabBar`) keeps the focus on its tab.
  */
-export function useTabBodyFocus(_key: string, _label: string): TabBodyFocus {
-  return NO_TAB_FOCUS;
+export function useTabBodyFocus(
+  key: string,
+  label: string,
+  chosenFromTabBar: boolean,
+): TabBodyFocus {
+  const body = useRef<View | null>(null);
+  const shownKey = useRef(key);
+  useEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    if (!chosenFromTabBar) moveScreenReaderFocus(body.current);
+  }, [key, chosenFromTabBar]);
+  return { ref: body, 'aria-label': label };
 }
-
-const NO_TAB_FOCUS: TabBodyFocus = {};
 
 /** Moves focus into a route that has just opened; yields what to call when it closes. */
 export function takeFocus(_node: unknown): () => void {

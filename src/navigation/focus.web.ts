@@ -156,9 +156,14 @@ export function setInert(node: unknown, inert: boolean): void {
 /**
  * A tab switched by a control of the page it leaves ("See All >" of a market row) loses the focus
  * with that page, to the document's body: the tab body shown takes it then, a labelled region
- * from which Tab goes on into its page. A tab chosen from the tab bar keeps the focus on its tab.
+ * from which Tab goes on into its page. A tab chosen from the tab bar keeps the focus on its tab
+ * (the focus is not lost then: `_chosenFromTabBar`, which the phones read, is not needed here).
  */
-export function useTabBodyFocus(key: string, label: string): TabBodyFocus {
+export function useTabBodyFocus(
+  key: string,
+  label: string,
+  _chosenFromTabBar: boolean,
+): TabBodyFocus {
   const body = useRef<View | null>(null);
   const shownKey = useRef(key);
   // After the commit that took the page left out of the document, before the paint.

@@ -1,6 +1,6 @@
 // The buyer's rating of one purchase's seller: the experience face, one to five stars and a
 // review; or, when the buyer has rated this offer before, that rating read-only.
-import { useEffect, useRef, useState } from 'react';
+import { useState, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isRecordId, signedInIdText } from '@/api/addressParts';
@@ -23,6 +23,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { StarRating } from '@/ui/StarRating';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 
 import { storedRating } from './orderRecords';
 
@@ -69,14 +70,8 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
   const [rating, setRating] = useState(0);
   const [review, setReview] = useState('');
   const mounted = useRef(true);
+  useMounted(mounted);
   const sending = useBusyAction();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function getSellerRating(): Promise<'Success'> {
     const buyerId = signedInIdText();

@@ -5,7 +5,7 @@
 // Everything loaded lives in this page's own state: two stacked purchase pages never show or
 // change each other's purchase, and the delivered account data goes when the page closes or
 // the user signs out.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
@@ -30,6 +30,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 
 import { confirmDelivery, openIssueDialog, type IssueDraft } from './deliveryFlows';
 import { storedRating } from './orderRecords';
@@ -98,13 +99,7 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
   // The issue dialog's text and notice live as long as the page does.
   const issue = useRef<IssueDraft>({ text: '', showInfo: false });
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   // The delivered account data shows only to the user it was loaded for: not after a sign-out,
   // nor to the next user signed in on the same device.

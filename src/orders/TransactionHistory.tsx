@@ -1,6 +1,6 @@
 // "My Transaction": the signed-in buyer's purchases on two tabs, ongoing and finished, loaded
 // page by page, refreshed from the top, each row opening its purchase.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
@@ -23,6 +23,7 @@ import { PagedList } from '@/ui/PagedList';
 import { Followed } from '@/ui/followed';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 import { HistoryRow } from './HistoryRow';
@@ -62,13 +63,7 @@ function HistoryBody() {
   // The tab the strip marks, whose rows (or failure) are in view.
   const shownRef = useRef<Tab>('On Going Order');
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   /** Loads one page of the current list; resolves false when the request failed. */
   async function getTransactionHistory(): Promise<boolean> {

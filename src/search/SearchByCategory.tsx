@@ -1,13 +1,14 @@
 // The offers that match a searched keyword in one market category, as the search results
 // fetched them. It loads nothing itself, except to ask again when what it was handed is no
 // list of offers.
-import { useEffect, useRef, useState } from 'react';
+import { useState, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { apiGetList } from '@/api/requests';
 import { useScreenContext } from '@/navigation/context';
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { useContentWidth } from '@/ui/layout';
+import { useMounted } from '@/ui/useMounted';
 
 import { SEARCH_CATEGORIES, searchByTypeUrl, type SearchCategory } from './searchRequests';
 import { Busy, NoResult, ResultList, ResultPage, RetryPanel } from './resultViews';
@@ -35,12 +36,7 @@ export function SearchByCategory({ data }: SearchByCategoryProps) {
   const [response, setResponse] = useState<unknown>(data?.response);
   const [reloading, setReloading] = useState(false);
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   const category = data?.category;
   const keyword = data?.keyword;

@@ -1,6 +1,6 @@
 // The outcome of one keyword search: how many offers match in each market category, and the
 // matching offers. A category's count opens that category's results.
-import { useEffect, useRef, useState } from 'react';
+import { useState, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
@@ -14,6 +14,7 @@ import { isJsonMap, type JsonMap } from '@/state/json';
 import { textShade, useTheme } from '@/theme';
 import { useContentWidth } from '@/ui/layout';
 import { FOOTER_FAILED } from '@/ui/listTexts';
+import { useMounted } from '@/ui/useMounted';
 
 import {
   SEARCH_CATEGORIES,
@@ -62,12 +63,7 @@ export function SearchResult({ data, dataFound, keyword }: SearchResultProps) {
   const [reloading, setReloading] = useState(false);
   const [categories, setCategories] = useState<Partial<Record<SearchCategory, CategoryState>>>({});
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   const markCategory = (category: SearchCategory, state: CategoryState | undefined) =>
     setCategories((now) => ({ ...now, [category]: state }));

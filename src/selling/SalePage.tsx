@@ -1,6 +1,6 @@
 // The seller's view of one sale: the offer sold, the buyer, the delivery's progress, the mark
 // that the delivery was made and the chat with the buyer.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -29,6 +29,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 
 import { DELIVERY_MADE_RESULT } from './sales';
 
@@ -97,13 +98,7 @@ export function SalePage({ idSale }: SalePageProps) {
   const openingChat = useRef(false);
   const marking = useRef(false);
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   async function getDetailDataSale(): Promise<'Success'> {
     const sale = recordId(idSale);

@@ -1,6 +1,6 @@
 // The seller's own overview: offers on the market (CURRENT), sales waiting for their delivery
 // (PENDING) and past sales (HISTORY). An offer can be taken off the market from its row.
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
@@ -27,6 +27,7 @@ import { useLatestLoad } from '@/ui/useLatestLoad';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { useTheme } from '@/theme';
+import { useMounted } from '@/ui/useMounted';
 
 import { openDetailSale } from './openDetailSale';
 import { SaleRow } from './SaleRow';
@@ -62,6 +63,7 @@ export function SalesListingPage() {
   const selectedRef = useRef('CURRENT');
   const [stored, setRowsState] = useState<Rows>({ tab: 'current', state: 'loading' });
   const mounted = useRef(true);
+  useMounted(mounted);
   // Only the newest load may store its rows (the one it replaced is given up), and rows show only
   // under the tab they belong to: whatever order replies come in, the list is the marked tab's or
   // its loading or failed state.
@@ -70,13 +72,6 @@ export function SalesListingPage() {
   const rows: Rows = stored.tab === shownTab ? stored : { tab: shownTab, state: 'loading' };
   const offerRows = rows.tab === 'current';
   const listed = useFirstRows(useRowsInOwnTask(rows.state === 'loaded' ? rows.rows : NO_ROWS));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function load(tab: Tab): Promise<'Success'> {
     const sellerId = signedInIdText();

@@ -12,6 +12,7 @@ import type { RouteRow } from '@/navigation/routeGenerator';
 import { globals, resetGlobals } from '@/state/globals';
 import { serveAtAppHost } from '@/testing/appHost';
 import { renderAsRoot } from '@/testing/renderPage';
+import { followScreenReaderFocus } from '@/testing/screenReader';
 import { json } from '@/testing/scriptedServer';
 import { MyTheme } from '@/theme';
 import { AlertRoute } from '@/ui/alerts';
@@ -349,6 +350,26 @@ describe('bottom tabs', () => {
     expect(screen.getByTestId('stub.browser')).toHaveTextContent('sort:new_items');
     expect(analytics.screens.slice(-2)).toEqual(['Browsing_Page', 'Browsing_Page']);
   });
+
+  it.each<[string, string, (string | undefined)[]]>([
+    // The page left takes the pressed control with it: the reader goes on from the tab body.
+    ['"See All >" of the market', 'stub.see_all', ['main.body.browser.1']],
+    ['the tab bar', 'main.tab.browser', []],
+  ])(
+    "Browse shown from %s: the screen reader's focus moves as the control goes",
+    async (_from, control, expected) => {
+      const reader = followScreenReaderFocus();
+      try {
+        startShell();
+        await settle();
+        fireEvent.press(screen.getByTestId(control));
+        await screen.findByTestId('stub.browser');
+        expect(reader.targets()).toEqual(expected);
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
 
   it('closes an open sheet first, and only a sheet', async () => {
     const { navigator } = startShell();

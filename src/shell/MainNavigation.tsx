@@ -47,6 +47,8 @@ interface CurrentPage {
   kind: TabKey;
   instance: number;
   typeSort?: string;
+  /** Chosen from the tab bar, whose tab keeps the focus (not from a control of the page left). */
+  fromTabBar?: boolean;
 }
 
 /** The notification type of an opening message: "chat", then the top level, then "data" wins. */
@@ -227,6 +229,7 @@ export function MainNavigation() {
   const bodyFocus = useTabBodyFocus(
     `${currentPage.kind}.${currentPage.instance}`,
     TABS.find((tab) => tab.key === currentPage.kind)?.label ?? '',
+    currentPage.fromTabBar === true,
   );
 
   // Stable, so the memoized tab bar is drawn again only when the tab or the theme changes.
@@ -239,7 +242,9 @@ export function MainNavigation() {
       }
       globals.setState({ currentPageTitle: tab.key });
       setCurrentPage((shown) =>
-        shown.kind === tab.key ? shown : { kind: tab.key, instance: shown.instance + 1 },
+        shown.kind === tab.key
+          ? shown
+          : { kind: tab.key, instance: shown.instance + 1, fromTabBar: true },
       );
       if (tab.screenName) void setCurrentScreen(tab.screenName);
     },

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { clearDiagnostics, recentDiagnostics } from '@/platform/diagnostics';
+
 import { afterRowsPainted, createFirstRowsGate } from './afterFirstRows';
 
 /** A gate whose paints are run by hand. */
@@ -49,20 +51,55 @@ describe('the gate before the first rows', () => {
     expect(listener).toHaveBeenCalledTimes(openAtStart ? 0 : 1);
   });
 
+  it.each([
+    ['queued while it waits', false],
+    ['given to it once open', true],
+  ])(
+    'runs the work after one that throws, and reports the error, when work is %s',
+    (_case, openFirst) => {
+      clearDiagnostics();
+      const { gate, paint } = waitingGate();
+      if (openFirst) gate.open();
+      const ran: string[] = [];
+      const listener = jest.fn();
+      gate.subscribe(listener);
+      gate.after(() => ran.push('toast host'));
+      expect(() =>
+        gate.after(() => {
+          throw new TypeError('push set-up failed');
+        }),
+      ).not.toThrow();
+      gate.after(() => ran.push('screen report'));
+      gate.drawn();
+      paint();
+      expect(ran).toEqual(['toast host', 'screen report']);
+      expect(recentDiagnostics()).toEqual([
+        'work after the first rows failed: TypeError: push set-up failed',
+      ]);
+      expect(listener).toHaveBeenCalledTimes(openFirst ? 0 : 1);
+    },
+  );
+
   it('runs each piece of work exactly once, never before it opens, whatever the order of events', () => {
-    const event = fc.constantFrom('after', 'drawn', 'paint', 'open', 'unsubscribe');
+    const event = fc.constantFrom('after', 'throwing', 'drawn', 'paint', 'open', 'unsubscribe');
     fc.assert(
       fc.property(fc.array(event, { maxLength: 30 }), (events) => {
+        clearDiagnostics();
         const { gate, paint } = waitingGate();
         const runs: number[] = [];
         let queued = 0;
+        let throwing = 0;
         let notices = 0;
         const unsubscribe = gate.subscribe(() => (notices += 1));
         for (const name of events) {
           const openBefore = gate.isOpen();
-          if (name === 'after') {
+          if (name === 'after' || name === 'throwing') {
             const id = queued++;
-            gate.after(() => runs.push(id));
+            if (name === 'throwing') throwing += 1;
+            gate.after(() => {
+              runs.push(id);
+              if (name === 'throwing') throw new Error(`work ${id}`);
+            });
             // Work given to an open gate runs at once; to a closed one, not yet.
             expect(runs.includes(id)).toBe(openBefore);
           } else if (name === 'drawn') gate.drawn();
@@ -71,8 +108,11 @@ describe('the gate before the first rows', () => {
           else unsubscribe();
           if (!gate.isOpen()) expect(runs).toEqual([]);
         }
-        if (gate.isOpen())
+        if (gate.isOpen()) {
           expect([...runs].sort((a, b) => a - b)).toEqual([...Array(queued).keys()]);
+          // Each error is told once, whatever ran before or after it.
+          expect(recentDiagnostics()).toHaveLength(throwing);
+        }
         expect(new Set(runs).size).toBe(runs.length);
         expect(notices).toBeLessThanOrEqual(1);
       }),

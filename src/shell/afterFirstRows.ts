@@ -8,9 +8,11 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { describeError } from '@/api/wire';
 import type { Navigator } from '@/navigation/Navigator';
 import type { Route } from '@/navigation/Route';
 import { shownPage } from '@/navigation/whileShown';
+import { debugPrint } from '@/platform/diagnostics';
 
 import { nextTask } from './inSteps';
 
@@ -21,12 +23,24 @@ export const FIRST_ROWS_WAIT_MS = 4000;
 // focus move that a screen reader sends without any pointer or key event.
 const INPUTS = ['pointerdown', 'keydown', 'wheel', 'click', 'focusin'] as const;
 
+/**
+ * Runs one piece of the waiting work. Each piece is on its own: one that throws is reported and
+ * the rest run all the same, whether the gate opens with them queued or they come later.
+ */
+function runWork(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    debugPrint(`work after the first rows failed: ${describeError(error)}`);
+  }
+}
+
 export interface FirstRowsGate {
   /** The rows are drawn: the waiting work runs once they have been painted. */
   drawn(): void;
   /** Opens at once: the user is acting, and what answers must be there. */
   open(): void;
-  /** Runs `work` once open (at once when open already). */
+  /** Runs `work` once open (at once when open already); an error it throws is reported. */
   after(work: () => void): void;
   isOpen(): boolean;
   subscribe(listener: () => void): () => void;
@@ -60,7 +74,7 @@ export function createFirstRowsGate({
     clearTimeout(deadline);
     for (const type of INPUTS) input?.removeEventListener(type, open, listening);
     // Work queued by the work run here runs at once, as the gate is open by then.
-    for (const work of waiting.splice(0)) work();
+    for (const work of waiting.splice(0)) runWork(work);
     for (const listener of [...listeners]) listener();
   };
   if (!isOpen) {
@@ -75,7 +89,7 @@ export function createFirstRowsGate({
     },
     open,
     after(work) {
-      if (isOpen) work();
+      if (isOpen) runWork(work);
       else waiting.push(work);
     },
     isOpen: () => isOpen,

@@ -1,6 +1,6 @@
 // The signed-in seller's own storefront: a strip of three tabs (information, products,
 // feedbacks) over the tab pages. A page is set up, and loads, each time it comes into view.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sendStorefrontTabAhead, storefrontOffersUrl } from '@/api/listRequests';
@@ -16,6 +16,7 @@ import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 import { MerchantOptionFeedback } from './MerchantOptionFeedback';
@@ -58,6 +59,7 @@ export function MerchantOption() {
   const data = useRef<Record<Section, unknown>>({ products: [], profile: [] });
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(true);
+  useMounted(mounted);
   // A sideways swipe over the pages moves to the neighbouring tab, as a tap on its title does.
   const [swipe] = useState(() =>
     PanResponder.create({
@@ -69,13 +71,6 @@ export function MerchantOption() {
       },
     }),
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function getDataList(
     key: Section,

@@ -1,5 +1,5 @@
 // The storefront's feedbacks tab: the feedbacks buyers left on the seller's offers.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { sellerFeedbacksUrl } from '@/api/listRequests';
@@ -18,6 +18,7 @@ import { LongList } from '@/ui/LongList';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useLatestLoad } from '@/ui/useLatestLoad';
+import { useMounted } from '@/ui/useMounted';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 
 import { FEEDBACK_ROW_HEIGHT, feedbackKey, feedbackRenderer } from './rows';
@@ -34,13 +35,7 @@ export function MerchantOptionFeedback() {
   const detailsRef = useRef<JsonMap[] | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   const setDetails = (value: JsonMap[] | null) => {
     detailsRef.current = value;

@@ -1,7 +1,7 @@
 // The storefront's information tab: the seller's own profile header, how to get the account
 // verified, the storefront description with its save, and the payout account (one method,
 // PayPal or Payoneer).
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -35,6 +35,7 @@ import { RippleSpinner } from '@/ui/spinners';
 import { PIONEER_BADGE, VERIFIED_BADGE } from '@/ui/tierPictures';
 import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
+import { useMounted } from '@/ui/useMounted';
 
 import {
   choiceBody,
@@ -94,13 +95,7 @@ export function MerchantOptionInfo() {
   // A payout save or delete under way: the circles show it and take no tap meanwhile.
   const payout = useBusyAction();
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   // Replies that land after the tab has left the screen change nothing.
   const setProfile = (value: unknown) => {

@@ -1,5 +1,5 @@
 // The storefront's products tab: the seller's own current offers, each opening its detail page.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { storefrontOffersUrl } from '@/api/listRequests';
@@ -18,6 +18,7 @@ import { LongList } from '@/ui/LongList';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useLatestLoad } from '@/ui/useLatestLoad';
+import { useMounted } from '@/ui/useMounted';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -39,13 +40,7 @@ export function MerchantOptionProduct() {
   const productsRef = useRef<unknown>([]);
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   const setProducts = (value: unknown) => {
     productsRef.current = value;

@@ -1,7 +1,7 @@
 // A user's public profile as a seller: avatar, name with the verified and pioneer badges, the
 // seller tier, the storefront description, the current offers and the feedbacks received, and
 // a chat with the user for whoever is signed in. Anybody may open it.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { logViewSellerProfile, userParameters } from '@/analytics/events';
@@ -24,6 +24,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { FIRST_ROWS, useFirstRows } from '@/ui/useFirstRows';
 import { useFuture } from '@/ui/useFuture';
 import { useLatestLoad, type Load } from '@/ui/useLatestLoad';
+import { useMounted } from '@/ui/useMounted';
 import { useRowsInOwnTask } from '@/ui/useRowsInOwnTask';
 import { useStableCallback } from '@/ui/useStableCallback';
 
@@ -85,13 +86,7 @@ export function SellerProfile({ idSeller }: SellerProfileProps) {
   const [isOpeningChat, setIsOpeningChatState] = useState(false);
   const openingChat = useRef(false);
   const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   // A reply that lands after the page has closed changes nothing.
   const setSection = (key: Section, value: unknown) => {

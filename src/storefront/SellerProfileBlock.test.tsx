@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { followScreenReaderFocus } from '@/testing/screenReader';
 import { json } from '@/testing/scriptedServer';
 import { FIRST_ROWS } from '@/ui/useFirstRows';
 
@@ -79,5 +80,25 @@ describe('the profile block above the sections', () => {
     await screen.findByTestId('seller_profile.feedback.0');
     expect(mockAvatarDraws).toHaveBeenCalledTimes(2);
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([PROFILE, OFFERS, FEEDBACKS]);
+  });
+
+  it("moves the screen reader's focus to the new block's tab at a switch, not at a tap on the shown one", async () => {
+    const reader = followScreenReaderFocus();
+    try {
+      renderPage(<SellerProfile idSeller={7} />, [stubRow('/detail_item', 'int', opened)]);
+      await screen.findByTestId('seller_profile.product.0');
+      fireEvent.press(screen.getByTestId('seller_profile.tab.products'));
+      expect(reader.targets()).toEqual([]);
+      fireEvent.press(screen.getByTestId('seller_profile.tab.feedbacks'));
+      await screen.findByTestId('seller_profile.feedback.0');
+      fireEvent.press(screen.getByTestId('seller_profile.tab.products'));
+      await screen.findByTestId('seller_profile.product.0');
+      expect(reader.targets()).toEqual([
+        'seller_profile.tab.feedbacks',
+        'seller_profile.tab.products',
+      ]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

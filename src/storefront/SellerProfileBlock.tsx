@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveScreenReaderFocus } from '@/navigation/screenReaderFocus';
 import { primaryColor, selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
 import { NetworkPicture } from '@/ui/NetworkPicture';
@@ -16,6 +17,16 @@ import {
   profileBlockTexts,
   type ProfileBlockProps,
 } from './profileBlockParts';
+
+// A switch of section draws the list again under a new block: the screen reader's focus, on the
+// tab that made it, moves to the new block's selected tab rather than falling back to the page.
+const focusAfterSwitch = new WeakSet<object>();
+
+function takeFocus(tab: View | null, profile: object) {
+  if (tab === null || !focusAfterSwitch.has(profile)) return;
+  focusAfterSwitch.delete(profile);
+  moveScreenReaderFocus(tab);
+}
 
 export const SellerProfileBlock = memo(function SellerProfileBlock({
   profile,
@@ -97,12 +108,17 @@ export const SellerProfileBlock = memo(function SellerProfileBlock({
       <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
         {PROFILE_TABS.map((label, index) => {
           const shown = selectedTab === index;
+          const press = () => {
+            if (!shown) focusAfterSwitch.add(profile);
+            onSelectTab(index as 0 | 1);
+          };
           return (
             <Pressable
               key={label}
+              ref={shown ? (tab) => takeFocus(tab, profile) : undefined}
               accessibilityRole="tab"
               aria-selected={shown}
-              onPress={() => onSelectTab(index as 0 | 1)}
+              onPress={press}
               style={[
                 styles.toggleButton,
                 { backgroundColor: shown ? selectedColor : primaryColor },

@@ -6,6 +6,8 @@ import { fetch as nodeFetch, Response as NodeResponse } from 'undici';
 import { setPlatformFetch } from '@/platform/http';
 
 export interface StreamedReply {
+  /** Hands over the status and headers, where they were held (`headHeld`). */
+  head(): void;
   /** Hands over the next part of the body. */
   send(part: string | Uint8Array): void;
   /** Ends the body. */
@@ -20,10 +22,11 @@ const encoder = new TextEncoder();
 
 /**
  * Answers the requests to `path` (without query) with bodies the test sends in parts, in the
- * order the requests go out: `replies[0]` is the first request's. Until `reset`, which puts the
- * plain network client back.
+ * order the requests go out: `replies[0]` is the first request's. With `headHeld`, the status
+ * and headers too wait for the test (`head`). Until `reset`, which puts the plain network client
+ * back.
  */
-export function streamRepliesTo(path: string, status = 200) {
+export function streamRepliesTo(path: string, status = 200, headHeld = false) {
   const replies: StreamedReply[] = [];
   setPlatformFetch((input, init) => {
     if (new URL(input).pathname !== path) {
@@ -39,8 +42,18 @@ export function streamRepliesTo(path: string, status = 200) {
         abandoned = true;
       },
     });
+    const reply = new NodeResponse(body as never, {
+      status,
+      headers: { 'content-type': 'application/json' },
+    });
+    let head!: () => void;
+    const headCame = new Promise<Response>((resolve) => {
+      head = () => resolve(reply as unknown as Response);
+    });
+    if (!headHeld) head();
     // What the test sends after the app gave the reply up goes nowhere, as on a closed socket.
     replies.push({
+      head,
       send: (part) => {
         if (!abandoned) control.enqueue(typeof part === 'string' ? encoder.encode(part) : part);
       },
@@ -52,11 +65,7 @@ export function streamRepliesTo(path: string, status = 200) {
         return abandoned || init?.signal?.aborted === true;
       },
     });
-    const reply = new NodeResponse(body as never, {
-      status,
-      headers: { 'content-type': 'application/json' },
-    });
-    return Promise.resolve(reply as unknown as Response);
+    return headCame;
   });
   return {
     replies,

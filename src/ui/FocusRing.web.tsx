@@ -17,7 +17,12 @@ export function focusRingCss(theme: ThemeSettings): string {
   const { ring, band } = FOCUS_RING_COLOURS[theme.brightness];
   return (
     `:focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px !important;` +
-    ` box-shadow: 0 0 0 2px ${band} !important; }`
+    ` box-shadow: 0 0 0 2px ${band} !important; }` +
+    // A region that takes the focus (the tab body shown) fills its place edge to edge, where a
+    // ring outside it is cut off or covered by the bars around it: its ring is drawn just inside
+    // its edges, the band between the ring and what the region holds.
+    ` [role="region"]:focus-visible { outline-offset: -2px !important;` +
+    ` box-shadow: inset 0 0 0 4px ${band} !important; }`
   );
 }
 

@@ -25,6 +25,7 @@ import { useStableCallback } from './useStableCallback';
 
 import { PagedListFooter } from './PagedListFooter';
 import type { FooterState } from './PagedListParts';
+import { useMounted } from './useMounted';
 
 export type { FooterState } from './PagedListParts';
 
@@ -80,6 +81,7 @@ export function PagedList<T>({
   const ownFailure = failedList !== null && failedList === listKey;
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  useMounted(mounted);
   const loadingRef = useRef(false);
   const refreshingRef = useRef(false);
   // The end came into view while a first page was out: the list looks at it again once it is in.
@@ -88,13 +90,6 @@ export function PagedList<T>({
   // that request has ended, the rows it was asked on with those: looked at in the draw after it.
   const endWhileOwn = useRef<readonly T[] | null>(null);
   const ownEnded = useRef<{ askedOn: readonly T[]; endMet: readonly T[] | null } | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The first rows of a list that had none are drawn in the task after its box; its end is
   // not looked for meanwhile.

@@ -1,12 +1,13 @@
 // Every wait the user started shows: the control that started it turns into a spinner and takes
 // no second tap until the work has settled. A second tap in the same frame is refused too, so a
 // double tap sends one request.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { debugPrint } from '@/platform/diagnostics';
 
 import { evaluatedOnFirstDraw } from './evaluatedOnFirstDraw';
+import { useMounted } from './useMounted';
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -26,12 +27,7 @@ export function useBusyAction(): BusyAction {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useMounted(mounted);
 
   const run = useCallback((task: () => unknown) => {
     if (running.current) return;

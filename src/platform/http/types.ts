@@ -1,0 +1,5 @@
+export type Fetch = (
+  input: string,
+  init?: RequestInit,
+  onProgress?: () => void,
+) => Promise<Response>;
