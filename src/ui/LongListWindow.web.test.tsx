@@ -17,6 +17,8 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { ScriptedResizeObserver } from '@/testing/scriptedResizeObserver';
+
 import { LongListWindow } from './LongListWindow';
 
 // React Native's view as react-native-web draws it here: a plain box.
@@ -33,42 +35,6 @@ jest.mock('@/shell/drawNow', () => jest.requireActual('@/shell/drawNow.web'));
 
 const VIEWPORT = 500;
 const ESTIMATE = 50;
-
-/** A resize observer told of its boxes' sizes only when the test lays the page out. */
-class ScriptedResizeObserver {
-  static all = new Set<ScriptedResizeObserver>();
-  readonly boxes = new Set<Element>();
-  constructor(private readonly notice: ResizeObserverCallback) {
-    ScriptedResizeObserver.all.add(this);
-  }
-  observe(box: Element) {
-    this.boxes.add(box);
-  }
-  unobserve(box: Element) {
-    this.boxes.delete(box);
-  }
-  disconnect() {
-    this.boxes.clear();
-    ScriptedResizeObserver.all.delete(this);
-  }
-  tell() {
-    const entries = [...this.boxes].map((target) => {
-      const blockSize = heightOf(target);
-      return {
-        target,
-        borderBoxSize: [{ blockSize, inlineSize: 390 }],
-        contentRect: { height: blockSize, width: 390 },
-      } as unknown as ResizeObserverEntry;
-    });
-    if (entries.length > 0) this.notice(entries, this as unknown as ResizeObserver);
-  }
-}
-
-/** A row's height is written on its content; other boxes have none. */
-function heightOf(box: Element): number {
-  const written = box.querySelector('[data-height]')?.getAttribute('data-height');
-  return written ? Number(written) : 0;
-}
 
 interface Item {
   key: string;

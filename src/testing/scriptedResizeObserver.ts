@@ -1,0 +1,39 @@
+// A resize observer for jsdom, which lays nothing out: its boxes are told their sizes only when
+// a test lays the page out (`tell`), each box as tall as the `data-height` written on it or, for
+// a list's row, on its content; other boxes have none.
+
+export class ScriptedResizeObserver {
+  static all = new Set<ScriptedResizeObserver>();
+  readonly boxes = new Set<Element>();
+  constructor(private readonly notice: ResizeObserverCallback) {
+    ScriptedResizeObserver.all.add(this);
+  }
+  observe(box: Element) {
+    this.boxes.add(box);
+  }
+  unobserve(box: Element) {
+    this.boxes.delete(box);
+  }
+  disconnect() {
+    this.boxes.clear();
+    ScriptedResizeObserver.all.delete(this);
+  }
+  tell() {
+    const entries = [...this.boxes].map((target) => {
+      const blockSize = heightOf(target);
+      return {
+        target,
+        borderBoxSize: [{ blockSize, inlineSize: 390 }],
+        contentRect: { height: blockSize, width: 390 },
+      } as unknown as ResizeObserverEntry;
+    });
+    if (entries.length > 0) this.notice(entries, this as unknown as ResizeObserver);
+  }
+}
+
+export function heightOf(box: Element): number {
+  const written =
+    box.getAttribute('data-height') ??
+    box.querySelector('[data-height]')?.getAttribute('data-height');
+  return written ? Number(written) : 0;
+}
