@@ -32,12 +32,7 @@ interface Item {
   height: number;
 }
 
-/** A move of the scroll: to a share of the list's height, laid out after it or not. */
-interface Move {
-  at: number;
-  layOut: boolean;
-}
-
+/** The rows, and the scroll's moves: each to a share of the list's height, laid out after it or not. */
 const scene = fc.record({
   // Rows that vary: of any height; or all of the height the list is given.
   varies: fc.boolean(),
