@@ -301,6 +301,7 @@ function pictureElement(
         if (image === null || image.getAttribute('src') !== null) return;
         image.src = url;
         if (fadeIn) showAtHand(image);
+        else if (under && atHand(image)) image.style.backgroundImage = 'none';
       }}
       onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
       onError={placeholder ? showLoadingPicture : hidePicture}
@@ -309,9 +310,15 @@ function pictureElement(
   );
 }
 
+// A picture already at hand as it is mounted (decoded before, in the browser's memory) is drawn
+// without the loading picture under it from its first paint: taken away at its load, a task
+// later, the background would have the row painted again.
 function dropBackground(event: SyntheticEvent<HTMLImageElement>) {
-  event.currentTarget.style.backgroundImage = 'none';
+  const { style } = event.currentTarget;
+  if (style.backgroundImage !== 'none') style.backgroundImage = 'none';
 }
+
+const atHand = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
 
 function showPicture(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.opacity = '1';
@@ -319,7 +326,7 @@ function showPicture(event: SyntheticEvent<HTMLImageElement>) {
 
 /** A picture already decoded and at hand as it is mounted shows at once, without a fade. */
 function showAtHand(image: HTMLImageElement) {
-  if (image.complete && image.naturalWidth > 0) {
+  if (atHand(image)) {
     image.style.transition = 'none';
     image.style.opacity = '1';
   }
