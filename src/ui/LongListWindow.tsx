@@ -125,13 +125,13 @@ function WindowRows<T>({
       : undefined,
     measureElement: measureRow,
     // Told of every move by a row and of every row measured; the part draws again only when
-    // its window has moved or the rows' height changed, in the task after the scroll event (a
-    // transition would let the screen outrun the rows beyond the step on a slow processor).
+    // its window has moved or the rows' height changed (see `drawWindow`).
     onChange: (instance) => {
       const next = windowOf(instance);
       if (!sameWindow(next, target.current)) {
         target.current = next;
-        setShown(next);
+        if (wide) drawWindow();
+        else setShown(next);
       }
       checkEnd();
     },
@@ -145,6 +145,30 @@ function WindowRows<T>({
   // scroll position: a page drawn in the background mounts its rows there. Rows that vary take
   // the layout of the last commit, over the rows this draw has.
   const [shown, setShown] = useState(() => windowOf(virtualizer));
+  // A step of the window is drawn in the frame whose scroll event moved it, and its rows' sizes
+  // measured in that frame are drawn before its paint, so the step's draw, its layout, the
+  // layout of the rows measured and the paint make one frame (drawn in a task of its own, the
+  // step's draw and layout would fall in one frame and its paint in the next, and rows that
+  // vary would be drawn once more in a third). Not through a transition: that would let the
+  // screen outrun the rows beyond the step on a slow processor.
+  const drawAsked = useRef(false);
+  const drawTarget = useStableCallback(() => {
+    drawAsked.current = false;
+    const next = target.current;
+    if (next !== null) drawNow(() => setShown(next));
+  });
+  const drawWindow = () => {
+    if (drawAsked.current) return;
+    if (inScrollEvent()) {
+      // The frame's callbacks come after its scroll events and before its layout.
+      drawAsked.current = true;
+      requestAnimationFrame(drawTarget);
+    } else if (inResizeNotice) {
+      // After the notice, and before the browser lays the page out again and paints it.
+      drawAsked.current = true;
+      void Promise.resolve().then(drawTarget);
+    } else if (target.current !== null) setShown(target.current);
+  };
   const stepped: [number, number] | null = wide ? [stepRows, leadRows] : null;
   const drawn = rowHeightVaries
     ? measuredWindow(virtualizer, shown, data.length, rowHeight, stepped)
@@ -429,6 +453,7 @@ function measureRow(
   instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
 ): number {
   if (entry) {
+    markResizeNotice();
     const box = entry.borderBoxSize?.[0];
     // Inside the observer's notice the layout is done: reading it costs nothing more.
     return Math.round(box ? box.blockSize : node.offsetHeight);
@@ -438,6 +463,16 @@ function measureRow(
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
+}
+
+/** Whether the virtualizer's resize observer is telling the rows' sizes. */
+let inResizeNotice = false;
+
+/** Marks the notice being told, until the microtasks after it. */
+function markResizeNotice() {
+  if (inResizeNotice) return;
+  inResizeNotice = true;
+  void Promise.resolve().then(() => (inResizeNotice = false));
 }
 
 interface RowProps {
