@@ -130,7 +130,7 @@ function WindowRows<T>({
       const next = windowOf(instance);
       if (!sameWindow(next, target.current)) {
         target.current = next;
-        if (wide) drawWindow();
+        if (wideShown.current) drawWindow();
         else setShown(next);
       }
       checkEnd();
@@ -151,6 +151,9 @@ function WindowRows<T>({
   // step's draw and layout would fall in one frame and its paint in the next, and rows that
   // vary would be drawn once more in a third). Not through a transition: that would let the
   // screen outrun the rows beyond the step on a slow processor.
+  // Whether the wide window has been drawn: until then its draw, a transition, is left to end
+  // undisturbed (a draw forced meanwhile would start it over).
+  const wideShown = useRef(false);
   const drawAsked = useRef(false);
   const drawTarget = useStableCallback(() => {
     drawAsked.current = false;
@@ -183,6 +186,7 @@ function WindowRows<T>({
     const next = windowOf(virtualizer);
     if (sameWindow(next, drawn)) {
       target.current = next;
+      if (wide) wideShown.current = true;
       return;
     }
     if (sameWindow(next, target.current)) return;
