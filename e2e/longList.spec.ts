@@ -142,6 +142,22 @@ describe('the web long list', () => {
       const sent = await openProfile(page);
       await page.getByTestId(`seller_profile.tab.${tab}`).click();
       await page.getByTestId(`${prefix}.0`).waitFor();
+      // The first rows are followed by the window's full width in a draw of its own.
+      await page.getByTestId('seller_profile.content').evaluate(
+        (node) =>
+          new Promise<void>((resolve) => {
+            let rows = -1;
+            let still = 0;
+            const frame = () => {
+              const now = node.querySelectorAll('[data-index]').length;
+              still = now === rows ? still + 1 : 0;
+              rows = now;
+              if (still >= 10) resolve();
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
 
       const first = await mountedRows(page, prefix);
       assert.equal(first[0], 0);
