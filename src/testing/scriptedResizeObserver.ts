@@ -1,7 +1,6 @@
-// A resize observer for the web list's tests under jsdom, which lays nothing out: it tells its
-// boxes' sizes only when the test lays the page out (`tell`), a box's height as written on the
-// first element in it that carries a `data-height`.
-/** A resize observer told of its boxes' sizes only when the test lays the page out. */
+// A resize observer for jsdom, which lays nothing out: its boxes are told their sizes only when
+// a test lays the page out (`tell`), each box as tall as the `data-height` written on it or, for
+// a list's row, on its content; other boxes have none.
 export class ScriptedResizeObserver {
   static all = new Set<ScriptedResizeObserver>();
   readonly boxes = new Set<Element>();
@@ -31,9 +30,11 @@ export class ScriptedResizeObserver {
   }
 }
 
-/** A row's height is written on its content (`data-height`); other boxes have none. */
-function heightOf(box: Element): number {
-  const written = box.querySelector('[data-height]')?.getAttribute('data-height');
+/** A box's height as written on it or on its content (`data-height`); other boxes have none. */
+export function heightOf(box: Element): number {
+  const written =
+    box.getAttribute('data-height') ??
+    box.querySelector('[data-height]')?.getAttribute('data-height');
   return written ? Number(written) : 0;
 }
 

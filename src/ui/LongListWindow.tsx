@@ -146,14 +146,14 @@ function WindowRows<T>({
       : undefined,
     measureElement: measureRow,
     // Told of every move by a row and of every row measured; the part draws again only when
-    // its window has moved or the rows' height changed, in the task after the scroll event (a
-    // transition would let the screen outrun the rows beyond the step on a slow processor).
+    // its window has moved or the rows' height changed (see `drawWindow`).
     onChange: (instance) => {
       const next = windowOf(instance);
       if (!sameWindow(next, target.current)) {
         const step = hold && target.current !== null && movedWindow(next, target.current);
         target.current = next;
         if (step) drawStep();
+        else if (wideShown.current) drawWindow();
         else setShown(next);
       }
       checkEnd();
@@ -183,6 +183,34 @@ function WindowRows<T>({
     });
   });
   useEffect(() => () => cancelAnimationFrame(stepFrame.current), []);
+  // A step of the window is drawn in the frame whose scroll event moved it, and its rows' sizes
+  // measured in that frame are drawn before its paint, so the step's draw, its layout, the
+  // layout of the rows measured and the paint make one frame (drawn in a task of its own, the
+  // step's draw and layout would fall in one frame and its paint in the next, and rows that
+  // vary would be drawn once more in a third). Not through a transition: that would let the
+  // screen outrun the rows beyond the step on a slow processor.
+  // Whether the wide window has been drawn: until then its draw, a transition, is left to end
+  // undisturbed (a draw forced meanwhile would start it over).
+  const wideShown = useRef(false);
+  const drawAsked = useRef(false);
+  const drawTarget = useStableCallback(() => {
+    drawAsked.current = false;
+    const next = target.current;
+    if (next !== null) drawNow(() => setShown(next));
+  });
+  const drawWindow = () => {
+    // A step asked meanwhile draws the window as it is then.
+    if (drawAsked.current || stepFrame.current !== 0) return;
+    if (inScrollEvent()) {
+      // The frame's callbacks come after its scroll events and before its layout.
+      drawAsked.current = true;
+      requestAnimationFrame(drawTarget);
+    } else if (inResizeNotice) {
+      // After the notice, and before the browser lays the page out again and paints it.
+      drawAsked.current = true;
+      void Promise.resolve().then(drawTarget);
+    } else if (target.current !== null) setShown(target.current);
+  };
   const stepped: [number, number] | null = wide ? [stepRows, leadRows] : null;
   const drawn = rowHeightVaries
     ? measuredWindow(virtualizer, shown, joined, rowHeight, stepped)
@@ -197,6 +225,7 @@ function WindowRows<T>({
     const next = windowOf(virtualizer);
     if (sameWindow(next, drawn)) {
       target.current = next;
+      if (wide) wideShown.current = true;
       return;
     }
     if (sameWindow(next, target.current)) return;
@@ -489,6 +518,7 @@ function measureRow(
   instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
 ): number {
   if (entry) {
+    markResizeNotice();
     const box = entry.borderBoxSize?.[0];
     // Inside the observer's notice the layout is done: reading it costs nothing more.
     return Math.round(box ? box.blockSize : node.offsetHeight);
@@ -498,6 +528,16 @@ function measureRow(
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
+}
+
+/** Whether the virtualizer's resize observer is telling the rows' sizes. */
+let inResizeNotice = false;
+
+/** Marks the notice being told, until the microtasks after it. */
+function markResizeNotice() {
+  if (inResizeNotice) return;
+  inResizeNotice = true;
+  void Promise.resolve().then(() => (inResizeNotice = false));
 }
 
 interface RowProps {

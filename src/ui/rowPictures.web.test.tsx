@@ -3,15 +3,16 @@
  */
 // The pictures of the web build's list rows, as the document holds them: a row's picture is
 // asked for once as it is mounted (each setting of an address starts its load again), only an
-// http(s) address is loaded, and a picture that fails shows the loading picture, or nothing in a
-// row that has none. A picture whose load is held back is asked for once the hold lets it go,
-// if it is still in the document then. A picture that failed is asked for again with its list's
-// next load, once.
+// http(s) address is loaded, a picture already at hand is drawn without the loading picture
+// under it, and a picture that fails shows the loading picture, or nothing in a row that has none.
+// A picture whose load is held back is asked for once the hold lets it go, if it is still in the
+// document then. A picture that failed is asked for again with its list's next load, once.
 import * as fc from 'fast-check';
 import { act, type ReactElement } from 'react';
 
 import { OfferCard } from '@/browse/OfferCard.web';
 import { HistoryRow } from '@/orders/HistoryRow.web';
+import { ProductRow } from '@/storefront/ProductRow.web';
 import { domRootForEachTest } from '@/testing/domRoot';
 import { offerRow } from '@/testing/rowRecords';
 import { ThemeContext, ThemeNotifier } from '@/theme';
@@ -71,6 +72,15 @@ const historyRow = (picture: unknown) =>
 const offerCard = (picture: string | null) =>
   themed(<OfferCard row={offerRow(picture)} index={0} onPress={() => undefined} compact={false} />);
 
+const productRow = (picture: string) =>
+  themed(
+    <ProductRow
+      offer={{ id: 3, filePath: [picture], game_title: 'Star Fleet', price: '5' }}
+      onOpen={() => undefined}
+      testID="product"
+    />,
+  );
+
 const image = () => dom.host.querySelector('img');
 const fire = (type: 'load' | 'error') =>
   act(() => {
@@ -93,6 +103,7 @@ describe('row pictures on the web', () => {
   it('shows the loading picture under a history picture until it loads, and in its place when it fails', () => {
     dom.render(historyRow(PICTURE));
     expect(image()?.classList.contains('wr-loading')).toBe(true);
+    expect(image()?.style.backgroundImage).toBe('');
     fire('load');
     expect(image()?.style.backgroundImage).toBe('none');
 
@@ -100,6 +111,19 @@ describe('row pictures on the web', () => {
     fire('error');
     expect(image()?.getAttribute('src')).not.toContain('pictures.example');
     expect(image()?.style.visibility).not.toBe('hidden');
+  });
+
+  // A picture the browser already holds decoded is complete as its address is set.
+  it.each([
+    ['a history row', () => historyRow(PICTURE)],
+    ['a product row', () => productRow(PICTURE)],
+  ])('%s draws a picture already at hand without the loading picture under it', (_, row) => {
+    jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    jest.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(110);
+    dom.render(row());
+    expect(image()?.style.backgroundImage).toBe('none');
+    fire('load');
+    expect(image()?.style.backgroundImage).toBe('none');
   });
 
   it('fades a browse picture in once loaded, and hides one that fails', () => {

@@ -314,6 +314,7 @@ function pictureElement(
           if (!image.isConnected || image.getAttribute('src') !== null) return;
           image.src = url;
           if (fadeIn) showAtHand(image);
+          else if (under && atHand(image)) image.style.backgroundImage = 'none';
         };
         if (loadWhen) {
           held.add(image);
@@ -333,9 +334,15 @@ function pictureElement(
 /** Pictures attached whose load is held back (`loadWhen`): asked for once, however often drawn. */
 const held = new WeakSet<HTMLImageElement>();
 
+// A picture already at hand as it is mounted (decoded before, in the browser's memory) is drawn
+// without the loading picture under it from its first paint: taken away at its load, a task
+// later, the background would have the row painted again.
 function dropBackground(event: SyntheticEvent<HTMLImageElement>) {
-  event.currentTarget.style.backgroundImage = 'none';
+  const { style } = event.currentTarget;
+  if (style.backgroundImage !== 'none') style.backgroundImage = 'none';
 }
+
+const atHand = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
 
 function showPicture(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.opacity = '1';
@@ -343,7 +350,7 @@ function showPicture(event: SyntheticEvent<HTMLImageElement>) {
 
 /** A picture already decoded and at hand as it is mounted shows at once, without a fade. */
 function showAtHand(image: HTMLImageElement) {
-  if (image.complete && image.naturalWidth > 0) {
+  if (atHand(image)) {
     image.style.transition = 'none';
     image.style.opacity = '1';
   }
