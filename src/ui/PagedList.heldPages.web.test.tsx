@@ -239,4 +239,39 @@ describe('the web paged list over any order of scrolls, new lists and replies', 
       { numRuns: 40 },
     );
   });
+
+  it('left with a frame, a resize notice or a reply still to come, asks nothing more and fails nowhere', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.integer({ min: -10, max: 60 }).map((n) => (n === 0 ? 1 : n) * 50),
+          {
+            maxLength: 6,
+          },
+        ),
+        fc.boolean(),
+        async (scrolls, notice) => {
+          const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+          const fetcher = scriptedPages(rowsOf);
+          const list = await mount(fetcher);
+          await list.layOut();
+          for (let round = 0; round < 4 && fetcher.out > 0; round += 1) {
+            await step(() => fetcher.take(0)!.answer());
+            await list.layOut();
+          }
+          for (const by of scrolls) await list.scrollBy(by, false);
+          if (notice) [...ScriptedResizeObserver.all].forEach((observer) => observer.tell());
+          await list.unmount();
+          const asked = fetcher.asked.length;
+          await step(() => jest.advanceTimersByTime(500));
+          while (fetcher.out > 0) await step(() => fetcher.take(0)!.answer());
+          await step(() => jest.advanceTimersByTime(500));
+          expect(fetcher.asked.length).toBe(asked);
+          expect(errors).not.toHaveBeenCalled();
+          errors.mockRestore();
+        },
+      ),
+      { numRuns: 30 },
+    );
+  });
 });
