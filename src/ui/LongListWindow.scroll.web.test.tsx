@@ -37,6 +37,8 @@ interface Item {
 const scene = fc.record({
   // Rows that vary: of any height; or all of the height the list is given.
   varies: fc.boolean(),
+  // Rows of one height that hold pages added at their end (a paged list's), drawn with a step.
+  hold: fc.boolean(),
   heights: fc.array(fc.integer({ min: 20, max: 240 }), {
     minLength: 1,
     maxLength: 400,
@@ -68,7 +70,7 @@ afterEach(() => {
  * browser keeps the scroll inside the content and tells its moves at the next frame, before the
  * frame's callbacks; a frame's layout is told to the resize observers.
  */
-async function mountList(items: Item[], varies: boolean) {
+async function mountList(items: Item[], varies: boolean, hold = false) {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -82,6 +84,7 @@ async function mountList(items: Item[], varies: boolean) {
         keyExtractor={(item) => item.key}
         rowHeight={ESTIMATE}
         rowHeightVaries={varies}
+        holdNewRows={hold}
         testID="list"
       />,
     ),
@@ -149,12 +152,12 @@ async function mountList(items: Item[], varies: boolean) {
 describe('the window of rows, scrolled in any order', () => {
   it('draws every row in view once, in order, where the rows before it end', async () => {
     await fc.assert(
-      fc.asyncProperty(scene, async ({ varies, heights, moves }) => {
+      fc.asyncProperty(scene, async ({ varies, hold, heights, moves }) => {
         const items: Item[] = heights.map((height, i) => ({
           key: `r${i}`,
           height: varies ? height : ESTIMATE,
         }));
-        const list = await mountList(items, varies);
+        const list = await mountList(items, varies, hold);
         const { rowsBox, total, scrollTo, drawn, frame, layOut, measured } = list;
         try {
           const check = () => {
@@ -202,14 +205,15 @@ describe('a step of the window', () => {
   // Within one task: what is drawn by the end of the frame's callbacks, and of the microtasks
   // after the resize notice that tells the new rows' sizes, before any task of React's own.
   it.each([
-    ['rows of one height', false],
-    ['rows measured', true],
-  ])('is drawn whole in the frame its scroll came in: %s', async (_, varies) => {
+    ['rows of one height', false, false],
+    ['rows of one height holding pages', false, true],
+    ['rows measured', true, false],
+  ])('is drawn whole in the frame its scroll came in: %s', async (_, varies, hold) => {
     const items = Array.from({ length: 400 }, (_, i) => ({
       key: `r${i}`,
       height: varies ? 60 + (i % 5) * 30 : ESTIMATE,
     }));
-    const list = await mountList(items, varies);
+    const list = await mountList(items, varies, hold);
     try {
       await list.layOut();
       const before = list.drawn();

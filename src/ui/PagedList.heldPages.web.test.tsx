@@ -105,10 +105,11 @@ async function mount(fetcher: ScriptedPages) {
   const drawnHeight = () =>
     Number.parseFloat(box.querySelector<HTMLElement>('[style*="height"]')?.style.height ?? '0');
   // Never past the end of what is drawn, its footer included.
-  const scrollTo = async (to: number) => {
+  // Without `settle`, the frame the scroll asked for is still to come when the next move starts.
+  const scrollTo = async (to: number, settle = true) => {
     box.scrollTop = Math.max(0, Math.min(to, drawnHeight() + FOOTER - VIEWPORT));
     await step(() => box.dispatchEvent(new Event('scroll')));
-    await step(() => jest.advanceTimersByTime(200));
+    if (settle) await step(() => jest.advanceTimersByTime(200));
   };
   return {
     box,
@@ -126,7 +127,7 @@ async function mount(fetcher: ScriptedPages) {
         index: Number(row.dataset.index),
         value: Number(row.textContent),
       })),
-    scrollBy: (by: number) => scrollTo(box.scrollTop + by),
+    scrollBy: (by: number, settle?: boolean) => scrollTo(box.scrollTop + by, settle),
     /** As a browser does when the content shrinks under the scroll position. */
     clamp: async () => {
       if (box.scrollTop > Math.max(0, drawnHeight() + FOOTER - VIEWPORT)) {
@@ -150,7 +151,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Move = { scroll: number } | 'new list' | { answer: number };
+type Move = { scroll: number; settle: boolean } | 'new list' | { answer: number };
 
 describe('the web paged list over any order of scrolls, new lists and replies', () => {
   it('draws the list in order, asks each page once after its first, draws nothing for a held page, and rests covered with its end out of reach', async () => {
@@ -158,7 +159,10 @@ describe('the web paged list over any order of scrolls, new lists and replies', 
       fc.asyncProperty(
         fc.array(
           fc.oneof(
-            fc.record({ scroll: fc.integer({ min: 1, max: 60 }).map((n) => n * 50) }),
+            fc.record({
+              scroll: fc.integer({ min: -20, max: 60 }).map((n) => (n === 0 ? 1 : n) * 50),
+              settle: fc.boolean(),
+            }),
             fc.constant<Move>('new list'),
             fc.record({ answer: fc.nat(3) }),
             fc.record({ answer: fc.nat(3) }),
@@ -209,11 +213,12 @@ describe('the web paged list over any order of scrolls, new lists and replies', 
                 renewing = true;
                 await list.renew();
               }
-            } else if ('scroll' in move) await list.scrollBy(move.scroll);
+            } else if ('scroll' in move) await list.scrollBy(move.scroll, move.settle);
             else if (fetcher.out > 0) await answer(move.answer);
             check();
           }
-          // At rest: every request answered, and those it brings, until none is out.
+          // At rest: the frames asked for drawn, every request answered, and those it brings, until none is out.
+          await step(() => jest.advanceTimersByTime(200));
           for (let round = 0; fetcher.out > 0 && round < 40; round += 1) await answer(0);
           check();
           expect(fetcher.out).toBe(0);
@@ -232,6 +237,41 @@ describe('the web paged list over any order of scrolls, new lists and replies', 
         },
       ),
       { numRuns: 40 },
+    );
+  });
+
+  it('left with a frame, a resize notice or a reply still to come, asks nothing more and fails nowhere', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.integer({ min: -10, max: 60 }).map((n) => (n === 0 ? 1 : n) * 50),
+          {
+            maxLength: 6,
+          },
+        ),
+        fc.boolean(),
+        async (scrolls, notice) => {
+          const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+          const fetcher = scriptedPages(rowsOf);
+          const list = await mount(fetcher);
+          await list.layOut();
+          for (let round = 0; round < 4 && fetcher.out > 0; round += 1) {
+            await step(() => fetcher.take(0)!.answer());
+            await list.layOut();
+          }
+          for (const by of scrolls) await list.scrollBy(by, false);
+          if (notice) [...ScriptedResizeObserver.all].forEach((observer) => observer.tell());
+          await list.unmount();
+          const asked = fetcher.asked.length;
+          await step(() => jest.advanceTimersByTime(500));
+          while (fetcher.out > 0) await step(() => fetcher.take(0)!.answer());
+          await step(() => jest.advanceTimersByTime(500));
+          expect(fetcher.asked.length).toBe(asked);
+          expect(errors).not.toHaveBeenCalled();
+          errors.mockRestore();
+        },
+      ),
+      { numRuns: 30 },
     );
   });
 });

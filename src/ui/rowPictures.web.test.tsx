@@ -18,7 +18,7 @@ import { offerRow } from '@/testing/rowRecords';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
 import { ListLoad } from './pictureRetry';
-import { RowPicture } from './webRow';
+import { PictureLayers, RowPicture } from './webRow';
 
 const PICTURE = 'https://pictures.example/offer/1.png';
 
@@ -135,6 +135,24 @@ describe('row pictures on the web', () => {
     dom.render(offerCard('https://pictures.example/missing.png'));
     fire('error');
     expect(image()?.style.visibility).toBe('hidden');
+  });
+
+  // The same element drawn with another address: a seller's avatar once the seller is known, a
+  // slide of a gallery whose item changed.
+  it.each([
+    ['a filling picture', (url: string) => <PictureLayers url={url} />],
+    ['a filling picture with a test id', (url: string) => <PictureLayers url={url} testID="p" />],
+    ['a row picture', (url: string) => <RowPicture url={url} />],
+    ['a fading row picture', (url: string) => <RowPicture url={url} fadeIn testID="p" />],
+  ])('%s drawn with a new address shows and asks for that one', (_, picture) => {
+    const next = 'https://pictures.example/offer/2.png';
+    dom.render(picture(PICTURE));
+    fire('load');
+    dom.render(picture(next));
+    expect(Array.from(dom.host.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([
+      next,
+    ]);
+    expect(addresses).toEqual([PICTURE, next]);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '/relative.png', null])(

@@ -212,7 +212,9 @@ interface PictureOptions {
  */
 export function PictureLayers({ testID, ...options }: PictureOptions) {
   const { attempt, failed } = usePictureAttempt(options.url);
-  const picture = pictureElement(options, ROW.fill, failed, undefined, attempt);
+  // A new address is a new element: the address is set once, as the element is attached.
+  const key = `${options.url ?? ''}#${attempt}`;
+  const picture = pictureElement(options, ROW.fill, failed, undefined, key);
   if (picture === null || !testID || pictureUrl(options.url) === null) return picture;
   return (
     <div data-testid={`${testID}.image`} className={ROW.fill}>
