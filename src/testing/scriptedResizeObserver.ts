@@ -51,3 +51,19 @@ export function scriptScrollBox(box: HTMLElement, viewport: number): void {
     set: (value: number) => (offset = value),
   });
 }
+
+/**
+ * For a test file of the web list under fake timers: the scripted observer in place of the
+ * browser's, a window `viewport` tall, and the observers forgotten after each test.
+ */
+export function withScriptedLayout(viewport: number): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    globalThis.ResizeObserver = ScriptedResizeObserver as unknown as typeof ResizeObserver;
+    Object.defineProperty(window, 'innerHeight', { value: viewport, configurable: true });
+  });
+  afterEach(() => {
+    ScriptedResizeObserver.all.clear();
+    jest.useRealTimers();
+  });
+}

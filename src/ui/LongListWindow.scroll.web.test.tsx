@@ -10,7 +10,7 @@ import * as fc from 'fast-check';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { ScriptedResizeObserver } from '@/testing/scriptedResizeObserver';
+import { ScriptedResizeObserver, withScriptedLayout } from '@/testing/scriptedResizeObserver';
 
 import { LongListWindow } from './LongListWindow';
 
@@ -55,15 +55,7 @@ const scene = fc.record({
 
 const step = (fn: () => void) => act(async () => fn());
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  globalThis.ResizeObserver = ScriptedResizeObserver as unknown as typeof ResizeObserver;
-  Object.defineProperty(window, 'innerHeight', { value: VIEWPORT, configurable: true });
-});
-afterEach(() => {
-  ScriptedResizeObserver.all.clear();
-  jest.useRealTimers();
-});
+withScriptedLayout(VIEWPORT);
 
 /**
  * The list of `items` on a page of its own, in a box of the viewport's height at its top. The

@@ -12,7 +12,11 @@ import { act, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { loadNextPage, scriptedPages, type ScriptedPages } from '@/testing/scriptedPages';
-import { ScriptedResizeObserver, scriptScrollBox } from '@/testing/scriptedResizeObserver';
+import {
+  ScriptedResizeObserver,
+  scriptScrollBox,
+  withScriptedLayout,
+} from '@/testing/scriptedResizeObserver';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
 import { Followed } from './followed';
@@ -141,15 +145,7 @@ async function mount(fetcher: ScriptedPages) {
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  globalThis.ResizeObserver = ScriptedResizeObserver as unknown as typeof ResizeObserver;
-  Object.defineProperty(window, 'innerHeight', { value: VIEWPORT, configurable: true });
-});
-afterEach(() => {
-  ScriptedResizeObserver.all.clear();
-  jest.useRealTimers();
-});
+withScriptedLayout(VIEWPORT);
 
 type Move = { scroll: number; settle: boolean } | 'new list' | { answer: number };
 
