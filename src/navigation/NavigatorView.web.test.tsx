@@ -12,6 +12,7 @@ import { domRootForEachTest } from '@/testing/domRoot';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
 import { Route, type Transition } from './Route';
+import { EXITS_PART_WAY } from './routeExitCases';
 import * as routeLayers from './routeLayers';
 
 jest.mock('./focus', () => jest.requireActual('./focus.web'));
@@ -82,6 +83,8 @@ describe('route transitions on the web', () => {
         animationTimingFunction: curve,
         animationFillMode: 'forwards',
       });
+      // Closed once in: it leaves in its whole duration.
+      act(() => jest.advanceTimersByTime(duration));
       act(() => {
         navigator.pop('done');
       });
@@ -118,6 +121,28 @@ describe('route transitions on the web', () => {
       'opacity:1;transform:translateY(0%)',
     );
   });
+
+  // Each exits at the speed of every other exit.
+  it.each(EXITS_PART_WAY)(
+    'a route closed %s (%s, %i ms, after %i ms) leaves in %i ms',
+    (_, transition, duration, at, exit) => {
+      const navigator = start();
+      act(() => {
+        void navigator.push(new Route(page('next page'), { transition, duration }));
+      });
+      act(() => jest.advanceTimersByTime(at));
+      act(() => {
+        navigator.pop();
+      });
+      if (exit > 0) {
+        expect(motionOf('next page')?.animationDuration).toBe(`${exit}ms`);
+        act(() => jest.advanceTimersByTime(exit - 1));
+        expect(shown('next page')).toBe(true);
+      }
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown('next page')).toBe(false);
+    },
+  );
 
   it('a route without a transition, and the routes open at start, are simply there', () => {
     const navigator = start();

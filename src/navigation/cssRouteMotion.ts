@@ -3,13 +3,22 @@
 // closing a page costs no JavaScript per frame. The entry and the exit end by a timer of the
 // animation's length, which runs in a hidden tab too. Once in, a page drops its animation (its
 // last frame is its plain style), so it keeps no layer of its own. A route closed while it still
-// enters leaves from where it stands: its exit starts from the state its entry had reached.
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
+// enters leaves from where it stands: its exit starts from the state its entry had reached, and
+// takes the part of its duration that the entry had travelled (routeCurves.ts).
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 
 import { rowStyles } from '@/ui/webRow';
 
 import type { Navigator } from './Navigator';
 import { entersAtOnce, type Route, type Transition } from './Route';
+import { exitDuration, motionClock } from './routeCurves';
 
 type Moving = Exclude<Transition, 'none'>;
 
@@ -84,20 +93,24 @@ export interface RouteMotion {
 
 const STILL: RouteMotion = { barrier: undefined, content: undefined };
 
-function animation(route: Route, name: string, transition: Moving): CSSProperties {
+function animation(duration: number, name: string, transition: Moving): CSSProperties {
   return {
     animationName: name,
-    animationDuration: `${route.duration}ms`,
+    animationDuration: `${duration}ms`,
     animationTimingFunction: curveOf(transition),
     // A page that has left stays away until it is taken out of the stack.
     animationFillMode: 'forwards',
   };
 }
 
-/** Where a layer's page and barrier stood as it was closed, as the exit's keyframes read it. */
+/**
+ * Where a layer's page and barrier stood as it was closed, as the exit's keyframes read it, and
+ * how long its exit takes from there.
+ */
 interface Standing {
   content: CSSProperties;
   barrier: CSSProperties;
+  duration: number;
 }
 
 function isElement(node: unknown): node is HTMLElement {
@@ -177,9 +190,12 @@ export function useRouteMotion(
       ? {
           content: UNSEEN[route.transition] as CSSProperties,
           barrier: UNSEEN.fade as CSSProperties,
+          duration: exitDuration(route, null, 0),
         }
       : null,
   );
+  // When the entry started: its first commit, as its animation is set.
+  const enteredSince = useRef<number | null>(null);
   const { navigator, content, barrier } = at;
 
   useEffect(() => {
@@ -197,6 +213,7 @@ export function useRouteMotion(
   useLayoutEffect(() => {
     const { transition } = route;
     if (transition === 'none' || entered || exiting) return;
+    enteredSince.current ??= motionClock();
     let read = false;
     return navigator.subscribe(() => {
       if (read || !navigator.getSnapshot().exiting.includes(route)) return;
@@ -204,26 +221,29 @@ export function useRouteMotion(
       setFrom({
         content: standing(content.current, transition),
         barrier: barrierStanding(barrier.current),
+        duration: exitDuration(route, enteredSince.current, motionClock()),
       });
     });
   }, [barrier, content, entered, exiting, navigator, route]);
 
+  // Closed once in, it leaves in its whole duration.
+  const leaving = exiting ? from : undefined;
+  const duration = !animate ? 0 : (leaving?.duration ?? route.duration);
   useEffect(() => {
     if (!exiting) return;
-    const timer = setTimeout(onExited, animate ? route.duration : 0);
+    const timer = setTimeout(onExited, duration);
     return () => clearTimeout(timer);
-  }, [animate, exiting, onExited, route]);
+  }, [duration, exiting, onExited]);
 
   const { transition } = route;
   if (transition === 'none' || (entered && !exiting)) return STILL;
-  const leaving = exiting ? from : undefined;
   return {
     barrier: {
-      ...animation(route, framesName('barrier', exiting), transition),
+      ...animation(duration, framesName('barrier', exiting), transition),
       ...leaving?.barrier,
     },
     content: {
-      ...animation(route, framesName(transition, exiting), transition),
+      ...animation(duration, framesName(transition, exiting), transition),
       ...leaving?.content,
     },
   };

@@ -90,12 +90,14 @@ function firstFocusable(node: Element): HTMLElement | undefined {
 /**
  * Whether the keyboard may take `element`, seen from `root`: it is not disabled, nor out of the
  * Tab order (a disabled Pressable of react-native-web keeps its button role at tabindex -1), nor
- * in a part below `root` that is not shown, hidden from the user or inert.
+ * unseen (`visibility`, its own or the one it inherits: a box made visible again inside a hidden
+ * one is seen), nor in a part below `root` that is not shown, hidden from the user or inert.
  */
 function takesKeyboard(element: Element, root: Element): boolean {
   return (
     !element.hasAttribute('disabled') &&
     element.getAttribute('tabindex') !== '-1' &&
+    getComputedStyle(element).visibility === 'visible' &&
     !outOfReachWithin(element, root)
   );
 }

@@ -1,10 +1,11 @@
 // A route's enter and exit animations on the phones: native-driven `Animated` timings of one
 // progress value, 0 (away) to 1 (shown).
-import { useEffect, useState } from 'react';
-import { Easing, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated } from '@/platform/animated';
 import { entersAtOnce, type Route } from './Route';
+import { easingOf, exitDuration, motionClock } from './routeCurves';
 
 /** What a route's motion gives its layer; animated values stand in for numbers. */
 export interface RouteMotion {
@@ -14,12 +15,11 @@ export interface RouteMotion {
   content: StyleProp<ViewStyle> | Record<string, unknown> | null;
 }
 
-/** Material's standard curve: a quick start and a gentle end. */
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-
 /**
  * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
  * the entry has ended, `onExited` once the exit has (stable functions: a new one restarts it).
+ * A route closed while it still enters leaves from where it stands, in the part of its duration
+ * its entry had travelled (`exitDuration`).
  */
 export function useRouteMotion(
   route: Route,
@@ -28,50 +28,41 @@ export function useRouteMotion(
   onEntered: () => void,
 ): RouteMotion {
   const { width, height } = useWindowDimensions();
-  const animate = route.transition !== 'none';
   const [progress] = useState(() => new Animated.Value(entersAtOnce(route) ? 1 : 0));
+  // When the entry started (its first start: a restart goes on from where it stands).
+  const enteredSince = useRef<number | null>(null);
 
   useEffect(() => {
     if (exiting) return;
+    enteredSince.current ??= motionClock();
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: entersAtOnce(route) ? 0 : route.duration,
-      easing: easingOf(route),
+      easing: easingOf(route.transition),
       useNativeDriver: true,
     });
     animation.start(({ finished }) => {
       if (finished) onEntered();
     });
     return () => animation.stop();
-  }, [animate, exiting, onEntered, progress, route]);
+  }, [exiting, onEntered, progress, route]);
 
   useEffect(() => {
     if (!exiting) return;
     const animation = Animated.timing(progress, {
       toValue: 0,
-      duration: animate ? route.duration : 0,
-      easing: easingOf(route),
+      duration: exitDuration(route, enteredSince.current, motionClock()),
+      easing: easingOf(route.transition),
       useNativeDriver: true,
     });
     animation.start(() => onExited());
     return () => animation.stop();
-  }, [animate, exiting, onExited, progress, route]);
+  }, [exiting, onExited, progress, route]);
 
   return {
     barrier: { opacity: progress },
     content: transitionStyle(route, progress, width, height),
   };
-}
-
-function easingOf(route: Route) {
-  switch (route.transition) {
-    case 'scale':
-      return fastOutSlowIn;
-    case 'slideRight':
-      return Easing.linear;
-    default:
-      return Easing.out(Easing.cubic);
-  }
 }
 
 function transitionStyle(

@@ -4,7 +4,7 @@
 // The focus as routes stacked on one another close one by one, the way Escape closes them on
 // the web build: each hands it back to what opened it, never to the document's body nor into a
 // layer the user cannot reach.
-import { act, createElement, useSyncExternalStore } from 'react';
+import { act, createElement, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { domRootForEachTest } from '@/testing/domRoot';
 
@@ -42,12 +42,18 @@ function Rows() {
 }
 
 /** How the control that opened a route is drawn while that route is open. */
-type OpenerState = 'ready' | 'busy' | 'not shown';
+type OpenerState = 'ready' | 'busy' | 'not shown' | 'invisible';
 let openerState: OpenerState = 'ready';
 function setOpenerState(next: OpenerState) {
   openerState = next;
   drawn.forEach((listener) => listener());
 }
+const OPENER_STYLES: Record<OpenerState, CSSProperties | undefined> = {
+  ready: undefined,
+  busy: undefined,
+  'not shown': { display: 'none' },
+  invisible: { visibility: 'hidden' },
+};
 /**
  * An alert whose "act" Pressable opens the next route; while that route is open the Pressable
  * may turn busy (react-native-web keeps a disabled Pressable as a div of the button role at
@@ -63,7 +69,7 @@ function AlertWithOpener() {
       role: 'button',
       tabIndex: state === 'busy' ? -1 : 0,
       'aria-disabled': state === 'busy' || undefined,
-      style: state === 'not shown' ? { display: 'none' } : undefined,
+      style: OPENER_STYLES[state],
     }),
     buttons('cancel'),
   );
@@ -96,9 +102,20 @@ const disabledControls = (prefix: string) => [
   }),
 ];
 
+/** Controls laid out but not seen: hidden themselves, or in a box that is. */
+const invisibleControls = (prefix: string) => [
+  createElement('button', { key: 'own', id: `${prefix}-invisible`, style: INVISIBLE }),
+  createElement(
+    'div',
+    { key: 'inherited', style: INVISIBLE },
+    createElement('div', null, createElement('button', { id: `${prefix}-in-invisible` })),
+  ),
+];
+const INVISIBLE = { visibility: 'hidden' } as const;
+
 /**
  * A page whose first controls cannot be reached (a slide out of view, a part drawn inert, parts
- * not shown) or take no press.
+ * not shown or not seen) or take no press.
  */
 function HiddenFirst() {
   return createElement(
@@ -112,6 +129,7 @@ function HiddenFirst() {
       { style: { display: 'none' } },
       createElement('div', null, createElement('button', { id: 'displayed-none' })),
     ),
+    ...invisibleControls('page'),
     ...disabledControls('page'),
     createElement(Rows),
   );
@@ -204,14 +222,24 @@ describe('routes stacked and closed one by one', () => {
     expect(['r3', 'r4']).toContain(active?.id);
   });
 
-  it('moves the focus into an alert past the controls of it that take no press', () => {
-    open(
-      new DialogRoute({
-        dialog: createElement('div', null, ...disabledControls('alert'), buttons('ok')),
-      }),
-      'b',
-    );
-    expect(document.activeElement?.id).toBe('ok');
+  // The alert's first controls, then its "ok" button.
+  it.each([
+    ['past the controls of it that take no press', () => disabledControls('alert'), 'ok'],
+    ['past the controls of it that are not seen', () => invisibleControls('alert'), 'ok'],
+    [
+      'to a control seen in a box that is not',
+      () => [
+        createElement(
+          'div',
+          { key: 'box', style: INVISIBLE },
+          createElement('button', { id: 'seen', style: { visibility: 'visible' } }),
+        ),
+      ],
+      'seen',
+    ],
+  ])('moves the focus into an alert %s', (_, first, focused) => {
+    open(new DialogRoute({ dialog: createElement('div', null, ...first(), buttons('ok')) }), 'b');
+    expect(document.activeElement?.id).toBe(focused);
   });
 
   it('never hands the focus to a control in a part of the page that cannot be reached or takes no press', async () => {
@@ -223,7 +251,7 @@ describe('routes stacked and closed one by one', () => {
     expect(active?.id).toBe('r3');
   });
 
-  it.each(['busy', 'not shown'] as OpenerState[])(
+  it.each(['busy', 'not shown', 'invisible'] as OpenerState[])(
     'hands the focus past an opener %s by then, to a control of its layer',
     async (state) => {
       open(page('p1'), 'b');

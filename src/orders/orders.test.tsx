@@ -8,6 +8,7 @@ import { analytics } from '@/platform/analytics/recorder';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderPage, stubRow, type OpenedByName } from '@/testing/renderPage';
+import { scriptedPictures, uriOf, type PictureOutcome } from '@/testing/scriptedPictures';
 import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import * as menu from '@/ui/Menu';
@@ -688,26 +689,15 @@ describe('the transaction history', () => {
 
   const picture = (id: number) => `http://127.0.0.1/p/${id}.png`;
   const pictured = (id: number) => ({ ...historyRow(id), filePath: [picture(id)] });
-  /**
-   * The pictures' server: each picture element drawn for an address is one request, answered by
-   * the next outcome scripted for that address.
-   */
-  type Drawn = ReturnType<typeof screen.UNSAFE_getAllByType>[number];
-  function scriptedPictures(outcomes: Record<number, ('error' | 'load')[]>) {
-    const asked = new Map<Drawn, string>();
-    const uriOf = (image: Drawn) => (image.props.source as { uri?: string }).uri;
+  /** The scripted pictures, and whether a row shows its loading picture. */
+  function scriptedRowPictures(outcomes: Record<number, PictureOutcome[]>) {
+    const byAddress = Object.fromEntries(
+      Object.entries(outcomes).map(([id, each]) => [picture(Number(id)), each]),
+    );
+    const { answer, asks } = scriptedPictures(byAddress);
     return {
-      answer: () =>
-        act(() => {
-          for (const image of screen.UNSAFE_getAllByType(Image)) {
-            const uri = uriOf(image);
-            if (uri === undefined || asked.has(image)) continue;
-            asked.set(image, uri);
-            const id = Number(/(\d+)\.png$/.exec(uri)?.[1]);
-            fireEvent(image, outcomes[id]?.shift() ?? 'error');
-          }
-        }),
-      asks: (id: number) => [...asked.values()].filter((uri) => uri === picture(id)).length,
+      answer,
+      asks: (id: number) => asks(picture(id)),
       loadingShown: (id: number) =>
         within(screen.getByTestId(`history.row.${id}`, { includeHiddenElements: true }))
           .UNSAFE_getAllByType(Image)
@@ -717,7 +707,7 @@ describe('the transaction history', () => {
 
   it('asks a failed row picture again once per refresh of the list, and a loaded one never', async () => {
     server.answerPath(HISTORY, json(200, [pictured(100), pictured(101)]));
-    const pictures = scriptedPictures({ 100: ['error', 'error', 'load'], 101: ['load'] });
+    const pictures = scriptedRowPictures({ 100: ['error', 'error', 'load'], 101: ['load'] });
     const { answer, asks, loadingShown } = pictures;
     const refresh = async () => {
       const before = requestsTo(HISTORY).length;
@@ -749,7 +739,7 @@ describe('the transaction history', () => {
 
   it('asks a failed row picture again when a failed page is retried, not when it failed', async () => {
     server.answerPath(HISTORY, json(200, [pictured(100)]));
-    const { answer, asks, loadingShown } = scriptedPictures({ 100: ['error', 'load'] });
+    const { answer, asks, loadingShown } = scriptedRowPictures({ 100: ['error', 'load'] });
     renderPage(<TransactionHistory />, rows);
     await screen.findByTestId('history.row.100');
     answer();

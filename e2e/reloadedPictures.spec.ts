@@ -1,0 +1,138 @@
+// A row picture that failed (the network gone for a moment) is asked of the network again with
+// its list's next load, once; one that loaded is not asked again, the browser holding it. The
+// pictures' requests are counted where they leave the page, which a picture the page's memory
+// already holds never does: on the market home and on the sales listing, a list read whole.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  backendUrl,
+  launchForTests,
+  openPage,
+  reachable,
+  snapshot,
+  startApp,
+  type Start,
+} from './browser';
+import { marketLoaded } from './marketHome';
+
+/**
+ * The pictures' network: while it is down, the pictures of odd-numbered games and offers fail;
+ * the others load throughout. Counts each picture's requests, by its path.
+ */
+async function pictureNetwork(page: Page) {
+  const asks = new Map<string, number>();
+  const failed = new Set<string>();
+  let down = true;
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+    const { pathname } = new URL(request.url);
+    asks.set(pathname, (asks.get(pathname) ?? 0) + 1);
+    const fails = down && /\/(games|offers)\/\d*[13579]\b/.test(pathname);
+    if (fails) failed.add(pathname);
+    void (fails
+      ? cdp.send('Fetch.failRequest', { requestId, errorReason: 'InternetDisconnected' })
+      : cdp.send('Fetch.continueRequest', { requestId }));
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${backendUrl}/assets/*` }] });
+  return {
+    failed,
+    /** Each picture's requests so far. */
+    counts: () => new Map(asks),
+    comesBack: () => {
+      down = false;
+    },
+  };
+}
+
+/** Waits until every picture drawn has loaded or failed. */
+const picturesAnswered = (page: Page) =>
+  page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+
+/** The paths of the network pictures the list's rows show. */
+const shownIn = (page: Page, rows: string) =>
+  page
+    .locator(`[data-testid^="${rows}"] img`)
+    .evaluateAll((images) =>
+      images.map((image) => new URL((image as HTMLImageElement).src).pathname),
+    )
+    .then((paths) => [
+      ...new Set(paths.filter((path) => /^\/assets\/(games|offers)\//.test(path))),
+    ]);
+
+interface List {
+  start: Start;
+  open: (page: Page) => Promise<void>;
+  /** Loads the list anew as the user does, and waits for its rows. */
+  reload: (page: Page) => Promise<void>;
+  /** The test ids of the list's rows begin with this. */
+  rows: string;
+}
+
+const LISTS: [string, List][] = [
+  [
+    'the market home, its category tapped again',
+    {
+      start: {},
+      open: marketLoaded,
+      reload: async (page) => {
+        await page.locator('[data-testid^="menu.tab."][aria-selected="true"]').click();
+        await page.getByTestId('market.row.new_items.spinner').waitFor({ state: 'detached' });
+        await marketLoaded(page);
+      },
+      rows: 'market.row.',
+    },
+  ],
+  [
+    'the sales listing, its tab tapped again',
+    {
+      start: { signIn: { username: 'uncommonuma' } },
+      open: async (page) => {
+        await reachable(page, 'main.tab.sell').click();
+        await reachable(page, 'sell.sales_listing').click();
+        await page.getByTestId('sales_listing.row.0').waitFor();
+      },
+      reload: async (page) => {
+        await page.getByTestId('menu.tab.CURRENT').click();
+        await page.getByTestId('sales_listing.row.0').waitFor();
+      },
+      rows: 'sales_listing.row.',
+    },
+  ],
+];
+
+describe('row pictures asked again with a new load of their list', () => {
+  const browser = launchForTests();
+
+  for (const [name, list] of LISTS) {
+    for (const theme of ['dark', 'light'] as const) {
+      it(`${name} (${theme}): a failed picture is asked once more, a loaded one not`, async () => {
+        const page = await openPage(browser());
+        const network = await pictureNetwork(page);
+        await startApp(page, { ...list.start, theme });
+        await list.open(page);
+        await picturesAnswered(page);
+        const before = network.counts();
+
+        network.comesBack();
+        await list.reload(page);
+        await picturesAnswered(page);
+        const after = network.counts();
+        const shown = await shownIn(page, list.rows);
+        const failed = shown.filter((path) => network.failed.has(path));
+        const loaded = shown.filter((path) => !network.failed.has(path));
+        assert.ok(failed.length > 0 && loaded.length > 0, JSON.stringify(shown));
+        const askedSince = (paths: string[]) =>
+          Object.fromEntries(
+            paths.map((path) => [path, (after.get(path) ?? 0) - (before.get(path) ?? 0)]),
+          );
+        assert.deepEqual(askedSince(failed), Object.fromEntries(failed.map((path) => [path, 1])));
+        assert.deepEqual(askedSince(loaded), Object.fromEntries(loaded.map((path) => [path, 0])));
+        await snapshot(page, `pictures-reloaded-${list.rows.split('.')[0]}-${theme}`);
+        await page.context().close();
+      });
+    }
+  }
+});
