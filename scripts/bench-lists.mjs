@@ -4,7 +4,7 @@
 // main-thread block until then, the JS heap after GC with the screen open, and the share of
 // frames over 33 ms while it scrolls at 96 px a frame.
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
-//                       [-- --screens sales,history] [-- --timeout 60] [-- --trace]
+//                       [-- --screens sales,history] [-- --timeout 60] [-- --trace | --trace-blink]
 //                       [-- --first-rows] [-- --source-maps] [-- --wheel] [-- --pointer-over]
 //                       [-- --out DIR]
 // (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
@@ -34,7 +34,7 @@ const TIMEOUT_MS = Number(option('--timeout', 60)) * 1000;
 const SCROLL_FRAMES = 240;
 const SPEED = 96;
 const OUT_DIR = option('--out', 'e2e/artifacts/bench-lists');
-const TRACE = args.includes('--trace');
+const TRACE = args.includes('--trace') || args.includes('--trace-blink');
 const FIRST_ROWS_ONLY = args.includes('--first-rows');
 const WHEEL = args.includes('--wheel');
 const POINTER_OVER = args.includes('--pointer-over');
@@ -44,6 +44,18 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
+  // With --trace-blink: what each frame's style and layout work was for (the elements whose
+  // style was invalidated and why, the roots laid out again), at some cost to the frames.
+  ...(args.includes('--trace-blink')
+    ? [
+        'blink',
+        'blink.debug',
+        'devtools.timeline.invalidationTracking',
+        'disabled-by-default-devtools.timeline.invalidationTracking',
+        'disabled-by-default-blink.invalidation',
+        'disabled-by-default-devtools.timeline.frame',
+      ]
+    : []),
 ];
 
 // Signed in as commoncarl (user 2); the other scaled user is legendleo (backend/src/scaledSeed.ts).

@@ -175,31 +175,63 @@ describe('the layers of the web stack', () => {
     };
   };
 
-  it.each<[string, Partial<ConstructorParameters<typeof Route>[1]>, ReturnType<typeof reach>]>([
+  /** Whether the document's selection lies in the page with `text`. */
+  const selected = (text: string) => {
+    const selection = document.getSelection();
+    return (
+      selection !== null &&
+      selection.rangeCount > 0 &&
+      layerOf(text).contains(selection.anchorNode) &&
+      layerOf(text).contains(selection.focusNode)
+    );
+  };
+  /** Leaves a caret in the text of the page with `text`, as a click on it does. */
+  const caretIn = (text: string) => {
+    const paragraph = Array.from(layerOf(text).querySelectorAll('p')).find(
+      (p) => p.textContent === text,
+    )!;
+    document.getSelection()!.collapse(paragraph.firstChild, 2);
+  };
+
+  it.each<
     [
-      'an opaque page, once in, covers the page under it: no touches, keys, reader or drawing',
+      string,
+      Partial<ConstructorParameters<typeof Route>[1]> & { layOutBelow?: boolean },
+      ReturnType<typeof reach> & { caretKept: boolean },
+    ]
+  >([
+    [
+      'an opaque page, once in, covers the page under it: no touches, keys, reader, drawing or caret',
       { kind: 'page' },
-      { touches: false, inert: true, readerHides: true, rendered: false },
+      { touches: false, inert: true, readerHides: true, rendered: false, caretKept: false },
     ],
     [
-      'a modal dialog keeps the page drawn and read, out of reach of the keyboard',
+      'a page laid out under the one on top is still out of sight, its caret dropped',
+      { kind: 'page', layOutBelow: true },
+      { touches: false, inert: true, readerHides: true, rendered: true, caretKept: false },
+    ],
+    [
+      'a modal dialog keeps the page drawn, read and its caret, out of reach of the keyboard',
       { kind: 'dialog', barrierColor: 'rgba(0, 0, 0, 0.5)', opaque: false },
-      { touches: true, inert: true, readerHides: false, rendered: true },
+      { touches: true, inert: true, readerHides: false, rendered: true, caretKept: true },
     ],
     [
       'a sheet without a barrier leaves its page in reach',
       { kind: 'sheet', opaque: false },
-      { touches: true, inert: false, readerHides: false, rendered: true },
+      { touches: true, inert: false, readerHides: false, rendered: true, caretKept: true },
     ],
-  ])('%s', (_case, options, under) => {
+  ])('%s', (_case, { layOutBelow: laysOut, ...options }, under) => {
     const navigator = start();
     const top = { touches: true, inert: false, readerHides: false, rendered: true };
     expect(reach('shell')).toEqual(top);
+    caretIn('shell');
+    const over = new Route(page('over'), { ...options, duration: 200 });
     act(() => {
-      void navigator.push(new Route(page('over'), { ...options, duration: 200 }));
+      void navigator.push(over);
     });
+    if (laysOut) act(() => routeLayers.layOutBelow(over));
     act(() => jest.advanceTimersByTime(200));
-    expect(reach('shell')).toEqual(under);
+    expect({ ...reach('shell'), caretKept: selected('shell') }).toEqual(under);
     expect(reach('over')).toEqual(top);
     act(() => {
       navigator.pop();
