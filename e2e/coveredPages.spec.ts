@@ -147,4 +147,23 @@ describe('a long list under other routes', () => {
     assert.deepEqual(await inView(page, SALES), before);
     await page.context().close();
   });
+
+  // The browser looks for where the selection lies at every frame, and for a caret in a page it
+  // does not draw it goes through the nodes around it each time.
+  it('signed in through the login page, no caret is left in a page out of sight', async () => {
+    const page = await openPage(browser());
+    await openList(page, '/sales_listing_page', undefined, true);
+    const left = await page.evaluate(`(() => {
+      const selection = getSelection();
+      const hidden = (node) => {
+        for (let at = node; at; at = at.parentElement) {
+          if (at.nodeType === 1 && getComputedStyle(at).contentVisibility === 'hidden') return true;
+        }
+        return false;
+      };
+      return [selection.anchorNode, selection.focusNode].some((node) => node && hidden(node));
+    })()`);
+    assert.equal(left, false);
+    await page.context().close();
+  });
 });
