@@ -16,9 +16,13 @@ function fontTool(command: 'outlines' | 'cut', request: unknown) {
 }
 
 interface FontReading {
-  unicodes: number[];
+  /** The code points mapped in the private use areas, and those outside them. */
+  icons: number[];
+  spelling: number[];
   metrics: unknown;
   outlines: Record<number, { path: string; advance: number } | null>;
+  glyphCount: number;
+  mappedGlyphs: number;
 }
 
 const sets = Object.entries(webIconFonts);
@@ -53,11 +57,13 @@ describe("the web build's icon fonts, cut to the glyphs their sets list", () => 
   );
 
   it.each(sets)(
-    'the %s font is WOFF2, maps the listed code points and no others, and lays out its line as the family font (after a list changes: npm run fonts:web)',
+    "the %s font is WOFF2, maps the listed icons and no others, holds no glyph that nothing maps, and keeps the family font's letters and line metrics (after a list changes: npm run fonts:web)",
     (set, { glyphs, cut }) => {
       expect(readFileSync(cutFile(cut)).subarray(0, 4).toString('latin1')).toBe('wOF2');
       const { full, cut: reading } = readings[set];
-      expect(reading.unicodes).toEqual(Object.values(glyphs).sort((a, b) => a - b));
+      expect(reading.icons).toEqual(Object.values(glyphs).sort((a, b) => a - b));
+      expect(reading.glyphCount).toBe(reading.mappedGlyphs + 1);
+      expect(reading.spelling).toEqual(full.spelling);
       expect(reading.metrics).toEqual(full.metrics);
     },
   );
