@@ -104,8 +104,24 @@ const onDemandScreens = [
     .map((ext) => `./${screen}${ext}`),
 );
 
+// A require() may take any asset Metro takes: Expo's list, and the web build's cut icon fonts
+// (metro.config.js adds woff2).
+const requireImports = expoConfig
+  .map((config) => config.rules?.['@typescript-eslint/no-require-imports'])
+  .find(Boolean);
+const assetRequires = {
+  files: ['**/*.ts', '**/*.tsx'],
+  rules: {
+    '@typescript-eslint/no-require-imports': [
+      requireImports[0],
+      { ...requireImports[1], allow: [...requireImports[1].allow, '\\.woff2$'] },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
+  assetRequires,
   {
     // tsconfig.web.json matches the config's *.web.* pattern but is no script.
     ignores: [

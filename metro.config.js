@@ -5,6 +5,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's icon fonts, cut to the glyphs the app draws (src/ui/webIconFonts.ts).
+config.resolver.assetExts.push('woff2');
 
 if (process.env.QUARN_BARE_PAGE === '1') {
   const bare = {

@@ -1,6 +1,6 @@
 // The Material icon set on the web build (src/ui/webIconSet.ts): the glyphs of
-// materialGlyphs.ts in the family's own font, under the family name "material" that the phones'
-// set (icons.ts) gives it.
+// materialGlyphs.ts in the family's font cut to them (src/ui/webIconFonts.ts), under the family
+// name "material" that the phones' set (icons.ts) gives it.
 import { bundledUri } from './bundledUri';
 import { materialGlyphs } from './materialGlyphs';
 import { webIconSet } from './webIconSet';
@@ -10,7 +10,5 @@ export { materialGlyphs, type MaterialIconName } from './materialGlyphs';
 export const MaterialIcons = webIconSet(
   materialGlyphs,
   'material',
-  bundledUri(
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  ),
+  bundledUri(require('./fonts/MaterialIcons.woff2')),
 );
