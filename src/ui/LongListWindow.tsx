@@ -593,12 +593,17 @@ function initialRect() {
 // content the browser paints moves on every few hundred pixels, and a row whose paint could
 // reach past its box would be painted again each time, every row mounted; a row that paints
 // within its box is painted once. Only a keyboard focus ring reaches outside a control, so the
-// box lets that much show around it.
+// box lets that much show around it; a browser that cannot do that paints rows unclipped.
 const rowBox: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   overflowClipMargin: FOCUS_RING_REACH_PX,
 };
+const paintsWithin =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('overflow-clip-margin', `${FOCUS_RING_REACH_PX}px`);
+const contained = paintsWithin ? 'layout paint style' : 'layout style';
 
 const styles = {
   scroller: {
@@ -619,8 +624,8 @@ const styles = {
   },
   window: { position: 'absolute', top: 0, left: 0, width: '100%' },
   // Rows lay out as a column, as a view does: their content is as wide as the list.
-  placedRow: { ...rowBox, contain: 'layout paint style size' },
-  measuredRow: { ...rowBox, contain: 'layout paint style' },
+  placedRow: { ...rowBox, contain: `${contained} size` },
+  measuredRow: { ...rowBox, contain: contained },
 } satisfies Record<string, CSSProperties>;
 
 /** Rows here draw no separators. */
