@@ -396,6 +396,28 @@ describe('the web long list', () => {
     });
   }
 
+  // Each row paints within its own box, but for the keyboard's focus ring, which reaches past a
+  // row's button into the row above.
+  it("shows a row's keyboard focus ring whole, also where it reaches into the row above", async () => {
+    const page = await openPage(browser());
+    await openProfile(page);
+    const row = page.getByTestId('seller_profile.product.3');
+    await page.getByTestId('seller_profile.product.2').focus();
+    const box = (await row.boundingBox())!;
+    // The band of the row above that the ring covers: 4 px above the button's top edge.
+    const band = () =>
+      page.screenshot({ clip: { x: box.x, y: box.y - 4, width: box.width, height: 4 } });
+    const before = await band();
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'seller_profile.product.3',
+    );
+    assert.ok(await row.evaluate((node) => node.matches(':focus-visible')), 'the ring is shown');
+    assert.ok(!(await band()).equals(before), 'the ring is painted over the row above');
+    await page.context().close();
+  });
+
   for (const theme of ['dark', 'light'] as const) {
     it(`is drawn in the ${theme} theme at phone size`, async () => {
       const page = await openPage(browser());

@@ -13,11 +13,15 @@ export const FOCUS_RING_COLOURS = {
   dark: { ring: '#8AB4F8', band: '#000000' },
 } as const;
 
+/** How far the ring reaches outside its control's edges: its offset and its width. */
+export const FOCUS_RING_REACH_PX = 4;
+
 export function focusRingCss(theme: ThemeSettings): string {
   const { ring, band } = FOCUS_RING_COLOURS[theme.brightness];
+  const width = FOCUS_RING_REACH_PX / 2;
   return (
-    `:focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px !important;` +
-    ` box-shadow: 0 0 0 2px ${band} !important; }` +
+    `:focus-visible { outline: ${width}px solid ${ring} !important; outline-offset: ${width}px !important;` +
+    ` box-shadow: 0 0 0 ${width}px ${band} !important; }` +
     // A region that takes the focus (the tab body shown) fills its place edge to edge, where a
     // ring outside it is cut off or covered by the bars around it: its ring is drawn just inside
     // its edges, the band between the ring and what the region holds.

@@ -33,6 +33,7 @@ import { View, type ListRenderItem } from 'react-native';
 
 import { drawNow } from '@/shell/drawNow';
 
+import { FOCUS_RING_REACH_PX } from './FocusRing.web';
 import type { LongListProps } from './longListProps';
 import { useStableCallback } from './useStableCallback';
 
@@ -587,6 +588,23 @@ function initialRect() {
     : { width: window.innerWidth, height: window.innerHeight };
 }
 
+// A row's layout and paint stay inside its own box: one row mounted lays out nothing else, and
+// the browser keeps what it painted of each row. As the list scrolls, the part of the scrolled
+// content the browser paints moves on every few hundred pixels, and a row whose paint could
+// reach past its box would be painted again each time, every row mounted; a row that paints
+// within its box is painted once. Only a keyboard focus ring reaches outside a control, so the
+// box lets that much show around it; a browser that cannot do that paints rows unclipped.
+const rowBox: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  overflowClipMargin: FOCUS_RING_REACH_PX,
+};
+const paintsWithin =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('overflow-clip-margin', `${FOCUS_RING_REACH_PX}px`);
+const contained = paintsWithin ? 'layout paint style' : 'layout style';
+
 const styles = {
   scroller: {
     position: 'relative',
@@ -605,10 +623,9 @@ const styles = {
     willChange: 'scroll-position',
   },
   window: { position: 'absolute', top: 0, left: 0, width: '100%' },
-  // A row's layout and paint stay inside its own box: one row mounted lays out nothing else.
   // Rows lay out as a column, as a view does: their content is as wide as the list.
-  placedRow: { display: 'flex', flexDirection: 'column', contain: 'layout style size' },
-  measuredRow: { display: 'flex', flexDirection: 'column', contain: 'layout style' },
+  placedRow: { ...rowBox, contain: `${contained} size` },
+  measuredRow: { ...rowBox, contain: contained },
 } satisfies Record<string, CSSProperties>;
 
 /** Rows here draw no separators. */

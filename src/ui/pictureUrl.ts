@@ -8,6 +8,8 @@ const HTTP_URL = /^https?:\/\/[^/?#\\\s]/i;
 
 /** What stays as it is: the URL syntax itself, but no quote, bracket, backslash or space. */
 const KEPT = /^[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]$/;
+/** An address made only of characters that stay as they are. */
+const ALL_KEPT = /^[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]*$/;
 
 function encodeCharacter(character: string): string {
   if (KEPT.test(character)) return character;
@@ -27,6 +29,8 @@ export function pictureUrl(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const address = value.trim();
   if (!HTTP_URL.test(address)) return null;
+  // Most addresses need nothing encoded: they are given back as they are, with no text built.
+  if (ALL_KEPT.test(address)) return address;
   let safe = '';
   for (const character of address) safe += encodeCharacter(character);
   return safe;
