@@ -41,14 +41,6 @@ describe('start-up', () => {
         };
       });
 
-  /** How many of the market's rows the browser does not lay out yet. */
-  const rowsHeld = (page: Page) =>
-    page
-      .locator('[data-testid="market.rows"] > div > div')
-      .evaluateAll(
-        (rows) => rows.filter((row) => getComputedStyle(row).contentVisibility === 'hidden').length,
-      );
-
   for (const [label, replies] of [
     ['once the first rows are drawn, the shell under the splash is laid out, unseen', true],
     ['with no first rows drawn, the shell stays out of rendering under the splash', false],
@@ -67,11 +59,6 @@ describe('start-up', () => {
         await page.clock.runFor(50);
       }
       assert.deepEqual(await shellSight(page), { laidOut: replies, shown: false });
-      if (replies) {
-        // The rows join the layout a frame at a time, all of them long before the splash leaves.
-        for (let i = 0; i < 12 && (await rowsHeld(page)) > 0; i += 1) await page.clock.runFor(50);
-        assert.equal(await rowsHeld(page), 0);
-      }
       assert.equal(new URL(page.url()).pathname, '/splash_screen');
       assert.doesNotMatch(await page.locator('#root').ariaSnapshot(), /Market/);
       for (let i = 0; i < 6; i += 1) {
@@ -90,7 +77,6 @@ describe('start-up', () => {
       await page.clock.runFor(1400);
       await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 5000 });
       assert.deepEqual(await shellSight(page), { laidOut: true, shown: true });
-      assert.equal(await rowsHeld(page), 0);
       assert.match(await page.locator('#root').ariaSnapshot(), /Market/);
       await page.context().close();
     });

@@ -2,12 +2,8 @@
 // plain elements laid out as react-native-web's ScrollView (a scrolling box around a column or
 // row of content, its scroll bar shown), so they mount without the scroller's responder
 // set-up. The browser scrolls them by wheel, touch and, once the focus is in them, the keys.
-import { Children, isValidElement, useEffect, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import type { ReactNode } from 'react';
 
-import { useIsShown } from '@/navigation/whileShown';
-import { useAfterFirstRows } from '@/shell/afterFirstRows';
-import { nextTask } from '@/shell/inSteps';
 import { ROW, rowStyles } from '@/ui/webRow';
 
 import type { BoxScrollerProps } from './boxTexts';
@@ -19,62 +15,10 @@ rowStyles(
 .ms-page{flex:1 1 0%;flex-direction:column;overflow-x:hidden;overflow-y:auto;transform:translateZ(0);-webkit-overflow-scrolling:touch}`,
 );
 
-/**
- * How many of the page's rows are laid out (all of them but at start). The splash screen lies
- * over the market at start, and once the first rows are drawn the browser lays out the page
- * under it, unseen. In one frame that was the first load's longest task (about 40 ms
- * unthrottled): most of it is the first layout of each kind of text, the bars', the first row's
- * and the first offer row's, and the rows after those take little. So the rows join one a
- * frame, the top first. A page that can be seen lays out every row: a market drawn in sight,
- * or the splash leaving before the last row has joined.
- */
-function useRowsLaidOut(rows: number): number {
-  const shown = useIsShown();
-  const rowsPainted = useAfterFirstRows();
-  const [laidOut, setLaidOut] = useState(shown ? rows : 0);
-  // Once seen, the rows stay laid out, whatever page comes over them later.
-  if (shown && laidOut < rows) setLaidOut(rows);
-  const done = laidOut >= rows;
-  useEffect(() => {
-    if (done || shown || !rowsPainted) return;
-    // Each frame lays out what has joined so far; the next row joins in a task after it, drawn
-    // at once so that the next frame has it.
-    let live = true;
-    let frame = 0;
-    const joinNext = () => {
-      frame = requestAnimationFrame(() =>
-        nextTask(() => {
-          if (!live) return;
-          flushSync(() => setLaidOut((joined) => joined + 1));
-          joinNext();
-        }),
-      );
-    };
-    joinNext();
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [done, shown, rowsPainted]);
-  return shown ? rows : laidOut;
-}
-
 export function PageScroller({ testID, children }: { testID: string; children: ReactNode }) {
-  const rows = Children.toArray(children);
-  const laidOut = useRowsLaidOut(rows.length);
   return (
     <div className={`${ROW.box} ms-page`} data-testid={testID}>
-      <div className={ROW.box}>
-        {rows.map((row, index) => (
-          <div
-            key={isValidElement(row) ? row.key : index}
-            className={ROW.box}
-            style={index < laidOut ? undefined : { contentVisibility: 'hidden' }}
-          >
-            {row}
-          </div>
-        ))}
-      </div>
+      <div className={ROW.box}>{children}</div>
     </div>
   );
 }
