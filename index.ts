@@ -1,6 +1,7 @@
 // The kept session of the tab first; the market home's first requests leave in the next task,
 // before the rest of the app is evaluated.
 import '@/shell/sessionFirst';
+import { sendMarketPagesAhead } from '@/market/firstPagesAhead';
 
 import { appModuleSteps } from '@/shell/appModules';
 import { inSteps } from '@/shell/inSteps';
@@ -15,7 +16,7 @@ inSteps([
   () => undefined, // this first task ends with the bundle's own evaluation
   // Sending them costs about as much as the rest of the first task (each fetch sets up its
   // request on the main thread), so they have a task of their own: both then stay short.
-  () => require('@/market/firstPagesAhead'),
+  sendMarketPagesAhead,
   loadRenderer,
   () => require('expo'),
   ...appModuleSteps,
