@@ -1,7 +1,7 @@
-// The kept session of the tab first, then the market home's first requests leave before the
-// rest of the app is evaluated.
+// The kept session of the tab first; the market home's first requests leave in the next task,
+// before the rest of the app is evaluated.
 import '@/shell/sessionFirst';
-import '@/market/firstPagesAhead';
+import { sendMarketPagesAhead } from '@/market/firstPagesAhead';
 
 import { appModuleSteps } from '@/shell/appModules';
 import { inSteps } from '@/shell/inSteps';
@@ -13,7 +13,10 @@ import { loadRenderer } from '@/shell/loadRenderer';
 // the web it would bring every export.)
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated late on purpose */
 inSteps([
-  () => undefined, // this first task ends with the first requests sent
+  () => undefined, // this first task ends with the bundle's own evaluation
+  // Sending them costs about as much as the rest of the first task (each fetch sets up its
+  // request on the main thread), so they have a task of their own: both then stay short.
+  sendMarketPagesAhead,
   loadRenderer,
   () => require('expo'),
   ...appModuleSteps,

@@ -11,7 +11,10 @@
 // built for the same backend port, for a before/after reading).
 //
 // --lhr keeps each run's whole report (dir/run-N.json): its "long-tasks", "bootup-time" and
-// "mainthread-work-breakdown" audits say where the blocking time goes.
+// "mainthread-work-breakdown" audits say where the blocking time goes; and its trace and
+// network log (dir/run-N.artifacts.json), from which Lighthouse's simulation can be worked out
+// again. Each run also names the element Lighthouse took as the largest paint, read from the
+// trace (the report's own audit of it fails on this Chromium).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -47,6 +50,24 @@ const browser = await launchChromium([
 const LHR_DIR = option('--lhr', null);
 if (LHR_DIR) mkdirSync(LHR_DIR, { recursive: true });
 
+/**
+ * The last candidate for the largest contentful paint in the trace: the element's name, its
+ * picture's address if it is one, and its painted size.
+ */
+function largestPaint(events) {
+  const last = (name) => events.filter((event) => event.name === name).at(-1)?.args.data;
+  const candidate = last('largestContentfulPaint::Candidate');
+  if (!candidate) return null;
+  const painted =
+    candidate.type === 'image'
+      ? last('LargestImagePaint::Candidate')
+      : last('LargestTextPaint::Candidate');
+  const where = painted
+    ? ` ${painted.imageUrl ?? ''} ${painted.frame_width}x${painted.frame_height}`
+    : '';
+  return `${candidate.nodeName}${where}`.replace(/\s+/g, ' ').trim();
+}
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const runs = [];
 try {
@@ -59,7 +80,11 @@ try {
     });
     const { categories, audits } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
-    if (LHR_DIR) writeFileSync(`${LHR_DIR}/run-${run}.json`, JSON.stringify(result.lhr));
+    if (LHR_DIR) {
+      writeFileSync(`${LHR_DIR}/run-${run}.json`, JSON.stringify(result.lhr));
+      const { Trace: trace, DevtoolsLog: devtoolsLog } = result.artifacts;
+      writeFileSync(`${LHR_DIR}/run-${run}.artifacts.json`, JSON.stringify({ trace, devtoolsLog }));
+    }
     const scores = Object.fromEntries(
       CATEGORIES.map((id) => [id, Math.round((categories[id].score ?? 0) * 100)]),
     );
@@ -72,6 +97,7 @@ try {
       ...scores,
       tbt: Math.round(audits['total-blocking-time'].numericValue),
       lcp: Math.round(audits['largest-contentful-paint'].numericValue),
+      lcpElement: largestPaint(result.artifacts.Trace.traceEvents),
       failing,
     });
     console.log(`run ${run}:`, JSON.stringify(runs[runs.length - 1]));
