@@ -6,7 +6,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchForTests, onNavigator, openPage, pushNamed, snapshot, startApp } from './browser';
+import {
+  DESKTOP,
+  launchForTests,
+  onNavigator,
+  openPage,
+  PHONE,
+  pushNamed,
+  reachable,
+  snapshot,
+  startApp,
+} from './browser';
 
 const COUNT = 300;
 const SELLER = 2;
@@ -53,6 +63,42 @@ async function openProfile(page: Page, theme: 'dark' | 'light' = 'dark') {
   await page.getByTestId('seller_profile.product.0').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500); // the page's scale-in
   return sent;
+}
+
+/**
+ * Opens the transaction history with `pages` scripted pages of two purchases each (an empty one
+ * after them), and lists the page numbers asked for.
+ */
+async function openHistory(page: Page, pages: number, theme: 'dark' | 'light' = 'dark') {
+  const asked: number[] = [];
+  await page.route('**/transactions/purchaseHistory?*', (route) => {
+    const number = Number(new URL(route.request().url()).searchParams.get('page'));
+    asked.push(number);
+    const rows =
+      number > pages
+        ? []
+        : [1, 2].map((i) => ({
+            id: number * 10 + i,
+            game_title: `Game ${number}.${i}`,
+            status: 'Completed',
+            seller_name: 'seller',
+            transaction_date: '2024-03-05T10:00:00.000Z',
+            filePath: [],
+          }));
+    return route.fulfill({ json: rows });
+  });
+  await startApp(page, { theme, exposeRoot: true, signIn: { username: 'commoncarl' } });
+  await pushNamed(page, '/transaction_history');
+  return asked;
+}
+
+/** Opens the sales listing of the local backend's seller uncommonuma, as a user does. */
+async function openSalesListing(page: Page, theme: 'dark' | 'light' = 'dark') {
+  await startApp(page, { theme, signIn: { username: 'uncommonuma' } });
+  await reachable(page, 'main.tab.sell').click();
+  await reachable(page, 'sell.sales_listing').click();
+  await page.getByTestId('sales_listing.row.0').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400); // the page's scale-in
 }
 
 /** The indices of the mounted rows whose test ids are `${prefix}.<index>`, in order. */
@@ -325,25 +371,7 @@ describe('the web long list', () => {
 
   it('asks for the next page while short pages leave the end in view, each once, to the empty one', async () => {
     const page = await openPage(browser());
-    const asked: number[] = [];
-    await page.route('**/transactions/purchaseHistory?*', (route) => {
-      const number = Number(new URL(route.request().url()).searchParams.get('page'));
-      asked.push(number);
-      const rows =
-        number > 3
-          ? []
-          : [1, 2].map((i) => ({
-              id: number * 10 + i,
-              game_title: `Game ${number}.${i}`,
-              status: 'Completed',
-              seller_name: 'seller',
-              transaction_date: '2024-03-05T10:00:00.000Z',
-              filePath: [],
-            }));
-      return route.fulfill({ json: rows });
-    });
-    await startApp(page, { exposeRoot: true, signIn: { username: 'commoncarl' } });
-    await pushNamed(page, '/transaction_history');
+    const asked = await openHistory(page, 3);
     // No scroll at all: each short page leaves the end in view, which asks for the next.
     await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
     assert.equal(await page.locator('[data-testid^="history.row."]').count(), 6);
@@ -417,6 +445,77 @@ describe('the web long list', () => {
     assert.ok(!(await band()).equals(before), 'the ring is painted over the row above');
     await page.context().close();
   });
+
+  // A row's button that fills its row lies flush with the list's scrolling box, which clips
+  // what reaches past it: the ring must still show on all four sides of the button, on the
+  // first row (at the list's top) as on the others.
+  const FLUSH_ROWS = [
+    {
+      list: 'sales listing',
+      open: openSalesListing,
+      rows: ['sales_listing.row.0', 'sales_listing.row.1'],
+    },
+    {
+      list: 'transaction history',
+      open: async (page: Page, theme: 'dark' | 'light') => {
+        await openHistory(page, 1, theme);
+        await page.getByTestId('history.footer.finished').waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500); // the page's scale-in
+      },
+      rows: ['history.row.11', 'history.row.12'],
+    },
+  ];
+  const SIZES = [
+    { size: 'phone', viewport: PHONE },
+    { size: 'desktop', viewport: DESKTOP },
+  ];
+  for (const { list, open, rows } of FLUSH_ROWS) {
+    for (const { size, viewport } of SIZES) {
+      for (const theme of ['dark', 'light'] as const) {
+        it(`shows the keyboard focus ring of the ${list}'s rows on all four sides at ${size} size, ${theme}`, async () => {
+          const page = await openPage(browser(), viewport);
+          await open(page, theme);
+          for (const testId of rows) {
+            const row = page.getByTestId(testId);
+            await row.waitFor({ timeout: 10000 });
+            const box = (await row.boundingBox())!;
+            // Strips 4 px either side of each edge, the corners left out (there the ring of the
+            // next side shows), within the page: a ring drawn outside or inside the edge, where
+            // it is not clipped, changes each of them.
+            const strip = (x: number, y: number, width: number, height: number) => {
+              const left = Math.max(0, x);
+              const right = Math.min(viewport.width, x + width);
+              return { x: left, y, width: right - left, height };
+            };
+            const R = 4;
+            const strips = {
+              top: strip(box.x + R, box.y - R, box.width - 2 * R, 2 * R),
+              bottom: strip(box.x + R, box.y + box.height - R, box.width - 2 * R, 2 * R),
+              left: strip(box.x - R, box.y + R, 2 * R, box.height - 2 * R),
+              right: strip(box.x + box.width - R, box.y + R, 2 * R, box.height - 2 * R),
+            };
+            const shots = () =>
+              Promise.all(Object.values(strips).map((clip) => page.screenshot({ clip })));
+            const before = await shots();
+            // A key pressed first: focus given then counts as the keyboard's.
+            await page.keyboard.press('Shift');
+            await row.focus();
+            assert.ok(
+              await row.evaluate((node) => node.matches(':focus-visible')),
+              'the ring is shown',
+            );
+            const after = await shots();
+            const hidden = Object.keys(strips).filter((_, i) => after[i].equals(before[i]));
+            assert.deepEqual(hidden, [], `${testId}: the ring's sides not shown`);
+            if (testId === rows[0])
+              await snapshot(page, `focused-row-${list.replace(' ', '-')}-${size}-${theme}`);
+            await row.evaluate((node) => node.blur());
+          }
+          await page.context().close();
+        });
+      }
+    }
+  }
 
   for (const theme of ['dark', 'light'] as const) {
     it(`is drawn in the ${theme} theme at phone size`, async () => {

@@ -5,6 +5,7 @@ import { memo } from 'react';
 
 import { firstPicture, intOf, textOf } from '@/offers/records';
 import { textShade, useTheme } from '@/theme';
+import { RING_INSIDE } from '@/ui/FocusRing.web';
 import { ROW, RowButton, RowPicture, rowStyles } from '@/ui/webRow';
 
 import { dateSlice, ROW_HEIGHT, statusColor, type HistoryRowProps } from './orderRecords';
@@ -27,7 +28,7 @@ export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowP
   return (
     <RowButton
       onPress={() => onOpen(item)}
-      className={`${ROW.box} ${ROW.flat} hr-row`}
+      className={`${ROW.box} ${ROW.flat} ${RING_INSIDE} hr-row`}
       style={{ borderBottomColor: theme.divider }}
       testID={`history.row.${intOf(item, 'id') ?? 'none'}`}
     >

@@ -9,6 +9,7 @@ import { memo } from 'react';
 import { firstPicture } from '@/offers/records';
 import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
+import { RING_INSIDE } from '@/ui/FocusRing.web';
 import { lines, ROW, RowButton, RowPicture, rowStyles } from '@/ui/webRow';
 
 import { saleRowTexts, type SaleRowProps } from './sales';
@@ -41,7 +42,7 @@ export const SaleRow = memo(function SaleRow({
       <RowButton
         onPress={() => onOpen(row)}
         label={title}
-        className={`${ROW.box} ${ROW.flat} sr-tap`}
+        className={`${ROW.box} ${ROW.flat} ${RING_INSIDE} sr-tap`}
         testID={testID}
       />
       <RowPicture

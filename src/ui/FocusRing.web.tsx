@@ -16,6 +16,12 @@ export const FOCUS_RING_COLOURS = {
 /** How far the ring reaches outside its control's edges: its offset and its width. */
 export const FOCUS_RING_REACH_PX = 4;
 
+/**
+ * The class of a focusable part whose ring is drawn inside its edges: one that fills a list's
+ * row edge to edge, where a ring outside it would be cut off by the list's box.
+ */
+export const RING_INSIDE = 'ring-inside';
+
 export function focusRingCss(theme: ThemeSettings): string {
   const { ring, band } = FOCUS_RING_COLOURS[theme.brightness];
   const width = FOCUS_RING_REACH_PX / 2;
@@ -23,9 +29,11 @@ export function focusRingCss(theme: ThemeSettings): string {
     `:focus-visible { outline: ${width}px solid ${ring} !important; outline-offset: ${width}px !important;` +
     ` box-shadow: 0 0 0 ${width}px ${band} !important; }` +
     // A region that takes the focus (the tab body shown) fills its place edge to edge, where a
-    // ring outside it is cut off or covered by the bars around it: its ring is drawn just inside
-    // its edges, the band between the ring and what the region holds.
-    ` [role="region"]:focus-visible { outline-offset: -2px !important;` +
+    // ring outside it is cut off or covered by the bars around it, and so does a list row's
+    // button that fills its row, flush with the edges of the list's scrolling box, which clips
+    // what reaches past them: their ring is drawn just inside their edges, the band between the
+    // ring and what they hold.
+    ` [role="region"]:focus-visible, .${RING_INSIDE}:focus-visible { outline-offset: -${width}px !important;` +
     ` box-shadow: inset 0 0 0 4px ${band} !important; }`
   );
 }
