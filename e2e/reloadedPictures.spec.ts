@@ -32,9 +32,12 @@ async function pictureNetwork(page: Page) {
     asks.set(pathname, (asks.get(pathname) ?? 0) + 1);
     const fails = down && /\/(games|offers)\/\d*[13579]\b/.test(pathname);
     if (fails) failed.add(pathname);
-    void (fails
+    // A request paused as the page closes can no longer be answered; one left unanswered while
+    // the page is open would hold its picture, and the test, until it times out.
+    (fails
       ? cdp.send('Fetch.failRequest', { requestId, errorReason: 'InternetDisconnected' })
-      : cdp.send('Fetch.continueRequest', { requestId }));
+      : cdp.send('Fetch.continueRequest', { requestId })
+    ).catch(() => undefined);
   });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${backendUrl}/assets/*` }] });
   return {
