@@ -7,9 +7,10 @@
 const HTTP_URL = /^https?:\/\/[^/?#\\\s]/i;
 
 /** What stays as it is: the URL syntax itself, but no quote, bracket, backslash or space. */
-const KEPT = /^[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]$/;
+const KEPT_CLASS = String.raw`[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]`;
+const KEPT = new RegExp(`^${KEPT_CLASS}$`);
 /** An address made only of characters that stay as they are. */
-const ALL_KEPT = /^[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]*$/;
+const ALL_KEPT = new RegExp(`^${KEPT_CLASS}*$`);
 
 function encodeCharacter(character: string): string {
   if (KEPT.test(character)) return character;
