@@ -380,6 +380,16 @@ describe('the processor\u2019s word records the purchase', () => {
     expect(await ongoingPurchases(authorization)).toHaveLength(1);
   });
 
+  it('records a purchase in a store of 150,000', async () => {
+    const transactions = server.app.store.transactions;
+    const [model] = transactions.values();
+    for (let id = 1_000; id < 151_000; id += 1) transactions.set(id, { ...model, id });
+    const { authorization, intent, record } = await paidIntent();
+    const [purchase] = await ongoingPurchases(authorization);
+    expect(purchase).toMatchObject({ id: 151_000, payment_intent_id: intent.id });
+    expect((await record()).json()).toMatchObject({ message: 'Success', data: { id: 151_000 } });
+  });
+
   it('an event for an intent not yet paid records nothing', async () => {
     const { post, authorization } = await asBuyer();
     const card = await savedCardOf(post);
