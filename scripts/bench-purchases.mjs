@@ -2,7 +2,8 @@
 // spread over five buyers, its history read once, then rounds of one change and one read of
 // the first page of the ongoing purchases of the buyer changed. Three kinds of change: a
 // status moved on, a new purchase through the store's one road, a purchase given another
-// date. Prints the median time of one change and read per kind, with the range over rounds.
+// date; and reads with no change before them. Prints the median time of one change and read
+// per kind, with the range over rounds.
 //
 //   npm run bench:purchases
 //   BENCH_PURCHASES=50000 BENCH_ROUNDS=9 npm run bench:purchases
@@ -50,6 +51,8 @@ const read = (buyerId) => index.page(buyerId, true, 1, 10).length;
 read(3);
 
 const KINDS = {
+  // The read alone, for what a read costs when nothing changed.
+  'no change': () => BUYERS[0],
   'status moved on': () => {
     const t = all[Math.floor(random() * all.length)];
     t.status = TRANSACTION_STATUSES[(TRANSACTION_STATUSES.indexOf(t.status) + 1) % 5];
