@@ -13,7 +13,7 @@ const OWNER = Symbol('owner');
 
 interface Counter {
   version: number;
-  fieldChanged(record: object, field: string, previous: unknown): void;
+  fieldChanged(record: object): void;
 }
 
 /** One change of a watched map, told to its watchers once it is made. */
@@ -23,7 +23,7 @@ export type MapChange<K, V> =
   | { kind: 'delete'; key: K; record: V }
   | { kind: 'clear' }
   /** A watched field of a record in the map was written a new value. */
-  | { kind: 'field'; record: V; field: keyof V & string; previous: unknown };
+  | { kind: 'field'; record: V };
 
 /** One accessor pair and value slot per field name, shared by every record. */
 const accessors = new Map<string, { slot: symbol; descriptor: PropertyDescriptor }>();
@@ -41,10 +41,9 @@ function accessorOf(field: string) {
           return this[slot];
         },
         set(this: Record<symbol, unknown>, next: unknown) {
-          const previous = this[slot];
-          if (next === previous) return;
+          if (next === this[slot]) return;
           this[slot] = next;
-          (this[OWNER] as Counter).fieldChanged(this, field, previous);
+          (this[OWNER] as Counter).fieldChanged(this);
         },
       },
     };
@@ -75,7 +74,7 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
     const replaced = super.get(key);
     const record = this.watchedCopy(value);
     super.set(key, record);
-    this.tell({ kind: 'set', key, record, replaced });
+    if (this.watchers.length > 0) this.tell({ kind: 'set', key, record, replaced });
     return this;
   }
 
@@ -83,7 +82,7 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
     this.version += 1;
     const record = super.get(key);
     if (!super.delete(key)) return false;
-    this.tell({ kind: 'delete', key, record: record! });
+    if (this.watchers.length > 0) this.tell({ kind: 'delete', key, record: record! });
     return true;
   }
 
@@ -94,10 +93,9 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
   }
 
   /** Counts (and tells) a write to a watched field of one of the records. */
-  fieldChanged(record: object, field: string, previous: unknown): void {
+  fieldChanged(record: object): void {
     this.version += 1;
-    if (this.watchers.length === 0) return;
-    this.tell({ kind: 'field', record: record as V, field: field as keyof V & string, previous });
+    if (this.watchers.length > 0) this.tell({ kind: 'field', record: record as V });
   }
 
   private tell(change: MapChange<K, V>): void {
