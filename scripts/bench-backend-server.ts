@@ -11,15 +11,14 @@ import {
   sortOffers,
 } from '../backend/src/catalogueQueries';
 import { keptBy, newestPurchaseFirst } from '../backend/src/purchaseIndex';
-import { TRANSACTION_STATUSES, transactionToWire } from '../backend/src/purchases';
+import { transactionToWire } from '../backend/src/purchases';
 import { buildServer } from '../backend/src/server';
 import { demoSeed } from '../backend/src/seed';
 import { createStore } from '../backend/src/store';
+import { benchPurchase } from './benchPurchases';
 
 const COUNT = Number(process.env.BENCH_OFFERS ?? 10_000);
 const PURCHASES = Number(process.env.BENCH_PURCHASES ?? 10_000);
-/** The demo users the purchases are spread over; the bench reads the first one's. */
-const BUYERS = [3, 2, 4, 5, 6];
 const HOUR = 60 * 60 * 1000;
 
 function seedWithOffers() {
@@ -43,21 +42,10 @@ function seedWithOffers() {
   }
   let transactionId = Math.max(0, ...seed.transactions.map((t) => t.id));
   for (let i = 0; seed.transactions.length < PURCHASES; i += 1) {
-    const buyerId = BUYERS[i % BUYERS.length];
-    const offer = seed.offers[(i * 7) % seed.offers.length];
-    if (offer.seller_id === buyerId) continue;
+    const purchase = benchPurchase(i, transactionId + 1, seed.offers, now);
+    if (!purchase) continue;
     transactionId += 1;
-    seed.transactions.push({
-      id: transactionId,
-      seller_offer_id: offer.id,
-      buyer_id: buyerId,
-      seller_id: offer.seller_id,
-      amount: Number(offer.price),
-      total_charged: Number(offer.price),
-      status: TRANSACTION_STATUSES[(i * 3) % TRANSACTION_STATUSES.length],
-      // Spread over a month, some at one time.
-      createdAt: new Date(now - ((transactionId * 53) % 720) * HOUR),
-    });
+    seed.transactions.push(purchase);
   }
   return seed;
 }

@@ -1,5 +1,6 @@
-// Each buyer's kept purchase order: after any sequence of purchases added and statuses changed,
-// every page of every filter lists exactly what filtering and sorting all purchases anew lists.
+// Each buyer's kept purchase order: after any sequence of purchases added, replaced or removed
+// and of statuses, buyers and dates changed in place, every page of every filter lists exactly
+// what filtering and sorting all purchases anew lists.
 import * as fc from 'fast-check';
 
 import { keptBy, newestPurchaseFirst, purchaseIndex, type PurchaseFilter } from './purchaseIndex';
@@ -21,6 +22,12 @@ type Change =
   /** Recorded with a date of its own: several at one time, or older than some before it. */
   | { kind: 'record'; buyer: number; hoursAgo: number; status: TransactionStatus }
   | { kind: 'status'; at: number; status: TransactionStatus }
+  /** Moved to another buyer, or to another time, in place. */
+  | { kind: 'buyer'; at: number; buyer: number }
+  | { kind: 'date'; at: number; hoursAgo: number }
+  /** Put anew under its own key, or taken out. */
+  | { kind: 'replace'; at: number; status: TransactionStatus }
+  | { kind: 'delete'; at: number }
   | { kind: 'reset' };
 
 const buyer = fc.integer({ min: 1, max: 6 });
@@ -43,6 +50,16 @@ const change: fc.Arbitrary<Change> = fc.oneof(
     weight: 3,
     arbitrary: fc.record({ kind: fc.constant('status' as const), at: fc.nat(), status }),
   },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('buyer' as const), at: fc.nat(), buyer }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('date' as const), at: fc.nat(), hoursAgo: fc.nat(4) }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), status }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('delete' as const), at: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('reset' as const) }) },
 );
 
@@ -84,10 +101,21 @@ describe("each buyer's kept purchases", () => {
               status: c.status,
               createdAt: new Date(now - c.hoursAgo * 3_600_000),
             });
-          } else if (c.kind === 'status') {
-            pick([...store.transactions.values()], c.at).status = c.status;
-          } else {
+          } else if (c.kind === 'reset') {
             resetStore(store);
+          } else if (store.transactions.size > 0) {
+            const target = pick([...store.transactions.values()], c.at);
+            if (c.kind === 'status') target.status = c.status;
+            else if (c.kind === 'buyer') target.buyer_id = c.buyer;
+            else if (c.kind === 'date') target.createdAt = new Date(now - c.hoursAgo * 3_600_000);
+            else if (c.kind === 'replace') {
+              store.transactions.set(target.id, { ...target, status: c.status });
+              // The record put away is no purchase any more: changing it changes no page.
+              target.buyer_id = c.at % 6;
+            } else {
+              store.transactions.delete(target.id);
+              target.status = 'Completed';
+            }
           }
           read(pick(readers.length > 0 ? readers : [1], i));
         });

@@ -1,9 +1,11 @@
-// Each buyer's purchases, kept newest first: grouped by buyer once and sorted once per buyer and
-// filter, then again only after a purchase was added or its status, buyer or date changed (the
-// store's transaction map counts every change, in-place ones too). A page is then a slice.
+// Each buyer's purchases, kept in order: grouped and sorted once, on the first read, and from
+// then on kept so by each change alone (the store's transaction map tells of every change,
+// in-place ones too): a new purchase goes in at its place, found by a binary search, a changed
+// one moves from its old place to its new one. A page is then a slice.
 import { perStore } from './perStore';
 import type { Transaction } from './purchases';
 import type { Store } from './store';
+import type { MapChange } from './watchedMap';
 
 /** Every purchase (undefined), those not yet completed (true), or the completed ones (false). */
 export type PurchaseFilter = boolean | undefined;
@@ -17,40 +19,159 @@ export function keptBy(filter: PurchaseFilter, transaction: Transaction): boolea
   return filter === undefined || (transaction.status !== 'Completed') === filter;
 }
 
-class PurchaseIndex {
-  private builtFor = -1;
-  /** Buyer → that buyer's purchases, in the map's order. */
-  private byBuyer = new Map<number, Transaction[]>();
-  /** `buyer|filter` → the buyer's purchases the filter keeps, newest first. */
-  private sorted = new Map<string, Transaction[]>();
+/** What a purchase was filed under: the fields it may change later, as they were then. */
+interface Place {
+  buyer: number;
+  time: number;
+  id: number;
+  ongoing: boolean;
+}
 
-  constructor(private readonly store: Store) {}
+const placeOf = (transaction: Transaction): Place => ({
+  buyer: transaction.buyer_id,
+  time: transaction.createdAt.getTime(),
+  id: transaction.id,
+  ongoing: transaction.status !== 'Completed',
+});
+
+/** One list of a buyer, oldest first, so that a new purchase is most often simply added last. */
+class OrderedList {
+  private readonly items: Transaction[] = [];
+  /** The place filed for each item, in the items' order. */
+  private readonly places: Place[] = [];
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  add(transaction: Transaction, place: Place): void {
+    const at = this.firstAfter(place);
+    if (at === this.items.length) {
+      this.items.push(transaction);
+      this.places.push(place);
+    } else {
+      this.items.splice(at, 0, transaction);
+      this.places.splice(at, 0, place);
+    }
+  }
+
+  remove(transaction: Transaction, place: Place): void {
+    // Each id is one key of the map, so no two items share a place: it is the last not after.
+    const at = this.firstAfter(place) - 1;
+    if (at < 0 || this.items[at] !== transaction) return;
+    this.items.splice(at, 1);
+    this.places.splice(at, 1);
+  }
+
+  /** Page `page` (from 1) of `size`, newest first. */
+  page(page: number, size: number): Transaction[] {
+    const end = this.items.length - (page - 1) * size;
+    if (end <= 0) return [];
+    return this.items.slice(Math.max(0, end - size), end).reverse();
+  }
+
+  /** The first position whose place comes after `place`. */
+  private firstAfter(place: Place): number {
+    let low = 0;
+    let high = this.places.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (before(place, this.places[middle])) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
+}
+
+/** Whether `a` comes strictly before `b`, oldest first. */
+const before = (a: Place, b: Place) => a.time < b.time || (a.time === b.time && a.id < b.id);
+
+interface BuyerLists {
+  all: OrderedList;
+  ongoing: OrderedList;
+  completed: OrderedList;
+}
+
+class PurchaseIndex {
+  /** Null until the first read: until then changes cost nothing here. */
+  private byBuyer: Map<number, BuyerLists> | null = null;
+  private placed = new Map<Transaction, Place>();
+
+  constructor(private readonly store: Store) {
+    store.transactions.watch((change) => {
+      if (this.byBuyer) this.apply(change);
+    });
+  }
 
   /** Page `page` (from 1) of `size` of the buyer's purchases that `filter` keeps. */
   page(buyerId: number, filter: PurchaseFilter, page: number, size: number): Transaction[] {
-    this.refresh();
-    const name = `${buyerId}|${filter}`;
-    let list = this.sorted.get(name);
-    if (!list) {
-      list = (this.byBuyer.get(buyerId) ?? [])
-        .filter((transaction) => keptBy(filter, transaction))
-        .sort(newestPurchaseFirst);
-      this.sorted.set(name, list);
-    }
-    return list.slice((page - 1) * size, page * size);
+    const lists = this.built().get(buyerId);
+    if (!lists) return [];
+    const list = filter === undefined ? lists.all : filter ? lists.ongoing : lists.completed;
+    return list.page(page, size);
   }
 
-  private refresh(): void {
-    const { version } = this.store.transactions;
-    if (version === this.builtFor) return;
-    this.builtFor = version;
-    this.sorted.clear();
-    this.byBuyer.clear();
-    for (const transaction of this.store.transactions.values()) {
-      const own = this.byBuyer.get(transaction.buyer_id);
-      if (own) own.push(transaction);
-      else this.byBuyer.set(transaction.buyer_id, [transaction]);
+  private built(): Map<number, BuyerLists> {
+    if (!this.byBuyer) {
+      this.byBuyer = new Map();
+      const all = [...this.store.transactions.values()].sort((a, b) => newestPurchaseFirst(b, a));
+      for (const transaction of all) this.file(transaction);
     }
+    return this.byBuyer;
+  }
+
+  private apply(change: MapChange<number, Transaction>): void {
+    switch (change.kind) {
+      case 'set':
+        if (change.replaced) this.unfile(change.replaced);
+        this.file(change.record);
+        return;
+      case 'delete':
+        this.unfile(change.record);
+        return;
+      case 'clear':
+        this.byBuyer = new Map();
+        this.placed.clear();
+        return;
+      case 'field': {
+        const place = this.placed.get(change.record);
+        // A record no longer in the map (replaced or deleted) is nobody's purchase now.
+        if (!place) return;
+        const next = placeOf(change.record);
+        if (next.buyer === place.buyer && next.time === place.time && next.id === place.id) {
+          if (next.ongoing === place.ongoing) return;
+          // Only the status moved: the purchase changes lists, its place in them is the same.
+          const lists = this.byBuyer!.get(place.buyer)!;
+          (place.ongoing ? lists.ongoing : lists.completed).remove(change.record, place);
+          (next.ongoing ? lists.ongoing : lists.completed).add(change.record, next);
+          this.placed.set(change.record, next);
+          return;
+        }
+        this.unfile(change.record);
+        this.file(change.record);
+      }
+    }
+  }
+
+  private file(transaction: Transaction): void {
+    const place = placeOf(transaction);
+    let lists = this.byBuyer!.get(place.buyer);
+    if (!lists) {
+      lists = { all: new OrderedList(), ongoing: new OrderedList(), completed: new OrderedList() };
+      this.byBuyer!.set(place.buyer, lists);
+    }
+    lists.all.add(transaction, place);
+    (place.ongoing ? lists.ongoing : lists.completed).add(transaction, place);
+    this.placed.set(transaction, place);
+  }
+
+  private unfile(transaction: Transaction): void {
+    const place = this.placed.get(transaction);
+    if (!place) return;
+    this.placed.delete(transaction);
+    const lists = this.byBuyer!.get(place.buyer)!;
+    lists.all.remove(transaction, place);
+    (place.ongoing ? lists.ongoing : lists.completed).remove(transaction, place);
   }
 }
 

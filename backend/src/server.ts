@@ -27,7 +27,7 @@ import { marketRoutes } from './routes/market';
 import { offerDetailRoutes } from './routes/offerDetail';
 import { paymentRoutes } from './routes/payments';
 import { paypalRoutes } from './routes/paypal';
-import { processorRoutes } from './routes/processor';
+import { processorRoutes, type ProcessorOptions } from './routes/processor';
 import { profileRoutes } from './routes/profile';
 import { orderRoutes } from './routes/orders';
 import { purchaseRoutes } from './routes/purchases';
@@ -57,6 +57,8 @@ export interface BuildServerOptions {
   dataDir?: string;
   /** Reads chat rooms from this Firestore instead of the one FIREBASE_SERVICE_ACCOUNT names. */
   firestore?: FirestoreReader;
+  /** How the stand-in card processor delivers its events to the marketplace. */
+  processor?: ProcessorOptions;
 }
 
 /** The backend's own data folder (not kept in version control). */
@@ -117,7 +119,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(orderRoutes, { prefix: API_PREFIX });
   await app.register(paymentRoutes, { prefix: API_PREFIX });
   // The stand-ins of the card processor and of PayPal, outside the marketplace API.
-  await app.register(processorRoutes, { prefix: '/processor/v1' });
+  await app.register(processorRoutes, { prefix: '/processor/v1', ...options.processor });
   await app.register(paypalRoutes);
   await app.register(storefrontRoutes, { prefix: API_PREFIX });
   await app.register(sellingRoutes, { prefix: API_PREFIX });

@@ -173,6 +173,15 @@ describe('ratings', () => {
     expect((await rate('uncommonuma', {})).statusCode).toBe(409);
   });
 
+  it('takes a rating in a store of 150,000 ratings', async () => {
+    const feedbacks = server.app.store.feedbacks;
+    const [model] = feedbacks.values();
+    for (let id = 1_000; id < 151_000; id += 1) feedbacks.set(id, { ...model, id });
+    await buy(3, 5, 'Completed');
+    expect((await rate('uncommonuma', {})).statusCode).toBe(200);
+    expect(feedbacks.get(151_000)).toMatchObject({ buyer_id: 3, seller_offer_id: 5 });
+  });
+
   it.each<[string, string, Record<string, unknown>, number]>([
     ['a purchase not yet completed', 'Delivery Made', {}, 403],
     ['in the name of someone else', 'Completed', { createdBy: 6 }, 403],

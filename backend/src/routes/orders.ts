@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { ApiError, forbidden, notFound } from '../errors';
-import type { Experience, Feedback } from '../purchases';
+import { nextId, type Experience, type Feedback } from '../purchases';
 
 interface BuyerFeedbackQuery {
   buyer_id: number;
@@ -115,7 +115,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         (f) => f.buyer_id === user.id && f.seller_offer_id === offer.id,
       );
       if (given) throw new ApiError(409, 'You have already rated this purchase.');
-      const id = Math.max(0, ...store.feedbacks.keys()) + 1;
+      const id = nextId(store.feedbacks);
       const row: Feedback = {
         id,
         seller_id: offer.seller_id,

@@ -1,15 +1,84 @@
-import { SIGNATURE_HEADER, WEBHOOK_PATH, signEvent } from '../processorEvents';
+import * as fc from 'fast-check';
+
+import {
+  DELIVERY_TIMEOUT_MS,
+  SIGNATURE_HEADER,
+  WEBHOOK_PATH,
+  signEvent,
+  type PostEvent,
+} from '../processorEvents';
 import { API_PREFIX } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
+
+/**
+ * What happens to one delivery of the processor's event between the two sides: it arrives; the
+ * marketplace answers 503 without taking it; it never gets there; it gets no answer until the
+ * processor gives up on it; it is taken but its answer is lost; it is taken twice.
+ */
+type Fate = 'delivered' | 'refused' | 'unreachable' | 'hangs' | 'answerLost' | 'twice';
+
+/** The network between processor and marketplace, scripted one delivery at a time. */
+const network = {
+  /** The fates of the next deliveries; once they run out, every delivery arrives. */
+  fates: [] as Fate[],
+  /** Every delivery the processor sent, by its fate. */
+  sent: [] as Fate[],
+  /** Deliveries on their way (not those that hang until the processor gives up). */
+  underWay: new Set<Promise<unknown>>(),
+  hanging: 0,
+};
+
+const throughNetwork =
+  (post: PostEvent): PostEvent =>
+  (body, signature, signal) => {
+    const fate = network.fates.shift() ?? 'delivered';
+    network.sent.push(fate);
+    if (fate === 'hangs') {
+      network.hanging += 1;
+      return new Promise<never>((_, reject) =>
+        signal.addEventListener('abort', () => {
+          network.hanging -= 1;
+          reject(new Error('no answer'));
+        }),
+      );
+    }
+    const delivery = (async () => {
+      switch (fate) {
+        case 'refused':
+          return 503;
+        case 'unreachable':
+          throw new Error('connection refused');
+        case 'answerLost':
+          await post(body, signature, signal);
+          throw new Error('connection reset');
+        case 'twice':
+          await post(body, signature, signal);
+          return post(body, signature, signal);
+        default:
+          return post(body, signature, signal);
+      }
+    })();
+    network.underWay.add(delivery);
+    void delivery.catch(() => undefined).finally(() => network.underWay.delete(delivery));
+    return delivery;
+  };
+
+/** The processor's waits between deliveries in these tests: the last comes an hour on. */
+const RETRIES = [60_000, 10 * 60_000, 3_600_000];
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ testMode: true });
+  server = await startTestServer({
+    testMode: true,
+    processor: { retryDelaysMs: RETRIES, throughNetwork },
+  });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   await server.postText('/__test__/reset', {});
+  network.fates = [];
+  network.sent = [];
 });
 
 const api = (path: string) => API_PREFIX + path;
@@ -239,31 +308,32 @@ describe('paying by card', () => {
   });
 });
 
+/** A kept card's intent for the offer, confirmed at the processor. */
+async function paidIntent(account = 'uncommonuma', offer = OFFER) {
+  const created = await openIntent(account, offer);
+  return { ...created, confirmed: await created.pay() };
+}
+/** A kept card's intent for the offer, not yet confirmed. */
+async function openIntent(account = 'uncommonuma', offer = OFFER) {
+  const buyer = await asBuyer(account);
+  const userId = account === 'uncommonuma' ? String(BUYER) : '6';
+  const list = (
+    await buyer.post('/PaymentController/getPaymentMethodListByUserId', { user_id: userId })
+  ).json();
+  const card = list.data[0].id as string;
+  const body = intentBody(card, { user_id: userId, seller_offer_id: offer });
+  const intent = (await buyer.post('/PaymentController/createPaymentIntents', body)).json();
+  const pay = () => confirm(intent, card);
+  const record = () =>
+    buyer.post('/transactions', {
+      ...body,
+      transactionPaymentId: intent.id,
+      transactionPaymentStatus: 'succeeded',
+    });
+  return { ...buyer, intent, pay, record };
+}
+
 describe('the processor\u2019s word records the purchase', () => {
-  /** A kept card's intent for the offer, confirmed at the processor. */
-  async function paidIntent(account = 'uncommonuma', offer = OFFER) {
-    const created = await openIntent(account, offer);
-    return { ...created, confirmed: await created.pay() };
-  }
-  /** A kept card's intent for the offer, not yet confirmed. */
-  async function openIntent(account = 'uncommonuma', offer = OFFER) {
-    const buyer = await asBuyer(account);
-    const userId = account === 'uncommonuma' ? String(BUYER) : '6';
-    const list = (
-      await buyer.post('/PaymentController/getPaymentMethodListByUserId', { user_id: userId })
-    ).json();
-    const card = list.data[0].id as string;
-    const body = intentBody(card, { user_id: userId, seller_offer_id: offer });
-    const intent = (await buyer.post('/PaymentController/createPaymentIntents', body)).json();
-    const pay = () => confirm(intent, card);
-    const record = () =>
-      buyer.post('/transactions', {
-        ...body,
-        transactionPaymentId: intent.id,
-        transactionPaymentStatus: 'succeeded',
-      });
-    return { ...buyer, intent, pay, record };
-  }
   const sendEvent = (body: string, signature: string) =>
     server.send({
       method: 'POST',
@@ -308,6 +378,16 @@ describe('the processor\u2019s word records the purchase', () => {
     ];
     expect(refusals.map((reply) => reply.statusCode)).toEqual([400, 400, 400, 400, 400]);
     expect(await ongoingPurchases(authorization)).toHaveLength(1);
+  });
+
+  it('records a purchase in a store of 150,000', async () => {
+    const transactions = server.app.store.transactions;
+    const [model] = transactions.values();
+    for (let id = 1_000; id < 151_000; id += 1) transactions.set(id, { ...model, id });
+    const { authorization, intent, record } = await paidIntent();
+    const [purchase] = await ongoingPurchases(authorization);
+    expect(purchase).toMatchObject({ id: 151_000, payment_intent_id: intent.id });
+    expect((await record()).json()).toMatchObject({ message: 'Success', data: { id: 151_000 } });
   });
 
   it('an event for an intent not yet paid records nothing', async () => {
@@ -362,6 +442,144 @@ describe('the processor\u2019s word records the purchase', () => {
     expect(sale.amount).toBe(Number(offer.price));
     expect(row.price).toBe(String(Number(offer.price)));
     expect(sale.amount).toBeLessThan(data.total_charged);
+  });
+});
+
+describe('the processor\u2019s event under faults', () => {
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  /** Lets the deliveries under way end, and the processor act on their answers. */
+  async function settle(): Promise<void> {
+    await turn();
+    while (network.underWay.size > 0) {
+      await Promise.allSettled([...network.underWay]);
+      await turn();
+    }
+  }
+  /** Waits for `work`, moving the clock past the processor's timeout while a delivery hangs. */
+  async function awaiting<T>(work: Promise<T>): Promise<T> {
+    let done = false;
+    work.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    while (!done) {
+      await turn();
+      if (network.hanging > 0) await jest.advanceTimersByTimeAsync(DELIVERY_TIMEOUT_MS);
+    }
+    return work;
+  }
+  /**
+   * Moves the clock on by at least `ms`, from one waiting timer to the next, letting the
+   * deliveries each sets off end before the clock moves again (a real one does not race ahead
+   * of the network).
+   */
+  async function pass(ms: number): Promise<void> {
+    const end = Date.now() + ms;
+    await awaiting(settle());
+    while (Date.now() < end && jest.getTimerCount() > 0) {
+      await jest.advanceTimersToNextTimerAsync();
+      await awaiting(settle());
+    }
+  }
+  /** Runs the processor's schedule to its end. */
+  const drain = () => pass(RETRIES.reduce((sum, wait) => sum + wait + DELIVERY_TIMEOUT_MS, 0));
+  const recordsOf = (intentId: string) =>
+    [...server.app.store.transactions.values()].filter((t) => t.payment_intent_id === intentId);
+
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'],
+    });
+  });
+  afterEach(async () => {
+    // Whatever the processor still has to send goes now, before the next test's reset.
+    network.fates = [];
+    await drain();
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Fate[], number]>([
+    ['answered 503', ['refused', 'delivered'], 1],
+    ['unreachable, then unanswered', ['unreachable', 'hangs', 'delivered'], 1],
+    // The last retry comes an hour on: signed when it was first sent, it would be refused.
+    ['failing until the last retry', ['refused', 'unreachable', 'hangs', 'delivered'], 1],
+    // Taken, but the processor cannot know: the retry finds the purchase already recorded.
+    ['taken with its answer lost', ['answerLost', 'delivered'], 1],
+    ['taken twice', ['twice'], 1],
+    ['never taken', ['refused', 'refused', 'unreachable', 'hangs'], 0],
+  ])(
+    'an event %s: delivered until taken, one purchase at most, and the app’s record makes one',
+    async (_, fates, fromEvent) => {
+      network.fates = [...fates];
+      const offer = server.app.store.offers.get(OFFER)!;
+      const stock = offer.stock;
+      const { intent, pay, record } = await openIntent();
+      expect((await awaiting(pay())).json().status).toBe('succeeded');
+      await drain();
+      // Sent until taken, or until the schedule ran out: nothing after that.
+      expect(network.sent).toEqual(fates);
+      expect(recordsOf(intent.id)).toHaveLength(fromEvent);
+      const recorded = (await record()).json();
+      expect(recorded.message).toBe('Success');
+      expect(recordsOf(intent.id).map((t) => t.id)).toEqual([recorded.data.id]);
+      expect(offer.stock).toBe(stock - 1);
+    },
+  );
+
+  type Step = { kind: 'pay' | 'record'; who: 0 | 1 } | { kind: 'wait'; ms: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constantFrom('pay' as const, 'record' as const),
+      who: fc.constantFrom(0 as const, 1 as const),
+    }),
+    fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(...RETRIES) }),
+  );
+  const fate = fc.constantFrom<Fate>('delivered', 'refused', 'unreachable', 'answerLost', 'twice');
+
+  it('one charge, one purchase, never none once charged: in any order of payments, records and deliveries', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(1, 5),
+        fc.array(step, { maxLength: 8 }),
+        fc.array(fate, { maxLength: 2 * (RETRIES.length + 1) }),
+        async (units, steps, fates) => {
+          await server.postText('/__test__/reset', {});
+          const store = server.app.store;
+          store.offers.get(OFFER)!.stock = units;
+          const buyers = [await openIntent('uncommonuma'), await openIntent('legendleo')];
+          const charged = () => buyers.map((b) => store.payments.intents.get(b.intent.id)!.status);
+          // Past the scripted fates every delivery fails: the schedule can run out unheard.
+          network.fates = [...fates, ...Array<Fate>(2 * (RETRIES.length + 1)).fill('refused')];
+          network.sent = [];
+          const holds = () => {
+            const counts = buyers.map((b) => recordsOf(b.intent.id).length);
+            charged().forEach((status, i) => {
+              expect(counts[i]).toBeLessThanOrEqual(status === 'succeeded' ? 1 : 0);
+            });
+            expect(counts[0] + counts[1]).toBeLessThanOrEqual(units);
+          };
+          for (const next of steps) {
+            if (next.kind === 'wait') await pass(next.ms);
+            else if (next.kind === 'pay') await awaiting(buyers[next.who].pay());
+            else await awaiting(buyers[next.who].record());
+            holds();
+          }
+          await drain();
+          holds();
+          network.fates = [];
+          // Whatever the event did not record, the app's own record request does (or refunds).
+          for (const buyer of buyers) await buyer.record();
+          holds();
+          const counts = buyers.map((b) => recordsOf(b.intent.id).length);
+          charged().forEach((status, i) => {
+            if (status === 'succeeded') expect(counts[i]).toBe(1);
+            // Refunded only when the other payer took the last unit.
+            if (status === 'refunded') expect(counts[1 - i]).toBe(units);
+          });
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 });
 

@@ -6,7 +6,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, badRequest, notFound } from '../errors';
 import { behaviourOf, brandOf, luhnValid, randomId, type PaymentIntent } from '../payments';
-import { SIGNATURE_HEADER, WEBHOOK_PATH, signEvent, type ProcessorEvent } from '../processorEvents';
+import {
+  EventSender,
+  SIGNATURE_HEADER,
+  WEBHOOK_PATH,
+  type PostEvent,
+} from '../processorEvents';
 import { API_PREFIX } from '../settings';
 import { LIMITS, clientKey, limiter } from '../rateLimits';
 
@@ -43,8 +48,38 @@ function ownOrigin(app: FastifyInstance): string | null {
   return `http://${host}:${address.port}`;
 }
 
-export async function processorRoutes(app: FastifyInstance): Promise<void> {
+export interface ProcessorOptions {
+  /** The waits between deliveries of an event the marketplace did not take (tests shorten them). */
+  retryDelaysMs?: readonly number[];
+  /** Wraps the delivery of each event, so a test can put faults between the two sides. */
+  throughNetwork?: (post: PostEvent) => PostEvent;
+}
+
+export async function processorRoutes(
+  app: FastifyInstance,
+  options: ProcessorOptions,
+): Promise<void> {
   const state = app.store.payments;
+  /** Posts an event to this server's own webhook route. */
+  const post: PostEvent = async (body, signature, signal) => {
+    const origin = ownOrigin(app);
+    if (!origin) throw new Error('not listening');
+    const reply = await fetch(origin + API_PREFIX + WEBHOOK_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
+      body,
+      signal,
+    });
+    await reply.arrayBuffer();
+    return reply.status;
+  };
+  const events = new EventSender({
+    secret: state.webhookSecret,
+    post: options.throughNetwork ? options.throughNetwork(post) : post,
+    retryDelaysMs: options.retryDelaysMs,
+    warn: (message) => app.log.warn(message),
+  });
+  app.addHook('onClose', async () => events.close());
   // Trying card numbers one after another is how stolen cards are tested.
   const cardsPerClient = limiter(app, LIMITS.cardsPerClient);
 
@@ -105,30 +140,14 @@ export async function processorRoutes(app: FastifyInstance): Promise<void> {
   };
   /**
    * Tells the marketplace that an intent has succeeded, as the processor's webhook does; the
-   * marketplace records the purchase from this, whether or not the app ever asks it to. A
-   * delivery that fails is not the buyer's problem: the app's own record request remains.
+   * marketplace records the purchase from this, whether or not the app ever asks it to. The
+   * confirmation waits for the first delivery only: one that fails is tried again later.
    */
-  async function announceSucceeded(intent: PaymentIntent): Promise<void> {
-    const event: ProcessorEvent = {
+  const announceSucceeded = (intent: PaymentIntent): Promise<void> =>
+    events.send({
       type: 'payment_intent.succeeded',
       data: { object: { id: intent.id, amount: intent.amount, currency: 'usd' } },
-    };
-    const body = JSON.stringify(event);
-    const signature = signEvent(state.webhookSecret, body, Math.floor(Date.now() / 1000));
-    const origin = ownOrigin(app);
-    if (!origin) return;
-    try {
-      const reply = await fetch(origin + API_PREFIX + WEBHOOK_PATH, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
-        body,
-        signal: AbortSignal.timeout(5000),
-      });
-      if (!reply.ok) app.log.warn(`webhook answered ${reply.status}`);
-    } catch {
-      app.log.warn('webhook delivery failed');
-    }
-  }
+    });
 
   const succeed = async (intent: PaymentIntent) => {
     intent.status = 'succeeded';
