@@ -6,12 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, badRequest, notFound } from '../errors';
 import { behaviourOf, brandOf, luhnValid, randomId, type PaymentIntent } from '../payments';
-import {
-  EventSender,
-  SIGNATURE_HEADER,
-  WEBHOOK_PATH,
-  type PostEvent,
-} from '../processorEvents';
+import { EventSender, SIGNATURE_HEADER, WEBHOOK_PATH, type PostEvent } from '../processorEvents';
 import { API_PREFIX } from '../settings';
 import { LIMITS, clientKey, limiter } from '../rateLimits';
 
