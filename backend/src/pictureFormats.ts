@@ -8,8 +8,10 @@ import sharp from 'sharp';
 export type CataloguePictureType = 'image/webp' | 'image/png';
 
 /**
- * libwebp's quality for the catalogue's pictures: their gradients and soft edges show no
- * banding or ringing at a phone's density, at about a quarter of the PNG's bytes.
+ * libwebp's quality for the catalogue's pictures (the encoder's usual one): about a quarter of
+ * the PNG's bytes, with no banding. In the market's boxes and the lists nothing differs to the
+ * eye; drawn larger than they are (an offer's page), their faint translucent circles come out a
+ * little softer. Quality 90 keeps those closer, for about half as many bytes again.
  */
 export const WEBP_QUALITY = 80;
 
