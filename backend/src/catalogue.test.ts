@@ -353,7 +353,7 @@ describe('picture routes', () => {
     expect(await psnr(game1.rawBody, game2.rawBody)).toBeLessThan(20);
   });
 
-  it('sends the PNG, kept by no cache, when the WebP cannot be encoded, and encodes it next time', async () => {
+  it('sends the PNG, marked no-cache, when the WebP cannot be encoded, and encodes it next time', async () => {
     const encode = jest
       .spyOn(pictureFormats, 'webpPicture')
       .mockRejectedValueOnce(new Error('encoder out of memory'));

@@ -19,7 +19,7 @@ const CATALOGUE_CACHING = 'public, max-age=86400';
  * A catalogue picture changes only if a reset hands its id to a different record, which a day of
  * caching in a development client can live with. It is sent as WebP or PNG by the request's
  * Accept header (../pictureFormats.ts), so caches keep one copy per Accept. Should the WebP
- * fail to encode, the PNG goes out instead, kept by no cache, so the next load asks again.
+ * fail to encode, the PNG goes out instead, marked `no-cache`, so the next load asks again.
  */
 async function sendCataloguePicture(
   request: FastifyRequest,
