@@ -1,7 +1,8 @@
 // Lighthouse on the web build's market home, as a phone sees it (Lighthouse's mobile settings:
 // emulated phone, simulated slow 4G and CPU): builds the export against the local backend, serves
 // both, runs Lighthouse several times in headless Chromium and prints each category's score and
-// the total blocking time and largest contentful paint, as median and range.
+// the total blocking time, largest and first contentful paint, speed index and the bytes
+// transferred, as median and range.
 //
 //   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json] [--lhr dir]
 //                      [--ports 4786,4787,0] [--out DIR]
@@ -97,6 +98,9 @@ try {
       ...scores,
       tbt: Math.round(audits['total-blocking-time'].numericValue),
       lcp: Math.round(audits['largest-contentful-paint'].numericValue),
+      fcp: Math.round(audits['first-contentful-paint'].numericValue),
+      si: Math.round(audits['speed-index'].numericValue),
+      kb: Math.round(audits['total-byte-weight'].numericValue / 1024),
       lcpElement: largestPaint(result.artifacts.Trace.traceEvents),
       failing,
     });
@@ -114,6 +118,9 @@ const ROWS = [
   ['SEO', 'seo'],
   ['TBT (ms)', 'tbt'],
   ['LCP (ms)', 'lcp'],
+  ['FCP (ms)', 'fcp'],
+  ['speed index (ms)', 'si'],
+  ['total KiB', 'kb'],
 ];
 console.log(`\nLighthouse ${RUNS} runs, mobile, market home`);
 for (const [label, key] of ROWS) {

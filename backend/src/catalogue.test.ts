@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import {
   catalogueSeed,
   eventToWire,
@@ -26,6 +28,7 @@ import {
   sortOffers,
   type SortKey,
 } from './catalogueQueries';
+import * as pictureFormats from './pictureFormats';
 import { PNG_SIGNATURE } from './png';
 import { demoSeed } from './seed';
 import { createStore, resetStore } from './store';
@@ -209,49 +212,164 @@ describe('picture routes', () => {
   });
   afterAll(() => server.close());
 
-  function size(png: Buffer): [number, number] {
-    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  const varyNames = (vary: string | undefined) =>
+    (vary ?? '').split(',').map((name) => name.trim().toLowerCase());
+
+  /** What a picture's bytes are, read back by the decoder. */
+  async function readPicture(body: Buffer) {
+    const { format, width, height } = await sharp(body).metadata();
+    return { format, width, height };
   }
+
+  /** The peak signal-to-noise ratio of one picture against another of its size, in dB. */
+  async function psnr(picture: Buffer, reference: Buffer): Promise<number> {
+    const [a, b] = await Promise.all(
+      [picture, reference].map((bytes) => sharp(bytes).removeAlpha().raw().toBuffer()),
+    );
+    let squares = 0;
+    for (let i = 0; i < a.length; i++) squares += (a[i] - b[i]) ** 2;
+    return 10 * Math.log10((255 * 255 * a.length) / squares);
+  }
+
+  // What the browsers send for a picture, and what the phones' image loaders send: Android's
+  // no Accept at all, iOS's the system's "*/*".
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const FIREFOX = 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5';
+  const SAFARI =
+    'image/webp,image/avif,image/jxl,image/heic,image/heic-sequence,video/*;q=0.8,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5';
 
   // A sample of every kind rather than all of them: drawing is slow under Jest's VM, where
   // Math calls are not inlined.
-  it('serves the pictures the catalogue hands out as distinct, cacheable PNGs', async () => {
-    const { store } = server.app;
-    const offers = [...store.offers.values()];
-    const sampled = [
-      offers.find((o) => o.pictures.length === MAX_OFFER_PICTURES)!,
-      ...[...store.productTypes.keys()].map((id) =>
-        offers.find((o) => o.product_type_id === id && o.pictures.length < MAX_OFFER_PICTURES)!,
-      ),
-    ];
-    const urls: [string, { width: number; height: number }][] = [
-      ...MARKET_CATEGORIES.map((category): [string, typeof GAME_PICTURE_SIZE] => [
-        gameToWire(gamesInCategory(store.games.values(), category)[0], server.url).filePath,
-        GAME_PICTURE_SIZE,
-      ]),
-      ...[1, 2].map((id): [string, typeof EVENT_BANNER_SIZE] => [
-        eventToWire(store.events.get(id)!, server.url).filePath,
-        EVENT_BANNER_SIZE,
-      ]),
-      ...sampled.flatMap((offer, i) =>
-        offerToWire(offer, store, server.url)
-          .filePath.slice(0, i === 0 ? undefined : 1)
-          .map((url): [string, typeof OFFER_PICTURE_SIZE] => [url, OFFER_PICTURE_SIZE]),
-      ),
-    ];
-    const bodies = new Set<string>();
-    for (const [url, expected] of urls) {
-      expect(url.startsWith(server.url)).toBe(true);
-      const response = await server.get(url.slice(server.url.length));
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toBe('image/png');
-      expect(response.headers['cache-control']).toBe('public, max-age=86400');
-      expect(response.rawBody.subarray(0, 8)).toEqual(PNG_SIGNATURE);
-      expect(size(response.rawBody)).toEqual([expected.width, expected.height]);
-      bodies.add(response.rawBody.toString('base64'));
+  it.each([
+    { client: 'a browser that names WebP', accept: CHROMIUM, format: 'webp' },
+    { client: 'a client that names no type (the phones)', accept: undefined, format: 'png' },
+  ])(
+    'serves the pictures the catalogue hands out to $client as distinct, cacheable $format',
+    async ({ accept, format }) => {
+      const { store } = server.app;
+      const offers = [...store.offers.values()];
+      const sampled = [
+        offers.find((o) => o.pictures.length === MAX_OFFER_PICTURES)!,
+        ...[...store.productTypes.keys()].map((id) =>
+          offers.find((o) => o.product_type_id === id && o.pictures.length < MAX_OFFER_PICTURES)!,
+        ),
+      ];
+      const urls: [string, { width: number; height: number }][] = [
+        ...MARKET_CATEGORIES.map((category): [string, typeof GAME_PICTURE_SIZE] => [
+          gameToWire(gamesInCategory(store.games.values(), category)[0], server.url).filePath,
+          GAME_PICTURE_SIZE,
+        ]),
+        ...[1, 2].map((id): [string, typeof EVENT_BANNER_SIZE] => [
+          eventToWire(store.events.get(id)!, server.url).filePath,
+          EVENT_BANNER_SIZE,
+        ]),
+        ...sampled.flatMap((offer, i) =>
+          offerToWire(offer, store, server.url)
+            .filePath.slice(0, i === 0 ? undefined : 1)
+            .map((url): [string, typeof OFFER_PICTURE_SIZE] => [url, OFFER_PICTURE_SIZE]),
+        ),
+      ];
+      const headers = accept === undefined ? undefined : { accept };
+      const bodies = new Set<string>();
+      for (const [url, expected] of urls) {
+        expect(url.startsWith(server.url)).toBe(true);
+        const response = await server.get(url.slice(server.url.length), headers);
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-type']).toBe(`image/${format}`);
+        expect(response.headers['cache-control']).toBe('public, max-age=86400');
+        expect(varyNames(response.headers.vary)).toContain('accept');
+        if (format === 'png') expect(response.rawBody.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+        expect(await readPicture(response.rawBody)).toEqual({ format, ...expected });
+        bodies.add(response.rawBody.toString('base64'));
+      }
+      expect(bodies.size).toBe(urls.length);
+    },
+    30_000,
+  );
+
+  it.each([
+    { sent: 'Chromium', accept: CHROMIUM, type: 'image/webp' },
+    { sent: 'Firefox', accept: FIREFOX, type: 'image/webp' },
+    { sent: 'Safari', accept: SAFARI, type: 'image/webp' },
+    { sent: 'WebP alone', accept: 'image/webp', type: 'image/webp' },
+    {
+      sent: 'WebP named in capitals, with spaces',
+      accept: ' IMAGE/WEBP ; Q=0.9 , */*;q=0.1',
+      type: 'image/webp',
+    },
+    {
+      sent: 'WebP and PNG weighed the same',
+      accept: 'image/png;q=0.5,image/webp;q=0.5',
+      type: 'image/webp',
+    },
+    { sent: 'no Accept (Android)', accept: undefined, type: 'image/png' },
+    { sent: 'an empty Accept', accept: '', type: 'image/png' },
+    { sent: 'any type (iOS)', accept: '*/*', type: 'image/png' },
+    { sent: 'any picture', accept: 'image/*', type: 'image/png' },
+    { sent: 'PNG alone', accept: 'image/png', type: 'image/png' },
+    { sent: 'WebP refused', accept: 'image/webp;q=0,*/*', type: 'image/png' },
+    { sent: 'WebP weighed below PNG', accept: 'image/webp;q=0.4,image/png', type: 'image/png' },
+    {
+      sent: 'WebP weighed below any picture',
+      accept: 'image/webp;q=0.4,image/*;q=0.9',
+      type: 'image/png',
+    },
+    {
+      sent: 'a malformed weight on WebP',
+      accept: 'image/webp;q=high,image/png;q=0.2',
+      type: 'image/png',
+    },
+    { sent: 'neither type', accept: 'text/html', type: 'image/png' },
+    { sent: 'a malformed header', accept: ';;,/,image/,webp', type: 'image/png' },
+  ])('answers $sent with $type, for a cache to keep by its Accept', async ({ accept, type }) => {
+    const headers = accept === undefined ? undefined : { accept };
+    const response = await server.get('/assets/events/1.png', headers);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe('public, max-age=86400');
+    expect(varyNames(response.headers.vary)).toContain('accept');
+    expect((await readPicture(response.rawBody)).format).toBe(type.slice('image/'.length));
+  });
+
+  it('sends the same picture for an address in either format, the same bytes each time', async () => {
+    const paths = ['/assets/games/1.png', '/assets/events/2.png', '/assets/offers/1/0.png'];
+    for (const path of paths) {
+      // Asked at once, then again: one encoding, the same bytes.
+      const [first, second] = await Promise.all([
+        server.get(path, { accept: CHROMIUM }),
+        server.get(path, { accept: CHROMIUM }),
+      ]);
+      const again = await server.get(path, { accept: CHROMIUM });
+      const png = (await server.get(path)).rawBody;
+      expect(second.rawBody.equals(first.rawBody)).toBe(true);
+      expect(again.rawBody.equals(first.rawBody)).toBe(true);
+      // Lossy, so close to the PNG rather than equal to it (35 dB: no difference a glance
+      // finds); another picture is far from it.
+      expect(await psnr(first.rawBody, png)).toBeGreaterThan(35);
     }
-    expect(bodies.size).toBe(urls.length);
-  }, 30_000);
+    const [game1, game2] = await Promise.all(
+      ['/assets/games/1.png', '/assets/games/2.png'].map((path) => server.get(path)),
+    );
+    expect(await psnr(game1.rawBody, game2.rawBody)).toBeLessThan(20);
+  });
+
+  it('sends the PNG, marked no-cache, when the WebP cannot be encoded, and encodes it next time', async () => {
+    const encode = jest
+      .spyOn(pictureFormats, 'webpPicture')
+      .mockRejectedValueOnce(new Error('encoder out of memory'));
+    try {
+      const failed = await server.get('/assets/games/3.png', { accept: CHROMIUM });
+      expect(failed.statusCode).toBe(200);
+      expect(failed.headers['content-type']).toBe('image/png');
+      expect(failed.headers['cache-control']).toBe('no-cache');
+      expect(failed.rawBody.equals((await server.get('/assets/games/3.png')).rawBody)).toBe(true);
+      const next = await server.get('/assets/games/3.png', { accept: CHROMIUM });
+      expect(next.headers['content-type']).toBe('image/webp');
+      expect(next.headers['cache-control']).toBe('public, max-age=86400');
+    } finally {
+      encode.mockRestore();
+    }
+  });
 
   it.each([
     ['an unknown game', '/assets/games/999.png'],

@@ -1,10 +1,11 @@
 // Static-looking files the API points at, generated on request.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { drawAvatar } from '../avatars';
 import { offerPicturePath } from '../catalogue';
 import { eventBanner, gamePicture, offerPicture } from '../catalogueArt';
 import { notFound } from '../errors';
+import { cataloguePictureType, webpPicture } from '../pictureFormats';
 
 const idParams = (...names: string[]) => ({
   type: 'object',
@@ -12,12 +13,30 @@ const idParams = (...names: string[]) => ({
   properties: Object.fromEntries(names.map((name) => [name, { type: 'integer' }])),
 });
 
+const CATALOGUE_CACHING = 'public, max-age=86400';
+
 /**
  * A catalogue picture changes only if a reset hands its id to a different record, which a day of
- * caching in a development client can live with.
+ * caching in a development client can live with. It is sent as WebP or PNG by the request's
+ * Accept header (../pictureFormats.ts), so caches keep one copy per Accept. Should the WebP
+ * fail to encode, the PNG goes out instead, marked `no-cache`, so the next load asks again.
  */
-function sendCataloguePicture(reply: FastifyReply, png: Buffer): FastifyReply {
-  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+async function sendCataloguePicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  png: Buffer,
+): Promise<FastifyReply> {
+  reply.header('vary', 'Accept');
+  if (cataloguePictureType(request.headers.accept) === 'image/webp') {
+    try {
+      const webp = await webpPicture(png);
+      return reply.type('image/webp').header('cache-control', CATALOGUE_CACHING).send(webp);
+    } catch (error) {
+      request.log.error({ err: error }, 'a catalogue picture could not be encoded as WebP');
+      return reply.type('image/png').header('cache-control', 'no-cache').send(png);
+    }
+  }
+  return reply.type('image/png').header('cache-control', CATALOGUE_CACHING).send(png);
 }
 
 export async function assetRoutes(app: FastifyInstance): Promise<void> {
@@ -41,7 +60,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const game = app.store.games.get(request.params.id);
       if (!game) throw notFound(`No picture for game ${request.params.id}`);
-      return sendCataloguePicture(reply, gamePicture(game.id, game.category));
+      return sendCataloguePicture(request, reply, gamePicture(game.id, game.category));
     },
   );
 
@@ -58,6 +77,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       const game = app.store.games.get(offer.game_id);
       if (!game) throw notFound(`No picture ${index} for offer ${offerId}`);
       return sendCataloguePicture(
+        request,
         reply,
         offerPicture(offer.id, index, game.category, offer.product_type_id),
       );
@@ -70,7 +90,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const event = app.store.events.get(request.params.id);
       if (!event) throw notFound(`No banner for event ${request.params.id}`);
-      return sendCataloguePicture(reply, eventBanner(event.id));
+      return sendCataloguePicture(request, reply, eventBanner(event.id));
     },
   );
 }
