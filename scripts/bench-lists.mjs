@@ -6,14 +6,16 @@
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
 //                       [-- --screens sales,history] [-- --timeout 60] [-- --trace | --trace-blink]
 //                       [-- --first-rows] [-- --source-maps] [-- --wheel] [-- --pointer-over]
-//                       [-- --out DIR]
+//                       [-- --out DIR] [-- --frame-parts]
 // (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
 // and --out; two exports on their own ports compare two versions of the app in one sitting;
 // --trace writes Chromium performance traces of each screen's opening, from the tap to its
 // first rows, and of its scroll into the output folder; --source-maps builds the export with its
 // source maps so that a trace's functions can be read; --first-rows leaves out the scroll;
 // --wheel scrolls by the browser's wheel gesture, see `scrollFrames`; --pointer-over keeps the
-// mouse over the list while it scrolls, as a desktop user's, where it otherwise waits above it)
+// mouse over the list while it scrolls, as a desktop user's, where it otherwise waits above it;
+// --frame-parts tells, without tracing, what each of the sweep's frames over 33 ms held, see
+// `watchFrameParts`)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
@@ -38,6 +40,7 @@ const TRACE = args.includes('--trace') || args.includes('--trace-blink');
 const FIRST_ROWS_ONLY = args.includes('--first-rows');
 const WHEEL = args.includes('--wheel');
 const POINTER_OVER = args.includes('--pointer-over');
+const FRAME_PARTS = args.includes('--frame-parts');
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -193,6 +196,85 @@ async function scrollFrames(page, cdp, scroller) {
   return finished;
 }
 
+/**
+ * From now on, notes for the frames over 33 ms what they held, at little cost and with no trace
+ * (whose own cost changes the frames): whether a batch of at least four elements was added to
+ * the page in them (`S`, a step of a window list), a request sent (`F`) or a reply's head come
+ * (`R`); and, for the long animation frames Chromium tells of (those over 50 ms), how long
+ * their tasks before rendering, their frame callbacks (scroll events and `requestAnimationFrame`,
+ * where a window list draws its steps) and the rendering itself (style, layout, paint,
+ * commit) took. `framePartsOf` reads them at the end of the sweep.
+ */
+function watchFrameParts(page) {
+  return page.evaluate(() => {
+    const notes = { long: [], steps: [], sent: [], replies: [], slow: [], watching: true };
+    window.__frameParts = notes;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const end = entry.startTime + entry.duration;
+        const render = entry.renderStart > 0 ? entry.renderStart : end;
+        const styleAt = entry.styleAndLayoutStart > 0 ? entry.styleAndLayoutStart : end;
+        notes.long.push({
+          whole: entry.duration,
+          tasks: render - entry.startTime,
+          callbacks: styleAt - render,
+          rendering: end - styleAt,
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
+    new MutationObserver((records) => {
+      let added = 0;
+      for (const record of records) added += record.addedNodes.length;
+      if (added >= 4) notes.steps.push(performance.now());
+    }).observe(document.body, { childList: true, subtree: true });
+    const fetch = window.fetch;
+    window.fetch = (...request) => {
+      notes.sent.push(performance.now());
+      const reply = fetch(...request);
+      reply.then(
+        () => notes.replies.push(performance.now()),
+        () => undefined,
+      );
+      return reply;
+    };
+    let previous = null;
+    const frame = (now) => {
+      if (previous !== null && now - previous > 33.4) notes.slow.push([previous, now]);
+      previous = now;
+      if (notes.watching) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** What `watchFrameParts` noted, as lines of text. */
+async function framePartsOf(page) {
+  const notes = await page.evaluate(() => {
+    window.__frameParts.watching = false;
+    return window.__frameParts;
+  });
+  const within = (times, [from, to]) => times.some((time) => time > from && time <= to);
+  const slow = notes.slow.map((gap) => {
+    const marks = `${within(notes.steps, gap) ? 'S' : ''}${within(notes.sent, gap) ? 'F' : ''}${within(notes.replies, gap) ? 'R' : ''}`;
+    return { text: `${(gap[1] - gap[0]).toFixed(0)}${marks}`, step: marks.includes('S'), marks };
+  });
+  const spread = (values) => {
+    if (values.length === 0) return '—';
+    const sorted = [...values].sort((a, b) => a - b);
+    const median = sorted[Math.floor((sorted.length - 1) / 2)];
+    return `${median.toFixed(0)} (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)})`;
+  };
+  const of = (key) => spread(notes.long.map((part) => part[key]));
+  const steps = slow.filter((frame) => frame.step).length;
+  const requests = slow.filter((frame) => !frame.step && frame.marks !== '').length;
+  return [
+    `    frames over 33 ms: ${steps} with a step, ${requests} with a request or reply only, ` +
+      `${slow.length - steps - requests} other; in ms: ${slow.map((frame) => frame.text).join(' ')}`,
+    `    ${notes.long.length} over 50 ms, median (range) ms: whole ${of('whole')}, tasks ${of('tasks')}, ` +
+      `frame callbacks ${of('callbacks')}, rendering ${of('rendering')}`,
+  ];
+}
+
 /** Opens one screen in a fresh signed-in page and measures it; null fields were not reached. */
 async function measure(screen) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -285,9 +367,11 @@ async function measure(screen) {
         categories: TRACE_CATEGORIES,
       });
     }
+    if (FRAME_PARTS) await watchFrameParts(page);
     const gaps = await scrollFrames(page, cdp, page.getByTestId(screen.scroller).last());
     if (TRACE) await browser.stopTracing();
     Object.assign(result, frameFigures(gaps));
+    if (FRAME_PARTS) result.parts = await framePartsOf(page);
   } catch (error) {
     result.error = error.message.split('\n')[0];
   } finally {
@@ -316,6 +400,7 @@ try {
       `  ${screen.name.padEnd(32)}${painted.padStart(10)}${ms(r.block).padStart(16)}` +
         `${heap.padStart(16)}   ${frames}${r.error ? `  (${r.error})` : ''}`,
     );
+    for (const line of r.parts ?? []) console.log(line);
   }
 } finally {
   clearTimeout(deadline);

@@ -260,6 +260,19 @@ function WindowRows<T>({
   // scroll event forces no layout of its own.
   const endAskedAt = useRef<{ count: number; check: number } | null>(null);
   const onEnd = useStableCallback(() => onEndReached?.());
+  // An end met in a scroll event is told once the frame is drawn, when the page is idle: what
+  // the owner does for it (a paged list's request: the browser's fetch alone costs a few ms at
+  // its call, ×4) then stays off the path of the scroll's frame. The end is asked for well ahead
+  // of the screen, so a wait for idle time costs no rows.
+  const endLater = useRef<(() => void) | null>(null);
+  const tellEndLater = useStableCallback(() => {
+    if (endLater.current !== null) return;
+    endLater.current = whenIdle(() => {
+      endLater.current = null;
+      drawNow(onEnd);
+    });
+  });
+  useEffect(() => () => endLater.current?.(), []);
   const endAsked = onEndReached !== undefined;
   const count = data.length;
   const checkEnd = useStableCallback(() => {
@@ -276,9 +289,7 @@ function WindowRows<T>({
       endAskedAt.current = null;
     } else if (endAskedAt.current?.count !== count || endAskedAt.current.check !== endCheck) {
       endAskedAt.current = { count, check: endCheck };
-      // Met in a scroll event, the end's answer (a paged list's request and the spinner of its
-      // footer) is drawn in that event's task, so that one frame carries both, not one each.
-      if (inScrollEvent()) drawNow(onEnd);
+      if (inScrollEvent()) tellEndLater();
       else onEnd();
     }
   });
@@ -562,6 +573,22 @@ const Row = memo(function Row({ item, index, height, renderItem, measure }: RowP
     </div>
   ) as ReactElement;
 });
+
+/** How long an end met in a scroll event waits for idle time at most, in ms. */
+const END_IDLE_WAIT_MS = 100;
+
+/**
+ * Runs `task` in the page's next idle time (at the latest after `END_IDLE_WAIT_MS`), in a task
+ * after the current one where the browser has no idle callbacks; gives back what cancels it.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: END_IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
 
 /** Whether a scroll event is being dispatched: no draw of React's is under way then. */
 function inScrollEvent(): boolean {

@@ -226,9 +226,9 @@ describe('a page added to rows of one height', () => {
 });
 
 describe('the end met in a scroll event', () => {
-  // What the owner draws when told of the end (a paged list's footer spinner), counted as
-  // committed by the end of the scroll event's dispatch, before any task of React's own.
-  function Asking() {
+  // What the owner does when told of the end (a paged list's request, its footer), counted as
+  // committed when told: never inside the scroll event, so the scroll's frame carries none of it.
+  function Asking({ onAsked }: { onAsked: () => void }) {
     const [asked, setAsked] = useState(0);
     return (
       <>
@@ -237,7 +237,10 @@ describe('the end met in a scroll event', () => {
           renderItem={({ item }) => <span data-height={item.height}>{item.key}</span>}
           keyExtractor={(item) => item.key}
           rowHeight={HEIGHT}
-          onEndReached={() => setAsked((n) => n + 1)}
+          onEndReached={() => {
+            onAsked();
+            setAsked((n) => n + 1);
+          }}
           testID="list"
         />
         <output data-asked={asked} />
@@ -245,23 +248,50 @@ describe('the end met in a scroll event', () => {
     );
   }
 
-  it("has the owner's answer drawn in the event's own task, once", async () => {
-    pages = [await mount(false, <Asking />)];
-    const [page] = pages;
-    const box = scroller(page);
-    const host = page.host;
-    await layOut();
-    const asked = () => host.querySelector('output')?.getAttribute('data-asked');
-    let inEvent: string | null | undefined;
-    await step(() => {
-      box.scrollTop = END;
-      box.dispatchEvent(new Event('scroll'));
-      inEvent = asked();
-    });
-    await scrollTo(page, END - 10);
-    await layOut();
+  const scrollEvent = (box: HTMLDivElement, offset: number) => {
+    box.scrollTop = offset;
+    box.dispatchEvent(new Event('scroll'));
+  };
 
-    expect(inEvent).toBe('1');
-    expect(asked()).toBe('1');
+  it.each([
+    { name: 'one scroll event', offsets: [END] },
+    { name: 'scroll events in a row before the page is idle', offsets: [END, END - 10, END] },
+    { name: 'a scroll back above the end before it is told', offsets: [END, 0] },
+    { name: 'the end left and met again before it is told', offsets: [END, 0, END] },
+  ])(
+    "has the owner's answer drawn once, after the event, in a task of its own: $name",
+    async ({ offsets }) => {
+      let inEvent = 0;
+      let asks = 0;
+      pages = [await mount(false, <Asking onAsked={() => (asks += 1)} />)];
+      const [page] = pages;
+      const box = scroller(page);
+      await layOut();
+      const asked = () => page.host.querySelector('output')?.getAttribute('data-asked');
+      await step(() => {
+        for (const offset of offsets) scrollEvent(box, offset);
+        inEvent = asks;
+      });
+      await step(() => jest.advanceTimersByTime(200));
+      await layOut();
+
+      expect(inEvent).toBe(0);
+      expect(asks).toBe(1);
+      expect(asked()).toBe('1');
+    },
+  );
+
+  it('tells nothing to a list taken away before the page is idle', async () => {
+    let asks = 0;
+    pages = [await mount(false, <Asking onAsked={() => (asks += 1)} />)];
+    const [page] = pages;
+    await layOut();
+    await step(() => scrollEvent(scroller(page), END));
+    await step(() => page.root.unmount());
+    pages = [];
+    page.host.remove();
+    await step(() => jest.advanceTimersByTime(200));
+
+    expect(asks).toBe(0);
   });
 });
