@@ -1,7 +1,8 @@
 // A row picture that failed (the network gone for a moment) is asked of the network again with
 // its list's next load, once; one that loaded is not asked again, the browser holding it. The
 // pictures' requests are counted where they leave the page, which a picture the page's memory
-// already holds never does: on the market home and on the sales listing, a list read whole.
+// already holds never does: on the market home (its slideshow's picture and its rows', with a
+// category or a "Load More...") and on the sales listing, a list read whole.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -19,8 +20,8 @@ import {
 import { marketLoaded } from './marketHome';
 
 /**
- * The pictures' network: while it is down, the pictures of odd-numbered games and offers fail;
- * the others load throughout. Counts each picture's requests, by its path.
+ * The pictures' network: while it is down, the pictures of odd-numbered events, games and offers
+ * fail; the others load throughout. Counts each picture's requests, by its path.
  */
 async function pictureNetwork(page: Page) {
   const asks = new Map<string, number>();
@@ -30,7 +31,7 @@ async function pictureNetwork(page: Page) {
   cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
     const { pathname } = new URL(request.url);
     asks.set(pathname, (asks.get(pathname) ?? 0) + 1);
-    const fails = down && /\/(games|offers)\/\d*[13579]\b/.test(pathname);
+    const fails = down && PICTURE_PATH.test(pathname) && /\/\d*[13579]\b/.test(pathname);
     if (fails) failed.add(pathname);
     // A request paused as the page closes can no longer be answered; one left unanswered while
     // the page is open would hold its picture, and the test, until it times out.
@@ -40,6 +41,18 @@ async function pictureNetwork(page: Page) {
     ).catch(() => undefined);
   });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${backendUrl}/assets/*` }] });
+  // A picture that fails shows the loading picture in its place: each picture element keeps the
+  // network address it was given, so that one left failed still counts as shown.
+  await page.addInitScript(() => {
+    const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...property,
+      set(this: HTMLImageElement, value: string) {
+        if (/\/assets\/(events|games|offers)\//.test(value)) this.dataset.asked = value;
+        property.set!.call(this, value);
+      },
+    });
+  });
   return {
     failed,
     /** Each picture's requests so far. */
@@ -50,27 +63,31 @@ async function pictureNetwork(page: Page) {
   };
 }
 
+/** The network pictures of the rows and the slideshow. */
+const PICTURE_PATH = /^\/assets\/(events|games|offers)\//;
+
 /** Waits until every picture drawn has loaded or failed. */
 const picturesAnswered = (page: Page) =>
   page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
 
-/** The paths of the network pictures the list's rows show. */
+/** The paths of the network pictures the list's rows show, or show failed. */
 const shownIn = (page: Page, rows: string) =>
   page
     .locator(`[data-testid^="${rows}"] img`)
     .evaluateAll((images) =>
-      images.map((image) => new URL((image as HTMLImageElement).src).pathname),
+      images.map((image) => {
+        const picture = image as HTMLImageElement;
+        return new URL(picture.dataset.asked ?? picture.src).pathname;
+      }),
     )
-    .then((paths) => [
-      ...new Set(paths.filter((path) => /^\/assets\/(games|offers)\//.test(path))),
-    ]);
+    .then((paths) => [...new Set(paths.filter((path) => PICTURE_PATH.test(path)))]);
 
 interface List {
   start: Start;
   open: (page: Page) => Promise<void>;
   /** Loads the list anew as the user does, and waits for its rows. */
   reload: (page: Page) => Promise<void>;
-  /** The test ids of the list's rows begin with this. */
+  /** The test ids of the list's rows (and the slideshow's slides) begin with this. */
   rows: string;
 }
 
@@ -85,7 +102,26 @@ const LISTS: [string, List][] = [
         await page.getByTestId('market.row.new_items.spinner').waitFor({ state: 'detached' });
         await marketLoaded(page);
       },
-      rows: 'market.row.',
+      rows: 'market.',
+    },
+  ],
+  [
+    'the market home, "Load More..." of a row',
+    {
+      start: {},
+      open: marketLoaded,
+      reload: async (page) => {
+        // The row is drawn in part: "Load More..." sits at its end.
+        await page.getByTestId('market.row.new_items.list').evaluate((node) => {
+          node.scrollLeft = node.scrollWidth;
+        });
+        await page.getByTestId('market.row.new_items.more').click();
+        await page.getByTestId('market.row.new_items.item.10').waitFor();
+        await page
+          .locator('[data-testid="market.row.new_items.more"][aria-busy="true"]')
+          .waitFor({ state: 'detached' });
+      },
+      rows: 'market.',
     },
   ],
   [
@@ -125,7 +161,8 @@ describe('row pictures asked again with a new load of their list', () => {
         const after = network.counts();
         const shown = await shownIn(page, list.rows);
         const failed = shown.filter((path) => network.failed.has(path));
-        const loaded = shown.filter((path) => !network.failed.has(path));
+        // Those shown before: a box a "Load More..." brought asks its picture for the first time.
+        const loaded = shown.filter((path) => !network.failed.has(path) && before.has(path));
         assert.ok(failed.length > 0 && loaded.length > 0, JSON.stringify(shown));
         const askedSince = (paths: string[]) =>
           Object.fromEntries(

@@ -20,6 +20,7 @@ import { ErrorMessage } from '@/ui/ErrorMessage';
 import { evaluatedOnFirstDraw } from '@/ui/evaluatedOnFirstDraw';
 import { useContentWidth } from '@/ui/layout';
 import { Menu } from '@/ui/Menu';
+import { KeptFailures, ListLoad } from '@/ui/pictureRetry';
 import { RippleSpinner } from '@/ui/spinners';
 import { afterFirstRowsWhileShown, firstRowsDrawn } from '@/shell/afterFirstRows';
 import { drawNow } from '@/shell/drawNow';
@@ -163,6 +164,20 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
   // categories page changes too; whenever it moves away from this one the rows follow it.
   const rowsCategory = useRef<string | null>(null);
 
+  // Each load of the home (its set-up, a refresh, a category, a segment's retry, a "Load
+  // More...") is a new load for all its pictures once its first reply comes back: a picture that
+  // failed is asked again then, once, however many segments the load brings, and one drawn anew
+  // meanwhile (a slide coming round, a box scrolled back) asks nothing (pictureRetry).
+  const [picturesLoad, setPicturesLoad] = useState(0);
+  const [keptFailures] = useState(() => new Map<string, string>());
+  const loadsStarted = useRef(0);
+  const picturesLoadRef = useRef(0);
+  const loadCameBack = useCallback((load: number) => {
+    if (load <= picturesLoadRef.current) return;
+    picturesLoadRef.current = load;
+    setPicturesLoad(load);
+  }, []);
+
   // A list already held is not stored again: the set-up and a refresh find the segments
   // loading already and draw nothing for that.
   const showLists = useCallback((next: Lists): boolean => {
@@ -215,6 +230,8 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       const held = lists.current[key];
       if (Array.isArray(held) && held.length > 0) return;
       replaceList(key, 'loading');
+      // The segments a load sends at once are one load for the pictures.
+      const load = loadsStarted.current;
       const version = versions.current[key];
       const page = key === 'slideshows' ? 1 : segmentPages.current[key];
       const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
@@ -222,17 +239,21 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       land(key, () => {
         if (!mounted.current || versions.current[key] !== version) return false;
         const records = firstPageRecords(reply);
-        if (records !== 'failed' && key !== 'slideshows') segmentPages.current[key] = 2;
+        if (records !== 'failed') {
+          if (key !== 'slideshows') segmentPages.current[key] = 2;
+          loadCameBack(load);
+        }
         return storeList(key, records);
       });
     },
-    [context, land, replaceList, storeList],
+    [context, land, loadCameBack, replaceList, storeList],
   );
 
   /** The failure panel's tap: that segment's first page again. */
   const retry = useCallback(
     (key: SegmentKey) => {
       const segment = SEGMENTS.find((s) => s.key === key)!;
+      loadsStarted.current += 1;
       void getDataList(segment.key, segment.path);
     },
     [getDataList],
@@ -253,6 +274,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
     resetRows();
     // Every list is emptied first; the six loads then go out together, none waiting for another.
     showLists(allLoading());
+    loadsStarted.current += 1;
     for (const { key, path } of SEGMENTS) void getDataList(key, path);
     setCurrentSlide(0);
   }, [getDataList, resetRows, showLists]);
@@ -262,6 +284,8 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       if (moreOnTheWay.current[key]) return;
       moreOnTheWay.current[key] = true;
       setSegmentLoading((loading) => ({ ...loading, [key]: true }));
+      loadsStarted.current += 1;
+      const load = loadsStarted.current;
       const version = versions.current[key];
       const page = segmentPages.current[key];
       const category = rowsCategory.current ?? globals.getState().currentMenuSelected;
@@ -269,6 +293,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       if (!mounted.current || versions.current[key] !== version) return;
       moreOnTheWay.current[key] = false;
       if (reply !== null) {
+        loadCameBack(load);
         segmentPages.current[key] = page + 1;
         const held = lists.current[key];
         const records = mapsOf(reply);
@@ -276,7 +301,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       }
       setSegmentLoading((loading) => ({ ...loading, [key]: false }));
     },
-    [context, storeList],
+    [context, loadCameBack, storeList],
   );
 
   const getLoadMore = useCallback(
@@ -297,6 +322,7 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
       rowsCategory.current = label;
       resetRows();
       showLists({ ...allLoading(), slideshows: lists.current.slideshows });
+      loadsStarted.current += 1;
       for (const { key, path } of SEGMENTS) void getDataList(key, path);
     },
     [getDataList, resetRows, showLists],
@@ -417,41 +443,45 @@ export const MarketPage = memo(function MarketPage({ onChangePage }: MarketPageP
 
   // Each part below is memoized with stable callbacks: a segment that lands draws itself alone.
   return (
-    <View style={[styles.page, { width }]} testID="market.page">
-      <SlideshowSection
-        list={slides}
-        width={width}
-        height={slideshowHeight(mobile, screenHeight)}
-        currentSlide={currentSlide}
-        onSlideChange={setCurrentSlide}
-        onOpen={openEvent}
-        onRetry={retry}
-      />
-      <HomeMenu
-        typeMenu="home"
-        currentMenuSelected={currentMenuSelected}
-        selectedColor={selectedColor}
-        unselectedColor={unselectedColor}
-        useTopLine={!hasEvents}
-        useBottomLine
-        onChanged={changeMenu}
-      />
-      <PageScroller testID="market.rows">
-        {ROWS.map((row) => (
-          <RowSection
-            key={row.key}
-            row={row}
-            list={segmentLists[row.key]}
-            loading={segmentLoading[row.key]}
+    <ListLoad.Provider value={String(picturesLoad)}>
+      <KeptFailures.Provider value={keptFailures}>
+        <View style={[styles.page, { width }]} testID="market.page">
+          <SlideshowSection
+            list={slides}
             width={width}
+            height={slideshowHeight(mobile, screenHeight)}
+            currentSlide={currentSlide}
+            onSlideChange={setCurrentSlide}
+            onOpen={openEvent}
             onRetry={retry}
-            onOpen={openSegmentItem}
-            onLoadMore={getLoadMore}
-            onSeeAll={openBrowser}
           />
-        ))}
-      </PageScroller>
-    </View>
+          <HomeMenu
+            typeMenu="home"
+            currentMenuSelected={currentMenuSelected}
+            selectedColor={selectedColor}
+            unselectedColor={unselectedColor}
+            useTopLine={!hasEvents}
+            useBottomLine
+            onChanged={changeMenu}
+          />
+          <PageScroller testID="market.rows">
+            {ROWS.map((row) => (
+              <RowSection
+                key={row.key}
+                row={row}
+                list={segmentLists[row.key]}
+                loading={segmentLoading[row.key]}
+                width={width}
+                onRetry={retry}
+                onOpen={openSegmentItem}
+                onLoadMore={getLoadMore}
+                onSeeAll={openBrowser}
+              />
+            ))}
+          </PageScroller>
+        </View>
+      </KeptFailures.Provider>
+    </ListLoad.Provider>
   );
 });
 

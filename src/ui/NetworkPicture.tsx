@@ -1,7 +1,7 @@
 // A picture from the network over the loading picture, which shows until the picture arrives
 // and stays when there is no picture to load. The address comes from a reply, so only an
 // http(s) address is loaded, in its CSS-safe form (pictureUrl); one that failed is asked again
-// with its list's next load (pictureRetry).
+// with its screen's next load (pictureRetry).
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -23,13 +23,13 @@ export function NetworkPicture({
   const url = pictureUrl(given);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = url !== null && loadedUrl === url;
-  const { attempt, failed } = usePictureAttempt(url);
+  const { attempt, spent, failed } = usePictureAttempt(url);
   return (
     <View style={[styles.box, style]} testID={testID}>
       {loaded || noPlaceholder ? null : (
         <Image source={loadingPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
       )}
-      {url !== null ? (
+      {url !== null && !spent ? (
         <Image
           key={`${url}#${attempt}`}
           source={{ uri: url }}

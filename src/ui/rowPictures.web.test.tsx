@@ -17,7 +17,7 @@ import { domRootForEachTest } from '@/testing/domRoot';
 import { offerRow } from '@/testing/rowRecords';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
-import { ListLoad } from './pictureRetry';
+import { KeptFailures, ListLoad } from './pictureRetry';
 import { PictureLayers, RowPicture } from './webRow';
 
 const PICTURE = 'https://pictures.example/offer/1.png';
@@ -290,6 +290,111 @@ describe('row pictures that failed', () => {
           expect(ROWS.map((row) => addresses.filter((a) => a === pictureOf(row)).length)).toEqual(
             asks,
           );
+        }
+        dom.render(null);
+      }),
+    );
+  });
+});
+
+describe('pictures a view draws anew by itself', () => {
+  const pictureOf = (picture: number) => `https://pictures.example/slide/${picture}.png`;
+  // Three row pictures and a slide's (PictureLayers), each with its own address.
+  const PICTURES = [0, 1, 2, 3];
+  const view = (load: string, kept: Map<string, string>, drawn: readonly number[]) =>
+    themed(
+      <ListLoad.Provider value={load}>
+        <KeptFailures.Provider value={kept}>
+          {drawn.map((picture) =>
+            picture === 3 ? (
+              <PictureLayers key={picture} url={pictureOf(picture)} />
+            ) : (
+              <RowPicture key={picture} url={pictureOf(picture)} />
+            ),
+          )}
+        </KeptFailures.Provider>
+      </ListLoad.Provider>,
+    );
+  type Step =
+    | { kind: 'answer'; picture: number; outcome: 'load' | 'error' }
+    | { kind: 'draw'; pictures: number[] }
+    | { kind: 'new load' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant('answer' as const),
+      picture: fc.constantFrom(...PICTURES),
+      outcome: fc.constantFrom('load' as const, 'error' as const),
+    }),
+    fc.record({
+      kind: fc.constant('draw' as const),
+      pictures: fc.uniqueArray(fc.constantFrom(...PICTURES), { maxLength: 4 }),
+    }),
+    fc.constant({ kind: 'new load' as const }),
+  );
+
+  it('draws a picture that failed in this load with the loading picture, asking nothing, until the next load', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 20 }), (steps) => {
+        addresses = [];
+        const kept = new Map<string, string>();
+        let load = 0;
+        let drawn: number[] = [...PICTURES];
+        dom.render(null);
+        dom.render(view(String(load), kept, drawn));
+        // What each picture's element last came to ('out' while its request is under way, 'spent'
+        // for one drawn in the load it failed in), how often each was given its address, and the
+        // load each was last asked in, and the one each failed in last.
+        const state = PICTURES.map(() => 'out' as 'out' | 'load' | 'error' | 'spent');
+        const given = PICTURES.map(() => 1);
+        const askedIn = PICTURES.map(() => 0);
+        const failedIn = PICTURES.map(() => -1);
+        const ask = (picture: number) => {
+          state[picture] = 'out';
+          given[picture] += 1;
+          askedIn[picture] = load;
+        };
+        for (const next of steps) {
+          if (next.kind === 'answer') {
+            const out = Array.from(dom.host.querySelectorAll('img')).find(
+              (image) => image.getAttribute('src') === pictureOf(next.picture),
+            );
+            if (state[next.picture] !== 'out' || !out) continue;
+            act(() => void out.dispatchEvent(new Event(next.outcome)));
+            state[next.picture] = next.outcome;
+            if (next.outcome === 'error') {
+              failedIn[next.picture] = askedIn[next.picture];
+              // A request from before the last load that fails is made again in this one.
+              if (askedIn[next.picture] < load) ask(next.picture);
+            }
+          } else {
+            if (next.kind === 'new load') {
+              load += 1;
+              for (const picture of drawn) {
+                if (state[picture] === 'error' || state[picture] === 'spent') ask(picture);
+              }
+            } else {
+              for (const picture of next.pictures) {
+                if (drawn.includes(picture)) continue;
+                // A picture drawn anew: given its address again (one that loaded comes from the
+                // browser's memory), unless it failed in this load.
+                if (failedIn[picture] === load) state[picture] = 'spent';
+                else ask(picture);
+              }
+              drawn = next.pictures;
+            }
+            dom.render(view(String(load), kept, drawn));
+          }
+          expect(
+            PICTURES.map((picture) => addresses.filter((a) => a === pictureOf(picture)).length),
+          ).toEqual(given);
+          // Each picture drawn and spent shows the loading picture in its place.
+          for (const picture of drawn) {
+            const images = Array.from(dom.host.querySelectorAll('img'));
+            if (state[picture] === 'spent')
+              expect(images.some((image) => image.getAttribute('src') === pictureOf(picture))).toBe(
+                false,
+              );
+          }
         }
         dom.render(null);
       }),

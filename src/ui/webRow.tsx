@@ -211,10 +211,10 @@ interface PictureOptions {
  * one). `fadeIn` lets it appear over 300 ms instead, at once when it is already at hand.
  */
 export function PictureLayers({ testID, ...options }: PictureOptions) {
-  const { attempt, failed } = usePictureAttempt(options.url);
+  const { attempt, spent, failed } = usePictureAttempt(options.url);
   // A new address is a new element: the address is set once, as the element is attached.
   const key = `${options.url ?? ''}#${attempt}`;
-  const picture = pictureElement(options, ROW.fill, failed, undefined, key);
+  const picture = pictureElement(options, ROW.fill, failed, spent, undefined, key);
   if (picture === null || !testID || pictureUrl(options.url) === null) return picture;
   return (
     <div data-testid={`${testID}.image`} className={ROW.fill}>
@@ -242,13 +242,13 @@ export function RowPicture({
   passThrough?: boolean;
 }) {
   const through = `${passThrough ? ` ${ROW.passThrough}` : ''}${className ? ` ${className}` : ''}`;
-  const { attempt, failed } = usePictureAttempt(options.url);
+  const { attempt, spent, failed } = usePictureAttempt(options.url);
   const key = `${options.url ?? ''}#${attempt}`;
   if (!testID && !options.fadeIn) {
-    const own = pictureElement(options, `wr-picture${through}`, failed, style, key);
+    const own = pictureElement(options, `wr-picture${through}`, failed, spent, style, key);
     return own ?? <div key={key} className={`${ROW.box} ${ROW.flat}${through}`} style={style} />;
   }
-  const picture = pictureElement(options, 'wr-picture wr-picture-fill', failed);
+  const picture = pictureElement(options, 'wr-picture wr-picture-fill', failed, spent);
   const shown = pictureUrl(options.url) !== null;
   const under = options.fadeIn && options.placeholder !== false ? ` ${LOADING}` : '';
   return (
@@ -270,17 +270,19 @@ export function RowPicture({
 }
 
 /**
- * The one `<img>` of a picture: the loading picture alone when there is no address to load, or
- * nothing without one. `failed` is told when the picture fails.
+ * The one `<img>` of a picture: the loading picture alone when there is no address to load or
+ * the picture failed in this load already (`spent`), or nothing without one. `failed` is told
+ * when the picture fails.
  */
 function pictureElement(
   { url: given, fit = 'cover', placeholder = true, fadeIn = false, loadWhen }: PictureOptions,
   className: string,
   failed: () => void,
+  spent: boolean,
   box?: CSSProperties,
   key?: string,
 ): ReactElement | null {
-  const url = pictureUrl(given);
+  const url = spent ? null : pictureUrl(given);
   if (url === null) {
     if (!placeholder) return null;
     return (
