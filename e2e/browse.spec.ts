@@ -278,6 +278,57 @@ describe('the browse screen', () => {
     await page.context().close();
   });
 
+  it('a sort sheet dragged down by its handle leaves in one motion, from where it was let go', async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const page = await openPage(browser(), viewport);
+      await openBrowse(page);
+      await page.getByTestId('browser.sort').click();
+      await page.getByTestId('sort.sheet').waitFor();
+      // Its entry has ended once its layer holds no animation.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const handle = await page.getByTestId('sort.sheet.drag').boundingBox();
+      assert.ok(handle);
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 160, { steps: 10 });
+      const letGo = (await page.getByTestId('sort.sheet').boundingBox())!.y;
+      // From the release on: where the sheet stands at each frame until it is gone, and each
+      // time the sheet's own style is written.
+      // (Page code as text: the test runner's compiler names functions with a helper the page lacks.)
+      await page.evaluate(`{
+        const sheet = document.querySelector('[data-testid="sort.sheet"]');
+        const seen = { tops: [], writes: 0 };
+        window.seen = seen;
+        new MutationObserver((changes) => (seen.writes += changes.length)).observe(sheet, {
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+        requestAnimationFrame(function sample() {
+          if (!sheet.isConnected) return;
+          seen.tops.push(sheet.getBoundingClientRect().top);
+          requestAnimationFrame(sample);
+        });
+      }`);
+      await page.mouse.up();
+      await page.getByTestId('sort.sheet').waitFor({ state: 'detached' });
+      const seen = await page.evaluate(
+        () => (window as unknown as { seen: { tops: number[]; writes: number } }).seen,
+      );
+      assert.ok(seen.tops.length > 0);
+      assert.ok(
+        Math.abs(seen.tops[0] - letGo) <= 1,
+        `first frame at ${seen.tops[0]}, let go at ${letGo}`,
+      );
+      const rises = seen.tops.filter((top, index) => index > 0 && top < seen.tops[index - 1]);
+      assert.deepEqual(rises, []);
+      // The sheet stands back in its place once, as its route's exit takes it on.
+      assert.ok(seen.writes <= 1, `the sheet's style written ${seen.writes} times as it left`);
+      await page.context().close();
+    }
+  });
+
   it('looks right in the light theme and at desktop size, and refreshes by a mouse click', async () => {
     const page = await openPage(browser(), DESKTOP);
     await openBrowse(page, 'light');

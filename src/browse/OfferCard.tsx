@@ -7,6 +7,7 @@ import { Animated } from '@/platform/animated';
 import { selectedColor } from '@/state/globals';
 import { formatStringData } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
+import { bounded } from '@/ui/boundedText';
 
 import { offerTitle, ROW_HEIGHT, type OfferCardProps } from './browseState';
 
@@ -28,17 +29,12 @@ export const OfferCard = memo(function OfferCard({ row, index, onPress, compact 
       <View style={styles.middle}>
         <Text
           style={[styles.title, { color: theme.text }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
+          {...bounded(2)}
           testID={`browser.offers.item.${index}.title`}
         >
           {offerTitle(row)}
         </Text>
-        <Text
-          style={[styles.description, { color: theme.secondaryText }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-        >
+        <Text style={[styles.description, { color: theme.secondaryText }]} {...bounded(2)}>
           {row.description}
         </Text>
       </View>
@@ -48,6 +44,7 @@ export const OfferCard = memo(function OfferCard({ row, index, onPress, compact 
           { color: textShade(selectedColor, theme) },
           compact && styles.smallPrice,
         ]}
+        {...bounded()}
         testID={`browser.offers.item.${index}.price`}
       >
         {formatStringData(row.price, ['price_usd'])}
@@ -103,12 +100,14 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginHorizontal: 8 },
   title: { fontSize: 14, fontWeight: '600' },
   description: { fontSize: 12, marginTop: 4 },
-  // The price keeps its whole width and stays on one line; the names beside it give way.
+  // The price keeps its whole width and stays on one line; the names beside it give way. One
+  // wider than half the card is cut there.
   price: {
     color: selectedColor,
     fontSize: 14,
     fontWeight: '600',
     flexShrink: 0,
+    maxWidth: '50%',
     textAlign: 'right',
   },
 });

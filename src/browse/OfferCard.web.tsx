@@ -16,7 +16,7 @@ rowStyles(
 .oc-middle{flex:1 1 0%;margin:0 8px}
 .oc-title{font-size:14px;font-weight:600}
 .oc-description{font-size:12px;margin-top:4px}
-.oc-price{font-size:14px;font-weight:600;flex-shrink:0;text-align:right}
+.oc-price{font-size:14px;font-weight:600;flex-shrink:0;max-width:50%;text-align:right}
 .oc-small-price{font-size:12px}
 .oc-picture{width:64px;height:64px;border-radius:4px}
 .oc-small-picture{width:44px;height:44px}`,
@@ -57,7 +57,7 @@ export const OfferCard = memo(function OfferCard({ row, index, onPress, compact 
       </div>
       <div
         dir="auto"
-        className={`${ROW.text} oc-price${compact ? ' oc-small-price' : ''}`}
+        className={`${ROW.text} ${ROW.oneLine} oc-price${compact ? ' oc-small-price' : ''}`}
         style={{ color: textShade(selectedColor, theme) }}
         data-testid={`browser.offers.item.${index}.price`}
       >

@@ -8,6 +8,7 @@ import { textShade, useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { RippleSpinner } from '@/ui/spinners';
+import { bounded } from '@/ui/boundedText';
 
 import {
   BOX_GAP,
@@ -55,13 +56,16 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
               { color: textShade(selectedColor, theme) },
               { color: theme.text },
             ]}
+            {...bounded()}
             testID={`${testID}.price`}
           >
             {price}
           </Text>
           {views !== null ? (
             <View style={styles.views} testID={`${testID}.views`}>
-              <Text style={[styles.viewsText, { color: theme.secondaryText }]}>{views}</Text>
+              <Text style={[styles.viewsText, { color: theme.secondaryText }]} {...bounded()}>
+                {views}
+              </Text>
               <MaterialIcons name="visibility" size={12} color={theme.secondaryText} aria-hidden />
             </View>
           ) : null}

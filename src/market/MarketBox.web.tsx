@@ -65,7 +65,7 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
         <div className={`${ROW.box} mb-price-line`}>
           <div
             dir="auto"
-            className={`${ROW.text} mb-price`}
+            className={`${ONE_LINE} mb-price`}
             style={{ color: theme.text }}
             data-testid={`${testID}.price`}
           >
@@ -75,7 +75,7 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
             <div className={`${ROW.box} mb-views`} data-testid={`${testID}.views`}>
               <div
                 dir="auto"
-                className={`${ROW.text} mb-views-text`}
+                className={`${ONE_LINE} mb-views-text`}
                 style={{ color: theme.secondaryText }}
               >
                 {views}

@@ -12,7 +12,7 @@ import { domRootForEachTest } from '@/testing/domRoot';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView.web';
 import { Route, type Transition } from './Route';
-import { EXITS_PART_WAY } from './routeExitCases';
+import { EXITS_MOVED_OUT, EXITS_PART_WAY } from './routeExitCases';
 import * as routeLayers from './routeLayers';
 
 jest.mock('./focus', () => jest.requireActual('./focus.web'));
@@ -136,6 +136,41 @@ describe('route transitions on the web', () => {
       });
       if (exit > 0) {
         expect(motionOf('next page')?.animationDuration).toBe(`${exit}ms`);
+        act(() => jest.advanceTimersByTime(exit - 1));
+        expect(shown('next page')).toBe(true);
+      }
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown('next page')).toBe(false);
+    },
+  );
+
+  // Its exit's first frame is where the route stood, its page's custom property (the sheets' and
+  // pages' travel is the whole layer: a tenth of the way is 10 %).
+  it.each(EXITS_MOVED_OUT)(
+    'a route closed as %s (%s, %i ms, after %i ms, out by %d) leaves from %d in %i ms',
+    (_, transition, duration, at, movedOut, from, exit) => {
+      const navigator = start();
+      const route = new Route(page('next page'), { transition, duration });
+      act(() => {
+        void navigator.push(route);
+      });
+      act(() => jest.advanceTimersByTime(at));
+      act(() => {
+        route.moveOut(movedOut);
+        navigator.removeRoute(route);
+      });
+      if (exit > 0) {
+        const node = Array.from(dom.host.querySelectorAll('p')).find(
+          (p) => p.textContent === 'next page',
+        )!.parentElement!;
+        expect(node.style.animationDuration).toBe(`${exit}ms`);
+        const standing =
+          transition === 'scale'
+            ? Number(node.style.getPropertyValue('--rm-scale'))
+            : 1 -
+              parseFloat(node.style.getPropertyValue('--rm-y')) /
+                (transition === 'platform' ? 25 : 100);
+        expect(standing).toBeCloseTo(from, 3);
         act(() => jest.advanceTimersByTime(exit - 1));
         expect(shown('next page')).toBe(true);
       }

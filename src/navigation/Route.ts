@@ -39,6 +39,7 @@ export class Route<R = unknown> {
   readonly opaque: boolean;
   /** Set for the routes open at start-up: they are simply there, without an entry animation. */
   enterInstantly = false;
+  private contentMovedOut = 0;
   /** Completes with the value the route was popped with (undefined when removed without one). */
   readonly result: Promise<R | undefined>;
   private settle!: (value: R | undefined) => void;
@@ -60,6 +61,19 @@ export class Route<R = unknown> {
     this.result = new Promise<R | undefined>((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /**
+   * The part of its way (0 to 1) that its own content has already taken it back out as it
+   * closes, as a sheet dragged down by the finger: its exit goes on from there.
+   */
+  get movedOut(): number {
+    return this.contentMovedOut;
+  }
+
+  /** Called by content that has moved its route `part` of its way out, just before it closes. */
+  moveOut(part: number): void {
+    this.contentMovedOut = Math.min(Math.max(part, 0), 1);
   }
 
   /** Whether the platform's back action (Android's button, the browser's) is refused. */

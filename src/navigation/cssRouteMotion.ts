@@ -4,7 +4,8 @@
 // animation's length, which runs in a hidden tab too. Once in, a page drops its animation (its
 // last frame is its plain style), so it keeps no layer of its own. A route closed while it still
 // enters leaves from where it stands: its exit starts from the state its entry had reached, and
-// takes the part of its duration that the entry had travelled (routeCurves.ts).
+// takes the part of its duration that the entry had travelled (routeCurves.ts); so does one that
+// its content had taken part of the way out (a sheet dragged down).
 import {
   useEffect,
   useLayoutEffect,
@@ -18,7 +19,7 @@ import { rowStyles } from '@/ui/webRow';
 
 import type { Navigator } from './Navigator';
 import { entersAtOnce, type Route, type Transition } from './Route';
-import { exitDuration, motionClock } from './routeCurves';
+import { exitDuration, motionClock, standingAt } from './routeCurves';
 
 type Moving = Exclude<Transition, 'none'>;
 
@@ -160,14 +161,25 @@ function barrierStanding(node: unknown): CSSProperties {
   return (opacity === undefined ? {} : { '--rm-opacity': opacity }) as CSSProperties;
 }
 
-/** Where a route stands before its entry's first frame, for one closed before it was drawn. */
-const UNSEEN: Record<Moving, Record<string, string | number>> = {
-  scale: { '--rm-scale': 0 },
-  slideRight: { '--rm-x': '-100%' },
-  slideUp: { '--rm-y': '100%' },
-  fade: { '--rm-opacity': 0 },
-  platform: { '--rm-opacity': 0, '--rm-y': '25%' },
-};
+/**
+ * How a route stands `shown` of its way in (0 away, 1 shown), as the exit's first keyframes read
+ * it, leaving in `duration`.
+ */
+function standingOn(transition: Moving, shown: number, duration: number): Standing {
+  const away = 1 - shown;
+  const content: Record<Moving, Record<string, string | number>> = {
+    scale: { '--rm-scale': shown },
+    slideRight: { '--rm-x': `${-100 * away}%` },
+    slideUp: { '--rm-y': `${100 * away}%` },
+    fade: { '--rm-opacity': shown },
+    platform: { '--rm-opacity': shown, '--rm-y': `${25 * away}%` },
+  };
+  return {
+    content: content[transition] as CSSProperties,
+    barrier: { '--rm-opacity': shown } as CSSProperties,
+    duration,
+  };
+}
 
 /**
  * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
@@ -187,11 +199,7 @@ export function useRouteMotion(
   const [from, setFrom] = useState<Standing | null>(() =>
     // Closed in the task that opened it: it leaves from where its entry would have started.
     exiting && route.transition !== 'none' && !entered
-      ? {
-          content: UNSEEN[route.transition] as CSSProperties,
-          barrier: UNSEEN.fade as CSSProperties,
-          duration: exitDuration(route, null, 0),
-        }
+      ? standingOn(route.transition, 0, exitDuration(route, null, 0))
       : null,
   );
   // When the entry started: its first commit, as its animation is set.
@@ -208,25 +216,35 @@ export function useRouteMotion(
     return () => clearTimeout(timer);
   }, [entered, exiting, onEntered, route]);
 
-  // While it enters: read where it stands when it is closed, in the same task, before anything
-  // is drawn again (from its first commit on, so no close can come before the subscription).
+  // Read where it stands when it is closed, in the same task, before anything is drawn again
+  // (from its first commit on, so no close can come before the subscription): while it enters,
+  // and once in for a route its content took part of the way out (a sheet dragged down).
   useLayoutEffect(() => {
     const { transition } = route;
-    if (transition === 'none' || entered || exiting) return;
-    enteredSince.current ??= motionClock();
+    if (transition === 'none' || exiting) return;
+    if (!entered) enteredSince.current ??= motionClock();
     let read = false;
     return navigator.subscribe(() => {
       if (read || !navigator.getSnapshot().exiting.includes(route)) return;
+      if (entered && route.movedOut === 0) return;
       read = true;
-      setFrom({
-        content: standing(content.current, transition),
-        barrier: barrierStanding(barrier.current),
-        duration: exitDuration(route, enteredSince.current, motionClock()),
-      });
+      const now = motionClock();
+      const duration = exitDuration(route, enteredSince.current, now);
+      // Moved out by its content, which stands back in its place as it closes: the page is
+      // where its entry and that move together had taken it.
+      setFrom(
+        route.movedOut > 0
+          ? standingOn(transition, standingAt(route, enteredSince.current, now), duration)
+          : {
+              content: standing(content.current, transition),
+              barrier: barrierStanding(barrier.current),
+              duration,
+            },
+      );
     });
   }, [barrier, content, entered, exiting, navigator, route]);
 
-  // Closed once in, it leaves in its whole duration.
+  // Closed once in (and not moved out by its content), it leaves in its whole duration.
   const leaving = exiting ? from : undefined;
   const duration = !animate ? 0 : (leaving?.duration ?? route.duration);
   useEffect(() => {

@@ -5,7 +5,7 @@ import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-nativ
 
 import { Animated } from '@/platform/animated';
 import { entersAtOnce, type Route } from './Route';
-import { easingOf, exitDuration, motionClock } from './routeCurves';
+import { easingOf, exitDuration, motionClock, standingAt } from './routeCurves';
 
 /** What a route's motion gives its layer; animated values stand in for numbers. */
 export interface RouteMotion {
@@ -18,8 +18,8 @@ export interface RouteMotion {
 /**
  * The styles that move `route` in when it opens and out while `exiting`; `onEntered` runs once
  * the entry has ended, `onExited` once the exit has (stable functions: a new one restarts it).
- * A route closed while it still enters leaves from where it stands, in the part of its duration
- * its entry had travelled (`exitDuration`).
+ * A route closed while it still enters, or one its content had taken part of the way out, leaves
+ * from where it stands, in the part of its duration that is the way it stands in (`exitDuration`).
  */
 export function useRouteMotion(
   route: Route,
@@ -49,9 +49,13 @@ export function useRouteMotion(
 
   useEffect(() => {
     if (!exiting) return;
+    const now = motionClock();
+    // Its content took it part of the way out itself (a sheet dragged down, which stands back in
+    // its place as it closes): the exit takes it on from there.
+    if (route.movedOut > 0) progress.setValue(standingAt(route, enteredSince.current, now));
     const animation = Animated.timing(progress, {
       toValue: 0,
-      duration: exitDuration(route, enteredSince.current, motionClock()),
+      duration: exitDuration(route, enteredSince.current, now),
       easing: easingOf(route.transition),
       useNativeDriver: true,
     });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { firstPicture, intOf, textOf } from '@/offers/records';
 import { textShade, useTheme } from '@/theme';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { bounded } from '@/ui/boundedText';
 
 import { dateSlice, ROW_HEIGHT, statusColor, type HistoryRowProps } from './orderRecords';
 
@@ -22,20 +23,20 @@ export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowP
     >
       <NetworkPicture url={firstPicture(item)} style={styles.picture} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: theme.text }]} {...bounded()}>
           {textOf(item, 'game_title') ?? ''}
         </Text>
-        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+        <Text style={[styles.small, { color: theme.text }]} {...bounded()}>
           {'Status : '}
           <Text style={{ color: textShade(statusColor(status), theme) }} testID="history.status">
             {status}
           </Text>
         </Text>
-        <Text style={[styles.small, { color: theme.text }]} numberOfLines={1}>
+        <Text style={[styles.small, { color: theme.text }]} {...bounded()}>
           {`Seller : ${textOf(item, 'seller_name') ?? ''}`}
         </Text>
       </View>
-      <Text style={[styles.date, { color: textShade('#00BCD4', theme) }]}>
+      <Text style={[styles.date, { color: textShade('#00BCD4', theme) }]} {...bounded()}>
         {dateSlice(item.transaction_date, 4, 16)}
       </Text>
     </Pressable>

@@ -53,7 +53,7 @@ export const HistoryRow = memo(function HistoryRow({ item, onOpen }: HistoryRowP
       </div>
       <div
         dir="auto"
-        className={`${ROW.text} hr-date`}
+        className={`${ROW.text} ${ROW.oneLine} hr-date`}
         style={{ color: textShade('#00BCD4', theme) }}
       >
         {dateSlice(item.transaction_date, 4, 16)}

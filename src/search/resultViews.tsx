@@ -22,6 +22,7 @@ import type { JsonMap } from '@/state/json';
 import { textShade, useTheme } from '@/theme';
 import { FOOTER_FAILED } from '@/ui/listTexts';
 import { PassThrough, TappableRow } from '@/ui/TappableRow';
+import { bounded } from '@/ui/boundedText';
 
 export const NO_RESULT = 'No Result Found.';
 
@@ -183,18 +184,18 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
           <Text style={[styles.gameTitle, { color: theme.text }]} testID={`${testID}.title`}>
             {text(row, 'game_title')}
           </Text>
-          <Text style={[styles.type, { color: textShade('#808080', theme) }]} numberOfLines={1}>
+          <Text style={[styles.type, { color: textShade('#808080', theme) }]} {...bounded()}>
             {text(row, 'product_type_name')}
           </Text>
-          <Text style={[styles.small, { color: theme.text }]}>
+          <Text style={[styles.small, { color: theme.text }]} {...bounded()}>
             <Text>US$</Text>
             <Text testID={`${testID}.price`}>{text(row, 'price')}</Text>
           </Text>
-          <Text style={[styles.small, { color: theme.secondaryText }]} numberOfLines={1}>
+          <Text style={[styles.small, { color: theme.secondaryText }]} {...bounded()}>
             {text(row, 'description')}
           </Text>
         </PassThrough>
-        <Text style={styles.small} numberOfLines={1}>
+        <Text style={styles.small} {...bounded()}>
           <Text style={[styles.sellerLabel, { color: textShade('#FF0000', theme) }]}>
             Seller -{' '}
           </Text>

@@ -8,6 +8,7 @@ import { selectedColor } from '@/state/globals';
 import { textShade, useTheme } from '@/theme';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PassThrough, TappableRow } from '@/ui/TappableRow';
+import { bounded } from '@/ui/boundedText';
 
 import { saleRowTexts, type SaleRowProps } from './sales';
 
@@ -35,7 +36,7 @@ export const SaleRow = memo(function SaleRow({
       <PassThrough style={styles.texts}>
         <Text
           style={[styles.title, { color: theme.text }]}
-          numberOfLines={2}
+          {...bounded(2)}
           testID={`${testID}.title`}
         >
           {title}
@@ -43,8 +44,7 @@ export const SaleRow = memo(function SaleRow({
         {description ? (
           <Text
             style={[styles.description, { color: theme.secondaryText }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            {...bounded()}
             testID={`${testID}.description`}
           >
             {description}
@@ -52,6 +52,7 @@ export const SaleRow = memo(function SaleRow({
         ) : null}
         <Text
           style={[styles.price, { color: textShade(selectedColor, theme) }]}
+          {...bounded()}
           testID={`${testID}.price`}
         >
           {price}
@@ -63,7 +64,10 @@ export const SaleRow = memo(function SaleRow({
         accessibilityRole="button"
         testID={`${testID}.action`}
       >
-        <Text style={[styles.actionText, { color: textShade(selectedColor, theme) }]}>
+        <Text
+          style={[styles.actionText, { color: textShade(selectedColor, theme) }]}
+          {...bounded()}
+        >
           {action}
         </Text>
       </Pressable>

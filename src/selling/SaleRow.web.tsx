@@ -73,7 +73,7 @@ export const SaleRow = memo(function SaleRow({
         ) : null}
         <div
           dir="auto"
-          className={`${ROW.text} sr-price`}
+          className={`${ROW.text} ${ROW.oneLine} sr-price`}
           style={accent}
           data-testid={`${testID}.price`}
         >
@@ -86,7 +86,7 @@ export const SaleRow = memo(function SaleRow({
         className={`${ROW.box} ${ROW.flat} sr-action`}
         testID={`${testID}.action`}
       >
-        <div dir="auto" className={`${ROW.text} sr-action-text`} style={accent}>
+        <div dir="auto" className={`${ROW.text} ${ROW.oneLine} sr-action-text`} style={accent}>
           {action}
         </div>
       </RowButton>

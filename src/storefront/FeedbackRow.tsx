@@ -8,6 +8,7 @@ import { unSelectedColorDarker } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { StarRating } from '@/ui/StarRating';
+import { bounded } from '@/ui/boundedText';
 
 import {
   experienceFace,
@@ -31,25 +32,27 @@ export const FeedbackRow = memo(function FeedbackRow({ feedback, testID }: Feedb
         <View style={styles.feedbackTexts}>
           <View style={styles.starLine}>
             <StarRating starCount={5} rating={feedbackRating(feedback)} showEmptyStar size={15} />
-            <Text style={[styles.date, { color: theme.secondaryText }]} testID={`${testID}.date`}>
+            <Text
+              style={[styles.date, { color: theme.secondaryText }]}
+              {...bounded()}
+              testID={`${testID}.date`}
+            >
               {feedbackDate(feedback.time_created)}
             </Text>
           </View>
-          <Text style={[styles.bold, { color: theme.text }]} numberOfLines={1}>
+          <Text style={[styles.bold, { color: theme.text }]} {...bounded()}>
             {textOf(feedback, 'reviewer_name') ?? ''}
           </Text>
           <Text
             style={[styles.bold, { color: theme.text }]}
-            numberOfLines={2}
-            ellipsizeMode="tail"
+            {...bounded(2)}
             testID={`${testID}.offer`}
           >
             {feedbackOfferLine(feedback)}
           </Text>
           <Text
             style={[styles.small, { color: theme.secondaryText }]}
-            numberOfLines={2}
-            ellipsizeMode="tail"
+            {...bounded(2)}
             testID={`${testID}.review`}
           >
             {textOf(feedback, 'review') ?? ''}

@@ -60,7 +60,7 @@ export const FeedbackRow = memo(function FeedbackRow({ feedback, testID }: Feedb
             </div>
             <div
               dir="auto"
-              className={`${ROW.text} fr-date`}
+              className={`${ROW.text} ${ROW.oneLine} fr-date`}
               style={{ color: theme.secondaryText }}
               data-testid={`${testID}.date`}
             >

@@ -7,6 +7,7 @@ import { firstPicture, intOf, textOf } from '@/offers/records';
 import { unSelectedColorDarker } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { NetworkPicture } from '@/ui/NetworkPicture';
+import { bounded } from '@/ui/boundedText';
 
 import { priceText, type ProductRowProps } from './rowTexts';
 
@@ -29,16 +30,20 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
         <View style={styles.productTexts}>
           <Text
             style={[styles.productTitle, { color: theme.text }]}
-            numberOfLines={2}
+            {...bounded(2)}
             testID={`${testID}.title`}
           >
             {textOf(offer, 'game_title') ?? ''}
           </Text>
-          <Text style={[styles.small, { color: theme.secondaryText }]} numberOfLines={3}>
+          <Text style={[styles.small, { color: theme.secondaryText }]} {...bounded(3)}>
             {textOf(offer, 'description') ?? ''}
           </Text>
         </View>
-        <Text style={[styles.price, { color: theme.text }]} testID={`${testID}.price`}>
+        <Text
+          style={[styles.price, { color: theme.text }]}
+          {...bounded()}
+          testID={`${testID}.price`}
+        >
           {priceText(offer)}
         </Text>
       </Pressable>

@@ -54,7 +54,7 @@ export const ProductRow = memo(function ProductRow({ offer, onOpen, testID }: Pr
         </div>
         <div
           dir="auto"
-          className={`${ROW.text} pr-price`}
+          className={`${ROW.text} ${ROW.oneLine} pr-price`}
           style={{ color: theme.text }}
           data-testid={`${testID}.price`}
         >

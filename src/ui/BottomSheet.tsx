@@ -1,6 +1,7 @@
 // A bottom sheet with snap stops, shown as a sheet route of the route stack over the shell's page
 // body: the top bar and the bottom tabs stay reachable. It is dragged by its handle and title
-// bar, springs back from a short drag, and closes through its own route.
+// bar, springs back from a short drag, and closes through its own route, whose exit takes a
+// sheet dragged closed on from where the finger left it.
 import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -50,11 +51,11 @@ export function stopAfterDrag(
 
 interface DragSettings {
   stop: number;
-  height: number;
   stopCount: number;
   dragThreshold: number;
   isDismissible: boolean;
-  close: () => void;
+  /** Closes the sheet, dragged `dy` down: its route leaves from there. */
+  closeFrom: (dy: number) => void;
   setStop: (stop: number) => void;
 }
 
@@ -81,9 +82,9 @@ class SheetDrag {
     if (!s) return;
     const next = stopAfterDrag(s.stop, s.stopCount, dy, s.dragThreshold, s.isDismissible);
     if (next < 0) {
-      Animated.timing(this.offset, { toValue: s.height, duration: 150, useNativeDriver }).start(
-        () => s.close(),
-      );
+      // Closed from where the finger left it: the route's exit takes the sheet on from there, in
+      // one motion, rather than the sheet sliding out by itself before its route leaves as well.
+      s.closeFrom(Math.max(dy, 0));
       return;
     }
     s.setStop(next);
@@ -116,21 +117,28 @@ export function BottomSheet({
   const height = Math.min(stops[stop] ?? room, room);
   const [drag] = useState(() => new SheetDrag());
 
-  const close = useCallback(() => {
-    if (route) navigator.removeRoute(route);
-  }, [navigator, route]);
+  const closeFrom = useCallback(
+    (dy: number) => {
+      if (!route || !navigator.contains(route)) return;
+      // The route moves the whole screen's height on its way; the sheet stands back in its
+      // place inside it, which the route's exit starts that much lower.
+      route.moveOut(dy / Math.max(windowHeight, 1));
+      drag.offset.setValue(0);
+      navigator.removeRoute(route);
+    },
+    [drag, navigator, route, windowHeight],
+  );
 
   useEffect(() => {
     drag.sync({
       stop,
-      height,
       stopCount: stops.length,
       dragThreshold,
       isDismissible,
-      close,
+      closeFrom,
       setStop,
     });
-  }, [drag, stop, height, stops.length, dragThreshold, isDismissible, close]);
+  }, [drag, stop, stops.length, dragThreshold, isDismissible, closeFrom]);
 
   // Curved top corners at the first stop, square above it.
   const radius = stop === 0 ? 10 : 0;

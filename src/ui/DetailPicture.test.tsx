@@ -1,10 +1,11 @@
 import { MaterialIcons } from './icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NavigatorContext, RouteContext } from '@/navigation/context';
 import { Navigator } from '@/navigation/Navigator';
 import { PageRoute, Route } from '@/navigation/Route';
+import { gesture } from '@/testing/fingers';
 import { ThemeContext, ThemeNotifier } from '@/theme';
 
 import { DetailPicturePage, openDetailPicture } from './openDetailPicture';
@@ -14,48 +15,6 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeAll(() => DetailPicturePage.preload());
 
 const URL = 'https://cdn.example.com/offers/17/cover.png';
-
-/**
- * Touch events as the responder system delivers them, with the touch history PanResponder
- * reads. The page sits at the top-left corner of the screen, so locations equal page positions.
- */
-class Fingers {
-  private time = 1;
-  private readonly bank: Record<string, number | boolean>[] = [];
-
-  event(points: [number, number][]): GestureResponderEvent {
-    this.time += 16;
-    const touches = points.map(([x, y], identifier) => {
-      const track = this.bank[identifier];
-      this.bank[identifier] = {
-        touchActive: true,
-        startPageX: track ? (track.startPageX as number) : x,
-        startPageY: track ? (track.startPageY as number) : y,
-        startTimeStamp: track ? (track.startTimeStamp as number) : this.time,
-        previousPageX: track ? (track.currentPageX as number) : x,
-        previousPageY: track ? (track.currentPageY as number) : y,
-        previousTimeStamp: track ? (track.currentTimeStamp as number) : this.time,
-        currentPageX: x,
-        currentPageY: y,
-        currentTimeStamp: this.time,
-      };
-      return { identifier, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: this.time };
-    });
-    this.bank.forEach((track, identifier) => {
-      if (identifier >= points.length) track.touchActive = false;
-    });
-    const first = touches[0] ?? { identifier: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
-    return {
-      nativeEvent: { ...first, touches, changedTouches: touches },
-      touchHistory: {
-        touchBank: this.bank,
-        numberActiveTouches: touches.length,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: this.time,
-      },
-    } as unknown as GestureResponderEvent;
-  }
-}
 
 function setUp() {
   const navigator = new Navigator(() => null);
@@ -83,15 +42,6 @@ function transformOfPicture(): Record<string, number> {
 }
 
 const scaleOfPicture = () => transformOfPicture().scale;
-
-function gesture(page: ReturnType<typeof screen.getByTestId>, frames: [number, number][][]) {
-  const fingers = new Fingers();
-  act(() => {
-    fireEvent(page, 'responderGrant', fingers.event(frames[0]));
-    frames.slice(1).forEach((points) => fireEvent(page, 'responderMove', fingers.event(points)));
-    fireEvent(page, 'responderRelease', fingers.event([]));
-  });
-}
 
 describe('DetailPicture', () => {
   it('opens on a plain page route with the picture at full size', () => {

@@ -1,0 +1,242 @@
+// Rows with over-long values from the backend: each list's replies are given far longer values
+// than real ones (a price of 60 characters, a status of 40, long names and titles, a large
+// count). A row drawn with them keeps the height it has with real values (where its list gives
+// every row one height), each of its texts lies within it, each row above the next, and each
+// value stays whole in its element.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DESKTOP,
+  launchForTests,
+  openPage,
+  PHONE,
+  pushNamed,
+  reachable,
+  snapshot,
+  startApp,
+} from './browser';
+
+const PRICE = 'IDR 1.234.567.890.123.456.789.012.345.678.901.234.567.890,00';
+const STATUS = 'Waiting for the seller to confirm the key';
+const TITLE = 'The Chronicles of the Everlasting Starfall: Definitive Edition';
+const NAME = 'Maximiliana Evangelina Featherstonehaugh-Worthington';
+const KIND = 'Account with every expansion and season pass';
+
+/** The long value each field of a row's record takes. */
+const LONG: Record<string, string | number> = {
+  price: PRICE,
+  status: STATUS,
+  game_title: TITLE,
+  product_type_name: KIND,
+  seller_name: NAME,
+  reviewer_name: NAME,
+  views: 123456789012345,
+};
+
+function lengthened(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(lengthened);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      key in LONG && field !== null ? LONG[key] : lengthened(field),
+    ]),
+  );
+}
+
+/** Replies of the list requests whose address holds one of `paths` come with long values. */
+async function lengthen(page: Page, paths: string[]): Promise<void> {
+  await page.route(
+    (url) => paths.some((path) => url.pathname.includes(path)),
+    async (route) => {
+      const reply = await route.fetch();
+      const body = lengthened(await reply.json());
+      await route.fulfill({ response: reply, body: JSON.stringify(body) });
+    },
+  );
+}
+
+interface Screen {
+  name: string;
+  /** The requests whose replies are lengthened. */
+  paths: string[];
+  open: (page: Page, theme: 'dark' | 'light') => Promise<void>;
+  /** The test ids of the rows, as a pattern's source. */
+  rows: string;
+  /** The long values a row shows. */
+  shows: string[];
+  /** Whether the row is the element's parent (a sale row's tap area lies beside its texts). */
+  inParent?: boolean;
+  /**
+   * Whether the list measures each row, whose height then follows its texts' lines up to their
+   * limits (a title on two lines is taller), rather than giving every row one height.
+   */
+  measured?: boolean;
+}
+
+const SELLER_ID = 2;
+
+const SCREENS: Screen[] = [
+  {
+    name: 'transaction history',
+    paths: ['/transactions/purchaseHistory'],
+    open: async (page, theme) => {
+      await startApp(page, { theme, signIn: { username: 'uncommonuma' } });
+      await reachable(page, 'appbar.avatar').click();
+      await reachable(page, 'profile.transactions').click();
+    },
+    rows: '^history\\.row\\.\\d+$',
+    shows: [TITLE, STATUS, NAME],
+  },
+  {
+    name: 'sales listing',
+    paths: ['/selleroffers/currentSalesListing'],
+    open: async (page, theme) => {
+      await startApp(page, { theme, signIn: { username: 'uncommonuma' } });
+      await reachable(page, 'main.tab.sell').click();
+      await reachable(page, 'sell.sales_listing').click();
+    },
+    rows: '^sales_listing\\.row\\.\\d+$',
+    shows: [TITLE, KIND, PRICE],
+    inParent: true,
+    measured: true,
+  },
+  {
+    name: "seller profile's products",
+    paths: ['/selleroffers/currentSalesListing'],
+    open: async (page, theme) => {
+      await startApp(page, { theme, exposeRoot: true });
+      await pushNamed(page, '/seller_profile', SELLER_ID);
+    },
+    rows: '^seller_profile\\.product\\.\\d+$',
+    shows: [TITLE, PRICE],
+  },
+  {
+    name: "seller profile's feedbacks",
+    paths: ['/feedbacks/getSellerFeedbacks'],
+    open: async (page, theme) => {
+      await startApp(page, { theme, exposeRoot: true });
+      await pushNamed(page, '/seller_profile', SELLER_ID);
+      await reachable(page, 'seller_profile.tab.feedbacks').click();
+    },
+    rows: '^seller_profile\\.feedback\\.\\d+$',
+    shows: [NAME, TITLE],
+    measured: true,
+  },
+  {
+    name: 'browse',
+    paths: ['/BrowseController/applySortAndFilter'],
+    open: async (page, theme) => {
+      await startApp(page, { theme });
+      await page.getByTestId('main.tab.browser').click();
+    },
+    rows: '^browser\\.offers\\.item\\.\\d+$',
+    shows: [TITLE, PRICE],
+  },
+  {
+    name: "the market's boxes",
+    paths: ['/selleroffers/newItems'],
+    open: (page, theme) => startApp(page, { theme }),
+    rows: '^market\\.row\\.new_items\\.item\\.\\d+$',
+    shows: [TITLE, PRICE, '123456789012345'],
+  },
+];
+
+interface Measured {
+  /** The first rows' heights. */
+  heights: number[];
+  /** Texts that reach out of their row, by row and text. */
+  outside: string[];
+  /** Rows that reach over the next one. */
+  overlapping: string[];
+  /** What the rows' texts hold, whole. */
+  texts: string;
+}
+
+/** The first rows drawn, each text of each against its row, once the rows are there. */
+async function measure(page: Page, { rows, inParent = false }: Screen): Promise<Measured> {
+  await page.waitForFunction(
+    (pattern) =>
+      Array.from(document.querySelectorAll('[data-testid]')).some((node) =>
+        new RegExp(pattern).test(node.getAttribute('data-testid') ?? ''),
+      ),
+    rows,
+    { timeout: 10000 },
+  );
+  // Measured once the page has entered: its scale-in scales its rows too.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((each) => !(each as CSSAnimation).animationName?.startsWith('rm-')),
+  );
+  // (Page code as text: the test runner's compiler names functions with a helper the page lacks.)
+  return page.evaluate(`(() => {
+    const pattern = new RegExp(${JSON.stringify(rows)});
+    const found = Array.from(document.querySelectorAll('[data-testid]'))
+      .filter((node) => pattern.test(node.getAttribute('data-testid')) && node.checkVisibility())
+      .slice(0, 4)
+      .map((node) => (${inParent} ? node.parentElement : node));
+    found[0]?.scrollIntoView({ block: 'nearest' });
+    const outside = [];
+    const overlapping = [];
+    const texts = [];
+    const heights = [];
+    found.forEach((row, index) => {
+      const box = row.getBoundingClientRect();
+      heights.push(Math.round(box.height * 2) / 2);
+      const id = row.getAttribute('data-testid') ?? row.firstElementChild.getAttribute('data-testid');
+      const parts = Array.from(row.querySelectorAll('.wr-text, [dir="auto"]')).filter(
+        (text) => !text.parentElement.closest('.wr-text, [dir="auto"]'),
+      );
+      for (const text of parts) {
+        texts.push(text.textContent);
+        const r = text.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5) {
+          outside.push(id + ': ' + text.textContent.slice(0, 30));
+        }
+      }
+      const next = found[index + 1];
+      if (next) {
+        const n = next.getBoundingClientRect();
+        const sameLine = Math.abs(n.top - box.top) < 0.5;
+        if (!sameLine && n.top < box.bottom - 0.5 && n.left < box.right && box.left < n.right) overlapping.push(id);
+      }
+    });
+    return { heights, outside, overlapping, texts: texts.join('\\n') };
+  })()`);
+}
+
+describe('rows of fixed height with over-long values', () => {
+  const browser = launchForTests('once');
+
+  for (const screen of SCREENS) {
+    it(`${screen.name}: every text lies within its row, at phone and desktop size`, async () => {
+      for (const [viewport, size, theme] of [
+        [PHONE, 'phone', 'dark'],
+        [DESKTOP, 'desktop', 'light'],
+      ] as const) {
+        // The rows' heights with real values first, then with the long ones.
+        const real = await openPage(browser(), viewport);
+        await screen.open(real, theme);
+        const { heights } = await measure(real, screen);
+        await real.context().close();
+        const page = await openPage(browser(), viewport);
+        await lengthen(page, screen.paths);
+        await screen.open(page, theme);
+        const seen = await measure(page, screen);
+        assert.ok(heights.length > 0);
+        if (!screen.measured) assert.deepEqual(seen.heights, heights, `${size}: the rows' heights`);
+        assert.deepEqual(seen.outside, [], `${size}: texts out of their rows`);
+        assert.deepEqual(seen.overlapping, [], `${size}: rows over the next`);
+        for (const value of screen.shows)
+          assert.ok(seen.texts.includes(value), `${size}: ${value}`);
+        await snapshot(page, `long-values-${screen.name.replace(/\W+/g, '-')}-${size}-${theme}`);
+        await page.context().close();
+      }
+    });
+  }
+});
