@@ -286,8 +286,14 @@ export class DocumentStore {
   private logFloor = 0;
   clock: () => Date = () => new Date();
 
-  /** `profileOf` gives the values a room may hold of a user (a room's creation is checked). */
-  constructor(private readonly profileOf: ProfileLookup = () => null) {}
+  /**
+   * `profileOf` gives the values a room may hold of a user (a room's creation is checked);
+   * `resumeLog` how many writes are kept for resuming queries at least.
+   */
+  constructor(
+    private readonly profileOf: ProfileLookup = () => null,
+    private readonly resumeLog = RESUME_LOG,
+  ) {}
 
   private table(collection: string): Table {
     let table = this.collections.get(collection);
@@ -423,8 +429,8 @@ export class DocumentStore {
         writer: userId,
       });
     }
-    if (this.log.length > 2 * RESUME_LOG) {
-      const dropped = this.log.length - RESUME_LOG;
+    if (this.log.length > 2 * this.resumeLog) {
+      const dropped = this.log.length - this.resumeLog;
       this.logFloor = this.log[dropped - 1].seq;
       this.log = this.log.slice(dropped);
     }
