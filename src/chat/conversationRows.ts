@@ -36,7 +36,10 @@ const RESORT_SHARE = 0.25;
 function place(state: State, doc: StoredDocument, now: Date): Placed {
   let placed = state.placed.get(doc);
   if (!placed) {
-    const time = timeOf(doc.data.createdAt, now);
+    // A copy of its own, made as it is placed: in Chromium, a stored Date read before a change
+    // of zone went on giving the old zone's hours after it, where a new one gives the new zone's.
+    const stored = timeOf(doc.data.createdAt, now);
+    const time = stored && new Date(stored.getTime());
     placed = { at: time?.getTime() ?? -Infinity, time };
     state.placed.set(doc, placed);
   }
