@@ -278,6 +278,9 @@ describe('a live query asked again from a position', () => {
   /** A store of room 2_4 with `count` messages, its log kept for at least 4 writes. */
   function room(count: number) {
     const store = new DocumentStore(() => null, 4);
+    // Each write a minute after the one before, all after the room's messages.
+    let now = Date.UTC(2026, 1, 1);
+    store.clock = () => new Date((now += 60_000));
     store.reset([
       { collection: ROOMS, id: '2_4', data: { users: [2, 4] } },
       ...Array.from({ length: count }, (_, n) => ({
@@ -324,6 +327,18 @@ describe('a live query asked again from a position', () => {
     const store = room(5);
     const since = position(store, store.at);
     expect(ask(store, since)).toEqual([{ whole: 3 }]);
+  });
+
+  it('is told to let go of its own message, held unconfirmed, once newer ones pushed it out', () => {
+    const store = room(5);
+    const at = store.at;
+    store.commit(4, [
+      { kind: 'set', collection: MESSAGES, id: 'mine', data: message(4, '2_4', 'mine') },
+    ]);
+    for (const id of ['a', 'b', 'c']) send(store, id);
+    expect(
+      ask(store, { epoch: store.epoch, at, floor: { at: Date.UTC(2026, 0, 1, 0, 2), id: 'm2' } }),
+    ).toEqual([{ changed: ['a', 'b', 'c'], removed: ['mine'] }]);
   });
 
   it('gets what changed since, with those the window held below its oldest moved up', () => {

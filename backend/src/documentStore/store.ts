@@ -599,8 +599,9 @@ export class DocumentStore {
     const { query } = live;
     if (!query.resumed || since.epoch !== this.epochId) return false;
     if (since.at < this.logFloor || since.at > this.seq) return false;
-    // Each document written since, as it was at the client's position.
-    const written = new Map<string, Logged>();
+    // Each document written since: as it was at the client's position, and whether the client
+    // wrote it since (its own writes reach it before they are confirmed).
+    const written = new Map<string, { before: Fields | null; own: boolean }>();
     let low = 0;
     let high = this.log.length;
     while (low < high) {
@@ -610,8 +611,11 @@ export class DocumentStore {
     }
     for (let i = low; i < this.log.length; i++) {
       const entry = this.log[i];
-      if (entry.collection === query.collection && !written.has(entry.id))
-        written.set(entry.id, entry);
+      if (entry.collection !== query.collection) continue;
+      const own = entry.writer === query.userId;
+      const earlier = written.get(entry.id);
+      if (earlier) earlier.own ||= own;
+      else written.set(entry.id, { before: entry.before, own });
     }
     const table = this.table(query.collection);
     const changed: StoredDoc[] = [];
@@ -638,7 +642,7 @@ export class DocumentStore {
     const removed: string[] = [];
     for (const [id, entry] of written) {
       if (live.matching.has(id)) continue;
-      if (entry.writer === query.userId || this.visible(query, id, entry.before)) removed.push(id);
+      if (entry.own || this.visible(query, id, entry.before)) removed.push(id);
     }
     query.resumed(changed, removed);
     return true;
