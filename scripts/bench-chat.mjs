@@ -8,9 +8,13 @@
 // (open them in the browser's Performance panel); with --source-maps the export is built with
 // source maps, so that the panel names the app's own functions.
 // --scale-only leaves out the two browsers' 50 messages and the room list, for paired runs of
-// the room at scale alone. Run from another checkout's folder, the script builds and serves that
+// the room at scale alone. Then C's connection to the store is cut and comes back, after the
+// conversation was scrolled up --reconnect-pages times (each page 40 more messages held) and A
+// sent 3 messages while C was away: the bytes of the live queries' frames after it came back,
+// and the time from the new connection to the page done with them (two frames after the last). Run from another checkout's folder, the script builds and serves that
 // checkout's export and backend, so two builds can be measured in turn by the same driver.
 //   npm run bench:chat [-- --messages 50] [-- --scale-messages 10000] [-- --trace [--source-maps]] [-- --scale-only]
+//     [-- --reconnect-pages 5]
 //     [-- --fixed-ports | --no-build] [-- --ports 4788,4789]
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
@@ -43,6 +47,10 @@ const SCALE_ROOM = `2_${C.id}`;
 const TRACE = args.includes('--trace');
 const SCALE_ONLY = args.includes('--scale-only');
 const PORTS = args.includes('--ports') ? args[args.indexOf('--ports') + 1] : '4788,4789';
+const RECONNECT_PAGES = args.includes('--reconnect-pages')
+  ? Number(args[args.indexOf('--reconnect-pages') + 1])
+  : 5;
+const AWAY_MESSAGES = 3;
 
 /** Starts a performance trace of `page`; the returned function ends it and writes it to `file`. */
 async function startTrace(page, file) {
@@ -148,12 +156,43 @@ const EXPOSE_ROOT = `
   };
 `;
 
+/**
+ * The page's store sockets in `window.__storeSockets`, each frame of a live query they receive in
+ * `window.__storeFrames` (its arrival and length), each socket's opening in `__storeOpened`, and
+ * in `__storeSettled` the second frame after the latest live query's frame, when the page has done
+ * its work for it.
+ */
+const WATCH_STORE = `
+  (() => {
+    const Native = window.WebSocket;
+    window.__storeSockets = [];
+    window.__storeFrames = [];
+    window.WebSocket = function (...args) {
+      const socket = new Native(...args);
+      window.__storeSockets.push(socket);
+      socket.addEventListener('open', () => (window.__storeOpened = performance.now()));
+      socket.addEventListener('message', (event) => {
+        const text = String(event.data);
+        if (!text.startsWith('{"listen"')) return;
+        window.__storeFrames.push({ at: performance.now(), bytes: text.length });
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => (window.__storeSettled = performance.now())),
+        );
+      });
+      return socket;
+    };
+    Object.assign(window.WebSocket, Native);
+    window.WebSocket.prototype = Native.prototype;
+  })();
+`;
+
 async function signedIn(browser, url, username) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error (${username}):`, error.message));
   page.on('crash', () => console.error(`page crashed (${username})`));
   await page.addInitScript(EXPOSE_ROOT);
+  await page.addInitScript(WATCH_STORE);
   await page.goto(url);
   await page.getByTestId('splash.page').waitFor({ state: 'detached', timeout: 15000 });
   await page.getByTestId('appbar.avatar').last().click();
@@ -241,6 +280,13 @@ try {
   console.log(`      from the tap in C                   ${(opened - rowTapped).toFixed(0)} ms`);
   console.log(`    send in A → painted in C's open chat (${SCALE_MESSAGES} messages):`);
   printLatencies(scaled);
+  const back = await reconnected(a, c, slowed[1]);
+  console.log(
+    `    C's connection cut and back, ${back.held} messages held, ${AWAY_MESSAGES} sent meanwhile:`,
+  );
+  console.log(
+    `      ${back.frames} frames, ${back.bytes} bytes; connected → done ${back.settle.toFixed(0)} ms`,
+  );
   for (const cdp of slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await browser.close();
@@ -285,6 +331,72 @@ async function watchPaints(page, pattern) {
       characterData: true,
     });
   }, pattern);
+}
+
+/**
+ * Scrolls `to`'s open chat up RECONNECT_PAGES times, cuts its connection to the store and keeps
+ * it offline while `from` sends AWAY_MESSAGES, then lets it back. Yields the live queries' frames
+ * and bytes after the connection came back, and the time from it to the page done with them.
+ */
+async function reconnected(from, to, cdp) {
+  const list = to.getByTestId('chat_screen.list').last();
+  const held = () => to.locator('[data-testid^="chat_screen.message."]').count();
+  for (let page = 0; page < RECONNECT_PAGES; page += 1) {
+    const before = await held();
+    await list.evaluate((node) => node.scrollBy(0, -node.scrollHeight));
+    await to.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid^="chat_screen.message."]').length > count,
+      before,
+      { timeout: 60000 },
+    );
+  }
+  await list.evaluate((node) => node.scrollTo(0, 0));
+  await to.waitForTimeout(1000);
+  const messages = await held();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const cutAt = await to.evaluate(() => {
+    window.__storeSockets.at(-1).close();
+    return performance.now();
+  });
+  await watchPaints(to, '^away-\\d+$');
+  const input = from.getByTestId('chat_screen.input').last();
+  for (let n = 0; n < AWAY_MESSAGES; n += 1) {
+    await input.fill(`away-${n}`);
+    await from.getByTestId('chat_screen.send').last().click();
+    await from.getByText(`away-${n}`).last().waitFor({ timeout: 30000 });
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await to.waitForFunction((at) => window.__storeOpened > at, cutAt, { timeout: 30000 });
+  await to.waitForFunction((key) => window.__painted[key] > 0, `away-${AWAY_MESSAGES - 1}`, {
+    timeout: 30000,
+  });
+  // Done once no frame has come for 2 s.
+  await to.waitForFunction(
+    () => performance.now() - (window.__storeFrames.at(-1)?.at ?? 0) > 2000,
+    null,
+    { timeout: 60000, polling: 250 },
+  );
+  return to.evaluate((count) => {
+    const opened = window.__storeOpened;
+    const frames = window.__storeFrames.filter((frame) => frame.at >= opened);
+    return {
+      held: count,
+      frames: frames.length,
+      bytes: frames.reduce((sum, frame) => sum + frame.bytes, 0),
+      settle: window.__storeSettled - opened,
+    };
+  }, messages);
 }
 
 /** Sends `count` messages from `from`'s open chat; yields each one's time to paint in `to`'s. */

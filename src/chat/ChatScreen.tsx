@@ -45,6 +45,7 @@ import { pictureUrl } from '@/ui/pictureUrl';
 import { Conversation, type ConversationHandle } from './Conversation';
 import { useConversationRows } from './conversationRows';
 import { StoreUnavailable } from './StoreUnavailable';
+import { useDeviceZone } from './useDeviceZone';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
 
@@ -205,7 +206,8 @@ const Messages = memo(function Messages({
   const loadingOlder = documents !== null && !current;
   const shown = useIsShown();
 
-  const rows = useConversationRows(documents, ownId, targetid, !olderMayExist);
+  const zone = useDeviceZone();
+  const rows = useConversationRows(documents, ownId, targetid, !olderMayExist, zone);
   const showOlder = useCallback(() => {
     if (current && olderMayExist) setPages((n) => n + 1);
   }, [current, olderMayExist]);

@@ -13,7 +13,7 @@ import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import { usePageTitle } from '@/navigation/pageTitle';
 import { PageRoute } from '@/navigation/Route';
-import { FlatList, Text, View } from 'react-native';
+import { AppState, FlatList, Text, View, type AppStateStatus } from 'react-native';
 
 import { ChatList } from './ChatList';
 import { timeLabel } from './messageDays';
@@ -658,6 +658,40 @@ describe('a long conversation', () => {
     // Typing draws the composer, not the conversation.
     fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'Hi');
     expect(jest.mocked(timeLabel)).toHaveBeenCalledTimes(1);
+  });
+
+  // The test process cannot change its zone: a change is told by the zone's offset, and the
+  // texts of the rows in the new zone are the zone tests' own (conversationRows.test.ts).
+  it.each([
+    ['in the same zone draws nothing', null],
+    ['in another zone draws every row drawn again at once', -540],
+  ])('with the chat open, the app coming to the front %s', async (_name, zone) => {
+    // React Native's test set-up stands a mock in for the app's state: its calls hold the
+    // handlers the screens listen with.
+    const listening = jest.mocked(AppState.addEventListener).mock.calls.length;
+    const onActive = () =>
+      jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.slice(listening)
+        .filter(([type]) => type === 'change')
+        .map(([, handler]) => handler as (state: AppStateStatus) => void);
+    const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset');
+    try {
+      seedHistory();
+      renderPage(<ChatList />);
+      fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+      await screen.findByText('history 99');
+      const mounted = screen.getAllByTestId(/^chat_screen\.message\./).length;
+      const rowsBefore = drawn();
+      jest.mocked(timeLabel).mockClear();
+      if (zone !== null) offset.mockReturnValue(zone);
+      act(() => onActive().forEach((handler) => handler('active')));
+      // No delivery came: the rows follow the zone by themselves.
+      expect(jest.mocked(timeLabel)).toHaveBeenCalledTimes(zone === null ? 0 : mounted);
+      expect(drawn()).toEqual(rowsBefore);
+    } finally {
+      offset.mockRestore();
+    }
   });
 
   it('shows a message changed by the other side as it is now, and the text being typed stays', async () => {

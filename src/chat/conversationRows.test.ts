@@ -86,18 +86,22 @@ describe('the rows of a conversation', () => {
 // days and times of the new zone on every row, as a conversation opened there would. Two
 // messages an hour apart across midnight in one zone and on one morning in the other.
 describe('the rows of a conversation after the device changes time zone', () => {
-  it.each([
-    ['UTC', 'America/Los_Angeles'],
-    ['America/Los_Angeles', 'UTC'],
-  ])('from %s to %s match a conversation opened in the new zone', (from, to) => {
-    const [kept, opened, reused] = inZone(
-      from,
-      { rows: path.join(__dirname, 'conversationRows.ts') },
-      `const message = (n, iso) => ({ id: 'm' + n, data: { sender_id: n % 2 ? '9' : '10', createdAt: new Date(iso) } });
+  /** The two messages' rows built in the first zone, as `before` (`rows` is the module). */
+  const CONVERSATION = `const message = (n, iso) => ({ id: 'm' + n, data: { sender_id: n % 2 ? '9' : '10', createdAt: new Date(iso) } });
       const docs = [message(1, '2026-01-05T07:30:00Z'), message(2, '2026-01-05T08:30:00Z')];
       const shown = (rows) => rows.map((row) => [row.doc.id, row.separator && row.separator.toISOString()]);
       const rowsOf = rows.conversationRows();
-      const before = rowsOf(docs, '9', '10');
+      const before = rowsOf(docs, '9', '10');`;
+  const MOVES = [
+    ['UTC', 'America/Los_Angeles'],
+    ['America/Los_Angeles', 'UTC'],
+  ];
+
+  it.each(MOVES)('from %s to %s match a conversation opened in the new zone', (from, to) => {
+    const [kept, opened, reused] = inZone(
+      from,
+      { rows: path.join(__dirname, 'conversationRows.ts') },
+      `${CONVERSATION}
       process.env.TZ = ${JSON.stringify(to)};
       const later = [...docs, message(3, '2026-01-05T09:00:00Z')];
       const after = rowsOf(later, '9', '10');
@@ -109,6 +113,32 @@ describe('the rows of a conversation after the device changes time zone', () => 
     ) as [unknown, unknown, string[]];
     expect(kept).toEqual(opened);
     // Each row is drawn again, so its time label is read in the new zone too.
+    expect(reused).toEqual([]);
+  });
+
+  // With no delivery after the change: the check run as the app comes to the front or its window
+  // takes focus finds it, once, and the same documents then give the new zone's rows.
+  it.each(MOVES)('from %s to %s are told of the change and follow it at once', (from, to) => {
+    const [heard, opened, reused] = inZone(
+      from,
+      {
+        rows: path.join(__dirname, 'conversationRows.ts'),
+        zone: path.join(__dirname, 'deviceZone.ts'),
+      },
+      `${CONVERSATION}
+      const heard = [];
+      zone.onZoneChange(() => heard.push(rowsOf(docs, '9', '10')));
+      zone.checkZone();
+      process.env.TZ = ${JSON.stringify(to)};
+      zone.checkZone();
+      zone.checkZone();
+      console.log(JSON.stringify([
+        heard.map(shown),
+        shown(rows.conversationRows()(docs, '9', '10')),
+        heard.flat().filter((row) => before.includes(row)).map((row) => row.doc.id),
+      ]));`,
+    ) as [unknown[], unknown, string[]];
+    expect(heard).toEqual([opened]);
     expect(reused).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import { timeOf } from '@/chatRooms/chatDocuments';
 import type { StoredDocument } from '@/platform/documentStore/types';
 
+import { zoneNow } from './deviceZone';
 import { checkOldChat } from './messageDays';
 
 export interface Row {
@@ -35,7 +36,10 @@ const RESORT_SHARE = 0.25;
 function place(state: State, doc: StoredDocument, now: Date): Placed {
   let placed = state.placed.get(doc);
   if (!placed) {
-    const time = timeOf(doc.data.createdAt, now);
+    // A copy of its own, made as it is placed: in Chromium, a stored Date read before a change
+    // of zone went on giving the old zone's hours after it, where a new one gives the new zone's.
+    const stored = timeOf(doc.data.createdAt, now);
+    const time = stored && new Date(stored.getTime());
     placed = { at: time?.getTime() ?? -Infinity, time };
     state.placed.set(doc, placed);
   }
@@ -74,18 +78,24 @@ function nextOrder(state: State, shown: readonly StoredDocument[], now: Date): S
  * The conversation's rows: only the two parties' messages, newest first. `complete` says that
  * the documents reach back to the room's first message; when they do not (a window of the
  * latest), the oldest of them only decides the separator of the row above it and is not drawn,
- * so each row shows the separators it would show in the whole conversation.
+ * so each row shows the separators it would show in the whole conversation. `zone` is the
+ * device's time zone as the screen follows it (`useDeviceZone`): when it changes, the rows are
+ * worked out again at once, not at the next delivery.
  */
 export function useConversationRows(
   documents: readonly StoredDocument[] | null,
   ownId: string | null,
   peerId: string | undefined,
-  complete = true,
+  complete: boolean,
+  zone: string,
 ): Row[] {
   const [rowsOf] = useState(conversationRows);
   return useMemo(
     () => rowsOf(documents, ownId, peerId, complete),
-    [rowsOf, documents, ownId, peerId, complete],
+    // The builder reads the zone itself, at each delivery too: `zone` is here only so that a
+    // change found while no delivery comes works the rows out again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rowsOf, documents, ownId, peerId, complete, zone],
   );
 }
 
@@ -110,7 +120,7 @@ export function conversationRows() {
     const now = new Date();
     // The days and times are read in the device's zone: after a change of zone every row is
     // worked out and drawn again.
-    const zone = zoneOf(now);
+    const zone = zoneNow(now);
     if (ownId !== current.ownId || zone !== current.zone) {
       Object.assign(current, fresh(), { ownId, zone });
     }
@@ -145,10 +155,4 @@ export function conversationRows() {
     if (!complete) rows.pop();
     return rows;
   };
-}
-
-/** The zone the dates' own fields are read in: its name where known, and its offset now. */
-function zoneOf(now: Date): string {
-  const name = typeof Intl === 'undefined' ? '' : Intl.DateTimeFormat().resolvedOptions().timeZone;
-  return `${name ?? ''} ${now.getTimezoneOffset()}`;
 }

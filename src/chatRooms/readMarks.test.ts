@@ -10,25 +10,10 @@ import { API_PREFIX } from '../../backend/src/settings';
 import { createLocalStore, type SocketFactory } from '@/platform/documentStore/local';
 import { createMemoryBackend, type MemoryBackend } from '@/platform/documentStore/memory';
 import { SERVER_TIME, type DocumentStore } from '@/platform/documentStore/types';
+import { CARL, parties, RICK, ROOM } from '@/testing/demoRoom';
 
 import { MESSAGES, messagesQuery, ROOMS } from './chatDocuments';
 import { ensureRoom, markRoomRead, newMessageId, sendMessage } from './roomWrites';
-
-const ROOM = '2_4';
-const CARL = { id: 2, name: 'Carl', username: 'commoncarl' };
-const RICK = { id: 4, name: 'Rick', username: 'rarerick' };
-
-/** The room as Carl's contact made it: Carl in "user1", Rick in "user2". */
-const parties = {
-  user1_id: CARL.id,
-  user1_name: CARL.name,
-  user1_username: CARL.username,
-  user1_thumbnail: null,
-  user2_id: RICK.id,
-  user2_name: RICK.name,
-  user2_username: RICK.username,
-  user2_thumbnail: null,
-};
 
 /**
  * An open, visible chat screen as the app has it: each delivery of the conversation marks the

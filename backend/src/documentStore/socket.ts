@@ -1,6 +1,9 @@
 // The document store over a WebSocket at "/store": one JSON message per request, answered by
 // its id, and one message per delivery of a live query. A connection acts as the user whose
-// store token it presented; until then it may do nothing else.
+// store token it presented; until then it may do nothing else. Each confirmed delivery names the
+// store's commit it is confirmed up to (and a whole set the store's epoch too), so that a client
+// that comes back after a lost connection asks for each query again from there ("since") and
+// gets only what changed while it was away.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -15,6 +18,7 @@ import {
   type Filter,
   type Latest,
   type ReadCheck,
+  type Resume,
   type StoredDoc,
   type Write,
 } from './store';
@@ -95,6 +99,27 @@ function readLatest(value: unknown): Latest | undefined {
     throw new StoreRefused('invalid-argument', 'latest');
   }
   return { field: value.field, count: value.count as number };
+}
+
+function readSince(value: unknown): Resume | undefined {
+  if (value === undefined) return undefined;
+  if (!isMap(value) || !isText(value.epoch) || !Number.isInteger(value.at)) {
+    throw new StoreRefused('invalid-argument', 'since');
+  }
+  const floor = value.floor;
+  if (floor === undefined) return { epoch: value.epoch, at: value.at as number };
+  if (
+    !isMap(floor) ||
+    !isText(floor.id) ||
+    (floor.at !== null && (typeof floor.at !== 'number' || !Number.isFinite(floor.at)))
+  ) {
+    throw new StoreRefused('invalid-argument', 'since');
+  }
+  return {
+    epoch: value.epoch,
+    at: value.at as number,
+    floor: { id: floor.id, at: floor.at as number | null },
+  };
 }
 
 function readWrites(value: unknown): Write[] {
@@ -265,23 +290,50 @@ function serve(app: FastifyInstance, ws: WebSocket): void {
         if (!isText(message.collection)) throw new StoreRefused('invalid-argument', 'listen');
         const filters = readFilters(message.filters);
         const latest = readLatest(message.latest);
+        const since = readSince(message.since);
         // A query asked again under an id in use replaces the one it had.
         listening.get(id)?.();
         listening.delete(id);
         if (listening.size >= MAX_LIVE_QUERIES) {
           throw new StoreRefused('resource-exhausted', 'Too many live queries on one connection.');
         }
-        // The whole set first, then only what changed.
-        const stop = store.listen({
-          userId: user,
-          collection: message.collection,
-          filters,
-          latest,
-          owner: ws,
-          deliver: (docs) => send({ listen: id, pending: false, docs: encodeDocs(docs) }),
-          change: (changed, removed, pending) =>
-            send({ listen: id, pending, changed: encodeDocs(changed), removed }),
-        });
+        // The whole set first, or what changed since the client's position, then only what
+        // changed. Sent as the store delivers, so `store.at` is the commit delivered.
+        const stop = store.listen(
+          {
+            userId: user,
+            collection: message.collection,
+            filters,
+            latest,
+            owner: ws,
+            deliver: (docs) =>
+              send({
+                listen: id,
+                pending: false,
+                epoch: store.epoch,
+                at: store.at,
+                docs: encodeDocs(docs),
+              }),
+            change: (changed, removed, pending) =>
+              send({
+                listen: id,
+                pending,
+                ...(pending ? {} : { at: store.at }),
+                changed: encodeDocs(changed),
+                removed,
+              }),
+            resumed: (changed, removed) =>
+              send({
+                listen: id,
+                pending: false,
+                resumed: true,
+                at: store.at,
+                changed: encodeDocs(changed),
+                removed,
+              }),
+          },
+          since,
+        );
         listening.set(id, stop);
         return {};
       }

@@ -273,3 +273,85 @@ describe('a commit that creates a document only where none is stored', () => {
     expect(JSON.stringify([store.all(MESSAGES), store.all(ROOMS)])).toBe(before);
   });
 });
+
+describe('a live query asked again from a position', () => {
+  /** A store of room 2_4 with `count` messages, its log kept for at least 4 writes. */
+  function room(count: number) {
+    const store = new DocumentStore(() => null, 4);
+    // Each write a minute after the one before, all after the room's messages.
+    let now = Date.UTC(2026, 1, 1);
+    store.clock = () => new Date((now += 60_000));
+    store.reset([
+      { collection: ROOMS, id: '2_4', data: { users: [2, 4] } },
+      ...Array.from({ length: count }, (_, n) => ({
+        collection: MESSAGES,
+        id: `m${n}`,
+        data: { ...message(2, '2_4', `${n}`), createdAt: new Date(Date.UTC(2026, 0, 1, 0, n)) },
+      })),
+    ]);
+    return store;
+  }
+  const send = (store: DocumentStore, id: string) =>
+    store.commit(2, [{ kind: 'set', collection: MESSAGES, id, data: message(2, '2_4', id) }]);
+  /** What the query's first delivery is: the whole set, or what was resumed. */
+  function ask(store: DocumentStore, since: Parameters<DocumentStore['listen']>[1]) {
+    const first: { whole?: number; changed?: string[]; removed?: string[] }[] = [];
+    const stop = store.listen(
+      {
+        userId: 4,
+        collection: MESSAGES,
+        filters: [{ field: 'chat_room_id', op: '==', value: '2_4' }],
+        latest: { field: 'createdAt', count: 3 },
+        deliver: (docs) => first.push({ whole: docs.length }),
+        change: () => undefined,
+        resumed: (changed, removed) =>
+          first.push({ changed: changed.map((doc) => doc.id).sort(), removed }),
+      },
+      since,
+    );
+    stop();
+    return first;
+  }
+
+  it.each<[string, (store: DocumentStore, at: number) => Parameters<DocumentStore['listen']>[1]]>([
+    ['of another epoch (the store restarted)', (_store, at) => ({ epoch: 'other', at })],
+    ['ahead of the store', (store) => ({ epoch: store.epoch, at: store.at + 1 })],
+    [
+      'older than the writes it keeps',
+      (store, at) => {
+        for (let n = 0; n < 9; n++) send(store, `later${n}`);
+        return { epoch: store.epoch, at };
+      },
+    ],
+  ])('gets the whole set from a position %s', (_name, position) => {
+    const store = room(5);
+    const since = position(store, store.at);
+    expect(ask(store, since)).toEqual([{ whole: 3 }]);
+  });
+
+  it('is told to let go of its own message, held unconfirmed, once newer ones pushed it out', () => {
+    const store = room(5);
+    const at = store.at;
+    store.commit(4, [
+      { kind: 'set', collection: MESSAGES, id: 'mine', data: message(4, '2_4', 'mine') },
+    ]);
+    for (const id of ['a', 'b', 'c']) send(store, id);
+    expect(
+      ask(store, { epoch: store.epoch, at, floor: { at: Date.UTC(2026, 0, 1, 0, 2), id: 'm2' } }),
+    ).toEqual([{ changed: ['a', 'b', 'c'], removed: ['mine'] }]);
+  });
+
+  it('gets what changed since, with those the window held below its oldest moved up', () => {
+    const store = room(5);
+    const at = store.at;
+    send(store, 'new');
+    // The client held m4, m3, m2: "new" pushes m2 out, and the client trims it itself.
+    expect(
+      ask(store, { epoch: store.epoch, at, floor: { at: Date.UTC(2026, 0, 1, 0, 2), id: 'm2' } }),
+    ).toEqual([{ changed: ['new'], removed: [] }]);
+    // Held only m4 of a window grown from below: m3 and m2 come too.
+    expect(
+      ask(store, { epoch: store.epoch, at, floor: { at: Date.UTC(2026, 0, 1, 0, 4), id: 'm4' } }),
+    ).toEqual([{ changed: ['m3', 'new'], removed: [] }]);
+  });
+});

@@ -2,7 +2,10 @@
 // that get the whole matching set first and then only what changed, server times filled in from
 // the server clock, and transactions checked against the versions their reads saw. Documents are
 // indexed by the fields the app's queries test, so that neither a commit nor a live query costs
-// in proportion to the whole collection.
+// in proportion to the whole collection. A client that lost its connection resumes its live
+// queries from where their deliveries had reached: the store numbers its commits and keeps a log
+// of the latest writes, so it sends only what changed since, and the whole set only when it
+// cannot tell (the store was reset or restarted, or the log no longer reaches back so far).
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -60,6 +63,37 @@ export interface Query {
    * matching. `pending` marks the writer's own view, with its server times not yet filled in.
    */
   change(changed: StoredDoc[], removed: string[], pending: boolean): void;
+  /**
+   * The first delivery of a query resumed (see `Resume`): what changed since the client's
+   * position, and the ids of what it may hold that no longer belongs to the set. For a query of
+   * the latest, the client then keeps only the `count` newest of what it holds.
+   */
+  resumed?(changed: StoredDoc[], removed: string[]): void;
+}
+
+/**
+ * Where a client's deliveries of a query had reached: the store's `epoch` and the commit number
+ * (`at`) of the last confirmed delivery. For a query of the latest, `floor` is the oldest document
+ * the client holds (its time, null for a pending one), below which the window may have grown.
+ */
+export interface Resume {
+  epoch: string;
+  at: number;
+  floor?: { at: number | null; id: string };
+}
+
+/** How many writes the store remembers for resuming queries. */
+export const RESUME_LOG = 50_000;
+
+interface Logged {
+  /** The commit's number. */
+  seq: number;
+  collection: string;
+  id: string;
+  /** The document as it was before this write (null: none). */
+  before: Fields | null;
+  /** The writer's user id: a writer's queries see its documents before they are confirmed. */
+  writer: number;
 }
 
 export class StoreRefused extends Error {
@@ -243,10 +277,23 @@ export class DocumentStore {
   private readonly collections = new Map<string, Table>();
   private readonly versions = new Map<string, number>();
   private readonly queries = new Map<Query, LiveQuery>();
+  /** Changes when the store is reset: a position of another epoch cannot be resumed from. */
+  private epochId = randomBytes(9).toString('base64url');
+  /** The number of the last commit; it never goes back, not even over a reset. */
+  private seq = 0;
+  /** The latest writes, oldest first; every commit after `logFloor` is in it whole. */
+  private log: Logged[] = [];
+  private logFloor = 0;
   clock: () => Date = () => new Date();
 
-  /** `profileOf` gives the values a room may hold of a user (a room's creation is checked). */
-  constructor(private readonly profileOf: ProfileLookup = () => null) {}
+  /**
+   * `profileOf` gives the values a room may hold of a user (a room's creation is checked);
+   * `resumeLog` how many writes are kept for resuming queries at least.
+   */
+  constructor(
+    private readonly profileOf: ProfileLookup = () => null,
+    private readonly resumeLog = RESUME_LOG,
+  ) {}
 
   private table(collection: string): Table {
     let table = this.collections.get(collection);
@@ -261,9 +308,22 @@ export class DocumentStore {
   reset(documents: readonly { collection: string; id: string; data: Fields }[] = []): void {
     this.collections.clear();
     this.versions.clear();
+    this.epochId = randomBytes(9).toString('base64url');
+    this.seq += 1;
+    this.log = [];
+    this.logFloor = this.seq;
     for (const doc of documents)
       this.table(doc.collection).put(doc.id, fillTimes(doc.data, this.clock()) as Fields);
     for (const live of this.queries.values()) this.deliverWhole(live);
+  }
+
+  /** The store's epoch and the number of its last commit: what a delivery is confirmed up to. */
+  get epoch(): string {
+    return this.epochId;
+  }
+
+  get at(): number {
+    return this.seq;
   }
 
   /** How many live queries are running, over every connection. */
@@ -359,6 +419,21 @@ export class DocumentStore {
       });
     }
     const touched = [...staged.values()];
+    this.seq += 1;
+    for (const doc of touched) {
+      this.log.push({
+        seq: this.seq,
+        collection: doc.collection,
+        id: doc.id,
+        before: doc.before,
+        writer: userId,
+      });
+    }
+    if (this.log.length > 2 * this.resumeLog) {
+      const dropped = this.log.length - this.resumeLog;
+      this.logFloor = this.log[dropped - 1].seq;
+      this.log = this.log.slice(dropped);
+    }
     if (writer) {
       for (const live of this.queries.values()) {
         if (live.query.owner !== writer || live.query.userId !== userId) continue;
@@ -515,14 +590,75 @@ export class DocumentStore {
     query.deliver(docs);
   }
 
-  /** Starts a live query; its first delivery comes at once. Yields the function that ends it. */
-  listen(query: Query): () => void {
+  /**
+   * Resumes a live query from `since`: sends what changed after it and yields true, or yields
+   * false, sending nothing, when the store cannot tell what changed (another epoch, or a position
+   * the log no longer reaches back to).
+   */
+  private resume(live: LiveQuery, since: Resume): boolean {
+    const { query } = live;
+    if (!query.resumed || since.epoch !== this.epochId) return false;
+    if (since.at < this.logFloor || since.at > this.seq) return false;
+    // Each document written since: as it was at the client's position, and whether the client
+    // wrote it since (its own writes reach it before they are confirmed).
+    const written = new Map<string, { before: Fields | null; own: boolean }>();
+    let low = 0;
+    let high = this.log.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.log[middle].seq <= since.at) low = middle + 1;
+      else high = middle;
+    }
+    for (let i = low; i < this.log.length; i++) {
+      const entry = this.log[i];
+      if (entry.collection !== query.collection) continue;
+      const own = entry.writer === query.userId;
+      const earlier = written.get(entry.id);
+      if (earlier) earlier.own ||= own;
+      else written.set(entry.id, { before: entry.before, own });
+    }
+    const table = this.table(query.collection);
+    const changed: StoredDoc[] = [];
+    if (query.latest) {
+      live.window = this.latestWindow(query, query.latest);
+      live.matching = new Set(live.window.map((entry) => entry.id));
+      // Documents unchanged since may have moved up into the window from below what the client
+      // holds, in place of documents that left it.
+      const floor = since.floor && { id: since.floor.id, at: since.floor.at ?? Infinity };
+      for (const entry of live.window) {
+        if (written.has(entry.id) || (floor && newer(floor, entry)))
+          changed.push({ id: entry.id, data: table.docs.get(entry.id)! });
+      }
+    } else {
+      live.matching = new Set();
+      for (const id of table.candidates(query.filters)) {
+        const data = table.docs.get(id) ?? null;
+        if (!this.visible(query, id, data)) continue;
+        live.matching.add(id);
+        if (written.has(id)) changed.push({ id, data });
+      }
+    }
+    // Told only of what the client could have held: what it could read then, or wrote itself.
+    const removed: string[] = [];
+    for (const [id, entry] of written) {
+      if (live.matching.has(id)) continue;
+      if (entry.own || this.visible(query, id, entry.before)) removed.push(id);
+    }
+    query.resumed(changed, removed);
+    return true;
+  }
+
+  /**
+   * Starts a live query; its first delivery comes at once: what changed since `since` where the
+   * store can resume from there, else the whole set. Yields the function that ends it.
+   */
+  listen(query: Query, since?: Resume): () => void {
     if (!mayQuery(query.collection, query.filters, query.userId)) {
       throw new StoreRefused('permission-denied', 'Missing or insufficient permissions.');
     }
     const live: LiveQuery = { query, matching: new Set(), window: [] };
     this.queries.set(query, live);
-    this.deliverWhole(live);
+    if (!since || !this.resume(live, since)) this.deliverWhole(live);
     return () => {
       this.queries.delete(query);
     };

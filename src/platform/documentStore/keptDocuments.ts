@@ -5,7 +5,8 @@
 // time take the previous objects back through this.
 import type { StoredDocument } from './types';
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether two stored values are equal: times by their instant, arrays and maps by content. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a instanceof Date || b instanceof Date) {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();

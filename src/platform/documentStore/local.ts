@@ -3,7 +3,10 @@
 // a live query gets the whole matching set first and then only the documents that changed,
 // which are decoded alone and merged into the set it keeps: a document that did not change
 // stays the same object from one delivery to the next. A lost connection keeps the last results
-// on screen, comes back by itself and asks for each live query again.
+// on screen, comes back by itself and asks for each live query again from where its deliveries
+// had reached: the store sends only what changed meanwhile, or the whole set when it cannot tell
+// (it was restarted), and either way a document that did not change stays the object it was, and
+// a delivery that changes nothing is not handed on.
 import {
   AlreadyExists,
   PermissionDenied,
@@ -17,7 +20,9 @@ import {
   type StoreCredentials,
   type StoredDocument,
   type TransactionHandle,
+  latestOf,
 } from './types';
+import { sameValue } from './keptDocuments';
 
 type Socket = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
   onopen: ((event: unknown) => void) | null;
@@ -91,6 +96,23 @@ interface Listener {
   /** The matching set as delivered so far, by id. */
   docs: Map<string, StoredDocument>;
   stopped: boolean;
+  /**
+   * Where the confirmed deliveries reached, and for whom: the store's epoch and commit number,
+   * null until the first whole set has come.
+   */
+  position: { epoch: string; at: number; userId: number | null } | null;
+}
+
+/** `held` with `docs` put in: a document equal to the one held stays that object. */
+function mergeInto(held: Map<string, StoredDocument>, docs: StoredDocument[]): boolean {
+  let changed = false;
+  for (const doc of docs) {
+    const before = held.get(doc.id);
+    if (before && sameValue(before.data, doc.data)) continue;
+    held.set(doc.id, doc);
+    changed = true;
+  }
+  return changed;
 }
 
 type Reply = Record<string, unknown>;
@@ -102,16 +124,20 @@ function autoId(): string {
   return id;
 }
 
+/** The wait before the first attempt to reconnect; each failed one doubles it, up to 5 s. */
+const FIRST_RETRY_MS = 500;
+
 export function createLocalStore(
   url: string,
   socketFactory: SocketFactory = (address) => new WebSocket(address) as unknown as Socket,
+  firstRetryMs = FIRST_RETRY_MS,
 ): DocumentStore {
   let socket: Socket | null = null;
   let opening: Promise<Socket> | null = null;
   let nextId = 1;
   let credentials: StoreCredentials | null = null;
   let signedInAs: number | null = null;
-  let retryDelay = 500;
+  let retryDelay = firstRetryMs;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const waiting = new Map<
     number,
@@ -134,14 +160,7 @@ export function createLocalStore(
         listener.callbacks.error?.(refusal(message.code, message.message));
         return;
       }
-      if (Array.isArray(message.docs)) {
-        listener.docs = new Map(decodeDocs(message.docs).map((doc) => [doc.id, doc]));
-      } else {
-        for (const doc of decodeDocs(message.changed)) listener.docs.set(doc.id, doc);
-        if (Array.isArray(message.removed)) {
-          for (const id of message.removed) if (typeof id === 'string') listener.docs.delete(id);
-        }
-      }
+      if (!applyDelivery(listener, message)) return;
       listener.callbacks.next([...listener.docs.values()]);
       return;
     }
@@ -151,6 +170,36 @@ export function createLocalStore(
     waiting.delete(message.id);
     if (message.ok === true) entry.resolve(message);
     else entry.reject(refusal(message.code, message.message));
+  }
+
+  /** Takes in one delivery of a live query; false when it changes nothing already handed on. */
+  function applyDelivery(listener: Listener, message: Reply): boolean {
+    const first = listener.position === null;
+    if (message.pending !== true && typeof message.at === 'number') {
+      const epoch = typeof message.epoch === 'string' ? message.epoch : listener.position?.epoch;
+      listener.position = epoch ? { epoch, at: message.at, userId: signedInAs } : null;
+    }
+    if (Array.isArray(message.docs)) {
+      // The whole set: after a reconnect the store could not resume from, much of it as held.
+      const docs = decodeDocs(message.docs);
+      const held = listener.docs;
+      const changed = mergeInto(held, docs) || docs.length !== held.size;
+      listener.docs = new Map(docs.map((doc) => [doc.id, held.get(doc.id)!]));
+      return first || changed;
+    }
+    const docs = decodeDocs(message.changed);
+    const removed = Array.isArray(message.removed)
+      ? message.removed.filter((id): id is string => typeof id === 'string')
+      : [];
+    let changed = mergeInto(listener.docs, docs);
+    for (const id of removed) if (listener.docs.delete(id)) changed = true;
+    // Resumed, a window of the latest holds what it held and what came: its newest are the window.
+    if (message.resumed === true && listener.latest && listener.docs.size > listener.latest.count) {
+      const kept = new Set(latestOf([...listener.docs.values()], listener.latest));
+      for (const [id, doc] of listener.docs) if (!kept.has(doc)) listener.docs.delete(id);
+      changed = true;
+    }
+    return changed;
   }
 
   function rawRequest(target: Socket, request: Reply): Promise<Reply> {
@@ -177,8 +226,27 @@ export function createLocalStore(
         collection: listener.collection,
         filters: listener.filters,
         ...(listener.latest ? { latest: listener.latest } : {}),
+        ...resumeFrom(listener),
       }),
     );
+  }
+
+  /** Where a query asked again resumes from: nothing when it has no position for this user. */
+  function resumeFrom(listener: Listener) {
+    const { position, latest, docs } = listener;
+    if (!position || position.userId !== signedInAs) return {};
+    const since: { epoch: string; at: number; floor?: { at: number | null; id: string } } = {
+      epoch: position.epoch,
+      at: position.at,
+    };
+    if (latest && docs.size > 0) {
+      const oldest = latestOf([...docs.values()], { ...latest, count: docs.size }).pop();
+      if (oldest) {
+        const time = oldest.data[latest.field];
+        since.floor = { at: time instanceof Date ? time.getTime() : null, id: oldest.id };
+      }
+    }
+    return { since };
   }
 
   function scheduleReconnect(): void {
@@ -218,8 +286,9 @@ export function createLocalStore(
             }
             socket = next;
             opening = null;
-            retryDelay = 500;
-            // Ask again for every live query: each gets its whole set anew, so nothing doubles.
+            retryDelay = firstRetryMs;
+            // Ask again for every live query, from where its deliveries had reached: what comes
+            // is merged into what it holds, by id, so nothing doubles.
             const live = [...new Set(listeners.values())].filter((l) => !l.stopped);
             listeners.clear();
             for (const listener of live) sendListen(next, listener);
@@ -333,6 +402,7 @@ export function createLocalStore(
         callbacks,
         docs: new Map(),
         stopped: false,
+        position: null,
       };
       // Asked at once while the connection is open, in the caller's own task.
       if (socket && socket.readyState === OPEN) {
