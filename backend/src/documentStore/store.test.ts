@@ -201,14 +201,15 @@ describe('a live query of the latest documents', () => {
             at: fc.integer({ min: 0, max: 20 }),
             room: fc.constantFrom(ROOM, '2_3'),
             sender: fc.constantFrom(2, 3, 4),
-            read: fc.boolean(),
+            // Now and then the store is reset in place of a write.
+            reset: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
           }),
           { maxLength: 25 },
         ),
         fc.nat(),
         (count, kept, writes, cut) => {
           const store = new DocumentStore(() => null, kept);
-          store.reset([
+          const seeded = [
             ...Array.from({ length: 6 }, (_, n) => ({
               collection: MESSAGES,
               id: `seed${n}`,
@@ -216,7 +217,8 @@ describe('a live query of the latest documents', () => {
             })),
             { collection: ROOMS, id: ROOM, data: { users: [2, 4] } },
             { collection: ROOMS, id: '2_3', data: { users: [2, 3] } },
-          ]);
+          ];
+          store.reset(seeded);
           const { held } = follow(store, count);
           const away = cut % (writes.length + 1);
           let position: { epoch: string; at: number; floor?: { at: number; id: string } } | null =
@@ -232,21 +234,8 @@ describe('a live query of the latest documents', () => {
             const sender = write.room === '2_3' && write.sender === 4 ? 3 : write.sender;
             const room = write.room === ROOM && sender === 3 ? '2_3' : write.room;
             store.clock = () => new Date(1000 * write.at);
-            const target = `seed${n % 6}`;
-            // A reader marking a message read, or a new message.
-            if (write.read && store.all(MESSAGES).some((doc) => doc.id === target)) {
-              try {
-                store.commit(sender, [
-                  {
-                    kind: 'update',
-                    collection: MESSAGES,
-                    id: target,
-                    data: { read_receipt: true },
-                  },
-                ]);
-              } catch {
-                // Refused to this writer: nothing changed.
-              }
+            if (write.reset) {
+              store.reset(seeded);
               return;
             }
             store.commit(sender, [
