@@ -31,6 +31,7 @@ import {
 import * as pictureFormats from './pictureFormats';
 import { PNG_SIGNATURE } from './png';
 import { demoSeed } from './seed';
+import { DEFAULT_WEB_ORIGINS } from './settings';
 import { createStore, resetStore } from './store';
 import { startTestServer, type TestServer } from './test-helpers';
 
@@ -329,6 +330,22 @@ describe('picture routes', () => {
     expect(response.headers['cache-control']).toBe('public, max-age=86400');
     expect(varyNames(response.headers.vary)).toContain('accept');
     expect((await readPicture(response.rawBody)).format).toBe(type.slice('image/'.length));
+  });
+
+  // A picture the web app asks for by CORS is answered for its origin: a cache must keep that
+  // reply apart from one for another origin as well as from one for another Accept.
+  it.each([
+    { format: 'WebP', accept: CHROMIUM },
+    { format: 'PNG', accept: undefined },
+  ])('keeps a $format reply to the web app apart by its origin too', async ({ accept }) => {
+    const origin = DEFAULT_WEB_ORIGINS[0];
+    const response = await server.get('/assets/games/1.png', {
+      origin,
+      ...(accept === undefined ? {} : { accept }),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    expect(varyNames(response.headers.vary)).toEqual(expect.arrayContaining(['origin', 'accept']));
   });
 
   it('sends the same picture for an address in either format, the same bytes each time', async () => {

@@ -187,6 +187,102 @@ describe('a live query of the latest documents', () => {
     );
   });
 
+  it('resumes from any position to the newest of the room, told only of that room', () => {
+    const ranked = (docs: { id: string; data: Fields }[]) =>
+      docs
+        .map((doc) => ({ id: doc.id, at: (doc.data.createdAt as Date).getTime() }))
+        .sort((a, b) => b.at - a.at || (a.id < b.id ? 1 : -1));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 5 }),
+        fc.integer({ min: 1, max: 6 }),
+        fc.array(
+          fc.record({
+            at: fc.integer({ min: 0, max: 20 }),
+            room: fc.constantFrom(ROOM, '2_3'),
+            sender: fc.constantFrom(2, 3, 4),
+            // Now and then the store is reset in place of a write.
+            reset: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
+          }),
+          { maxLength: 25 },
+        ),
+        fc.nat(),
+        (count, kept, writes, cut) => {
+          const store = new DocumentStore(() => null, kept);
+          const seeded = [
+            ...Array.from({ length: 6 }, (_, n) => ({
+              collection: MESSAGES,
+              id: `seed${n}`,
+              data: { ...message(2, n % 2 ? ROOM : '2_3', `${n}`), createdAt: new Date(1000 * n) },
+            })),
+            { collection: ROOMS, id: ROOM, data: { users: [2, 4] } },
+            { collection: ROOMS, id: '2_3', data: { users: [2, 3] } },
+          ];
+          store.reset(seeded);
+          const { held } = follow(store, count);
+          const away = cut % (writes.length + 1);
+          let position: { epoch: string; at: number; floor?: { at: number; id: string } } | null =
+            null;
+          let heldThen = new Map<string, Fields>();
+          writes.forEach((write, n) => {
+            if (n === away) {
+              position = { epoch: store.epoch, at: store.at };
+              heldThen = new Map(held);
+              const oldest = ranked([...held].map(([id, data]) => ({ id, data }))).pop();
+              if (oldest) position.floor = oldest;
+            }
+            const sender = write.room === '2_3' && write.sender === 4 ? 3 : write.sender;
+            const room = write.room === ROOM && sender === 3 ? '2_3' : write.room;
+            store.clock = () => new Date(1000 * write.at);
+            if (write.reset) {
+              store.reset(seeded);
+              return;
+            }
+            store.commit(sender, [
+              { kind: 'set', collection: MESSAGES, id: `w${n}`, data: message(sender, room, 'x') },
+            ]);
+          });
+          if (position === null) {
+            position = { epoch: store.epoch, at: store.at };
+            heldThen = new Map(held);
+          }
+          let merged = new Map(heldThen);
+          const told: string[] = [];
+          store.listen(
+            {
+              userId: 4,
+              collection: MESSAGES,
+              filters: [{ field: 'chat_room_id', op: '==', value: ROOM }],
+              latest: { field: 'createdAt', count },
+              deliver: (docs) => {
+                merged = new Map(docs.map((doc) => [doc.id, doc.data]));
+              },
+              change: () => undefined,
+              resumed: (changed, removed) => {
+                for (const doc of changed) merged.set(doc.id, doc.data);
+                for (const id of removed) merged.delete(id);
+                told.push(...changed.map((doc) => doc.id), ...removed);
+              },
+            },
+            position,
+          );
+          const newest = ranked([...merged].map(([id, data]) => ({ id, data })))
+            .slice(0, count)
+            .map((doc) => doc.id)
+            .sort();
+          expect(newest).toEqual(latestStored(store, count));
+          // As the store holds them now, never as they were when the client left.
+          for (const id of newest) {
+            expect(merged.get(id)).toEqual(store.all(MESSAGES).find((doc) => doc.id === id)!.data);
+          }
+          const roomOf = new Map(store.all(MESSAGES).map((doc) => [doc.id, doc.data.chat_room_id]));
+          expect(told.filter((id) => roomOf.get(id) !== ROOM)).toEqual([]);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('shows the writer its new message at once, and drops the oldest once it is confirmed', () => {
     const store = new DocumentStore();
     store.reset([

@@ -26,7 +26,9 @@ async function sendCataloguePicture(
   reply: FastifyReply,
   png: Buffer,
 ): Promise<FastifyReply> {
-  reply.header('vary', 'Accept');
+  // Added to what the reply varies by already (the origin a CORS reply is for), not in its place.
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept');
   if (cataloguePictureType(request.headers.accept) === 'image/webp') {
     try {
       const webp = await webpPicture(png);
