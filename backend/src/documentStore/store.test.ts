@@ -371,9 +371,12 @@ describe('a commit that creates a document only where none is stored', () => {
 });
 
 describe('a live query asked again from a position', () => {
-  /** A store of room 2_4 with `count` messages, its log kept for at least 4 writes. */
-  function room(count: number) {
-    const store = new DocumentStore(() => null, 4);
+  /**
+   * A store of room 2_4 with `count` messages, its log kept for at least `kept` writes while
+   * the earlier versions they hold stay within `bytes`.
+   */
+  function room(count: number, kept = 4, bytes?: number) {
+    const store = new DocumentStore(() => null, kept, bytes);
     // Each write a minute after the one before, all after the room's messages.
     let now = Date.UTC(2026, 1, 1);
     store.clock = () => new Date((now += 60_000));
@@ -423,6 +426,25 @@ describe('a live query asked again from a position', () => {
     const store = room(5);
     const since = position(store, store.at);
     expect(ask(store, since)).toEqual([{ whole: 3 }]);
+  });
+
+  it('gets the whole set once the versions of a room updated over and over passed the bytes kept', () => {
+    // Each update keeps the room as it was; a count of writes alone would keep 1,000 of them.
+    const store = room(5, 1_000, 20_000);
+    const picture = (n: number) => `https://pictures.example/${n}/${'x'.repeat(2_000)}`;
+    const update = (n: number) =>
+      store.commit(4, [
+        { kind: 'update', collection: ROOMS, id: '2_4', data: { user2_thumbnail: picture(n) } },
+      ]);
+    const resumed = [{ changed: [], removed: [] }];
+    const before = store.at;
+    for (let n = 0; n < 5; n++) update(n);
+    expect(ask(store, { epoch: store.epoch, at: before })).toEqual(resumed);
+    for (let n = 5; n < 40; n++) update(n);
+    expect(ask(store, { epoch: store.epoch, at: before })).toEqual([{ whole: 3 }]);
+    const recent = store.at;
+    update(40);
+    expect(ask(store, { epoch: store.epoch, at: recent })).toEqual(resumed);
   });
 
   it('is told to let go of its own message, held unconfirmed, once newer ones pushed it out', () => {

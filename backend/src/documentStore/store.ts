@@ -84,6 +84,13 @@ export interface Resume {
 
 /** How many writes the store remembers for resuming queries. */
 export const RESUME_LOG = 50_000;
+/**
+ * About how many bytes of earlier versions those writes may hold: a room updated over and over
+ * would otherwise keep every version it had, each as large as a room may be.
+ */
+export const RESUME_LOG_BYTES = 8 * 1024 * 1024;
+/** What an entry costs besides the earlier version it holds. */
+const LOGGED_BYTES = 64;
 
 interface Logged {
   /** The commit's number. */
@@ -94,6 +101,8 @@ interface Logged {
   before: Fields | null;
   /** The writer's user id: a writer's queries see its documents before they are confirmed. */
   writer: number;
+  /** About what the entry holds, in bytes. */
+  size: number;
 }
 
 export class StoreRefused extends Error {
@@ -284,15 +293,18 @@ export class DocumentStore {
   /** The latest writes, oldest first; every commit after `logFloor` is in it whole. */
   private log: Logged[] = [];
   private logFloor = 0;
+  private logBytes = 0;
   clock: () => Date = () => new Date();
 
   /**
    * `profileOf` gives the values a room may hold of a user (a room's creation is checked);
-   * `resumeLog` how many writes are kept for resuming queries at least.
+   * `resumeLog` how many writes are kept for resuming queries at least, as long as the earlier
+   * versions they hold stay within about `resumeBytes`.
    */
   constructor(
     private readonly profileOf: ProfileLookup = () => null,
     private readonly resumeLog = RESUME_LOG,
+    private readonly resumeBytes = RESUME_LOG_BYTES,
   ) {}
 
   private table(collection: string): Table {
@@ -312,6 +324,7 @@ export class DocumentStore {
     this.seq += 1;
     this.log = [];
     this.logFloor = this.seq;
+    this.logBytes = 0;
     for (const doc of documents)
       this.table(doc.collection).put(doc.id, fillTimes(doc.data, this.clock()) as Fields);
     for (const live of this.queries.values()) this.deliverWhole(live);
@@ -421,16 +434,24 @@ export class DocumentStore {
     const touched = [...staged.values()];
     this.seq += 1;
     for (const doc of touched) {
+      const size = LOGGED_BYTES + (doc.before ? JSON.stringify(doc.before).length : 0);
+      this.logBytes += size;
       this.log.push({
         seq: this.seq,
         collection: doc.collection,
         id: doc.id,
         before: doc.before,
         writer: userId,
+        size,
       });
     }
-    if (this.log.length > 2 * this.resumeLog) {
-      const dropped = this.log.length - this.resumeLog;
+    // Trimmed to its bounds once it has grown to twice them, so the copy is paid rarely.
+    if (this.log.length > 2 * this.resumeLog || this.logBytes > 2 * this.resumeBytes) {
+      let dropped = 0;
+      while (this.log.length - dropped > this.resumeLog || this.logBytes > this.resumeBytes) {
+        this.logBytes -= this.log[dropped].size;
+        dropped += 1;
+      }
       this.logFloor = this.log[dropped - 1].seq;
       this.log = this.log.slice(dropped);
     }
