@@ -134,6 +134,30 @@ describe('a trade on the notification page', () => {
   });
 });
 
+describe('a move sent again', () => {
+  // What a lost reply leaves behind: the move is made, and the user taps again.
+  it('is answered as made, tells nobody again, and a move back is still refused', async () => {
+    const uma = await signIn('uncommonuma');
+    const rick = await signIn('rarerick');
+    const id = await buyByCard(uma);
+    expect((await move(rick, id, 'Delivery Made')).statusCode).toBe(200);
+    await markRead(uma, id, false);
+    expect((await move(rick, id, 'Delivery Made')).statusCode).toBe(200);
+    expect((await notices(uma, 'Purchase')).find((n) => n.id === id)?.isRead).toBe(1);
+
+    expect((await move(uma, id, 'Completed')).statusCode).toBe(200);
+    await markRead(rick, id, true);
+    expect((await move(uma, id, 'Completed')).statusCode).toBe(200);
+    expect((await notices(rick, 'Sale')).find((n) => n.id === id)).toMatchObject({
+      isRead: 1,
+      status: 'Completed',
+    });
+    expect((await move(rick, id, 'Delivery Made')).statusCode).toBe(409);
+    expect((await move(uma, id, 'Issues')).statusCode).toBe(409);
+    expect(server.app.store.transactions.get(id)?.status).toBe('Completed');
+  });
+});
+
 describe('the notices of any order of moves and read marks', () => {
   const trade: Transaction = {
     id: 7,

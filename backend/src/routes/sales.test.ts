@@ -160,14 +160,15 @@ describe('"Delivery Made"', () => {
       )
     ).json()[0].status;
 
-  it('moves a pending sale on, once, and only for its seller', async () => {
+  it('moves a pending sale on, only for its seller; sent again, it is the move made', async () => {
     const seller = await auth(3);
     expect((await deliveryMade(3, 6, await auth(6))).statusCode).toBe(403); // the buyer
     expect(await status(3)).toBe('Pending Delivery');
     expect((await deliveryMade(3, 3, seller)).json()).toEqual({ status: 200, message: 'Success' });
     expect(await status(3)).toBe('Delivery Made');
     expect((await sales(3, 'pending', seller)).json()).toEqual([]);
-    expect((await deliveryMade(3, 3, seller)).statusCode).toBe(409);
+    expect((await deliveryMade(3, 3, seller)).json()).toEqual({ status: 200, message: 'Success' });
+    expect(await status(3)).toBe('Delivery Made');
   });
 
   it.each([

@@ -185,6 +185,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       if (!rule || party !== user.id) {
         throw forbidden(`You cannot set this transaction to ${change.status}.`);
       }
+      // The same move again (its reply was lost, and the user tapped again) is the move already
+      // made: answered as it was, with nothing changed and nobody told twice.
+      if (transaction.status === change.status) return { status: 200, message: 'Success' };
       if (!rule.from.includes(transaction.status)) {
         throw new ApiError(409, `The transaction is already ${transaction.status}.`);
       }
