@@ -9,6 +9,7 @@ import { useRoute, type ScreenContext } from '@/navigation/context';
 import { DialogRoute, type Route } from '@/navigation/Route';
 import { clipboard } from '@/platform/clipboard';
 import { globals, selectedColor } from '@/state/globals';
+import { cutToLength } from '@/state/textCut';
 import { hasVisibleText } from '@/state/visibleText';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown, type AlertRoute } from '@/ui/alerts';
@@ -120,7 +121,7 @@ function IssueDialog({
   };
 
   const change = (value: string) => {
-    const kept = value.slice(0, MAX_ISSUE_LENGTH);
+    const kept = cutToLength(value, MAX_ISSUE_LENGTH);
     draft.setText(kept);
     setText(kept);
   };
