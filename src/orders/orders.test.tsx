@@ -388,6 +388,9 @@ describe('closing the trade under faults', () => {
     ['blanks', '   '],
     ['a zero-width space', '\u200B'],
     ['line breaks', '\n\t'],
+    ['a right-to-left mark', '\u061C'],
+    ['control characters', '\u0007\u001B'],
+    ['language tags', '\u{E0065}\u{E006E}'],
   ])('refuses an issue of %s before sending anything', async (_n, typed) => {
     await openPurchase();
     fireEvent.press(screen.getByTestId('purchase.reportIssue'));
