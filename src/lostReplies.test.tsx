@@ -9,6 +9,8 @@ import { API_PREFIX } from '../backend/src/settings';
 import { startTestServer, type TestServer } from '../backend/src/test-helpers';
 
 import type { Navigator } from '@/navigation/Navigator';
+import { CreateNewOfferPage } from '@/selling/CreateNewOfferPage';
+import { forgetCatalogue } from '@/selling/offerCreation';
 import { SalePage } from '@/selling/SalePage';
 import { globals } from '@/state/globals';
 import { resetMobileApp } from '@/testing/appHost';
@@ -33,6 +35,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   resetMobileApp();
+  forgetCatalogue();
   proxy.requests.length = 0;
   await backend.postText('/__test__/reset', {});
 });
@@ -82,8 +85,8 @@ async function tapTwiceOverALostReply(
 interface Road {
   name: string;
   account: string;
-  /** The purchase's status when the road starts. */
-  from: string;
+  /** The status of the purchase the road starts from; none for the selling roads. */
+  from?: string;
   page: (id: number) => ReactElement;
   /** Waits for the page, then fills in what the move needs. */
   prepare: () => Promise<void>;
@@ -97,7 +100,64 @@ interface Road {
   recorded: (id: number) => void;
 }
 
+/** Picks one entry of a form's drop-down and waits for its menu to slide away. */
+async function choose(dropdown: string, value: string | number) {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(screen.getByTestId(`${dropdown}.option.${value}`));
+  await settle(250);
+}
+
+const offersOf = (sellerId: number) =>
+  [...backend.app.store.offers.values()].filter((o) => o.seller_id === sellerId);
+
 const roads: Road[] = [
+  {
+    name: 'the seller lists an offer',
+    account: 'rarerick',
+    page: () => createElement(CreateNewOfferPage),
+    prepare: async () => {
+      fireEvent.press(await screen.findByTestId('offer.game'));
+      fireEvent.changeText(await screen.findByTestId('offer.gameSheet.search'), 'Star Fleet');
+      fireEvent.press(await screen.findByTestId('offer.gameSheet.game.9'));
+      await waitFor(() => expect(screen.queryByTestId('offer.platform')).not.toBeNull());
+      await settle();
+      await choose('offer.platform', 1);
+      await choose('offer.product', 2);
+      fireEvent.changeText(screen.getByTestId('offer.price'), '150');
+      await choose('offer.delivery', 'Automatic');
+      fireEvent.changeText(screen.getByTestId('offer.account.username'), 'fleet_admiral');
+      fireEvent.changeText(screen.getByTestId('offer.account.password'), 'S3cret-pass');
+      fireEvent.changeText(screen.getByTestId('offer.account.email'), 'fleet@example.com');
+      fireEvent.changeText(screen.getByTestId('offer.description'), 'Admiral rank account');
+      fireEvent.press(screen.getByTestId('offer.terms'));
+    },
+    tap: () => fireEvent.press(screen.getByTestId('offer.submit')),
+    path: () => '/selleroffers',
+    method: 'POST',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual(['Create offer success'])),
+    recorded: () =>
+      expect(offersOf(4).filter((o) => o.description === 'Admiral rank account')).toHaveLength(1),
+  },
+  {
+    name: 'the seller asks for a missing game',
+    account: 'rarerick',
+    page: () => createElement(CreateNewOfferPage),
+    prepare: async () => {
+      fireEvent.press(await screen.findByTestId('offer.requestGame'));
+      fireEvent.changeText(await screen.findByTestId('offer.gameRequest.title'), 'Lost Orbit');
+      fireEvent.press(screen.getByTestId('offer.gameRequest.MMO'));
+    },
+    tap: () => fireEvent.press(screen.getByTestId('offer.gameRequest.send')),
+    path: () => '/games',
+    method: 'POST',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual(['Your Request Sent'])),
+    recorded: () =>
+      expect(
+        [...backend.app.store.games.values()].filter((g) => g.game_title === 'Lost Orbit'),
+      ).toHaveLength(1),
+  },
   {
     name: 'the buyer confirms a good delivery',
     account: 'uncommonuma',
@@ -183,7 +243,7 @@ const roads: Road[] = [
 describe.each(roads)('$name, its first reply lost', (road) => {
   it('ends on the second tap as on the first, with the move made once', async () => {
     await signIn(road.account);
-    const id = await purchase(road.from);
+    const id = road.from === undefined ? 0 : await purchase(road.from);
     const { navigator } = renderPage(road.page(id), pages);
     await road.prepare();
     await tapTwiceOverALostReply(navigator, road.method, road.path(id), road.tap);

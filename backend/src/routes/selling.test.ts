@@ -380,4 +380,15 @@ describe('POST /games', () => {
     expect((await post('/games', body, account)).statusCode).toBe(status);
     expect(server.app.store.games.size).toBe(count);
   });
+
+  it("answers a seller's own request sent again with the game requested, another's with 409", async () => {
+    const first = await post('/games', request());
+    const count = server.app.store.games.size;
+    const again = await post('/games', request({ game_title: 'lost orbit', other: true }));
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    const carl = request({ createdBy: '2', updatedBy: '2' });
+    expect((await post('/games', carl, 'commoncarl')).statusCode).toBe(409);
+    expect(server.app.store.games.size).toBe(count);
+  });
 });

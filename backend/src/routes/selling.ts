@@ -323,6 +323,15 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       const taken = [...store.games.values()].find(
         (game) => !game.isDelete && game.game_title.toLowerCase() === title.toLowerCase(),
       );
+      // The seller's own request sent again (its reply was lost) is the request already made.
+      if (taken && taken.status_game === 'Requested' && taken.requestedBy === user.id) {
+        return {
+          status: 200,
+          games: [
+            { ...gameToWire(taken, baseUrl(request)), createdAt: taken.createdAt?.toISOString() },
+          ],
+        };
+      }
       if (taken) {
         throw new ApiError(
           409,
