@@ -15,6 +15,7 @@ import { SalePage } from '@/selling/SalePage';
 import { globals } from '@/state/globals';
 import { resetMobileApp } from '@/testing/appHost';
 import { startLossyProxy, type LossyProxy } from '@/testing/lossyProxy';
+import { fillAccountOffer } from '@/testing/offerForm';
 import { alertTitles, renderPage, stubRow } from '@/testing/renderPage';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -100,13 +101,6 @@ interface Road {
   recorded: (id: number) => void;
 }
 
-/** Picks one entry of a form's drop-down and waits for its menu to slide away. */
-async function choose(dropdown: string, value: string | number) {
-  fireEvent.press(screen.getByTestId(dropdown));
-  fireEvent.press(screen.getByTestId(`${dropdown}.option.${value}`));
-  await settle(250);
-}
-
 const offersOf = (sellerId: number) =>
   [...backend.app.store.offers.values()].filter((o) => o.seller_id === sellerId);
 
@@ -116,20 +110,8 @@ const roads: Road[] = [
     account: 'rarerick',
     page: () => createElement(CreateNewOfferPage),
     prepare: async () => {
-      fireEvent.press(await screen.findByTestId('offer.game'));
-      fireEvent.changeText(await screen.findByTestId('offer.gameSheet.search'), 'Star Fleet');
-      fireEvent.press(await screen.findByTestId('offer.gameSheet.game.9'));
-      await waitFor(() => expect(screen.queryByTestId('offer.platform')).not.toBeNull());
-      await settle();
-      await choose('offer.platform', 1);
-      await choose('offer.product', 2);
-      fireEvent.changeText(screen.getByTestId('offer.price'), '150');
-      await choose('offer.delivery', 'Automatic');
-      fireEvent.changeText(screen.getByTestId('offer.account.username'), 'fleet_admiral');
-      fireEvent.changeText(screen.getByTestId('offer.account.password'), 'S3cret-pass');
-      fireEvent.changeText(screen.getByTestId('offer.account.email'), 'fleet@example.com');
-      fireEvent.changeText(screen.getByTestId('offer.description'), 'Admiral rank account');
-      fireEvent.press(screen.getByTestId('offer.terms'));
+      await screen.findByTestId('offer.game');
+      await fillAccountOffer('Star Fleet');
     },
     tap: () => fireEvent.press(screen.getByTestId('offer.submit')),
     path: () => '/selleroffers',

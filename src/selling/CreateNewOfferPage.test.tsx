@@ -10,6 +10,7 @@ import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderRouteTable } from '@/testing/renderPage';
+import { choose, fillAccountOffer, pickGame } from '@/testing/offerForm';
 import { json, type RecordedRequest, type ScriptedReply } from '@/testing/scriptedServer';
 import { spokenText } from '@/testing/spoken';
 
@@ -101,36 +102,6 @@ async function openPage() {
   await screen.findByTestId('offer.form');
   await waitFor(() => expect(screen.queryByTestId('offer.product')).not.toBeNull());
   return navigator;
-}
-
-async function choose(dropdown: string, value: string | number) {
-  fireEvent.press(screen.getByTestId(dropdown));
-  fireEvent.press(screen.getByTestId(`${dropdown}.option.${value}`));
-  // Until the menu has slid away, a second one would open beside it.
-  await settle(250);
-}
-
-async function pickGame(id = 9) {
-  fireEvent.press(screen.getByTestId('offer.game'));
-  fireEvent.press(await screen.findByTestId(`offer.gameSheet.game.${id}`));
-  await screen.findByTestId('offer.form');
-  await waitFor(() => expect(screen.queryByTestId('offer.platform')).not.toBeNull());
-  await settle();
-}
-
-/** A game account delivered automatically, with its account data and the terms agreed. */
-async function fillAccountOffer() {
-  await pickGame(9);
-  await choose('offer.platform', 1);
-  await choose('offer.product', 2);
-  fireEvent.changeText(screen.getByTestId('offer.price'), '150');
-  await choose('offer.delivery', 'Automatic');
-  fireEvent.changeText(screen.getByTestId('offer.account.username'), 'fleet_admiral');
-  fireEvent.changeText(screen.getByTestId('offer.account.password'), 'S3cret-pass');
-  fireEvent.changeText(screen.getByTestId('offer.account.email'), 'fleet@example.com');
-  fireEvent.changeText(screen.getByTestId('offer.account.additional'), 'Change the password.');
-  fireEvent.changeText(screen.getByTestId('offer.description'), 'Admiral rank account');
-  fireEvent.press(screen.getByTestId('offer.terms'));
 }
 
 /** Picks pictures through the photo library, each named by the path the picker gives it. */
