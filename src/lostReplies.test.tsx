@@ -12,6 +12,7 @@ import type { Navigator } from '@/navigation/Navigator';
 import { CreateNewOfferPage } from '@/selling/CreateNewOfferPage';
 import { forgetCatalogue } from '@/selling/offerCreation';
 import { SalePage } from '@/selling/SalePage';
+import { DELETED_TITLE, SalesListingPage } from '@/selling/SalesListingPage';
 import { globals } from '@/state/globals';
 import { resetMobileApp } from '@/testing/appHost';
 import { startLossyProxy, type LossyProxy } from '@/testing/lossyProxy';
@@ -73,14 +74,14 @@ async function tapTwiceOverALostReply(
   navigator: Navigator,
   method: string,
   path: string,
-  tap: () => void,
+  tap: () => void | Promise<void>,
 ): Promise<void> {
   proxy.loseNextReply(method, API_PREFIX + path);
-  tap();
+  await tap();
   await waitFor(() => expect(alertTitles(navigator)).toContain('Failed'));
   fireEvent.press(screen.getByTestId('alert.cancel.button'));
   await settle(400);
-  tap();
+  await tap();
 }
 
 interface Road {
@@ -91,8 +92,8 @@ interface Road {
   page: (id: number) => ReactElement;
   /** Waits for the page, then fills in what the move needs. */
   prepare: () => Promise<void>;
-  /** The tap that sends the move. */
-  tap: () => void;
+  /** The tap that sends the move (and the confirmation's, when it asks). */
+  tap: () => void | Promise<void>;
   path: (id: number) => string;
   method: string;
   /** What the user sees at the road's end. */
@@ -120,6 +121,23 @@ const roads: Road[] = [
       waitFor(() => expect(alertTitles(navigator)).toEqual(['Create offer success'])),
     recorded: () =>
       expect(offersOf(4).filter((o) => o.description === 'Admiral rank account')).toHaveLength(1),
+  },
+  {
+    name: 'the seller takes an offer off the market',
+    account: 'rarerick',
+    page: () => createElement(SalesListingPage),
+    prepare: async () => {
+      await screen.findByTestId('sales_listing.row.0.action');
+    },
+    tap: async () => {
+      fireEvent.press(screen.getByTestId('sales_listing.row.0.action'));
+      fireEvent.press(await screen.findByTestId('sales_listing.cancel.yes'));
+    },
+    path: () => '/selleroffers/deleteOffers',
+    method: 'PATCH',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual([DELETED_TITLE])),
+    recorded: () => expect(offersOf(4).filter((o) => o.isDelete)).toHaveLength(1),
   },
   {
     name: 'the seller asks for a missing game',

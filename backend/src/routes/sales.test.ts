@@ -99,16 +99,21 @@ describe('offer deletion', () => {
     expect(reply.json()).toEqual({ status: 200, message: 'Success' });
     expect(await listing(3)).not.toContain(9);
     expect((await server.get(api('/selleroffers/getByOfferId?id=9'))).json()).toEqual([]);
-    // Gone means gone: a second deletion finds nothing.
-    expect(
-      (
-        await patch(
-          '/selleroffers/deleteOffers',
-          { seller_offer_id: 9, current_user_id: 3 },
-          seller,
-        )
-      ).statusCode,
-    ).toBe(404);
+    // Gone means gone: its seller's deletion sent again is the one made, anyone else's finds
+    // nothing.
+    const again = await patch(
+      '/selleroffers/deleteOffers',
+      { seller_offer_id: 9, current_user_id: 3 },
+      seller,
+    );
+    expect(again.json()).toEqual({ status: 200, message: 'Success' });
+    const other = await patch(
+      '/selleroffers/deleteOffers',
+      { seller_offer_id: 9, current_user_id: 5 },
+      await auth(5),
+    );
+    expect(other.statusCode).toBe(404);
+    expect(await listing(3)).not.toContain(9);
   });
 
   it.each([
