@@ -8,6 +8,7 @@ import { createElement, type ReactElement } from 'react';
 import { API_PREFIX } from '../backend/src/settings';
 import { startTestServer, type TestServer } from '../backend/src/test-helpers';
 
+import { ChangePassword } from '@/account/ChangePassword';
 import type { Navigator } from '@/navigation/Navigator';
 import { CreateNewOfferPage } from '@/selling/CreateNewOfferPage';
 import { forgetCatalogue } from '@/selling/offerCreation';
@@ -99,7 +100,7 @@ interface Road {
   /** What the user sees at the road's end. */
   ended: (navigator: Navigator) => Promise<void>;
   /** The backend's record at the end. */
-  recorded: (id: number) => void;
+  recorded: (id: number) => void | Promise<void>;
 }
 
 const offersOf = (sellerId: number) =>
@@ -121,6 +122,22 @@ const roads: Road[] = [
       waitFor(() => expect(alertTitles(navigator)).toEqual(['Create offer success'])),
     recorded: () =>
       expect(offersOf(4).filter((o) => o.description === 'Admiral rank account')).toHaveLength(1),
+  },
+  {
+    name: 'a user changes the password',
+    account: 'rarerick',
+    page: () => createElement(ChangePassword),
+    prepare: async () => {
+      fireEvent.changeText(await screen.findByTestId('changePassword.old'), 'demo1234');
+      fireEvent.changeText(screen.getByTestId('changePassword.new'), 'Fleet-2027');
+      fireEvent.changeText(screen.getByTestId('changePassword.re'), 'Fleet-2027');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('changePassword.submit')),
+    path: () => '/users/changepassword',
+    method: 'POST',
+    ended: async (navigator) => waitFor(() => expect(alertTitles(navigator)).toEqual(['Yay!!'])),
+    recorded: async () =>
+      expect((await backend.login('rarerick', 'Fleet-2027')).statusCode).toBe(200),
   },
   {
     name: 'the seller takes an offer off the market',
@@ -251,6 +268,6 @@ describe.each(roads)('$name, its first reply lost', (road) => {
     expect(alertTitles(navigator)).not.toContain('Conflict');
     // One request per tap: the lost one and the one after it.
     expect(sent(road.method, road.path(id)).map((r) => r.lost)).toEqual([true, false]);
-    road.recorded(id);
+    await road.recorded(id);
   });
 });
