@@ -60,6 +60,8 @@ export interface Store {
   readonly social: SocialNetworkState;
   /** Offer id → the account data its seller handed over. */
   readonly gameAccounts: Map<number, GameAccount>;
+  /** Seller id and the app's submission id → the offer that submission listed. */
+  readonly offerSubmissions: Map<string, number>;
   /** Counts its changes, so that each buyer's purchases are sorted again only after one. */
   readonly transactions: WatchedMap<number, Transaction>;
   readonly feedbacks: Map<number, Feedback>;
@@ -147,6 +149,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     socialLinks: new Map(),
     social: { identities: new Map(), grants: new Map(), tokens: new Map() },
     gameAccounts: new Map(),
+    offerSubmissions: new Map(),
     transactions: new WatchedMap(['status', 'buyer_id', 'createdAt']),
     feedbacks: new Map(),
     paymentCustomers: new Map(),
@@ -195,6 +198,7 @@ export function resetStore(store: Store): void {
   store.social.tokens.clear();
   store.gameAccounts.clear();
   for (const record of data.gameAccounts) store.gameAccounts.set(record.seller_offer_id, record);
+  store.offerSubmissions.clear();
   refill(store.transactions, data.transactions);
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { noticePurchase, noticeStatusChange, type TradeNotification } from './chat';
-import type { Transaction, TransactionStatus } from './purchases';
+import { recordPaidPurchase, type Transaction, type TransactionStatus } from './purchases';
 import { API_PREFIX } from './settings';
 import { startTestServer, type TestServer } from './test-helpers';
 
@@ -131,6 +131,99 @@ describe('a trade on the notification page', () => {
     expect((await move(uma, id, 'Completed')).statusCode).toBe(409);
     expect((await notices(uma, 'Purchase')).find((n) => n.id === id)?.isRead).toBe(1);
     expect((await notices(rick, 'Sale')).filter((n) => n.id === id)).toHaveLength(1);
+  });
+});
+
+describe('a move sent again', () => {
+  // What a lost reply leaves behind: the move is made, and the user taps again.
+  it('is answered as made, tells nobody again, and a move back is still refused', async () => {
+    const uma = await signIn('uncommonuma');
+    const rick = await signIn('rarerick');
+    const id = await buyByCard(uma);
+    expect((await move(rick, id, 'Delivery Made')).statusCode).toBe(200);
+    await markRead(uma, id, false);
+    expect((await move(rick, id, 'Delivery Made')).statusCode).toBe(200);
+    expect((await notices(uma, 'Purchase')).find((n) => n.id === id)?.isRead).toBe(1);
+
+    expect((await move(uma, id, 'Completed')).statusCode).toBe(200);
+    await markRead(rick, id, true);
+    expect((await move(uma, id, 'Completed')).statusCode).toBe(200);
+    expect((await notices(rick, 'Sale')).find((n) => n.id === id)).toMatchObject({
+      isRead: 1,
+      status: 'Completed',
+    });
+    expect((await move(rick, id, 'Delivery Made')).statusCode).toBe(409);
+    expect((await move(uma, id, 'Issues')).statusCode).toBe(409);
+    expect(server.app.store.transactions.get(id)?.status).toBe('Completed');
+  });
+});
+
+describe('any order of moves over HTTP, each sent any number of times', () => {
+  type Party = 'buyer' | 'seller';
+  type Step =
+    | { kind: 'move'; by: Party; status: TransactionStatus }
+    | { kind: 'read'; side: 'purchase' | 'sale' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant('move' as const),
+      by: fc.constantFrom<Party>('buyer', 'seller'),
+      status: fc.constantFrom<TransactionStatus>('Delivery Made', 'Completed', 'Issues'),
+    }),
+    fc.record({
+      kind: fc.constant('read' as const),
+      side: fc.constantFrom<'purchase' | 'sale'>('purchase', 'sale'),
+    }),
+  );
+  // Each move is sent once or again at once, as a tap after a lost reply sends it.
+  const steps = fc.array(fc.tuple(step, fc.integer({ min: 1, max: 3 })), { maxLength: 10 });
+  const mover: Record<string, { by: Party; from: string }> = {
+    'Delivery Made': { by: 'seller', from: 'Pending Delivery' },
+    Completed: { by: 'buyer', from: 'Delivery Made' },
+    Issues: { by: 'buyer', from: 'Delivery Made' },
+  };
+
+  it('moves as sent once, answers a repeat as made, and tells each move once', async () => {
+    const sessions = { buyer: await signIn('uncommonuma'), seller: await signIn('rarerick') };
+    server.app.store.offers.get(OFFER)!.stock = 10_000;
+    await fc.assert(
+      fc.asyncProperty(steps, async (plan) => {
+        const id = recordPaidPurchase(server.app.store, {
+          buyerId: sessions.buyer.id,
+          offerId: OFFER,
+          chargedCents: 100,
+        })!.id;
+        // The model: the trade's status and which side has a notice it has not read.
+        let status = 'Pending Delivery';
+        const unread = { purchase: true, sale: true };
+        for (const [s, times] of plan) {
+          if (s.kind === 'read') {
+            await markRead(
+              s.side === 'purchase' ? sessions.buyer : sessions.seller,
+              id,
+              s.side === 'sale',
+            );
+            unread[s.side] = false;
+            continue;
+          }
+          const rule = mover[s.status];
+          const code =
+            rule.by !== s.by ? 403 : status === s.status || status === rule.from ? 200 : 409;
+          for (let i = 0; i < times; i += 1) {
+            const reply = await move(sessions[s.by], id, s.status);
+            expect(reply.statusCode).toBe(code);
+          }
+          if (code === 200 && status !== s.status) {
+            status = s.status;
+            unread[s.status === 'Delivery Made' ? 'purchase' : 'sale'] = true;
+          }
+        }
+        expect(server.app.store.transactions.get(id)?.status).toBe(status);
+        const mine = server.app.store.notifications.filter((n) => n.transaction_id === id);
+        expect(mine.map((n) => n.kind).sort()).toEqual(['purchase', 'sale']);
+        for (const n of mine) expect(n.isRead === 0).toBe(unread[n.kind]);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

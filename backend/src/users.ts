@@ -38,6 +38,8 @@ export interface UserRecord {
   paypalAccount: string | null;
   payoneerAccount: string | null;
   passwordHash: PasswordHash;
+  /** The hash the last password change replaced: that change sent again is told apart by it. */
+  previousPasswordHash?: PasswordHash;
 }
 
 export interface UserProfile {

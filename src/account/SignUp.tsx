@@ -22,6 +22,7 @@ import { useRoute, useScreenContext } from '@/navigation/context';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, globals, host, selectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
+import { cutToLength } from '@/state/textCut';
 import { isExist } from '@/state/values';
 import { textShade, useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
@@ -318,7 +319,7 @@ export function SignUp() {
                 value={values[name]}
                 onChangeText={(typed) => {
                   let value = options.filter ? options.filter(typed) : typed;
-                  if (options.limit) value = value.slice(0, MAX_NAME_LENGTH);
+                  if (options.limit) value = cutToLength(value, MAX_NAME_LENGTH);
                   change(name, value);
                 }}
                 maxLength={options.limit ? MAX_NAME_LENGTH : undefined}

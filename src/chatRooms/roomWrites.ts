@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentStore,
 } from '@/platform/documentStore/types';
+import { randomId } from '@/state/randomIds';
 
 import { MESSAGES, otherSlot, ownSlotOf, ROOMS, textOrNull, type Slot } from './chatDocuments';
 
@@ -69,17 +70,9 @@ export async function markRoomRead(store: DocumentStore, roomId: string, ownId: 
   await store.update(ROOMS, roomId, { [flag]: true });
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** A new message's id, chosen before the first attempt to send it (20 letters and digits). */
 export function newMessageId(): string {
-  const bytes = new Uint8Array(20);
-  const random = globalThis.crypto?.getRandomValues;
-  if (random) random.call(globalThis.crypto, bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  let id = '';
-  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-  return id;
+  return randomId(20);
 }
 
 /**

@@ -10,6 +10,7 @@ import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
+import { cutToLength } from '@/state/textCut';
 import { isExist } from '@/state/values';
 import { fillShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown } from '@/ui/alerts';
@@ -167,7 +168,7 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
           editable={editable}
           multiline
           maxLength={MAX_REVIEW}
-          onChangeText={(value) => setReview(value.slice(0, MAX_REVIEW))}
+          onChangeText={(value) => setReview(cutToLength(value, MAX_REVIEW))}
           placeholder="Write your review here"
           placeholderTextColor={theme.secondaryText}
           style={[styles.review, text, { borderColor: theme.divider }]}

@@ -4,20 +4,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logClickGoodDelivery, logClickReportIssue, userParameters } from '@/analytics/events';
+import { MAX_ISSUE_LENGTH, visibleLength } from '@/api/limits';
 import { config } from '@/config';
 import { useRoute, type ScreenContext } from '@/navigation/context';
 import { DialogRoute, type Route } from '@/navigation/Route';
 import { clipboard } from '@/platform/clipboard';
 import { globals, selectedColor } from '@/state/globals';
-import { hasVisibleText } from '@/state/visibleText';
+import { cutToLength } from '@/state/textCut';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown, type AlertRoute } from '@/ui/alerts';
 import { BusyButton } from '@/ui/busy';
 import { MaterialIcons } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
-
-/** The longest issue description the field takes. */
-export const MAX_ISSUE_LENGTH = 1000;
 
 export const ISSUE_NOTICE =
   'Reporting an issue will suspend the trade for issue resolution. Seller will be notified and initiate in-app chat with you next.';
@@ -120,15 +118,16 @@ function IssueDialog({
   };
 
   const change = (value: string) => {
-    const kept = value.slice(0, MAX_ISSUE_LENGTH);
+    const kept = cutToLength(value, MAX_ISSUE_LENGTH);
     draft.setText(kept);
     setText(kept);
   };
 
   async function sendIssue() {
-    // Sent as typed, but a description that shows nothing describes nothing.
+    // Sent as typed, but a description that shows nothing describes nothing: counted by the
+    // backend's own rule, so that what the dialog sends is what the backend takes.
     const description = text;
-    if (!hasVisibleText(description) || description.length > MAX_ISSUE_LENGTH) {
+    if (visibleLength(description) === 0 || description.length > MAX_ISSUE_LENGTH) {
       showAlert(context, {
         type: 'error',
         title: 'Failed to send your issue',

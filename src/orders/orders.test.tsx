@@ -388,6 +388,9 @@ describe('closing the trade under faults', () => {
     ['blanks', '   '],
     ['a zero-width space', '\u200B'],
     ['line breaks', '\n\t'],
+    ['a right-to-left mark', '\u061C'],
+    ['control characters', '\u0007\u001B'],
+    ['language tags', '\u{E0065}\u{E006E}'],
   ])('refuses an issue of %s before sending anything', async (_n, typed) => {
     await openPurchase();
     fireEvent.press(screen.getByTestId('purchase.reportIssue'));
@@ -409,6 +412,49 @@ describe('closing the trade under faults', () => {
     await screen.findByText('Your issue successfuly sent');
     expect(bodyOf(PATCH).transaction.buyer_issues).toBe('y'.repeat(1000));
   });
+
+  it.each<[string, number, () => Promise<void>, string, string, string, () => unknown]>([
+    [
+      'an issue',
+      1000,
+      async () => {
+        await openPurchase();
+        fireEvent.press(screen.getByTestId('purchase.reportIssue'));
+        await screen.findByTestId('purchase.issue.field');
+      },
+      'purchase.issue.field',
+      'purchase.issue.send',
+      'Your issue successfuly sent',
+      () => bodyOf(PATCH).transaction.buyer_issues,
+    ],
+    [
+      'a review',
+      200,
+      async () => {
+        await openPurchase({ status: 'Completed' });
+        fireEvent.press(screen.getByTestId('purchase.rate'));
+        await screen.findByTestId('feedback.form');
+        fireEvent.press(screen.getByTestId('feedback.face.okay'));
+        fireEvent.press(within(screen.getByTestId('feedback.stars')).getAllByRole('button')[2]);
+      },
+      'feedback.review',
+      'feedback.submit',
+      'Transaction Rating Success',
+      () => bodyOf(FEEDBACKS).feedbacks.review,
+    ],
+  ])(
+    'cuts %s pasted past its %d characters before an emoji, never through it',
+    async (_n, max, open, field, send, success, sentText) => {
+      await open();
+      // The limit falls between the two halves of the emoji.
+      const kept = 'ب'.repeat(max - 1);
+      fireEvent.changeText(screen.getByTestId(field), kept + '🎮 and more');
+      expect(screen.getByTestId(field, { includeHiddenElements: true })).toHaveProp('value', kept);
+      fireEvent.press(screen.getByTestId(send));
+      expect(await screen.findByText(success)).toBeTruthy();
+      expect(sentText()).toBe(kept);
+    },
+  );
 
   it('tells a late report’s success only on its own page, and closes that page', async () => {
     const { navigator, route } = await openPurchase();

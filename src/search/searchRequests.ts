@@ -4,6 +4,7 @@ import { apiGetListSearch } from '@/api/requests';
 import { MAX_KEYWORD_LENGTH } from '@/api/limits';
 import { platformName } from '@/platform/buildInfo';
 import { apiUrl, appVersion } from '@/state/globals';
+import { cutToLength } from '@/state/textCut';
 
 export { MAX_KEYWORD_LENGTH };
 
@@ -13,14 +14,10 @@ export type SearchCategory = (typeof SEARCH_CATEGORIES)[number];
 
 /**
  * The keyword cut to the length the backend accepts, so that what the field shows is what is
- * searched for (a longer one would be refused and read as nothing found). A cut never leaves
- * half of a character made of two code units.
+ * searched for (a longer one would be refused and read as nothing found).
  */
 export function cutKeyword(keyword: string): string {
-  if (keyword.length <= MAX_KEYWORD_LENGTH) return keyword;
-  const cut = keyword.slice(0, MAX_KEYWORD_LENGTH);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  return cutToLength(keyword, MAX_KEYWORD_LENGTH);
 }
 
 /** The query part every search request ends with. */

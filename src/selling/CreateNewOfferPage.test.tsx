@@ -10,6 +10,7 @@ import { routeTable } from '@/routes';
 import { globals } from '@/state/globals';
 import { resetMobileApp, serveAtAppHost } from '@/testing/appHost';
 import { renderRouteTable } from '@/testing/renderPage';
+import { choose, fillAccountOffer, pickGame } from '@/testing/offerForm';
 import { json, type RecordedRequest, type ScriptedReply } from '@/testing/scriptedServer';
 import { spokenText } from '@/testing/spoken';
 
@@ -101,36 +102,6 @@ async function openPage() {
   await screen.findByTestId('offer.form');
   await waitFor(() => expect(screen.queryByTestId('offer.product')).not.toBeNull());
   return navigator;
-}
-
-async function choose(dropdown: string, value: string | number) {
-  fireEvent.press(screen.getByTestId(dropdown));
-  fireEvent.press(screen.getByTestId(`${dropdown}.option.${value}`));
-  // Until the menu has slid away, a second one would open beside it.
-  await settle(250);
-}
-
-async function pickGame(id = 9) {
-  fireEvent.press(screen.getByTestId('offer.game'));
-  fireEvent.press(await screen.findByTestId(`offer.gameSheet.game.${id}`));
-  await screen.findByTestId('offer.form');
-  await waitFor(() => expect(screen.queryByTestId('offer.platform')).not.toBeNull());
-  await settle();
-}
-
-/** A game account delivered automatically, with its account data and the terms agreed. */
-async function fillAccountOffer() {
-  await pickGame(9);
-  await choose('offer.platform', 1);
-  await choose('offer.product', 2);
-  fireEvent.changeText(screen.getByTestId('offer.price'), '150');
-  await choose('offer.delivery', 'Automatic');
-  fireEvent.changeText(screen.getByTestId('offer.account.username'), 'fleet_admiral');
-  fireEvent.changeText(screen.getByTestId('offer.account.password'), 'S3cret-pass');
-  fireEvent.changeText(screen.getByTestId('offer.account.email'), 'fleet@example.com');
-  fireEvent.changeText(screen.getByTestId('offer.account.additional'), 'Change the password.');
-  fireEvent.changeText(screen.getByTestId('offer.description'), 'Admiral rank account');
-  fireEvent.press(screen.getByTestId('offer.terms'));
 }
 
 /** Picks pictures through the photo library, each named by the path the picker gives it. */
@@ -376,6 +347,7 @@ describe('submitting an offer', () => {
         description: 'Admiral rank account',
         thumbnail: 'upload-7',
       },
+      submission_id: expect.stringMatching(/^[A-Za-z0-9]{20}$/),
       gameAccount: {
         username: 'fleet_admiral',
         password: 'S3cret-pass',
@@ -497,6 +469,40 @@ describe('submitting an offer', () => {
     fireEvent.press(screen.getByTestId('offer.submit'));
     await waitFor(() => expect(alertTitle()).toBe('Failed'));
     expect(requestsTo('/selleroffers')).toHaveLength(2);
+  });
+});
+
+describe('an offer sent again after its reply was lost', () => {
+  // The backend may have listed the offer before the connection dropped: the form cannot tell,
+  // so every sending of one form names the same submission, and the backend answers it once.
+  it('names the same submission each time one form is sent, and another form another', async () => {
+    server.answerPath(`${API}/selleroffers`, 'hang-up');
+    const navigator = await openPage();
+    await fillAccountOffer();
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Failed'));
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    await settle(400);
+    server.answerPath(`${API}/selleroffers`, json(200, { status: 200, sellerOffer: { id: 52 } }));
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
+    expect(requestsTo('/selleroffers', 'POST')).toHaveLength(2);
+    const [lost, again] = [bodyOf('/selleroffers', 0), bodyOf('/selleroffers', 1)];
+    expect(lost.submission_id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(again).toEqual(lost);
+
+    fireEvent.press(screen.getByTestId('offer.success.done'));
+    await settle(400);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
+    fireEvent.press(await screen.findByTestId('sell.create_new_offer'));
+    await screen.findByTestId('offer.form');
+    await waitFor(() => expect(screen.queryByTestId('offer.product')).not.toBeNull());
+    await fillAccountOffer();
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await waitFor(() => expect(alertTitle()).toBe('Create offer success'));
+    const next = bodyOf('/selleroffers', 2);
+    expect(next.submission_id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(next.submission_id).not.toBe(lost.submission_id);
   });
 });
 

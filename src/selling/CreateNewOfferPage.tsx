@@ -24,6 +24,7 @@ import { contextWhileOpen } from '@/navigation/whileShown';
 import { platformName } from '@/platform/buildInfo';
 import { debugPrint } from '@/platform/diagnostics';
 import { apiUrl, appVersion, globals, host, selectedColor } from '@/state/globals';
+import { randomId } from '@/state/randomIds';
 import { isExist } from '@/state/values';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { showAlert, showAlertWhileShown } from '@/ui/alerts';
@@ -124,6 +125,9 @@ export function CreateNewOfferPage() {
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const submitting = useRef(false);
+  // One listing per page: each sending of this form, a retry after a lost reply included, names
+  // the same submission, so the backend lists it once.
+  const submission = useRef<string | null>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [price, setPrice] = useState('');
@@ -373,7 +377,7 @@ export function CreateNewOfferPage() {
     const watch = watchAlerts(pageContext);
     const reply = await apiPostMapMap(
       apiUrl('/selleroffers'),
-      newOfferRequest(checked, userId, thumbnail),
+      newOfferRequest(checked, userId, thumbnail, (submission.current ??= randomId(20))),
       watch.context,
     );
     if (reply === null || Object.keys(reply).length === 0) {

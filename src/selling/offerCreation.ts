@@ -317,8 +317,16 @@ export function gameAccountWriteForm(form: OfferForm): JsonMap {
   };
 }
 
-/** The creation request of a form that passed every check. */
-export function newOfferRequest(form: OfferForm, userId: string, thumbnail: string | null) {
+/**
+ * The creation request of a form that passed every check. `submission` names the form: sent
+ * again after a reply that never came, it is answered with the offer already listed.
+ */
+export function newOfferRequest(
+  form: OfferForm,
+  userId: string,
+  thumbnail: string | null,
+  submission: string,
+) {
   return {
     sellerOffer: {
       seller_id: userId,
@@ -335,5 +343,6 @@ export function newOfferRequest(form: OfferForm, userId: string, thumbnail: stri
       thumbnail,
     },
     gameAccount: gameAccountWriteForm(form),
+    submission_id: submission,
   };
 }

@@ -170,7 +170,17 @@ describe('ratings', () => {
     const after = (await server.get(api('/feedbacks/getSellerFeedbacks?seller_id=4'))).json();
     expect(after.summary.total_feedback).toBe(before.summary.total_feedback + 1);
     expect(after.details[0]).toMatchObject({ rating: 5, createdBy: 3 });
-    expect((await rate('uncommonuma', {})).statusCode).toBe(409);
+    // The same rating again is the one given; any other is refused.
+    const again = await rate('uncommonuma', { rating: 5, review: '  fine  ' });
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data).toEqual(reply.json().data);
+    for (const other of [{ experience: 'okay' }, { rating: 4 }, { review: 'fine' }]) {
+      expect(
+        (await rate('uncommonuma', { rating: 5, review: '  fine  ', ...other })).statusCode,
+      ).toBe(409);
+    }
+    const last = (await server.get(api('/feedbacks/getSellerFeedbacks?seller_id=4'))).json();
+    expect(last.summary.total_feedback).toBe(after.summary.total_feedback);
   });
 
   it('takes a rating in a store of 150,000 ratings', async () => {

@@ -111,9 +111,17 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       if (!completed) {
         throw forbidden('Only a buyer whose purchase of this offer is completed can rate it.');
       }
-      const given = [...store.feedbacks.values()].some(
+      const given = [...store.feedbacks.values()].find(
         (f) => f.buyer_id === user.id && f.seller_offer_id === offer.id,
       );
+      // The same rating sent again (its reply was lost) is the rating already given; another
+      // one would change what the seller's page has shown.
+      const again =
+        given !== undefined &&
+        given.rating === body.rating &&
+        given.comment === body.review &&
+        given.experience === body.experience;
+      if (given && again) return { status: 200, message: 'Success', data: feedbackToWire(given) };
       if (given) throw new ApiError(409, 'You have already rated this purchase.');
       const id = nextId(store.feedbacks);
       const row: Feedback = {

@@ -250,6 +250,24 @@ describe('own account routes', () => {
     expect((await server.login('epicerin', 'demo1234')).statusCode).toBe(200);
   });
 
+  it('answers the change it made when sent again, and tells no password by it', async () => {
+    const { auth } = await signIn();
+    const change = (oldpassword: string, newpassword: string) =>
+      post('/users/changepassword', { oldpassword, newpassword, username: 'rarerick' }, auth);
+    expect((await change('demo1234', 'newpass1')).statusCode).toBe(200);
+    // Its reply was lost, and the same change was sent again.
+    const again = await change('demo1234', 'newpass1');
+    expect(again.json()).toEqual({ status: 200, message: 'Password changed' });
+    // The password in force is told by nothing but the old one that change replaced.
+    expect((await change('guess-1', 'newpass1')).statusCode).toBe(400);
+    expect((await change('demo1234', 'newpass2')).statusCode).toBe(400);
+    expect((await server.login('rarerick', 'newpass1')).statusCode).toBe(200);
+    // A later change replaces what tells the first one.
+    expect((await change('newpass1', 'newpass3')).statusCode).toBe(200);
+    expect((await change('demo1234', 'newpass1')).statusCode).toBe(400);
+    expect((await server.login('rarerick', 'newpass3')).statusCode).toBe(200);
+  });
+
   it('signs out: forgets the own device and ends the session; another user id is refused', async () => {
     const { id, auth } = await signIn();
     await post('/firebasetokens', { user_id: id, token: 'dev-1', device: 'android' }, auth);

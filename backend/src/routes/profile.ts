@@ -124,12 +124,20 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       // A stolen session must not become a way to guess the password behind it.
       await failedPasswordChanges.check(request, reply, String(user.id));
       if (!verifyPassword(oldpassword, user.passwordHash)) {
+        // The change already made, sent again after its reply was lost: its old password is the
+        // one that change replaced, its new one the password in force.
+        const made =
+          user.previousPasswordHash !== undefined &&
+          verifyPassword(oldpassword, user.previousPasswordHash) &&
+          verifyPassword(newpassword, user.passwordHash);
+        if (made) return { status: 200, message: 'Password changed' };
         await failedPasswordChanges.count(request, String(user.id));
         throw badRequest('The old password is not correct.');
       }
       if (newpassword.length < MIN_PASSWORD) {
         throw badRequest(`The new password needs at least ${MIN_PASSWORD} characters.`);
       }
+      user.previousPasswordHash = user.passwordHash;
       user.passwordHash = hashPassword(newpassword);
       // Whoever else held a session of this account (the old password's) holds it no more.
       endUserSessions(app, user.id, requestToken(request) ?? undefined);

@@ -99,16 +99,21 @@ describe('offer deletion', () => {
     expect(reply.json()).toEqual({ status: 200, message: 'Success' });
     expect(await listing(3)).not.toContain(9);
     expect((await server.get(api('/selleroffers/getByOfferId?id=9'))).json()).toEqual([]);
-    // Gone means gone: a second deletion finds nothing.
-    expect(
-      (
-        await patch(
-          '/selleroffers/deleteOffers',
-          { seller_offer_id: 9, current_user_id: 3 },
-          seller,
-        )
-      ).statusCode,
-    ).toBe(404);
+    // Gone means gone: its seller's deletion sent again is the one made, anyone else's finds
+    // nothing.
+    const again = await patch(
+      '/selleroffers/deleteOffers',
+      { seller_offer_id: 9, current_user_id: 3 },
+      seller,
+    );
+    expect(again.json()).toEqual({ status: 200, message: 'Success' });
+    const other = await patch(
+      '/selleroffers/deleteOffers',
+      { seller_offer_id: 9, current_user_id: 5 },
+      await auth(5),
+    );
+    expect(other.statusCode).toBe(404);
+    expect(await listing(3)).not.toContain(9);
   });
 
   it.each([
@@ -160,14 +165,15 @@ describe('"Delivery Made"', () => {
       )
     ).json()[0].status;
 
-  it('moves a pending sale on, once, and only for its seller', async () => {
+  it('moves a pending sale on, only for its seller; sent again, it is the move made', async () => {
     const seller = await auth(3);
     expect((await deliveryMade(3, 6, await auth(6))).statusCode).toBe(403); // the buyer
     expect(await status(3)).toBe('Pending Delivery');
     expect((await deliveryMade(3, 3, seller)).json()).toEqual({ status: 200, message: 'Success' });
     expect(await status(3)).toBe('Delivery Made');
     expect((await sales(3, 'pending', seller)).json()).toEqual([]);
-    expect((await deliveryMade(3, 3, seller)).statusCode).toBe(409);
+    expect((await deliveryMade(3, 3, seller)).json()).toEqual({ status: 200, message: 'Success' });
+    expect(await status(3)).toBe('Delivery Made');
   });
 
   it.each([

@@ -100,8 +100,11 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       const { seller_offer_id: offerId, current_user_id: actingId } = request.body;
       if (actingId !== user.id) throw forbidden('You can only act for yourself.');
       const offer = store.offers.get(offerId);
-      if (!offer || offer.isDelete) throw notFound(`Offer ${offerId} not found`);
-      if (offer.seller_id !== user.id) throw forbidden('Only the seller can delete an offer.');
+      const own = offer !== undefined && offer.seller_id === user.id;
+      if (!offer || (offer.isDelete && !own)) throw notFound(`Offer ${offerId} not found`);
+      if (!own) throw forbidden('Only the seller can delete an offer.');
+      // Its seller's deletion sent again (its reply was lost) is the deletion already made.
+      if (offer.isDelete) return { status: 200, message: 'Success' };
       // Deleted offers drop out of every list and search at once; the sales stay on record.
       offer.isDelete = true;
       return { status: 200, message: 'Success' };
@@ -185,6 +188,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       if (!rule || party !== user.id) {
         throw forbidden(`You cannot set this transaction to ${change.status}.`);
       }
+      // The same move again (its reply was lost, and the user tapped again) is the move already
+      // made: answered as it was, with nothing changed and nobody told twice.
+      if (transaction.status === change.status) return { status: 200, message: 'Success' };
       if (!rule.from.includes(transaction.status)) {
         throw new ApiError(409, `The transaction is already ${transaction.status}.`);
       }

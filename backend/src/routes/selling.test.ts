@@ -266,6 +266,76 @@ describe('POST /selleroffers', () => {
   });
 });
 
+describe('POST /selleroffers sent again', () => {
+  const SUBMISSION = 'Kq3vX9mW2pLr8TzA5nBc';
+  const withKey = (key: string, over: Record<string, unknown> = {}) => ({
+    ...newOffer(over),
+    submission_id: key,
+  });
+
+  // A reply lost on its way back leaves the seller with a failure alert and the form: a second
+  // tap sends the same submission again, and the market must not list the account twice.
+  it('answers the offer the first one listed, with its pictures, and lists nothing more', async () => {
+    const count = server.app.store.offers.size;
+    const first = await post(
+      '/selleroffers',
+      withKey(SUBMISSION, { thumbnail: await uploadPictures('rarerick', 2) }),
+    );
+    expect(first.statusCode).toBe(200);
+    // The retry went through the whole form again: a new upload id with the same pictures.
+    const again = await post(
+      '/selleroffers',
+      withKey(SUBMISSION, { thumbnail: await uploadPictures('rarerick', 2) }),
+    );
+    expect(again.statusCode).toBe(200);
+    expect(again.json().sellerOffer).toEqual(first.json().sellerOffer);
+    expect(server.app.store.offers.size).toBe(count + 1);
+  });
+
+  it.each([
+    ['another submission of the same seller', 'rarerick', 'Zr7cM1xQ4vNb2LpW8tYe', 2],
+    ['the same submission named by another seller', 'commoncarl', SUBMISSION, 2],
+  ])('lists %s as an offer of its own', async (_, account, key, listed) => {
+    const count = server.app.store.offers.size;
+    expect((await post('/selleroffers', withKey(SUBMISSION))).statusCode).toBe(200);
+    const other = account === 'rarerick' ? RICK : '2';
+    const body = withKey(key, { seller_id: other, createdBy: other, updatedBy: other });
+    const reply = await post('/selleroffers', body, account);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().sellerOffer.seller_id).toBe(Number(other));
+    expect(server.app.store.offers.size).toBe(count + listed);
+  });
+
+  it('lists a submission refused at first once it is sent right', async () => {
+    const count = server.app.store.offers.size;
+    expect((await post('/selleroffers', withKey(SUBMISSION, { price: 0 }))).statusCode).toBe(400);
+    const reply = await post('/selleroffers', withKey(SUBMISSION, { price: 12 }));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().sellerOffer.price).toBe('12');
+    expect(server.app.store.offers.size).toBe(count + 1);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'a'.repeat(65)],
+    ['of other characters', 'key with <script>'],
+    ['a number', 12345678],
+  ])('refuses a submission id %s with 400', async (_, key) => {
+    const count = server.app.store.offers.size;
+    const reply = await post('/selleroffers', { ...newOffer(), submission_id: key });
+    expect(reply.statusCode).toBe(400);
+    expect(server.app.store.offers.size).toBe(count);
+  });
+
+  it('forgets its submissions with the store reset', async () => {
+    expect((await post('/selleroffers', withKey(SUBMISSION))).statusCode).toBe(200);
+    await server.postText('/__test__/reset', {});
+    const count = server.app.store.offers.size;
+    expect((await post('/selleroffers', withKey(SUBMISSION))).statusCode).toBe(200);
+    expect(server.app.store.offers.size).toBe(count + 1);
+  });
+});
+
 describe('POST /games', () => {
   const request = (over: Record<string, unknown> = {}) => ({
     game: {
@@ -308,6 +378,17 @@ describe('POST /games', () => {
   ])('refuses a request %s', async (_, body, account, status) => {
     const count = server.app.store.games.size;
     expect((await post('/games', body, account)).statusCode).toBe(status);
+    expect(server.app.store.games.size).toBe(count);
+  });
+
+  it("answers a seller's own request sent again with the game requested, another's with 409", async () => {
+    const first = await post('/games', request());
+    const count = server.app.store.games.size;
+    const again = await post('/games', request({ game_title: 'lost orbit', other: true }));
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    const carl = request({ createdBy: '2', updatedBy: '2' });
+    expect((await post('/games', carl, 'commoncarl')).statusCode).toBe(409);
     expect(server.app.store.games.size).toBe(count);
   });
 });

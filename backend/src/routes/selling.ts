@@ -53,6 +53,8 @@ interface NewOfferBody {
     security_answer: string | null;
     additional_info_to_share: string | null;
   };
+  /** The app's name for one submission of its form, the same each time it is sent again. */
+  submission_id?: string;
 }
 
 interface GameRequestBody {
@@ -132,6 +134,7 @@ const newOfferBody = {
         additional_info_to_share: optionalText(5000),
       },
     },
+    submission_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
   },
 } as const;
 
@@ -217,6 +220,15 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       const user = requireUser(request);
       const { sellerOffer: body, gameAccount } = request.body;
       requireSelf(user.id, body.seller_id, body.createdBy, body.updatedBy);
+      // A submission sent again (its reply was lost, the seller tapped again) is answered with
+      // the offer it listed the first time: the same account is never on sale twice.
+      const submission = request.body.submission_id;
+      const submissionKey = submission === undefined ? null : `${user.id} ${submission}`;
+      const listed = submissionKey === null ? undefined : store.offerSubmissions.get(submissionKey);
+      const listedOffer = listed === undefined ? undefined : store.offers.get(listed);
+      if (listedOffer) {
+        return { status: 200, sellerOffer: offerToWire(listedOffer, store, baseUrl(request)) };
+      }
       const game = store.games.get(body.game_id);
       if (!game || game.isDelete || game.status_game !== 'Approved') {
         throw badRequest('body/sellerOffer/game_id names no game on sale');
@@ -276,6 +288,7 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
         createdAt: new Date(),
       };
       store.offers.set(id, offer);
+      if (submissionKey !== null) store.offerSubmissions.set(submissionKey, id);
       if (body.thumbnail !== null) takeUpload(store.uploads, body.thumbnail);
       // Kept apart from the offer: the offer routes never read it, only the paying buyer does.
       const additional = textOrNull(gameAccount.additional_info_to_share);
@@ -310,6 +323,15 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       const taken = [...store.games.values()].find(
         (game) => !game.isDelete && game.game_title.toLowerCase() === title.toLowerCase(),
       );
+      // The seller's own request sent again (its reply was lost) is the request already made.
+      if (taken && taken.status_game === 'Requested' && taken.requestedBy === user.id) {
+        return {
+          status: 200,
+          games: [
+            { ...gameToWire(taken, baseUrl(request)), createdAt: taken.createdAt?.toISOString() },
+          ],
+        };
+      }
       if (taken) {
         throw new ApiError(
           409,

@@ -1,0 +1,273 @@
+// A trade's moves whose reply is lost on the way back, against the local backend: the backend
+// has made the move, the screen saw a broken connection and told "Failed", and the user taps
+// again. The second tap must end the road as the first would have, not in a refusal of a move
+// already made.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createElement, type ReactElement } from 'react';
+
+import { API_PREFIX } from '../backend/src/settings';
+import { startTestServer, type TestServer } from '../backend/src/test-helpers';
+
+import { ChangePassword } from '@/account/ChangePassword';
+import type { Navigator } from '@/navigation/Navigator';
+import { CreateNewOfferPage } from '@/selling/CreateNewOfferPage';
+import { forgetCatalogue } from '@/selling/offerCreation';
+import { SalePage } from '@/selling/SalePage';
+import { DELETED_TITLE, SalesListingPage } from '@/selling/SalesListingPage';
+import { globals } from '@/state/globals';
+import { resetMobileApp } from '@/testing/appHost';
+import { startLossyProxy, type LossyProxy } from '@/testing/lossyProxy';
+import { fillAccountOffer } from '@/testing/offerForm';
+import { alertTitles, renderPage, stubRow } from '@/testing/renderPage';
+import { MaterialIcons } from '@/ui/icons';
+
+import { FeedbackPage } from '@/orders/FeedbackPage';
+import { PurchasePage } from '@/orders/PurchasePage';
+
+let backend: TestServer;
+let proxy: LossyProxy;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  backend = await startTestServer({ testMode: true });
+  proxy = await startLossyProxy(backend.url);
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(async () => {
+  resetMobileApp();
+  forgetCatalogue();
+  proxy.requests.length = 0;
+  await backend.postText('/__test__/reset', {});
+});
+
+const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Signs the demo account in on the backend and in the app's globals. */
+async function signIn(account: string): Promise<void> {
+  const reply = (await backend.login(account, 'demo1234')).json();
+  globals.setState({
+    token: 'Bearer ' + reply.access_token,
+    userGlobal: { ...reply, id: String(reply.id) },
+  });
+}
+
+/** Uma (3) buys Rick's (4) offer 5, recorded and moved on to `status`. */
+async function purchase(status: string): Promise<number> {
+  const reply = await backend.postText('/__test__/transactions', {
+    buyer_id: 3,
+    seller_offer_id: 5,
+    status,
+  });
+  return reply.json().id;
+}
+
+const trade = (id: number) => backend.app.store.transactions.get(id)!;
+const sent = (method: string, path: string) =>
+  proxy.requests.filter((r) => r.method === method && r.url.split('?')[0] === API_PREFIX + path);
+
+const pages = [stubRow('/seller_profile', 'int', [])];
+
+/** Taps, loses the reply of what the tap sent, closes the "Failed" alert and taps again. */
+async function tapTwiceOverALostReply(
+  navigator: Navigator,
+  method: string,
+  path: string,
+  tap: () => void | Promise<void>,
+): Promise<void> {
+  proxy.loseNextReply(method, API_PREFIX + path);
+  await tap();
+  await waitFor(() => expect(alertTitles(navigator)).toContain('Failed'));
+  fireEvent.press(screen.getByTestId('alert.cancel.button'));
+  await settle(400);
+  await tap();
+}
+
+interface Road {
+  name: string;
+  account: string;
+  /** The status of the purchase the road starts from; none for the selling roads. */
+  from?: string;
+  page: (id: number) => ReactElement;
+  /** Waits for the page, then fills in what the move needs. */
+  prepare: () => Promise<void>;
+  /** The tap that sends the move (and the confirmation's, when it asks). */
+  tap: () => void | Promise<void>;
+  path: (id: number) => string;
+  method: string;
+  /** What the user sees at the road's end. */
+  ended: (navigator: Navigator) => Promise<void>;
+  /** The backend's record at the end. */
+  recorded: (id: number) => void | Promise<void>;
+}
+
+const offersOf = (sellerId: number) =>
+  [...backend.app.store.offers.values()].filter((o) => o.seller_id === sellerId);
+
+const roads: Road[] = [
+  {
+    name: 'the seller lists an offer',
+    account: 'rarerick',
+    page: () => createElement(CreateNewOfferPage),
+    prepare: async () => {
+      await screen.findByTestId('offer.game');
+      await fillAccountOffer('Star Fleet');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('offer.submit')),
+    path: () => '/selleroffers',
+    method: 'POST',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual(['Create offer success'])),
+    recorded: () =>
+      expect(offersOf(4).filter((o) => o.description === 'Admiral rank account')).toHaveLength(1),
+  },
+  {
+    name: 'a user changes the password',
+    account: 'rarerick',
+    page: () => createElement(ChangePassword),
+    prepare: async () => {
+      fireEvent.changeText(await screen.findByTestId('changePassword.old'), 'demo1234');
+      fireEvent.changeText(screen.getByTestId('changePassword.new'), 'Fleet-2027');
+      fireEvent.changeText(screen.getByTestId('changePassword.re'), 'Fleet-2027');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('changePassword.submit')),
+    path: () => '/users/changepassword',
+    method: 'POST',
+    ended: async (navigator) => waitFor(() => expect(alertTitles(navigator)).toEqual(['Yay!!'])),
+    recorded: async () =>
+      expect((await backend.login('rarerick', 'Fleet-2027')).statusCode).toBe(200),
+  },
+  {
+    name: 'the seller takes an offer off the market',
+    account: 'rarerick',
+    page: () => createElement(SalesListingPage),
+    prepare: async () => {
+      await screen.findByTestId('sales_listing.row.0.action');
+    },
+    tap: async () => {
+      fireEvent.press(screen.getByTestId('sales_listing.row.0.action'));
+      fireEvent.press(await screen.findByTestId('sales_listing.cancel.yes'));
+    },
+    path: () => '/selleroffers/deleteOffers',
+    method: 'PATCH',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual([DELETED_TITLE])),
+    recorded: () => expect(offersOf(4).filter((o) => o.isDelete)).toHaveLength(1),
+  },
+  {
+    name: 'the seller asks for a missing game',
+    account: 'rarerick',
+    page: () => createElement(CreateNewOfferPage),
+    prepare: async () => {
+      fireEvent.press(await screen.findByTestId('offer.requestGame'));
+      fireEvent.changeText(await screen.findByTestId('offer.gameRequest.title'), 'Lost Orbit');
+      fireEvent.press(screen.getByTestId('offer.gameRequest.MMO'));
+    },
+    tap: () => fireEvent.press(screen.getByTestId('offer.gameRequest.send')),
+    path: () => '/games',
+    method: 'POST',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual(['Your Request Sent'])),
+    recorded: () =>
+      expect(
+        [...backend.app.store.games.values()].filter((g) => g.game_title === 'Lost Orbit'),
+      ).toHaveLength(1),
+  },
+  {
+    name: 'the buyer confirms a good delivery',
+    account: 'uncommonuma',
+    from: 'Delivery Made',
+    page: (id) => createElement(PurchasePage, { idPurchase: id }),
+    prepare: async () => {
+      fireEvent.press(await screen.findByTestId('purchase.goodDelivery'));
+      await screen.findByTestId('purchase.confirm.yes');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('purchase.confirm.yes')),
+    path: (id) => `/transactions/${id}`,
+    method: 'PATCH',
+    ended: async () => {
+      // The purchase page has given way to the rating of the seller.
+      await screen.findByTestId('feedback.form');
+      expect(screen.queryByTestId('purchase.detail')).toBeNull();
+    },
+    recorded: (id) => expect(trade(id).status).toBe('Completed'),
+  },
+  {
+    name: 'the buyer reports an issue',
+    account: 'uncommonuma',
+    from: 'Delivery Made',
+    page: (id) => createElement(PurchasePage, { idPurchase: id }),
+    prepare: async () => {
+      fireEvent.press(await screen.findByTestId('purchase.reportIssue'));
+      fireEvent.changeText(await screen.findByTestId('purchase.issue.field'), 'Wrong password');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('purchase.issue.send')),
+    path: (id) => `/transactions/${id}`,
+    method: 'PATCH',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual(['Your issue successfuly sent'])),
+    recorded: (id) =>
+      expect(trade(id)).toMatchObject({ status: 'Issues', buyer_issues: 'Wrong password' }),
+  },
+  {
+    name: 'the seller marks the delivery made',
+    account: 'rarerick',
+    from: 'Pending Delivery',
+    page: (id) => createElement(SalePage, { idSale: id }),
+    prepare: async () => {
+      await screen.findByTestId('sale.delivery_made');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('sale.delivery_made')),
+    path: (id) => `/transactions/${id}`,
+    method: 'PATCH',
+    ended: async (navigator) =>
+      // A recorded change closes the sale page.
+      waitFor(() => expect(navigator.routes).toHaveLength(1)),
+    recorded: (id) => expect(trade(id).status).toBe('Delivery Made'),
+  },
+  {
+    name: 'the buyer rates the seller',
+    account: 'uncommonuma',
+    from: 'Completed',
+    page: () => createElement(FeedbackPage, { sellerOfferId: 5, sellerId: 4 }),
+    prepare: async () => {
+      fireEvent.press(await screen.findByTestId('feedback.face.satisfied'));
+      fireEvent.press(within(screen.getByTestId('feedback.stars')).getAllByRole('button')[3]);
+      fireEvent.changeText(screen.getByTestId('feedback.review'), 'Quick hand-over 🎮');
+    },
+    tap: () => fireEvent.press(screen.getByTestId('feedback.submit')),
+    path: () => '/feedbacks',
+    method: 'POST',
+    ended: async (navigator) =>
+      waitFor(() => expect(alertTitles(navigator)).toEqual(['Transaction Rating Success'])),
+    recorded: () => {
+      const given = [...backend.app.store.feedbacks.values()].filter(
+        (f) => f.buyer_id === 3 && f.seller_offer_id === 5,
+      );
+      expect(given).toEqual([
+        expect.objectContaining({
+          rating: 4,
+          comment: 'Quick hand-over 🎮',
+          experience: 'satisfied',
+        }),
+      ]);
+    },
+  },
+];
+
+describe.each(roads)('$name, its first reply lost', (road) => {
+  it('ends on the second tap as on the first, with the move made once', async () => {
+    await signIn(road.account);
+    const id = road.from === undefined ? 0 : await purchase(road.from);
+    const { navigator } = renderPage(road.page(id), pages);
+    await road.prepare();
+    await tapTwiceOverALostReply(navigator, road.method, road.path(id), road.tap);
+    await road.ended(navigator);
+    expect(alertTitles(navigator)).not.toContain('Conflict');
+    // One request per tap: the lost one and the one after it.
+    expect(sent(road.method, road.path(id)).map((r) => r.lost)).toEqual([true, false]);
+    await road.recorded(id);
+  });
+});
