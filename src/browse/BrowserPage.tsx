@@ -1,7 +1,15 @@
 // The browse screen, the Browse tab's body: one market category's offers ten at a time, sorted
 // and filtered through its two sheets, each row opening its offer.
 import { MaterialIcons } from '@/ui/icons';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,6 +24,7 @@ import { useNavigator, useScreenContext } from '@/navigation/context';
 import { selectedColor, unselectedColor, useGlobals } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
+import { useFollowed } from '@/ui/followed';
 import { FutureView } from '@/ui/FutureView';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Menu } from '@/ui/Menu';
@@ -164,18 +173,22 @@ function useBrowseValue<T>(state: BrowseState, read: (state: BrowseState) => T):
   return useSyncExternalStore(state.subscribe, snapshot, snapshot);
 }
 
-/** The offer list, drawn again when its rows or its paging change, not with the page. */
-const BrowseOffers = memo(function BrowseOffers({
+/**
+ * The offer list, drawn again when its rows or its paging change, not with the page. It follows
+ * them as state changes of its own, not as an external store's synchronous draw: a page's rows
+ * and the end of the list's request for it, which the list follows alike, are drawn in one commit.
+ */
+export const BrowseOffers = memo(function BrowseOffers({
   state,
   renderItem,
 }: {
   state: BrowseState;
   renderItem: ListRenderItem<OfferRow>;
 }) {
-  const offers = useBrowseValue(state, (shown) => shown.offers);
-  const finished = useBrowseValue(state, (shown) => shown.finished);
-  const failed = useBrowseValue(state, (shown) => shown.failed);
-  const listKey = useBrowseValue(state, (shown) => shown.listKey);
+  const offers = useFollowedBrowseValue(state, readOffers);
+  const finished = useFollowedBrowseValue(state, readFinished);
+  const failed = useFollowedBrowseValue(state, readFailed);
+  const listKey = useFollowedBrowseValue(state, readListKey);
   const loadMore = useCallback(() => state.loadMore(), [state]);
   const refresh = useCallback(() => state.refresh(), [state]);
   return (
@@ -194,6 +207,20 @@ const BrowseOffers = memo(function BrowseOffers({
     />
   );
 });
+
+const readOffers = (state: BrowseState) => state.offers;
+const readFinished = (state: BrowseState) => state.finished;
+const readFailed = (state: BrowseState) => state.failed;
+const readListKey = (state: BrowseState) => state.listKey;
+
+/** A value of the browse state followed as a state of the part's own (`useFollowed`). */
+function useFollowedBrowseValue<T>(state: BrowseState, read: (state: BrowseState) => T): T {
+  const followed = useMemo(
+    () => ({ get: () => read(state), subscribe: state.subscribe }),
+    [state, read],
+  );
+  return useFollowed(followed);
+}
 
 const NO_OFFERS: OfferRow[] = [];
 const offerKey = (row: OfferRow, index: number) => `${row.id}.${index}`;
