@@ -43,7 +43,7 @@ const OVERSCAN = 4;
  * Once the first rows are drawn, the window moves in steps of about this many pixels of rows:
  * a step mounts and unmounts a batch of rows at once, and the frames in between draw nothing.
  */
-const STEP_PX = 2000;
+const STEP_PX = 3000;
 /**
  * Rows mounted beyond the step ahead of the scroll, about this many pixels: they cover what comes
  * into view while the next step is still being drawn.
