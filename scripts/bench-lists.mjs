@@ -199,15 +199,23 @@ async function scrollFrames(page, cdp, scroller) {
 /**
  * From now on, notes for the frames over 33 ms what they held, at little cost and with no trace
  * (whose own cost changes the frames): whether a batch of at least four elements was added to
- * the page in them (`S`, a step of a window list), a request sent (`F`) or a reply's head come
- * (`R`); and, for the long animation frames Chromium tells of (those over 50 ms), how long
+ * the page in them (`S`, a step of a window list), a request sent (`F`), a reply's head come
+ * (`R`) or a picture's load told (`P`: its row's handlers run then); and, for the long animation frames Chromium tells of (those over 50 ms), how long
  * their tasks before rendering, their frame callbacks (scroll events and `requestAnimationFrame`,
  * where a window list draws its steps) and the rendering itself (style, layout, paint,
  * commit) took. `framePartsOf` reads them at the end of the sweep.
  */
 function watchFrameParts(page) {
   return page.evaluate(() => {
-    const notes = { long: [], steps: [], sent: [], replies: [], slow: [], watching: true };
+    const notes = {
+      long: [],
+      steps: [],
+      sent: [],
+      replies: [],
+      pictures: [],
+      slow: [],
+      watching: true,
+    };
     window.__frameParts = notes;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -227,6 +235,14 @@ function watchFrameParts(page) {
       for (const record of records) added += record.addedNodes.length;
       if (added >= 4) notes.steps.push(performance.now());
     }).observe(document.body, { childList: true, subtree: true });
+    // A picture's load event (the row's own handlers run then: its loading picture taken away).
+    document.addEventListener(
+      'load',
+      (event) => {
+        if (event.target instanceof HTMLImageElement) notes.pictures.push(performance.now());
+      },
+      true,
+    );
     const fetch = window.fetch;
     window.fetch = (...request) => {
       notes.sent.push(performance.now());
@@ -255,7 +271,7 @@ async function framePartsOf(page) {
   });
   const within = (times, [from, to]) => times.some((time) => time > from && time <= to);
   const slow = notes.slow.map((gap) => {
-    const marks = `${within(notes.steps, gap) ? 'S' : ''}${within(notes.sent, gap) ? 'F' : ''}${within(notes.replies, gap) ? 'R' : ''}`;
+    const marks = `${within(notes.steps, gap) ? 'S' : ''}${within(notes.sent, gap) ? 'F' : ''}${within(notes.replies, gap) ? 'R' : ''}${within(notes.pictures, gap) ? 'P' : ''}`;
     return { text: `${(gap[1] - gap[0]).toFixed(0)}${marks}`, step: marks.includes('S'), marks };
   });
   const spread = (values) => {
@@ -266,10 +282,12 @@ async function framePartsOf(page) {
   };
   const of = (key) => spread(notes.long.map((part) => part[key]));
   const steps = slow.filter((frame) => frame.step).length;
-  const requests = slow.filter((frame) => !frame.step && frame.marks !== '').length;
+  const requests = slow.filter((frame) => !frame.step && /[FR]/.test(frame.marks)).length;
+  const pictures = slow.filter((frame) => frame.marks === 'P').length;
   return [
-    `    frames over 33 ms: ${steps} with a step, ${requests} with a request or reply only, ` +
-      `${slow.length - steps - requests} other; in ms: ${slow.map((frame) => frame.text).join(' ')}`,
+    `    frames over 33 ms: ${steps} with a step, ${requests} with a request or reply, ` +
+      `${pictures} with pictures' loads only, ${slow.length - steps - requests - pictures} other; ` +
+      `in ms: ${slow.map((frame) => frame.text).join(' ')}`,
     `    ${notes.long.length} over 50 ms, median (range) ms: whole ${of('whole')}, tasks ${of('tasks')}, ` +
       `frame callbacks ${of('callbacks')}, rendering ${of('rendering')}`,
   ];

@@ -194,6 +194,47 @@ describe('the window of rows, scrolled in any order', () => {
 });
 
 describe('a step of the window', () => {
+  // Scrolled one way from the middle of the list, after a turn: at every frame the rows coming
+  // into view over the next frames (what the compositor shows while a step is still being drawn)
+  // are mounted on that side, whichever way the list goes.
+  it.each([
+    ['down', 1, false],
+    ['up', -1, false],
+    ['down, rows measured', 1, true],
+    ['up, rows measured', -1, true],
+  ])('keeps rows well ahead of the scroll: %s', async (_, way, varies) => {
+    const items = Array.from({ length: 600 }, (_, i) => ({
+      key: `r${i}`,
+      height: varies ? 40 + (i % 3) * 10 : ESTIMATE,
+    }));
+    const list = await mountList(items, varies);
+    const { rowsBox, drawn, frame, layOut, offset, scrollTo } = list;
+    const ahead = () => {
+      const rows = drawn();
+      const windowTop = parseFloat(rowsBox.querySelector<HTMLElement>('div')!.style.top);
+      const windowEnd = windowTop + rows.reduce((sum, index) => sum + items[index].height, 0);
+      return way > 0 ? windowEnd - (offset() + VIEWPORT) : offset() - windowTop;
+    };
+    try {
+      scrollTo(14000);
+      await layOut();
+      const seen: number[] = [];
+      for (const [turn, frames] of [
+        [-way, 5],
+        [way, 40],
+      ]) {
+        for (let i = 0; i < frames; i += 1) {
+          scrollTo(offset() + turn * 96);
+          await frame(true);
+          if (turn === way) seen.push(ahead());
+        }
+      }
+      expect(Math.min(...seen)).toBeGreaterThanOrEqual(3 * VIEWPORT);
+    } finally {
+      await list.unmount();
+    }
+  });
+
   // Within one task: what is drawn by the end of the frame's callbacks, and of the microtasks
   // after the resize notice that tells the new rows' sizes, before any task of React's own.
   it.each([

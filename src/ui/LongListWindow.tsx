@@ -43,12 +43,19 @@ const OVERSCAN = 4;
  * Once the first rows are drawn, the window moves in steps of about this many pixels of rows:
  * a step mounts and unmounts a batch of rows at once, and the frames in between draw nothing.
  */
-const STEP_PX = 2000;
+const STEP_PX = 3000;
 /**
- * Rows mounted beyond the step on either side, about this many pixels: they cover what comes
+ * Rows mounted beyond the step ahead of the scroll, about this many pixels: they cover what comes
  * into view while the next step is still being drawn.
  */
 const LEAD_PX = 1600;
+/**
+ * Rows mounted beyond the step behind the scroll, about this many pixels: enough for a turn of the
+ * scroll, which moves the lead to that side in the frame it comes in. Every row kept mounted adds
+ * to the cost of each step (its part in React's draw of the window, the browser's pre-paint and
+ * layerization), so the side the list scrolls away from keeps few.
+ */
+const BEHIND_PX = 400;
 /** The end counts as reached within this share of the box's height. */
 const END_THRESHOLD = 0.5;
 /**
@@ -132,6 +139,16 @@ function WindowRows<T>({
   const [wide, setWide] = useState(false);
   const stepRows = Math.max(1, Math.round(STEP_PX / rowHeight));
   const leadRows = Math.max(OVERSCAN, Math.round(LEAD_PX / rowHeight));
+  const behindRows = Math.max(OVERSCAN, Math.round(BEHIND_PX / rowHeight));
+  // The lead lies ahead of the way the list last scrolled.
+  const stepping = (): Stepping => {
+    const up = travelOf(virtualizer) === 'backward';
+    return {
+      step: stepRows,
+      before: up ? leadRows : behindRows,
+      after: up ? behindRows : leadRows,
+    };
+  };
   // The window last worked out from the committed options, and whether a draw of it has been
   // asked for: a notice that leaves it as it is draws nothing, and asking again for the one
   // already being drawn would start its draw over (while the list scrolls it might never end).
@@ -143,7 +160,7 @@ function WindowRows<T>({
     overscan: OVERSCAN,
     scrollMargin: rowsTop,
     rangeExtractor: wide
-      ? (range) => steppedRange(range, stepRows, leadRows, viewportRows(virtualizer, rowHeight))
+      ? (range) => steppedRange(range, stepping(), viewportRows(virtualizer, rowHeight))
       : undefined,
     measureElement: measureRow,
     // Told of every move by a row and of every row measured; the part draws again only when
@@ -212,7 +229,7 @@ function WindowRows<T>({
       void Promise.resolve().then(drawTarget);
     } else if (target.current !== null) setShown(target.current);
   };
-  const stepped: [number, number] | null = wide ? [stepRows, leadRows] : null;
+  const stepped = wide ? stepping() : null;
   const drawn = rowHeightVaries
     ? measuredWindow(virtualizer, shown, joined, rowHeight, stepped)
     : placedWindow(virtualizer, joined, rowHeight, rowsTop, stepped);
@@ -368,15 +385,15 @@ function grownFrom<T>(
 
 /**
  * The window over `count` rows of the layout the virtualizer worked out in the last commit
- * (`shown`, its window), from the rows in view then, stepped by `stepped` (step and lead rows)
- * or not, read without changing the virtualizer.
+ * (`shown`, its window), from the rows in view then, stepped by `stepped` (its step and the rows
+ * beyond it) or not, read without changing the virtualizer.
  */
 function measuredWindow(
   virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>,
   shown: RowsWindow,
   count: number,
   rowHeight: number,
-  stepped: [number, number] | null,
+  stepped: Stepping | null,
 ): RowsWindow {
   const inView = virtualizer.range;
   if (inView === null || count === 0) return shown;
@@ -396,15 +413,15 @@ function measuredWindow(
 
 /**
  * The window of `count` rows of `height` each, placed `margin` below the top of the scrolling box,
- * as the virtualizer works it out for its last scroll position and size (stepped by `stepped`:
- * step and lead rows), read without changing the virtualizer.
+ * as the virtualizer works it out for its last scroll position and size (stepped by `stepped`,
+ * its step and the rows beyond it), read without changing the virtualizer.
  */
 function placedWindow(
   virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>,
   count: number,
   height: number,
   margin: number,
-  stepped: [number, number] | null,
+  stepped: Stepping | null,
 ): RowsWindow {
   const total = count * height;
   const viewport = (virtualizer.scrollRect ?? virtualizer.options.initialRect)?.height ?? 0;
@@ -426,19 +443,17 @@ function placedWindow(
 
 /**
  * The first and last rows of the window around the rows in view `inView`, of a list of `count`:
- * stepped (`stepped`: step and lead rows, for a box of `screen` rows) or with the first draw's
+ * stepped (`stepped`, for a box of `screen` rows) or with the first draw's
  * overscan, as the virtualizer's range extractor gives them.
  */
 function windowEnds(
   inView: Pick<Range, 'startIndex' | 'endIndex'>,
   count: number,
-  stepped: [number, number] | null,
+  stepped: Stepping | null,
   screen: number,
 ): [number, number] {
   const range = { ...inView, overscan: OVERSCAN, count };
-  const indexes = stepped
-    ? steppedRange(range, stepped[0], stepped[1], screen)
-    : defaultRangeExtractor(range);
+  const indexes = stepped ? steppedRange(range, stepped, screen) : defaultRangeExtractor(range);
   return [indexes[0], indexes[indexes.length - 1]];
 }
 
@@ -460,16 +475,27 @@ function viewportRows(
   return Math.ceil((virtualizer.scrollRect?.height ?? 0) / rowHeight) + 1;
 }
 
+/** How the window moves: in steps of `step` rows, with `before` and `after` rows beyond them. */
+export interface Stepping {
+  step: number;
+  before: number;
+  after: number;
+}
+
 /**
  * The window around the rows in view, moved in steps of `step` rows: while the first row in view
- * stays within one step, the window is the same, from `lead` rows before the step to `lead` rows
- * past the screen at its end. It always holds the rows in view.
+ * stays within one step, the window is the same, from `before` rows before the step to `after`
+ * rows past the screen at its end. It always holds the rows in view.
  */
-export function steppedRange(range: Range, step: number, lead: number, screen: number): number[] {
+export function steppedRange(
+  range: Range,
+  { step, before, after }: Stepping,
+  screen: number,
+): number[] {
   const { startIndex, endIndex, count } = range;
   const base = Math.floor(startIndex / step) * step;
-  const from = Math.max(0, base - lead);
-  const to = Math.min(count - 1, Math.max(base + step + screen, endIndex) + lead);
+  const from = Math.max(0, base - before);
+  const to = Math.min(count - 1, Math.max(base + step + screen, endIndex) + after);
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
@@ -518,6 +544,17 @@ function useWindowVirtualizer(
 
 /** Scrolling boxes that have been laid out since they were mounted. */
 const laidOutBoxes = new WeakSet<HTMLDivElement>();
+
+type Travel = NonNullable<Virtualizer<HTMLDivElement, HTMLDivElement>['scrollDirection']>;
+/** The way each list last scrolled, kept once its scroll has come to rest. */
+const travels = new WeakMap<Virtualizer<HTMLDivElement, HTMLDivElement>, Travel>();
+
+/** The way the list of `virtualizer` scrolls or last scrolled: down until it is first scrolled. */
+function travelOf(virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>): Travel {
+  const now = virtualizer.scrollDirection;
+  if (now !== null) travels.set(virtualizer, now);
+  return now ?? travels.get(virtualizer) ?? 'forward';
+}
 
 /**
  * A row's height as the virtualizer's resize observer reports it, once for all the rows a
