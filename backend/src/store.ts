@@ -9,8 +9,9 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
-import type { PushRecord, SeedDocument, TradeNotification } from './chat';
+import { TradeNotices, type PushRecord, type SeedDocument } from './chat';
 import { DocumentStore } from './documentStore/store';
+import { IdMap } from './ids';
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import type { RateCounter } from './rateLimits';
@@ -36,18 +37,18 @@ export interface StoreTokenGrant {
 export interface Store {
   /** Called on creation and on every reset; must return new objects each time. */
   readonly seed: () => Seed;
-  readonly users: Map<number, UserRecord>;
+  readonly users: IdMap<UserRecord>;
   /** Bearer token → session. */
   readonly sessions: Map<string, Session>;
   /** Push token → the device's user. */
   readonly deviceTokens: Map<string, DeviceRegistration>;
   // Catalogue collections, keyed by id; iteration follows the seed's order.
-  readonly games: WatchedMap<number, Game>;
+  readonly games: WatchedMap<Game>;
   readonly productTypes: Map<number, ProductTypeRecord>;
   readonly platforms: Map<number, PlatformRecord>;
   readonly events: Map<number, MarketEvent>;
   /** Counts its changes, so that the market rows' orders are rebuilt only after one. */
-  readonly offers: WatchedMap<number, Offer>;
+  readonly offers: WatchedMap<Offer>;
   /** Oldest first, as recorded. */
   readonly searchHistories: SearchHistoryEntry[];
   /** Most searched first. */
@@ -61,15 +62,17 @@ export interface Store {
   /** Offer id → the account data its seller handed over. */
   readonly gameAccounts: Map<number, GameAccount>;
   /** Counts its changes, so that each buyer's purchases are sorted again only after one. */
-  readonly transactions: WatchedMap<number, Transaction>;
-  readonly feedbacks: Map<number, Feedback>;
+  readonly transactions: WatchedMap<Transaction>;
+  /** Ratings are never changed in place, so no field is watched. */
+  readonly feedbacks: WatchedMap<Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
   /** The chat's rooms and messages, served over the WebSocket. */
   readonly documents: DocumentStore;
   /** Store token → the session it was given to. */
   readonly storeTokens: Map<string, StoreTokenGrant>;
-  readonly notifications: TradeNotification[];
+  /** The buyers' purchase and the sellers' sale notices. */
+  readonly notifications: TradeNotices;
   /** Push messages sent for chat messages, oldest first. */
   readonly pushes: PushRecord[];
   /** The stand-in card processor's and PayPal's records. */
@@ -122,7 +125,7 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
-  const users = new Map<number, UserRecord>();
+  const users = new IdMap<UserRecord>();
   const store: Store = {
     seed,
     users,
@@ -147,8 +150,14 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     socialLinks: new Map(),
     social: { identities: new Map(), grants: new Map(), tokens: new Map() },
     gameAccounts: new Map(),
-    transactions: new WatchedMap(['status', 'buyer_id', 'createdAt']),
-    feedbacks: new Map(),
+    transactions: new WatchedMap([
+      'status',
+      'buyer_id',
+      'seller_id',
+      'seller_offer_id',
+      'createdAt',
+    ]),
+    feedbacks: new WatchedMap([]),
     paymentCustomers: new Map(),
     documents: new DocumentStore((userId) => {
       const user = users.get(userId);
@@ -161,7 +170,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
       };
     }),
     storeTokens: new Map(),
-    notifications: [],
+    notifications: new TradeNotices(),
     pushes: [],
     payments: createPaymentsState(),
     uploads: createUploadState(),
@@ -199,7 +208,7 @@ export function resetStore(store: Store): void {
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
   store.storeTokens.clear();
-  store.notifications.splice(0, Infinity, ...data.notifications);
+  store.notifications.reset(data.notifications);
   store.pushes.length = 0;
   store.documents.reset(data.chat satisfies readonly SeedDocument[]);
   seedPayments(store.payments, store.paymentCustomers);

@@ -2,7 +2,7 @@
 // side tells the other, on the lists the notification page reads.
 import * as fc from 'fast-check';
 
-import { noticePurchase, noticeStatusChange, type TradeNotification } from './chat';
+import { noticePurchase, noticeStatusChange, TradeNotices } from './chat';
 import type { Transaction, TransactionStatus } from './purchases';
 import { API_PREFIX } from './settings';
 import { startTestServer, type TestServer } from './test-helpers';
@@ -160,26 +160,33 @@ describe('the notices of any order of moves and read marks', () => {
   it('keep one notice per side, unread exactly when the other side moved since it was read', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
-        const notices: TradeNotification[] = [];
+        const book = new TradeNotices();
+        // Every notice either side of the trade has.
+        const sides = () =>
+          [3, 4].flatMap((user) => [...book.of(user, 'purchase'), ...book.of(user, 'sale')]);
         const transaction = { ...trade };
-        noticePurchase(notices, transaction);
+        noticePurchase(book, transaction);
         // What the invariant expects: both sides unread after the purchase.
         const unread = { purchase: true, sale: true };
         for (const s of steps) {
           if (s.kind === 'read') {
-            for (const n of notices) if (n.kind === s.side) n.isRead = 1;
+            for (const n of sides()) if (n.kind === s.side) n.isRead = 1;
             unread[s.side] = false;
           } else {
             transaction.status = s.status;
-            noticeStatusChange(notices, transaction);
+            noticeStatusChange(book, transaction);
             unread[s.status === 'Delivery Made' ? 'purchase' : 'sale'] = true;
           }
         }
-        expect(notices.map((n) => [n.kind, n.user_id]).sort()).toEqual([
+        expect(
+          sides()
+            .map((n) => [n.kind, n.user_id])
+            .sort(),
+        ).toEqual([
           ['purchase', 3],
           ['sale', 4],
         ]);
-        for (const n of notices) expect(n.isRead === 0).toBe(unread[n.kind]);
+        for (const n of sides()) expect(n.isRead === 0).toBe(unread[n.kind]);
       }),
     );
   });
