@@ -136,6 +136,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     platforms: new Map(),
     events: new Map(),
     offers: new WatchedMap([
+      'seller_id',
       'isDelete',
       'status',
       'game_id',
@@ -195,8 +196,8 @@ export function resetStore(store: Store): void {
   refill(store.platforms, data.platforms);
   refill(store.events, data.events);
   refill(store.offers, data.offers);
-  store.searchHistories.splice(0, Infinity, ...data.searchHistories);
-  store.trendingKeywords.splice(0, Infinity, ...data.trendingKeywords);
+  refillList(store.searchHistories, data.searchHistories);
+  refillList(store.trendingKeywords, data.trendingKeywords);
   store.outbox.length = 0;
   store.socialLinks.clear();
   store.social.identities.clear();
@@ -214,6 +215,12 @@ export function resetStore(store: Store): void {
   seedPayments(store.payments, store.paymentCustomers);
   clearUploadState(store.uploads);
   store.rateCounters.clear();
+}
+
+/** Puts `items` in place of what `list` held, one by one: spread into one call, a list past about 120,000 items overflows the stack. */
+function refillList<T>(list: T[], items: readonly T[]): void {
+  list.length = 0;
+  for (const item of items) list.push(item);
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

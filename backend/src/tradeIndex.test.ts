@@ -1,9 +1,11 @@
-// The purchases, sales, ratings and notices a request reads through the kept groups: after any
-// sequence of purchases, moves, in-place changes, replacements, deletions, ratings and resets,
-// with reads among them or only at the end, every answer is the one a walk over the whole
-// store gives, in the same order, and the replies built from them are the same bytes.
+// The purchases, sales, ratings, notices and sellers' offers a request reads through the kept
+// groups: after any sequence of purchases, moves, in-place changes, replacements, deletions,
+// ratings, offers listed, moved and deleted, and resets, with reads among them or only at the
+// end, every answer is the one a walk over the whole store gives, in the same order, and the
+// replies built from them are the same bytes.
 import * as fc from 'fast-check';
 
+import type { Offer } from './catalogue';
 import type { TradeNotification } from './chat';
 import { noticeStatusChange } from './chat';
 import {
@@ -17,7 +19,7 @@ import {
 import { SALE_TABS, saleRowsToWire } from './sales';
 import { demoSeed } from './seed';
 import { createStore, resetStore, type Store } from './store';
-import { purchasesOf, ratingOf, ratingsOf, salesOf } from './tradeIndex';
+import { offersOf, purchasesOf, ratingOf, ratingsOf, salesOf } from './tradeIndex';
 
 /** The demo seed, its passwords hashed once: a reset among the changes costs a copy. */
 const SEED = demoSeed();
@@ -44,6 +46,10 @@ type Change =
   /** Put anew under its own id: its comment changed, and its buyer when one is given. */
   | { kind: 'replaceRating'; at: number; buyer?: number }
   | { kind: 'deleteRating'; at: number }
+  /** A new offer of the seller, a copy of one of the seed's. */
+  | { kind: 'list'; seller: number; like: number }
+  | { kind: 'moveOffer'; at: number; seller: number }
+  | { kind: 'deleteOffer'; at: number }
   | { kind: 'reset' };
 
 const user = fc.constantFrom(...USERS);
@@ -110,6 +116,15 @@ const change: fc.Arbitrary<Change> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('deleteRating' as const), at: fc.nat() }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('list' as const), seller: user, like: offer }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('moveOffer' as const), at: fc.nat(3), seller: user }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('deleteOffer' as const), at: fc.nat(3) }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reset' as const }) },
 );
 
@@ -205,6 +220,21 @@ function apply(store: Store, plain: NoticeList, c: Change): void {
       if (f) store.feedbacks.delete(f.id);
       return;
     }
+    case 'list': {
+      const id = store.offers.nextId();
+      store.offers.set(id, { ...store.offers.get(c.like)!, id, seller_id: c.seller });
+      return;
+    }
+    case 'moveOffer': {
+      const o = newest(store.offers, c.at);
+      if (o) o.seller_id = c.seller;
+      return;
+    }
+    case 'deleteOffer': {
+      const o = newest(store.offers, c.at);
+      if (o) store.offers.delete(o.id);
+      return;
+    }
     case 'reset':
       resetStore(store);
       plain.reset(store);
@@ -219,6 +249,7 @@ interface Lookup {
   ratings(seller: number): readonly Feedback[];
   notices(user: number, kind: TradeNotification['kind']): readonly TradeNotification[];
   trade(id: number, user: number, kind: TradeNotification['kind']): readonly TradeNotification[];
+  offers(seller: number): readonly Offer[];
 }
 
 const indexed = (store: Store): Lookup => ({
@@ -228,6 +259,7 @@ const indexed = (store: Store): Lookup => ({
   ratings: (seller) => ratingsOf(store, seller),
   notices: (user, kind) => store.notifications.of(user, kind),
   trade: (id, user, kind) => store.notifications.find(id, user, kind),
+  offers: (seller) => offersOf(store, seller),
 });
 
 function walked(store: Store, plain: NoticeList): Lookup {
@@ -244,6 +276,7 @@ function walked(store: Store, plain: NoticeList): Lookup {
     ratings: (seller) => feedbacks.filter((f) => f.seller_id === seller),
     notices,
     trade: (id, user, kind) => notices(user, kind).filter((n) => n.transaction_id === id),
+    offers: (seller) => [...store.offers.values()].filter((o) => o.seller_id === seller),
   };
 }
 
@@ -259,6 +292,7 @@ function answers(store: Store, plain: NoticeList, look: Lookup): string {
       out[`sales ${u} ${tab}`] = saleRowsToWire(look.sales(u), u, tab, store.offers, store, BASE);
     }
     out[`ratings ${u}`] = sellerFeedbacksToWire(look.ratings(u), store.offers, store);
+    out[`offers ${u}`] = look.offers(u).map((o) => o.id);
     for (const kind of ['purchase', 'sale'] as const) {
       out[`notices ${u} ${kind}`] = look.notices(u, kind);
       // The trades asked about: every one the user has a notice of, and one they have none of.
@@ -279,7 +313,7 @@ function expectAnswersOfAWalk(store: Store, plain: NoticeList): void {
   if (kept !== walk) expect(JSON.parse(kept)).toEqual(JSON.parse(walk));
 }
 
-describe('the kept groups of purchases, ratings and notices', () => {
+describe('the kept groups of purchases, ratings, notices and offers', () => {
   it('answer what a walk over the whole store answers, for any order of changes', () => {
     fc.assert(
       fc.property(

@@ -1,8 +1,9 @@
-// The purchases and ratings a request asks about, found by buyer, seller and offer rather than
-// by a walk over every purchase and rating of the store: groups kept up to date with each
-// change of the store's maps (see groups.ts).
+// The purchases, ratings and offers a request asks about, found by buyer, seller and offer
+// rather than by a walk over every purchase, rating and offer of the store: groups kept up to
+// date with each change of the store's maps (see groups.ts).
 import { watchedGroups } from './groups';
 import { perStore } from './perStore';
+import type { Offer } from './catalogue';
 import type { Feedback, Transaction } from './purchases';
 import type { Store } from './store';
 
@@ -15,6 +16,8 @@ const tradeGroups = perStore((store: Store) => ({
   rated: watchedGroups(store.feedbacks, (f) => `${f.buyer_id}|${f.seller_offer_id}`),
   /** Ratings by rated seller. */
   ratingsOf: watchedGroups(store.feedbacks, (f) => String(f.seller_id)),
+  /** Offers by seller. */
+  offersOf: watchedGroups(store.offers, (o) => String(o.seller_id)),
 }));
 
 /** The buyer's purchases of one offer. */
@@ -39,4 +42,9 @@ export function ratingOf(store: Store, buyerId: number, offerId: number): Feedba
 /** Every rating of the seller, in the map's order. */
 export function ratingsOf(store: Store, sellerId: number): readonly Feedback[] {
   return tradeGroups(store).ratingsOf.get(String(sellerId));
+}
+
+/** Every offer of the seller, deleted ones too, in the map's order. */
+export function offersOf(store: Store, sellerId: number): readonly Offer[] {
+  return tradeGroups(store).offersOf.get(String(sellerId));
 }
