@@ -6,6 +6,7 @@
 import * as fc from 'fast-check';
 
 import type { Offer } from './catalogue';
+import { isListed, offersOfGame, sortOffers } from './catalogueQueries';
 import type { TradeNotification } from './chat';
 import { noticeStatusChange } from './chat';
 import {
@@ -19,7 +20,7 @@ import {
 import { SALE_TABS, saleRowsToWire } from './sales';
 import { demoSeed } from './seed';
 import { createStore, resetStore, type Store } from './store';
-import { offersOf, purchasesOf, ratingOf, ratingsOf, salesOf } from './tradeIndex';
+import { gameOffers, offersOf, purchasesOf, ratingOf, ratingsOf, salesOf } from './tradeIndex';
 
 /** The demo seed, its passwords hashed once: a reset among the changes costs a copy. */
 const SEED = demoSeed();
@@ -29,6 +30,9 @@ const USERS = [1, 2, 3, 4, 5, 6];
 const OFFERS = [1, 2, 3, 5, 7, 8, 9, 11, 12];
 /** Offers of two sellers, so that ratings of one seller at one time are frequent. */
 const RATED = [1, 3, 7, 8];
+const NOW = new Date();
+/** The games of the offers above, and one none of them is of at first. */
+const GAMES = [1, 2, 3, 5, 6, 7, 8, 10];
 /** Few buyers and offers, so that a buyer often buys one offer more than once. */
 const BUYERS = [3, 4, 6];
 const BOUGHT = [3, 8, 9, 12];
@@ -48,7 +52,8 @@ type Change =
   | { kind: 'deleteRating'; at: number }
   /** A new offer of the seller, a copy of one of the seed's. */
   | { kind: 'list'; seller: number; like: number }
-  | { kind: 'moveOffer'; at: number; seller: number }
+  /** An offer's seller or game written in place. */
+  | { kind: 'moveOffer'; at: number; seller?: number; game: number }
   | { kind: 'deleteOffer'; at: number }
   | { kind: 'reset' };
 
@@ -122,7 +127,12 @@ const change: fc.Arbitrary<Change> = fc.oneof(
   },
   {
     weight: 1,
-    arbitrary: fc.record({ kind: fc.constant('moveOffer' as const), at: fc.nat(3), seller: user }),
+    arbitrary: fc.record({
+      kind: fc.constant('moveOffer' as const),
+      at: fc.nat(3),
+      seller: fc.option(user, { nil: undefined }),
+      game: fc.constantFrom(...GAMES),
+    }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('deleteOffer' as const), at: fc.nat(3) }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reset' as const }) },
@@ -227,7 +237,8 @@ function apply(store: Store, plain: NoticeList, c: Change): void {
     }
     case 'moveOffer': {
       const o = newest(store.offers, c.at);
-      if (o) o.seller_id = c.seller;
+      if (o && c.seller !== undefined) o.seller_id = c.seller;
+      else if (o) o.game_id = c.game;
       return;
     }
     case 'deleteOffer': {
@@ -250,6 +261,7 @@ interface Lookup {
   notices(user: number, kind: TradeNotification['kind']): readonly TradeNotification[];
   trade(id: number, user: number, kind: TradeNotification['kind']): readonly TradeNotification[];
   offers(seller: number): readonly Offer[];
+  gameOffers(game: number): readonly Offer[];
 }
 
 const indexed = (store: Store): Lookup => ({
@@ -260,6 +272,7 @@ const indexed = (store: Store): Lookup => ({
   notices: (user, kind) => store.notifications.of(user, kind),
   trade: (id, user, kind) => store.notifications.find(id, user, kind),
   offers: (seller) => offersOf(store, seller),
+  gameOffers: (game) => gameOffers(store, game),
 });
 
 function walked(store: Store, plain: NoticeList): Lookup {
@@ -277,6 +290,7 @@ function walked(store: Store, plain: NoticeList): Lookup {
     notices,
     trade: (id, user, kind) => notices(user, kind).filter((n) => n.transaction_id === id),
     offers: (seller) => [...store.offers.values()].filter((o) => o.seller_id === seller),
+    gameOffers: (game) => offersOfGame(store.offers.values(), game),
   };
 }
 
@@ -293,6 +307,14 @@ function answers(store: Store, plain: NoticeList, look: Lookup): string {
     }
     out[`ratings ${u}`] = sellerFeedbacksToWire(look.ratings(u), store.offers, store);
     out[`offers ${u}`] = look.offers(u).map((o) => o.id);
+  }
+  for (const game of GAMES) {
+    out[`game ${game}`] = look.gameOffers(game).map((o) => o.id);
+    // As the game's page lists them.
+    const listed = look.gameOffers(game).filter(isListed);
+    out[`game page ${game}`] = sortOffers(listed, 'newItem', NOW).map((o) => o.id);
+  }
+  for (const u of USERS) {
     for (const kind of ['purchase', 'sale'] as const) {
       out[`notices ${u} ${kind}`] = look.notices(u, kind);
       // The trades asked about: every one the user has a notice of, and one they have none of.

@@ -18,6 +18,8 @@ const tradeGroups = perStore((store: Store) => ({
   ratingsOf: watchedGroups(store.feedbacks, (f) => String(f.seller_id)),
   /** Offers by seller. */
   offersOf: watchedGroups(store.offers, (o) => String(o.seller_id)),
+  /** Offers by game. */
+  offersOfGame: watchedGroups(store.offers, (o) => String(o.game_id)),
 }));
 
 /** The buyer's purchases of one offer. */
@@ -47,4 +49,9 @@ export function ratingsOf(store: Store, sellerId: number): readonly Feedback[] {
 /** Every offer of the seller, deleted ones too, in the map's order. */
 export function offersOf(store: Store, sellerId: number): readonly Offer[] {
   return tradeGroups(store).offersOf.get(String(sellerId));
+}
+
+/** Every offer of the game, deleted ones too, in the map's order. */
+export function gameOffers(store: Store, gameId: number): readonly Offer[] {
+  return tradeGroups(store).offersOfGame.get(String(gameId));
 }
