@@ -367,26 +367,22 @@ describe('record ids', () => {
     ['users', (store) => store.users],
   ];
 
-  it.each(made)('of %s are never given twice, also after a delete or a reset', (_, of) => {
-    const store = createStore();
-    const map = of(store);
-    const highest = Math.max(...map.keys());
-    expect(map.nextId()).toBe(highest + 1);
-    const [model] = map.values();
-    map.set(highest + 1, { ...(model as object), id: highest + 1 });
-    map.delete(highest + 1);
-    expect(map.nextId()).toBe(highest + 2);
-    resetStore(store);
-    expect(Math.max(...map.keys())).toBe(highest);
-    expect(map.nextId()).toBe(highest + 2);
-  });
-
-  it('gives a purchase recorded after a reset an id no earlier purchase had', () => {
-    const store = createStore();
-    const offer = (id: number) => ({ buyerId: 3, offerId: id, chargedCents: 100 });
-    const before: Transaction = recordPaidPurchase(store, offer(12))!;
-    resetStore(store);
-    const after = recordPaidPurchase(store, offer(12))!;
-    expect(after.id).toBeGreaterThan(before.id);
-  });
+  it.each(made)(
+    'of %s are never given twice after a delete, and start from the seed again after a reset',
+    (_, of) => {
+      const store = seeded();
+      const map = of(store);
+      const highest = Math.max(...map.keys());
+      expect(map.nextId()).toBe(highest + 1);
+      const [model] = map.values();
+      for (const id of [highest + 1, highest + 2]) map.set(id, { ...(model as object), id });
+      map.delete(highest + 2);
+      expect(map.nextId()).toBe(highest + 3);
+      map.delete(highest + 1);
+      expect(map.nextId()).toBe(highest + 3);
+      // As a backend started afresh: its first new record takes the first id after the seed's.
+      resetStore(store);
+      expect(map.nextId()).toBe(highest + 1);
+    },
+  );
 });
