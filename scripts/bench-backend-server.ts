@@ -1,5 +1,6 @@
 // The backend as the load bench runs it: the demo seed plus generated offers (10,000 by
-// default, BENCH_OFFERS) and purchases (10,000, BENCH_PURCHASES, spread over five buyers), and
+// default, BENCH_OFFERS) and purchases (10,000, BENCH_PURCHASES, spread over five buyers, with
+// both sides' notice of each and the buyer's rating of every other one), and
 // a bare route to measure the machine against. Loopback only; it prints its address like the
 // backend does.
 import { offerToWire, parseCategory } from '../backend/src/catalogue';
@@ -11,6 +12,7 @@ import {
   sortOffers,
 } from '../backend/src/catalogueQueries';
 import { keptBy, newestPurchaseFirst } from '../backend/src/purchaseIndex';
+import { notificationSeed } from '../backend/src/chat';
 import { transactionToWire } from '../backend/src/purchases';
 import { buildServer } from '../backend/src/server';
 import { demoSeed } from '../backend/src/seed';
@@ -40,13 +42,28 @@ function seedWithOffers() {
       createdAt: new Date(now - ((id * 37) % 144) * HOUR - (id % 60) * 60 * 1000),
     });
   }
-  let transactionId = Math.max(0, ...seed.transactions.map((t) => t.id));
+  let transactionId = seed.transactions.reduce((highest, t) => Math.max(highest, t.id), 0);
+  let feedbackId = seed.feedbacks.reduce((highest, f) => Math.max(highest, f.id), 0);
   for (let i = 0; seed.transactions.length < PURCHASES; i += 1) {
     const purchase = benchPurchase(i, transactionId + 1, seed.offers, now);
     if (!purchase) continue;
     transactionId += 1;
     seed.transactions.push(purchase);
+    if (transactionId % 2 === 0) {
+      feedbackId += 1;
+      seed.feedbacks.push({
+        id: feedbackId,
+        seller_id: purchase.seller_id,
+        buyer_id: purchase.buyer_id,
+        seller_offer_id: purchase.seller_offer_id,
+        rating: 1 + (feedbackId % 5),
+        comment: 'As described.',
+        experience: 'satisfied',
+        createdAt: purchase.createdAt,
+      });
+    }
   }
+  seed.notifications = notificationSeed(seed.transactions);
   return seed;
 }
 
@@ -84,7 +101,8 @@ async function main() {
         .map((t) => transactionToWire(t, store.offers, store, 'http://127.0.0.1'));
     },
   );
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  // A port of the caller's choosing (BENCH_PORT) on a shared machine; any free one otherwise.
+  await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   console.log(`backend listening on http://127.0.0.1:${port}`);

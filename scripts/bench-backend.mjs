@@ -1,12 +1,16 @@
 // Load bench of the local backend's market rows and purchase history: starts the backend on the
-// loopback address with 10,000 offers and 10,000 purchases, sends a bounded number of requests
-// to each market segment route and to a buyer's purchase history, signed in as that buyer (and
+// loopback address with 10,000 offers and 10,000 purchases (with their notices and a rating of
+// every other one), sends a bounded number of requests to each market segment route, to a
+// buyer's purchase history and to the buyer's small answers about one trade (the delivered
+// account, the buyer's rating of it, the notice marked read), signed in as that buyer (and
 // to a bare route, the machine's own figure, and to each route sorting anew per request as it
 // did before it kept its order) over a few keep-alive connections, and prints the requests per
 // second and the 99th percentile latency. Bounded in count and in time.
 //
 //   npm run bench:backend                 # 3,000 requests per route, 8 connections
 //   BENCH_REQUESTS=1000 BENCH_CONNECTIONS=4 npm run bench:backend
+//   BENCH_PURCHASES=100000 BENCH_ONLY=trade npm run bench:backend   # the routes named so only
+//   BENCH_PORT=25310 npm run bench:backend   # the server on that port
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 
@@ -40,14 +44,30 @@ const HISTORY = [
   ['purchase history ongoing, page 20', 'user_id=3&page=20&ongoing=true'],
 ];
 
-const ROUTES = [
+/** The buyer's answers about one trade: the seed's purchase 2, of offer 12. */
+const TRADE = [
+  ['trade: delivered account', 'GET', `${API}/gameAccounts?seller_offer_id=12`],
+  ['trade: own rating', 'GET', `${API}/feedbacks/getBuyerFeedbacks?buyer_id=3&offer_id=12`],
+  [
+    'trade: notice marked read',
+    'PATCH',
+    `${API}/notifications/markReadNotificationByTransactionId?transaction_id=2`,
+  ],
+];
+
+const ALL_ROUTES = [
   ['bare route', '/bench/bare'],
   ...ROWS.map(([name, path, , query]) => [name, `${API}/selleroffers/${path}?${query}`]),
   ['popular games (mobile)', `${API}/transactions/getPopularGames?category=mobile&page=1&limit=10`],
   ...HISTORY.map(([name, query]) => [name, `${API}/transactions/purchaseHistory?${query}`]),
   ...ROWS.map(([name, , sort, query]) => [`before: ${name}`, `/bench/sortAnew/${sort}?${query}`]),
   ...HISTORY.map(([name, query]) => [`before: ${name}`, `/bench/purchasesAnew?${query}`]),
+  ...TRADE.map(([name, method, path]) => [name, path, method]),
 ];
+const ONLY = process.env.BENCH_ONLY;
+const ROUTES = ONLY
+  ? ALL_ROUTES.filter(([name]) => name === 'bare route' || name.startsWith(ONLY))
+  : ALL_ROUTES;
 
 /** Signs the bench's buyer in, as the app does; the bearer token for its requests. */
 function signIn(port) {
@@ -91,7 +111,7 @@ function startServer() {
   });
 }
 
-function get(agent, port, path, authorization) {
+function get(agent, port, path, authorization, method = 'GET') {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const req = request(
@@ -100,6 +120,7 @@ function get(agent, port, path, authorization) {
         host: '127.0.0.1',
         port,
         path,
+        method,
         agent,
         headers: {
           'accept-encoding': process.env.BENCH_ENCODING ?? 'gzip, br',
@@ -119,7 +140,7 @@ function get(agent, port, path, authorization) {
   });
 }
 
-async function run(port, path, count, authorization) {
+async function run(port, [, path, method], count, authorization) {
   const deadline = performance.now() + ROUTE_BOUND_MS;
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const times = [];
@@ -128,7 +149,7 @@ async function run(port, path, count, authorization) {
   const worker = async () => {
     while (sent < count && performance.now() < deadline) {
       sent += 1;
-      times.push(await get(agent, port, path, authorization));
+      times.push(await get(agent, port, path, authorization, method));
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
@@ -143,13 +164,15 @@ const { port, child } = await startServer();
 try {
   const authorization = await signIn(port);
   // A short warm-up, so that the first figures do not measure the compiler.
-  for (const [, path] of ROUTES) await run(port, path, 200, authorization);
+  for (const route of ROUTES) await run(port, route, 200, authorization);
   console.log(
-    `${REQUESTS} requests per route, ${CONNECTIONS} connections, 10,000 offers, 10,000 purchases\n`,
+    `${REQUESTS} requests per route, ${CONNECTIONS} connections,` +
+      ` ${process.env.BENCH_OFFERS ?? 10_000} offers, ${process.env.BENCH_PURCHASES ?? 10_000} purchases\n`,
   );
   console.log('route                                   req/s     p50 ms   p99 ms');
-  for (const [name, path] of ROUTES) {
-    const r = await run(port, path, REQUESTS, authorization);
+  for (const route of ROUTES) {
+    const name = route[0];
+    const r = await run(port, route, REQUESTS, authorization);
     console.log(
       `${name.padEnd(38)} ${r.perSecond.toFixed(0).padStart(6)}   ${r.p50.toFixed(2).padStart(6)}   ${r.p99.toFixed(2).padStart(6)}` +
         (r.count < REQUESTS ? `   (stopped at ${r.count}: time bound)` : ''),

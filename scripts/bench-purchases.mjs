@@ -1,14 +1,17 @@
 // Bench of the purchase history under changes: a store with 10,000 purchases (BENCH_PURCHASES)
-// spread over five buyers, its history read once, then rounds of one change and one read of
-// the first page of the ongoing purchases of the buyer changed. Three kinds of change: a
-// status moved on, a new purchase through the store's one road, a purchase given another
-// date; and reads with no change before them. Prints the median time of one change and read
-// per kind, with the range over rounds.
+// spread over five buyers, with both sides' notice of each, its history read once, then rounds
+// of one change and one read of the first page of the ongoing purchases of the buyer changed.
+// Four kinds of change: a status moved on, a status moved on with the notice its move gives the
+// other side (as the status route does), a new purchase through the store's one road (its id
+// and both notices), a purchase given another date; and reads with no change before them.
+// Prints the median time of one change and read per kind, with the range over rounds.
 //
 //   npm run bench:purchases
-//   BENCH_PURCHASES=50000 BENCH_ROUNDS=9 npm run bench:purchases
+//   BENCH_PURCHASES=100000 BENCH_ROUNDS=9 npm run bench:purchases
+import { noticeStatusChange, notificationSeed } from '../backend/src/chat.ts';
 import { purchaseIndex } from '../backend/src/purchaseIndex.ts';
 import { recordPaidPurchase, TRANSACTION_STATUSES } from '../backend/src/purchases.ts';
+import { demoSeed } from '../backend/src/seed.ts';
 import { createStore } from '../backend/src/store.ts';
 import { BENCH_BUYERS as BUYERS, benchPurchase } from './benchPurchases.ts';
 
@@ -27,18 +30,26 @@ function numbers(seed) {
   };
 }
 
-function storeWithPurchases() {
-  const store = createStore();
-  const offers = [...store.offers.values()].filter((o) => !o.isDelete && o.status === 'Active');
+/** The demo seed with the generated purchases and both sides' notice of each. */
+function seedWithPurchases() {
+  const seed = demoSeed();
+  const offers = seed.offers.filter((o) => !o.isDelete && o.status === 'Active');
   for (const offer of offers) offer.stock = 1_000_000;
   const now = Date.now();
-  let id = Math.max(0, ...store.transactions.keys());
-  for (let i = 0; store.transactions.size < PURCHASES; i += 1) {
+  let id = seed.transactions.reduce((highest, t) => Math.max(highest, t.id), 0);
+  for (let i = 0; seed.transactions.length < PURCHASES; i += 1) {
     const purchase = benchPurchase(i, id + 1, offers, now);
     if (!purchase) continue;
     id += 1;
-    store.transactions.set(id, purchase);
+    seed.transactions.push(purchase);
   }
+  seed.notifications = notificationSeed(seed.transactions);
+  return seed;
+}
+
+function storeWithPurchases() {
+  const store = createStore(seedWithPurchases);
+  const offers = [...store.offers.values()].filter((o) => !o.isDelete && o.status === 'Active');
   return { store, offers };
 }
 
@@ -56,6 +67,12 @@ const KINDS = {
   'status moved on': () => {
     const t = all[Math.floor(random() * all.length)];
     t.status = TRANSACTION_STATUSES[(TRANSACTION_STATUSES.indexOf(t.status) + 1) % 5];
+    return t.buyer_id;
+  },
+  'status + notice': () => {
+    const t = all[Math.floor(random() * all.length)];
+    t.status = TRANSACTION_STATUSES[(TRANSACTION_STATUSES.indexOf(t.status) + 1) % 5];
+    noticeStatusChange(store.notifications, t);
     return t.buyer_id;
   },
   'new purchase': () => {

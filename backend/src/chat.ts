@@ -1,6 +1,7 @@
 // What the chat and the notification page add to the backend: the seeded rooms and messages of
 // the demo users, the purchase and sale notifications, and the push messages the server sent.
 import { MESSAGES, ROOMS } from './documentStore/rules';
+import { Groups } from './groups';
 import type { Transaction } from './purchases';
 import type { UserRecord } from './users';
 
@@ -160,34 +161,65 @@ export function notificationSeed(transactions: readonly Transaction[]): TradeNot
   ]);
 }
 
-/** Marks a notice of the trade unread for one side, adding it when that side has none yet. */
-function notify(
-  notices: TradeNotification[],
-  transactionId: number,
-  userId: number,
-  kind: TradeNotification['kind'],
-): void {
-  const known = notices.find(
-    (n) => n.transaction_id === transactionId && n.user_id === userId && n.kind === kind,
-  );
-  if (known) known.isRead = 0;
-  else notices.push({ transaction_id: transactionId, user_id: userId, kind, isRead: 0 });
+/**
+ * The trade notices, found by trade, user and kind, and listed by user and kind, each in the
+ * order they were added: asked for one, the book reads only that one's notices.
+ */
+export class TradeNotices {
+  private readonly byTrade = new Groups<TradeNotification>();
+  private readonly byUser = new Groups<TradeNotification>();
+  /** Notices are only ever added: each goes in after the ones before. */
+  private added = 0;
+
+  /** Puts the book back to `notices`. */
+  reset(notices: readonly TradeNotification[]): void {
+    this.byTrade.clear();
+    this.byUser.clear();
+    for (const notice of notices) this.add(notice);
+  }
+
+  /** One user's notices of one kind. */
+  of(userId: number, kind: TradeNotification['kind']): readonly TradeNotification[] {
+    return this.byUser.get(`${userId}|${kind}`);
+  }
+
+  /** The notices of one trade for one user and kind (one, unless seeded twice). */
+  find(
+    transactionId: number,
+    userId: number,
+    kind: TradeNotification['kind'],
+  ): readonly TradeNotification[] {
+    return this.byTrade.get(`${transactionId}|${userId}|${kind}`);
+  }
+
+  /** Marks a notice of the trade unread for one side, adding it when that side has none yet. */
+  notify(transactionId: number, userId: number, kind: TradeNotification['kind']): void {
+    const [known] = this.find(transactionId, userId, kind);
+    if (known) known.isRead = 0;
+    else this.add({ transaction_id: transactionId, user_id: userId, kind, isRead: 0 });
+  }
+
+  private add(notice: TradeNotification): void {
+    const place = this.added++;
+    this.byTrade.add(`${notice.transaction_id}|${notice.user_id}|${notice.kind}`, notice, place);
+    this.byUser.add(`${notice.user_id}|${notice.kind}`, notice, place);
+  }
 }
 
 /** A recorded purchase: the buyer's purchase notice and the seller's sale notice. */
-export function noticePurchase(notices: TradeNotification[], transaction: Transaction): void {
-  notify(notices, transaction.id, transaction.buyer_id, 'purchase');
-  notify(notices, transaction.id, transaction.seller_id, 'sale');
+export function noticePurchase(notices: TradeNotices, transaction: Transaction): void {
+  notices.notify(transaction.id, transaction.buyer_id, 'purchase');
+  notices.notify(transaction.id, transaction.seller_id, 'sale');
 }
 
 /**
  * A move of one side tells the other: "Delivery Made" (the seller's) the buyer, "Completed" and
  * "Issues" (the buyer's) the seller. Each side keeps one notice per trade, unread again.
  */
-export function noticeStatusChange(notices: TradeNotification[], transaction: Transaction): void {
+export function noticeStatusChange(notices: TradeNotices, transaction: Transaction): void {
   if (transaction.status === 'Delivery Made') {
-    notify(notices, transaction.id, transaction.buyer_id, 'purchase');
+    notices.notify(transaction.id, transaction.buyer_id, 'purchase');
   } else if (transaction.status === 'Completed' || transaction.status === 'Issues') {
-    notify(notices, transaction.id, transaction.seller_id, 'sale');
+    notices.notify(transaction.id, transaction.seller_id, 'sale');
   }
 }

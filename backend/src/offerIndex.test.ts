@@ -103,7 +103,7 @@ describe('the kept market orders', () => {
 
 describe('a watched map', () => {
   it('counts its own changes and writes to the watched fields that change them', () => {
-    const map = new WatchedMap<number, { id: number; price: string; note: string }>(['price']);
+    const map = new WatchedMap<{ id: number; price: string; note: string }>(['price']);
     map.set(1, { id: 1, price: '5', note: 'a' });
     const record = map.get(1)!;
     const afterSet = map.version;
@@ -118,10 +118,7 @@ describe('a watched map', () => {
   });
 
   it('leaves records looking like plain records', () => {
-    const map = new WatchedMap<number, { id: number; price: string; views?: number }>([
-      'price',
-      'views',
-    ]);
+    const map = new WatchedMap<{ id: number; price: string; views?: number }>(['price', 'views']);
     map.set(1, { id: 1, price: '5' });
     const record = map.get(1)!;
     expect(record).toEqual({ id: 1, price: '5' });

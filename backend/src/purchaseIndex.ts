@@ -3,6 +3,7 @@
 // in-place ones too): a new purchase goes in at its place, found by a binary search, a changed
 // one moves from its old place to its new one. A page is then a slice.
 import { perStore } from './perStore';
+import { PlacedList } from './placedList';
 import type { Transaction } from './purchases';
 import type { Store } from './store';
 import type { MapChange } from './watchedMap';
@@ -34,33 +35,13 @@ const placeOf = (transaction: Transaction): Place => ({
   ongoing: transaction.status !== 'Completed',
 });
 
+/** Whether `a` comes strictly before `b`, oldest first. */
+const before = (a: Place, b: Place) => a.time < b.time || (a.time === b.time && a.id < b.id);
+
 /** One list of a buyer, oldest first, so that a new purchase is most often simply added last. */
-class OrderedList {
-  private readonly items: Transaction[] = [];
-  /** The place filed for each item, in the items' order. */
-  private readonly places: Place[] = [];
-
-  get size(): number {
-    return this.items.length;
-  }
-
-  add(transaction: Transaction, place: Place): void {
-    const at = this.firstAfter(place);
-    if (at === this.items.length) {
-      this.items.push(transaction);
-      this.places.push(place);
-    } else {
-      this.items.splice(at, 0, transaction);
-      this.places.splice(at, 0, place);
-    }
-  }
-
-  remove(transaction: Transaction, place: Place): void {
-    // Each id is one key of the map, so no two items share a place: it is the last not after.
-    const at = this.firstAfter(place) - 1;
-    if (at < 0 || this.items[at] !== transaction) return;
-    this.items.splice(at, 1);
-    this.places.splice(at, 1);
+class OrderedList extends PlacedList<Transaction, Place> {
+  constructor() {
+    super(before);
   }
 
   /** Page `page` (from 1) of `size`, newest first. */
@@ -69,22 +50,7 @@ class OrderedList {
     if (end <= 0) return [];
     return this.items.slice(Math.max(0, end - size), end).reverse();
   }
-
-  /** The first position whose place comes after `place`. */
-  private firstAfter(place: Place): number {
-    let low = 0;
-    let high = this.places.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (before(place, this.places[middle])) high = middle;
-      else low = middle + 1;
-    }
-    return low;
-  }
 }
-
-/** Whether `a` comes strictly before `b`, oldest first. */
-const before = (a: Place, b: Place) => a.time < b.time || (a.time === b.time && a.id < b.id);
 
 interface BuyerLists {
   all: OrderedList;

@@ -99,16 +99,6 @@ export function inStock(offer: Offer): boolean {
   return !offer.isDelete && offer.status === 'Active' && offer.stock > 0;
 }
 
-/**
- * The id after the highest key of `records`. Read by a loop: spread into one call, the keys of
- * a map past about 120,000 records overflow the stack.
- */
-export function nextId(records: ReadonlyMap<number, unknown>): number {
-  let highest = 0;
-  for (const key of records.keys()) if (key > highest) highest = key;
-  return highest + 1;
-}
-
 /** A paid purchase as the payment that paid it names it. */
 export interface PaidPurchase {
   buyerId: number;
@@ -128,7 +118,7 @@ export function recordPaidPurchase(store: Store, paid: PaidPurchase): Transactio
   if (!offer || !inStock(offer)) return null;
   offer.stock -= 1;
   if (offer.stock === 0) offer.status = 'Sold Out';
-  const id = nextId(store.transactions);
+  const id = store.transactions.nextId();
   const transaction: Transaction = {
     id,
     seller_offer_id: offer.id,

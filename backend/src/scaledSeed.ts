@@ -36,8 +36,13 @@ export function scaledSeed(count: number, base: () => Seed = demoSeed): Seed {
   const data = base();
   const now = Date.now();
   const at = (seconds: number) => new Date(now - seconds * 1000);
-  let transactionId = Math.max(0, ...data.transactions.map((t) => t.id));
-  let feedbackId = Math.max(0, ...data.feedbacks.map((f) => f.id));
+  // Read by loops and added one by one: spread into one call, lists past about 120,000 items
+  // overflow the stack.
+  let transactionId = data.transactions.reduce((highest, t) => Math.max(highest, t.id), 0);
+  let feedbackId = data.feedbacks.reduce((highest, f) => Math.max(highest, f.id), 0);
+  const append = <T>(list: T[], items: readonly T[]) => {
+    for (const item of items) list.push(item);
+  };
 
   for (const seller of SCALED_USERS) {
     const buyer = SCALED_USERS.find((user) => user !== seller)!;
@@ -59,7 +64,7 @@ export function scaledSeed(count: number, base: () => Seed = demoSeed): Seed {
       };
       offers.push(offer);
     }
-    data.offers.push(...offers);
+    append(data.offers, offers);
 
     const transactions: Transaction[] = offers.map((offer, i) => ({
       id: (transactionId += 1),
@@ -71,15 +76,17 @@ export function scaledSeed(count: number, base: () => Seed = demoSeed): Seed {
       status: STATUSES[i % STATUSES.length],
       createdAt: at(i),
     }));
-    data.transactions.push(...transactions);
-    data.notifications.push(
-      ...transactions.flatMap((t, i): TradeNotification[] => [
+    append(data.transactions, transactions);
+    append(
+      data.notifications,
+      transactions.flatMap((t, i): TradeNotification[] => [
         { transaction_id: t.id, user_id: buyer, kind: 'purchase', isRead: (i % 2) as 0 | 1 },
         { transaction_id: t.id, user_id: seller, kind: 'sale', isRead: 0 },
       ]),
     );
-    data.feedbacks.push(
-      ...offers.map((offer, i): Feedback => ({
+    append(
+      data.feedbacks,
+      offers.map((offer, i): Feedback => ({
         id: (feedbackId += 1),
         seller_id: seller,
         buyer_id: buyer,

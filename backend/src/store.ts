@@ -9,8 +9,9 @@ import type {
   SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
-import type { PushRecord, SeedDocument, TradeNotification } from './chat';
+import { TradeNotices, type PushRecord, type SeedDocument } from './chat';
 import { DocumentStore } from './documentStore/store';
+import { IdMap } from './ids';
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import type { RateCounter } from './rateLimits';
@@ -36,18 +37,18 @@ export interface StoreTokenGrant {
 export interface Store {
   /** Called on creation and on every reset; must return new objects each time. */
   readonly seed: () => Seed;
-  readonly users: Map<number, UserRecord>;
+  readonly users: IdMap<UserRecord>;
   /** Bearer token → session. */
   readonly sessions: Map<string, Session>;
   /** Push token → the device's user. */
   readonly deviceTokens: Map<string, DeviceRegistration>;
   // Catalogue collections, keyed by id; iteration follows the seed's order.
-  readonly games: WatchedMap<number, Game>;
+  readonly games: WatchedMap<Game>;
   readonly productTypes: Map<number, ProductTypeRecord>;
   readonly platforms: Map<number, PlatformRecord>;
   readonly events: Map<number, MarketEvent>;
   /** Counts its changes, so that the market rows' orders are rebuilt only after one. */
-  readonly offers: WatchedMap<number, Offer>;
+  readonly offers: WatchedMap<Offer>;
   /** Oldest first, as recorded. */
   readonly searchHistories: SearchHistoryEntry[];
   /** Most searched first. */
@@ -63,15 +64,17 @@ export interface Store {
   /** Seller id and the app's submission id → the offer that submission listed. */
   readonly offerSubmissions: Map<string, number>;
   /** Counts its changes, so that each buyer's purchases are sorted again only after one. */
-  readonly transactions: WatchedMap<number, Transaction>;
-  readonly feedbacks: Map<number, Feedback>;
+  readonly transactions: WatchedMap<Transaction>;
+  /** Ratings are never changed in place, so no field is watched. */
+  readonly feedbacks: WatchedMap<Feedback>;
   /** User id → the user's customer id at the payment processor. */
   readonly paymentCustomers: Map<number, string>;
   /** The chat's rooms and messages, served over the WebSocket. */
   readonly documents: DocumentStore;
   /** Store token → the session it was given to. */
   readonly storeTokens: Map<string, StoreTokenGrant>;
-  readonly notifications: TradeNotification[];
+  /** The buyers' purchase and the sellers' sale notices. */
+  readonly notifications: TradeNotices;
   /** Push messages sent for chat messages, oldest first. */
   readonly pushes: PushRecord[];
   /** The stand-in card processor's and PayPal's records. */
@@ -124,7 +127,7 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
-  const users = new Map<number, UserRecord>();
+  const users = new IdMap<UserRecord>();
   const store: Store = {
     seed,
     users,
@@ -135,6 +138,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     platforms: new Map(),
     events: new Map(),
     offers: new WatchedMap([
+      'seller_id',
       'isDelete',
       'status',
       'game_id',
@@ -150,8 +154,14 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     social: { identities: new Map(), grants: new Map(), tokens: new Map() },
     gameAccounts: new Map(),
     offerSubmissions: new Map(),
-    transactions: new WatchedMap(['status', 'buyer_id', 'createdAt']),
-    feedbacks: new Map(),
+    transactions: new WatchedMap([
+      'status',
+      'buyer_id',
+      'seller_id',
+      'seller_offer_id',
+      'createdAt',
+    ]),
+    feedbacks: new WatchedMap([]),
     paymentCustomers: new Map(),
     documents: new DocumentStore((userId) => {
       const user = users.get(userId);
@@ -164,7 +174,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
       };
     }),
     storeTokens: new Map(),
-    notifications: [],
+    notifications: new TradeNotices(),
     pushes: [],
     payments: createPaymentsState(),
     uploads: createUploadState(),
@@ -189,8 +199,8 @@ export function resetStore(store: Store): void {
   refill(store.platforms, data.platforms);
   refill(store.events, data.events);
   refill(store.offers, data.offers);
-  store.searchHistories.splice(0, Infinity, ...data.searchHistories);
-  store.trendingKeywords.splice(0, Infinity, ...data.trendingKeywords);
+  refillList(store.searchHistories, data.searchHistories);
+  refillList(store.trendingKeywords, data.trendingKeywords);
   store.outbox.length = 0;
   store.socialLinks.clear();
   store.social.identities.clear();
@@ -203,12 +213,18 @@ export function resetStore(store: Store): void {
   refill(store.feedbacks, data.feedbacks);
   store.paymentCustomers.clear();
   store.storeTokens.clear();
-  store.notifications.splice(0, Infinity, ...data.notifications);
+  store.notifications.reset(data.notifications);
   store.pushes.length = 0;
   store.documents.reset(data.chat satisfies readonly SeedDocument[]);
   seedPayments(store.payments, store.paymentCustomers);
   clearUploadState(store.uploads);
   store.rateCounters.clear();
+}
+
+/** Puts `items` in place of what `list` held, one by one: spread into one call, a list past about 120,000 items overflows the stack. */
+function refillList<T>(list: T[], items: readonly T[]): void {
+  list.length = 0;
+  for (const item of items) list.push(item);
 }
 
 function refill<T extends { id: number }>(map: Map<number, T>, records: readonly T[]): void {

@@ -2,7 +2,7 @@
 // side tells the other, on the lists the notification page reads.
 import * as fc from 'fast-check';
 
-import { noticePurchase, noticeStatusChange, type TradeNotification } from './chat';
+import { noticePurchase, noticeStatusChange, TradeNotices } from './chat';
 import { recordPaidPurchase, type Transaction, type TransactionStatus } from './purchases';
 import { API_PREFIX } from './settings';
 import { startTestServer, type TestServer } from './test-helpers';
@@ -218,7 +218,12 @@ describe('any order of moves over HTTP, each sent any number of times', () => {
           }
         }
         expect(server.app.store.transactions.get(id)?.status).toBe(status);
-        const mine = server.app.store.notifications.filter((n) => n.transaction_id === id);
+        // Every notice of the trade, either side and either kind.
+        const book = server.app.store.notifications;
+        const mine = [sessions.buyer.id, sessions.seller.id].flatMap((user) => [
+          ...book.find(id, user, 'purchase'),
+          ...book.find(id, user, 'sale'),
+        ]);
         expect(mine.map((n) => n.kind).sort()).toEqual(['purchase', 'sale']);
         for (const n of mine) expect(n.isRead === 0).toBe(unread[n.kind]);
       }),
@@ -253,26 +258,33 @@ describe('the notices of any order of moves and read marks', () => {
   it('keep one notice per side, unread exactly when the other side moved since it was read', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
-        const notices: TradeNotification[] = [];
+        const book = new TradeNotices();
+        // Every notice either side of the trade has.
+        const sides = () =>
+          [3, 4].flatMap((user) => [...book.of(user, 'purchase'), ...book.of(user, 'sale')]);
         const transaction = { ...trade };
-        noticePurchase(notices, transaction);
+        noticePurchase(book, transaction);
         // What the invariant expects: both sides unread after the purchase.
         const unread = { purchase: true, sale: true };
         for (const s of steps) {
           if (s.kind === 'read') {
-            for (const n of notices) if (n.kind === s.side) n.isRead = 1;
+            for (const n of sides()) if (n.kind === s.side) n.isRead = 1;
             unread[s.side] = false;
           } else {
             transaction.status = s.status;
-            noticeStatusChange(notices, transaction);
+            noticeStatusChange(book, transaction);
             unread[s.status === 'Delivery Made' ? 'purchase' : 'sale'] = true;
           }
         }
-        expect(notices.map((n) => [n.kind, n.user_id]).sort()).toEqual([
+        expect(
+          sides()
+            .map((n) => [n.kind, n.user_id])
+            .sort(),
+        ).toEqual([
           ['purchase', 3],
           ['sale', 4],
         ]);
-        for (const n of notices) expect(n.isRead === 0).toBe(unread[n.kind]);
+        for (const n of sides()) expect(n.isRead === 0).toBe(unread[n.kind]);
       }),
     );
   });

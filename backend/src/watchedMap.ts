@@ -8,6 +8,8 @@
 // go, key by key in the record's order, the copies share one shape, which keeps reading them
 // fast. Turning the fields of the given object into accessors in place would not.
 
+import { IdMap } from './ids';
+
 /** The map a record counts its changes in. */
 const OWNER = Symbol('owner');
 
@@ -52,11 +54,11 @@ function accessorOf(field: string) {
   return accessor;
 }
 
-export class WatchedMap<K, V extends object> extends Map<K, V> implements Counter {
+export class WatchedMap<V extends object> extends IdMap<V> implements Counter {
   /** Grows with every change of the map and of a watched field of a record in it. */
   version = 0;
   private readonly fields: ReadonlySet<string>;
-  private readonly watchers: ((change: MapChange<K, V>) => void)[] = [];
+  private readonly watchers: ((change: MapChange<number, V>) => void)[] = [];
 
   constructor(fields: readonly (keyof V & string)[]) {
     super();
@@ -64,12 +66,12 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
   }
 
   /** Tells `watcher` of every later change, after it is made. */
-  watch(watcher: (change: MapChange<K, V>) => void): void {
+  watch(watcher: (change: MapChange<number, V>) => void): void {
     this.watchers.push(watcher);
   }
 
   /** Keeps a watched copy of `value`: change the record through get(), not through `value`. */
-  override set(key: K, value: V): this {
+  override set(key: number, value: V): this {
     this.version += 1;
     const replaced = super.get(key);
     const record = this.watchedCopy(value);
@@ -78,7 +80,7 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
     return this;
   }
 
-  override delete(key: K): boolean {
+  override delete(key: number): boolean {
     this.version += 1;
     const record = super.get(key);
     if (!super.delete(key)) return false;
@@ -98,7 +100,7 @@ export class WatchedMap<K, V extends object> extends Map<K, V> implements Counte
     if (this.watchers.length > 0) this.tell({ kind: 'field', record: record as V });
   }
 
-  private tell(change: MapChange<K, V>): void {
+  private tell(change: MapChange<number, V>): void {
     for (const watcher of this.watchers) watcher(change);
   }
 

@@ -30,7 +30,8 @@ const DROPS: [string, () => Promise<unknown>][] = [
       const now = Date.now();
       jest.spyOn(Date, 'now').mockReturnValue(now + HEAD_START_LIFETIME_MS + 1);
       // A later request of the same address goes out afresh and finds the old one expired.
-      await open('GET', URL_, undefined);
+      // Nobody reads its reply: let go, it leaves no stall timer behind the test.
+      (await open('GET', URL_, undefined)).cancel();
     },
   ],
 ];

@@ -58,19 +58,13 @@ interface SocialSignInBody {
   user: { username: string; facebookId: string; accessToken: string };
 }
 
-function nextUserId(store: Store): number {
-  let max = 0;
-  for (const id of store.users.keys()) max = Math.max(max, id);
-  return max + 1;
-}
-
 function newUser(
   store: Store,
   fields: Pick<UserRecord, 'username' | 'display_name' | 'name' | 'email' | 'phone' | 'country'>,
   password: string,
 ): UserRecord {
   const user: UserRecord = {
-    id: nextUserId(store),
+    id: store.users.nextId(),
     ...fields,
     thumbnail: null,
     isVerified: false,

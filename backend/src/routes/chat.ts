@@ -189,7 +189,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
         throw forbidden('Only your own notifications can be listed.');
       const base = baseUrl(request);
       const data = store.notifications
-        .filter((n) => n.kind === kind && n.user_id === user.id)
+        .of(user.id, kind)
         .map((n) => ({ notice: n, transaction: store.transactions.get(n.transaction_id) }))
         .filter((row) => row.transaction !== undefined)
         .sort((a, b) => b.transaction!.createdAt.getTime() - a.transaction!.createdAt.getTime())
@@ -242,12 +242,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       const user = requireUser(request);
       // The sale list's request names a page; the purchase list's names none.
       const kind = request.query.page === undefined ? 'purchase' : 'sale';
-      const notices = store.notifications.filter(
-        (n) =>
-          n.transaction_id === request.query.transaction_id &&
-          n.user_id === user.id &&
-          n.kind === kind,
-      );
+      const notices = store.notifications.find(request.query.transaction_id, user.id, kind);
       if (notices.length === 0)
         throw notFound(`No notification for transaction ${request.query.transaction_id}`);
       for (const notice of notices) notice.isRead = 1;

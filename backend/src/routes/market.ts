@@ -7,14 +7,14 @@ import {
   approvedGames,
   gamesByViews,
   gamesInCategory,
-  listedOffers,
+  isListed,
   MARKET_SEGMENT_SORTS,
-  offersOfGame,
   pageOf,
   sortOffers,
 } from '../catalogueQueries';
 import { badRequest } from '../errors';
 import { offerIndex } from '../offerIndex';
+import { gameOffers } from '../tradeIndex';
 import { baseUrl } from '../urls';
 
 interface EventsQuery {
@@ -168,7 +168,7 @@ export async function marketRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const offers = offersOfGame(listedOffers(store.offers.values()), request.query.game_id);
+      const offers = gameOffers(store, request.query.game_id).filter(isListed);
       return wireOffers(sortOffers(offers, 'newItem', new Date()), request);
     },
   );

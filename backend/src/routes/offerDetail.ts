@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { offerToWire } from '../catalogue';
 import { notFound } from '../errors';
 import { sellerFeedbacksToWire } from '../purchases';
+import { ratingsOf } from '../tradeIndex';
 import { baseUrl } from '../urls';
 
 interface OfferIdQuery {
@@ -57,8 +58,7 @@ export async function offerDetailRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const sellerId = request.query.seller_id;
       if (!store.users.has(sellerId)) throw notFound(`Seller ${sellerId} not found`);
-      const feedbacks = [...store.feedbacks.values()].filter((row) => row.seller_id === sellerId);
-      return sellerFeedbacksToWire(feedbacks, store.offers, store);
+      return sellerFeedbacksToWire(ratingsOf(store, sellerId), store.offers, store);
     },
   );
 

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import { ApiError, forbidden, notFound } from '../errors';
-import { nextId, type Experience, type Feedback } from '../purchases';
+import type { Experience, Feedback } from '../purchases';
+import { purchasesOf, ratingOf } from '../tradeIndex';
 
 interface BuyerFeedbackQuery {
   buyer_id: number;
@@ -56,9 +57,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const user = requireUser(request);
       const { buyer_id: buyerId, offer_id: offerId } = request.query;
       if (buyerId !== user.id) throw forbidden('Only your own ratings can be read.');
-      const row = [...store.feedbacks.values()].find(
-        (f) => f.buyer_id === buyerId && f.seller_offer_id === offerId,
-      );
+      const row = ratingOf(store, buyerId, offerId);
       return row ? feedbackToWire(row) : {};
     },
   );
@@ -105,15 +104,11 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       if (body.user_id !== offer.seller_id) {
         throw new ApiError(400, 'The rated user is not the seller of this offer.');
       }
-      const completed = [...store.transactions.values()].some(
-        (t) => t.buyer_id === user.id && t.seller_offer_id === offer.id && t.status === 'Completed',
-      );
+      const completed = purchasesOf(store, user.id, offer.id).some((t) => t.status === 'Completed');
       if (!completed) {
         throw forbidden('Only a buyer whose purchase of this offer is completed can rate it.');
       }
-      const given = [...store.feedbacks.values()].find(
-        (f) => f.buyer_id === user.id && f.seller_offer_id === offer.id,
-      );
+      const given = ratingOf(store, user.id, offer.id);
       // The same rating sent again (its reply was lost) is the rating already given; another
       // one would change what the seller's page has shown.
       const again =
@@ -123,7 +118,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         given.experience === body.experience;
       if (given && again) return { status: 200, message: 'Success', data: feedbackToWire(given) };
       if (given) throw new ApiError(409, 'You have already rated this purchase.');
-      const id = nextId(store.feedbacks);
+      const id = store.feedbacks.nextId();
       const row: Feedback = {
         id,
         seller_id: offer.seller_id,

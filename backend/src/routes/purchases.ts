@@ -6,6 +6,7 @@ import { requireUser } from '../auth';
 import { forbidden, notFound } from '../errors';
 import { purchaseIndex } from '../purchaseIndex';
 import { transactionToWire } from '../purchases';
+import { purchasesOf } from '../tradeIndex';
 import { baseUrl } from '../urls';
 
 interface CustomerBody {
@@ -79,9 +80,7 @@ export async function purchaseRoutes(app: FastifyInstance): Promise<void> {
       const user = requireUser(request);
       const offerId = request.query.seller_offer_id;
       // Delivered account data is for the buyer who paid for it, and for nobody else.
-      const bought = [...store.transactions.values()].some(
-        (t) => t.seller_offer_id === offerId && t.buyer_id === user.id,
-      );
+      const bought = purchasesOf(store, user.id, offerId).length > 0;
       if (!bought) throw forbidden('Only the buyer of this offer can see its account data.');
       const record = store.gameAccounts.get(offerId);
       return record ? [{ ...record }] : [];

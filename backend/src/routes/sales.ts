@@ -18,6 +18,7 @@ import {
   type SaleTab,
 } from '../sales';
 import { MAX_ISSUE, nullableText, visibleLength } from '../textBounds';
+import { salesOf } from '../tradeIndex';
 import { baseUrl } from '../urls';
 
 interface SalesQuery {
@@ -71,7 +72,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       if (request.query.seller_id !== user.id)
         throw forbidden('Only your own sales can be listed.');
       return saleRowsToWire(
-        store.transactions.values(),
+        salesOf(store, user.id),
         user.id,
         request.query.status,
         store.offers,

@@ -176,12 +176,6 @@ function requireSelf(userId: number, ...claimed: string[]): void {
   }
 }
 
-function nextId(records: ReadonlyMap<number, unknown>): number {
-  let last = 0;
-  for (const id of records.keys()) last = Math.max(last, id);
-  return last + 1;
-}
-
 /** Empty texts are nothing: a coordinated hand-over sends its account fields empty. */
 function textOrNull(value: string | null): string | null {
   return value === null || value.trim() === '' ? null : value;
@@ -268,7 +262,7 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       if (pictures.length > MAX_OFFER_PICTURES) {
         throw badRequest(`An offer has at most ${MAX_OFFER_PICTURES} pictures`);
       }
-      const id = nextId(store.offers);
+      const id = store.offers.nextId();
       const offer: Offer = {
         id,
         seller_id: user.id,
@@ -340,7 +334,7 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
             : `${taken.game_title} has already been requested.`,
         );
       }
-      const id = nextId(store.games);
+      const id = store.games.nextId();
       const createdAt = new Date();
       const category: MarketCategory = genres[0][2];
       const game: Game = {

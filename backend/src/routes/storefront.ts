@@ -8,6 +8,7 @@ import { isListed } from '../catalogueQueries';
 import { badRequest, forbidden } from '../errors';
 import { ReadyReplies } from '../readyReplies';
 import { boundedText, visibleLength } from '../textBounds';
+import { offersOf } from '../tradeIndex';
 import { baseUrl } from '../urls';
 import { emailAddress } from '../users';
 
@@ -84,10 +85,7 @@ export async function storefrontRoutes(app: FastifyInstance): Promise<void> {
       reply,
       `${list}|${sellerId}|${base}`,
       version,
-      () =>
-        [...store.offers.values()]
-          .filter((offer) => offer.seller_id === sellerId && keep(offer))
-          .sort(newestFirst),
+      () => offersOf(store, sellerId).filter(keep).sort(newestFirst),
       (offer) => offerToWire(offer, store, base),
     );
   };
