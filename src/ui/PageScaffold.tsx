@@ -61,7 +61,8 @@ export function PageScaffold({
           )}
           <Text
             style={[styles.title, { color: theme.text }, hideBack ? styles.titleAlone : null]}
-            accessibilityRole="header"
+            // A page without a title (the checkout's end) names its parts in its own headings.
+            accessibilityRole={title ? 'header' : undefined}
             numberOfLines={1}
           >
             {title}
