@@ -41,6 +41,7 @@ import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
+import { announcedError } from '@/ui/fieldError';
 
 import { Conversation, type ConversationHandle } from './Conversation';
 import { useConversationRows } from './conversationRows';
@@ -162,6 +163,7 @@ export function ChatScreen({
             <Text
               style={[styles.error, { color: textShade(selectedColor, theme) }]}
               testID="chat_screen.error"
+              {...announcedError}
             >
               {sendError}
             </Text>
