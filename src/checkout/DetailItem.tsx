@@ -36,7 +36,7 @@ import { FutureView } from '@/ui/FutureView';
 import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
-import { PageScaffold } from '@/ui/PageScaffold';
+import { barIconTarget, PageScaffold } from '@/ui/PageScaffold';
 import { PictureCarousel } from '@/ui/PictureCarousel';
 import { RippleSpinner } from '@/ui/spinners';
 import { StarRating } from '@/ui/StarRating';
@@ -608,8 +608,8 @@ export function DetailItem({ offerId }: DetailItemProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
-          hitSlop={8}
           onPress={() => void share()}
+          style={barIconTarget}
           testID="detail_item.share"
         >
           <MaterialIcons name="share" size={24} color={theme.text} />

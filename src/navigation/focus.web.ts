@@ -48,7 +48,10 @@ export function takeFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
   // Where the focus came from: the layer it goes back to should that control itself be gone.
-  const previousLayer = previous ? layerOf(previous) : null;
+  // Opened while no control had it (the button that started the work turned busy and let it go,
+  // an alert that the work's answer opens), the page beneath takes it back onto its title.
+  const lostBefore = previous === null || previous === document.body;
+  const previousLayer = lostBefore ? layerBeneath(node) : layerOf(previous);
   const target = firstFocusable(node);
   const focused = target ?? node;
   if (previous) cameFrom.set(focused, previous);
@@ -65,9 +68,15 @@ export function takeFocus(node: unknown): () => void {
       // a focus the user moved elsewhere meanwhile stays where it is.
       const active = document.activeElement;
       const lost = active === null || active === document.body || node.contains(active);
+      if (!lost) return;
+      if (lostBefore) {
+        if (previousLayer?.isConnected && !inInertLayer(previousLayer)) {
+          focusPageTitle(previousLayer);
+        }
+        return;
+      }
       const back = returnTarget(previous) ?? reachableControlOf(previousLayer);
-      if (!lost || !back) return;
-      back.focus({ preventScroll: true });
+      back?.focus({ preventScroll: true });
     }, 0);
   };
 }
@@ -97,7 +106,7 @@ export function focusOpenedPage(node: unknown): () => void {
 }
 
 /** Focuses the page's title or first control; whether the page has the focus now. */
-function focusPageTitle(node: HTMLElement): boolean {
+function focusPageTitle(node: Element): boolean {
   const active = document.activeElement;
   if (active && active !== document.body && node.contains(active)) return true;
   const heading = Array.from(node.querySelectorAll<HTMLElement>(PAGE_TITLE)).find(
@@ -195,6 +204,14 @@ export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): vo
       }
     }, 0);
   });
+}
+
+/** The layer of the route stack drawn just beneath the one `node` lies in. */
+function layerBeneath(node: Element): HTMLElement | null {
+  const own = layerOf(node);
+  const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route-layer]'));
+  const index = own ? layers.indexOf(own as HTMLElement) : -1;
+  return index > 0 ? layers[index - 1] : null;
 }
 
 /** The topmost layer of the route stack the user can reach. */

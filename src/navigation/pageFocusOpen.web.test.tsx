@@ -147,3 +147,34 @@ describe('a page pushed over the stack', () => {
     expect(document.activeElement).toBe(document.body);
   });
 });
+
+describe('a dialog opened while no control has the focus', () => {
+  const dom = domRootForEachTest();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands it to the title of the page beneath when it closes', async () => {
+    // The button that started the work let the focus go as it turned busy; the answer's alert
+    // opens over the page.
+    const navigator = new Navigator((name) =>
+      name === '/' ? new Route(createElement('div', null, button('home')), { name: '/' }) : null,
+    );
+    navigator.openInitialRoute('/');
+    dom.render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(pageOf(button('back'), title('Login'), button('submit'))));
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    act(() => (document.activeElement as HTMLElement).blur());
+    const alert = new Route(button('cancel'), {
+      kind: 'dialog',
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      opaque: false,
+      duration: 300,
+    });
+    act(() => void navigator.push(alert));
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.id).toBe('cancel');
+    act(() => navigator.pop());
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.id).toBe('title');
+  });
+});
