@@ -37,6 +37,7 @@ import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { barIconTarget, PageScaffold } from '@/ui/PageScaffold';
+import { partHeading } from '@/ui/partHeading';
 import { PictureCarousel } from '@/ui/PictureCarousel';
 import { RippleSpinner } from '@/ui/spinners';
 import { StarRating } from '@/ui/StarRating';
@@ -579,7 +580,9 @@ export function DetailItem({ offerId }: DetailItemProps) {
     ];
     return (
       <View style={styles.information} testID="detail_item.information">
-        <Text style={[styles.heading, { color: theme.text }]}>Product Information</Text>
+        <Text style={[styles.heading, { color: theme.text }]} {...partHeading}>
+          Product Information
+        </Text>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.infoRow}>
             <Text style={[styles.infoLabel, { color: theme.secondaryText }]}>{label}</Text>
@@ -589,7 +592,10 @@ export function DetailItem({ offerId }: DetailItemProps) {
             </Text>
           </View>
         ))}
-        <Text style={[styles.heading, styles.descriptionHeading, { color: theme.text }]}>
+        <Text
+          style={[styles.heading, styles.descriptionHeading, { color: theme.text }]}
+          {...partHeading}
+        >
           Description
         </Text>
         <Text style={[styles.description, { color: theme.text }]} testID="detail_item.description">
