@@ -217,6 +217,32 @@ describe('accessibility', () => {
     });
   }
 
+  // A screen reader walks a screen by its headings: the page's title, then its parts.
+  it("the market's rows and an offer's parts are headings under the page's title", async () => {
+    const page = await openApp(browser(), { viewport: PHONE, exposeRoot: true });
+    await reachable(page, 'market.row.new_lowest_asks.item.0').waitFor({ timeout: 10000 });
+    // Pages beneath the top one stay in the document, inert.
+    const headings = (level: number) =>
+      page
+        .getByRole('heading', { level })
+        .evaluateAll((nodes) =>
+          nodes.filter((n) => !n.closest('[inert]')).map((n) => n.textContent?.trim()),
+        );
+    assert.deepEqual(await headings(2), [
+      'Trending Games',
+      'Most Views',
+      'New Items',
+      'New Highest Asks',
+      'New Lowest Asks',
+    ]);
+    await pushNamed(page, '/detail_item', OFFER);
+    await reachable(page, 'detail_item.information').waitFor({ timeout: 10000 });
+    await settle(page);
+    assert.deepEqual(await headings(1), ['Detail Item']);
+    assert.deepEqual(await headings(2), ['Product Information', 'Description']);
+    await page.context().close();
+  });
+
   // A tab or button that shows an icon beside its text is named by the text alone.
   const NAMED_BY_TEXT: { shown: string; role: 'tab' | 'button'; name: string; testID: string }[] = [
     { shown: 'market', role: 'tab', name: 'Market', testID: 'main.tab.market' },

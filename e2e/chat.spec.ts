@@ -38,6 +38,8 @@ async function openNotifications(page: Page, tab: number): Promise<void> {
   await page.getByTestId(`notification.tab.${tab}`).click();
 }
 
+// A message is found by its whole text: the page also holds the peer's messages as they were
+// read out to a screen reader, after the peer's name.
 async function send(page: Page, text: string): Promise<void> {
   const input = reachable(page, 'chat_screen.input');
   await input.fill(text);
@@ -104,7 +106,7 @@ describe('chat between two signed-in users', () => {
     await a.getByTestId('chat_screen.page').waitFor();
     assert.equal(await a.getByTestId('chat_screen.name').textContent(), 'Rick');
     await send(a, 'Hello Rick, is the account still for sale?');
-    await a.getByText('Hello Rick, is the account still for sale?').waitFor();
+    await a.getByText('Hello Rick, is the account still for sale?', { exact: true }).waitFor();
 
     // B sees the new room on top, unread, without reloading anything.
     await b.getByTestId('chat_list.room.2_4.unread').waitFor({ timeout: 10000 });
@@ -116,10 +118,10 @@ describe('chat between two signed-in users', () => {
     await snapshot(b, 'chat-list-unread-phone-dark');
 
     await b.getByTestId('chat_list.room.2_4').click();
-    await b.getByText('Hello Rick, is the account still for sale?').waitFor();
+    await b.getByText('Hello Rick, is the account still for sale?', { exact: true }).waitFor();
     await send(b, 'Hi Carl, yes it is.');
     // A sees the answer live in the open chat.
-    await a.getByText('Hi Carl, yes it is.').waitFor({ timeout: 10000 });
+    await a.getByText('Hi Carl, yes it is.', { exact: true }).waitFor({ timeout: 10000 });
     await snapshot(a, 'chat-screen-phone-dark');
 
     // Back on B's list the dot is gone.
@@ -206,11 +208,11 @@ describe('chat between two signed-in users', () => {
     await a.getByTestId('chat_screen.page').waitFor();
     await send(a, 'message 0');
     await b.getByTestId('chat_list.room.2_4').click({ timeout: 10000 });
-    await b.getByText('message 0').waitFor();
+    await b.getByText('message 0', { exact: true }).waitFor();
     for (let n = 1; n < 8; n += 1) {
       const [from, to] = n % 2 ? [b, a] : [a, b];
       await send(from, `message ${n}`);
-      await to.getByText(`message ${n}`).waitFor({ timeout: 10000 });
+      await to.getByText(`message ${n}`, { exact: true }).waitFor({ timeout: 10000 });
     }
     // Both marks as the store holds them once the last writes are in: read, for both.
     const store = await rawStore(RICK.username);
@@ -229,6 +231,42 @@ describe('chat between two signed-in users', () => {
     await reachable(b, 'chat_screen.back').click();
     await b.getByTestId('chat_list.room.2_4').waitFor();
     assert.equal(await b.getByTestId('chat_list.room.2_4.unread').count(), 0);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it("reads out the peer's messages as they arrive in the open chat, not one's own", async () => {
+    const a = await startSignedIn(browser(), CARL);
+    const b = await startSignedIn(browser(), RICK);
+    await openNotifications(b, 2);
+    await b.getByTestId('chat_list.room.4_6').waitFor();
+    await pushNamed(a, '/test_contact', RICK.id);
+    await a.getByTestId('contact_test.contact').click();
+    await a.getByTestId('chat_screen.page').waitFor();
+    await send(a, 'Is it still for sale?');
+    await b.getByTestId('chat_list.room.2_4').click({ timeout: 10000 });
+    await b.getByText('Is it still for sale?', { exact: true }).waitFor();
+    // What each page's live regions hold from now on, as a screen reader hears them.
+    const listen = (page: Page) =>
+      page.evaluate(() => {
+        const heard: string[] = [];
+        (window as unknown as { heard: string[] }).heard = heard;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            if (!(record.target as Element).closest?.('[aria-live]')) continue;
+            for (const node of Array.from(record.addedNodes)) heard.push(node.textContent ?? '');
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+    const heard = (page: Page) =>
+      page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    await listen(a);
+    await listen(b);
+    await send(b, 'Yes, it is.');
+    await a.getByText('Yes, it is.', { exact: true }).waitFor({ timeout: 10000 });
+    await a.waitForFunction(() => (window as unknown as { heard: string[] }).heard.length > 0);
+    assert.deepEqual(await heard(a), ['Rick: Yes, it is.']);
+    assert.deepEqual(await heard(b), []);
     await a.context().close();
     await b.context().close();
   });
@@ -292,7 +330,7 @@ describe('chat between two signed-in users', () => {
     );
     await openNotifications(page, 2);
     await page.getByTestId('chat_list.room.3_6').click();
-    await page.getByText('bulk 99').waitFor();
+    await page.getByText('bulk 99', { exact: true }).waitFor();
     assert.deepEqual(windows, [21]);
     assert.equal(await page.getByText('bulk 80', { exact: true }).count(), 1);
     assert.equal(await page.getByText('bulk 79', { exact: true }).count(), 0);
@@ -318,8 +356,8 @@ describe('chat between two signed-in users', () => {
       true,
     );
     leo.close();
-    await page.getByText('fresh one').waitFor();
-    assert.equal(await page.getByText('fresh one').count(), 1);
+    await page.getByText('fresh one', { exact: true }).waitFor();
+    assert.equal(await page.getByText('fresh one', { exact: true }).count(), 1);
     assert.deepEqual(windows, [21, 61, 101, 141]);
     await page.context().close();
   });
@@ -345,7 +383,7 @@ describe('chat between two signed-in users', () => {
         await page.getByTestId('chat_list.room.3_6.unread').waitFor();
         await snapshot(page, `notifications-chat-${size}-${theme}`);
         await page.getByTestId('chat_list.room.3_6').click();
-        await page.getByText('Please do.').waitFor();
+        await page.getByText('Please do.', { exact: true }).waitFor();
         await page.waitForTimeout(400);
         await snapshot(page, `chat-long-${size}-${theme}`);
         await page.context().close();

@@ -21,6 +21,7 @@ import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { PageScaffold } from '@/ui/PageScaffold';
+import { announcedError } from '@/ui/fieldError';
 
 import { updateRememberedCredential } from './signIn';
 
@@ -150,7 +151,7 @@ export function ChangePassword() {
         </Pressable>
       </View>
       {error ? (
-        <Text style={styles.error} testID={`changePassword.${key}.error`}>
+        <Text style={styles.error} testID={`changePassword.${key}.error`} {...announcedError}>
           {error}
         </Text>
       ) : null}

@@ -17,6 +17,7 @@ import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { fillShade, useTheme } from '@/theme';
+import { announcedError } from '@/ui/fieldError';
 
 import { validateEmail } from './fieldChecks';
 
@@ -72,7 +73,7 @@ export function ForgotPasswordDialog({ onReset }: ForgotPasswordDialogProps) {
         testID="forgot.email"
       />
       {error ? (
-        <Text style={styles.error} testID="forgot.email.error">
+        <Text style={styles.error} testID="forgot.email.error" {...announcedError}>
           {error}
         </Text>
       ) : null}

@@ -70,6 +70,15 @@ describe('Login', () => {
     expect(requestsTo('/users/login')).toHaveLength(0);
   });
 
+  it("reads out the checks' messages as they show, for a screen reader", async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+      "Username Can't Be Empty / Use Any Special Characters",
+      "Password Can't Be Empty",
+    ]);
+  });
+
   it('drops every username character but letters and digits; the eye shows the password', async () => {
     await openLogin();
     fireEvent.changeText(screen.getByTestId('login.username'), 'ra re@.rick_9');

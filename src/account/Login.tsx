@@ -20,6 +20,7 @@ import {
   ResetResultDialog,
   type ResetOutcome,
 } from './ForgotPasswordDialog';
+import { announcedError } from '@/ui/fieldError';
 import { lettersAndDigits } from './fieldChecks';
 import {
   accessTokenOf,
@@ -191,6 +192,7 @@ export function Login({ source }: LoginProps) {
             <Text
               style={[styles.error, { color: textShade('#E53935', theme) }]}
               testID="login.username.error"
+              {...announcedError}
             >
               Username Can&apos;t Be Empty / Use Any Special Characters
             </Text>
@@ -231,6 +233,7 @@ export function Login({ source }: LoginProps) {
             <Text
               style={[styles.error, { color: textShade('#E53935', theme) }]}
               testID="login.password.error"
+              {...announcedError}
             >
               Password Can&apos;t Be Empty
             </Text>

@@ -31,6 +31,7 @@ import { BusyButton } from '@/ui/busy';
 import { openUrl } from '@/ui/documentLinks';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
+import { announcedError } from '@/ui/fieldError';
 
 import { CountrySheet, readCountries, type CountryRecord } from './CountrySheet';
 import {
@@ -355,6 +356,7 @@ export function SignUp() {
         <Text
           style={[styles.error, { color: textShade('#E53935', theme) }]}
           testID={`signup.${name}.error`}
+          {...announcedError}
         >
           {errors[name]}
         </Text>

@@ -351,6 +351,16 @@ describe('BrowserPage', () => {
       ]);
     });
 
+    it.each([
+      ['browser.sort', 'sort.sheet', 'Sort'],
+      ['browser.filter', 'filter.sheet', 'Filter'],
+    ])('%s opens a sheet headed by its name', async (button, sheet, name) => {
+      await shown();
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => screen.getByTestId(sheet));
+      expect(screen.getByRole('header', { name })).toBeTruthy();
+    });
+
     it('filter: Apply sends the ticks and the full range; nothing found says "Attention"', async () => {
       await shown();
       fireEvent.press(screen.getByTestId('browser.filter'));

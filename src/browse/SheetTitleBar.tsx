@@ -21,7 +21,9 @@ export function SheetTitleBar({
 }) {
   return (
     <View style={styles.titleBar}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       {actions.map((action) => (
         <Pressable
           key={action.testID}

@@ -41,7 +41,9 @@ import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
+import { announcedError } from '@/ui/fieldError';
 
+import { useArrivalsRead } from './arrivals';
 import { Conversation, type ConversationHandle } from './Conversation';
 import { useConversationRows } from './conversationRows';
 import { StoreUnavailable } from './StoreUnavailable';
@@ -155,6 +157,7 @@ export function ChatScreen({
             roomId={usable ? roomId : null}
             ownId={ownId}
             targetid={targetid}
+            peerName={name}
             listRef={listRef}
           />
           <View style={[styles.divider, { backgroundColor: theme.divider }]} />
@@ -162,6 +165,7 @@ export function ChatScreen({
             <Text
               style={[styles.error, { color: textShade(selectedColor, theme) }]}
               testID="chat_screen.error"
+              {...announcedError}
             >
               {sendError}
             </Text>
@@ -181,12 +185,14 @@ const Messages = memo(function Messages({
   roomId,
   ownId,
   targetid,
+  peerName,
   listRef,
 }: {
   /** Null when the screen has no room or nobody is signed in: nothing is read or written. */
   roomId: string | null;
   ownId: string | null;
   targetid: string | undefined;
+  peerName: string | null | undefined;
   listRef: RefObject<ConversationHandle | null>;
 }) {
   const navigator = useNavigator();
@@ -208,6 +214,7 @@ const Messages = memo(function Messages({
 
   const zone = useDeviceZone();
   const rows = useConversationRows(documents, ownId, targetid, !olderMayExist, zone);
+  useArrivalsRead(documents, targetid, peerName);
   const showOlder = useCallback(() => {
     if (current && olderMayExist) setPages((n) => n + 1);
   }, [current, olderMayExist]);

@@ -13,7 +13,14 @@ import { json, type ScriptedReply } from '@/testing/scriptedServer';
 import { MaterialIcons } from '@/ui/icons';
 import { usePageTitle } from '@/navigation/pageTitle';
 import { PageRoute } from '@/navigation/Route';
-import { AppState, FlatList, Text, View, type AppStateStatus } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  FlatList,
+  Text,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 
 import { ChatList } from './ChatList';
 import { timeLabel } from './messageDays';
@@ -405,6 +412,33 @@ describe('read marks with both parties on the chat screen', () => {
     await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(false));
     act(() => navigator.pop());
     await waitFor(() => expect(room('9_10')?.user2_isReadAll).toBe(true));
+  });
+});
+
+describe('a screen reader on the chat screen', () => {
+  it("reads out the peer's messages as they arrive, not those it opened with nor the user's own", async () => {
+    const read = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    read.mockClear();
+    seedRoom('9_10');
+    const peer = memoryBackend.client();
+    await peer.signIn({ userId: 10, token: 'peer' });
+    await act(async () => {
+      await sendMessage(peer, '9_10', '10', newMessageId(), 'there before');
+    });
+    renderPage(<ChatList />);
+    fireEvent.press(await screen.findByTestId('chat_list.room.9_10'));
+    expect(await screen.findByText('there before')).toBeTruthy();
+    const name = screen.getByTestId('chat_screen.name').props.children as string;
+    fireEvent.changeText(screen.getByTestId('chat_screen.input'), 'mine');
+    fireEvent.press(screen.getByTestId('chat_screen.send'));
+    expect(await screen.findByText('mine')).toBeTruthy();
+    await act(async () => {
+      await sendMessage(peer, '9_10', '10', newMessageId(), 'one');
+      await sendMessage(peer, '9_10', '10', newMessageId(), 'two');
+    });
+    expect(await screen.findByText('two')).toBeTruthy();
+    expect(read.mock.calls.map(([text]) => text)).toEqual([`${name}: one`, `${name}: two`]);
+    read.mockRestore();
   });
 });
 

@@ -261,7 +261,9 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
       >
         <View style={styles.thanks}>
           <Image source={TICK} style={styles.tick} />
-          <Text style={[styles.thankYou, { color: theme.text }]}>THANK YOU</Text>
+          <Text style={[styles.thankYou, { color: theme.text }]} accessibilityRole="header">
+            THANK YOU
+          </Text>
           <Text style={[styles.received, { color: theme.secondaryText }]}>
             Your Payment Has Been Received
           </Text>

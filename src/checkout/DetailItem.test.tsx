@@ -117,6 +117,16 @@ describe('texts of the page', () => {
 });
 
 describe('loading the offer', () => {
+  it("heads the page with its title and the offer's parts with their own headings", async () => {
+    await openOffer();
+    await screen.findByTestId('detail_item.information');
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Detail Item',
+      'Product Information',
+      'Description',
+    ]);
+  });
+
   it('counts a view, loads the offer, then the seller and the rating, and reports the view', async () => {
     await openOffer();
     expect(server.requests[0]).toMatchObject({ method: 'PATCH', url: `${VIEWS}?id=5` });

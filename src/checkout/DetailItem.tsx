@@ -36,7 +36,8 @@ import { FutureView } from '@/ui/FutureView';
 import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { NetworkPicture } from '@/ui/NetworkPicture';
-import { PageScaffold } from '@/ui/PageScaffold';
+import { barIconTarget, PageScaffold } from '@/ui/PageScaffold';
+import { partHeading } from '@/ui/partHeading';
 import { PictureCarousel } from '@/ui/PictureCarousel';
 import { RippleSpinner } from '@/ui/spinners';
 import { StarRating } from '@/ui/StarRating';
@@ -579,7 +580,9 @@ export function DetailItem({ offerId }: DetailItemProps) {
     ];
     return (
       <View style={styles.information} testID="detail_item.information">
-        <Text style={[styles.heading, { color: theme.text }]}>Product Information</Text>
+        <Text style={[styles.heading, { color: theme.text }]} {...partHeading}>
+          Product Information
+        </Text>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.infoRow}>
             <Text style={[styles.infoLabel, { color: theme.secondaryText }]}>{label}</Text>
@@ -589,7 +592,10 @@ export function DetailItem({ offerId }: DetailItemProps) {
             </Text>
           </View>
         ))}
-        <Text style={[styles.heading, styles.descriptionHeading, { color: theme.text }]}>
+        <Text
+          style={[styles.heading, styles.descriptionHeading, { color: theme.text }]}
+          {...partHeading}
+        >
           Description
         </Text>
         <Text style={[styles.description, { color: theme.text }]} testID="detail_item.description">
@@ -608,8 +614,8 @@ export function DetailItem({ offerId }: DetailItemProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
-          hitSlop={8}
           onPress={() => void share()}
+          style={barIconTarget}
           testID="detail_item.share"
         >
           <MaterialIcons name="share" size={24} color={theme.text} />

@@ -8,7 +8,7 @@ import { useWhileShown } from '@/navigation/whileShown';
 import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { MaterialIcons } from '@/ui/icons';
-import { PageScaffold } from '@/ui/PageScaffold';
+import { barIconTarget, PageScaffold } from '@/ui/PageScaffold';
 
 import { paypalPageUrl, readPaypalArgs } from './payment';
 import { usePaypalEnd } from './paypalEnd';
@@ -50,8 +50,8 @@ export function PaymentPaypal({ data }: PaymentPaypalProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Close"
-      hitSlop={8}
       onPress={() => void leave()}
+      style={barIconTarget}
       testID="payment_paypal.close"
     >
       <MaterialIcons name="close" size={24} color={theme.text} />

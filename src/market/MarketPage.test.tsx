@@ -230,6 +230,17 @@ describe('MarketPage set-up', () => {
     expect(screen.queryByTestId('market.row.popular_games.see_all')).toBeNull();
   });
 
+  it("heads each row with its title, for a screen reader's walk by headings", async () => {
+    await openMarket();
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Trending Games',
+      'Most Views',
+      'New Items',
+      'New Highest Asks',
+      'New Lowest Asks',
+    ]);
+  });
+
   it('a first page that is an empty list shows the title and " is empty"', async () => {
     answerAll({ new_items: [], slideshows: [] });
     renderPage(<MarketPage onChangePage={jest.fn()} />, rows);

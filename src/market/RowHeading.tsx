@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/theme';
+import { partHeading } from '@/ui/partHeading';
 
 import type { RowHeadingProps } from './boxTexts';
 
@@ -9,7 +10,9 @@ export function RowHeading({ rowKey, title, onSeeAll }: RowHeadingProps) {
   const theme = useTheme();
   return (
     <View style={styles.heading}>
-      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.text }]} {...partHeading}>
+        {title}
+      </Text>
       {onSeeAll ? (
         <Text
           style={[styles.seeAll, { color: theme.text }]}

@@ -17,7 +17,13 @@ export function RowHeading({ rowKey, title, onSeeAll }: RowHeadingProps) {
   const theme = useTheme();
   return (
     <div className={`${ROW.box} mh-heading`}>
-      <div dir="auto" className={`${ROW.text} mh-title`} style={{ color: theme.text }}>
+      <div
+        dir="auto"
+        role="heading"
+        aria-level={2}
+        className={`${ROW.text} mh-title`}
+        style={{ color: theme.text }}
+      >
         {title}
       </div>
       {onSeeAll ? (

@@ -34,6 +34,11 @@ export function takeFocus(_node: unknown): () => void {
   return () => undefined;
 }
 
+/** Moves the focus onto the title of a page that has just been pushed; yields what stops it. */
+export function focusOpenedPage(_node: unknown): () => void {
+  return () => undefined;
+}
+
 /** Hands the focus back to the control that opened a page, when the page closes. */
 export function returnFocusWhenClosed(_route: Pick<Route, 'kind' | 'result'>): void {}
 

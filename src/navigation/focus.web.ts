@@ -1,6 +1,7 @@
 // Keyboard focus between routes on the web build: a dialog or sheet takes the focus when it
-// opens and hands it back to where it was when it closes; a page keeps the focus where the user
-// moves it, and when it closes hands it back to the row or button that opened it; layers that the user cannot reach
+// opens and hands it back to where it was when it closes; a page takes it onto its title when
+// it opens, keeps it where the user moves it, and when it closes hands it back to the row or
+// button that opened it; layers that the user cannot reach
 // (under an opaque page or a modal dialog) are inert, so Tab never lands on a hidden control.
 
 import { useLayoutEffect, useRef } from 'react';
@@ -47,7 +48,10 @@ export function takeFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
   // Where the focus came from: the layer it goes back to should that control itself be gone.
-  const previousLayer = previous ? layerOf(previous) : null;
+  // Opened while no control had it (the button that started the work turned busy and let it go,
+  // an alert that the work's answer opens), the page beneath takes it back onto its title.
+  const lostBefore = previous === null || previous === document.body;
+  const previousLayer = lostBefore ? layerBeneath(node) : layerOf(previous);
   const target = firstFocusable(node);
   const focused = target ?? node;
   if (previous) cameFrom.set(focused, previous);
@@ -64,11 +68,57 @@ export function takeFocus(node: unknown): () => void {
       // a focus the user moved elsewhere meanwhile stays where it is.
       const active = document.activeElement;
       const lost = active === null || active === document.body || node.contains(active);
+      if (!lost) return;
+      if (lostBefore) {
+        if (previousLayer?.isConnected && !inInertLayer(previousLayer)) {
+          focusPageTitle(previousLayer);
+        }
+        return;
+      }
       const back = returnTarget(previous) ?? reachableControlOf(previousLayer);
-      if (!lost || !back) return;
-      back.focus({ preventScroll: true });
+      back?.focus({ preventScroll: true });
     }, 0);
   };
+}
+
+const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]';
+
+/**
+ * A page pushed over the stack takes the focus onto its title, the heading of its top bar, so
+ * that a screen reader starts reading the new page there and Tab goes on into it; a page without
+ * one gives it to its first control. A page that has put the focus on one of its own fields as it
+ * opened (the search field) keeps it there. A page drawn later (its screen's code still on its
+ * way) takes it once its title or a control is there, unless the user has moved the focus
+ * meanwhile. Yields what stops the wait.
+ */
+export function focusOpenedPage(node: unknown): () => void {
+  if (!isElement(node)) return () => undefined;
+  const opener = document.activeElement;
+  if (focusPageTitle(node)) return () => undefined;
+  const watch = new MutationObserver(() => {
+    const active = document.activeElement;
+    const free =
+      active === null || active === opener || active === document.body || inInertLayer(active);
+    if (!free || focusPageTitle(node)) watch.disconnect();
+  });
+  watch.observe(node, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+/** Focuses the page's title or first control; whether the page has the focus now. */
+function focusPageTitle(node: Element): boolean {
+  const active = document.activeElement;
+  if (active && active !== document.body && node.contains(active)) return true;
+  const heading = Array.from(node.querySelectorAll<HTMLElement>(PAGE_TITLE)).find(
+    (title) =>
+      (title.textContent ?? '').trim() !== '' &&
+      getComputedStyle(title).visibility === 'visible' &&
+      !outOfReachWithin(title, node),
+  );
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  const target = heading ?? firstFocusable(node);
+  target?.focus({ preventScroll: true });
+  return target !== undefined;
 }
 
 // The layer of the route stack an element is drawn in (NavigatorView.web.tsx marks each one with
@@ -124,30 +174,50 @@ const pageOpeners: Element[] = [];
 
 export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): void {
   if (route.kind !== 'page' || typeof document === 'undefined') return;
-  const opener = document.activeElement;
-  if (!isElement(opener) || opener === document.body) return;
-  const below = pageOpeners[pageOpeners.length - 1];
-  if (below && below !== opener && !cameFrom.has(opener)) cameFrom.set(opener, below);
-  pageOpeners.push(opener);
+  const focused = document.activeElement;
+  // A page opened while no control had the focus (two pages opened at once), or whose opener's
+  // page is out of reach by then, hands it to the page left on top.
+  const opener = isElement(focused) && focused !== document.body ? focused : null;
+  if (opener) {
+    const below = pageOpeners[pageOpeners.length - 1];
+    if (below && below !== opener && !cameFrom.has(opener)) cameFrom.set(opener, below);
+    pageOpeners.push(opener);
+  }
   // Where the opener is drawn: the page the focus goes back to should the opener itself be gone.
-  const openerLayer = layerOf(opener);
+  const openerLayer = opener ? layerOf(opener) : null;
   void route.result.then(() => {
-    pageOpeners.splice(pageOpeners.lastIndexOf(opener), 1);
+    if (opener) pageOpeners.splice(pageOpeners.lastIndexOf(opener), 1);
     // As for a dialog: after the layers beneath have been made reachable again.
     setTimeout(() => {
-      const active = document.activeElement;
-      const back = returnTarget(opener) ?? reachableControlOf(openerLayer);
-      if (!back) return;
       // Only a focus left on the closing page (or lost with it) goes back: one the user has
-      // moved to the page beneath meanwhile stays where it is.
+      // moved to the page beneath meanwhile stays where it is, and so does one held by a route
+      // still open over it (a sheet over a page removed beneath it).
+      const active = document.activeElement;
       const lost =
-        active === null ||
-        active === document.body ||
-        !active.isConnected ||
-        layerOf(active) !== layerOf(back);
-      if (lost) back.focus({ preventScroll: true });
+        active === null || active === document.body || !active.isConnected || inInertLayer(active);
+      if (!lost) return;
+      const back = opener ? (returnTarget(opener) ?? reachableControlOf(openerLayer)) : undefined;
+      if (back) back.focus({ preventScroll: true });
+      else {
+        const top = topReachableLayer();
+        if (top) focusPageTitle(top);
+      }
     }, 0);
   });
+}
+
+/** The layer of the route stack drawn just beneath the one `node` lies in. */
+function layerBeneath(node: Element): HTMLElement | null {
+  const own = layerOf(node);
+  const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route-layer]'));
+  const index = own ? layers.indexOf(own as HTMLElement) : -1;
+  return index > 0 ? layers[index - 1] : null;
+}
+
+/** The topmost layer of the route stack the user can reach. */
+function topReachableLayer(): HTMLElement | undefined {
+  const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route-layer]'));
+  return layers.reverse().find((layer) => !inInertLayer(layer));
 }
 
 export function setInert(node: unknown, inert: boolean): void {

@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { setInert, takeFocus } from './focus';
+import { focusOpenedPage, setInert, takeFocus } from './focus';
 import { setOutOfSight } from './layerSight';
 import type { Navigator } from './Navigator';
 import { entersAtOnce, type Route } from './Route';
@@ -182,6 +182,12 @@ export function useRouteLayer<Node>({
     if (!takesFocus || exiting) return;
     return takeFocus(content.current);
   }, [takesFocus, exiting]);
+
+  // A page pushed later than the start takes the focus onto its title as it opens.
+  const opensPage = route.kind === 'page' && !route.enterInstantly;
+  useEffect(() => {
+    if (opensPage && !exiting) return focusOpenedPage(content.current);
+  }, [opensPage, exiting]);
 
   const onExited = useCallback(() => navigator.finishExit(route), [navigator, route]);
   const onIn = useCallback(() => onEntered(route), [onEntered, route]);

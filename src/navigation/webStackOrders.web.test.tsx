@@ -79,7 +79,7 @@ describe('the web route stack over any order of opens and closes', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('comes to rest with one group of layers in reach, drawn and still, the rest out of reach', () => {
+  it('comes to rest with one group of layers in reach, drawn and still, the rest out of reach', async () => {
     const step = fc.constantFrom<Step>(
       'page',
       'dialog',
@@ -92,8 +92,8 @@ describe('the web route stack over any order of opens and closes', () => {
       'lay out below',
       'tick',
     );
-    fc.assert(
-      fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 10 }), async (steps) => {
         const dom = mountDomRoot();
         try {
           const navigator = new Navigator((name) =>
@@ -133,7 +133,10 @@ describe('the web route stack over any order of opens and closes', () => {
               } else open(taken);
             });
           }
-          act(() => jest.advanceTimersByTime(AT_REST_MS));
+          // At rest: a closed page's result is heard (a promise) and its focus handed back (a
+          // timer after it).
+          await act(async () => jest.advanceTimersByTime(AT_REST_MS));
+          await act(async () => jest.advanceTimersByTime(AT_REST_MS));
 
           const drawn = layers(dom.host);
           const labels = drawn.map((layer) => layer.label!);

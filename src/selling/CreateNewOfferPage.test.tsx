@@ -295,6 +295,23 @@ describe('submitting an offer', () => {
     expect(requestsTo('/formuploads/generateUUID')).toHaveLength(0);
   });
 
+  it("reads out the form's marks as they show, for a screen reader", async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('offer.submit'));
+    await screen.findByTestId('alert.title');
+    const marks = screen
+      .getAllByRole('alert', { includeHiddenElements: true })
+      .map((alert) => alert.props.testID as string | undefined)
+      .filter((id) => id?.startsWith('offer.'));
+    expect(marks).toEqual([
+      'offer.game.error',
+      'offer.product.error',
+      'offer.price.error',
+      'offer.delivery.error',
+      'offer.terms.error',
+    ]);
+  });
+
   it.each<unknown>(['../admin', '1/2', ' 4', '', 4.5, -4])(
     'a filled offer by a signed-in user whose id is %p sends nothing and fails',
     async (id) => {

@@ -18,6 +18,7 @@ import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
+import { announcedError } from '@/ui/fieldError';
 
 export const ERROR_RED = '#E53935';
 
@@ -51,7 +52,11 @@ export function ErrorText({
 }) {
   const theme = useTheme();
   return (
-    <Text style={[styles.error, { color: plain ? theme.text : ERROR_RED }]} testID={testID}>
+    <Text
+      style={[styles.error, { color: plain ? theme.text : ERROR_RED }]}
+      testID={testID}
+      {...announcedError}
+    >
       {text}
     </Text>
   );

@@ -9,6 +9,7 @@ import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
+import { announcedError } from '@/ui/fieldError';
 
 import { PAYOUT_LABELS, validateEmail, type PayoutMethod } from './payout';
 
@@ -103,7 +104,7 @@ export function PayoutDialog({
             />
           </View>
           {error ? (
-            <Text style={styles.error} testID="payout_dialog.error">
+            <Text style={styles.error} testID="payout_dialog.error" {...announcedError}>
               {error}
             </Text>
           ) : null}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -59,5 +59,17 @@ describe('a page scaffold names its page for the document title', () => {
     // A page without a title of its own over a titled one is not named after the one beneath.
     act(() => void navigator.push(new ScaleRoute({ page: createElement(Text, null, 'plain') })));
     expect(documentTitleFor(navigator.routes)).toBe(APP_TITLE);
+  });
+});
+
+describe("a page scaffold's title", () => {
+  it.each([
+    ['a titled page', 'Detail Item', ['Detail Item']],
+    // An empty heading would be read out as a bare "heading".
+    ['a page without a title', '', []],
+  ])('is the one heading of %s', (_, title, headings) => {
+    const navigator = setUp();
+    act(() => void navigator.push(titled(title)));
+    expect(screen.queryAllByRole('header').map((node) => node.props.children)).toEqual(headings);
   });
 });

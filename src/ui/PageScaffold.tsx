@@ -10,6 +10,12 @@ import { usePageTitle } from '@/navigation/pageTitle';
 import { useTheme } from '@/theme';
 import { useContentWidth } from './layout';
 
+// A top bar's icon control: its 24 px glyph drawn where it was, in a 48 px square that the
+// finger can hit (a negative margin keeps the bar's layout).
+export const barIconTarget = StyleSheet.create({
+  box: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
+}).box;
+
 export interface PageScaffoldProps {
   title: string;
   /** Prefix of the page's test ids: "<testID>.page", "<testID>.back". */
@@ -52,8 +58,8 @@ export function PageScaffold({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={backIcon === 'close' ? 'Close' : 'Back'}
-              hitSlop={8}
               onPress={back}
+              style={barIconTarget}
               testID={`${testID}.back`}
             >
               <MaterialIcons name={backIcon} size={24} color={theme.text} />
@@ -61,7 +67,8 @@ export function PageScaffold({
           )}
           <Text
             style={[styles.title, { color: theme.text }, hideBack ? styles.titleAlone : null]}
-            accessibilityRole="header"
+            // A page without a title (the checkout's end) names its parts in its own headings.
+            accessibilityRole={title ? 'header' : undefined}
             numberOfLines={1}
           >
             {title}
