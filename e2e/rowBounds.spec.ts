@@ -36,24 +36,27 @@ const LONG: Record<string, string | number> = {
   views: 123456789012345,
 };
 
-function lengthened(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(lengthened);
+function lengthened(value: unknown, fields: readonly string[]): unknown {
+  if (Array.isArray(value)) return value.map((each) => lengthened(each, fields));
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, field]) => [
       key,
-      key in LONG && field !== null ? LONG[key] : lengthened(field),
+      fields.includes(key) && field !== null ? LONG[key] : lengthened(field, fields),
     ]),
   );
 }
 
-/** Replies of the list requests whose address holds one of `paths` come with long values. */
-async function lengthen(page: Page, paths: string[]): Promise<void> {
+/**
+ * Replies of the list requests whose address holds one of `paths` come with long values, in
+ * `fields` only when given.
+ */
+async function lengthen(page: Page, { paths, fields = Object.keys(LONG) }: Screen): Promise<void> {
   await page.route(
     (url) => paths.some((path) => url.pathname.includes(path)),
     async (route) => {
       const reply = await route.fetch();
-      const body = lengthened(await reply.json());
+      const body = lengthened(await reply.json(), fields);
       await route.fulfill({ response: reply, body: JSON.stringify(body) });
     },
   );
@@ -63,10 +66,14 @@ interface Screen {
   name: string;
   /** The requests whose replies are lengthened. */
   paths: string[];
+  /** The fields lengthened, when not every field of `LONG`. */
+  fields?: string[];
+  /** The ends of the test ids of texts that must be shown whole, not cut, in each row. */
+  whole?: string[];
   open: (page: Page, theme: 'dark' | 'light') => Promise<void>;
   /** The test ids of the rows, as a pattern's source. */
   rows: string;
-  /** The long values a row shows. */
+  /** The long values a row shows, in its texts or in a label a screen reader reads. */
   shows: string[];
   /** Whether the row is the element's parent (a sale row's tap area lies beside its texts). */
   inParent?: boolean;
@@ -141,7 +148,17 @@ const SCREENS: Screen[] = [
     paths: ['/selleroffers/newItems'],
     open: (page, theme) => startApp(page, { theme }),
     rows: '^market\\.row\\.new_items\\.item\\.\\d+$',
-    shows: [TITLE, PRICE, '123456789012345'],
+    shows: [TITLE, PRICE, '123456789012345 views'],
+  },
+  {
+    // A large count beside a price of every day: the price keeps its room.
+    name: "the market's boxes with a large count",
+    paths: ['/selleroffers/newItems'],
+    fields: ['views'],
+    open: (page, theme) => startApp(page, { theme }),
+    rows: '^market\\.row\\.new_items\\.item\\.\\d+$',
+    shows: ['123456789012345 views'],
+    whole: ['.price'],
   },
 ];
 
@@ -152,12 +169,17 @@ interface Measured {
   outside: string[];
   /** Rows that reach over the next one. */
   overlapping: string[];
-  /** What the rows' texts hold, whole. */
+  /** What the rows' texts and labels hold, whole. */
   texts: string;
+  /** The texts of `Screen.whole` drawn cut, by row and text. */
+  cut: string[];
 }
 
 /** The first rows drawn, each text of each against its row, once the rows are there. */
-async function measure(page: Page, { rows, inParent = false }: Screen): Promise<Measured> {
+async function measure(
+  page: Page,
+  { rows, inParent = false, whole = [] }: Screen,
+): Promise<Measured> {
   await page.waitForFunction(
     (pattern) =>
       Array.from(document.querySelectorAll('[data-testid]')).some((node) =>
@@ -184,6 +206,7 @@ async function measure(page: Page, { rows, inParent = false }: Screen): Promise<
     const overlapping = [];
     const texts = [];
     const heights = [];
+    const cut = [];
     found.forEach((row, index) => {
       const box = row.getBoundingClientRect();
       heights.push(Math.round(box.height * 2) / 2);
@@ -191,6 +214,12 @@ async function measure(page: Page, { rows, inParent = false }: Screen): Promise<
       const parts = Array.from(row.querySelectorAll('.wr-text, [dir="auto"]')).filter(
         (text) => !text.parentElement.closest('.wr-text, [dir="auto"]'),
       );
+      for (const named of row.querySelectorAll('[aria-label]')) texts.push(named.getAttribute('aria-label'));
+      for (const end of ${JSON.stringify(whole)}) {
+        for (const text of row.querySelectorAll('[data-testid$="' + end + '"]')) {
+          if (text.scrollWidth > text.clientWidth + 0.5) cut.push(id + ': ' + text.textContent);
+        }
+      }
       for (const text of parts) {
         texts.push(text.textContent);
         const r = text.getBoundingClientRect();
@@ -206,7 +235,7 @@ async function measure(page: Page, { rows, inParent = false }: Screen): Promise<
         if (!sameLine && n.top < box.bottom - 0.5 && n.left < box.right && box.left < n.right) overlapping.push(id);
       }
     });
-    return { heights, outside, overlapping, texts: texts.join('\\n') };
+    return { heights, outside, overlapping, texts: texts.join('\\n'), cut };
   })()`);
 }
 
@@ -225,13 +254,14 @@ describe('rows of fixed height with over-long values', () => {
         const { heights } = await measure(real, screen);
         await real.context().close();
         const page = await openPage(browser(), viewport);
-        await lengthen(page, screen.paths);
+        await lengthen(page, screen);
         await screen.open(page, theme);
         const seen = await measure(page, screen);
         assert.ok(heights.length > 0);
         if (!screen.measured) assert.deepEqual(seen.heights, heights, `${size}: the rows' heights`);
         assert.deepEqual(seen.outside, [], `${size}: texts out of their rows`);
         assert.deepEqual(seen.overlapping, [], `${size}: rows over the next`);
+        assert.deepEqual(seen.cut, [], `${size}: texts cut that must be whole`);
         for (const value of screen.shows)
           assert.ok(seen.texts.includes(value), `${size}: ${value}`);
         await snapshot(page, `long-values-${screen.name.replace(/\W+/g, '-')}-${size}-${theme}`);
