@@ -36,27 +36,27 @@ const LONG: Record<string, string | number> = {
   views: 123456789012345,
 };
 
-function lengthened(value: unknown, fields: readonly string[]): unknown {
-  if (Array.isArray(value)) return value.map((each) => lengthened(each, fields));
+function lengthened(value: unknown, values: Record<string, string | number>): unknown {
+  if (Array.isArray(value)) return value.map((each) => lengthened(each, values));
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, field]) => [
       key,
-      fields.includes(key) && field !== null ? LONG[key] : lengthened(field, fields),
+      key in values && field !== null ? values[key] : lengthened(field, values),
     ]),
   );
 }
 
 /**
- * Replies of the list requests whose address holds one of `paths` come with long values, in
- * `fields` only when given.
+ * Replies of the list requests whose address holds one of `paths` come with long values (the
+ * screen's own `values` when it has them).
  */
-async function lengthen(page: Page, { paths, fields = Object.keys(LONG) }: Screen): Promise<void> {
+async function lengthen(page: Page, { paths, values = LONG }: Screen): Promise<void> {
   await page.route(
     (url) => paths.some((path) => url.pathname.includes(path)),
     async (route) => {
       const reply = await route.fetch();
-      const body = lengthened(await reply.json(), fields);
+      const body = lengthened(await reply.json(), values);
       await route.fulfill({ response: reply, body: JSON.stringify(body) });
     },
   );
@@ -66,8 +66,8 @@ interface Screen {
   name: string;
   /** The requests whose replies are lengthened. */
   paths: string[];
-  /** The fields lengthened, when not every field of `LONG`. */
-  fields?: string[];
+  /** The fields lengthened and their values, when not those of `LONG`. */
+  values?: Record<string, string | number>;
   /** The ends of the test ids of texts that must be shown whole, not cut, in each row. */
   whole?: string[];
   open: (page: Page, theme: 'dark' | 'light') => Promise<void>;
@@ -122,6 +122,19 @@ const SCREENS: Screen[] = [
     shows: [TITLE, PRICE],
   },
   {
+    // A price of twelve digits fits in half the row: it is not cut for the title's room.
+    name: "seller profile's products with a large price",
+    paths: ['/selleroffers/currentSalesListing'],
+    values: { price: '123456789012.5', game_title: TITLE },
+    open: async (page, theme) => {
+      await startApp(page, { theme, exposeRoot: true });
+      await pushNamed(page, '/seller_profile', SELLER_ID);
+    },
+    rows: '^seller_profile\\.product\\.\\d+$',
+    shows: ['US$ 123,456,789,012.50', TITLE],
+    whole: ['.price'],
+  },
+  {
     name: "seller profile's feedbacks",
     paths: ['/feedbacks/getSellerFeedbacks'],
     open: async (page, theme) => {
@@ -154,7 +167,7 @@ const SCREENS: Screen[] = [
     // A large count beside a price of every day: the price keeps its room.
     name: "the market's boxes with a large count",
     paths: ['/selleroffers/newItems'],
-    fields: ['views'],
+    values: { views: 123456789012345 },
     open: (page, theme) => startApp(page, { theme }),
     rows: '^market\\.row\\.new_items\\.item\\.\\d+$',
     shows: ['123456789012345 views'],

@@ -115,23 +115,10 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
   boxLine: { fontSize: 12, width: 133 },
   priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
-  // The price keeps its width before the count's: the count gives way first, down to its eye.
-  price: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    fontSize: 11,
-    fontWeight: '700',
-    color: selectedColor,
-  },
-  views: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginLeft: 4,
-    flexShrink: 100,
-    minWidth: 12,
-  },
-  viewsText: { flexShrink: 1, fontSize: 10, marginRight: 2 },
+  price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
+  // The count, in its short form, keeps its few characters; the price has the rest of the line.
+  views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  viewsText: { fontSize: 10, marginRight: 2 },
   more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },
   moreText: { fontSize: 12, marginTop: 4 },
 });
