@@ -2,13 +2,16 @@
 // than real ones (a price of 60 characters, a status of 40, long names and titles, a large
 // count). A row drawn with them keeps the height it has with real values (where its list gives
 // every row one height), each of its texts lies within it, each row above the next, and each
-// value stays whole in its element.
+// value stays whole in its element. The pages that show one record (an offer, a purchase, a
+// sale) wrap their texts instead: given a word longer than the window (an address), each text
+// still lies within the window, beside its label.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
+  backendUrl,
   DESKTOP,
   launchForTests,
   openPage,
@@ -51,7 +54,10 @@ function lengthened(value: unknown, values: Record<string, string | number>): un
  * Replies of the list requests whose address holds one of `paths` come with long values (the
  * screen's own `values` when it has them).
  */
-async function lengthen(page: Page, { paths, values = LONG }: Screen): Promise<void> {
+async function lengthen(
+  page: Page,
+  { paths, values = LONG }: Pick<Screen, 'paths' | 'values'>,
+): Promise<void> {
   await page.route(
     (url) => paths.some((path) => url.pathname.includes(path)),
     async (route) => {
@@ -252,15 +258,18 @@ async function measure(
   })()`);
 }
 
+/** Each test's sizes, each in a theme of its own. */
+const SIZES = [
+  [PHONE, 'phone', 'dark'],
+  [DESKTOP, 'desktop', 'light'],
+] as const;
+
 describe('rows of fixed height with over-long values', () => {
   const browser = launchForTests('once');
 
   for (const screen of SCREENS) {
     it(`${screen.name}: every text lies within its row, at phone and desktop size`, async () => {
-      for (const [viewport, size, theme] of [
-        [PHONE, 'phone', 'dark'],
-        [DESKTOP, 'desktop', 'light'],
-      ] as const) {
+      for (const [viewport, size, theme] of SIZES) {
         // The rows' heights with real values first, then with the long ones.
         const real = await openPage(browser(), viewport);
         await screen.open(real, theme);
@@ -278,6 +287,115 @@ describe('rows of fixed height with over-long values', () => {
         for (const value of screen.shows)
           assert.ok(seen.texts.includes(value), `${size}: ${value}`);
         await snapshot(page, `long-values-${screen.name.replace(/\W+/g, '-')}-${size}-${theme}`);
+        await page.context().close();
+      }
+    });
+  }
+});
+
+/** A word longer than any window, as a pasted address is. */
+const UNBROKEN = 'https://pictures.example/' + 'averyveryverylongunbrokenname'.repeat(4);
+
+async function recordPurchase(buyer: number, offer: number): Promise<number> {
+  const reply = await fetch(`${backendUrl}/__test__/transactions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ buyer_id: buyer, seller_offer_id: offer }),
+  });
+  assert.equal(reply.status, 200);
+  return ((await reply.json()) as { id: number }).id;
+}
+
+interface RecordPage {
+  name: string;
+  /** The request whose reply is given the long word, in `fields`. */
+  path: string;
+  fields: string[];
+  /** The page's route and its argument (uncommonuma, signed in, bought offer 12 and sells 9). */
+  route: string;
+  argument: () => number | Promise<number>;
+  /** The test id of the page's content. */
+  content: string;
+  /** Test ids of texts that must be seen in the window, not pushed out of it. */
+  seen: string[];
+}
+
+const RECORD_PAGES: RecordPage[] = [
+  {
+    name: 'offer page',
+    path: '/selleroffers/getByOfferId',
+    fields: ['game_title', 'product_type_name', 'description'],
+    route: '/detail_item',
+    argument: () => 5,
+    content: 'detail_item.content',
+    seen: ['detail_item.title', 'detail_item.price'],
+  },
+  {
+    name: 'purchase page',
+    path: '/transactions/getUserTransactions',
+    fields: ['game_title', 'product_type_name', 'seller_display_name'],
+    route: '/purchase_page',
+    argument: () => recordPurchase(3, 12),
+    content: 'purchase.detail',
+    seen: ['purchase.date'],
+  },
+  {
+    name: 'sale page',
+    path: '/transactions/getUserTransactions',
+    fields: ['game_title', 'product_type_name', 'buyer_display_name'],
+    route: '/sale_page',
+    argument: () => recordPurchase(6, 9),
+    content: 'sale.view',
+    seen: [],
+  },
+];
+
+describe('pages of one record with a word longer than the window', () => {
+  const browser = launchForTests('once');
+
+  for (const record of RECORD_PAGES) {
+    it(`${record.name}: every text lies within the window, at phone and desktop size`, async () => {
+      for (const [viewport, size, theme] of SIZES) {
+        const page = await openPage(browser(), viewport);
+        const values = Object.fromEntries(record.fields.map((field) => [field, UNBROKEN]));
+        await lengthen(page, { paths: [record.path], values });
+        await startApp(page, { theme, exposeRoot: true, signIn: { username: 'uncommonuma' } });
+        await pushNamed(page, record.route, await record.argument());
+        const content = reachable(page, record.content);
+        await content.waitFor({ timeout: 10000 });
+        await page.waitForFunction((word) => document.body.textContent?.includes(word), UNBROKEN, {
+          timeout: 10000,
+        });
+        const seen = await content.evaluate((root, ids) => {
+          const width = document.documentElement.clientWidth;
+          const texts = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+            (text) => !text.parentElement?.closest('[dir="auto"]') && text.textContent,
+          );
+          // What a row scrolled sideways holds (the purchase's steps) lies beyond it by design.
+          const scrolledSideways = (text: HTMLElement) => {
+            for (let up = text.parentElement; up && up !== root; up = up.parentElement) {
+              if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
+            }
+            return false;
+          };
+          const outside = texts
+            .filter((text) => {
+              const r = text.getBoundingClientRect();
+              const out = r.width > 0 && (r.right > width + 0.5 || r.left < -0.5);
+              return out && !scrolledSideways(text);
+            })
+            .map((text) => `${text.dataset.testid ?? ''} ${text.textContent!.slice(0, 30)}`);
+          const hidden = ids.filter((id) => {
+            const text = root.querySelector(`[data-testid="${id}"]`);
+            const r = text?.getBoundingClientRect();
+            return !r || r.width < 1 || r.right > width + 0.5;
+          });
+          return { outside, hidden, words: texts.map((text) => text.textContent).join('\n') };
+        }, record.seen);
+        assert.deepEqual(seen.outside, [], `${size}: texts out of the window`);
+        assert.deepEqual(seen.hidden, [], `${size}: texts pushed out of sight`);
+        assert.ok(seen.words.includes(UNBROKEN), `${size}: the long word whole`);
+        await snapshot(page, `long-word-${record.name.replace(/\W+/g, '-')}-${size}-${theme}`);
         await page.context().close();
       }
     });

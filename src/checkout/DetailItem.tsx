@@ -29,6 +29,7 @@ import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/s
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, getColorBySellerTier, isExist } from '@/state/values';
 import { fillShade, textShade, useTheme } from '@/theme';
+import { FREE_WIDTH } from '@/ui/boundedText';
 import { showAlert } from '@/ui/alerts';
 import { openDetailPicture } from '@/ui/openDetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -633,7 +634,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 10,
   },
-  gameTitle: { flex: 1, fontSize: 18, fontWeight: '700', marginRight: 12 },
+  gameTitle: { ...FREE_WIDTH, fontSize: 18, fontWeight: '700', marginRight: 12 },
   price: { fontSize: 18, fontWeight: '700', flexShrink: 0, maxWidth: '50%' },
   sellerBox: {
     marginHorizontal: 16,
@@ -656,7 +657,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   infoRow: { flexDirection: 'row', paddingVertical: 3 },
   infoLabel: { width: '38%', maxWidth: 150, fontSize: 14 },
-  infoValue: { flex: 1, fontSize: 14 },
+  infoValue: { ...FREE_WIDTH, fontSize: 14 },
   descriptionHeading: { marginTop: 16 },
   description: { fontSize: 14, lineHeight: 20 },
   clearance: { height: 96 },
