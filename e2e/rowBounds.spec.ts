@@ -371,18 +371,15 @@ describe('pages of one record with a word longer than the window', () => {
           const texts = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
             (text) => !text.parentElement?.closest('[dir="auto"]') && text.textContent,
           );
-          // What a row scrolled sideways holds (the purchase's steps) lies beyond it by design.
-          const scrolledSideways = (text: HTMLElement) => {
-            for (let up = text.parentElement; up && up !== root; up = up.parentElement) {
-              if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
-            }
-            return false;
-          };
           const outside = texts
             .filter((text) => {
               const r = text.getBoundingClientRect();
-              const out = r.width > 0 && (r.right > width + 0.5 || r.left < -0.5);
-              return out && !scrolledSideways(text);
+              if (r.width === 0 || (r.right <= width + 0.5 && r.left >= -0.5)) return false;
+              // What a row scrolled sideways holds (the purchase's steps) lies beyond it by design.
+              for (let up = text.parentElement; up && up !== root; up = up.parentElement) {
+                if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return false;
+              }
+              return true;
             })
             .map((text) => `${text.dataset.testid ?? ''} ${text.textContent!.slice(0, 30)}`);
           const hidden = ids.filter((id) => {
