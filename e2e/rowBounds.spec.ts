@@ -167,7 +167,7 @@ const SCREENS: Screen[] = [
     paths: ['/selleroffers/newItems'],
     open: (page, theme) => startApp(page, { theme }),
     rows: '^market\\.row\\.new_items\\.item\\.\\d+$',
-    shows: [TITLE, PRICE, '123456789012345 views'],
+    shows: [TITLE, PRICE, '123456789012345'],
   },
   {
     // A large count beside a price of every day: the price keeps its room.
@@ -176,7 +176,7 @@ const SCREENS: Screen[] = [
     values: { views: 123456789012345 },
     open: (page, theme) => startApp(page, { theme }),
     rows: '^market\\.row\\.new_items\\.item\\.\\d+$',
-    shows: ['123456789012345 views'],
+    shows: ['123456789012345'],
     whole: ['.price'],
   },
 ];
@@ -308,9 +308,10 @@ async function recordPurchase(buyer: number, offer: number): Promise<number> {
 
 interface RecordPage {
   name: string;
-  /** The request whose reply is given the long word, in `fields`. */
+  /** The request whose reply is given the long word in `fields`, or the page's own `values`. */
   path: string;
   fields: string[];
+  values?: Record<string, string>;
   /** The page's route and its argument (uncommonuma, signed in, bought offer 12 and sells 9). */
   route: string;
   argument: () => number | Promise<number>;
@@ -318,6 +319,8 @@ interface RecordPage {
   content: string;
   /** Test ids of texts that must be seen in the window, not pushed out of it. */
   seen: string[];
+  /** Test ids of texts that must be shown whole, not cut. */
+  whole?: string[];
 }
 
 const RECORD_PAGES: RecordPage[] = [
@@ -329,6 +332,18 @@ const RECORD_PAGES: RecordPage[] = [
     argument: () => 5,
     content: 'detail_item.content',
     seen: ['detail_item.title', 'detail_item.price'],
+  },
+  {
+    // With no title beside it, a long price has the whole row.
+    name: 'offer page without a title',
+    path: '/selleroffers/getByOfferId',
+    fields: [],
+    values: { game_title: '', price: '123456789012345.67' },
+    route: '/detail_item',
+    argument: () => 5,
+    content: 'detail_item.content',
+    seen: ['detail_item.price'],
+    whole: ['detail_item.price'],
   },
   {
     name: 'purchase page',
@@ -357,41 +372,52 @@ describe('pages of one record with a word longer than the window', () => {
     it(`${record.name}: every text lies within the window, at phone and desktop size`, async () => {
       for (const [viewport, size, theme] of SIZES) {
         const page = await openPage(browser(), viewport);
-        const values = Object.fromEntries(record.fields.map((field) => [field, UNBROKEN]));
+        const values =
+          record.values ?? Object.fromEntries(record.fields.map((field) => [field, UNBROKEN]));
         await lengthen(page, { paths: [record.path], values });
         await startApp(page, { theme, exposeRoot: true, signIn: { username: 'uncommonuma' } });
         await pushNamed(page, record.route, await record.argument());
         const content = reachable(page, record.content);
         await content.waitFor({ timeout: 10000 });
-        await page.waitForFunction((word) => document.body.textContent?.includes(word), UNBROKEN, {
+        const word = record.values ? 'US$ 123,456,789,012,345.67' : UNBROKEN;
+        await page.waitForFunction((shown) => document.body.textContent?.includes(shown), word, {
           timeout: 10000,
         });
-        const seen = await content.evaluate((root, ids) => {
-          const width = document.documentElement.clientWidth;
-          const texts = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
-            (text) => !text.parentElement?.closest('[dir="auto"]') && text.textContent,
-          );
-          const outside = texts
-            .filter((text) => {
-              const r = text.getBoundingClientRect();
-              if (r.width === 0 || (r.right <= width + 0.5 && r.left >= -0.5)) return false;
-              // What a row scrolled sideways holds (the purchase's steps) lies beyond it by design.
-              for (let up = text.parentElement; up && up !== root; up = up.parentElement) {
-                if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return false;
-              }
-              return true;
-            })
-            .map((text) => `${text.dataset.testid ?? ''} ${text.textContent!.slice(0, 30)}`);
-          const hidden = ids.filter((id) => {
-            const text = root.querySelector(`[data-testid="${id}"]`);
-            const r = text?.getBoundingClientRect();
-            return !r || r.width < 1 || r.right > width + 0.5;
-          });
-          return { outside, hidden, words: texts.map((text) => text.textContent).join('\n') };
-        }, record.seen);
+        const seen = await content.evaluate(
+          (root, [ids, whole]) => {
+            const width = document.documentElement.clientWidth;
+            const texts = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+              (text) => !text.parentElement?.closest('[dir="auto"]') && text.textContent,
+            );
+            const outside = texts
+              .filter((text) => {
+                const r = text.getBoundingClientRect();
+                if (r.width === 0 || (r.right <= width + 0.5 && r.left >= -0.5)) return false;
+                // What a row scrolled sideways holds (the purchase's steps) lies beyond it by design.
+                for (let up = text.parentElement; up && up !== root; up = up.parentElement) {
+                  if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return false;
+                }
+                return true;
+              })
+              .map((text) => `${text.dataset.testid ?? ''} ${text.textContent!.slice(0, 30)}`);
+            const hidden = ids.filter((id) => {
+              const text = root.querySelector(`[data-testid="${id}"]`);
+              const r = text?.getBoundingClientRect();
+              return !r || r.width < 1 || r.right > width + 0.5;
+            });
+            const cut = whole.filter((id) => {
+              const text = root.querySelector(`[data-testid="${id}"]`);
+              return !text || text.scrollWidth > text.clientWidth + 0.5;
+            });
+            const words = texts.map((text) => text.textContent).join('\n');
+            return { outside, hidden, cut, words };
+          },
+          [record.seen, record.whole ?? []] as const,
+        );
         assert.deepEqual(seen.outside, [], `${size}: texts out of the window`);
         assert.deepEqual(seen.hidden, [], `${size}: texts pushed out of sight`);
-        assert.ok(seen.words.includes(UNBROKEN), `${size}: the long word whole`);
+        assert.deepEqual(seen.cut, [], `${size}: texts cut that must be whole`);
+        assert.ok(seen.words.includes(word), `${size}: the long value whole`);
         await snapshot(page, `long-word-${record.name.replace(/\W+/g, '-')}-${size}-${theme}`);
         await page.context().close();
       }

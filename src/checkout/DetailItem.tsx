@@ -441,6 +441,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
     const ownOffer =
       user !== null && sellerId !== undefined && String(sellerId) === String(user.id);
     const price = textOf(offer, 'price');
+    const title = textOf(offer, 'game_title') ?? '';
     return (
       <View style={[styles.fill, styles.column, { width }]}>
         <ScrollView testID="detail_item.content" contentContainerStyle={styles.list}>
@@ -465,10 +466,11 @@ export function DetailItem({ offerId }: DetailItemProps) {
           )}
           <View style={styles.titleRow}>
             <Text style={[styles.gameTitle, { color: theme.text }]} testID="detail_item.title">
-              {textOf(offer, 'game_title') ?? ''}
+              {title}
             </Text>
             <Text
-              style={[styles.price, { color: theme.text }]}
+              // Half the row beside a title; the whole row when there is none.
+              style={[styles.price, title === '' && styles.priceAlone, { color: theme.text }]}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="detail_item.price"
@@ -636,6 +638,7 @@ const styles = StyleSheet.create({
   },
   gameTitle: { ...FREE_WIDTH, fontSize: 18, fontWeight: '700', marginRight: 12 },
   price: { fontSize: 18, fontWeight: '700', flexShrink: 0, maxWidth: '50%' },
+  priceAlone: { maxWidth: '100%', flexShrink: 1 },
   sellerBox: {
     marginHorizontal: 16,
     borderWidth: 1,

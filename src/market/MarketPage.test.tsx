@@ -235,7 +235,7 @@ describe('MarketPage set-up', () => {
     const count = screen.getByTestId(`${box}.views`);
     expect(within(count).getByText(drawn)).toBeTruthy();
     // A screen reader hears every digit.
-    expect(count).toHaveAccessibleName(`${views} views`);
+    expect(count).toHaveAccessibleName(String(views));
   });
 
   it('shows a trending game by its picture text and title only', async () => {

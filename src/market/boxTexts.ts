@@ -74,7 +74,7 @@ export interface BoxTexts {
    * its room; left out (with its eye) when the offer has none.
    */
   views: string | null;
-  /** What a screen reader says for the count: its every digit, and " views". */
+  /** What a screen reader says for the count: its every digit. */
   viewsLabel: string | null;
 }
 
@@ -92,7 +92,7 @@ export function boxTexts(record: JsonMap): BoxTexts {
         ? ''
         : formatStringData(price, ['price_usd']),
     views: views === undefined ? null : compactCount(views),
-    viewsLabel: views === undefined ? null : formatStringData(String(views), ['views']),
+    viewsLabel: views === undefined ? null : String(views),
   };
 }
 

@@ -86,7 +86,7 @@ export const LONG = {
    * market box's count, drawn as "123T".
    */
   spoken: {
-    "the market's boxes": [`${VIEWS} views`],
+    "the market's boxes": [String(VIEWS)],
   } as Partial<Record<keyof typeof LONG_ROWS, string[]>>,
   /**
    * The texts a row lets wrap, each row's own (none in a row of fixed height): a search
