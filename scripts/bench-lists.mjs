@@ -6,7 +6,7 @@
 //   npm run bench:lists [-- --fixed-ports | --no-build] [-- --ports 4798,4799] [-- --records 10000]
 //                       [-- --screens sales,history] [-- --timeout 60] [-- --trace | --trace-blink]
 //                       [-- --first-rows] [-- --source-maps] [-- --wheel] [-- --pointer-over]
-//                       [-- --out DIR] [-- --frame-parts]
+//                       [-- --out DIR] [-- --frame-parts] [-- --select-all]
 // (--no-build reuses the export of an earlier run made with --fixed-ports and the same --ports
 // and --out; two exports on their own ports compare two versions of the app in one sitting;
 // --trace writes Chromium performance traces of each screen's opening, from the tap to its
@@ -15,7 +15,7 @@
 // --wheel scrolls by the browser's wheel gesture, see `scrollFrames`; --pointer-over keeps the
 // mouse over the list while it scrolls, as a desktop user's, where it otherwise waits above it;
 // --frame-parts tells, without tracing, what each of the sweep's frames over 33 ms held, see
-// `watchFrameParts`)
+// `watchFrameParts`; --select-all selects the whole page, as Ctrl+A does, before the scroll)
 // Goals at 10,000 records: first rows ≤ 1 s, heap ≤ 50 MB, ≤ 5 % of frames over 33 ms; at 5,000
 // records the longest block < 200 ms.
 import { exposeRoot, onNavigator, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
@@ -41,6 +41,7 @@ const FIRST_ROWS_ONLY = args.includes('--first-rows');
 const WHEEL = args.includes('--wheel');
 const POINTER_OVER = args.includes('--pointer-over');
 const FRAME_PARTS = args.includes('--frame-parts');
+const SELECT_ALL = args.includes('--select-all');
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -379,6 +380,16 @@ async function measure(screen) {
     result.heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
     if (FIRST_ROWS_ONLY) return result;
+    if (SELECT_ALL) {
+      // Ctrl+A with the focus on no field: the whole document is selected, the rows' texts among
+      // it, and each row drawn while scrolling is drawn selected.
+      await page.evaluate(() => document.activeElement?.blur());
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.evaluate(() => {
+        if (document.getSelection()?.isCollapsed !== false) throw new Error('nothing selected');
+      });
+      await settle(page);
+    }
     if (TRACE) {
       await browser.startTracing(page, {
         path: `${OUT_DIR}/trace-${screen.key}-scroll.json`,

@@ -74,5 +74,9 @@ describe('a row of fixed height with over-long values, on the phones', () => {
     // Cut only as drawn: each long value is whole in the row's texts.
     const shown = texts.map(textOf).join('\n');
     for (const value of LONG.inRow[name]) expect(shown).toContain(value);
+    const labels = screen.UNSAFE_root.findAll(
+      (node: Node) => typeof node.props.accessibilityLabel === 'string',
+    ).map((node: Node) => node.props.accessibilityLabel as string);
+    expect(labels).toEqual(expect.arrayContaining(LONG.spoken[name] ?? []));
   });
 });

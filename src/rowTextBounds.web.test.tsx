@@ -39,5 +39,9 @@ describe('a row of fixed height with over-long values, on the web', () => {
     expect(texts.filter((text) => !cut(text)).map((text) => text.textContent)).toEqual([]);
     const shown = texts.map((text) => text.textContent).join('\n');
     for (const value of LONG.inRow[name]) expect(shown).toContain(value);
+    const labels = Array.from(dom.host.querySelectorAll('[aria-label]'), (node) =>
+      node.getAttribute('aria-label'),
+    );
+    expect(labels).toEqual(expect.arrayContaining(LONG.spoken[name] ?? []));
   });
 });

@@ -29,6 +29,7 @@ import { apiUrl, globals, selectedColor, unselectedColor, useGlobals } from '@/s
 import { isJsonMap, type JsonMap } from '@/state/json';
 import { formatStringData, getColorBySellerTier, isExist } from '@/state/values';
 import { fillShade, textShade, useTheme } from '@/theme';
+import { FREE_WIDTH } from '@/ui/boundedText';
 import { showAlert } from '@/ui/alerts';
 import { openDetailPicture } from '@/ui/openDetailPicture';
 import { ErrorMessage } from '@/ui/ErrorMessage';
@@ -441,6 +442,7 @@ export function DetailItem({ offerId }: DetailItemProps) {
     const ownOffer =
       user !== null && sellerId !== undefined && String(sellerId) === String(user.id);
     const price = textOf(offer, 'price');
+    const title = textOf(offer, 'game_title') ?? '';
     return (
       <View style={[styles.fill, styles.column, { width }]}>
         <ScrollView testID="detail_item.content" contentContainerStyle={styles.list}>
@@ -465,10 +467,11 @@ export function DetailItem({ offerId }: DetailItemProps) {
           )}
           <View style={styles.titleRow}>
             <Text style={[styles.gameTitle, { color: theme.text }]} testID="detail_item.title">
-              {textOf(offer, 'game_title') ?? ''}
+              {title}
             </Text>
             <Text
-              style={[styles.price, { color: theme.text }]}
+              // Half the row beside a title; the whole row when there is none.
+              style={[styles.price, title === '' && styles.priceAlone, { color: theme.text }]}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="detail_item.price"
@@ -639,8 +642,9 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 10,
   },
-  gameTitle: { flex: 1, fontSize: 18, fontWeight: '700', marginRight: 12 },
+  gameTitle: { ...FREE_WIDTH, fontSize: 18, fontWeight: '700', marginRight: 12 },
   price: { fontSize: 18, fontWeight: '700', flexShrink: 0, maxWidth: '50%' },
+  priceAlone: { maxWidth: '100%', flexShrink: 1 },
   sellerBox: {
     marginHorizontal: 16,
     borderWidth: 1,
@@ -662,7 +666,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   infoRow: { flexDirection: 'row', paddingVertical: 3 },
   infoLabel: { width: '38%', maxWidth: 150, fontSize: 14 },
-  infoValue: { flex: 1, fontSize: 14 },
+  infoValue: { ...FREE_WIDTH, fontSize: 14 },
   descriptionHeading: { marginTop: 16 },
   description: { fontSize: 14, lineHeight: 20 },
   clearance: { height: 96 },

@@ -23,7 +23,9 @@ import {
 export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   const testID = `market.row.${props.rowKey}.item.${props.index}`;
   const theme = useTheme();
-  const { picture, gameTitle, productType, description, price, views } = boxTexts(props.record);
+  const { picture, gameTitle, productType, description, price, views, viewsLabel } = boxTexts(
+    props.record,
+  );
   return (
     <Pressable
       style={styles.box}
@@ -62,7 +64,12 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
             {price}
           </Text>
           {views !== null ? (
-            <View style={styles.views} testID={`${testID}.views`}>
+            <View
+              style={styles.views}
+              testID={`${testID}.views`}
+              accessible
+              accessibilityLabel={viewsLabel ?? undefined}
+            >
               <Text style={[styles.viewsText, { color: theme.secondaryText }]} {...bounded()}>
                 {views}
               </Text>
@@ -109,6 +116,7 @@ const styles = StyleSheet.create({
   boxLine: { fontSize: 12, width: 133 },
   priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
   price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
+  // The count, in its short form, keeps its few characters; the price has the rest of the line.
   views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
   viewsText: { fontSize: 10, marginRight: 2 },
   more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },

@@ -36,7 +36,9 @@ const ONE_LINE = `${ROW.text} ${ROW.oneLine}`;
 export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   const testID = `market.row.${props.rowKey}.item.${props.index}`;
   const theme = useTheme();
-  const { picture, gameTitle, productType, description, price, views } = boxTexts(props.record);
+  const { picture, gameTitle, productType, description, price, views, viewsLabel } = boxTexts(
+    props.record,
+  );
   return (
     <RowButton
       onPress={() => openBox(props)}
@@ -72,7 +74,12 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
             {price}
           </div>
           {views !== null ? (
-            <div className={`${ROW.box} mb-views`} data-testid={`${testID}.views`}>
+            <div
+              className={`${ROW.box} mb-views`}
+              data-testid={`${testID}.views`}
+              role="img"
+              aria-label={viewsLabel ?? undefined}
+            >
               <div
                 dir="auto"
                 className={`${ONE_LINE} mb-views-text`}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/ui/icons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -220,6 +220,22 @@ describe('MarketPage set-up', () => {
       'US$ 0.50',
       { exact: false },
     );
+  });
+
+  it.each<[number, string]>([
+    [7, '7'],
+    [1234, '1.2K'],
+    [999950, '1M'],
+    [123456789012345, '123T'],
+  ])('a count of %p views is drawn as %p beside the whole price', async (views, drawn) => {
+    answerAll({ most_views: [offer(1, { views })] });
+    await openMarket();
+    const box = 'market.row.most_views.item.0';
+    expect(screen.getByTestId(`${box}.price`)).toHaveTextContent('US$ 1,234.50');
+    const count = screen.getByTestId(`${box}.views`);
+    expect(within(count).getByText(drawn)).toBeTruthy();
+    // A screen reader hears every digit.
+    expect(count).toHaveAccessibleName(String(views));
   });
 
   it('shows a trending game by its picture text and title only', async () => {

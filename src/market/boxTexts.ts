@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { firstPicture, intOf, textOf } from '@/offers/records';
 import type { JsonMap } from '@/state/json';
-import { formatStringData } from '@/state/values';
+import { compactCount, formatStringData } from '@/state/values';
 
 import type { SegmentKey } from './segments';
 
@@ -69,8 +69,13 @@ export interface BoxTexts {
   description: string | null;
   /** The price line, on offers only (a trending game has none): the empty text for no price. */
   price: string | null;
-  /** The views count as its decimal text, left out (with its eye) when the offer has none. */
+  /**
+   * The views count in its short form ("1.2K", "123T"), so that a large count leaves the price
+   * its room; left out (with its eye) when the offer has none.
+   */
   views: string | null;
+  /** What a screen reader says for the count: its every digit. */
+  viewsLabel: string | null;
 }
 
 export function boxTexts(record: JsonMap): BoxTexts {
@@ -86,7 +91,8 @@ export function boxTexts(record: JsonMap): BoxTexts {
       : price === null
         ? ''
         : formatStringData(price, ['price_usd']),
-    views: views === undefined ? null : String(views),
+    views: views === undefined ? null : compactCount(views),
+    viewsLabel: views === undefined ? null : String(views),
   };
 }
 

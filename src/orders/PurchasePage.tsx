@@ -24,6 +24,7 @@ import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { FutureView } from '@/ui/FutureView';
+import { FREE_WIDTH } from '@/ui/boundedText';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -501,7 +502,7 @@ const styles = StyleSheet.create({
   label: { width: 150, fontSize: 13 },
   bold: { fontWeight: 'bold' },
   value: { fontSize: 13 },
-  grow: { flex: 1 },
+  grow: FREE_WIDTH,
   link: { color: '#2196F3', textDecorationLine: 'underline' },
   bar: {
     backgroundColor: fillShade(selectedColor),

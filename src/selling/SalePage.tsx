@@ -23,6 +23,7 @@ import { apiUrl, globals, selectedColor, useGlobals } from '@/state/globals';
 import type { JsonMap } from '@/state/json';
 import { fillShade, textShade, useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
+import { FREE_WIDTH } from '@/ui/boundedText';
 import { FutureView } from '@/ui/FutureView';
 import { MaterialIcons, type MaterialIconName } from '@/ui/icons';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -365,7 +366,7 @@ const styles = StyleSheet.create({
   lines: { paddingHorizontal: 16, paddingTop: 12, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 110, fontWeight: '600' },
-  value: { flex: 1 },
+  value: FREE_WIDTH,
   link: { color: '#2196F3', textDecorationLine: 'underline' },
   contact: {
     marginHorizontal: 16,

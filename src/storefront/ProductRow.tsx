@@ -57,7 +57,16 @@ const styles = StyleSheet.create({
   picture: { width: 110, height: 70, borderRadius: 4 },
   productTexts: { flex: 1, height: 75, marginLeft: 10, justifyContent: 'center' },
   productTitle: { fontSize: 13, fontWeight: '700' },
-  price: { width: 80, fontSize: 13, fontWeight: '700', textAlign: 'right' },
+  // The price keeps its whole width, up to half the row: the title gives way first.
+  price: {
+    flexShrink: 0,
+    minWidth: 80,
+    maxWidth: '50%',
+    marginLeft: 8,
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
   small: { fontSize: 11, marginTop: 2 },
   divider: { height: 1, marginVertical: 8, backgroundColor: unSelectedColorDarker },
 });

@@ -18,7 +18,7 @@ rowStyles(
 .pr-texts{flex:1 1 0%;height:75px;margin-left:10px;justify-content:center}
 .pr-title{font-size:13px;font-weight:700}
 .pr-small{font-size:11px;margin-top:2px}
-.pr-price{width:80px;font-size:13px;font-weight:700;text-align:right}
+.pr-price{flex-shrink:0;min-width:80px;max-width:50%;margin-left:8px;font-size:13px;font-weight:700;text-align:right}
 .pr-divider{height:1px;margin:8px 0;background-color:${unSelectedColorDarker}}
 .pr-picture{width:110px;height:70px;border-radius:4px}`,
 );

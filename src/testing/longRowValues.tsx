@@ -78,9 +78,16 @@ export const LONG = {
     'storefront and profile products': [TITLE, PRICE],
     'storefront and profile feedbacks': [NAME, TITLE, KIND],
     browse: [TITLE, KIND, PRICE],
-    "the market's boxes": [TITLE, KIND, PRICE, String(VIEWS)],
+    "the market's boxes": [TITLE, KIND, PRICE],
     'search results': [TITLE, KIND, PRICE, NAME],
   } satisfies Record<keyof typeof LONG_ROWS, string[]>,
+  /**
+   * What a row gives a screen reader in a label of its own, in place of a shortened text: the
+   * market box's count, drawn as "123T".
+   */
+  spoken: {
+    "the market's boxes": [String(VIEWS)],
+  } as Partial<Record<keyof typeof LONG_ROWS, string[]>>,
   /**
    * The texts a row lets wrap, each row's own (none in a row of fixed height): a search
    * result's title, whose row grows with it.

@@ -20,3 +20,12 @@ export function bounded(count = 1): Bounded {
   }
   return props;
 }
+
+/**
+ * The style of a text that takes the free width of its row and wraps in it (a title beside its
+ * price, a value beside its label): without `minWidth: 0` the web build lays it out at least as
+ * wide as its longest word, so that one long word or address runs out of the window and pushes
+ * its neighbours (a price, a label) aside or out of sight. The phones' layout never does that;
+ * the style is the same for both.
+ */
+export const FREE_WIDTH = Object.freeze({ flex: 1, minWidth: 0 });
