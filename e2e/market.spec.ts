@@ -421,13 +421,13 @@ describe('the market home', () => {
       const opened = await pagesPushed(page);
       const box = page.getByTestId('market.row.most_views.item.0');
       assert.equal(await box.getAttribute('role'), 'button');
-      // Title, product type, description, the price as money, the views count in its short
-      // form ("7", "3.1K") and its eye; the count's every digit is its label.
+      // Title, product type, description, the price as money, the views count as its decimal
+      // text and its eye; the count's every digit is its label.
       const lines = await box.locator('div[dir="auto"]').allTextContents();
       assert.equal(lines.length, 6, lines.join(' | '));
       assert.match(lines[3], MONEY);
       assert.ok(lines.slice(0, 3).every((line) => line.length > 0));
-      assert.match(lines[4], /^\d+(\.\d)?[KMBT]?$/);
+      assert.match(lines[4], /^\d+$/);
       const count = box.getByTestId('market.row.most_views.item.0.views');
       assert.match((await count.getAttribute('aria-label')) ?? '', /^\d+$/);
       await press(box);

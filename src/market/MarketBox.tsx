@@ -13,6 +13,8 @@ import { bounded } from '@/ui/boundedText';
 import {
   BOX_GAP,
   BOX_WIDTH,
+  PRICE_MAX_WIDTH,
+  VIEWS_MIN_WIDTH,
   boxTexts,
   LOAD_MORE,
   openBox,
@@ -115,10 +117,25 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 12, fontWeight: '700', marginTop: 4, width: 133 },
   boxLine: { fontSize: 12, width: 133 },
   priceLine: { flexDirection: 'row', alignItems: 'center', width: 133, marginTop: 2 },
-  price: { flex: 1, fontSize: 11, fontWeight: '700', color: selectedColor },
-  // The count, in its short form, keeps its few characters; the price has the rest of the line.
-  views: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
-  viewsText: { fontSize: 10, marginRight: 2 },
+  // The price keeps its whole width, up to the line less the count's eye: the count gives way
+  // first and is cut down to its eye.
+  price: {
+    flexGrow: 1,
+    flexShrink: 0,
+    maxWidth: PRICE_MAX_WIDTH,
+    fontSize: 11,
+    fontWeight: '700',
+    color: selectedColor,
+  },
+  views: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 4,
+    flexShrink: 1,
+    minWidth: VIEWS_MIN_WIDTH,
+    overflow: 'hidden',
+  },
+  viewsText: { flexShrink: 1, minWidth: 0, fontSize: 10, marginRight: 2 },
   more: { height: 90, alignItems: 'center', justifyContent: 'center', marginRight: BOX_GAP },
   moreText: { fontSize: 12, marginTop: 4 },
 });

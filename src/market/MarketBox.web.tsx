@@ -11,6 +11,8 @@ import { ROW, RowButton, RowIcon, RowPicture, rowStyles } from '@/ui/webRow';
 import {
   BOX_GAP,
   BOX_WIDTH,
+  PRICE_MAX_WIDTH,
+  VIEWS_MIN_WIDTH,
   boxTexts,
   LOAD_MORE,
   openBox,
@@ -24,9 +26,9 @@ rowStyles(
 .mb-title{font-size:12px;font-weight:700;margin-top:4px;width:133px}
 .mb-line{font-size:12px;width:133px}
 .mb-price-line{flex-direction:row;align-items:center;width:133px;margin-top:2px}
-.mb-price{flex:1 1 0%;font-size:11px;font-weight:700}
-.mb-views{flex-direction:row;align-items:center;margin-left:4px}
-.mb-views-text{font-size:10px;margin-right:2px}
+.mb-price{flex:1 0 auto;max-width:${PRICE_MAX_WIDTH}px;font-size:11px;font-weight:700}
+.mb-views{flex-direction:row;align-items:center;margin-left:4px;flex-shrink:1;min-width:${VIEWS_MIN_WIDTH}px;overflow:hidden}
+.mb-views-text{flex-shrink:1;min-width:0;font-size:10px;margin-right:2px}
 .mb-more{height:90px;align-items:center;justify-content:center;margin-right:${BOX_GAP}px}
 .mb-more-text{font-size:12px;margin-top:4px}`,
 );

@@ -224,9 +224,8 @@ describe('MarketPage set-up', () => {
 
   it.each<[number, string]>([
     [7, '7'],
-    [1234, '1.2K'],
-    [999950, '1M'],
-    [123456789012345, '123T'],
+    [3100, '3100'],
+    [123456789012345, '123456789012345'],
   ])('a count of %p views is drawn as %p beside the whole price', async (views, drawn) => {
     answerAll({ most_views: [offer(1, { views })] });
     await openMarket();

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { firstPicture, intOf, textOf } from '@/offers/records';
 import type { JsonMap } from '@/state/json';
-import { compactCount, formatStringData } from '@/state/values';
+import { formatStringData } from '@/state/values';
 
 import type { SegmentKey } from './segments';
 
@@ -70,11 +70,11 @@ export interface BoxTexts {
   /** The price line, on offers only (a trending game has none): the empty text for no price. */
   price: string | null;
   /**
-   * The views count in its short form ("1.2K", "123T"), so that a large count leaves the price
-   * its room; left out (with its eye) when the offer has none.
+   * The views count as its decimal text, left out (with its eye) when the offer has none; drawn,
+   * it gives way to the price and is cut first.
    */
   views: string | null;
-  /** What a screen reader says for the count: its every digit. */
+  /** What a screen reader says for the count: its every digit, also when it is drawn cut. */
   viewsLabel: string | null;
 }
 
@@ -91,7 +91,7 @@ export function boxTexts(record: JsonMap): BoxTexts {
       : price === null
         ? ''
         : formatStringData(price, ['price_usd']),
-    views: views === undefined ? null : compactCount(views),
+    views: views === undefined ? null : String(views),
     viewsLabel: views === undefined ? null : String(views),
   };
 }
@@ -108,3 +108,7 @@ export function openBox({ record, rowKey, onOpen }: MarketBoxProps): void {
 
 export const BOX_WIDTH = 140;
 export const BOX_GAP = 8;
+/** A views count cut as far as it goes still shows its eye (12) after the text's margin (2). */
+export const VIEWS_MIN_WIDTH = 14;
+/** The price takes at most its line (133) less the count's margin and what is left of the count. */
+export const PRICE_MAX_WIDTH = 133 - 4 - VIEWS_MIN_WIDTH;

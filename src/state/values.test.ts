@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import {
-  compactCount,
   formatStringData,
   getColorByBuyerTier,
   getColorBySellerTier,
@@ -111,31 +110,6 @@ describe('formatStringData', () => {
         const text = `${negative ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
         expect(formatStringData(text, ['price_usd'])).toBe('US$ ' + enUs.format(text as never));
       }),
-    );
-  });
-});
-
-describe('compactCount', () => {
-  it('gives the short form of en-US for any count a record can hold', () => {
-    const short = new Intl.NumberFormat('en-US', { notation: 'compact' });
-    // Counts near each power of ten, where a rounding carries into the next unit (999,950 is
-    // "1M"), as well as any safe integer.
-    const nearPowers = fc
-      .tuple(fc.integer({ min: 0, max: 15 }), fc.integer({ min: -60, max: 60 }), fc.boolean())
-      .map(([power, step, negative]) => {
-        const count = Math.max(0, 10 ** power + step * 10 ** Math.max(0, power - 4));
-        return negative ? -count : count;
-      });
-    fc.assert(
-      fc.property(
-        fc.oneof(nearPowers, fc.maxSafeInteger(), fc.integer({ min: -1e7, max: 1e7 })),
-        (count) => {
-          // The formatter writes minus zero with its sign; no count is minus zero.
-          fc.pre(!Object.is(count, -0));
-          expect(compactCount(count)).toBe(short.format(count));
-        },
-      ),
-      { numRuns: 2000 },
     );
   });
 });

@@ -1,5 +1,5 @@
 // Small value functions shared by the screens: presence tests, number reading and the money,
-// views, counts and stock texts.
+// views and stock texts.
 
 const NUMERIC = /^[+-]?(?:Infinity|NaN|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 
@@ -83,38 +83,6 @@ function formatMoney(text: string): string {
  */
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-const COUNT_UNITS = ['', 'K', 'M', 'B', 'T'];
-
-/**
- * A count in the short form of en-US ("1.2K", "12K", "123M", "9007T"), the same text as
- * `Intl.NumberFormat('en-US', { notation: 'compact' })` gives, for a box too narrow for every
- * digit of a large count. Worked on the digits themselves: the phones' engines do not all have
- * that notation, and a number formatter's locale data is a long task on the first load.
- */
-export function compactCount(count: number): string {
-  const sign = count < 0 ? '-' : '';
-  const digits = String(Math.abs(Math.trunc(count)));
-  if (digits.length <= 3 || !/^\d+$/.test(digits)) return sign + digits;
-  let unit = Math.min(Math.floor((digits.length - 1) / 3), COUNT_UNITS.length - 1);
-  const wholeLength = digits.length - 3 * unit;
-  // Two significant digits under ten of a unit ("1.2K"), whole units above ("12K", "123K").
-  const decimals = wholeLength === 1 ? 1 : 0;
-  let kept = digits.slice(0, wholeLength + decimals);
-  // Halves away from zero, as the formatter rounds.
-  if (digits.charCodeAt(wholeLength + decimals) >= 53) kept = String(Number(kept) + 1);
-  let whole = decimals ? kept.slice(0, -1) : kept;
-  let fraction = decimals ? kept.slice(-1) : '';
-  if (whole === '1000' && unit < COUNT_UNITS.length - 1) {
-    unit += 1;
-    whole = '1';
-    fraction = '';
-  }
-  if (fraction === '0') fraction = '';
-  // Short forms are grouped from five digits on ("1000T", "12,345T").
-  const grouped = whole.length >= 5 ? groupThousands(whole) : whole;
-  return `${sign}${grouped}${fraction ? '.' + fraction : ''}${COUNT_UNITS[unit]}`;
 }
 
 /**

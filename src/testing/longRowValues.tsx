@@ -78,12 +78,12 @@ export const LONG = {
     'storefront and profile products': [TITLE, PRICE],
     'storefront and profile feedbacks': [NAME, TITLE, KIND],
     browse: [TITLE, KIND, PRICE],
-    "the market's boxes": [TITLE, KIND, PRICE],
+    "the market's boxes": [TITLE, KIND, PRICE, String(VIEWS)],
     'search results': [TITLE, KIND, PRICE, NAME],
   } satisfies Record<keyof typeof LONG_ROWS, string[]>,
   /**
-   * What a row gives a screen reader in a label of its own, in place of a shortened text: the
-   * market box's count, drawn as "123T".
+   * What a row gives a screen reader in a label of its own, whole where its text may be drawn
+   * cut: the market box's count.
    */
   spoken: {
     "the market's boxes": [String(VIEWS)],
