@@ -40,8 +40,9 @@ import { useStableCallback } from './useStableCallback';
 /** Rows mounted beyond each edge of the part in view in the first draw. */
 const OVERSCAN = 4;
 /**
- * Once the first rows are drawn, the window moves in steps of about this many pixels of rows:
- * a step mounts and unmounts a batch of rows at once, and the frames in between draw nothing.
+ * Once the first rows are drawn, the window moves in steps of about this many pixels of rows
+ * (unless the list says `stepPx`): a step mounts and unmounts a batch of rows at once, and the
+ * frames in between draw nothing.
  */
 const STEP_PX = 3000;
 /**
@@ -58,11 +59,6 @@ const LEAD_PX = 1600;
 const BEHIND_PX = 400;
 /** The end counts as reached within this share of the box's height. */
 const END_THRESHOLD = 0.5;
-/**
- * With `holdNewRows`, the end counts as reached while the rows, held ones included, end within
- * this many pixels below the screen: enough for the next step to find its rows at hand.
- */
-const AHEAD_PX = STEP_PX + LEAD_PX;
 
 export function LongListWindow<T>({
   header = null,
@@ -91,6 +87,7 @@ type WindowRowsProps<T> = Pick<
   | 'keyExtractor'
   | 'rowHeight'
   | 'rowHeightVaries'
+  | 'stepPx'
   | 'onEndReached'
   | 'endCheck'
   | 'holdNewRows'
@@ -106,6 +103,7 @@ function WindowRows<T>({
   keyExtractor,
   rowHeight,
   rowHeightVaries = false,
+  stepPx = STEP_PX,
   onEndReached,
   endCheck = 0,
   holdNewRows = false,
@@ -137,7 +135,7 @@ function WindowRows<T>({
   // The window is drawn wide (`STEP_PX`) once the first rows have been drawn narrow: the first
   // draw mounts no more than the screen needs.
   const [wide, setWide] = useState(false);
-  const stepRows = Math.max(1, Math.round(STEP_PX / rowHeight));
+  const stepRows = Math.max(1, Math.round(stepPx / rowHeight));
   const leadRows = Math.max(OVERSCAN, Math.round(LEAD_PX / rowHeight));
   const behindRows = Math.max(OVERSCAN, Math.round(BEHIND_PX / rowHeight));
   // The lead lies ahead of the way the list last scrolled.
@@ -302,7 +300,9 @@ function WindowRows<T>({
     if (hold && count > joined && rowsTop + totalSize - below <= viewport) drawStep();
     if (!endAsked) return;
     const left = hold ? rowsTop + count * rowHeight - below : rowsTop + totalSize - below;
-    if (left > (hold ? AHEAD_PX : viewport * END_THRESHOLD)) {
+    // With held rows, the end counts as reached while the rows, held ones included, end within a
+    // step and a lead below the screen: enough for the next step to find its rows at hand.
+    if (left > (hold ? stepPx + LEAD_PX : viewport * END_THRESHOLD)) {
       endAskedAt.current = null;
     } else if (endAskedAt.current?.count !== count || endAskedAt.current.check !== endCheck) {
       endAskedAt.current = { count, check: endCheck };

@@ -35,6 +35,8 @@ export interface PagedListProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** Every row is this tall; the list then lays out rows it has not drawn. */
   rowHeight: number;
+  /** How far the web list's window moves at a time (`LongListProps.stepPx`). */
+  stepPx?: number;
   /** No further page exists. */
   finished: boolean;
   /** The last request the owner made for this list failed (the footer offers a retry). */
@@ -59,6 +61,7 @@ export function PagedList<T>({
   renderItem,
   keyExtractor,
   rowHeight,
+  stepPx,
   finished,
   failed = false,
   busy = NEVER_BUSY,
@@ -262,6 +265,7 @@ export function PagedList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       rowHeight={rowHeight}
+      stepPx={stepPx}
       onEndReached={drawing ? undefined : endReached}
       endCheck={ended}
       holdNewRows

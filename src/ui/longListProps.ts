@@ -11,6 +11,12 @@ export interface LongListProps<T> {
   rowHeight: number;
   /** The rows are of different heights: the list measures them instead of placing them. */
   rowHeightVaries?: boolean;
+  /**
+   * On the web, how far the window of mounted rows moves at a time, in pixels (3,000 unless
+   * given): rows that cost more each to mount (cards with larger pictures) take shorter steps, so
+   * that a step's drawing stays within its frame. The phones' list keeps its own window.
+   */
+  stepPx?: number;
   /** The end of the rows came within half a screen. */
   onEndReached?: () => void;
   /**
