@@ -271,3 +271,23 @@ describe.each(roads)('$name, its first reply lost', (road) => {
     await road.recorded(id);
   });
 });
+
+describe('a new offer changed after its first reply was lost', () => {
+  it('is told as not listed, and the market holds the offer first sent, once', async () => {
+    await signIn('rarerick');
+    const { navigator } = renderPage(createElement(CreateNewOfferPage), pages);
+    await screen.findByTestId('offer.game');
+    await fillAccountOffer('Star Fleet');
+    let taps = 0;
+    await tapTwiceOverALostReply(navigator, 'POST', '/selleroffers', () => {
+      // Before the second tap the seller sets another price.
+      if (taps++ === 1) fireEvent.changeText(screen.getByTestId('offer.price'), '180');
+      fireEvent.press(screen.getByTestId('offer.submit'));
+    });
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Conflict']));
+    expect(screen.getByText('This offer is listed already, as it was first sent.')).toBeTruthy();
+    expect(sent('POST', '/selleroffers').map((r) => r.lost)).toEqual([true, false]);
+    const listed = offersOf(4).filter((o) => o.description === 'Admiral rank account');
+    expect(listed.map((o) => o.price)).toEqual(['150']);
+  });
+});
