@@ -192,10 +192,13 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       // The same move again (its reply was lost, and the user tapped again) is the move already
       // made: answered as it was, with nothing changed and nobody told twice. An issue is the one
       // reported only with the description it was reported with; another would be dropped.
-      const again =
-        transaction.status === change.status &&
-        (change.status !== 'Issues' || (change.buyer_issues ?? '') === transaction.buyer_issues);
-      if (again) return { status: 200, message: 'Success' };
+      const same = change.status !== 'Issues' || change.buyer_issues === transaction.buyer_issues;
+      if (transaction.status === change.status && same) {
+        return { status: 200, message: 'Success' };
+      }
+      if (transaction.status === change.status) {
+        throw new ApiError(409, 'This issue is reported already, as it was first sent.');
+      }
       if (!rule.from.includes(transaction.status)) {
         throw new ApiError(409, `The transaction is already ${transaction.status}.`);
       }
