@@ -257,17 +257,74 @@ const roads: Road[] = [
   },
 ];
 
+/** Signs the road's user in, makes its purchase and opens its page, filled in. */
+async function openRoad(road: Omit<Road, 'ended' | 'recorded'>) {
+  await signIn(road.account);
+  const id = road.from === undefined ? 0 : await purchase(road.from);
+  const { navigator } = renderPage(road.page(id), pages);
+  await road.prepare();
+  return { id, navigator };
+}
+
 describe.each(roads)('$name, its first reply lost', (road) => {
   it('ends on the second tap as on the first, with the move made once', async () => {
-    await signIn(road.account);
-    const id = road.from === undefined ? 0 : await purchase(road.from);
-    const { navigator } = renderPage(road.page(id), pages);
-    await road.prepare();
+    const { id, navigator } = await openRoad(road);
     await tapTwiceOverALostReply(navigator, road.method, road.path(id), road.tap);
     await road.ended(navigator);
     expect(alertTitles(navigator)).not.toContain('Conflict');
     // One request per tap: the lost one and the one after it.
     expect(sent(road.method, road.path(id)).map((r) => r.lost)).toEqual([true, false]);
     await road.recorded(id);
+  });
+});
+
+/** One of the roads above, with a change to its form between the two taps. */
+interface ChangedRoad extends Omit<Road, 'ended' | 'recorded'> {
+  /** What the user changes in the form between the two taps. */
+  change: () => void;
+  /** The refusal the second tap ends in. */
+  message: string;
+  /** The backend's record: what the first tap sent, once. */
+  recorded: (id: number) => void;
+}
+
+const roadNamed = (name: string) => roads.find((road) => road.name === name)!;
+
+const changedRoads: ChangedRoad[] = [
+  {
+    ...roadNamed('the seller lists an offer'),
+    name: 'a new offer given another price',
+    change: () => fireEvent.changeText(screen.getByTestId('offer.price'), '180'),
+    message: 'This offer is listed already, as it was first sent.',
+    recorded: () =>
+      expect(
+        offersOf(4)
+          .filter((o) => o.description === 'Admiral rank account')
+          .map((o) => o.price),
+      ).toEqual(['150']),
+  },
+  {
+    ...roadNamed('the buyer reports an issue'),
+    name: 'an issue described otherwise',
+    change: () =>
+      fireEvent.changeText(screen.getByTestId('purchase.issue.field'), 'Wrong password and mail'),
+    message: 'This issue is reported already, as it was first sent.',
+    recorded: (id) =>
+      expect(trade(id)).toMatchObject({ status: 'Issues', buyer_issues: 'Wrong password' }),
+  },
+];
+
+describe.each(changedRoads)('$name after its first reply was lost', (road) => {
+  it('is refused, not told as made, and the backend holds what was first sent', async () => {
+    const { id, navigator } = await openRoad(road);
+    let taps = 0;
+    await tapTwiceOverALostReply(navigator, road.method, road.path(id), async () => {
+      if (taps++ === 1) road.change();
+      await road.tap();
+    });
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Conflict']));
+    expect(screen.getByText(road.message)).toBeTruthy();
+    expect(sent(road.method, road.path(id)).map((r) => r.lost)).toEqual([true, false]);
+    road.recorded(id);
   });
 });

@@ -61,8 +61,11 @@ export interface Store {
   readonly social: SocialNetworkState;
   /** Offer id → the account data its seller handed over. */
   readonly gameAccounts: Map<number, GameAccount>;
-  /** Seller id and the app's submission id → the offer that submission listed. */
-  readonly offerSubmissions: Map<string, number>;
+  /**
+   * Seller id and the app's submission id → the offer that submission listed, and the form it
+   * was listed with (`offerFormOf`), which the same submission sent again must match.
+   */
+  readonly offerSubmissions: Map<string, { offer: number; form: string }>;
   /** Counts its changes, so that each buyer's purchases are sorted again only after one. */
   readonly transactions: WatchedMap<Transaction>;
   /** Ratings are never changed in place, so no field is watched. */

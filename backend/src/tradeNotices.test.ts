@@ -68,7 +68,12 @@ const markRead = (session: Session, transactionId: number, sale: boolean) =>
     headers: { authorization: session.authorization },
   });
 
-const move = (session: Session, id: number, status: TransactionStatus) =>
+const move = (
+  session: Session,
+  id: number,
+  status: TransactionStatus,
+  issue = 'The password does not work.',
+) =>
   server.send({
     method: 'PATCH',
     path: `${API_PREFIX}/transactions/${id}`,
@@ -79,7 +84,7 @@ const move = (session: Session, id: number, status: TransactionStatus) =>
         status,
         createdBy: String(session.id),
         updatedBy: String(session.id),
-        buyer_issues: status === 'Issues' ? 'The password does not work.' : null,
+        buyer_issues: status === 'Issues' ? issue : null,
       },
     }),
   });
@@ -161,14 +166,29 @@ describe('a move sent again', () => {
 describe('any order of moves over HTTP, each sent any number of times', () => {
   type Party = 'buyer' | 'seller';
   type Step =
-    | { kind: 'move'; by: Party; status: TransactionStatus }
+    | { kind: 'move'; by: Party; status: TransactionStatus; issue: string }
     | { kind: 'read'; side: 'purchase' | 'sale' };
+  const mover: Record<string, { by: Party; from: string }> = {
+    'Delivery Made': { by: 'seller', from: 'Pending Delivery' },
+    Completed: { by: 'buyer', from: 'Delivery Made' },
+    Issues: { by: 'buyer', from: 'Delivery Made' },
+  };
+  // An issue's description, as typed again after a lost reply: the same, another, or nothing
+  // that shows.
+  const BLANK = ' \u200B ';
+  const ISSUES = ['The password does not work.', 'The mail is not mine.', BLANK];
   const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.record({
-      kind: fc.constant('move' as const),
-      by: fc.constantFrom<Party>('buyer', 'seller'),
-      status: fc.constantFrom<TransactionStatus>('Delivery Made', 'Completed', 'Issues'),
-    }),
+    fc
+      .record({
+        status: fc.constantFrom<TransactionStatus>('Delivery Made', 'Completed', 'Issues'),
+        // Mostly the side the move is its to make, at times the other one.
+        own: fc.oneof({ arbitrary: fc.constant(true), weight: 3 }, fc.constant(false)),
+        issue: fc.constantFrom(...ISSUES),
+      })
+      .map(({ status, own, issue }): Step => {
+        const by = mover[status].by;
+        return { kind: 'move', status, issue, by: own ? by : by === 'buyer' ? 'seller' : 'buyer' };
+      }),
     fc.record({
       kind: fc.constant('read' as const),
       side: fc.constantFrom<'purchase' | 'sale'>('purchase', 'sale'),
@@ -176,13 +196,24 @@ describe('any order of moves over HTTP, each sent any number of times', () => {
   );
   // Each move is sent once or again at once, as a tap after a lost reply sends it.
   const steps = fc.array(fc.tuple(step, fc.integer({ min: 1, max: 3 })), { maxLength: 10 });
-  const mover: Record<string, { by: Party; from: string }> = {
-    'Delivery Made': { by: 'seller', from: 'Pending Delivery' },
-    Completed: { by: 'buyer', from: 'Delivery Made' },
-    Issues: { by: 'buyer', from: 'Delivery Made' },
-  };
 
   it('moves as sent once, answers a repeat as made, and tells each move once', async () => {
+    // The model of one move: a repeat of the move made is answered as made; an issue reported
+    // again with another description is not the report made, and is refused like any late move.
+    const answer = (s: Extract<Step, { kind: 'move' }>, status: string, issue: string | null) => {
+      const rule = mover[s.status];
+      if (rule.by !== s.by) return 403;
+      if (status === s.status && (s.status !== 'Issues' || s.issue === issue)) return 200;
+      if (status !== rule.from) return 409;
+      return s.status === 'Issues' && s.issue === BLANK ? 400 : 200;
+    };
+    // An issue reported, then reported again with another description and with none.
+    const reportedAgain = [
+      { kind: 'move', by: 'seller', status: 'Delivery Made', issue: BLANK },
+      { kind: 'move', by: 'buyer', status: 'Issues', issue: ISSUES[0] },
+      { kind: 'move', by: 'buyer', status: 'Issues', issue: ISSUES[1] },
+      { kind: 'move', by: 'buyer', status: 'Issues', issue: BLANK },
+    ].map((s) => [s as Step, 1] as [Step, number]);
     const sessions = { buyer: await signIn('uncommonuma'), seller: await signIn('rarerick') };
     server.app.store.offers.get(OFFER)!.stock = 10_000;
     await fc.assert(
@@ -194,6 +225,7 @@ describe('any order of moves over HTTP, each sent any number of times', () => {
         })!.id;
         // The model: the trade's status and which side has a notice it has not read.
         let status = 'Pending Delivery';
+        let issue: string | null = null;
         const unread = { purchase: true, sale: true };
         for (const [s, times] of plan) {
           if (s.kind === 'read') {
@@ -205,19 +237,19 @@ describe('any order of moves over HTTP, each sent any number of times', () => {
             unread[s.side] = false;
             continue;
           }
-          const rule = mover[s.status];
-          const code =
-            rule.by !== s.by ? 403 : status === s.status || status === rule.from ? 200 : 409;
+          const code = answer(s, status, issue);
           for (let i = 0; i < times; i += 1) {
-            const reply = await move(sessions[s.by], id, s.status);
+            const reply = await move(sessions[s.by], id, s.status, s.issue);
             expect(reply.statusCode).toBe(code);
           }
           if (code === 200 && status !== s.status) {
             status = s.status;
+            if (s.status === 'Issues') issue = s.issue;
             unread[s.status === 'Delivery Made' ? 'purchase' : 'sale'] = true;
           }
         }
-        expect(server.app.store.transactions.get(id)?.status).toBe(status);
+        expect(server.app.store.transactions.get(id)).toMatchObject({ status });
+        expect(server.app.store.transactions.get(id)?.buyer_issues ?? null).toBe(issue);
         // Every notice of the trade, either side and either kind.
         const book = server.app.store.notifications;
         const mine = [sessions.buyer.id, sessions.seller.id].flatMap((user) => [
@@ -227,7 +259,7 @@ describe('any order of moves over HTTP, each sent any number of times', () => {
         expect(mine.map((n) => n.kind).sort()).toEqual(['purchase', 'sale']);
         for (const n of mine) expect(n.isRead === 0).toBe(unread[n.kind]);
       }),
-      { numRuns: 60 },
+      { numRuns: 60, examples: [[reportedAgain]] },
     );
   });
 });

@@ -2,6 +2,8 @@ import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { LIMITS } from '../rateLimits';
 import { resetStore } from '../store';
 import { MAX_OPEN_PATH_PARTS, MAX_OPEN_UPLOAD_IDS } from '../uploads';
@@ -357,6 +359,47 @@ describe('own account routes', () => {
     expect((await post('/users/editProfile', { id, email: 'x' }, auth)).statusCode).toBe(400);
     expect((await post('/users/editProfile', { id, seller_tier_id: 6 }, auth)).statusCode).toBe(
       400,
+    );
+  });
+});
+
+describe('password changes of any order, each sent any number of times', () => {
+  // Passwords a user types: the one in force, earlier ones, and one too short to take.
+  const PASSWORDS = ['demo1234', 'newpass1', 'newpass2', 'short'];
+  const change = fc.record({
+    old: fc.constantFrom(...PASSWORDS),
+    next: fc.constantFrom(...PASSWORDS),
+    times: fc.integer({ min: 1, max: 2 }),
+  });
+
+  it('answers a change again as made only by the one that made it, and signs in by the last', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(change, { maxLength: 5 }), async (plan) => {
+        await server.postText('/__test__/reset', {});
+        const { auth } = await signIn();
+        // The model: the password in force and the one the last change replaced.
+        let current = 'demo1234';
+        let replaced: string | null = null;
+        for (const { old, next, times } of plan) {
+          for (let i = 0; i < times; i += 1) {
+            const taken = old === current && next.length >= 6;
+            // Sent again, the last change made is answered as made, and tells nothing else.
+            const made = old !== current && old === replaced && next === current;
+            const body = { oldpassword: old, newpassword: next, username: 'rarerick' };
+            const reply = await post('/users/changepassword', body, auth);
+            expect(reply.statusCode).toBe(taken || made ? 200 : 400);
+            if (taken) {
+              replaced = current;
+              current = next;
+            }
+          }
+        }
+        for (const password of PASSWORDS) {
+          const reply = await server.login('rarerick', password);
+          expect(reply.statusCode).toBe(password === current ? 200 : 401);
+        }
+      }),
+      { numRuns: 30 },
     );
   });
 });

@@ -190,8 +190,15 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden(`You cannot set this transaction to ${change.status}.`);
       }
       // The same move again (its reply was lost, and the user tapped again) is the move already
-      // made: answered as it was, with nothing changed and nobody told twice.
-      if (transaction.status === change.status) return { status: 200, message: 'Success' };
+      // made: answered as it was, with nothing changed and nobody told twice. An issue is the one
+      // reported only with the description it was reported with; another would be dropped.
+      const same = change.status !== 'Issues' || change.buyer_issues === transaction.buyer_issues;
+      if (transaction.status === change.status && same) {
+        return { status: 200, message: 'Success' };
+      }
+      if (transaction.status === change.status) {
+        throw new ApiError(409, 'This issue is reported already, as it was first sent.');
+      }
       if (!rule.from.includes(transaction.status)) {
         throw new ApiError(409, `The transaction is already ${transaction.status}.`);
       }

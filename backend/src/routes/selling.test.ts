@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { API_PREFIX } from '../settings';
 import { startTestServer, type TestServer } from '../test-helpers';
 
@@ -333,6 +335,68 @@ describe('POST /selleroffers sent again', () => {
     const count = server.app.store.offers.size;
     expect((await post('/selleroffers', withKey(SUBMISSION))).statusCode).toBe(200);
     expect(server.app.store.offers.size).toBe(count + 1);
+  });
+});
+
+describe('submissions of any order, each sent any number of times', () => {
+  // Two sellers and two forms each; a form is sent as it was, changed (another price), or
+  // without a price, which is refused whether or not the form was listed.
+  const SELLERS = { rarerick: RICK, commoncarl: '2' } as const;
+  type Seller = keyof typeof SELLERS;
+  const send = fc.record({
+    seller: fc.constantFrom<Seller>('rarerick', 'commoncarl'),
+    form: fc.constantFrom('A', 'B'),
+    price: fc.constantFrom(12, 30, 0),
+  });
+
+  it('lists each form once, answers it sent again as listed, and never lists another form by it', async () => {
+    const tokens = {
+      rarerick: await tokenOf('rarerick'),
+      commoncarl: await tokenOf('commoncarl'),
+    };
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(fc.array(send, { maxLength: 8 }), async (plan) => {
+        run += 1;
+        const before = new Set(server.app.store.offers.keys());
+        // The model: each seller's form → the offer it listed and that offer's price.
+        const listed = new Map<string, { id: number; price: number }>();
+        for (const { seller, form, price } of plan) {
+          const id = SELLERS[seller];
+          const body = {
+            ...newOffer({ seller_id: id, createdBy: id, updatedBy: id, price }),
+            submission_id: `run${run}form${form}`,
+          };
+          const reply = await server.postText(api('/selleroffers'), body, {
+            authorization: tokens[seller],
+          });
+          const made = listed.get(`${seller} ${form}`);
+          if (price === 0) {
+            expect(reply.statusCode).toBe(400);
+          } else if (made === undefined) {
+            expect(reply.statusCode).toBe(200);
+            listed.set(`${seller} ${form}`, { id: reply.json().sellerOffer.id, price });
+          } else if (made.price === price) {
+            expect(reply.statusCode).toBe(200);
+            expect(reply.json().sellerOffer).toMatchObject({ id: made.id, price: String(price) });
+          } else {
+            // Not the form that was listed: neither answered as listed nor listed besides it.
+            expect(reply.statusCode).toBe(409);
+          }
+        }
+        const added = [...server.app.store.offers.values()].filter((o) => !before.has(o.id));
+        const expected = [...listed].map(([key, { id, price }]) => ({
+          id,
+          seller_id: Number(SELLERS[key.split(' ')[0] as Seller]),
+          price: String(price),
+        }));
+        expect(added.map(({ id, seller_id, price }) => ({ id, seller_id, price }))).toEqual(
+          expect.arrayContaining(expected),
+        );
+        expect(added).toHaveLength(expected.length);
+      }),
+      { numRuns: 40 },
+    );
   });
 });
 

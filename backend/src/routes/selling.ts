@@ -181,6 +181,17 @@ function textOrNull(value: string | null): string | null {
   return value === null || value.trim() === '' ? null : value;
 }
 
+/**
+ * What a new offer's form says, in a fixed order: its offer and account fields, without the
+ * upload id, which a form sent again names anew for the same pictures.
+ */
+function offerFormOf({ sellerOffer, gameAccount }: NewOfferBody): string {
+  const fields = (record: object) =>
+    Object.entries(record).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const { thumbnail: _upload, ...offer } = sellerOffer;
+  return JSON.stringify([fields(offer), fields(gameAccount)]);
+}
+
 export async function sellingRoutes(app: FastifyInstance): Promise<void> {
   const store = app.store;
   const gameRequests = limiter(app, LIMITS.gameRequestsPerAccount);
@@ -219,7 +230,13 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       const submission = request.body.submission_id;
       const submissionKey = submission === undefined ? null : `${user.id} ${submission}`;
       const listed = submissionKey === null ? undefined : store.offerSubmissions.get(submissionKey);
-      const listedOffer = listed === undefined ? undefined : store.offers.get(listed);
+      const listedOffer = listed === undefined ? undefined : store.offers.get(listed.offer);
+      const form = offerFormOf(request.body);
+      // The form changed since (another price, other access data): listing it as well would put
+      // the account on sale twice, and answering with the first would tell of a change not made.
+      if (listedOffer && listed?.form !== form) {
+        throw new ApiError(409, 'This offer is listed already, as it was first sent.');
+      }
       if (listedOffer) {
         return { status: 200, sellerOffer: offerToWire(listedOffer, store, baseUrl(request)) };
       }
@@ -282,7 +299,7 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
         createdAt: new Date(),
       };
       store.offers.set(id, offer);
-      if (submissionKey !== null) store.offerSubmissions.set(submissionKey, id);
+      if (submissionKey !== null) store.offerSubmissions.set(submissionKey, { offer: id, form });
       if (body.thumbnail !== null) takeUpload(store.uploads, body.thumbnail);
       // Kept apart from the offer: the offer routes never read it, only the paying buyer does.
       const additional = textOrNull(gameAccount.additional_info_to_share);
