@@ -46,6 +46,24 @@ async function send(page: Page, text: string): Promise<void> {
   await reachable(page, 'chat_screen.send').click();
 }
 
+/**
+ * Carl and Rick, each signed in: Rick on the notification page's chat tab, Carl opening the chat
+ * with Rick through the contact flow and writing `first`, then Rick opening that room.
+ */
+async function bothInOneRoom(browser: Browser, first: string): Promise<[Page, Page]> {
+  const a = await startSignedIn(browser, CARL);
+  const b = await startSignedIn(browser, RICK);
+  await openNotifications(b, 2);
+  await b.getByTestId('chat_list.room.4_6').waitFor();
+  await pushNamed(a, '/test_contact', RICK.id);
+  await a.getByTestId('contact_test.contact').click();
+  await a.getByTestId('chat_screen.page').waitFor();
+  await send(a, first);
+  await b.getByTestId('chat_list.room.2_4').click({ timeout: 10000 });
+  await b.getByText(first, { exact: true }).waitFor();
+  return [a, b];
+}
+
 async function restLogin(username: string): Promise<string> {
   const reply = await fetch(`${API}/users/login`, {
     method: 'POST',
@@ -199,16 +217,7 @@ describe('chat between two signed-in users', () => {
   });
 
   it('leaves no unread mark while both users keep the chat open through eight messages', async () => {
-    const a = await startSignedIn(browser(), CARL);
-    const b = await startSignedIn(browser(), RICK);
-    await openNotifications(b, 2);
-    await b.getByTestId('chat_list.room.4_6').waitFor();
-    await pushNamed(a, '/test_contact', RICK.id);
-    await a.getByTestId('contact_test.contact').click();
-    await a.getByTestId('chat_screen.page').waitFor();
-    await send(a, 'message 0');
-    await b.getByTestId('chat_list.room.2_4').click({ timeout: 10000 });
-    await b.getByText('message 0', { exact: true }).waitFor();
+    const [a, b] = await bothInOneRoom(browser(), 'message 0');
     for (let n = 1; n < 8; n += 1) {
       const [from, to] = n % 2 ? [b, a] : [a, b];
       await send(from, `message ${n}`);
@@ -236,16 +245,7 @@ describe('chat between two signed-in users', () => {
   });
 
   it("reads out the peer's messages as they arrive in the open chat, not one's own", async () => {
-    const a = await startSignedIn(browser(), CARL);
-    const b = await startSignedIn(browser(), RICK);
-    await openNotifications(b, 2);
-    await b.getByTestId('chat_list.room.4_6').waitFor();
-    await pushNamed(a, '/test_contact', RICK.id);
-    await a.getByTestId('contact_test.contact').click();
-    await a.getByTestId('chat_screen.page').waitFor();
-    await send(a, 'Is it still for sale?');
-    await b.getByTestId('chat_list.room.2_4').click({ timeout: 10000 });
-    await b.getByText('Is it still for sale?', { exact: true }).waitFor();
+    const [a, b] = await bothInOneRoom(browser(), 'Is it still for sale?');
     // What each page's live regions hold from now on, as a screen reader hears them.
     const listen = (page: Page) =>
       page.evaluate(() => {
