@@ -5,7 +5,8 @@
 // account, the buyer's rating of it, the notice marked read), signed in as that buyer (and
 // to a bare route, the machine's own figure, and to each route sorting anew per request as it
 // did before it kept its order) over a few keep-alive connections, and prints the requests per
-// second and the 99th percentile latency. Bounded in count and in time.
+// second, the 99th percentile latency and how the replies came (their encoding and mean size as
+// sent: JSON over 1 KB goes gzipped). Bounded in count and in time.
 //
 //   npm run bench:backend                 # 3,000 requests per route, 8 connections
 //   BENCH_REQUESTS=1000 BENCH_CONNECTIONS=4 npm run bench:backend
@@ -128,10 +129,16 @@ function get(agent, port, path, authorization, method = 'GET') {
         },
       },
       (res) => {
-        res.resume();
+        let bytes = 0;
+        res.on('data', (chunk) => (bytes += chunk.length));
         res.on('end', () => {
           if (res.statusCode !== 200) reject(new Error(`${path} answered ${res.statusCode}`));
-          else resolve(Number(process.hrtime.bigint() - started) / 1e6);
+          else
+            resolve({
+              ms: Number(process.hrtime.bigint() - started) / 1e6,
+              encoding: res.headers['content-encoding'] ?? 'none',
+              bytes,
+            });
         });
       },
     );
@@ -144,12 +151,17 @@ async function run(port, [, path, method], count, authorization) {
   const deadline = performance.now() + ROUTE_BOUND_MS;
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const times = [];
+  const encodings = new Set();
+  let bytes = 0;
   let sent = 0;
   const started = performance.now();
   const worker = async () => {
     while (sent < count && performance.now() < deadline) {
       sent += 1;
-      times.push(await get(agent, port, path, authorization, method));
+      const reply = await get(agent, port, path, authorization, method);
+      times.push(reply.ms);
+      encodings.add(reply.encoding);
+      bytes += reply.bytes;
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
@@ -157,7 +169,15 @@ async function run(port, [, path, method], count, authorization) {
   agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { count: times.length, perSecond: times.length / seconds, p50: at(0.5), p99: at(0.99) };
+  return {
+    count: times.length,
+    perSecond: times.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    // How the replies came, and their mean size as sent.
+    encoding: [...encodings].join('/'),
+    bytes: bytes / times.length,
+  };
 }
 
 const { port, child } = await startServer();
@@ -169,12 +189,13 @@ try {
     `${REQUESTS} requests per route, ${CONNECTIONS} connections,` +
       ` ${process.env.BENCH_OFFERS ?? 10_000} offers, ${process.env.BENCH_PURCHASES ?? 10_000} purchases\n`,
   );
-  console.log('route                                   req/s     p50 ms   p99 ms');
+  console.log('route                                   req/s     p50 ms   p99 ms   reply as sent');
   for (const route of ROUTES) {
     const name = route[0];
     const r = await run(port, route, REQUESTS, authorization);
     console.log(
       `${name.padEnd(38)} ${r.perSecond.toFixed(0).padStart(6)}   ${r.p50.toFixed(2).padStart(6)}   ${r.p99.toFixed(2).padStart(6)}` +
+        `   ${r.encoding} ${(r.bytes / 1024).toFixed(1)} KiB` +
         (r.count < REQUESTS ? `   (stopped at ${r.count}: time bound)` : ''),
     );
   }

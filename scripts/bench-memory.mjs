@@ -1,11 +1,16 @@
 // Benchmark of memory over many moves (not a test): against a local backend whose lists hold
 // 1,000 records each, signs in and makes 200 moves in Chromium, each opening the transaction
-// history, a seller profile, an offer or the notification page, waiting for its rows and closing
-// it with Escape. It prints the JS heap and the DOM node count after forced garbage collections,
-// at the start and at the end, and how far the end is from the start.
-//   npm run bench:memory [-- --fixed-ports | --no-build] [-- --moves 200] [-- --records 1000]
+// history, a seller profile, an offer, the notification page, the sales listing or the
+// storefront, waiting for its rows (in the sales listing and the storefront, for the rows of
+// each of its tabs in turn) and closing it with Escape. It prints the JS heap and the DOM node
+// count after forced garbage collections, at the start and at the end, and how far the end is
+// from the start.
+//   npm run bench:memory [-- --fixed-ports | --no-build] [-- --ports 4796,4797] [-- --out DIR]
+//                        [-- --moves 200] [-- --records 1000]
+//                        [-- --moves-of history,profile,offer,notifications,sales,storefront]
 //                        [-- --snapshot FILE]  (a heap snapshot at the end, for DevTools)
-// (--no-build reuses the export of an earlier run made with --fixed-ports)
+// (--no-build reuses the export of an earlier run made with --fixed-ports, the same --ports and
+// --out; two exports on their own ports compare two versions of the app in one sitting)
 import { createWriteStream } from 'node:fs';
 
 import { exposeRoot, pushNamed, signInThroughLogin } from '../e2e/browser.ts';
@@ -17,7 +22,7 @@ const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name
 const MOVES = Number(option('--moves', 200));
 const RECORDS = Number(option('--records', 1000));
 const SNAPSHOT = option('--snapshot', null);
-const OUT_DIR = 'e2e/artifacts/bench-memory';
+const OUT_DIR = option('--out', 'e2e/artifacts/bench-memory');
 // The whole run stops after this long, whatever it has done.
 const DEADLINE_MS = 15 * 60 * 1000;
 
@@ -27,17 +32,55 @@ const USER = { username: 'commoncarl', password: process.env.DEMO_PASSWORD ?? 'd
 const PEER = 6;
 const PEER_OFFER = 100000 + 1000000;
 
-/** The moves in turn: a route to open and the test id that says its rows are there. */
+/**
+ * The moves in turn: a route to open, the selector that says its rows are there, and the tabs
+ * tapped after it (each tab's test id and the selector of its rows).
+ */
 const MOVE_KINDS = [
-  { name: '/transaction_history', ready: '[data-testid^="history.row."]' },
-  { name: '/seller_profile', argument: PEER, ready: '[data-testid^="seller_profile.product."]' },
-  { name: '/detail_item', argument: PEER_OFFER, ready: '[data-testid="detail_item.title"]' },
-  { name: '/Notification_Page', ready: '[data-testid^="notification.purchase.row."]' },
+  { key: 'history', name: '/transaction_history', ready: '[data-testid^="history.row."]' },
+  {
+    key: 'profile',
+    name: '/seller_profile',
+    argument: PEER,
+    ready: '[data-testid^="seller_profile.product."]',
+  },
+  {
+    key: 'offer',
+    name: '/detail_item',
+    argument: PEER_OFFER,
+    ready: '[data-testid="detail_item.title"]',
+  },
+  {
+    key: 'notifications',
+    name: '/Notification_Page',
+    ready: '[data-testid^="notification.purchase.row."]',
+  },
+  {
+    key: 'sales',
+    name: '/sales_listing_page',
+    ready: '[data-testid="sales_listing.row.0"]',
+    tabs: ['PENDING', 'HISTORY', 'CURRENT'].map((label) => ({
+      tab: `menu.tab.${label}`,
+      ready: '[data-testid="sales_listing.row.0"]',
+    })),
+  },
+  {
+    key: 'storefront',
+    name: '/merchant_option',
+    ready: '[data-testid="merchant_option.page.0"]',
+    tabs: [
+      { tab: 'merchant_option.tab.1', ready: '[data-testid="merchant_products.product.0"]' },
+      { tab: 'merchant_option.tab.2', ready: '[data-testid="merchant_feedbacks.feedback.0"]' },
+      { tab: 'merchant_option.tab.0', ready: '[data-testid="merchant_option.page.0"]' },
+    ],
+  },
 ];
+const wanted = option('--moves-of', null)?.split(',');
+const kinds = MOVE_KINDS.filter((kind) => !wanted || wanted.includes(kind.key));
 
 const { backendPort, webPort, webOrigin } = await prepareWeb(args, {
   outDir: OUT_DIR,
-  fixed: [4796, 4797],
+  fixed: option('--ports', '4796,4797').split(',').map(Number),
 });
 const backend = await startScaledBackend({ port: backendPort, origin: webOrigin, count: RECORDS });
 const web = await startStaticServer({ dir: OUT_DIR, port: webPort });
@@ -62,9 +105,20 @@ try {
   const base = await routeLayers();
 
   async function move(n) {
-    const kind = MOVE_KINDS[n % MOVE_KINDS.length];
+    const kind = kinds[n % kinds.length];
     await pushNamed(page, kind.name, kind.argument);
-    await page.locator(kind.ready).first().waitFor({ timeout: 30000 });
+    let shown = page.locator(kind.ready).first();
+    await shown.waitFor({ timeout: 30000 });
+    for (const { tab, ready } of kind.tabs ?? []) {
+      // The rows of the tab left go before the new tab's come: a tab's rows share test ids.
+      const left = await shown.elementHandle();
+      await page.getByTestId(tab).last().click();
+      await left.waitForElementState('hidden', { timeout: 30000 });
+      // A handle the driver holds keeps its node, and the tree it left with, alive.
+      await left.dispose();
+      shown = page.locator(ready).first();
+      await shown.waitFor({ timeout: 30000 });
+    }
     await page.keyboard.press('Escape');
     // Closed: the page's layer has left after its exit transition.
     await page.waitForFunction(
@@ -89,7 +143,7 @@ try {
   }
 
   // One round of every move first, so that each screen's code and first caches are in.
-  for (let n = 0; n < MOVE_KINDS.length; n += 1) await move(n);
+  for (let n = 0; n < kinds.length; n += 1) await move(n);
   const start = await measure();
   const started = performance.now();
   for (let n = 0; n < MOVES; n += 1) await move(n);

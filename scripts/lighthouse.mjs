@@ -1,8 +1,10 @@
 // Lighthouse on the web build's market home, as a phone sees it (Lighthouse's mobile settings:
 // emulated phone, simulated slow 4G and CPU): builds the export against the local backend, serves
-// both, runs Lighthouse several times in headless Chromium and prints each category's score and
-// the total blocking time, largest and first contentful paint, speed index and the bytes
-// transferred, as median and range.
+// both, runs Lighthouse several times in headless Chromium (after one untimed run that the
+// servers' first answers slow down) and prints each category's score and the total blocking
+// time, largest and first contentful paint, speed index, the bytes transferred and the page's
+// main-thread work (which a loaded machine lengthens, and the blocking time with it), as median
+// and range.
 //
 //   npm run lighthouse [-- --runs 3] [--no-build | --fixed-ports] [--json out.json] [--lhr dir]
 //                      [--ports 4786,4787,0] [--out DIR]
@@ -70,15 +72,23 @@ function largestPaint(events) {
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const audit = () =>
+  lighthouse(`${web.url}/`, {
+    port: debuggingPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: CATEGORIES,
+  });
 const runs = [];
 try {
+  // One untimed run first. Each server's first answers are slow: the static server compresses a
+  // file at its first request (the first bundle, about 1.4 s), and the backend's routes are
+  // compiled at their first call (about 100 ms). Lighthouse's simulation takes the observed
+  // speed index and the servers' response times in, so a first run read a speed index about
+  // 2 s higher and a score about 6 lower for the servers' start, not the page's.
+  await audit();
   for (let run = 1; run <= RUNS; run += 1) {
-    const result = await lighthouse(`${web.url}/`, {
-      port: debuggingPort,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: CATEGORIES,
-    });
+    const result = await audit();
     const { categories, audits } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
     if (LHR_DIR) {
@@ -101,6 +111,9 @@ try {
       fcp: Math.round(audits['first-contentful-paint'].numericValue),
       si: Math.round(audits['speed-index'].numericValue),
       kb: Math.round(audits['total-byte-weight'].numericValue / 1024),
+      // The page's main-thread work as observed: the same page takes longer on a loaded
+      // machine, and Lighthouse scales the observed tasks into its blocking time.
+      mainThread: Math.round(audits['mainthread-work-breakdown'].numericValue),
       lcpElement: largestPaint(result.artifacts.Trace.traceEvents),
       failing,
     });
@@ -121,6 +134,7 @@ const ROWS = [
   ['FCP (ms)', 'fcp'],
   ['speed index (ms)', 'si'],
   ['total KiB', 'kb'],
+  ['main thread (ms)', 'mainThread'],
 ];
 console.log(`\nLighthouse ${RUNS} runs, mobile, market home`);
 for (const [label, key] of ROWS) {
