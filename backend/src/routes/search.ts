@@ -99,14 +99,10 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
       }
       const seen = new Set<string>();
       const latest: { keyword: string }[] = [];
-      const own = store.searchHistories
-        .map((entry, order) => ({ entry, order }))
-        .filter(({ entry }) => entry.user_id === user.id)
-        .sort(
-          (a, b) =>
-            b.entry.created_at.getTime() - a.entry.created_at.getTime() || b.order - a.order,
-        );
-      for (const { entry } of own) {
+      // Newest first: the user's entries from the end of their list.
+      const own = store.searchHistories.of(user.id);
+      for (let at = own.length - 1; at >= 0; at -= 1) {
+        const entry = own[at];
         const key = entry.keyword.trim().toLowerCase();
         if (seen.has(key)) continue;
         seen.add(key);
@@ -145,7 +141,7 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
       }
       const keyword = request.body.searchHistory.keyword.trim();
       if (!user || keyword === '') return { status: 200, message: 'Search not recorded' };
-      store.searchHistories.push({ user_id: user.id, keyword, created_at: new Date() });
+      store.searchHistories.add({ user_id: user.id, keyword, created_at: new Date() });
       return { status: 200, message: 'Search recorded' };
     },
   );
