@@ -47,4 +47,22 @@ export class SearchHistory {
   of(userId: number): readonly SearchHistoryEntry[] {
     return this.byUser.get(userId)?.items ?? [];
   }
+
+  /**
+   * The user's latest `limit` keywords, newest first (of one date, the last recorded first),
+   * each once: a keyword searched again in other letters or with blanks around it is the same.
+   */
+  latestKeywords(userId: number, limit: number): { keyword: string }[] {
+    const own = this.of(userId);
+    const seen = new Set<string>();
+    const latest: { keyword: string }[] = [];
+    for (let at = own.length - 1; at >= 0 && latest.length < limit; at -= 1) {
+      const { keyword } = own[at];
+      const key = keyword.trim().toLowerCase();
+      if (seen.has(key)) continue;
+      seen.add(key);
+      latest.push({ keyword });
+    }
+    return latest;
+  }
 }

@@ -97,19 +97,7 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
       if (user.id !== request.query.user_id) {
         throw forbidden('A search history can only be read by its own user.');
       }
-      const seen = new Set<string>();
-      const latest: { keyword: string }[] = [];
-      // Newest first: the user's entries from the end of their list.
-      const own = store.searchHistories.of(user.id);
-      for (let at = own.length - 1; at >= 0; at -= 1) {
-        const entry = own[at];
-        const key = entry.keyword.trim().toLowerCase();
-        if (seen.has(key)) continue;
-        seen.add(key);
-        latest.push({ keyword: entry.keyword });
-        if (latest.length === HISTORY_LIMIT) break;
-      }
-      return latest;
+      return store.searchHistories.latestKeywords(user.id, HISTORY_LIMIT);
     },
   );
 
