@@ -101,9 +101,18 @@ export interface OutboxMail {
 }
 
 export interface SocialIdentity {
-  id: string;
+  readonly id: string;
   name: string;
   email: string;
+}
+
+/** The identity of the stand-in network with this id, if any. */
+export function identityById(
+  social: SocialNetworkState,
+  id: string | undefined,
+): SocialIdentity | undefined {
+  const [key] = id === undefined ? [] : social.identities.keysIn(id);
+  return key === undefined ? undefined : social.identities.get(key);
 }
 
 export interface SocialGrant {
@@ -115,8 +124,11 @@ export interface SocialGrant {
 }
 
 export interface SocialNetworkState {
-  /** Lower-case e-mail → identity: signing in with the same address is the same person. */
-  identities: Map<string, SocialIdentity>;
+  /**
+   * Lower-case e-mail → identity: signing in with the same address is the same person. Also
+   * by identity id (`identityById`).
+   */
+  identities: GroupedMap<string, SocialIdentity>;
   /** Authorisation code → what it was issued for; each is used once. */
   grants: Map<string, SocialGrant>;
   /** Access token → identity id. */
@@ -159,7 +171,11 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     trendingKeywords: [],
     outbox: [],
     socialLinks: new Map(),
-    social: { identities: new Map(), grants: new Map(), tokens: new Map() },
+    social: {
+      identities: new GroupedMap((identity) => identity.id),
+      grants: new Map(),
+      tokens: new Map(),
+    },
     gameAccounts: new Map(),
     offerSubmissions: new Map(),
     transactions: new WatchedMap([

@@ -10,7 +10,7 @@ import { COUNTRIES, countryById } from '../countries';
 import { badRequest, unauthorized } from '../errors';
 import { hashPassword } from '../passwords';
 import { LIMITS, clientKey, limiter } from '../rateLimits';
-import type { Store } from '../store';
+import { identityById, type Store } from '../store';
 import {
   MAX_EMAIL,
   MAX_NAME,
@@ -99,7 +99,7 @@ function usernameFor(store: Store, name: string): string {
 /** The identity the stand-in network knows for an access token, or a 401. */
 function identityOf(store: Store, accessToken: string, claimedId: string) {
   const identityId = store.social.tokens.get(accessToken);
-  const identity = [...store.social.identities.values()].find((i) => i.id === identityId);
+  const identity = identityById(store.social, identityId);
   // The social id alone proves nothing: the network must vouch for it through the token.
   if (!identity || identity.id !== claimedId) {
     throw unauthorized('The social network did not confirm this login.');
