@@ -153,7 +153,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
     users,
     sessions: new SessionMap(),
     deviceTokens: new GroupedMap((device) => String(device.userId)),
-    games: new WatchedMap(['category', 'status_game', 'isDelete']),
+    games: new WatchedMap(['category', 'status_game', 'isDelete', 'game_title']),
     productTypes: new Map(),
     platforms: new Map(),
     events: new Map(),

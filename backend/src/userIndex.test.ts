@@ -1,15 +1,17 @@
-// The users, sessions, store tokens, devices and search histories a request finds through the
-// kept indexes: after any sequence of sign-ups, renames in place, replacements and deletions of
-// users, sign-ins and uses of sessions with the clock going on or turned back, sessions ended,
-// store tokens asked for, devices registered and forgotten, keywords searched and resets, with
-// reads among them or only at the end, every answer is the one a walk over the whole store
-// gives, in the same order, and the sessions and store tokens left are those the walks leave.
+// The users, sessions, store tokens, devices, search histories and games a request finds through
+// the kept indexes: after any sequence of sign-ups, renames in place, replacements and deletions
+// of users, sign-ins and uses of sessions with the clock going on or turned back, sessions
+// ended, store tokens asked for, devices registered and forgotten, keywords searched, games
+// requested, deleted and retitled in place, and resets, with reads among them or only at the
+// end, every answer is the one a walk over the whole store gives, in the same order, and the
+// sessions and store tokens left are those the walks leave.
 import type { FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
 
 import { SESSION_IDLE_MS, sessionUser, startSession } from './auth';
 import type { SearchHistoryEntry } from './catalogue';
 import { HISTORY_LIMIT } from './routes/search';
+import { gamesTitled } from './gameIndex';
 import { demoSeed, type Seed } from './seed';
 import { endUserSessions } from './sessions';
 import { createStore, resetStore, type Store } from './store';
@@ -47,6 +49,7 @@ const TYPED = [
 const USER_IDS = [1, 3, 4, 5, 7, 8];
 const DEVICES = ['phone-a', 'phone-b', 'tablet'];
 const KEYWORDS = ['elden', 'Elden ', 'zelda', 'ZELDA', ' mario'];
+const TITLES = ['Elden Quest', 'ELDEN QUEST', 'Star Rift', 'star rift '];
 const DAY = 24 * 60 * 60 * 1000;
 /**
  * Steps of the clock: most often on by little, at times to the idle time or past it, now and
@@ -76,6 +79,10 @@ type Change =
   | { kind: 'device'; token: string; user: number; device: 'ios' | 'web'; moved: boolean }
   | { kind: 'forgetDevice'; token: string }
   | { kind: 'search'; user: number; keyword: string; hoursAgo: number }
+  /** A game requested, one deleted, one's title written in place. */
+  | { kind: 'requestGame'; title: string }
+  | { kind: 'deleteGame'; at: number }
+  | { kind: 'retitleGame'; at: number; title: string }
   | { kind: 'reset' }
   | { kind: 'read' };
 
@@ -171,6 +178,18 @@ const change: fc.Arbitrary<Change> = fc.oneof(
       // Few dates, so that several entries of one user share one.
       hoursAgo: fc.constantFrom(0, 1, 2),
     }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.oneof(
+      fc.record({ kind: fc.constant('requestGame' as const), title: fc.constantFrom(...TITLES) }),
+      fc.record({ kind: fc.constant('deleteGame' as const), at: fc.nat() }),
+      fc.record({
+        kind: fc.constant('retitleGame' as const),
+        at: fc.nat(),
+        title: fc.constantFrom(...TITLES),
+      }),
+    ),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'reset' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'read' as const }) },
@@ -307,6 +326,22 @@ function apply(store: Store, plain: PlainSessions, clock: { now: number }, c: Ch
         created_at: new Date(Date.UTC(2026, 0, 1) - c.hoursAgo * 3_600_000),
       });
       return;
+    case 'requestGame': {
+      const id = store.games.nextId();
+      const [model] = store.games.values();
+      store.games.set(id, { ...model, id, game_title: c.title, status_game: 'Requested' });
+      return;
+    }
+    case 'deleteGame': {
+      const game = nth(store.games.values(), c.at);
+      if (game) game.isDelete = true;
+      return;
+    }
+    case 'retitleGame': {
+      const game = nth(store.games.values(), c.at);
+      if (game) game.game_title = c.title;
+      return;
+    }
     case 'reset':
       resetStore(store);
       plain.reset();
@@ -401,6 +436,13 @@ function expectAsWalked(store: Store, plain: PlainSessions): void {
       walkedLatest(store.searchHistories.all(), id, HISTORY_LIMIT),
     );
   }
+  const games = [...store.games.values()];
+  for (const title of [...TITLES, games[0]?.game_title ?? '']) {
+    indexed.push(gamesTitled(store, title).map((game) => game.id));
+    walked.push(
+      games.filter((g) => g.game_title.toLowerCase() === title.toLowerCase()).map((g) => g.id),
+    );
+  }
   for (const [token] of sessions) {
     indexed.push(store.storeTokens.keysIn(token));
     walked.push([...store.storeTokens].filter(([, g]) => g.session === token).map(([t]) => t));
@@ -422,7 +464,7 @@ const afterChanges = (seed: Seed) => (changes: readonly Change[]) => {
   expectAsWalked(store, plain);
 };
 
-describe('users, sessions, store tokens, devices and search histories found through indexes', () => {
+describe('users, sessions, store tokens, devices, searches and games found through indexes', () => {
   it('answer as a walk over the whole store, after any changes, with reads anywhere', () => {
     fc.assert(fc.property(fc.array(change, { maxLength: 40 }), afterChanges(SEED)), {
       numRuns: 1000,
