@@ -31,7 +31,8 @@ export function startSession(store: Store, userId: number, now = Date.now()): st
  */
 export function dropSessions(store: Store, tokens: Iterable<string>): Set<string> {
   const ended = new Set<string>();
-  for (const token of tokens) if (store.sessions.delete(token)) ended.add(token);
+  // A copy first: `tokens` may be one of the sessions' own lists, which each delete changes.
+  for (const token of [...tokens]) if (store.sessions.delete(token)) ended.add(token);
   for (const token of ended) {
     for (const storeToken of [...store.storeTokens.keysIn(token)]) {
       store.storeTokens.delete(storeToken);
