@@ -25,3 +25,11 @@ setDiagnosticsEcho(false);
 // The first render of a file on a cold run (a fresh clone, every worker busy) is slow; give
 // waitFor room for it.
 configure({ asyncUtilTimeout: 15000 });
+
+// A toast a file's last test showed would keep its timers (up to 3.7 s) running past the file,
+// and a worker whose last file it was alive after the run, until jest force-exits it. Required
+// at the end rather than imported: imported here, it would bind the real modules a file mocks.
+afterAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/toasts') as typeof import('@/ui/toasts')).clearToasts();
+});

@@ -1,7 +1,10 @@
 // The backend as the load bench runs it: the demo seed plus generated offers (10,000 by
 // default, BENCH_OFFERS) and purchases (10,000, BENCH_PURCHASES, spread over five buyers, with
-// both sides' notice of each and the buyer's rating of every other one), and
-// a bare route to measure the machine against. Loopback only; it prints its address like the
+// both sides' notice of each and the buyer's rating of every other one), generated users
+// (10,000, BENCH_USERS, each signed in once with a store token) and searched keywords (as many,
+// BENCH_SEARCHES, one in a hundred the bench buyer's), and a bare route to measure the machine
+// against. The request limits' counters start afresh with each request, so that the limited
+// account routes can be sent thousands of times. Loopback only; it prints its address like the
 // backend does.
 import { offerToWire, parseCategory } from '../backend/src/catalogue';
 import {
@@ -16,11 +19,15 @@ import { notificationSeed } from '../backend/src/chat';
 import { transactionToWire } from '../backend/src/purchases';
 import { buildServer } from '../backend/src/server';
 import { demoSeed } from '../backend/src/seed';
-import { createStore } from '../backend/src/store';
+import { createStore, type Store } from '../backend/src/store';
 import { benchPurchase } from './benchPurchases';
 
 const COUNT = Number(process.env.BENCH_OFFERS ?? 10_000);
 const PURCHASES = Number(process.env.BENCH_PURCHASES ?? 10_000);
+const USERS = Number(process.env.BENCH_USERS ?? 10_000);
+const SEARCHES = Number(process.env.BENCH_SEARCHES ?? USERS);
+/** The user whose searches the bench reads: the bench buyer. */
+const SEARCHER = 3;
 const HOUR = 60 * 60 * 1000;
 
 function seedWithOffers() {
@@ -64,11 +71,45 @@ function seedWithOffers() {
     }
   }
   seed.notifications = notificationSeed(seed.transactions);
+  // The generated users come after the demo's, with the demo password: the bench's account
+  // rows name the last of them, the one a walk over every user finds last.
+  const [model] = seed.users;
+  let userId = Math.max(...seed.users.map((user) => user.id));
+  for (let i = 1; i <= USERS; i += 1) {
+    userId += 1;
+    seed.users.push({
+      ...model,
+      id: userId,
+      username: `benchuser${i}`,
+      display_name: `Bench ${i}`,
+      email: `bench${i}@example.com`,
+    });
+  }
+  for (let i = 0; i < SEARCHES; i += 1) {
+    seed.searchHistories.push({
+      user_id: i % 100 === 0 ? SEARCHER : model.id + 1 + (i % Math.max(1, USERS)),
+      keyword: `keyword ${i % 500}`,
+      created_at: new Date(now - ((i * 37) % 720) * HOUR),
+    });
+  }
   return seed;
+}
+
+/** One session and one store token for each generated user, as after their sign-in. */
+function signInGenerated(store: Store): void {
+  const now = new Date();
+  for (const user of store.users.values()) {
+    if (!user.username.startsWith('benchuser')) continue;
+    const token = `bench-session-${user.id}`;
+    store.sessions.set(token, { userId: user.id, createdAt: now, lastUsedAt: now });
+    store.storeTokens.set(`bench-store-${user.id}`, { userId: user.id, session: token });
+  }
 }
 
 async function main() {
   const app = await buildServer({ store: createStore(seedWithOffers) });
+  signInGenerated(app.store);
+  app.addHook('onRequest', async () => app.store.rateCounters.clear());
   app.get('/bench/bare', async () => ({ ok: true }));
   // The market rows as they were served before they kept their order: filtered and sorted
   // anew for every request. The figures before and after in one run, on one machine.

@@ -1,16 +1,19 @@
 // Load bench of the local backend's market rows and purchase history: starts the backend on the
 // loopback address with 10,000 offers and 10,000 purchases (with their notices and a rating of
-// every other one), sends a bounded number of requests to each market segment route, to a
-// buyer's purchase history and to the buyer's small answers about one trade (the delivered
-// account, the buyer's rating of it, the notice marked read), signed in as that buyer (and
-// to a bare route, the machine's own figure, and to each route sorting anew per request as it
-// did before it kept its order) over a few keep-alive connections, and prints the requests per
-// second, the 99th percentile latency and how the replies came (their encoding and mean size as
-// sent: JSON over 1 KB goes gzipped). Bounded in count and in time.
+// every other one), 10,000 more users, each signed in, and 10,000 searched keywords, sends a
+// bounded number of requests to each market segment route, to a buyer's purchase history, to
+// the buyer's small answers about one trade (the delivered account, the buyer's rating of it,
+// the notice marked read) and to the account routes (a sign-in, a sign-up with an address
+// taken, a reset mail, a profile change, the latest keywords, a store token), signed in as that
+// buyer (and to a bare route, the machine's own figure, and to each route sorting anew per
+// request as it did before it kept its order) over a few keep-alive connections, and prints
+// the requests per second, the 99th percentile latency and how the replies came (their
+// encoding and mean size as sent: JSON over 1 KB goes gzipped). Bounded in count and in time.
 //
 //   npm run bench:backend                 # 3,000 requests per route, 8 connections
 //   BENCH_REQUESTS=1000 BENCH_CONNECTIONS=4 npm run bench:backend
 //   BENCH_PURCHASES=100000 BENCH_ONLY=trade npm run bench:backend   # the routes named so only
+//   BENCH_USERS=100000 BENCH_ONLY=account npm run bench:backend      # users, sessions, searches
 //   BENCH_PORT=25310 npm run bench:backend   # the server on that port
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -56,6 +59,51 @@ const TRADE = [
   ],
 ];
 
+const USERS = Number(process.env.BENCH_USERS ?? 10_000);
+/** The newest generated user: the last one a walk over every user comes to. */
+const NEWEST = { username: `benchuser${USERS}`, email: `bench${USERS}@example.com` };
+
+/** The account routes, each of which once walked every user, session or search. */
+const ACCOUNT = [
+  [
+    'account: sign-in, newest user',
+    'POST',
+    `${API}/users/login`,
+    { account: NEWEST.email.toUpperCase(), password: 'demo1234' },
+  ],
+  [
+    'account: sign-up, address taken',
+    'POST',
+    `${API}/users`,
+    {
+      user: {
+        name: 'New Comer',
+        display_name: 'Newcomer',
+        username: 'benchnewcomer',
+        email: NEWEST.email,
+        phone: null,
+        dialing: '',
+        password: 'secret1',
+        country_id: 1,
+      },
+      games_played: { game_ids: [] },
+    },
+  ],
+  ['account: reset mail', 'POST', `${API}/users/forgetpassword`, { email: NEWEST.email }],
+  [
+    'account: profile, own name',
+    'POST',
+    `${API}/users/editProfile`,
+    { id: '3', username: 'UncommonUma' },
+  ],
+  [
+    'account: latest keywords',
+    'GET',
+    `${API}/searchhistories/getLatestSearchKeywordsByUserId?user_id=3`,
+  ],
+  ['account: store token', 'POST', `${API}/firebasetokens/storeToken`, {}],
+];
+
 const ALL_ROUTES = [
   ['bare route', '/bench/bare'],
   ...ROWS.map(([name, path, , query]) => [name, `${API}/selleroffers/${path}?${query}`]),
@@ -64,6 +112,7 @@ const ALL_ROUTES = [
   ...ROWS.map(([name, , sort, query]) => [`before: ${name}`, `/bench/sortAnew/${sort}?${query}`]),
   ...HISTORY.map(([name, query]) => [`before: ${name}`, `/bench/purchasesAnew?${query}`]),
   ...TRADE.map(([name, method, path]) => [name, path, method]),
+  ...ACCOUNT.map(([name, method, path, body]) => [name, path, method, body]),
 ];
 const ONLY = process.env.BENCH_ONLY;
 const ROUTES = ONLY
@@ -112,7 +161,7 @@ function startServer() {
   });
 }
 
-function get(agent, port, path, authorization, method = 'GET') {
+function get(agent, port, path, authorization, method = 'GET', body = undefined) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const req = request(
@@ -126,6 +175,8 @@ function get(agent, port, path, authorization, method = 'GET') {
         headers: {
           'accept-encoding': process.env.BENCH_ENCODING ?? 'gzip, br',
           authorization,
+          // JSON text under a text type, as the app posts.
+          ...(body === undefined ? {} : { 'content-type': 'text/plain;charset=UTF-8' }),
         },
       },
       (res) => {
@@ -143,11 +194,11 @@ function get(agent, port, path, authorization, method = 'GET') {
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
 
-async function run(port, [, path, method], count, authorization) {
+async function run(port, [, path, method, body], count, authorization) {
   const deadline = performance.now() + ROUTE_BOUND_MS;
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const times = [];
@@ -158,7 +209,7 @@ async function run(port, [, path, method], count, authorization) {
   const worker = async () => {
     while (sent < count && performance.now() < deadline) {
       sent += 1;
-      const reply = await get(agent, port, path, authorization, method);
+      const reply = await get(agent, port, path, authorization, method, body);
       times.push(reply.ms);
       encodings.add(reply.encoding);
       bytes += reply.bytes;
@@ -187,7 +238,8 @@ try {
   for (const route of ROUTES) await run(port, route, 200, authorization);
   console.log(
     `${REQUESTS} requests per route, ${CONNECTIONS} connections,` +
-      ` ${process.env.BENCH_OFFERS ?? 10_000} offers, ${process.env.BENCH_PURCHASES ?? 10_000} purchases\n`,
+      ` ${process.env.BENCH_OFFERS ?? 10_000} offers, ${process.env.BENCH_PURCHASES ?? 10_000} purchases,` +
+      ` ${USERS} users, ${process.env.BENCH_SEARCHES ?? USERS} searches\n`,
   );
   console.log('route                                   req/s     p50 ms   p99 ms   reply as sent');
   for (const route of ROUTES) {

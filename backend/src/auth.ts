@@ -15,27 +15,28 @@ const isIdle = (session: Session, now: number) =>
 
 export function startSession(store: Store, userId: number, now = Date.now()): string {
   // Idle sessions end here too, so that they do not pile up unused.
-  dropSessions(store, (_token, session) => isIdle(session, now));
+  dropSessions(
+    store,
+    store.sessions.idleTokens((session) => isIdle(session, now)),
+  );
   const token = randomBytes(32).toString('hex');
   store.sessions.set(token, { userId, createdAt: new Date(now), lastUsedAt: new Date(now) });
   return token;
 }
 
 /**
- * Forgets the sessions `which` names, with the store tokens they were given, and returns their
- * tokens. Open store sockets of those sessions are closed by `endSessions` (sessions.ts).
+ * Forgets the sessions of `tokens`, with the store tokens they were given, and returns the
+ * tokens of those that were live. Open store sockets of those sessions are closed by
+ * `endSessions` (sessions.ts).
  */
-export function dropSessions(
-  store: Store,
-  which: (token: string, session: Session) => boolean,
-): Set<string> {
+export function dropSessions(store: Store, tokens: Iterable<string>): Set<string> {
   const ended = new Set<string>();
-  for (const [token, session] of store.sessions) {
-    if (which(token, session)) ended.add(token);
-  }
-  for (const token of ended) store.sessions.delete(token);
-  for (const [storeToken, grant] of store.storeTokens) {
-    if (ended.has(grant.session)) store.storeTokens.delete(storeToken);
+  // A copy first: `tokens` may be one of the sessions' own lists, which each delete changes.
+  for (const token of [...tokens]) if (store.sessions.delete(token)) ended.add(token);
+  for (const token of ended) {
+    for (const storeToken of [...store.storeTokens.keysIn(token)]) {
+      store.storeTokens.delete(storeToken);
+    }
   }
   return ended;
 }
@@ -45,10 +46,10 @@ export function sessionUser(store: Store, token: string, now = Date.now()): User
   const session = store.sessions.get(token);
   if (!session) return null;
   if (isIdle(session, now)) {
-    dropSessions(store, (other) => other === token);
+    dropSessions(store, [token]);
     return null;
   }
-  session.lastUsedAt = new Date(now);
+  store.sessions.touch(token, now);
   return store.users.get(session.userId) ?? null;
 }
 

@@ -140,12 +140,12 @@ describe('demo catalogue', () => {
     const offers = store.offers;
     offers.get(1)!.price = '1';
     offers.delete(2);
-    store.searchHistories.length = 0;
+    store.searchHistories.reset([]);
     resetStore(store);
     expect(store.offers).toBe(offers);
     expect(offers.get(1)?.price).toBe(seed.offers[0].price);
     expect(offers.size).toBe(seed.offers.length);
-    expect(store.searchHistories).toEqual(seed.searchHistories);
+    expect(store.searchHistories.all()).toEqual(seed.searchHistories);
   });
 });
 

@@ -142,9 +142,9 @@ export interface SellerOffer {
 }
 
 export interface SearchHistoryEntry {
-  user_id: number;
-  keyword: string;
-  created_at: Date;
+  readonly user_id: number;
+  readonly keyword: string;
+  readonly created_at: Date;
 }
 
 /** Shaped like a history row, since the app shows both lists with the same row. */

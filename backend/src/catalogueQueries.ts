@@ -22,9 +22,12 @@ export function listedOffers(offers: Iterable<Offer>): Offer[] {
 }
 
 /** Approved, undeleted games ordered by title, as every game picker lists them. */
+/** Whether the game is on the lists buyers and sellers pick from. */
+export const isApprovedGame = (game: Game) => game.status_game === 'Approved' && !game.isDelete;
+
 export function approvedGames(games: Iterable<Game>): Game[] {
   return [...games]
-    .filter((game) => game.status_game === 'Approved' && !game.isDelete)
+    .filter(isApprovedGame)
     .sort((a, b) => a.game_title.localeCompare(b.game_title, 'en') || a.id - b.id);
 }
 

@@ -45,30 +45,42 @@ export interface GroupReader<V> {
   get(key: string): readonly V[];
 }
 
+/** The keys a record is filed under: one, or several (each once, however often it is named). */
+type KeysOf<V> = (record: V) => string | readonly string[];
+
+const keysOf = <V>(keyOf: KeysOf<V>, record: V): readonly string[] => {
+  const keys = keyOf(record);
+  return typeof keys === 'string' ? [keys] : [...new Set(keys)];
+};
+
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i]);
+
 /**
  * The records of `map` grouped by `keyOf`, read from the map's fields (a field whose change
- * moves a record to another group must be one of the map's watched fields). Built at the first
- * read, then kept by each change.
+ * moves a record to another group must be one of the map's watched fields); a record named
+ * under several keys is in each of their groups. Built at the first read, then kept by each
+ * change.
  */
 export function watchedGroups<V extends object>(
   map: WatchedMap<V>,
-  keyOf: (record: V) => string,
+  keyOf: KeysOf<V>,
 ): GroupReader<V> {
   let groups: Groups<V> | null = null;
-  /** The group and place each record was filed under. */
-  const filed = new Map<V, { key: string; place: number }>();
+  /** The groups and place each record was filed under. */
+  const filed = new Map<V, { keys: readonly string[]; place: number }>();
   let places = 0;
   const file = (record: V, place: number) => {
-    const key = keyOf(record);
-    groups!.add(key, record, place);
-    filed.set(record, { key, place });
+    const keys = keysOf(keyOf, record);
+    for (const key of keys) groups!.add(key, record, place);
+    filed.set(record, { keys, place });
   };
   /** Takes the record out; yields the place it had. */
   const unfile = (record: V): number | undefined => {
     const was = filed.get(record);
     if (!was) return undefined;
     filed.delete(record);
-    groups!.remove(was.key, record, was.place);
+    for (const key of was.keys) groups!.remove(key, record, was.place);
     return was.place;
   };
   map.watch((change) => {
@@ -89,7 +101,7 @@ export function watchedGroups<V extends object>(
         return;
       case 'field': {
         const was = filed.get(change.record);
-        if (!was || was.key === keyOf(change.record)) return;
+        if (!was || sameKeys(was.keys, keysOf(keyOf, change.record))) return;
         unfile(change.record);
         file(change.record, was.place);
       }

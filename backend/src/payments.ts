@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Offer } from './catalogue';
+import { GroupedMap } from './groupedMap';
 import { webhookSecret } from './processorEvents';
 import type { UserRecord } from './users';
 
@@ -18,8 +19,11 @@ export interface StoredPaymentMethod {
   exp_month: number;
   exp_year: number;
   behaviour: CardBehaviour;
-  /** The customer the card is kept for; null for a card entered for one payment only. */
-  customer: string | null;
+  /**
+   * The customer the card is kept for; null for a card entered for one payment only. The
+   * methods are found by it: a method is put anew to change it.
+   */
+  readonly customer: string | null;
   createdAt: Date;
 }
 
@@ -59,7 +63,8 @@ export interface PaypalOrder {
 }
 
 export interface PaymentsState {
-  methods: Map<string, StoredPaymentMethod>;
+  /** Also by customer (a card of no customer under ""). */
+  methods: GroupedMap<string, StoredPaymentMethod>;
   intents: Map<string, PaymentIntent>;
   paypalOrders: Map<string, PaypalOrder>;
   /** Signs the processor's events to the marketplace; both sides of this process hold it. */
@@ -68,7 +73,7 @@ export interface PaymentsState {
 
 export function createPaymentsState(): PaymentsState {
   return {
-    methods: new Map(),
+    methods: new GroupedMap((method) => method.customer ?? ''),
     intents: new Map(),
     paypalOrders: new Map(),
     webhookSecret: webhookSecret(),

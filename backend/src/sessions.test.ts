@@ -105,9 +105,8 @@ describe('sessions left unused', () => {
     const busy = await signIn('rarerick');
     const idleToken = await storeToken(idle);
     const sessions = server.app.store.sessions;
-    const longAgo = new Date(Date.now() - SESSION_IDLE_MS - 1000);
-    sessions.get(idle.token)!.lastUsedAt = longAgo;
-    sessions.get(busy.token)!.lastUsedAt = new Date(Date.now() - SESSION_IDLE_MS + 60_000);
+    sessions.touch(idle.token, Date.now() - SESSION_IDLE_MS - 1000);
+    sessions.touch(busy.token, Date.now() - SESSION_IDLE_MS + 60_000);
 
     expect(await signedIn(busy)).toBe(true);
     // Using it moved its idle time on.
@@ -120,7 +119,7 @@ describe('sessions left unused', () => {
   it('closes a store socket whose session ended while it was open', async () => {
     const session = await signIn('rarerick');
     const socket = await openStoreSocket(server, await storeToken(session));
-    server.app.store.sessions.get(session.token)!.lastUsedAt = new Date(0);
+    server.app.store.sessions.touch(session.token, 0);
     const reply = await socket.call({ op: 'get', collection: ROOMS, docId: '4_6' });
     expect(reply).toMatchObject({ ok: false, code: 'permission-denied' });
     expect(await socket.closed).toBe(4001);

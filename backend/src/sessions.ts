@@ -4,17 +4,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { dropSessions } from './auth';
 import { closeSessionSockets } from './documentStore/socket';
-import type { Session } from './store';
 
-export function endSessions(
-  app: FastifyInstance,
-  which: (token: string, session: Session) => boolean,
-): void {
-  const ended = dropSessions(app.store, which);
+export function endSessions(app: FastifyInstance, tokens: Iterable<string>): void {
+  const ended = dropSessions(app.store, tokens);
   if (ended.size > 0) closeSessionSockets(app, (session) => ended.has(session));
 }
 
 /** Every session of the user, or every one but `keep` (the session that asked). */
 export function endUserSessions(app: FastifyInstance, userId: number, keep?: string): void {
-  endSessions(app, (token, session) => session.userId === userId && token !== keep);
+  endSessions(
+    app,
+    app.store.sessions.tokensOf(userId).filter((token) => token !== keep),
+  );
 }

@@ -6,42 +6,47 @@ import type {
   Offer,
   PlatformRecord,
   ProductTypeRecord,
-  SearchHistoryEntry,
   TrendingKeyword,
 } from './catalogue';
 import { TradeNotices, type PushRecord, type SeedDocument } from './chat';
 import { DocumentStore } from './documentStore/store';
-import { IdMap } from './ids';
+import { GroupedMap } from './groupedMap';
 import { createPaymentsState, seedPayments, type PaymentsState } from './payments';
 import type { Feedback, GameAccount, Transaction } from './purchases';
 import type { RateCounter } from './rateLimits';
+import { SearchHistory } from './searchHistory';
 import { demoSeed, type Seed } from './seed';
+import { SessionMap } from './sessionMap';
 import { clearUploadState, createUploadState, type UploadState } from './uploads';
 import { avatarPath, type UserRecord } from './users';
 import { WatchedMap } from './watchedMap';
 
 export interface Session {
-  userId: number;
-  createdAt: Date;
-  /** The last request made with it; a session unused for long ends (auth.ts). */
-  lastUsedAt: Date;
+  readonly userId: number;
+  readonly createdAt: Date;
+  /**
+   * The last request made with it; a session unused for long ends (auth.ts). Moved by the
+   * sessions' `touch` alone, which keeps them in the order of their use.
+   */
+  readonly lastUsedAt: Date;
 }
 
 /** A document-store token: it acts for the user of the session that asked for it. */
 export interface StoreTokenGrant {
-  userId: number;
+  readonly userId: number;
   /** The bearer token of that session; the store token ends with it. */
-  session: string;
+  readonly session: string;
 }
 
 export interface Store {
   /** Called on creation and on every reset; must return new objects each time. */
   readonly seed: () => Seed;
-  readonly users: IdMap<UserRecord>;
-  /** Bearer token → session. */
-  readonly sessions: Map<string, Session>;
-  /** Push token → the device's user. */
-  readonly deviceTokens: Map<string, DeviceRegistration>;
+  /** Watches the fields users are found by (userIndex.ts). */
+  readonly users: WatchedMap<UserRecord>;
+  /** Bearer token → session; also by user and in the order of their use. */
+  readonly sessions: SessionMap;
+  /** Push token → the device's user; also by user. */
+  readonly deviceTokens: GroupedMap<string, DeviceRegistration>;
   // Catalogue collections, keyed by id; iteration follows the seed's order.
   readonly games: WatchedMap<Game>;
   readonly productTypes: Map<number, ProductTypeRecord>;
@@ -49,8 +54,8 @@ export interface Store {
   readonly events: Map<number, MarketEvent>;
   /** Counts its changes, so that the market rows' orders are rebuilt only after one. */
   readonly offers: WatchedMap<Offer>;
-  /** Oldest first, as recorded. */
-  readonly searchHistories: SearchHistoryEntry[];
+  /** Oldest first, as recorded; also by user, in the order of their dates. */
+  readonly searchHistories: SearchHistory;
   /** Most searched first. */
   readonly trendingKeywords: TrendingKeyword[];
   /** Mails the server would have sent, oldest first; nothing is really sent. */
@@ -74,8 +79,8 @@ export interface Store {
   readonly paymentCustomers: Map<number, string>;
   /** The chat's rooms and messages, served over the WebSocket. */
   readonly documents: DocumentStore;
-  /** Store token → the session it was given to. */
-  readonly storeTokens: Map<string, StoreTokenGrant>;
+  /** Store token → the session it was given to; also by session. */
+  readonly storeTokens: GroupedMap<string, StoreTokenGrant>;
   /** The buyers' purchase and the sellers' sale notices. */
   readonly notifications: TradeNotices;
   /** Push messages sent for chat messages, oldest first. */
@@ -96,9 +101,18 @@ export interface OutboxMail {
 }
 
 export interface SocialIdentity {
-  id: string;
+  readonly id: string;
   name: string;
   email: string;
+}
+
+/** The identity of the stand-in network with this id, if any. */
+export function identityById(
+  social: SocialNetworkState,
+  id: string | undefined,
+): SocialIdentity | undefined {
+  const [key] = id === undefined ? [] : social.identities.keysIn(id);
+  return key === undefined ? undefined : social.identities.get(key);
 }
 
 export interface SocialGrant {
@@ -110,8 +124,11 @@ export interface SocialGrant {
 }
 
 export interface SocialNetworkState {
-  /** Lower-case e-mail → identity: signing in with the same address is the same person. */
-  identities: Map<string, SocialIdentity>;
+  /**
+   * Lower-case e-mail → identity: signing in with the same address is the same person. Also
+   * by identity id (`identityById`).
+   */
+  identities: GroupedMap<string, SocialIdentity>;
   /** Authorisation code → what it was issued for; each is used once. */
   grants: Map<string, SocialGrant>;
   /** Access token → identity id. */
@@ -119,8 +136,8 @@ export interface SocialNetworkState {
 }
 
 export interface DeviceRegistration {
-  userId: number;
-  device: string;
+  readonly userId: number;
+  readonly device: string;
 }
 
 declare module 'fastify' {
@@ -130,13 +147,13 @@ declare module 'fastify' {
 }
 
 export function createStore(seed: () => Seed = demoSeed): Store {
-  const users = new IdMap<UserRecord>();
+  const users = new WatchedMap<UserRecord>(['username', 'email']);
   const store: Store = {
     seed,
     users,
-    sessions: new Map(),
-    deviceTokens: new Map(),
-    games: new WatchedMap(['category', 'status_game', 'isDelete']),
+    sessions: new SessionMap(),
+    deviceTokens: new GroupedMap((device) => String(device.userId)),
+    games: new WatchedMap(['category', 'status_game', 'isDelete', 'game_title']),
     productTypes: new Map(),
     platforms: new Map(),
     events: new Map(),
@@ -150,11 +167,15 @@ export function createStore(seed: () => Seed = demoSeed): Store {
       'price',
       'stock',
     ]),
-    searchHistories: [],
+    searchHistories: new SearchHistory(),
     trendingKeywords: [],
     outbox: [],
     socialLinks: new Map(),
-    social: { identities: new Map(), grants: new Map(), tokens: new Map() },
+    social: {
+      identities: new GroupedMap((identity) => identity.id),
+      grants: new Map(),
+      tokens: new Map(),
+    },
     gameAccounts: new Map(),
     offerSubmissions: new Map(),
     transactions: new WatchedMap([
@@ -176,7 +197,7 @@ export function createStore(seed: () => Seed = demoSeed): Store {
         picturePath: user.picturePath ?? avatarPath(user.id),
       };
     }),
-    storeTokens: new Map(),
+    storeTokens: new GroupedMap((grant) => grant.session),
     notifications: new TradeNotices(),
     pushes: [],
     payments: createPaymentsState(),
@@ -202,7 +223,7 @@ export function resetStore(store: Store): void {
   refill(store.platforms, data.platforms);
   refill(store.events, data.events);
   refill(store.offers, data.offers);
-  refillList(store.searchHistories, data.searchHistories);
+  store.searchHistories.reset(data.searchHistories);
   refillList(store.trendingKeywords, data.trendingKeywords);
   store.outbox.length = 0;
   store.socialLinks.clear();

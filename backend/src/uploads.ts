@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 
 import { badRequest, forbidden } from './errors';
+import { GroupedMap } from './groupedMap';
 
 /** The folder the app names in every upload's "path"; a picture's path is this and its part. */
 export const UPLOAD_FOLDER = '/uploads/SellerOffer/Thumbnail/';
@@ -29,10 +30,10 @@ export interface UploadedPicture {
 }
 
 export interface UploadState {
-  /** Path part → the user it was handed to. */
-  readonly pathParts: Map<string, number>;
-  /** Upload id → the user it was handed to. */
-  readonly uploadIds: Map<string, number>;
+  /** Path part → the user it was handed to; also by user. */
+  readonly pathParts: GroupedMap<string, number>;
+  /** Upload id → the user it was handed to; also by user. */
+  readonly uploadIds: GroupedMap<string, number>;
   /** Upload id → its pictures, in the order they first arrived. */
   readonly pictures: Map<string, UploadedPicture[]>;
   /** Path part → the upload id its picture was sent with. */
@@ -43,8 +44,8 @@ export interface UploadState {
 
 export function createUploadState(): UploadState {
   return {
-    pathParts: new Map(),
-    uploadIds: new Map(),
+    pathParts: new GroupedMap(String),
+    uploadIds: new GroupedMap(String),
     pictures: new Map(),
     pictureUpload: new Map(),
     taken: new Set(),
@@ -125,15 +126,15 @@ function dropPathPart(state: UploadState, pathPart: string): void {
 
 /** Removes the user's oldest open entries of `issued` until fewer than `max` are left. */
 function makeRoom(
-  issued: Map<string, number>,
+  issued: GroupedMap<string, number>,
   userId: number,
   max: number,
   isOpen: (value: string) => boolean,
   drop: (value: string) => void,
 ): void {
-  // Maps iterate in insertion order: the oldest first.
-  const open = [...issued].filter(([value, owner]) => owner === userId && isOpen(value));
-  for (const [value] of open.slice(0, Math.max(0, open.length - max + 1))) drop(value);
+  // The user's entries in the map's order, which is the order they were handed out in.
+  const open = issued.keysIn(String(userId)).filter(isOpen);
+  for (const value of open.slice(0, Math.max(0, open.length - max + 1))) drop(value);
 }
 
 /** A fresh upload id for the user; the oldest open one goes when the user holds too many. */

@@ -107,19 +107,6 @@ export function toPublicProfile(user: UserRecord, baseUrl: string): Omit<UserPro
 
 type PrivateKey = 'email' | 'phone' | 'paypalAccount' | 'payoneerAccount';
 
-/** Users sign in with either their username or their email, in any letter case. */
-export function findUserByAccount(
-  users: Iterable<UserRecord>,
-  account: string,
-): UserRecord | undefined {
-  const wanted = account.trim().toLowerCase();
-  if (!wanted) return undefined;
-  for (const user of users) {
-    if (user.username.toLowerCase() === wanted || user.email.toLowerCase() === wanted) return user;
-  }
-  return undefined;
-}
-
 /** The sign-in reply: the profile with the id as text, the token type and the access token. */
 export function signInReply(user: UserRecord, baseUrl: string, accessToken: string) {
   return {
@@ -128,14 +115,4 @@ export function signInReply(user: UserRecord, baseUrl: string, accessToken: stri
     token_type: 'Bearer',
     access_token: accessToken,
   };
-}
-
-/** Whether a username or an e-mail address is taken, in any letter case. */
-export function isTaken(users: Iterable<UserRecord>, username: string, email: string): boolean {
-  const name = username.toLowerCase();
-  const mail = email.toLowerCase();
-  for (const user of users) {
-    if (user.username.toLowerCase() === name || user.email.toLowerCase() === mail) return true;
-  }
-  return false;
 }

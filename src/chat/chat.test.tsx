@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { chatStore } from '@/chatRooms/chatStore';
 import { conversationWindow, MESSAGES, messagesQuery } from '@/chatRooms/chatDocuments';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { newMessageId, sendMessage } from '@/chatRooms/roomWrites';
@@ -506,6 +507,9 @@ describe('the contact flow', () => {
   it('opens nothing once the page that asked has been left before the chat could open', async () => {
     const { navigator, route } = renderPage(<ChatList />);
     await screen.findByTestId('chat_list.page');
+    // The list's store sign-in ends first: a reply on its way when the timers turn fake would
+    // never be taken, and its request would wait out its stall time past the file's end.
+    await act(async () => void (await chatStore()));
     memoryBackend.autoFlush = false;
     jest.useFakeTimers();
     try {

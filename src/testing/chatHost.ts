@@ -3,6 +3,7 @@
 import { cleanup } from '@testing-library/react-native';
 
 import { forgetChatStore } from '@/chatRooms/chatStore';
+import { PRESS_HOLD_MS } from '@/chat/openConversation';
 import { memoryBackend, resetMemoryStore } from '@/platform/documentStore/memory';
 
 import { resetMobileApp } from './appHost';
@@ -17,9 +18,11 @@ export function resetChatHost(): void {
 
 /**
  * Ends a file: a closed notification page reloads the bell's lists, and its delayed loads are
- * not cancelled; they end here rather than reach the next file's server.
+ * not cancelled; they end here rather than reach the next file's server. A press on a room
+ * keeps its query for PRESS_HOLD_MS: the file's last press ends here too, or its timer would
+ * keep a worker whose last file this is alive after the run, until jest force-exits it.
  */
 export async function endChatHost(): Promise<void> {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await new Promise((resolve) => setTimeout(resolve, Math.max(600, PRESS_HOLD_MS)));
 }

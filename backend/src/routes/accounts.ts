@@ -10,7 +10,7 @@ import { COUNTRIES, countryById } from '../countries';
 import { badRequest, unauthorized } from '../errors';
 import { hashPassword } from '../passwords';
 import { LIMITS, clientKey, limiter } from '../rateLimits';
-import type { Store } from '../store';
+import { identityById, type Store } from '../store';
 import {
   MAX_EMAIL,
   MAX_NAME,
@@ -21,7 +21,8 @@ import {
   nullableText,
 } from '../textBounds';
 import { baseUrl } from '../urls';
-import { emailAddress, isTaken, signInReply, toUserProfile, type UserRecord } from '../users';
+import { isTaken, usersNamed, usersWithEmail } from '../userIndex';
+import { emailAddress, signInReply, toUserProfile, type UserRecord } from '../users';
 
 export const FIELD_IS_EMPTY = 'Field is Empty.';
 export const ALREADY_EXISTS = 'Username or Email already exist.';
@@ -77,7 +78,7 @@ function newUser(
     passwordHash: hashPassword(password),
   };
   store.users.set(user.id, user);
-  return user;
+  return store.users.get(user.id)!;
 }
 
 /** A free username made of the letters and digits of a name, 6 to 25 characters long. */
@@ -87,8 +88,7 @@ function usernameFor(store: Store, name: string): string {
     .toLowerCase()
     .slice(0, 20);
   if (base.length < 6) base = (base + 'player').slice(0, 20);
-  const taken = (candidate: string) =>
-    [...store.users.values()].some((user) => user.username.toLowerCase() === candidate);
+  const taken = (candidate: string) => usersNamed(store, candidate).length > 0;
   if (!taken(base)) return base;
   for (let n = 2; ; n += 1) {
     const candidate = base + String(n);
@@ -99,7 +99,7 @@ function usernameFor(store: Store, name: string): string {
 /** The identity the stand-in network knows for an access token, or a 401. */
 function identityOf(store: Store, accessToken: string, claimedId: string) {
   const identityId = store.social.tokens.get(accessToken);
-  const identity = [...store.social.identities.values()].find((i) => i.id === identityId);
+  const identity = identityById(store.social, identityId);
   // The social id alone proves nothing: the network must vouch for it through the token.
   if (!identity || identity.id !== claimedId) {
     throw unauthorized('The social network did not confirm this login.');
@@ -184,7 +184,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       const country = countryById(user.country_id);
       if (!country) throw badRequest('user.country_id names no country');
-      if (isTaken(app.store.users.values(), user.username, email)) {
+      if (isTaken(app.store, user.username, email)) {
         return { status: 409, message: ALREADY_EXISTS };
       }
       const created = newUser(
@@ -224,9 +224,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!address) return { status: 400, message: 'Please enter a valid email' };
       // Counted for any address, known or not, so the limit tells nobody who has an account.
       await resetMailsPerAddress.take(request, reply, address.toLowerCase());
-      const user = [...app.store.users.values()].find(
-        (candidate) => candidate.email.toLowerCase() === address.toLowerCase(),
-      );
+      const [user] = usersWithEmail(app.store, address);
       if (user) {
         const resetToken = randomBytes(16).toString('hex');
         app.store.outbox.push({
@@ -284,7 +282,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         };
       }
       // Name and address as the network knows them, not as the client retells them.
-      if (isTaken(app.store.users.values(), '', identity.email)) {
+      if (isTaken(app.store, '', identity.email)) {
         return { status: 409, message: ALREADY_EXISTS };
       }
       const created = newUser(

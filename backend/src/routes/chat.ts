@@ -123,8 +123,8 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       const token = randomBytes(24).toString('hex');
       const session = requestToken(request)!;
       // One store token per session: asking again replaces it (open sockets stay signed in).
-      for (const [earlier, grant] of store.storeTokens) {
-        if (grant.session === session) store.storeTokens.delete(earlier);
+      for (const earlier of [...store.storeTokens.keysIn(session)]) {
+        store.storeTokens.delete(earlier);
       }
       store.storeTokens.set(token, { userId: user.id, session });
       return { status: 200, kind: 'local', token, user_id: user.id };
@@ -164,9 +164,9 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRouteOptions
       if (!exists) throw forbidden('There is no chat between these users.');
       const title = sellerName(user);
       const body = 'sent you a new message';
-      const tokens = [...store.deviceTokens]
-        .filter(([, device]) => device.userId === target.id && device.device !== 'web')
-        .map(([token]) => token);
+      const tokens = store.deviceTokens
+        .keysIn(String(target.id))
+        .filter((token) => store.deviceTokens.get(token)!.device !== 'web');
       const record: PushRecord = {
         target_id: target.id,
         sender_id: user.id,

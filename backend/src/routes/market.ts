@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { eventToWire, gameToWire, offerToWire, parseCategory, type Offer } from '../catalogue';
 import {
-  approvedGames,
+  isApprovedGame,
   gamesByViews,
   gamesInCategory,
   isListed,
@@ -142,8 +142,8 @@ export async function marketRoutes(app: FastifyInstance): Promise<void> {
       const { category, game_id: gameId } = request.query;
       const base = baseUrl(request);
       if (gameId !== undefined) {
-        const game = approvedGames(store.games.values()).find((g) => g.id === gameId);
-        return game ? [gameToWire(game, base)] : [];
+        const game = store.games.get(gameId);
+        return game && isApprovedGame(game) ? [gameToWire(game, base)] : [];
       }
       if (category === undefined) throw badRequest('querystring must have category or game_id');
       return gamesInCategory(store.games.values(), categoryOf(category)).map((game) =>

@@ -177,8 +177,8 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = actingUser(request, request.body.user_id);
       const customer = store.paymentCustomers.get(user.id);
-      const data = [...state.methods.values()]
-        .filter((method) => customer !== undefined && method.customer === customer)
+      const data = (customer === undefined ? [] : state.methods.keysIn(customer))
+        .map((id) => state.methods.get(id)!)
         .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
         .map((method) => ({
           id: method.id,
@@ -212,7 +212,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       if (method.customer !== null && method.customer !== customer) {
         throw forbidden('This card is kept for another customer.');
       }
-      method.customer = customer;
+      state.methods.set(method.id, { ...method, customer });
       return { status: 200, message: 'Success' };
     },
   );

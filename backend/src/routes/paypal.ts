@@ -17,7 +17,8 @@ import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { amountsOf, decimal, randomId, type PaypalOrder } from '../payments';
 import { inStock, recordPaidPurchase } from '../purchases';
 import { LIMITS, clientKey, limiter } from '../rateLimits';
-import { findUserByAccount, type UserRecord } from '../users';
+import { findUserByAccount } from '../userIndex';
+import type { UserRecord } from '../users';
 
 interface CheckoutQuery {
   seller_offer_id?: string;
@@ -186,7 +187,7 @@ export async function paypalRoutes(app: FastifyInstance): Promise<void> {
   function payerOf(form: OrderForm): UserRecord | null {
     const account = typeof form.username === 'string' ? form.username.slice(0, 254) : '';
     const password = typeof form.password === 'string' ? form.password.slice(0, 128) : '';
-    const user = account ? findUserByAccount(store.users.values(), account) : undefined;
+    const user = account ? findUserByAccount(store, account) : undefined;
     const valid = user && password ? verifyPassword(password, user.passwordHash) : false;
     if (!user) burnPasswordCheck(password);
     return user && valid ? user : null;

@@ -21,6 +21,7 @@ import {
 import { baseUrl } from '../urls';
 import { endUserSessions } from '../sessions';
 import { picturesToTake, takeUpload } from '../uploads';
+import { takenByOther } from '../userIndex';
 import { emailAddress, toUserProfile, type UserRecord } from '../users';
 
 interface LogoutBody {
@@ -53,19 +54,6 @@ const nameText = boundedText(4 * MAX_NAME);
 /** Whether a body's user id names the session's user (as text or as a number). */
 function namesUser(id: string | null, user: UserRecord): boolean {
   return id !== null && String(id) === String(user.id);
-}
-
-function takenByOther(
-  users: Iterable<UserRecord>,
-  self: UserRecord,
-  key: 'username' | 'email',
-  value: string,
-): boolean {
-  const wanted = value.toLowerCase();
-  for (const user of users) {
-    if (user.id !== self.id && user[key].toLowerCase() === wanted) return true;
-  }
-  return false;
 }
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
@@ -189,7 +177,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         if (username === null) {
           throw badRequest('A username is 6 to 25 letters and digits.');
         }
-        if (takenByOther(store.users.values(), user, 'username', username)) {
+        if (takenByOther(store, user, 'username', username)) {
           throw badRequest('Username or Email already exist.');
         }
         changes.username = username;
@@ -197,7 +185,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       if (body.email !== undefined) {
         const email = emailAddress(body.email);
         if (email === null) throw badRequest('Please enter a valid email');
-        if (takenByOther(store.users.values(), user, 'email', email)) {
+        if (takenByOther(store, user, 'email', email)) {
           throw badRequest('Username or Email already exist.');
         }
         changes.email = email;

@@ -97,23 +97,7 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
       if (user.id !== request.query.user_id) {
         throw forbidden('A search history can only be read by its own user.');
       }
-      const seen = new Set<string>();
-      const latest: { keyword: string }[] = [];
-      const own = store.searchHistories
-        .map((entry, order) => ({ entry, order }))
-        .filter(({ entry }) => entry.user_id === user.id)
-        .sort(
-          (a, b) =>
-            b.entry.created_at.getTime() - a.entry.created_at.getTime() || b.order - a.order,
-        );
-      for (const { entry } of own) {
-        const key = entry.keyword.trim().toLowerCase();
-        if (seen.has(key)) continue;
-        seen.add(key);
-        latest.push({ keyword: entry.keyword });
-        if (latest.length === HISTORY_LIMIT) break;
-      }
-      return latest;
+      return store.searchHistories.latestKeywords(user.id, HISTORY_LIMIT);
     },
   );
 
@@ -145,7 +129,7 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
       }
       const keyword = request.body.searchHistory.keyword.trim();
       if (!user || keyword === '') return { status: 200, message: 'Search not recorded' };
-      store.searchHistories.push({ user_id: user.id, keyword, created_at: new Date() });
+      store.searchHistories.add({ user_id: user.id, keyword, created_at: new Date() });
       return { status: 200, message: 'Search recorded' };
     },
   );

@@ -14,6 +14,7 @@ import {
   type Offer,
 } from '../catalogue';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
+import { gamesTitled } from '../gameIndex';
 import type { GameAccount } from '../purchases';
 import { LIMITS, limiter } from '../rateLimits';
 import { picturesToTake, takeUpload } from '../uploads';
@@ -331,9 +332,7 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
         ] as const
       ).filter(([chosen]) => chosen);
       if (genres.length === 0) throw badRequest('body/game must choose at least one genre');
-      const taken = [...store.games.values()].find(
-        (game) => !game.isDelete && game.game_title.toLowerCase() === title.toLowerCase(),
-      );
+      const taken = gamesTitled(store, title).find((game) => !game.isDelete);
       // The seller's own request sent again (its reply was lost) is the request already made.
       if (taken && taken.status_game === 'Requested' && taken.requestedBy === user.id) {
         return {

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { SOCIAL_CLIENT_ID } from '../settings';
-import type { SocialIdentity, Store } from '../store';
+import { identityById, type SocialIdentity, type Store } from '../store';
 import { emailAddress } from '../users';
 
 export interface SocialNetworkOptions {
@@ -272,7 +272,7 @@ export async function socialNetworkRoutes(
     },
     async (request, reply) => {
       const identityId = app.store.social.tokens.get(request.query.access_token);
-      const identity = [...app.store.social.identities.values()].find((i) => i.id === identityId);
+      const identity = identityById(app.store.social, identityId);
       if (!identity) return oauthError(reply, 'Invalid OAuth access token.', 190);
       const fields = new Set((request.query.fields ?? 'name').split(',').map((f) => f.trim()));
       const profile: Record<string, unknown> = { id: identity.id };

@@ -7,7 +7,8 @@ import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { LIMITS, clientKey, limiter } from '../rateLimits';
 import { MAX_EMAIL, MAX_PASSWORD, nullableText } from '../textBounds';
 import { baseUrl } from '../urls';
-import { findUserByAccount, signInReply, toPublicProfile, toUserProfile } from '../users';
+import { findUserByAccount } from '../userIndex';
+import { signInReply, toPublicProfile, toUserProfile } from '../users';
 
 interface LoginBody {
   account: string | null;
@@ -49,7 +50,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       // account's password from many addresses stops too; a right password counts nothing.
       const accountKey = account.trim().toLowerCase();
       await failuresPerAccount.check(request, reply, accountKey);
-      const user = findUserByAccount(app.store.users.values(), account);
+      const user = findUserByAccount(app.store, account);
       const valid = user
         ? verifyPassword(password, user.passwordHash)
         : burnPasswordCheck(password);
