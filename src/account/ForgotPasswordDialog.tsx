@@ -13,11 +13,12 @@ import {
 } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { usePageTitleFocus } from '@/navigation/focus';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { fillShade, useTheme } from '@/theme';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { validateEmail } from './fieldChecks';
 
@@ -54,7 +55,7 @@ export function ForgotPasswordDialog({ onReset }: ForgotPasswordDialogProps) {
 
   return (
     <DialogFrame testID="forgot.dialog">
-      <Text style={[styles.title, { color: theme.text }]}>Forgot Password</Text>
+      <DialogTitle>Forgot Password</DialogTitle>
       <Text style={[styles.text, { color: theme.secondaryText }]}>
         Enter your email address to reset your password
       </Text>
@@ -73,9 +74,9 @@ export function ForgotPasswordDialog({ onReset }: ForgotPasswordDialogProps) {
         testID="forgot.email"
       />
       {error ? (
-        <Text style={styles.error} testID="forgot.email.error" {...announcedError}>
+        <FieldError style={styles.error} testID="forgot.email.error">
           {error}
-        </Text>
+        </FieldError>
       ) : null}
       {spinning ? (
         <ActivityIndicator color={selectedColor} style={styles.spinner} testID="forgot.spinner" />
@@ -103,9 +104,9 @@ export function ResetResultDialog({ sent, email, onDone }: ResetResultDialogProp
   const theme = useTheme();
   return (
     <DialogFrame testID={sent ? 'forgot.result.sent' : 'forgot.result.notSent'}>
-      <Text style={[styles.title, { color: theme.text }]}>
+      <DialogTitle>
         {sent ? 'Password Reset Email Sent' : 'Something Went Wrong, Please try again later.'}
-      </Text>
+      </DialogTitle>
       <Text style={[styles.text, { color: theme.secondaryText }]}>
         {sent
           ? 'An email has been sent to your email ' +
@@ -122,6 +123,20 @@ export function ResetResultDialog({ sent, email, onDone }: ResetResultDialogProp
         <Text style={styles.buttonText}>Done</Text>
       </Pressable>
     </DialogFrame>
+  );
+}
+
+/** A dialog's title: its heading, where the screen reader lands as the dialog arrives. */
+function DialogTitle({ children }: { children: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      ref={usePageTitleFocus()}
+      style={[styles.title, { color: theme.text }]}
+      accessibilityRole="header"
+    >
+      {children}
+    </Text>
   );
 }
 

@@ -9,7 +9,7 @@ import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { PAYOUT_LABELS, validateEmail, type PayoutMethod } from './payout';
 
@@ -104,9 +104,9 @@ export function PayoutDialog({
             />
           </View>
           {error ? (
-            <Text style={styles.error} testID="payout_dialog.error" {...announcedError}>
+            <FieldError style={styles.error} testID="payout_dialog.error">
               {error}
-            </Text>
+            </FieldError>
           ) : null}
           <View style={styles.buttons}>
             <DialogButton label="Delete Account" onPress={remove} testID="payout_dialog.delete" />
