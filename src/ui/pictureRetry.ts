@@ -123,8 +123,9 @@ export function usePictureAttempt(url: string | null): {
       queued.delete(picture);
     };
   }, [failedAddress, picture]);
-  // Asked again by the network's return and gone before its answer came: the next is asked.
-  useEffect(() => (retry === 0 ? undefined : () => answered(picture)), [retry, picture]);
+  // Asked again by the network's return and gone before its answer came: the next is asked. Only
+  // as it goes: its next attempt, asked at a later return, holds its place again meanwhile.
+  useEffect(() => () => answered(picture), [picture]);
 
   return {
     attempt: retry === 0 ? askedIn : `${askedIn}+${retry}`,
