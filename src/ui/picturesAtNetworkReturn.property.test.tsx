@@ -3,7 +3,7 @@
 // return never has more than a few pictures out at once, and, once every answer is in, each
 // picture has been asked once more for each return it stood failed at (never twice for one).
 import { act, fireEvent, render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Image, View } from 'react-native';
 
 import { noteNoReply, noteReply } from '@/platform/network';
