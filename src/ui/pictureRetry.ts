@@ -103,10 +103,13 @@ export function usePictureAttempt(url: string | null): {
     if (url !== null && kept?.get(url) === askedIn) kept.delete(url);
   }, [url, askedIn, kept, picture]);
 
-  // While it stands failed, the network's return asks it again.
+  // While it stands failed, the network's return asks it again; once asked again, it holds its
+  // place among those out until its answer comes, or it goes (the next is asked then). One effect,
+  // with nothing to do for a picture that has not failed.
   const failedAddress = current.failed && url !== null ? url : null;
+  const retried = retry > 0;
   useEffect(() => {
-    if (failedAddress === null) return;
+    if (failedAddress === null) return retried ? () => answered(picture) : undefined;
     if (!followingNetwork) {
       followingNetwork = true;
       onNetworkBack(networkBack);
@@ -122,16 +125,13 @@ export function usePictureAttempt(url: string | null): {
       failedNow.delete(picture);
       queued.delete(picture);
     };
-  }, [failedAddress, picture]);
-  // Asked again by the network's return and gone before its answer came: the next is asked. Only
-  // as it goes: its next attempt, asked at a later return, holds its place again meanwhile.
-  useEffect(() => () => answered(picture), [picture]);
+  }, [failedAddress, retried, picture]);
 
   return {
     attempt: retry === 0 ? askedIn : `${askedIn}+${retry}`,
     spent,
     failed,
     loaded,
-    retried: retry > 0,
+    retried,
   };
 }
