@@ -3,11 +3,14 @@
 // its title, after its entry (never while it slides in); a dialog or page that closes hands it
 // back to the control whose tap opened it, or, when that control is gone, to the page's title.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
+
+import { BrowserPage } from '@/browse/BrowserPage';
 
 import type { Navigator } from '@/navigation/Navigator';
 import { API } from '@/testing/appHost';
-import { renderRouteTable } from '@/testing/renderPage';
+import { renderAsRoot, renderRouteTable } from '@/testing/renderPage';
 import { followScreenReaderFocus, tap } from '@/testing/screenReader';
 import { json } from '@/testing/scriptedServer';
 import { ROUTES_UNDER_PLAIN_HOME, serveSellerLists } from '@/testing/sellerLists';
@@ -114,6 +117,41 @@ describe('a route that closes', () => {
       await movedTo(reader, [pageTitle, title, back]);
       await settled(navigator);
       expect(reader.targets()).toEqual([pageTitle, title, back]);
+    },
+  );
+});
+
+describe('a sheet', () => {
+  // What the browse page asks for before it shows its list and its bar.
+  beforeEach(() => {
+    server.answerPath(`${API}/games`, json(200, { games: [] }));
+    server.answerPath(
+      `${API}/producttype/getProductTypesByPlatform`,
+      json(200, { productTypes: [] }),
+    );
+  });
+
+  it.each([
+    // An option closes the sheet: its button takes the focus back.
+    [
+      'the sort sheet, closed by an option',
+      'browser.sort',
+      'sort.option.lowestAsks',
+      ['Sort', 'browser.sort'],
+    ],
+    // Apply finds nothing: the alert that says so takes it.
+    ['the filter sheet, applied', 'browser.filter', 'filter.apply', ['Filter', 'alert.title']],
+  ])(
+    '%s: the focus goes to its name, then where its end leads',
+    async (_sheet, opener, closer, expected) => {
+      const reader = followScreenReaderFocus();
+      const { navigator } = renderAsRoot(() => createElement(BrowserPage, {}));
+      tap(await screen.findByTestId(opener));
+      await movedTo(reader, expected.slice(0, 1));
+      tap(screen.getByTestId(closer, { includeHiddenElements: true }));
+      await movedTo(reader, expected);
+      await settled(navigator);
+      expect(reader.targets()).toEqual(expected);
     },
   );
 });

@@ -38,7 +38,12 @@ export function tap(control: ReactTestInstance): void {
   const target = {
     props: control.props,
     get isConnected() {
-      return root.findAll((node: ReactTestInstance) => node === control).length > 0;
+      try {
+        return root.findAll((node: ReactTestInstance) => node === control).length > 0;
+      } catch {
+        // The screen itself is gone (the test has ended).
+        return false;
+      }
     },
   };
   fireEvent(control, 'touchStart', { target });
