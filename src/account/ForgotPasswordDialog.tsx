@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
-import { usePageTitleFocus } from '@/navigation/focus';
+import { DialogTitle } from '@/ui/DialogTitle';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
@@ -55,7 +55,7 @@ export function ForgotPasswordDialog({ onReset }: ForgotPasswordDialogProps) {
 
   return (
     <DialogFrame testID="forgot.dialog">
-      <DialogTitle>Forgot Password</DialogTitle>
+      <DialogTitle style={[styles.title, { color: theme.text }]}>Forgot Password</DialogTitle>
       <Text style={[styles.text, { color: theme.secondaryText }]}>
         Enter your email address to reset your password
       </Text>
@@ -104,7 +104,7 @@ export function ResetResultDialog({ sent, email, onDone }: ResetResultDialogProp
   const theme = useTheme();
   return (
     <DialogFrame testID={sent ? 'forgot.result.sent' : 'forgot.result.notSent'}>
-      <DialogTitle>
+      <DialogTitle style={[styles.title, { color: theme.text }]}>
         {sent ? 'Password Reset Email Sent' : 'Something Went Wrong, Please try again later.'}
       </DialogTitle>
       <Text style={[styles.text, { color: theme.secondaryText }]}>
@@ -123,20 +123,6 @@ export function ResetResultDialog({ sent, email, onDone }: ResetResultDialogProp
         <Text style={styles.buttonText}>Done</Text>
       </Pressable>
     </DialogFrame>
-  );
-}
-
-/** A dialog's title: its heading, where the screen reader lands as the dialog arrives. */
-function DialogTitle({ children }: { children: string }) {
-  const theme = useTheme();
-  return (
-    <Text
-      ref={usePageTitleFocus()}
-      style={[styles.title, { color: theme.text }]}
-      accessibilityRole="header"
-    >
-      {children}
-    </Text>
   );
 }
 

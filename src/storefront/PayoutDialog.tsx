@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { DialogTitle } from '@/ui/DialogTitle';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
@@ -83,7 +84,9 @@ export function PayoutDialog({
         testID={`payout_dialog.${method}`}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: theme.text }]}>{`${label} Account`}</Text>
+          <DialogTitle
+            style={[styles.title, { color: theme.text }]}
+          >{`${label} Account`}</DialogTitle>
           <View style={[styles.field, { borderColor: error ? '#E53935' : theme.divider }]}>
             <MaterialIcons
               name={method === 'paypal' ? 'paypal' : 'monetization-on'}
