@@ -21,7 +21,7 @@ import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { MaterialIcons } from '@/ui/icons';
 import { PageScaffold } from '@/ui/PageScaffold';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { updateRememberedCredential } from './signIn';
 
@@ -151,9 +151,9 @@ export function ChangePassword() {
         </Pressable>
       </View>
       {error ? (
-        <Text style={styles.error} testID={`changePassword.${key}.error`} {...announcedError}>
+        <FieldError style={styles.error} testID={`changePassword.${key}.error`}>
           {error}
-        </Text>
+        </FieldError>
       ) : null}
     </View>
   );

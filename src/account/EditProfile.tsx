@@ -30,7 +30,7 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { CountrySheet, readCountries, type CountryRecord } from './CountrySheet';
 import { checkEmail, checkPhone, checkUsername, MAX_NAME_LENGTH } from './fieldChecks';
@@ -335,9 +335,9 @@ export function EditProfile() {
           />
         </View>
         {options.error ? (
-          <Text style={styles.error} testID={`editProfile.${field}.error`} {...announcedError}>
+          <FieldError style={styles.error} testID={`editProfile.${field}.error`}>
             {options.error}
-          </Text>
+          </FieldError>
         ) : null}
         {options.help ? (
           <View style={styles.help}>

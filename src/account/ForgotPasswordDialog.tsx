@@ -13,11 +13,12 @@ import {
 } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { DialogTitle } from '@/ui/DialogTitle';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { fillShade, useTheme } from '@/theme';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { validateEmail } from './fieldChecks';
 
@@ -54,7 +55,7 @@ export function ForgotPasswordDialog({ onReset }: ForgotPasswordDialogProps) {
 
   return (
     <DialogFrame testID="forgot.dialog">
-      <Text style={[styles.title, { color: theme.text }]}>Forgot Password</Text>
+      <DialogTitle style={[styles.title, { color: theme.text }]}>Forgot Password</DialogTitle>
       <Text style={[styles.text, { color: theme.secondaryText }]}>
         Enter your email address to reset your password
       </Text>
@@ -73,9 +74,9 @@ export function ForgotPasswordDialog({ onReset }: ForgotPasswordDialogProps) {
         testID="forgot.email"
       />
       {error ? (
-        <Text style={styles.error} testID="forgot.email.error" {...announcedError}>
+        <FieldError style={styles.error} testID="forgot.email.error">
           {error}
-        </Text>
+        </FieldError>
       ) : null}
       {spinning ? (
         <ActivityIndicator color={selectedColor} style={styles.spinner} testID="forgot.spinner" />
@@ -103,9 +104,9 @@ export function ResetResultDialog({ sent, email, onDone }: ResetResultDialogProp
   const theme = useTheme();
   return (
     <DialogFrame testID={sent ? 'forgot.result.sent' : 'forgot.result.notSent'}>
-      <Text style={[styles.title, { color: theme.text }]}>
+      <DialogTitle style={[styles.title, { color: theme.text }]}>
         {sent ? 'Password Reset Email Sent' : 'Something Went Wrong, Please try again later.'}
-      </Text>
+      </DialogTitle>
       <Text style={[styles.text, { color: theme.secondaryText }]}>
         {sent
           ? 'An email has been sent to your email ' +

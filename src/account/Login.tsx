@@ -20,7 +20,7 @@ import {
   ResetResultDialog,
   type ResetOutcome,
 } from './ForgotPasswordDialog';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 import { lettersAndDigits } from './fieldChecks';
 import {
   accessTokenOf,
@@ -189,13 +189,12 @@ export function Login({ source }: LoginProps) {
             />
           </View>
           {usernameEmpty ? (
-            <Text
+            <FieldError
               style={[styles.error, { color: textShade('#E53935', theme) }]}
               testID="login.username.error"
-              {...announcedError}
             >
               Username Can&apos;t Be Empty / Use Any Special Characters
-            </Text>
+            </FieldError>
           ) : null}
 
           <View
@@ -230,13 +229,12 @@ export function Login({ source }: LoginProps) {
             </Pressable>
           </View>
           {passwordEmpty ? (
-            <Text
+            <FieldError
               style={[styles.error, { color: textShade('#E53935', theme) }]}
               testID="login.password.error"
-              {...announcedError}
             >
               Password Can&apos;t Be Empty
-            </Text>
+            </FieldError>
           ) : null}
 
           {mobile ? (

@@ -31,7 +31,7 @@ import { BusyButton } from '@/ui/busy';
 import { openUrl } from '@/ui/documentLinks';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { showToast } from '@/ui/toast';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { CountrySheet, readCountries, type CountryRecord } from './CountrySheet';
 import {
@@ -353,13 +353,12 @@ export function SignUp() {
         ) : null}
       </View>
       {errors[name] ? (
-        <Text
+        <FieldError
           style={[styles.error, { color: textShade('#E53935', theme) }]}
           testID={`signup.${name}.error`}
-          {...announcedError}
         >
           {errors[name]}
-        </Text>
+        </FieldError>
       ) : null}
     </View>
   );

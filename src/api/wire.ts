@@ -3,6 +3,7 @@
 // reply turned into text by its character set. A reply that stalls fails (REPLY_STALL_MS); no
 // retry, no cache.
 import { platformFetch } from '@/platform/http';
+import { noteNoReply, noteReply } from '@/platform/network';
 import { globals } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
 
@@ -166,12 +167,15 @@ async function fetchReply(
     });
     // The head is progress too: the wait for the body's first part starts from it.
     watch.moved();
+    noteReply();
     noteReplyStatus(response.status, sentToken);
     const reply = openReply(response, watch.moved, ended);
     onStall = reply.fail;
     return reply;
   } catch (error) {
     ended();
+    // No reply at all (the caller giving it up is no sign of the network).
+    if (!(error instanceof Error && error.name === 'AbortError')) noteNoReply();
     throw error;
   }
 }

@@ -13,7 +13,7 @@ import { useTheme } from '@/theme';
 import { showAlert } from '@/ui/alerts';
 import { BottomSheet, openBottomSheet } from '@/ui/BottomSheet';
 import { RangeSlider } from '@/ui/RangeSlider';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { fieldBound, PRICE_SLIDER_MAX, PRICE_SLIDER_MIN, type BrowseState } from './browseState';
 import { SheetTitleBar } from './SheetTitleBar';
@@ -364,9 +364,9 @@ function PriceField({
         testID={testID}
       />
       {error ? (
-        <Text style={styles.error} testID={`${testID}.error`} {...announcedError}>
+        <FieldError style={styles.error} testID={`${testID}.error`}>
           {error}
-        </Text>
+        </FieldError>
       ) : null}
     </View>
   );

@@ -2,6 +2,7 @@
 // and, on the right, outlined buttons such as Clear and Apply.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePageTitleFocus } from '@/navigation/focus';
 import { primaryColor } from '@/state/globals';
 
 export interface SheetAction {
@@ -19,9 +20,10 @@ export function SheetTitleBar({
   title: string;
   actions: readonly SheetAction[];
 }) {
+  const titleFocus = usePageTitleFocus();
   return (
     <View style={styles.titleBar}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={titleFocus} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       {actions.map((action) => (

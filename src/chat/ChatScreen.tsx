@@ -41,7 +41,7 @@ import { MaterialIcons } from '@/ui/icons';
 import { useContentWidth } from '@/ui/layout';
 import { NetworkPicture } from '@/ui/NetworkPicture';
 import { pictureUrl } from '@/ui/pictureUrl';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { useArrivalsRead } from './arrivals';
 import { Conversation, type ConversationHandle } from './Conversation';
@@ -162,13 +162,12 @@ export function ChatScreen({
           />
           <View style={[styles.divider, { backgroundColor: theme.divider }]} />
           {sendError ? (
-            <Text
+            <FieldError
               style={[styles.error, { color: textShade(selectedColor, theme) }]}
               testID="chat_screen.error"
-              {...announcedError}
             >
               {sendError}
-            </Text>
+            </FieldError>
           ) : null}
           <Composer text={text} onChangeText={setText} sending={sending > 0} onSend={send} />
         </View>

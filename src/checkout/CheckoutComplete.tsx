@@ -15,6 +15,7 @@ import {
 import { isRecordId } from '@/api/addressParts';
 import { apiGetList } from '@/api/requests';
 import { useNavigator, useRefuseBack, useRoute, useScreenContext } from '@/navigation/context';
+import { usePageTitleFocus } from '@/navigation/focus';
 import { intOf, textOf } from '@/offers/records';
 import { apiUrl, globals, selectedColor, unselectedColor } from '@/state/globals';
 import { isJsonMap, type JsonMap } from '@/state/json';
@@ -116,6 +117,8 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
+  // The page has no title in its bar: its heading stands for it.
+  const titleFocus = usePageTitleFocus();
   const width = useContentWidth();
   const valid = isRecordId(itemId);
   const [isBusy, setIsBusy] = useState(false);
@@ -261,7 +264,11 @@ export function CheckoutComplete({ itemId }: CheckoutCompleteProps) {
       >
         <View style={styles.thanks}>
           <Image source={TICK} style={styles.tick} />
-          <Text style={[styles.thankYou, { color: theme.text }]} accessibilityRole="header">
+          <Text
+            ref={titleFocus}
+            style={[styles.thankYou, { color: theme.text }]}
+            accessibilityRole="header"
+          >
             THANK YOU
           </Text>
           <Text style={[styles.received, { color: theme.secondaryText }]}>

@@ -61,6 +61,9 @@ export class Navigator {
 
   getSnapshot = (): NavigatorSnapshot => this.snapshot;
 
+  /** The routes open now, bottom first (what the focus helpers look at later). */
+  private readonly openRoutes = (): readonly Route[] => this.snapshot.routes;
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -70,7 +73,7 @@ export class Navigator {
 
   /** Opens a route on top; the promise completes with the value it is popped with. */
   push<R>(route: Route<R>): Promise<R | undefined> {
-    returnFocusWhenClosed(route);
+    returnFocusWhenClosed(route, this.openRoutes);
     this.update({
       routes: [...this.snapshot.routes, route as Route],
       exiting: this.snapshot.exiting,
@@ -94,7 +97,7 @@ export class Navigator {
     const kept = [...this.snapshot.routes];
     const removed: Route[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.unshift(kept.pop()!);
-    returnFocusWhenClosed(route);
+    returnFocusWhenClosed(route, this.openRoutes);
     this.update({ routes: [...kept, route as Route], exiting: this.snapshot.exiting });
     removed.reverse().forEach((gone) => gone.complete(undefined));
     return route.result;
@@ -114,7 +117,7 @@ export class Navigator {
   pushReplacement<R, T = unknown>(route: Route<R>, result?: T): Promise<R | undefined> {
     const routes = [...this.snapshot.routes];
     const old = routes.pop();
-    returnFocusWhenClosed(route);
+    returnFocusWhenClosed(route, this.openRoutes);
     this.update({ routes: [...routes, route as Route], exiting: this.snapshot.exiting });
     old?.complete(result);
     return route.result;

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Animated } from '@/platform/animated';
 
 import { NavigatorContext, RouteContext } from './context';
+import { noteTouch } from './focus';
 import type { Navigator } from './Navigator';
 import { useRouteMotion } from './routeMotion';
 import { useRouteLayer, useRouteLayers, type LayerProps } from './routeLayers';
@@ -39,6 +40,8 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps) {
       ref={layer}
       style={styles.fill}
       pointerEvents={hidden ? 'none' : 'box-none'}
+      // The control a tap lands on: a route that tap opens hands the screen reader back to it.
+      onTouchStart={(event) => noteTouch(route, event.target)}
       {...screenReaderReach({
         covered,
         underOverlay,

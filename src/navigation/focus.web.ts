@@ -44,7 +44,11 @@ function returnTarget(previous: Element | null): HTMLElement | null {
   return isElement(target) ? target : null;
 }
 
-export function takeFocus(node: unknown): () => void {
+export function takeFocus(
+  node: unknown,
+  _route?: Route,
+  _openRoutes?: () => readonly Route[],
+): () => void {
   if (!isElement(node)) return () => undefined;
   const previous = document.activeElement;
   // Where the focus came from: the layer it goes back to should that control itself be gone.
@@ -83,6 +87,11 @@ export function takeFocus(node: unknown): () => void {
 
 const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]';
 
+/** The web finds a page's title in its layer (`PAGE_TITLE`): its title needs no ref. */
+export function usePageTitleFocus(): undefined {
+  return undefined;
+}
+
 /**
  * A page pushed over the stack takes the focus onto its title, the heading of its top bar, so
  * that a screen reader starts reading the new page there and Tab goes on into it; a page without
@@ -91,7 +100,7 @@ const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]';
  * way) takes it once its title or a control is there, unless the user has moved the focus
  * meanwhile. Yields what stops the wait.
  */
-export function focusOpenedPage(node: unknown): () => void {
+export function focusOpenedPage(node: unknown, _route?: Route): () => void {
   if (!isElement(node)) return () => undefined;
   const opener = document.activeElement;
   if (focusPageTitle(node)) return () => undefined;
@@ -172,7 +181,10 @@ function outOfReachWithin(element: Element, root: Element): boolean {
 // what opened the first one.
 const pageOpeners: Element[] = [];
 
-export function returnFocusWhenClosed(route: Pick<Route, 'kind' | 'result'>): void {
+export function returnFocusWhenClosed(
+  route: Pick<Route, 'kind' | 'result'>,
+  _openRoutes?: () => readonly Route[],
+): void {
   if (route.kind !== 'page' || typeof document === 'undefined') return;
   const focused = document.activeElement;
   // A page opened while no control had the focus (two pages opened at once), or whose opener's
@@ -249,3 +261,6 @@ export function useTabBodyFocus(
   }, [key]);
   return { ref: body, tabIndex: -1, role: 'region', 'aria-label': label };
 }
+
+/** The phones' record of the control a tap lands on: the web follows the keyboard's focus. */
+export function noteTouch(_route: Route, _target: unknown): void {}

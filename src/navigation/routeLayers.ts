@@ -17,6 +17,7 @@ import { focusOpenedPage, setInert, takeFocus } from './focus';
 import { setOutOfSight } from './layerSight';
 import type { Navigator } from './Navigator';
 import { entersAtOnce, type Route } from './Route';
+import { routeEntered } from './routeEntry';
 
 export interface LayerProps {
   route: Route;
@@ -180,17 +181,20 @@ export function useRouteLayer<Node>({
   // Focus moves in when the route opens and goes back to where it was as soon as it leaves.
   useEffect(() => {
     if (!takesFocus || exiting) return;
-    return takeFocus(content.current);
-  }, [takesFocus, exiting]);
+    return takeFocus(content.current, route, () => navigator.routes);
+  }, [takesFocus, exiting, route, navigator]);
 
   // A page pushed later than the start takes the focus onto its title as it opens.
   const opensPage = route.kind === 'page' && !route.enterInstantly;
   useEffect(() => {
-    if (opensPage && !exiting) return focusOpenedPage(content.current);
-  }, [opensPage, exiting]);
+    if (opensPage && !exiting) return focusOpenedPage(content.current, route);
+  }, [opensPage, exiting, route]);
 
   const onExited = useCallback(() => navigator.finishExit(route), [navigator, route]);
-  const onIn = useCallback(() => onEntered(route), [onEntered, route]);
+  const onIn = useCallback(() => {
+    routeEntered(route);
+    onEntered(route);
+  }, [onEntered, route]);
   const onBarrierPress = useCallback(() => {
     if (route.barrierDismissible) navigator.removeRoute(route);
   }, [navigator, route]);

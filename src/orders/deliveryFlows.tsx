@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logClickGoodDelivery, logClickReportIssue, userParameters } from '@/analytics/events';
+import { DialogTitle } from '@/ui/DialogTitle';
 import { MAX_ISSUE_LENGTH, visibleLength } from '@/api/limits';
 import { config } from '@/config';
 import { useRoute, type ScreenContext } from '@/navigation/context';
@@ -183,7 +184,7 @@ function IssueDialog({
             setShowInfo(!showInfo);
           }}
         >
-          <Text style={[styles.title, { color: theme.text }]}>Report Issue</Text>
+          <DialogTitle style={[styles.title, { color: theme.text }]}>Report Issue</DialogTitle>
           <MaterialIcons name="info" size={22} color={theme.text} />
         </Pressable>
         <TextInput

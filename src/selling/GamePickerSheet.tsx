@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { usePageTitleFocus } from '@/navigation/focus';
 import { useTheme } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { MaterialIcons } from '@/ui/icons';
@@ -32,6 +33,7 @@ export function GamePickerSheet({ search: initial, onSearchChange, onPick }: Gam
   const { height } = useWindowDimensions();
   const [search, setSearch] = useState(initial);
   const [games, setGames] = useState(keptGameSearch);
+  const titleFocus = usePageTitleFocus();
 
   function change(text: string) {
     setSearch(text);
@@ -45,7 +47,11 @@ export function GamePickerSheet({ search: initial, onSearchChange, onPick }: Gam
       testID="offer.gameSheet"
       header={() => (
         <View style={[styles.title, { backgroundColor: theme.primaryColor }]}>
-          <Text style={[styles.titleText, { color: theme.text }]} accessibilityRole="header">
+          <Text
+            ref={titleFocus}
+            style={[styles.titleText, { color: theme.text }]}
+            accessibilityRole="header"
+          >
             Select Your Game
           </Text>
         </View>

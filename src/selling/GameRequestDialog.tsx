@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { signedInIdText } from '@/api/addressParts';
+import { DialogTitle } from '@/ui/DialogTitle';
 import { apiPostMapMap } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import type { Navigator } from '@/navigation/Navigator';
@@ -132,7 +133,9 @@ export function MyDialog({ from }: { from: Route | null }) {
         style={[styles.box, { backgroundColor: theme.surface }]}
         testID="offer.gameRequest.dialog"
       >
-        <Text style={[styles.title, { color: theme.text }]}>Can&apos;t Find Your Game?</Text>
+        <DialogTitle style={[styles.title, { color: theme.text }]}>
+          Can&apos;t Find Your Game?
+        </DialogTitle>
         <Text style={[styles.text, { color: theme.text }]}>
           Please write the game title you want us to add, our team will inform you later
         </Text>

@@ -18,7 +18,7 @@ import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 export const ERROR_RED = '#E53935';
 
@@ -52,13 +52,9 @@ export function ErrorText({
 }) {
   const theme = useTheme();
   return (
-    <Text
-      style={[styles.error, { color: plain ? theme.text : ERROR_RED }]}
-      testID={testID}
-      {...announcedError}
-    >
+    <FieldError style={[styles.error, { color: plain ? theme.text : ERROR_RED }]} testID={testID}>
       {text}
-    </Text>
+    </FieldError>
   );
 }
 

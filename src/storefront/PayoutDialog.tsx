@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { DialogTitle } from '@/ui/DialogTitle';
 import type { Navigator } from '@/navigation/Navigator';
 import { DialogRoute } from '@/navigation/Route';
 import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
-import { announcedError } from '@/ui/fieldError';
+import { FieldError } from '@/ui/fieldError';
 
 import { PAYOUT_LABELS, validateEmail, type PayoutMethod } from './payout';
 
@@ -83,7 +84,9 @@ export function PayoutDialog({
         testID={`payout_dialog.${method}`}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: theme.text }]}>{`${label} Account`}</Text>
+          <DialogTitle
+            style={[styles.title, { color: theme.text }]}
+          >{`${label} Account`}</DialogTitle>
           <View style={[styles.field, { borderColor: error ? '#E53935' : theme.divider }]}>
             <MaterialIcons
               name={method === 'paypal' ? 'paypal' : 'monetization-on'}
@@ -104,9 +107,9 @@ export function PayoutDialog({
             />
           </View>
           {error ? (
-            <Text style={styles.error} testID="payout_dialog.error" {...announcedError}>
+            <FieldError style={styles.error} testID="payout_dialog.error">
               {error}
-            </Text>
+            </FieldError>
           ) : null}
           <View style={styles.buttons}>
             <DialogButton label="Delete Account" onPress={remove} testID="payout_dialog.delete" />

@@ -36,5 +36,10 @@ export function scriptedPictures(outcomes: Record<string, PictureOutcome[]>) {
       }),
     /** How many times the picture at `uri` was asked of the network. */
     asks: (uri: string) => asked.get(uri) ?? 0,
+    /** How many picture elements drawn are waiting for their answer. */
+    waiting: () =>
+      screen
+        .UNSAFE_getAllByType(Image)
+        .filter((image) => uriOf(image) !== undefined && !answered.has(image)).length,
   };
 }

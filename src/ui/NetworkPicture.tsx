@@ -23,7 +23,7 @@ export function NetworkPicture({
   const url = pictureUrl(given);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = url !== null && loadedUrl === url;
-  const { attempt, spent, failed } = usePictureAttempt(url);
+  const { attempt, spent, failed, loaded: arrived } = usePictureAttempt(url);
   return (
     <View style={[styles.box, style]} testID={testID}>
       {loaded || noPlaceholder ? null : (
@@ -35,7 +35,10 @@ export function NetworkPicture({
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}
-          onLoad={() => setLoadedUrl(url)}
+          onLoad={() => {
+            setLoadedUrl(url);
+            arrived();
+          }}
           onError={failed}
           testID={testID ? `${testID}.image` : undefined}
         />

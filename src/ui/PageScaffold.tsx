@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator, useRoute } from '@/navigation/context';
+import { usePageTitleFocus } from '@/navigation/focus';
 import { usePageTitle } from '@/navigation/pageTitle';
 import { useTheme } from '@/theme';
 import { useContentWidth } from './layout';
@@ -45,6 +46,7 @@ export function PageScaffold({
   const route = useRoute();
   const width = useContentWidth();
   usePageTitle(title);
+  const titleFocus = usePageTitleFocus();
   const back = () => {
     if (onBack) onBack();
     else if (route) navigator.removeRoute(route);
@@ -66,6 +68,7 @@ export function PageScaffold({
             </Pressable>
           )}
           <Text
+            ref={title ? titleFocus : undefined}
             style={[styles.title, { color: theme.text }, hideBack ? styles.titleAlone : null]}
             // A page without a title (the checkout's end) names its parts in its own headings.
             accessibilityRole={title ? 'header' : undefined}

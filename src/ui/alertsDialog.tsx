@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useRoute } from '@/navigation/context';
+import { usePageTitleFocus } from '@/navigation/focus';
 
 import { AlertRoute, type AlertButton, type AlertOptions, type AlertType } from './alerts';
 import { useBusyAction } from './busy';
@@ -28,6 +29,9 @@ export function StyledAlert({ options }: { options: AlertOptions }) {
   const buttons = options.buttons && options.buttons.length > 0 ? options.buttons : [cancelButton];
   const action = useBusyAction();
   const [pressedIndex, setPressedIndex] = useState<number | null>(null);
+  // The screen reader lands on the title as the alert arrives, or on its message without one.
+  const titleFocus = usePageTitleFocus();
+  const titled = (options.title ?? '') !== '';
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <View style={styles.box} accessibilityRole="alert" testID={`alert.${options.type}`}>
@@ -44,11 +48,16 @@ export function StyledAlert({ options }: { options: AlertOptions }) {
           </Pressable>
         ) : null}
         <MaterialIcons name={icon.name} size={64} color={icon.color} />
-        <Text style={styles.title} testID="alert.title">
+        <Text
+          ref={titled ? titleFocus : undefined}
+          style={styles.title}
+          accessibilityRole={titled ? 'header' : undefined}
+          testID="alert.title"
+        >
           {options.title ?? ''}
         </Text>
         {options.message != null ? (
-          <Text style={styles.message} testID="alert.message">
+          <Text ref={titled ? undefined : titleFocus} style={styles.message} testID="alert.message">
             {options.message}
           </Text>
         ) : null}

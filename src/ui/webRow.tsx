@@ -211,10 +211,11 @@ interface PictureOptions {
  * one). `fadeIn` lets it appear over 300 ms instead, at once when it is already at hand.
  */
 export function PictureLayers({ testID, ...options }: PictureOptions) {
-  const { attempt, spent, failed } = usePictureAttempt(options.url);
+  const { attempt, spent, failed, loaded, retried } = usePictureAttempt(options.url);
   // A new address is a new element: the address is set once, as the element is attached.
   const key = `${options.url ?? ''}#${attempt}`;
-  const picture = pictureElement(options, ROW.fill, failed, spent, undefined, key);
+  const told = { failed, loaded: retried ? loaded : undefined };
+  const picture = pictureElement(options, ROW.fill, told, spent, undefined, key);
   if (picture === null || !testID || pictureUrl(options.url) === null) return picture;
   return (
     <div data-testid={`${testID}.image`} className={ROW.fill}>
@@ -242,13 +243,14 @@ export function RowPicture({
   passThrough?: boolean;
 }) {
   const through = `${passThrough ? ` ${ROW.passThrough}` : ''}${className ? ` ${className}` : ''}`;
-  const { attempt, spent, failed } = usePictureAttempt(options.url);
+  const { attempt, spent, failed, loaded, retried } = usePictureAttempt(options.url);
   const key = `${options.url ?? ''}#${attempt}`;
+  const told = { failed, loaded: retried ? loaded : undefined };
   if (!testID && !options.fadeIn) {
-    const own = pictureElement(options, `wr-picture${through}`, failed, spent, style, key);
+    const own = pictureElement(options, `wr-picture${through}`, told, spent, style, key);
     return own ?? <div key={key} className={`${ROW.box} ${ROW.flat}${through}`} style={style} />;
   }
-  const picture = pictureElement(options, 'wr-picture wr-picture-fill', failed, spent);
+  const picture = pictureElement(options, 'wr-picture wr-picture-fill', told, spent);
   const shown = pictureUrl(options.url) !== null;
   const under = options.fadeIn && options.placeholder !== false ? ` ${LOADING}` : '';
   return (
@@ -272,12 +274,13 @@ export function RowPicture({
 /**
  * The one `<img>` of a picture: the loading picture alone when there is no address to load or
  * the picture failed in this load already (`spent`), or nothing without one. `failed` is told
- * when the picture fails.
+ * when the picture fails, and `loaded`, where given (an attempt the network's return made), when
+ * it loads.
  */
 function pictureElement(
   { url: given, fit = 'cover', placeholder = true, fadeIn = false, loadWhen }: PictureOptions,
   className: string,
-  failed: () => void,
+  { failed, loaded }: { failed: () => void; loaded?: () => void },
   spent: boolean,
   box?: CSSProperties,
   key?: string,
@@ -300,6 +303,7 @@ function pictureElement(
   }
   // A fading picture leaves the loading picture to its box, under it, as it fades.
   const under = placeholder && !fadeIn;
+  const shown = fadeIn ? showPicture : under ? dropBackground : undefined;
   return (
     <img
       key={key}
@@ -325,7 +329,14 @@ function pictureElement(
           loadWhen(load);
         } else load();
       }}
-      onLoad={fadeIn ? showPicture : under ? dropBackground : undefined}
+      onLoad={
+        loaded
+          ? (event) => {
+              shown?.(event);
+              loaded();
+            }
+          : shown
+      }
       onError={(event) => {
         if (event.currentTarget.getAttribute('src') === url) failed();
         (placeholder ? showLoadingPicture : hidePicture)(event);
