@@ -239,7 +239,7 @@ describe('the browse screen', () => {
             const { top, bottom, left, right } = part.getBoundingClientRect();
             return { top, bottom, left, right };
           };
-          const [titleText, descriptionText] = node.querySelectorAll('[dir="auto"]');
+          const [titleText, descriptionText] = Array.from(node.querySelectorAll('[dir="auto"]'));
           const padding = parseFloat(getComputedStyle(descriptionText).paddingTop);
           return {
             card: box(node),
@@ -270,7 +270,7 @@ describe('the browse screen', () => {
         assert.deepEqual(painted, [], `card ${i} (${theme}): painted outside its texts' lines`);
         // A long text takes its two lines, cut with an ellipsis; a short one is whole.
         const shown = await card.evaluate((node) =>
-          [...node.querySelectorAll<HTMLElement>('[dir="auto"]')].map((part) => ({
+          Array.from(node.querySelectorAll<HTMLElement>('[dir="auto"]')).map((part) => ({
             text: part.textContent,
             cut: part.scrollHeight > part.clientHeight + 1,
           })),
