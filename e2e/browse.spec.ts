@@ -80,6 +80,42 @@ async function openFilter(page: Page): Promise<void> {
   await page.waitForTimeout(300); // the sheet slides up
 }
 
+/** Serves `rows` as the category's only page (and an empty one after it), from the page. */
+async function serveOffers(page: Page, rows: object[]): Promise<void> {
+  await page.route(`**${BROWSE}**`, async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as { page: number };
+    await route.fulfill({ json: body.page === 1 ? rows : [] });
+  });
+}
+
+/**
+ * The rows of pixels of `clip` (in the page's pixels, at a device scale of 1) that hold more than
+ * one colour, read from a screenshot in the page itself.
+ */
+async function unevenRows(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<boolean[]> {
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    return Array.from({ length: image.height }, (_, y) => {
+      const at = (x: number) =>
+        data.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 3).join();
+      const first = at(0);
+      return Array.from({ length: image.width }, (_, x) => at(x)).some((pixel) => pixel !== first);
+    });
+  }, shot);
+}
+
 describe('the browse screen', () => {
   const browser = launchForTests();
 
@@ -166,6 +202,150 @@ describe('the browse screen', () => {
           .map((node) => node.textContent),
       );
     assert.deepEqual(cut, []);
+    await page.context().close();
+  });
+
+  it("cuts a card's texts at two lines and paints nothing of them past those lines", async () => {
+    const long = `${'Everlasting '.repeat(12)}end`;
+    // Each card: a title (game and product type) and a description of some length.
+    const cases = [
+      { title: long, description: long },
+      { title: long, description: '' },
+      { title: long, description: 'one line' },
+      { title: 'Eldoria', description: long },
+      { title: 'Eldoria', description: 'one line' },
+    ];
+    const page = await openPage(browser());
+    // The page's helpers below are named by the test's compiler with a helper the page lacks.
+    await page.addInitScript('globalThis.__name = (fn) => fn');
+    await serveOffers(
+      page,
+      cases.map(({ title, description }, i) => ({
+        id: i + 1,
+        game_title: title,
+        product_type_name: 'Account',
+        description,
+        price: '12.00',
+        filePath: [],
+      })),
+    );
+    for (const theme of ['dark', 'light'] as const) {
+      await openBrowse(page, theme);
+      for (const [i, { title, description }] of cases.entries()) {
+        const card = page.getByTestId(`browser.offers.item.${i}`);
+        await card.scrollIntoViewIfNeeded();
+        const parts = await card.evaluate((node) => {
+          const box = (part: Element) => {
+            const { top, bottom, left, right } = part.getBoundingClientRect();
+            return { top, bottom, left, right };
+          };
+          const [titleText, descriptionText] = Array.from(node.querySelectorAll('[dir="auto"]'));
+          const padding = parseFloat(getComputedStyle(descriptionText).paddingTop);
+          return {
+            card: box(node),
+            title: box(titleText),
+            description: { ...box(descriptionText), top: box(descriptionText).top + padding },
+          };
+        });
+        const { left, right } = parts.title;
+        // The texts' own lines, and the bands of the middle column around them.
+        const band = (top: number, bottom: number) => ({ top, bottom });
+        const bands = [
+          band(parts.card.top, parts.title.top),
+          band(parts.title.bottom, parts.description.top),
+          band(parts.description.bottom, parts.card.bottom),
+        ];
+        const rows = await unevenRows(page, {
+          x: left,
+          y: parts.card.top,
+          width: right - left,
+          height: parts.card.bottom - parts.card.top,
+        });
+        const painted = bands.flatMap(({ top, bottom }) =>
+          rows
+            .map((uneven, y) => ({ uneven, y: y + parts.card.top }))
+            .filter(({ uneven, y }) => uneven && y >= Math.ceil(top) && y < Math.floor(bottom))
+            .map(({ y }) => Math.round(y - parts.card.top)),
+        );
+        assert.deepEqual(painted, [], `card ${i} (${theme}): painted outside its texts' lines`);
+        // A long text takes its two lines, cut with an ellipsis; a short one is whole.
+        const shown = await card.evaluate((node) =>
+          Array.from(node.querySelectorAll<HTMLElement>('[dir="auto"]')).map((part) => ({
+            text: part.textContent,
+            cut: part.scrollHeight > part.clientHeight + 1,
+          })),
+        );
+        assert.equal(shown[0].text, `${title} - Account`);
+        assert.equal(shown[0].cut, title === long, `card ${i}: the title's cut`);
+        assert.equal(shown[1].text, description);
+        assert.equal(shown[1].cut, description === long, `card ${i}: the description's cut`);
+      }
+      if (theme === 'dark') await snapshot(page, 'browse-long-texts-phone-dark');
+    }
+    await page.context().close();
+  });
+
+  it("turns the footer's spinner only while the footer is in view", async () => {
+    const page = await openPage(browser());
+    // Two pages of offers; the third is held until the test lets it come.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${BROWSE}**`, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { page: number };
+      if (body.page > 2) await held;
+      const rows =
+        body.page > 2
+          ? []
+          : Array.from({ length: 10 }, (_, i) => ({
+              id: body.page * 100 + i,
+              game_title: 'Eldoria Online',
+              product_type_name: 'Account',
+              description: `offer ${body.page}.${i}`,
+              price: '12.00',
+              filePath: [],
+            }));
+      await route.fulfill({ json: rows });
+    });
+    await openBrowse(page);
+    const turning = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                (animation.effect as KeyframeEffect | null)?.target?.closest(
+                  '[data-testid="browser.offers.footer.loading"]',
+                ),
+            ).length,
+      );
+    const footer = page.getByTestId('browser.offers.footer.loading');
+    await footer.waitFor({ state: 'attached' });
+    assert.equal(await footer.isVisible(), true);
+    // Below the rows, out of view: still.
+    const inView = () =>
+      footer.evaluate((node) => {
+        const list = node.closest('[data-testid="browser.offers.list"]')!.getBoundingClientRect();
+        const box = node.getBoundingClientRect();
+        return box.top < list.bottom && box.bottom > list.top;
+      });
+    assert.equal(await inView(), false);
+    assert.equal(await turning(), 0);
+    // Scrolled to the end while the next page is on its way: it turns.
+    const list = page.getByTestId('browser.offers.list');
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    assert.equal(await inView(), true);
+    assert.equal(await turning(), 1);
+    // Back at the top, out of view again: still.
+    await list.evaluate((node) => (node.scrollTop = 0));
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="browser.offers.footer.loading"] [data-turning]'),
+    );
+    assert.equal(await turning(), 0);
+    release();
+    await page.getByText('no more data').waitFor({ state: 'attached' });
     await page.context().close();
   });
 

@@ -23,10 +23,11 @@ const WEB_ROWS = longRows({ HistoryRow, SaleRow, ProductRow, FeedbackRow, OfferC
 
 /**
  * Whether a text is cut with an ellipsis: on one line, or clamped at its count of lines (a
- * clamp this document does not keep; the browser test sees it at work).
+ * clamp this document does not keep; the browser tests see it at work, and that a clamp that
+ * leaves its lines past the count to its row shows none of them).
  */
 const cut = (text: HTMLElement) =>
-  text.classList.contains(ROW.oneLine) || text.classList.contains(ROW.lines);
+  [ROW.oneLine, ROW.lines, ROW.clamp].some((name) => text.classList.contains(name));
 
 describe('a row of fixed height with over-long values, on the web', () => {
   it.each(Object.keys(WEB_ROWS) as (keyof typeof WEB_ROWS)[])('%s', (name) => {

@@ -197,7 +197,6 @@ export const BrowseOffers = memo(function BrowseOffers({
       renderItem={renderItem}
       keyExtractor={offerKey}
       rowHeight={ROW_HEIGHT}
-      stepPx={STEP_PX}
       finished={finished}
       failed={failed}
       busy={state.busy}
@@ -208,10 +207,6 @@ export const BrowseOffers = memo(function BrowseOffers({
     />
   );
 });
-
-// A card mounts a larger picture than a row of the other lists: steps of 3,000 px left a frame
-// of 50 ms after most of them, which steps of 2,000 px do not.
-const STEP_PX = 2000;
 
 const readOffers = (state: BrowseState) => state.offers;
 const readFinished = (state: BrowseState) => state.finished;

@@ -1,8 +1,8 @@
 // The footer of a paged list on the web build: the phones' footer (./PagedListFooter.tsx) in
 // plain elements (./webRow), so that showing a request under way, as a list scrolls to its end,
 // mounts no react-native-web views; its spinner is drawn as react-native-web draws an activity
-// indicator and turns by a CSS animation. The footer keeps its own size, so a change in it lays
-// out nothing else. Same texts, test ids, role and retry.
+// indicator and turns by a CSS animation while it is in view. The footer keeps its own size, so a
+// change in it lays out nothing else. Same texts, test ids, role and retry.
 import { memo, type CSSProperties } from 'react';
 
 import { FOOTER_TEXTS, useFooterState, type PagedListFooterProps } from './PagedListParts';
@@ -13,7 +13,8 @@ rowStyles(
   `@keyframes plf-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
 .plf-footer{height:56px;flex-direction:row;align-items:center;justify-content:center;contain:layout style size}
 .plf-spinner{align-items:center;justify-content:center}
-.plf-turn{width:20px;height:20px;animation:plf-turn .75s linear infinite}
+.plf-turn{width:20px;height:20px}
+.plf-turn[data-turning]{animation:plf-turn .75s linear infinite}
 .plf-text{margin-left:8px}`,
 );
 
@@ -59,7 +60,7 @@ function Spinner({ color }: { color: string }) {
       aria-valuemax={1}
       aria-valuemin={0}
     >
-      <div className={`${ROW.box} plf-turn`}>
+      <div ref={turnWhileShown} className={`${ROW.box} plf-turn`}>
         <svg height="100%" viewBox="0 0 32 32" width="100%">
           {circle({ stroke: color, opacity: 0.2 })}
           {circle({ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 })}
@@ -67,6 +68,29 @@ function Spinner({ color }: { color: string }) {
       </div>
     </div>
   );
+}
+
+// The spinner turns only while some of it is in view. A list that asks for its pages ahead of
+// the scroll keeps its footer, spinner and all, a few screens below the part in view all along:
+// turning there, it would have the browser work out the page's style again at every frame of the
+// scroll, and keep a layer of its own that every row painted is checked against.
+const inView =
+  typeof IntersectionObserver === 'undefined'
+    ? null
+    : new IntersectionObserver((entries) => {
+        for (const entry of entries)
+          entry.target.toggleAttribute('data-turning', entry.isIntersecting);
+      });
+
+function turnWhileShown(node: HTMLDivElement | null) {
+  if (node === null) return undefined;
+  // Where the browser cannot tell, it turns all along.
+  if (inView === null) {
+    node.toggleAttribute('data-turning', true);
+    return undefined;
+  }
+  inView.observe(node);
+  return () => inView.unobserve(node);
 }
 
 const circle = (style: CSSProperties) => (

@@ -25,6 +25,11 @@ export const ROW = {
   oneLine: 'wr-one',
   /** A text cut at its `lines(n)` lines. */
   lines: 'wr-lines',
+  /**
+   * A text cut at its `lines(n)` lines with an ellipsis, as `lines` is, whose lines past them
+   * are left to its row to hide: it adds no clip to the row's paint.
+   */
+  clamp: 'wr-clamp',
   /** A tap target: the pointer cursor; with `dims`, pressed it shows at 0.7. */
   press: 'wr-press',
   dims: 'wr-dims',
@@ -44,7 +49,8 @@ const CSS = `
 .wr-flat{position:static;z-index:auto}
 .wr-text{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};list-style:none;margin:0;padding:0;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .wr-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
-.wr-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
+.wr-lines,.wr-clamp{display:-webkit-box;max-width:100%;text-overflow:ellipsis;-webkit-box-orient:vertical}
+.wr-lines{overflow:clip}
 .wr-press{cursor:pointer;touch-action:manipulation}
 .wr-dims:active{opacity:.7}
 .wr-fill{position:absolute;top:0;left:0;right:0;bottom:0;width:100%;height:100%;border-radius:inherit}
