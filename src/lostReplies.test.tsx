@@ -6,7 +6,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createElement, type ReactElement } from 'react';
 
 import { API_PREFIX } from '../backend/src/settings';
-import { startTestServer, type TestServer } from '../backend/src/test-helpers';
 
 import { ChangePassword } from '@/account/ChangePassword';
 import type { Navigator } from '@/navigation/Navigator';
@@ -16,7 +15,7 @@ import { SalePage } from '@/selling/SalePage';
 import { DELETED_TITLE, SalesListingPage } from '@/selling/SalesListingPage';
 import { globals } from '@/state/globals';
 import { resetMobileApp } from '@/testing/appHost';
-import { startLossyProxy, type LossyProxy } from '@/testing/lossyProxy';
+import { lossyBackend } from '@/testing/lossyProxy';
 import { fillAccountOffer } from '@/testing/offerForm';
 import { alertTitles, renderPage, stubRow } from '@/testing/renderPage';
 import { MaterialIcons } from '@/ui/icons';
@@ -24,30 +23,19 @@ import { MaterialIcons } from '@/ui/icons';
 import { FeedbackPage } from '@/orders/FeedbackPage';
 import { PurchasePage } from '@/orders/PurchasePage';
 
-let backend: TestServer;
-let proxy: LossyProxy;
+const lossy = lossyBackend();
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  backend = await startTestServer({ testMode: true });
-  proxy = await startLossyProxy(backend.url);
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
   resetMobileApp();
   forgetCatalogue();
-  proxy.requests.length = 0;
-  await backend.postText('/__test__/reset', {});
 });
 
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 /** Signs the demo account in on the backend and in the app's globals. */
 async function signIn(account: string): Promise<void> {
-  const reply = (await backend.login(account, 'demo1234')).json();
+  const reply = (await lossy.backend.login(account, 'demo1234')).json();
   globals.setState({
     token: 'Bearer ' + reply.access_token,
     userGlobal: { ...reply, id: String(reply.id) },
@@ -56,7 +44,7 @@ async function signIn(account: string): Promise<void> {
 
 /** Uma (3) buys Rick's (4) offer 5, recorded and moved on to `status`. */
 async function purchase(status: string): Promise<number> {
-  const reply = await backend.postText('/__test__/transactions', {
+  const reply = await lossy.backend.postText('/__test__/transactions', {
     buyer_id: 3,
     seller_offer_id: 5,
     status,
@@ -64,9 +52,11 @@ async function purchase(status: string): Promise<number> {
   return reply.json().id;
 }
 
-const trade = (id: number) => backend.app.store.transactions.get(id)!;
+const trade = (id: number) => lossy.backend.app.store.transactions.get(id)!;
 const sent = (method: string, path: string) =>
-  proxy.requests.filter((r) => r.method === method && r.url.split('?')[0] === API_PREFIX + path);
+  lossy.proxy.requests.filter(
+    (r) => r.method === method && r.url.split('?')[0] === API_PREFIX + path,
+  );
 
 const pages = [stubRow('/seller_profile', 'int', [])];
 
@@ -77,7 +67,7 @@ async function tapTwiceOverALostReply(
   path: string,
   tap: () => void | Promise<void>,
 ): Promise<void> {
-  proxy.loseNextReply(method, API_PREFIX + path);
+  lossy.proxy.loseNextReply(method, API_PREFIX + path);
   await tap();
   await waitFor(() => expect(alertTitles(navigator)).toContain('Failed'));
   fireEvent.press(screen.getByTestId('alert.cancel.button'));
@@ -104,7 +94,7 @@ interface Road {
 }
 
 const offersOf = (sellerId: number) =>
-  [...backend.app.store.offers.values()].filter((o) => o.seller_id === sellerId);
+  [...lossy.backend.app.store.offers.values()].filter((o) => o.seller_id === sellerId);
 
 const roads: Road[] = [
   {
@@ -137,7 +127,7 @@ const roads: Road[] = [
     method: 'POST',
     ended: async (navigator) => waitFor(() => expect(alertTitles(navigator)).toEqual(['Yay!!'])),
     recorded: async () =>
-      expect((await backend.login('rarerick', 'Fleet-2027')).statusCode).toBe(200),
+      expect((await lossy.backend.login('rarerick', 'Fleet-2027')).statusCode).toBe(200),
   },
   {
     name: 'the seller takes an offer off the market',
@@ -172,7 +162,7 @@ const roads: Road[] = [
       waitFor(() => expect(alertTitles(navigator)).toEqual(['Your Request Sent'])),
     recorded: () =>
       expect(
-        [...backend.app.store.games.values()].filter((g) => g.game_title === 'Lost Orbit'),
+        [...lossy.backend.app.store.games.values()].filter((g) => g.game_title === 'Lost Orbit'),
       ).toHaveLength(1),
   },
   {
@@ -243,7 +233,7 @@ const roads: Road[] = [
     ended: async (navigator) =>
       waitFor(() => expect(alertTitles(navigator)).toEqual(['Transaction Rating Success'])),
     recorded: () => {
-      const given = [...backend.app.store.feedbacks.values()].filter(
+      const given = [...lossy.backend.app.store.feedbacks.values()].filter(
         (f) => f.buyer_id === 3 && f.seller_offer_id === 5,
       );
       expect(given).toEqual([
