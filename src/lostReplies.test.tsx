@@ -4,10 +4,13 @@
 // already made.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
+import { Image } from 'react-native';
 
+import { OFFER_LISTED_AS_FIRST_SENT, OFFER_TAKEN_OFF } from '../backend/src/routes/selling';
 import { API_PREFIX } from '../backend/src/settings';
 
 import { ChangePassword } from '@/account/ChangePassword';
+import { imagePicker } from '@/platform/imagePicker/fake';
 import type { Navigator } from '@/navigation/Navigator';
 import { CreateNewOfferPage } from '@/selling/CreateNewOfferPage';
 import { forgetCatalogue } from '@/selling/offerCreation';
@@ -29,6 +32,7 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
   resetMobileApp();
   forgetCatalogue();
+  imagePicker.reset();
 });
 
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -59,6 +63,9 @@ const sent = (method: string, path: string) =>
   );
 
 const pages = [stubRow('/seller_profile', 'int', [])];
+
+/** The signature a picture's bytes begin with. */
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** Taps, loses the reply of what the tap sent, closes the "Failed" alert and taps again. */
 async function tapTwiceOverALostReply(
@@ -95,6 +102,8 @@ interface Road {
 
 const offersOf = (sellerId: number) =>
   [...lossy.backend.app.store.offers.values()].filter((o) => o.seller_id === sellerId);
+/** Rick's offers of the form `fillAccountOffer` fills in. */
+const listedFleetOffers = () => offersOf(4).filter((o) => o.description === 'Admiral rank account');
 
 const roads: Road[] = [
   {
@@ -110,8 +119,7 @@ const roads: Road[] = [
     method: 'POST',
     ended: async (navigator) =>
       waitFor(() => expect(alertTitles(navigator)).toEqual(['Create offer success'])),
-    recorded: () =>
-      expect(offersOf(4).filter((o) => o.description === 'Admiral rank account')).toHaveLength(1),
+    recorded: () => expect(listedFleetOffers()).toHaveLength(1),
   },
   {
     name: 'a user changes the password',
@@ -270,12 +278,23 @@ describe.each(roads)('$name, its first reply lost', (road) => {
 
 /** One of the roads above, with a change to its form between the two taps. */
 interface ChangedRoad extends Omit<Road, 'ended' | 'recorded'> {
-  /** What the user changes in the form between the two taps. */
-  change: () => void;
+  /** What the user changes in the form between the two taps, or what happens meanwhile. */
+  change: () => void | Promise<void>;
   /** The refusal the second tap ends in. */
   message: string;
   /** The backend's record: what the first tap sent, once. */
   recorded: (id: number) => void;
+}
+
+/** Picks a picture (its bytes marked by `mark`) into the next empty slot, or into `slot`. */
+async function pickPicture(name: string, mark: number, slot = 'offer.picture.add'): Promise<void> {
+  imagePicker.willPick(`/picked/${name}`, new Uint8Array([...PNG_START, mark]));
+  fireEvent.press(screen.getByTestId(slot));
+  await waitFor(() =>
+    expect(screen.getByTestId('offer.picture.0').findByType(Image).props.source.uri).toBe(
+      `file:///picked/${name}`,
+    ),
+  );
 }
 
 const roadNamed = (name: string) => roads.find((road) => road.name === name)!;
@@ -285,13 +304,41 @@ const changedRoads: ChangedRoad[] = [
     ...roadNamed('the seller lists an offer'),
     name: 'a new offer given another price',
     change: () => fireEvent.changeText(screen.getByTestId('offer.price'), '180'),
-    message: 'This offer is listed already, as it was first sent.',
-    recorded: () =>
-      expect(
-        offersOf(4)
-          .filter((o) => o.description === 'Admiral rank account')
-          .map((o) => o.price),
-      ).toEqual(['150']),
+    message: OFFER_LISTED_AS_FIRST_SENT,
+    recorded: () => expect(listedFleetOffers().map((o) => o.price)).toEqual(['150']),
+  },
+  {
+    ...roadNamed('the seller lists an offer'),
+    name: 'a new offer given another picture',
+    prepare: async () => {
+      await roadNamed('the seller lists an offer').prepare();
+      await pickPicture('first.png', 1);
+    },
+    change: async () => {
+      // The slot's picture replaced by another one.
+      await pickPicture('second.png', 2, 'offer.picture.0');
+    },
+    message: OFFER_LISTED_AS_FIRST_SENT,
+    recorded: () => expect(listedFleetOffers().map((o) => o.pictures.length)).toEqual([1]),
+  },
+  {
+    ...roadNamed('the seller lists an offer'),
+    name: 'a new offer taken off the market on another device between the taps',
+    change: async () => {
+      const [listed] = listedFleetOffers();
+      const reply = await lossy.backend.send({
+        method: 'PATCH',
+        path: API_PREFIX + '/selleroffers/deleteOffers',
+        headers: {
+          authorization: globals.getState().token,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ seller_offer_id: listed.id, current_user_id: 4 }),
+      });
+      expect(reply.statusCode).toBe(200);
+    },
+    message: OFFER_TAKEN_OFF,
+    recorded: () => expect(listedFleetOffers().map((o) => o.isDelete)).toEqual([true]),
   },
   {
     ...roadNamed('the buyer reports an issue'),
@@ -309,7 +356,7 @@ describe.each(changedRoads)('$name after its first reply was lost', (road) => {
     const { id, navigator } = await openRoad(road);
     let taps = 0;
     await tapTwiceOverALostReply(navigator, road.method, road.path(id), async () => {
-      if (taps++ === 1) road.change();
+      if (taps++ === 1) await road.change();
       await road.tap();
     });
     await waitFor(() => expect(alertTitles(navigator)).toEqual(['Conflict']));
