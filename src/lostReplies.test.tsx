@@ -365,3 +365,128 @@ describe.each(changedRoads)('$name after its first reply was lost', (road) => {
     road.recorded(id);
   });
 });
+
+/** A move sent from a page that was stale: the trade, or the rating, had moved on elsewhere. */
+interface StaleRoad extends Omit<Road, 'ended' | 'recorded'> {
+  /** What happened elsewhere (another phone, the other party) while the page stayed open. */
+  elsewhere: (id: number) => Promise<void>;
+  /** The first reply lost before the move elsewhere, as a second tap follows it. */
+  lostFirst?: boolean;
+  /** The page's load, asked again after the refusal. */
+  load: string;
+  /** What the page shows at the end: the state as it is now, and no form of the refused move. */
+  shows: () => void;
+}
+
+/** A move made on the backend with the road's user's session, as another phone makes it. */
+async function elsewhere(method: string, path: string, body: unknown): Promise<void> {
+  const reply = await lossy.backend.send({
+    method,
+    path: API_PREFIX + path,
+    headers: { authorization: globals.getState().token, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.statusCode).toBe(200);
+}
+
+/** The buyer (3) or the seller (4) moves the trade to `status` elsewhere. */
+const moveElsewhere =
+  (status: string, by: number, issue: string | null = null) =>
+  (id: number) =>
+    elsewhere('PATCH', `/transactions/${id}`, {
+      transaction: {
+        id: String(id),
+        status,
+        createdBy: String(by),
+        updatedBy: String(by),
+        buyer_issues: issue,
+      },
+    });
+
+const staleRoads: StaleRoad[] = [
+  {
+    ...roadNamed('the buyer reports an issue'),
+    name: 'an issue reported after the purchase was completed on another phone',
+    elsewhere: moveElsewhere('Completed', 3),
+    load: '/transactions/getUserTransactions',
+    shows: () => {
+      expect(screen.queryByTestId('purchase.issue.field')).toBeNull();
+      expect(screen.queryByTestId('purchase.reportIssue')).toBeNull();
+      expect(screen.getByTestId('purchase.rate')).toBeTruthy();
+    },
+  },
+  {
+    ...roadNamed('the buyer confirms a good delivery'),
+    name: 'a good delivery confirmed after an issue was reported on another phone',
+    elsewhere: moveElsewhere('Issues', 3, 'Wrong password'),
+    load: '/transactions/getUserTransactions',
+    shows: () => {
+      expect(screen.queryByTestId('purchase.confirm.yes')).toBeNull();
+      expect(screen.queryByTestId('purchase.goodDelivery')).toBeNull();
+      expect(screen.queryByTestId('feedback.form')).toBeNull();
+      expect(screen.getByTestId('purchase.detail')).toBeTruthy();
+    },
+  },
+  {
+    ...roadNamed('the seller marks the delivery made'),
+    name: 'a delivery marked again after its reply was lost and the buyer completed the trade',
+    lostFirst: true,
+    elsewhere: async (id) => {
+      // The buyer, on his own phone.
+      const seller = globals.getState().token;
+      const buyer = (await lossy.backend.login('uncommonuma', 'demo1234')).json();
+      globals.setState({ token: 'Bearer ' + buyer.access_token });
+      await moveElsewhere('Completed', 3)(id);
+      globals.setState({ token: seller });
+    },
+    load: '/transactions/getUserTransactions',
+    shows: () => {
+      expect(screen.queryByTestId('sale.delivery_made')).toBeNull();
+      expect(screen.getByTestId('sale.view')).toBeTruthy();
+    },
+  },
+  {
+    ...roadNamed('the buyer rates the seller'),
+    name: 'a rating sent after another one was stored from another phone',
+    elsewhere: () =>
+      elsewhere('POST', '/feedbacks', {
+        feedbacks: {
+          seller_offer_id: 5,
+          user_id: 4,
+          rating: 2,
+          review: 'Slow',
+          createdBy: 3,
+          experience: 'okay',
+        },
+      }),
+    load: '/feedbacks/getBuyerFeedbacks',
+    shows: () => {
+      expect(screen.queryByTestId('feedback.form')).toBeNull();
+      expect(screen.getByTestId('feedback.view')).toBeTruthy();
+      expect(screen.getByDisplayValue('Slow')).toBeTruthy();
+    },
+  },
+];
+
+describe.each(staleRoads)('$name', (road) => {
+  it('is refused, and the page shows what is stored now', async () => {
+    const { id, navigator } = await openRoad(road);
+    if (road.lostFirst) {
+      await tapTwiceOverALostReply(navigator, road.method, road.path(id), async () => {
+        if (sent(road.method, road.path(id)).length === 1) await road.elsewhere(id);
+        await road.tap();
+      });
+    } else {
+      await road.elsewhere(id);
+      await road.tap();
+    }
+    await waitFor(() => expect(alertTitles(navigator)).toEqual(['Conflict']));
+    fireEvent.press(screen.getByTestId('alert.cancel.button'));
+    await waitFor(() => road.shows());
+    const moves = sent(road.method, road.path(id));
+    expect(moves.map((r) => r.lost)).toEqual(road.lostFirst ? [true, false] : [false]);
+    // The page asked for the record again after the refusal.
+    const after = lossy.proxy.requests.slice(lossy.proxy.requests.indexOf(moves.at(-1)!));
+    expect(after.filter((r) => r.url.split('?')[0] === API_PREFIX + road.load)).toHaveLength(1);
+  });
+});
