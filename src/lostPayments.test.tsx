@@ -218,3 +218,58 @@ describe('a PayPal payment whose check cannot be read', () => {
     expect(purchasesOfOffer()).toHaveLength(1);
   });
 });
+
+describe('a card payment the processor took while the app never heard back', () => {
+  /** A card of the buyer's, saved with his payment customer, as the checkout lists it. */
+  async function savedCard(): Promise<string> {
+    const card = await lossy.backend.postText('/processor/v1/payment_methods', {
+      number: '4242 4242 4242 4242',
+      exp_month: 12,
+      exp_year: 2040,
+      cvc: '123',
+    });
+    const id: string = card.json().id;
+    const authorization = globals.getState().token;
+    for (const [path, body] of [
+      ['/PaymentController/createStripeCustomer', { user_id: String(BUYER) }],
+      [
+        '/PaymentController/attachPaymentMethodToUser',
+        { user_id: String(BUYER), paymentmethod_id: id },
+      ],
+    ] as const) {
+      const reply = await lossy.backend.postText(API_PREFIX + path, body, { authorization });
+      expect(reply.statusCode).toBe(200);
+    }
+    return id;
+  }
+
+  it('ends on the purchase when the checkout opens again after a new start, charged once', async () => {
+    const card = await savedCard();
+    // The card client's answer never comes: the app was closed, or the tab reloaded.
+    cardPayment.confirmations.push('hang');
+    const page = renderPage(<Checkout sellerOfferId={OFFER} />, pages);
+    fireEvent.press(await screen.findByTestId(`checkout.method.${card}`));
+    await screen.findByTestId('checkout.amount.total');
+    fireEvent.press(screen.getByTestId('checkout.proceed'));
+    await waitFor(() => expect(cardPayment.confirmed).toHaveLength(1));
+    // The processor takes the payment all the same (its event records the purchase, before or
+    // after the app's own record: once either way).
+    const [intent] = lossy.backend.app.store.payments.intents.values();
+    const taken = await lossy.backend.postText(
+      `/processor/v1/payment_intents/${intent.id}/confirm`,
+      {
+        client_secret: intent.client_secret,
+        payment_method: card,
+      },
+    );
+    expect(taken.json().status).toBe('succeeded');
+
+    page.view.unmount();
+    resetMobileApp();
+    await signIn();
+    renderPage(<Checkout sellerOfferId={OFFER} />, pages);
+    await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: OFFER }]));
+    expect(purchasesOfOffer()).toHaveLength(1);
+    expect(lossy.backend.app.store.payments.intents.size).toBe(1);
+  });
+});
