@@ -233,6 +233,40 @@ describe('checkout and payment', () => {
     await page.close();
   });
 
+  it('a PayPal payment whose return was lost, the tab reloaded: the checkout ends on the purchase', async () => {
+    const page = await openPage(browser());
+    await openCheckout(page);
+    await page.getByTestId('checkout.method.paypal').click();
+    await proceed(page);
+    const frame = page.frameLocator(PAYPAL_FRAME);
+    await frame.getByRole('button', { name: 'Pay with PayPal' }).waitFor();
+    await paypalAtRest(page);
+    // The payment goes through; the way back to the success page is lost.
+    await page.route(
+      (url) => url.pathname === '/checkout/navigateToSuccessPage',
+      (route) => route.abort('connectionreset'),
+    );
+    await frame.locator('#username').fill(BUYER.username);
+    await frame.locator('#password').fill(DEMO_PASSWORD);
+    // The backend has recorded the purchase when it sends the page on to its success address.
+    const sentOn = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/checkout/navigateToSuccessPage',
+    );
+    await frame.getByRole('button', { name: 'Pay with PayPal' }).click();
+    await sentOn;
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    // The app starts anew in the same tab (its session storage stays), and the buyer opens the
+    // offer again.
+    await page.goto('about:blank');
+    // The tab keeps its session: the buyer is still signed in.
+    await startApp(page, { theme: 'dark', exposeRoot: true });
+    await pushNamed(page, '/detail_item', CROWN);
+    await reachable(page, 'detail_item.checkout').click({ timeout: 10000 });
+    await completeShown(page);
+    assert.equal((await purchasesOf(CROWN)).length, 1);
+    await page.close();
+  });
+
   /** Counts the intents asked for and the card confirmations sent to the processor. */
   function countCharges(page: Page) {
     const counts = { intents: 0, confirmations: 0 };

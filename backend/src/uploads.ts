@@ -25,6 +25,8 @@ export interface UploadedPicture {
   name: string;
   /** The type read from the bytes. */
   contentType: PictureType;
+  /** SHA-256 of the bytes, in hex: the same picture sent again has the same one. */
+  digest: string;
   /** Where the bytes lie on disk. */
   file: string;
 }
@@ -145,8 +147,10 @@ export function issueUploadId(state: UploadState, userId: number): string {
     MAX_OPEN_UPLOAD_IDS,
     (uploadId) => !state.taken.has(uploadId),
     (uploadId) => {
+      // A picture a record took stays with it, though a retry named it under this id too.
       for (const picture of state.pictures.get(uploadId) ?? []) {
-        dropPathPart(state, picture.pathPart);
+        if (state.pictureUpload.get(picture.pathPart) === uploadId)
+          dropPathPart(state, picture.pathPart);
       }
       state.pictures.delete(uploadId);
       state.uploadIds.delete(uploadId);
@@ -182,6 +186,16 @@ export function picturesToTake(state: UploadState, uploadId: string, userId: num
   const pictures = uploadedPicturePaths(state, uploadId);
   if (pictures.length === 0) throw badRequest('No picture was uploaded with this id.');
   return pictures;
+}
+
+/** The digests of the pictures sent under an upload id, in the order they arrived. */
+export function pictureDigests(state: UploadState, uploadId: string): string[] {
+  return (state.pictures.get(uploadId) ?? []).map((picture) => picture.digest);
+}
+
+/** Whether the picture under this path part belongs to an upload id a record took. */
+export function isTakenPicture(state: UploadState, pathPart: string): boolean {
+  return isTakenPart(state, pathPart);
 }
 
 /** Marks an upload id as taken by a stored record: it is no longer open, and stays. */

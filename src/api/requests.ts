@@ -504,9 +504,22 @@ export async function apiPatch(
   body: JsonMap | null,
   context: ScreenContext,
 ): Promise<boolean | null> {
+  return (await apiPatchReply(url, body, context)).result;
+}
+
+/** `apiPatch`, alerts included, with the HTTP status of its reply (null: no reply). */
+export async function apiPatchReply(
+  url: string,
+  body: JsonMap | null,
+  context: ScreenContext,
+): Promise<{ result: boolean | null; status: number | null }> {
   const text = body === null ? undefined : encodeBody(body);
   const reply = await sendOrNull('PATCH', url, text);
-  if (!reply) return false;
+  if (!reply) return { result: false, status: null };
+  return { result: readPatchReply(url, reply, context), status: reply.status };
+}
+
+function readPatchReply(url: string, reply: Reply, context: ScreenContext): boolean | null {
   const map = asMap(decodeJson(reply.text));
   const httpOk = isSuccessStatus(reply.status);
   const status = map?.status;

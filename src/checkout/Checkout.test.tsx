@@ -14,6 +14,7 @@ import { MaterialIcons } from '@/ui/icons';
 
 import { AMOUNTS_FAILED, AMOUNTS_WAIT, Checkout, savedPaymentMethodsOf } from './Checkout';
 import { RECORD_PAUSES_MS } from './payment';
+import { PAYMENT_UNCHECKED } from './paymentEnds';
 
 const API = '/quarn/api/v1';
 const LIST = API + '/PaymentController/getPaymentMethodListByUserId';
@@ -421,6 +422,33 @@ describe('Checkout: a charged payment under faults of its record', () => {
     expect(sent(INTENT)).toHaveLength(1);
     expect(charges()).toBe(1);
   });
+
+  it.each<[string, ScriptedReply, string | null, number]>([
+    ['was never paid (402): forgotten, and Proceed pays anew', json(402, { status: 402 }), null, 2],
+    ['cannot be checked: said so, and nothing paid anew', html500, PAYMENT_UNCHECKED, 1],
+  ])(
+    'a payment whose confirmation never came back, at the reopened checkout, %s',
+    async (_n, recordReply, says, intents) => {
+      cardPayment.confirmations.push('hang');
+      const first = await payWithVisa();
+      await waitFor(() => expect(charges()).toBe(1));
+      first.view.unmount();
+
+      server.answerPath(TRANSACTIONS, recordReply);
+      renderPage(<Checkout sellerOfferId={5} />, rows);
+      await waitFor(() => expect(sent(TRANSACTIONS).length).toBeGreaterThan(0));
+      if (says) expect(await screen.findByText(says, {}, { timeout: 10000 })).toBeTruthy();
+      else await waitFor(() => expect(secureStorage.entries.get('paidIntents')).toBe('{}'));
+      if (says) fireEvent.press(screen.getByTestId('alert.cancel.button'));
+      await screen.findByTestId('checkout.method.pm_visa');
+      fireEvent.press(screen.getByTestId('checkout.method.pm_visa'));
+      fireEvent.press(screen.getByTestId('checkout.proceed'));
+      // Proceed tries the kept payment again first, and says the same until it is known.
+      if (says) expect(await screen.findByText(says, {}, { timeout: 10000 })).toBeTruthy();
+      await waitFor(() => expect(sent(INTENT)).toHaveLength(intents), { timeout: 10000 });
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('a slow "keep the card" reply never ends a running payment\u2019s busy view', async () => {
     let release!: () => void;

@@ -43,6 +43,8 @@ import { checkoutPaymentRequest, discountOffered, paypalCheckoutArgs } from './p
 import { sayPaymentEnd } from './paymentEnds';
 import { createPaymentFlow, type PaymentEnd, type PaymentPhase } from './paymentFlow';
 import { checkoutPaymentDeps } from './paymentRequests';
+import { paypalWatchDeps, sayPaypalCheck } from './paypalEnd';
+import { checkPaypal } from './paypalWatch';
 
 export interface CheckoutProps {
   /** The offer being bought. */
@@ -234,8 +236,16 @@ export function Checkout({ sellerOfferId }: CheckoutProps) {
     void getDetailUser();
     // A payment of this offer taken before (the page left, the app reloaded): record it first.
     void flow.resume().then((end) => end && ended(end));
+    void checkOpenedPaypal();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /** A PayPal payment of this offer whose end was not seen: its purchase opens if recorded. */
+  async function checkOpenedPaypal(): Promise<void> {
+    const check = await checkPaypal(paypalWatchDeps(context, buyerId()), buyerId(), offerId, null);
+    const page = { context, whileShown, offerId, ended: false };
+    sayPaypalCheck(check, page, () => void checkOpenedPaypal());
+  }
 
   // --- payment methods ------------------------------------------------------------------
 

@@ -46,7 +46,7 @@ import { showToast } from '@/ui/toast';
 import { useFuture } from '@/ui/useFuture';
 import { useMounted } from '@/ui/useMounted';
 
-import { paidIntents } from './paidIntents';
+import { paidIntents, paypalPayments } from './paidIntents';
 import { getUrlItem } from './shareLink';
 
 function showStockCheckFailed(context: ScreenContext): void {
@@ -382,9 +382,10 @@ export function DetailItem({ offerId }: DetailItemProps) {
         });
         return;
       }
-      // Paid already, not yet recorded: the checkout records that payment; no stock check (the
-      // unit may be this buyer's own purchase).
-      if (await paidIntents.read(textOf(signedIn, 'id') ?? '', offerId)) {
+      // Paid already, not yet recorded, or a PayPal payment whose end was not seen: the checkout
+      // settles that payment first; no stock check (the unit may be this buyer's own purchase).
+      const buyer = textOf(signedIn, 'id') ?? '';
+      if ((await paidIntents.read(buyer, offerId)) || (await paypalPayments.read(buyer, offerId))) {
         whileShown.pushNamed('/checkout', offerId);
         return;
       }

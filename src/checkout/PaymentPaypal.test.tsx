@@ -27,11 +27,15 @@ beforeEach(() => {
   server.answerPath(PURCHASES, json(200, [{ id: 12, seller_offer_id: 5 }]));
 });
 
-function openPage() {
+/** Opens the page; the web view shows once the buyer's purchases are read. */
+async function openPage() {
   const page = renderPage(<PaymentPaypal data={args} />, rows);
-  expect(fakeWebView.open.map((view) => view.url)).toEqual([
-    `${host}/checkout?seller_offer_id=5&customer_id=3&amount=92.90&apply_discount=false`,
-  ]);
+  expect(fakeWebView.open).toEqual([]);
+  await waitFor(() =>
+    expect(fakeWebView.open.map((view) => view.url)).toEqual([
+      `${host}/checkout?seller_offer_id=5&customer_id=3&amount=92.90&apply_discount=false`,
+    ]),
+  );
   return page;
 }
 
@@ -41,16 +45,18 @@ describe('PaymentPaypal', () => {
     ['after the cancel page', [`${host}/checkout/navigateToCancelPage`]],
     ['after an address with "callback"', [`${host}/checkout?callback=1`]],
   ])('closing %s goes back to the checkout', async (_label, urls) => {
-    const { navigator, route } = openPage();
+    // Purchase 12 was there before the page opened: it is not this payment's.
+    const { navigator, route } = await openPage();
     act(() => urls.forEach((url) => fakeWebView.navigate(url)));
     fireEvent.press(screen.getByTestId('payment_paypal.close'));
     await waitFor(() => expect(navigator.contains(route)).toBe(false));
     expect(opened).toEqual([]);
-    expect(server.requests).toHaveLength(0);
+    // The purchases as the page opened, and as it closed.
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([PURCHASES, PURCHASES]);
   });
 
   it('after the success address, back checks the purchase and opens the complete page', async () => {
-    const { navigator } = openPage();
+    const { navigator } = await openPage();
     act(() => {
       fakeWebView.navigate(SUCCESS);
       // Later addresses do not undo the end.
@@ -58,12 +64,15 @@ describe('PaymentPaypal', () => {
     });
     expect(navigator.handleBack()).toBe(true);
     await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: 5 }]));
-    expect(server.requests[0].url).toBe(`${PURCHASES}?user_id=3&page=1&ongoing=true`);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `${PURCHASES}?user_id=3&page=1&ongoing=true`,
+      `${PURCHASES}?user_id=3&page=1&ongoing=true`,
+    ]);
   });
 
   it('a success address whose purchase the backend does not hold opens nothing', async () => {
     server.answerPath(PURCHASES, json(200, [{ id: 3, seller_offer_id: 9 }]));
-    const { navigator, route } = openPage();
+    const { navigator, route } = await openPage();
     act(() => fakeWebView.navigate(SUCCESS));
     fireEvent.press(screen.getByTestId('payment_paypal.close'));
     expect(await screen.findByText(/could not be found/)).toBeTruthy();

@@ -1,18 +1,23 @@
-// The PayPal payment: the backend's PayPal checkout page in a web view. Closing it after the
-// page has reached the backend's success address leads to the checkout-complete page; closing it
-// at any other point goes back to the checkout.
+// The PayPal payment: the backend's PayPal checkout page in a web view. The page opens once the
+// buyer's purchases of the offer are kept (paypalWatch). Closing it checks the payment: a
+// recorded purchase leads to the checkout-complete page, whether or not the app saw the page's
+// success address; nothing bought goes back to the checkout.
+import { useEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { useNavigator, useRefuseBack, useRoute, useScreenContext } from '@/navigation/context';
 import { useWhileShown } from '@/navigation/whileShown';
 import { useTheme } from '@/theme';
 import { ErrorMessage } from '@/ui/ErrorMessage';
+import { LOAD_FAILED_MESSAGE } from '@/ui/FutureView';
 import { MaterialIcons } from '@/ui/icons';
+import { LoadingWidget } from '@/ui/LoadingWidget';
 import { barIconTarget, PageScaffold } from '@/ui/PageScaffold';
 
 import { paypalPageUrl, readPaypalArgs } from './payment';
-import { usePaypalEnd } from './paypalEnd';
+import { paypalWatchDeps, signedInBuyer, usePaypalEnd } from './paypalEnd';
 import { PaypalWebView } from './PaypalWebView';
+import { watchPaypal } from './paypalWatch';
 
 export interface PaymentPaypalProps {
   data: unknown;
@@ -27,6 +32,25 @@ export function PaymentPaypal({ data }: PaymentPaypalProps) {
   const args = readPaypalArgs(data);
   const offerId = args ? Number(args.seller_offer_id) : NaN;
   const end = usePaypalEnd(context, whileShown);
+  const [watched, setWatched] = useState<'reading' | 'failed' | 'done'>('reading');
+  const mounted = useRef(true);
+
+  /** Keeps the buyer's purchases before the PayPal page shows; a failed read offers a reload. */
+  async function watch(): Promise<void> {
+    const buyer = signedInBuyer();
+    const done = await watchPaypal(paypalWatchDeps(context, buyer), buyer, offerId);
+    if (mounted.current) setWatched(done ? 'done' : 'failed');
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    if (Number.isSafeInteger(offerId)) void watch();
+    return () => {
+      mounted.current = false;
+    };
+    // The watch is kept once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const close = () => {
     if (route) navigator.removeRoute(route);
@@ -35,11 +59,11 @@ export function PaymentPaypal({ data }: PaymentPaypalProps) {
 
   async function leave(): Promise<void> {
     if (end.checking) return;
-    if (!end.ended || !Number.isSafeInteger(offerId)) {
+    if (watched !== 'done' || !Number.isSafeInteger(offerId)) {
       close();
       return;
     }
-    const outcome = await end.complete(offerId);
+    const outcome = await end.complete(offerId, () => void leave());
     if (outcome === 'missing') close();
   }
 
@@ -74,8 +98,22 @@ export function PaymentPaypal({ data }: PaymentPaypalProps) {
           function={() => undefined}
           args={[]}
         />
-      ) : (
+      ) : watched === 'done' ? (
         <PaypalWebView url={paypalPageUrl(args)} end={end} testID="payment_paypal.web" />
+      ) : watched === 'failed' ? (
+        <ErrorMessage
+          message={LOAD_FAILED_MESSAGE}
+          fontSize={14}
+          height={110}
+          isReload
+          function={() => {
+            setWatched('reading');
+            void watch();
+          }}
+          args={[]}
+        />
+      ) : (
+        <LoadingWidget caption="Opening PayPal" />
       )}
     </PageScaffold>
   );

@@ -16,6 +16,8 @@ export interface PaidIntentStore {
 }
 
 export const PAID_INTENTS_KEY = 'paidIntents';
+/** PayPal payments whose page was opened and whose purchase has not been seen yet. */
+export const PAYPAL_PAYMENTS_KEY = 'paypalPayments';
 
 const keyOf = (buyerId: string, offerId: number) => `${buyerId}:${offerId}`;
 

@@ -1,6 +1,6 @@
-// Web build: paid, unrecorded card payments in the tab's session storage, which a reload of the
-// tab keeps and closing it ends.
-import { PAID_INTENTS_KEY, createPaidIntentStore } from './paidIntentStore';
+// Web build: paid, unrecorded card payments and opened PayPal payments in the tab's session
+// storage, which a reload of the tab keeps and closing it ends.
+import { PAID_INTENTS_KEY, PAYPAL_PAYMENTS_KEY, createPaidIntentStore } from './paidIntentStore';
 
 const storage = (): Storage | null => {
   try {
@@ -10,7 +10,11 @@ const storage = (): Storage | null => {
   }
 };
 
-export const paidIntents = createPaidIntentStore({
-  read: async () => storage()?.getItem('quarn.' + PAID_INTENTS_KEY) ?? null,
-  write: async (value) => storage()?.setItem('quarn.' + PAID_INTENTS_KEY, value),
-});
+const storeUnder = (key: string) =>
+  createPaidIntentStore({
+    read: async () => storage()?.getItem('quarn.' + key) ?? null,
+    write: async (value) => storage()?.setItem('quarn.' + key, value),
+  });
+
+export const paidIntents = storeUnder(PAID_INTENTS_KEY);
+export const paypalPayments = storeUnder(PAYPAL_PAYMENTS_KEY);

@@ -114,6 +114,25 @@ export function transactionIdOf(url: string): number | undefined {
 }
 
 /**
+ * The ongoing purchase rows of the buyer, or null when the list could not be loaded (the
+ * request function has said why, unless silent).
+ */
+export async function ongoingPurchases(
+  context: ScreenContext,
+  userId: string,
+  silent: boolean,
+): Promise<JsonMap[] | null> {
+  const list = await apiGetList(
+    apiUrl(
+      `/transactions/purchaseHistory?user_id=${encodeURIComponent(userId)}&page=1&ongoing=true`,
+    ),
+    context,
+    silent,
+  );
+  return list === null ? null : list.filter(isJsonMap);
+}
+
+/**
  * Whether the buyer's ongoing purchases hold the purchase of this offer: the one the address
  * named, or else any of this offer. "unknown" when the list could not be loaded (the request
  * function has said why).
@@ -125,18 +144,11 @@ export async function purchaseRecorded(
   transactionId: number | undefined,
   options: { paymentIntentId?: string; silent?: boolean } = {},
 ): Promise<'yes' | 'no' | 'unknown'> {
-  const list = await apiGetList(
-    apiUrl(
-      `/transactions/purchaseHistory?user_id=${encodeURIComponent(userId)}&page=1&ongoing=true`,
-    ),
-    context,
-    options.silent ?? false,
-  );
+  const list = await ongoingPurchases(context, userId, options.silent ?? false);
   if (list === null) return 'unknown';
   const intentId = options.paymentIntentId;
   const found = list.some(
     (row) =>
-      isJsonMap(row) &&
       intOf(row, 'seller_offer_id') === offerId &&
       (transactionId === undefined || intOf(row, 'id') === transactionId) &&
       (intentId === undefined || row.payment_intent_id === intentId),

@@ -12,6 +12,9 @@ import type { PaymentEnd } from './paymentFlow';
 export const SOLD_OUT = 'The item has been bought by other buyer !';
 export const REFUNDED = 'The item has been bought by other buyer ! Your payment will be refunded.';
 export const RECORD_FAILED = 'Error on server when create transaction';
+export const PAYMENT_UNCHECKED =
+  'Your last payment of this item could not be checked yet. Please try again shortly: you ' +
+  'will not be charged twice.';
 
 export interface PaymentEndPage {
   context: ScreenContext;
@@ -63,6 +66,9 @@ export function sayPaymentEnd(end: PaymentEnd, page: PaymentEndPage): void {
       return;
     case 'recordRefused':
       notice(context, 'Error !', RECORD_FAILED);
+      return;
+    case 'unchecked':
+      notice(context, 'Payment not checked', PAYMENT_UNCHECKED);
       return;
     case 'unconfirmed':
       showAlert(context, {

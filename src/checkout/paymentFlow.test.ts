@@ -4,7 +4,12 @@ import type { JsonMap } from '@/state/json';
 
 import { createPaidIntentStore, type PaidIntentStore } from './paidIntentStore';
 import type { RecordOutcome } from './payment';
-import { createPaymentFlow, type PaymentFlow, type PaymentFlowDeps } from './paymentFlow';
+import {
+  createPaymentFlow,
+  type PaymentEnd,
+  type PaymentFlow,
+  type PaymentFlowDeps,
+} from './paymentFlow';
 
 const BUYER = '3';
 const OFFER = 5;
@@ -20,7 +25,12 @@ const request: JsonMap = {
 
 /** What one request meets on its way. */
 type IntentFault = 'ok' | 'lost' | 'refused' | 'hold';
-type ConfirmFault = 'ok' | 'declined' | 'hold';
+type ConfirmFault =
+  | 'ok'
+  | 'declined'
+  | 'hold'
+  /** The processor took the payment; its answer never reached the app (closed, reloaded). */
+  | 'paidThenGone';
 type RecordFault =
   | 'ok'
   /** Never reached the backend, on every attempt. */
@@ -116,7 +126,7 @@ function depsFor(
       const id = secrets.get(clientSecret)!;
       backend.intents.get(id)!.status = 'succeeded';
       if (take(faults.webhook, true)) backend.record(id);
-      return alive(undefined);
+      return fault === 'paidThenGone' ? never() : alive(undefined);
     },
     async record(body): Promise<RecordOutcome> {
       const id = String(body.transactionPaymentId);
@@ -162,7 +172,7 @@ const faultsArb = fc.record<Faults>({
   intent: fc.array(fc.constantFrom<IntentFault>('ok', 'ok', 'lost', 'refused', 'hold'), {
     maxLength: 6,
   }),
-  confirm: fc.array(fc.constantFrom<ConfirmFault>('ok', 'ok', 'declined', 'hold'), {
+  confirm: fc.array(fc.constantFrom<ConfirmFault>('ok', 'ok', 'declined', 'hold', 'paidThenGone'), {
     maxLength: 6,
   }),
   record: fc.array(
@@ -207,6 +217,11 @@ describe('the card payment flow, under any faults and moves', () => {
             },
           };
           let life = { killed: false };
+          // What the buyer was told: a purchase shown (the checkout-complete page opened).
+          let shown = 0;
+          const told = (end: PaymentEnd | null) => {
+            if (end?.kind === 'completed') shown += 1;
+          };
           const start = (): PaymentFlow =>
             createPaymentFlow(
               depsFor(backend, faults, createPaidIntentStore(storage), life),
@@ -214,27 +229,27 @@ describe('the card payment flow, under any faults and moves', () => {
               OFFER,
             );
           let flow = start();
-          void flow.resume();
+          void flow.resume().then(told);
           await settle();
           for (const action of actions) {
             if (action === 'proceed') {
               const before = backend.intents.size;
               const running = flow.running;
-              void flow.pay(request);
+              void flow.pay(request).then(told);
               await settle();
               // A tap during a running payment changes nothing.
               if (running) expect(backend.intents.size).toBe(before);
             } else if (action === 'doubleTap') {
               const before = backend.intents.size;
-              void flow.pay(request);
-              void flow.pay(request);
+              void flow.pay(request).then(told);
+              void flow.pay(request).then(told);
               await settle();
               expect(backend.intents.size).toBeLessThanOrEqual(before + 1);
             } else if (action === 'reload') {
               life.killed = true;
               life = { killed: false };
               flow = start();
-              void flow.resume();
+              void flow.resume().then(told);
               await settle();
             } else if (backend.stock > 0) {
               backend.stock -= 1;
@@ -252,8 +267,10 @@ describe('the card payment flow, under any faults and moves', () => {
             BUYER,
             OFFER,
           );
-          await final.resume();
+          told(await final.resume());
           expect(backend.charges).toBe(backend.purchases.length);
+          // Every purchase was shown to the buyer, once.
+          expect(shown).toBe(backend.purchases.length);
           expect(backend.intentsWhileKept).toBe(0);
           expect(backend.purchases.length + backend.soldToOthers).toBeLessThanOrEqual(stock);
           expect(await final.hasPaid()).toBe(false);

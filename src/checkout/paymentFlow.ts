@@ -2,9 +2,11 @@
 // payment intent, have the card client confirm it, have the backend record the purchase. Its
 // rules hold for any fault of any request and any move of the buyer:
 //
-// - A payment that went through is kept (PaidIntentStore) until the backend confirms its
-//   record; meanwhile no new intent is created for that offer: Proceed, a reopened checkout and
-//   a new start record the kept payment instead.
+// - A payment is kept (PaidIntentStore) from before its confirmation until the backend
+//   confirms its record: the processor may take it while the app is closed or reloaded, and
+//   its own event records it then. Meanwhile no new intent is created for that offer: Proceed,
+//   a reopened checkout and a new start record the kept payment instead, and one the backend
+//   says was never paid is forgotten.
 // - Nothing ends the busy view of a running payment but that payment's own end.
 // - A success status whose body cannot be read is checked against the buyer's purchases before
 //   anything is said.
@@ -38,7 +40,15 @@ export type PaymentEnd =
   /** Charged; the backend refused the record. Kept unless the backend knows no such payment. */
   | { kind: 'recordRefused' }
   /** Charged; no answer. Kept; the backend also records it from the processor's own word. */
-  | { kind: 'unconfirmed' };
+  | { kind: 'unconfirmed' }
+  /** A payment whose confirmation never came back, not checked yet (no answer). Kept. */
+  | { kind: 'unchecked' };
+
+/** A kept payment's mark while its confirmation has not come back. */
+const CONFIRMING = 'confirming';
+
+/** A kept payment the backend says was never paid: forgotten, nothing to say. */
+type RecordEnd = PaymentEnd | { kind: 'notPaid' };
 
 export interface PaymentFlowDeps {
   createIntent(request: JsonMap): Promise<IntentOutcome>;
@@ -95,7 +105,8 @@ export function createPaymentFlow(
     await deps.paid.clear(buyerId, offerId);
   }
 
-  async function record(body: JsonMap): Promise<PaymentEnd> {
+  async function record(kept: JsonMap): Promise<RecordEnd> {
+    const { [CONFIRMING]: confirming, ...body } = kept;
     enter('recording');
     const outcome = await deps.record(body);
     switch (outcome.kind) {
@@ -109,6 +120,7 @@ export function createPaymentFlow(
         return { kind: 'signIn', message: outcome.message };
       case 'refused':
         if (FORGETS.has(outcome.status)) await forget();
+        if (confirming === true && outcome.status === 402) return { kind: 'notPaid' };
         return { kind: 'recordRefused' };
       case 'unreadable':
       case 'unconfirmed': {
@@ -119,11 +131,17 @@ export function createPaymentFlow(
           await forget();
           return { kind: 'completed' };
         }
+        if (confirming === true) return { kind: 'unchecked' };
         return outcome.kind === 'unreadable' && shows === 'no'
           ? { kind: 'recordRefused' }
           : { kind: 'unconfirmed' };
       }
     }
+  }
+
+  async function keep(body: JsonMap): Promise<void> {
+    kept = body;
+    await deps.paid.write(buyerId, offerId, body);
   }
 
   async function payAnew(request: JsonMap): Promise<PaymentEnd> {
@@ -132,16 +150,19 @@ export function createPaymentFlow(
     if (intent.kind === 'failed') return { kind: 'quiet' };
     if (intent.kind === 'soldOut') return { kind: 'soldOut' };
     if (intent.kind === 'refused') return { kind: 'intentRefused', message: intent.message };
+    const body = transactionBody(request, intent.id);
+    await keep({ ...body, [CONFIRMING]: true });
     enter('confirming');
     try {
       await deps.confirm(intent.clientSecret, String(request.payment_method_id ?? ''));
     } catch (error) {
+      await forget();
       return { kind: 'cancelled', error };
     }
-    const body = transactionBody(request, intent.id);
-    kept = body;
-    await deps.paid.write(buyerId, offerId, body);
-    return record(body);
+    await keep(body);
+    const end = await record(body);
+    // Recorded as confirmed, so never "not paid".
+    return end.kind === 'notPaid' ? { kind: 'recordRefused' } : end;
   }
 
   /** One run at a time; the phase goes back to ready only when the run has ended. */
@@ -167,12 +188,14 @@ export function createPaymentFlow(
     pay: (request) =>
       run(async () => {
         const body = await keptPayment();
-        return body ? record(body) : payAnew(request);
+        const end = body ? await record(body) : null;
+        return end === null || end.kind === 'notPaid' ? payAnew(request) : end;
       }),
     resume: () =>
       run(async () => {
         const body = await keptPayment();
-        return body ? record(body) : null;
+        const end = body ? await record(body) : null;
+        return end === null || end.kind === 'notPaid' ? null : end;
       }),
     subscribe(listener) {
       listeners.add(listener);

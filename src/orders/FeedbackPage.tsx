@@ -5,7 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { isRecordId, signedInIdText } from '@/api/addressParts';
 import { showFailureAlert } from '@/api/requestAlerts';
-import { apiGetMap, apiPostMapMap } from '@/api/requests';
+import { apiGetMap, apiPostMapMapReply } from '@/api/requests';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
 import { contextWhileShown } from '@/navigation/whileShown';
 import { apiUrl, selectedColor, unselectedColor } from '@/state/globals';
@@ -106,7 +106,7 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
     if (mounted.current) setIsLoading(true);
     // What the rating's outcome says shows only while this page is the one the user sees.
     const ctx = contextWhileShown(context, route);
-    const reply = await apiPostMapMap(
+    const outcome = await apiPostMapMapReply(
       apiUrl('/feedbacks'),
       {
         feedbacks: {
@@ -120,6 +120,12 @@ export function FeedbackPage({ sellerOfferId, sellerId }: FeedbackPageProps) {
       },
       ctx,
     );
+    const reply = outcome.replied ? outcome.map : null;
+    // Another rating is stored already (sent from another phone): under the refusal, the page
+    // shows that rating instead of a form that can no longer be sent.
+    if (outcome.replied && outcome.status === 409) {
+      await getSellerRating().catch(() => undefined);
+    }
     // A reply without the stored rating is no success (a refusal has been told already).
     if (reply !== null && !isExist(reply)) showFailureAlert(ctx);
     if (isExist(reply)) {

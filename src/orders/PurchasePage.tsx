@@ -12,7 +12,8 @@ import { screenNames, setCurrentScreen } from '@/analytics/AnalyticsScreen';
 import { logClickContactSeller, userParameters } from '@/analytics/events';
 import { idText, recordId, signedInIdText } from '@/api/addressParts';
 import { showFailureAlert } from '@/api/requestAlerts';
-import { apiGetList, apiGetMap, apiPatchChange } from '@/api/requests';
+import { apiGetList, apiGetMap } from '@/api/requests';
+import { sendTradeMove, type TradeMoveOutcome } from '@/api/tradeMoves';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { FeedbackPage } from '@/directPages';
 import { useNavigator, useRoute, useScreenContext } from '@/navigation/context';
@@ -194,14 +195,14 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
     record: JsonMap,
     to: 'Completed' | 'Issues',
     issueText: string | null,
-  ): Promise<boolean> {
+  ): Promise<TradeMoveOutcome> {
     const userId = signedInIdText();
     const purchase = idText(idPurchase);
     if (record.status !== 'Delivery Made' || purchase === null || userId === null) {
       showFailureAlert(context);
-      return false;
+      return 'failed';
     }
-    return apiPatchChange(
+    return sendTradeMove(
       apiUrl(`/transactions/${purchase}`),
       {
         transaction: {
@@ -213,14 +214,16 @@ export function PurchasePage({ idPurchase }: PurchasePageProps) {
         },
       },
       context,
+      reload,
     );
   }
 
   function goodDelivery(record: JsonMap) {
     issue.current.text = '';
     confirmDelivery(context, idPurchase ?? 0, async () => {
-      const done = await patchStatusUpdate(record, 'Completed', null);
-      if (!done) return false;
+      const sent = await patchStatusUpdate(record, 'Completed', null);
+      // The trade had moved on: the page shows it as it is now, and there is nothing to rate.
+      if (sent !== 'done') return sent === 'moved';
       // The page's status is gone either way; the rating opens only where the user still is.
       const shownNow = route !== null && isShown(navigator, route);
       closePage();

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { logClickGoodDelivery, logClickReportIssue, userParameters } from '@/analytics/events';
 import { DialogTitle } from '@/ui/DialogTitle';
 import { MAX_ISSUE_LENGTH, visibleLength } from '@/api/limits';
+import type { TradeMoveOutcome } from '@/api/tradeMoves';
 import { config } from '@/config';
 import { useRoute, type ScreenContext } from '@/navigation/context';
 import { DialogRoute, type Route } from '@/navigation/Route';
@@ -74,8 +75,8 @@ export function confirmDelivery(
 }
 
 export interface IssueActions {
-  /** Sends the report with the text as typed; resolves whether it went through. */
-  send: (text: string) => Promise<boolean>;
+  /** Sends the report with the text as typed; resolves how it ended. */
+  send: (text: string) => Promise<TradeMoveOutcome>;
   /** The purchase page: the success alert shows only while it is the page the user sees. */
   page: Route | null;
   /** Runs once the success alert has closed, whichever way it was closed. */
@@ -138,8 +139,11 @@ function IssueDialog({
       });
       return;
     }
+    const sent = await actions.send(description);
+    // The trade had moved on: the page beneath shows it as it is now, with no report to send.
+    if (sent === 'moved') close();
     // A failure has been told by the request; the dialog stays with the text as typed.
-    if (!(await actions.send(description))) return;
+    if (sent !== 'done') return;
     close();
     showAlertWhileShown(
       context,

@@ -293,20 +293,28 @@ describe('closing the trade', () => {
     await waitFor(() => expect(navigator.routes).not.toContain(route));
   });
 
-  it('keeps the confirmation open when the change is refused', async () => {
-    server.answerPath(
-      API + '/transactions/41',
-      json(409, { name: 'Conflict', message: 'Not from Issues', status: 409 }),
-    );
-    const { navigator, route } = await openPurchase();
-    fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
-    fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
-    expect(await screen.findByText('Not from Issues')).toBeTruthy();
-    expect(
-      screen.getByTestId('purchase.confirm.yes', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect(navigator.routes).toContain(route);
-  });
+  it.each([
+    ['refused', 403, 'Forbidden', 'Not yours', 'Delivery Made', true],
+    ['refused as moved on', 409, 'Conflict', 'The transaction is already Issues.', 'Issues', false],
+  ])(
+    '"Yes" %s: the refusal, and the question only while the trade can still take it',
+    async (_n, status, name, message, now, asksStill) => {
+      server.answerPath(API + '/transactions/41', json(status, { name, message, status }));
+      const { navigator, route } = await openPurchase();
+      fireEvent.press(screen.getByTestId('purchase.goodDelivery'));
+      // The trade as it is now, for a page that loads it again.
+      server.answerPath(TRANSACTION, json(200, [purchase({ status: now })]));
+      fireEvent.press(await screen.findByTestId('purchase.confirm.yes'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      const hidden = { includeHiddenElements: true };
+      await waitFor(() =>
+        expect(screen.queryByTestId('purchase.goodDelivery', hidden) !== null).toBe(asksStill),
+      );
+      expect(screen.queryByTestId('purchase.confirm.yes', hidden) !== null).toBe(asksStill);
+      expect(navigator.routes).toContain(route);
+      expect(opened).toEqual([]);
+    },
+  );
 });
 
 describe('closing the trade under faults', () => {
@@ -361,7 +369,7 @@ describe('closing the trade under faults', () => {
     await waitFor(() => expect(requestsTo(PATCH)).toHaveLength(1));
     expect(screen.getByTestId('purchase.issue.send.busy')).toBeTruthy();
     expect(screen.getByTestId('purchase.issue.send')).toBeDisabled();
-    server.answerPath(PATCH, json(409, { name: 'Conflict', message: 'Not now', status: 409 }));
+    server.answerPath(PATCH, json(403, { name: 'Forbidden', message: 'Not now', status: 403 }));
     release();
     expect(await screen.findByText('Not now')).toBeTruthy();
     expect(

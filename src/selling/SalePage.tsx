@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { idText, recordId, signedInIdText } from '@/api/addressParts';
-import { apiGetList, apiPatchChange } from '@/api/requests';
+import { apiGetList } from '@/api/requests';
 import { userIdOf } from '@/chatRooms/chatDocuments';
 import { chatRoomId, openChatWithUser } from '@/chatRooms/openChatWithUser';
 import { useRoute, useScreenContext } from '@/navigation/context';
@@ -31,6 +31,8 @@ import { NetworkPicture } from '@/ui/NetworkPicture';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
 import { useMounted } from '@/ui/useMounted';
+
+import { sendTradeMove } from '@/api/tradeMoves';
 
 import { DELIVERY_MADE_RESULT } from './sales';
 
@@ -136,7 +138,9 @@ export function SalePage({ idSale }: SalePageProps) {
     const body = {
       transaction: { id: sale, status: 'Delivery Made', createdBy: me, updatedBy: me },
     };
-    return apiPatchChange(apiUrl('/transactions/' + sale), body, contextWhileOpen(context, route));
+    const url = apiUrl('/transactions/' + sale);
+    // A sale moved on meanwhile (the buyer confirmed it) shows as it is now.
+    return (await sendTradeMove(url, body, contextWhileOpen(context, route), reload)) === 'done';
   }
 
   async function deliveryMade() {

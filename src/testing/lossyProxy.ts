@@ -3,6 +3,8 @@
 // drops as the answer is on its way back, which is how a phone loses a reply in a tunnel.
 import { createServer, request as httpRequest, type Server } from 'node:http';
 
+import { startTestServer, type TestServer } from '../../backend/src/test-helpers';
+
 import { host } from '@/state/globals';
 
 export interface ProxiedRequest {
@@ -74,5 +76,42 @@ export async function startLossyProxy(target: string): Promise<LossyProxy> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+export interface LossyBackend {
+  readonly backend: TestServer;
+  readonly proxy: LossyProxy;
+}
+
+/**
+ * For a whole test file: the local backend behind a lossy proxy at the app's backend address,
+ * its store reset and the proxy's record emptied before each test. Call at the top level.
+ */
+export function lossyBackend(): LossyBackend {
+  let started: { backend: TestServer; proxy: LossyProxy } | null = null;
+  const get = () => {
+    if (!started) throw new Error('the lossy backend is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    const backend = await startTestServer({ testMode: true });
+    started = { backend, proxy: await startLossyProxy(backend.url) };
+  });
+  afterAll(async () => {
+    await get().proxy.close();
+    await get().backend.close();
+  });
+  beforeEach(async () => {
+    get().proxy.requests.length = 0;
+    await get().backend.postText('/__test__/reset', {});
+  });
+  return {
+    get backend() {
+      return get().backend;
+    },
+    get proxy() {
+      return get().proxy;
+    },
   };
 }

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { API_PREFIX } from '../settings';
+import { issuePathPart, issueUploadId } from '../uploads';
+import { OFFER_LISTED_AS_FIRST_SENT, OFFER_TAKEN_OFF } from './selling';
 import { startTestServer, type TestServer } from '../test-helpers';
 
 let server: TestServer;
@@ -88,20 +90,28 @@ async function issue(kind: 'generateRandomPathName' | 'generateUUID', authorizat
   return (await server.send({ method: 'POST', path, headers: { authorization } })).body;
 }
 
-/** Uploads pictures the way the app does: one upload id, one path part per picture. */
-async function uploadPictures(account: string, count: number): Promise<string> {
+/**
+ * Uploads pictures the way the app does: one upload id, one path part per picture. `photos`
+ * names each picture's bytes (the same set, the same bytes; none: the plain picture), or gives the path parts of
+ * pictures sent before, as a retry of the same form sends them again.
+ */
+async function uploadPictures(
+  account: string,
+  count: number,
+  photos: { set?: string; again?: readonly string[] } = {},
+): Promise<string> {
   const authorization = await tokenOf(account);
   const uploadId = await issue('generateUUID', authorization);
   for (let i = 0; i < count; i += 1) {
     const form = new FormData();
+    const pathPart = photos.again?.[i] ?? (await issue('generateRandomPathName', authorization));
+    const bytes =
+      photos.set === undefined ? [...PNG] : [...PNG, ...new TextEncoder().encode(photos.set + i)];
     form.append('name', `Photo0${i}.png`);
-    form.append(
-      'path',
-      '/uploads/SellerOffer/Thumbnail/' + (await issue('generateRandomPathName', authorization)),
-    );
+    form.append('path', '/uploads/SellerOffer/Thumbnail/' + pathPart);
     form.append('UUID', uploadId);
     form.append('Content-Type', 'image/png');
-    form.append('file', new Blob([new Uint8Array(PNG)]), `Photo0${i}.png`);
+    form.append('file', new Blob([new Uint8Array(bytes)]), `Photo0${i}.png`);
     const reply = await fetch(`${server.url}${API_PREFIX}/formuploads/uploadformattachment`, {
       method: 'POST',
       headers: { authorization },
@@ -294,6 +304,67 @@ describe('POST /selleroffers sent again', () => {
     expect(server.app.store.offers.size).toBe(count + 1);
   });
 
+  const listedOffers = () => [...server.app.store.offers.values()].map((o) => o.id);
+  const pathPartsOf = (uploadId: string) =>
+    (server.app.store.uploads.pictures.get(uploadId) ?? []).map((p) => p.pathPart);
+
+  it.each([
+    ['other pictures', 2, { set: 'a' }, () => uploadPictures('rarerick', 2, { set: 'b' })],
+    ['one picture fewer', 2, { set: 'a' }, () => uploadPictures('rarerick', 1, { set: 'a' })],
+    ['a picture where there was none', 0, {}, () => uploadPictures('rarerick', 1)],
+    ['no picture where there were two', 2, {}, async () => null],
+  ])(
+    'refuses the same submission with %s as listed already',
+    async (_, firstCount, firstSet, again) => {
+      const thumbnail =
+        firstCount === 0 ? null : await uploadPictures('rarerick', firstCount, firstSet);
+      const first = await post('/selleroffers', withKey(SUBMISSION, { thumbnail }));
+      expect(first.statusCode).toBe(200);
+      const offers = listedOffers();
+      const reply = await post('/selleroffers', withKey(SUBMISSION, { thumbnail: await again() }));
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json().message).toBe(OFFER_LISTED_AS_FIRST_SENT);
+      expect(listedOffers()).toEqual(offers);
+      const listed = server.app.store.offers.get(first.json().sellerOffer.id)!;
+      expect(listed.pictures).toHaveLength(firstCount);
+    },
+  );
+
+  it('refuses the same submission once its offer was taken off the market, and lists nothing', async () => {
+    const first = await post('/selleroffers', withKey(SUBMISSION));
+    const id = first.json().sellerOffer.id;
+    const deleted = await server.send({
+      method: 'PATCH',
+      path: api('/selleroffers/deleteOffers'),
+      headers: { authorization: await tokenOf('rarerick'), 'content-type': 'application/json' },
+      body: JSON.stringify({ seller_offer_id: id, current_user_id: Number(RICK) }),
+    });
+    expect(deleted.statusCode).toBe(200);
+    const offers = listedOffers();
+    const reply = await post('/selleroffers', withKey(SUBMISSION));
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().message).toBe(OFFER_TAKEN_OFF);
+    expect(listedOffers()).toEqual(offers);
+    expect(server.app.store.offers.get(id)!.isDelete).toBe(true);
+  });
+
+  it('keeps the pictures of the listed offer when the same form sends them again', async () => {
+    const thumbnail = await uploadPictures('rarerick', 2);
+    const first = await post('/selleroffers', withKey(SUBMISSION, { thumbnail }));
+    const sentBefore = pathPartsOf(thumbnail);
+    const resent = await uploadPictures('rarerick', 2, { again: sentBefore });
+    expect(
+      (await post('/selleroffers', withKey(SUBMISSION, { thumbnail: resent }))).statusCode,
+    ).toBe(200);
+    // The seller goes on to other offers: upload ids past the open ones he may hold.
+    const authorization = await tokenOf('rarerick');
+    for (let i = 0; i < 12; i += 1) await issue('generateUUID', authorization);
+    for (const picture of first.json().sellerOffer.filePath as string[]) {
+      const shown = await server.send({ method: 'GET', path: new URL(picture).pathname });
+      expect(shown.statusCode).toBe(200);
+    }
+  });
+
   it.each([
     ['another submission of the same seller', 'rarerick', 'Zr7cM1xQ4vNb2LpW8tYe', 2],
     ['the same submission named by another seller', 'commoncarl', SUBMISSION, 2],
@@ -339,15 +410,42 @@ describe('POST /selleroffers sent again', () => {
 });
 
 describe('submissions of any order, each sent any number of times', () => {
-  // Two sellers and two forms each; a form is sent as it was, changed (another price), or
-  // without a price, which is refused whether or not the form was listed.
+  // Two sellers and two forms each; a form is sent as it was, changed (another price, other
+  // pictures or none), or without a price, which is refused whether or not the form was
+  // listed. Before a send, the seller may take the form's offer off the market.
   const SELLERS = { rarerick: RICK, commoncarl: '2' } as const;
   type Seller = keyof typeof SELLERS;
   const send = fc.record({
     seller: fc.constantFrom<Seller>('rarerick', 'commoncarl'),
     form: fc.constantFrom('A', 'B'),
     price: fc.constantFrom(12, 30, 0),
+    pictures: fc.constantFrom('none', 'a', 'b'),
+    takeOffFirst: fc.boolean(),
   });
+
+  /**
+   * Two pictures of the set under a new upload id, placed in the store as the upload route
+   * leaves them (the route's own limits would stop a long run).
+   */
+  function placePictures(seller: Seller, set: string): string {
+    const state = server.app.store.uploads;
+    const userId = Number(SELLERS[seller]);
+    const uploadId = issueUploadId(state, userId);
+    const pictures = [0, 1].map((i) => {
+      const pathPart = issuePathPart(state, userId);
+      state.pictureUpload.set(pathPart, uploadId);
+      const file = join(dataDir, pathPart);
+      return {
+        pathPart,
+        name: `Photo0${i}.png`,
+        contentType: 'image/png' as const,
+        file,
+        digest: set + i,
+      };
+    });
+    state.pictures.set(uploadId, pictures);
+    return uploadId;
+  }
 
   it('lists each form once, answers it sent again as listed, and never lists another form by it', async () => {
     const tokens = {
@@ -359,40 +457,66 @@ describe('submissions of any order, each sent any number of times', () => {
       fc.asyncProperty(fc.array(send, { maxLength: 8 }), async (plan) => {
         run += 1;
         const before = new Set(server.app.store.offers.keys());
-        // The model: each seller's form → the offer it listed and that offer's price.
-        const listed = new Map<string, { id: number; price: number }>();
-        for (const { seller, form, price } of plan) {
+        // The model: each seller's form → the offer it listed, with its price and pictures.
+        const listed = new Map<
+          string,
+          { id: number; price: number; pictures: string; deleted: boolean }
+        >();
+        for (const { seller, form, price, pictures, takeOffFirst } of plan) {
           const id = SELLERS[seller];
+          const made = listed.get(`${seller} ${form}`);
+          if (takeOffFirst && made && !made.deleted) {
+            const deleted = await server.send({
+              method: 'PATCH',
+              path: api('/selleroffers/deleteOffers'),
+              headers: { authorization: tokens[seller], 'content-type': 'application/json' },
+              body: JSON.stringify({ seller_offer_id: made.id, current_user_id: Number(id) }),
+            });
+            expect(deleted.statusCode).toBe(200);
+            made.deleted = true;
+          }
+          const thumbnail = pictures === 'none' ? null : placePictures(seller, pictures);
           const body = {
-            ...newOffer({ seller_id: id, createdBy: id, updatedBy: id, price }),
+            ...newOffer({ seller_id: id, createdBy: id, updatedBy: id, price, thumbnail }),
             submission_id: `run${run}form${form}`,
           };
           const reply = await server.postText(api('/selleroffers'), body, {
             authorization: tokens[seller],
           });
-          const made = listed.get(`${seller} ${form}`);
           if (price === 0) {
             expect(reply.statusCode).toBe(400);
           } else if (made === undefined) {
             expect(reply.statusCode).toBe(200);
-            listed.set(`${seller} ${form}`, { id: reply.json().sellerOffer.id, price });
-          } else if (made.price === price) {
+            listed.set(`${seller} ${form}`, {
+              id: reply.json().sellerOffer.id,
+              price,
+              pictures,
+              deleted: false,
+            });
+          } else if (made.price === price && made.pictures === pictures && !made.deleted) {
             expect(reply.statusCode).toBe(200);
             expect(reply.json().sellerOffer).toMatchObject({ id: made.id, price: String(price) });
           } else {
-            // Not the form that was listed: neither answered as listed nor listed besides it.
+            // Not the offer as listed: neither answered as listed nor listed besides it.
             expect(reply.statusCode).toBe(409);
           }
         }
         const added = [...server.app.store.offers.values()].filter((o) => !before.has(o.id));
-        const expected = [...listed].map(([key, { id, price }]) => ({
+        const expected = [...listed].map(([key, { id, price, pictures, deleted }]) => ({
           id,
           seller_id: Number(SELLERS[key.split(' ')[0] as Seller]),
           price: String(price),
+          pictures: pictures === 'none' ? 0 : 2,
+          isDelete: deleted,
         }));
-        expect(added.map(({ id, seller_id, price }) => ({ id, seller_id, price }))).toEqual(
-          expect.arrayContaining(expected),
-        );
+        const seen = added.map(({ id, seller_id, price, pictures, isDelete }) => ({
+          id,
+          seller_id,
+          price,
+          pictures: pictures.length,
+          isDelete,
+        }));
+        expect(seen).toEqual(expect.arrayContaining(expected));
         expect(added).toHaveLength(expected.length);
       }),
       { numRuns: 40 },

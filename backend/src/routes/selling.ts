@@ -17,7 +17,7 @@ import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import { gamesTitled } from '../gameIndex';
 import type { GameAccount } from '../purchases';
 import { LIMITS, limiter } from '../rateLimits';
-import { picturesToTake, takeUpload } from '../uploads';
+import { pictureDigests, picturesToTake, takeUpload } from '../uploads';
 import { baseUrl } from '../urls';
 
 /** The product type whose offers carry account data; the app shows its account block for it. */
@@ -182,15 +182,20 @@ function textOrNull(value: string | null): string | null {
   return value === null || value.trim() === '' ? null : value;
 }
 
+export const OFFER_LISTED_AS_FIRST_SENT = 'This offer is listed already, as it was first sent.';
+export const OFFER_TAKEN_OFF =
+  'This offer was listed when it was first sent, and has been taken off the market since.';
+
 /**
- * What a new offer's form says, in a fixed order: its offer and account fields, without the
- * upload id, which a form sent again names anew for the same pictures.
+ * What a new offer's form says, in a fixed order: its offer and account fields, and its
+ * pictures by their bytes' digests, in their order. The upload id is left out: a form sent
+ * again names the same pictures under a new one.
  */
-function offerFormOf({ sellerOffer, gameAccount }: NewOfferBody): string {
+function offerFormOf({ sellerOffer, gameAccount }: NewOfferBody, pictures: string[]): string {
   const fields = (record: object) =>
     Object.entries(record).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const { thumbnail: _upload, ...offer } = sellerOffer;
-  return JSON.stringify([fields(offer), fields(gameAccount)]);
+  return JSON.stringify([fields(offer), fields(gameAccount), pictures]);
 }
 
 export async function sellingRoutes(app: FastifyInstance): Promise<void> {
@@ -232,13 +237,23 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
       const submissionKey = submission === undefined ? null : `${user.id} ${submission}`;
       const listed = submissionKey === null ? undefined : store.offerSubmissions.get(submissionKey);
       const listedOffer = listed === undefined ? undefined : store.offers.get(listed.offer);
-      const form = offerFormOf(request.body);
-      // The form changed since (another price, other access data): listing it as well would put
-      // the account on sale twice, and answering with the first would tell of a change not made.
-      if (listedOffer && listed?.form !== form) {
-        throw new ApiError(409, 'This offer is listed already, as it was first sent.');
-      }
       if (listedOffer) {
+        // Taken off the market since: answering it as listed would tell of an offer on sale.
+        if (listedOffer.isDelete) throw new ApiError(409, OFFER_TAKEN_OFF);
+        let pictures: string[] = [];
+        if (body.thumbnail !== null) {
+          // Someone else's upload id, or one with no picture, is refused as at first.
+          picturesToTake(store.uploads, body.thumbnail, user.id);
+          pictures = pictureDigests(store.uploads, body.thumbnail);
+        }
+        // The form changed since (another price, other access data, other pictures): listing
+        // it as well would put the account on sale twice, and answering with the first would
+        // tell of a change not made.
+        if (listed?.form !== offerFormOf(request.body, pictures)) {
+          throw new ApiError(409, OFFER_LISTED_AS_FIRST_SENT);
+        }
+        // The pictures sent again are the listed offer's: the new id is taken with them.
+        if (body.thumbnail !== null) takeUpload(store.uploads, body.thumbnail);
         return { status: 200, sellerOffer: offerToWire(listedOffer, store, baseUrl(request)) };
       }
       const game = store.games.get(body.game_id);
@@ -300,7 +315,14 @@ export async function sellingRoutes(app: FastifyInstance): Promise<void> {
         createdAt: new Date(),
       };
       store.offers.set(id, offer);
-      if (submissionKey !== null) store.offerSubmissions.set(submissionKey, { offer: id, form });
+      if (submissionKey !== null) {
+        const digests =
+          body.thumbnail === null ? [] : pictureDigests(store.uploads, body.thumbnail);
+        store.offerSubmissions.set(submissionKey, {
+          offer: id,
+          form: offerFormOf(request.body, digests),
+        });
+      }
       if (body.thumbnail !== null) takeUpload(store.uploads, body.thumbnail);
       // Kept apart from the offer: the offer routes never read it, only the paying buyer does.
       const additional = textOrNull(gameAccount.additional_info_to_share);

@@ -3,6 +3,7 @@
 // and the uploaded pictures are served back from the data folder.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -13,6 +14,7 @@ import {
   issuePathPart,
   issueUploadId,
   isSafeName,
+  isTakenPicture,
   MAX_UPLOAD_BYTES,
   sniffPictureType,
   UPLOAD_FOLDER,
@@ -89,6 +91,19 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const contentType = sniffPictureType(picture.bytes);
     if (contentType === null) throw badRequest('The file is not a PNG, JPEG, GIF or WebP picture.');
 
+    const digest = createHash('sha256').update(picture.bytes).digest('hex');
+    const earlier = uploads.pictureUpload.get(pathPart);
+    const listed = (id: string) =>
+      (uploads.pictures.get(id) ?? []).filter((entry) => entry.pathPart !== pathPart);
+    if (earlier !== undefined && isTakenPicture(uploads, pathPart)) {
+      // A picture a record shows, sent again by a retry of the same form: the record keeps it
+      // as it is (its file too), and the new id names it as well, for the retry to be compared
+      // with the record.
+      const kept = uploads.pictures.get(earlier)?.find((entry) => entry.pathPart === pathPart);
+      if (kept) uploads.pictures.set(uploadId, [...listed(uploadId), kept]);
+      return reply.code(201).send({ status: 201, message: 'Uploaded' });
+    }
+
     const folder = join(app.dataDir, 'uploads');
     await mkdir(folder, { recursive: true });
     // The path part was issued by this server (letters, digits and hyphens), so it is a safe
@@ -96,21 +111,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const file = join(folder, pathPart);
     await writeFile(file, picture.bytes);
 
-    const stored: UploadedPicture = { pathPart, name, contentType, file };
-    const earlier = uploads.pictureUpload.get(pathPart);
+    const stored: UploadedPicture = { pathPart, name, contentType, file, digest };
     if (earlier !== undefined) {
       // A picture sent again (a save tried anew) moves to the new upload id.
-      const list = uploads.pictures.get(earlier) ?? [];
-      uploads.pictures.set(
-        earlier,
-        list.filter((entry) => entry.pathPart !== pathPart),
-      );
+      uploads.pictures.set(earlier, listed(earlier));
     }
-    const list = uploads.pictures.get(uploadId) ?? [];
-    uploads.pictures.set(uploadId, [
-      ...list.filter((entry) => entry.pathPart !== pathPart),
-      stored,
-    ]);
+    uploads.pictures.set(uploadId, [...listed(uploadId), stored]);
     uploads.pictureUpload.set(pathPart, uploadId);
     return reply.code(201).send({ status: 201, message: 'Uploaded' });
   });
