@@ -31,6 +31,7 @@ import {
   resetToShell,
 } from './signIn';
 import { _loginWithFB } from './socialSignIn';
+import { tapTarget } from '@/ui/tapTarget';
 
 const logo = require('../../assets/images/login_page/quarn_logo.png');
 
@@ -219,7 +220,7 @@ export function Login({ source }: LoginProps) {
               onPress={_toggle}
               accessibilityRole="button"
               accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              hitSlop={8}
+              style={tapTarget(22)}
               testID="login.eye"
             >
               <MaterialIcons

@@ -45,6 +45,7 @@ import {
   MAX_NAME_LENGTH,
 } from './fieldChecks';
 import { GamesSheet, type GameChoice } from './GamesSheet';
+import { tapTarget } from '@/ui/tapTarget';
 import {
   accessTokenOf,
   applySignIn,
@@ -345,7 +346,7 @@ export function SignUp() {
             }}
             accessibilityRole="button"
             accessibilityLabel={`About ${label}`}
-            hitSlop={8}
+            style={tapTarget(22)}
             testID={`signup.${name}.info`}
           >
             <MaterialIcons name="info-outline" size={22} color={theme.secondaryText} />
@@ -489,14 +490,17 @@ export function SignUp() {
             accessibilityRole="checkbox"
             aria-checked={termsAgreed}
             accessibilityLabel="I agree"
-            hitSlop={8}
             testID="signup.terms"
-            style={[
-              styles.toggle,
-              { borderColor: selectedColor },
-              termsAgreed ? { backgroundColor: selectedColor } : null,
-            ]}
-          />
+            style={tapTarget(18)}
+          >
+            <View
+              style={[
+                styles.toggle,
+                { borderColor: selectedColor },
+                termsAgreed ? { backgroundColor: selectedColor } : null,
+              ]}
+            />
+          </Pressable>
           <Text style={[styles.termsText, text]}>
             {'I agree with '}
             <Text
@@ -564,7 +568,8 @@ const styles = StyleSheet.create({
   choiceRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   greyButton: { backgroundColor: '#BDBDBD', paddingHorizontal: 12, paddingVertical: 6 },
   required: { color: '#E53935' },
-  terms: { marginTop: 20, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The gap clears the box's tap target, which reaches past its drawn edge.
+  terms: { marginTop: 20, flexDirection: 'row', alignItems: 'center', gap: 14 },
   toggle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
   termsText: { flex: 1, flexWrap: 'wrap' },
   termsLink: { color: selectedColor },

@@ -50,6 +50,7 @@ import { StoreUnavailable } from './StoreUnavailable';
 import { useDeviceZone } from './useDeviceZone';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
+import { tapTarget } from '@/ui/tapTarget';
 
 const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
@@ -277,7 +278,7 @@ const ChatBar = memo(function ChatBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          style={tapTarget(24)}
           onPress={onBack}
           testID="chat_screen.back"
         >

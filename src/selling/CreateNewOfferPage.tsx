@@ -762,7 +762,8 @@ const styles = StyleSheet.create({
   description: { minHeight: 40, fontSize: 16, paddingVertical: 6, textAlignVertical: 'top' },
   uploadCaption: { fontSize: 14, fontWeight: '600', marginTop: 6 },
   note: { fontSize: 12 },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  // The gap clears the toggle's tap target, which reaches past its drawn edge.
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
   termsText: { flex: 1, fontSize: 14 },
   submit: {
     backgroundColor: fillShade(selectedColor),
