@@ -22,6 +22,15 @@ async function openCheckout(page: Page): Promise<void> {
   await page.waitForTimeout(400); // the page's scale-in
 }
 
+/** Opens a route by name and waits, through its scale-in, for `ready` (its first control). */
+const pushed =
+  (route: string, ready: string, argument?: number) =>
+  async (page: Page): Promise<void> => {
+    await pushNamed(page, route, argument);
+    await reachable(page, ready).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+  };
+
 interface Targets {
   screen: string;
   open: (page: Page) => Promise<void>;
@@ -43,11 +52,7 @@ const TARGETS: Targets[] = [
   },
   {
     screen: 'offer detail',
-    open: async (page) => {
-      await pushNamed(page, '/detail_item', OFFER);
-      await reachable(page, 'detail_item.carousel.next').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
-    },
+    open: pushed('/detail_item', 'detail_item.carousel.next', OFFER),
     controls: ['detail_item.carousel.previous', 'detail_item.carousel.next'],
   },
   {
@@ -57,38 +62,22 @@ const TARGETS: Targets[] = [
   },
   {
     screen: 'login',
-    open: async (page) => {
-      await pushNamed(page, '/login');
-      await reachable(page, 'login.eye').waitFor();
-      await page.waitForTimeout(400);
-    },
+    open: pushed('/login', 'login.eye'),
     controls: ['login.eye'],
   },
   {
     screen: 'sign-up',
-    open: async (page) => {
-      await pushNamed(page, '/signup');
-      await reachable(page, 'signup.terms').waitFor();
-      await page.waitForTimeout(400);
-    },
+    open: pushed('/signup', 'signup.terms'),
     controls: ['signup.name.info', 'signup.username.info', 'signup.terms'],
   },
   {
     screen: 'change password',
-    open: async (page) => {
-      await pushNamed(page, '/change_password');
-      await reachable(page, 'changePassword.old.eye').waitFor();
-      await page.waitForTimeout(400);
-    },
+    open: pushed('/change_password', 'changePassword.old.eye'),
     controls: ['changePassword.old.eye', 'changePassword.re.eye'],
   },
   {
     screen: 'create offer',
-    open: async (page) => {
-      await pushNamed(page, '/create_new_offer_page');
-      await reachable(page, 'offer.terms').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
-    },
+    open: pushed('/create_new_offer_page', 'offer.terms'),
     controls: ['offer.terms'],
   },
   {

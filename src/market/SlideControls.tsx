@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
-import { TAP_TARGET } from '@/ui/tapTarget';
+import { SIDE_ARROW_TARGET } from '@/ui/tapTarget';
 
 import { SLIDE_ARROWS, dotTestID, type SlideArrow, type SlideControlsProps } from './slideMotion';
 
@@ -46,15 +46,7 @@ function Arrow({ arrow, onPress }: { arrow: SlideArrow; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   // An arrow takes taps over a whole target at the slideshow's edge, around its disc.
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -TAP_TARGET / 2,
-    width: TAP_TARGET,
-    height: TAP_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  arrow: SIDE_ARROW_TARGET,
   arrowLeft: { left: 0 },
   arrowRight: { right: 0 },
   // A dark disc keeps the white arrows visible over light banners and the light page alike.

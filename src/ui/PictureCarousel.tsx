@@ -20,7 +20,7 @@ import { selectedColor } from '@/state/globals';
 
 import { dotWindow } from './dotWindow';
 import { NetworkPicture } from './NetworkPicture';
-import { TAP_TARGET } from './tapTarget';
+import { SIDE_ARROW_TARGET } from './tapTarget';
 
 export const CAROUSEL_INTERVAL_MS = 6000;
 export const CAROUSEL_SLIDE_MS = 1000;
@@ -230,15 +230,7 @@ const styles = StyleSheet.create({
   strip: { height: '100%' },
   slide: { position: 'absolute', top: 0 },
   // An arrow takes taps over a whole target around its disc.
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -TAP_TARGET / 2,
-    width: TAP_TARGET,
-    height: TAP_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  arrow: SIDE_ARROW_TARGET,
   arrowLeft: { left: 6 },
   arrowRight: { right: 6 },
   disc: {

@@ -46,3 +46,17 @@ export function tapTargetCss(width: number, height = width): string {
   const y = growth(height);
   return `padding:${y}px ${x}px;margin:${-y}px ${-x}px`;
 }
+
+/**
+ * A target at a side of a slideshow or picture viewer, centred on its height: it holds the
+ * arrow's disc, and a side style places it.
+ */
+export const SIDE_ARROW_TARGET = Object.freeze({
+  position: 'absolute',
+  top: '50%',
+  marginTop: -TAP_TARGET / 2,
+  width: TAP_TARGET,
+  height: TAP_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const);
