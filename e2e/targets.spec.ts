@@ -88,7 +88,7 @@ const TARGETS: Targets[] = [
       await reachable(page, 'chat_screen.back').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
     },
-    controls: ['chat_screen.back'],
+    controls: ['chat_screen.back', 'chat_screen.send'],
   },
 ];
 
@@ -235,6 +235,22 @@ describe('names a screen reader tells apart', () => {
       }
     }
     assert.deepEqual(unnamed, []);
+    await page.context().close();
+  });
+
+  it("each of the sales listing's actions is named by its row", async () => {
+    const page = await openApp(browser(), { viewport: PHONE, exposeRoot: true, signIn: BUYER });
+    await pushNamed(page, '/sales_listing_page');
+    await reachable(page, 'sales_listing.row.1.action').waitFor({ timeout: 10000 });
+    const actions = await page
+      .locator('[data-testid^="sales_listing.row."][data-testid$=".action"]:not([inert] *)')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => ({ name: n.getAttribute('aria-label'), text: n.textContent })),
+      );
+    assert.ok(actions.length > 1);
+    for (const { name, text } of actions) assert.match(name ?? '', new RegExp(`^${text} .+ - .+$`));
+    const names = actions.map(({ name }) => name);
+    assert.equal(new Set(names).size, names.length, names.join(', '));
     await page.context().close();
   });
 
