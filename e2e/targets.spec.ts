@@ -63,12 +63,18 @@ const TARGETS: Targets[] = [
   {
     screen: 'login',
     open: pushed('/login', 'login.eye'),
-    controls: ['login.eye'],
+    controls: ['login.eye', 'login.signup', 'login.forgot'],
   },
   {
     screen: 'sign-up',
     open: pushed('/signup', 'signup.terms'),
-    controls: ['signup.name.info', 'signup.username.info', 'signup.terms'],
+    controls: [
+      'signup.login',
+      'signup.name.info',
+      'signup.username.info',
+      'signup.toggle',
+      'signup.terms',
+    ],
   },
   {
     screen: 'change password',

@@ -45,7 +45,7 @@ import {
   MAX_NAME_LENGTH,
 } from './fieldChecks';
 import { GamesSheet, type GameChoice } from './GamesSheet';
-import { tapTarget } from '@/ui/tapTarget';
+import { TAP_TARGET, tapTarget } from '@/ui/tapTarget';
 import {
   accessTokenOf,
   applySignIn,
@@ -389,6 +389,7 @@ export function SignUp() {
           <Pressable
             onPress={() => context.navigator.pushNamed('/login')}
             accessibilityRole="link"
+            style={[tapTarget(TAP_TARGET, 19), styles.loginTarget]}
             testID="signup.login"
           >
             <Text style={[styles.loginLink, { color: textShade(selectedColor, theme) }]}>
@@ -554,7 +555,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   heading: { fontSize: 28, fontWeight: '700' },
-  loginLink: { color: selectedColor, textDecorationLine: 'underline', fontSize: 16 },
+  loginLink: {
+    color: selectedColor,
+    textDecorationLine: 'underline',
+    fontSize: 16,
+    lineHeight: 19,
+  },
+  loginTarget: { minWidth: TAP_TARGET, alignItems: 'center' },
   fieldBlock: { marginTop: 12 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, gap: 10 },
@@ -564,7 +571,16 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 8, fontSize: 16 },
   error: { marginTop: 4, color: '#E53935', fontSize: 12 },
   help: { marginTop: 4, color: '#9E9E9E', fontStyle: 'italic', fontSize: 12 },
-  show: { marginTop: 12, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // Its tap target reaches into the gap above it, and takes room of its own below, clear of
+  // the terms' box.
+  show: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    ...tapTarget(TAP_TARGET, 20),
+    marginTop: 0,
+    marginBottom: 0,
+  },
   choiceRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   greyButton: { backgroundColor: '#BDBDBD', paddingHorizontal: 12, paddingVertical: 6 },
   required: { color: '#E53935' },
