@@ -84,7 +84,7 @@ const TARGETS: Targets[] = [
   {
     screen: 'create offer',
     open: pushed('/create_new_offer_page', 'offer.terms'),
-    controls: ['offer.terms'],
+    controls: ['offer.requestGame', 'offer.terms'],
   },
   {
     screen: 'chat screen',
