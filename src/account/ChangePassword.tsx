@@ -24,6 +24,7 @@ import { PageScaffold } from '@/ui/PageScaffold';
 import { FieldError } from '@/ui/fieldError';
 
 import { updateRememberedCredential } from './signIn';
+import { tapTarget } from '@/ui/tapTarget';
 
 /** One side of the new pair: `text` is this input's, `other` the other input's. */
 export function checkNewPassword(text: string, other: string): string | null {
@@ -140,7 +141,7 @@ export function ChangePassword() {
           onPress={() => setHidden((shown) => ({ ...shown, [key]: !shown[key] }))}
           accessibilityRole="button"
           accessibilityLabel={hidden[key] ? `Show ${label}` : `Hide ${label}`}
-          hitSlop={8}
+          style={tapTarget(22)}
           testID={`changePassword.${key}.eye`}
         >
           <MaterialIcons

@@ -31,6 +31,10 @@ import {
   resetToShell,
 } from './signIn';
 import { _loginWithFB } from './socialSignIn';
+import { TAP_TARGET, tapTarget } from '@/ui/tapTarget';
+
+/** The line height of the page's links, which their tap targets grow around. */
+const LINK_LINE = 16;
 
 const logo = require('../../assets/images/login_page/quarn_logo.png');
 
@@ -218,7 +222,7 @@ export function Login({ source }: LoginProps) {
               onPress={_toggle}
               accessibilityRole="button"
               accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              hitSlop={8}
+              style={tapTarget(22)}
               testID="login.eye"
             >
               <MaterialIcons
@@ -259,6 +263,7 @@ export function Login({ source }: LoginProps) {
             <Pressable
               onPress={() => context.navigator.pushNamed('/signup')}
               accessibilityRole="link"
+              style={tapTarget(TAP_TARGET, LINK_LINE)}
               testID="login.signup"
             >
               <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>Sign Up</Text>
@@ -324,9 +329,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   row: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
-  link: { color: selectedColor, fontWeight: '600' },
+  link: { color: selectedColor, fontWeight: '600', lineHeight: LINK_LINE },
   spacer: { flex: 1 },
-  forgot: { marginTop: 8, alignSelf: 'flex-start', paddingVertical: 6 },
+  // Its tap target reaches into the gaps above and below it.
+  forgot: {
+    alignSelf: 'flex-start',
+    ...tapTarget(TAP_TARGET, LINK_LINE),
+    marginTop: 0,
+    marginBottom: -8,
+  },
   social: {
     marginTop: 24,
     height: 48,

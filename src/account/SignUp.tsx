@@ -45,6 +45,7 @@ import {
   MAX_NAME_LENGTH,
 } from './fieldChecks';
 import { GamesSheet, type GameChoice } from './GamesSheet';
+import { TAP_TARGET, tapTarget } from '@/ui/tapTarget';
 import {
   accessTokenOf,
   applySignIn,
@@ -345,7 +346,7 @@ export function SignUp() {
             }}
             accessibilityRole="button"
             accessibilityLabel={`About ${label}`}
-            hitSlop={8}
+            style={tapTarget(22)}
             testID={`signup.${name}.info`}
           >
             <MaterialIcons name="info-outline" size={22} color={theme.secondaryText} />
@@ -387,6 +388,7 @@ export function SignUp() {
           <Pressable
             onPress={() => context.navigator.pushNamed('/login')}
             accessibilityRole="link"
+            style={[tapTarget(TAP_TARGET, 19), styles.loginTarget]}
             testID="signup.login"
           >
             <Text style={[styles.loginLink, { color: textShade(selectedColor, theme) }]}>
@@ -488,14 +490,17 @@ export function SignUp() {
             accessibilityRole="checkbox"
             aria-checked={termsAgreed}
             accessibilityLabel="I agree"
-            hitSlop={8}
             testID="signup.terms"
-            style={[
-              styles.toggle,
-              { borderColor: selectedColor },
-              termsAgreed ? { backgroundColor: selectedColor } : null,
-            ]}
-          />
+            style={tapTarget(18)}
+          >
+            <View
+              style={[
+                styles.toggle,
+                { borderColor: selectedColor },
+                termsAgreed ? { backgroundColor: selectedColor } : null,
+              ]}
+            />
+          </Pressable>
           <Text style={[styles.termsText, text]}>
             {'I agree with '}
             <Text
@@ -549,7 +554,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   heading: { fontSize: 28, fontWeight: '700' },
-  loginLink: { color: selectedColor, textDecorationLine: 'underline', fontSize: 16 },
+  loginLink: {
+    color: selectedColor,
+    textDecorationLine: 'underline',
+    fontSize: 16,
+    lineHeight: 19,
+  },
+  loginTarget: { minWidth: TAP_TARGET, alignItems: 'center' },
   fieldBlock: { marginTop: 12 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, gap: 10 },
@@ -559,11 +570,21 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 8, fontSize: 16 },
   error: { marginTop: 4, color: '#E53935', fontSize: 12 },
   help: { marginTop: 4, color: '#9E9E9E', fontStyle: 'italic', fontSize: 12 },
-  show: { marginTop: 12, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // Its tap target reaches into the gap above it, and takes room of its own below, clear of
+  // the terms' box.
+  show: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    ...tapTarget(TAP_TARGET, 20),
+    marginTop: 0,
+    marginBottom: 0,
+  },
   choiceRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   greyButton: { backgroundColor: '#BDBDBD', paddingHorizontal: 12, paddingVertical: 6 },
   required: { color: '#E53935' },
-  terms: { marginTop: 20, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The gap clears the box's tap target, which reaches past its drawn edge.
+  terms: { marginTop: 20, flexDirection: 'row', alignItems: 'center', gap: 14 },
   toggle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
   termsText: { flex: 1, flexWrap: 'wrap' },
   termsLink: { color: selectedColor },

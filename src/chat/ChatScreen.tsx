@@ -50,6 +50,7 @@ import { StoreUnavailable } from './StoreUnavailable';
 import { useDeviceZone } from './useDeviceZone';
 import { useLiveQuery } from './useLiveQuery';
 import { useOwnId } from './ownId';
+import { TAP_TARGET, tapTarget } from '@/ui/tapTarget';
 
 const GREY = '#9E9E9E';
 export const SEND_FAILED = 'Message not sent. Check your connection and tap send again.';
@@ -276,7 +277,7 @@ const ChatBar = memo(function ChatBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          style={tapTarget(24)}
           onPress={onBack}
           testID="chat_screen.back"
         >
@@ -420,6 +421,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.4 },
-  iconSend: { marginLeft: 4, padding: 8 },
+  // The glyph in a whole tap target, in the composer's own room.
+  iconSend: { marginLeft: 4, padding: (TAP_TARGET - 24) / 2 },
   sendBusy: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });

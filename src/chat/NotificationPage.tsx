@@ -142,6 +142,7 @@ function TabStrip({ selected, onSelect }: { selected: number; onSelect: (tab: nu
     <View
       style={[styles.tabs, { backgroundColor: theme.primaryColor }]}
       accessibilityRole="tablist"
+      accessibilityLabel="Notification lists"
     >
       {TABS.map((label, index) => {
         const on = index === selected;

@@ -148,6 +148,26 @@ describe('Checkout', () => {
     expect(bodyOf(AMOUNT, 2).apply_discount).toBe(false);
   });
 
+  it("names each card's menu button by its card, the one-time card's too", async () => {
+    await openPage();
+    cardPayment.cardForms.push({ id: 'pm_once', card: { brand: 'visa', last4: '1111' } });
+    fireEvent.press(screen.getByTestId('checkout.add_one_time'));
+    expect(await screen.findByText('One Time Payment Successfully Selected !')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.close.button'));
+    const menus = screen
+      .getAllByRole('button')
+      .filter((button) => /^checkout\.method\..*\.menu$/.test(button.props.testID));
+    const names = menus.map((menu) => menu.props.accessibilityLabel);
+    // The cards' rows are radios named by their cards' labels; PayPal's has no menu.
+    const cardLabels = screen
+      .getAllByRole('radio')
+      .filter((row) => row.props.testID !== 'checkout.method.paypal')
+      .map((row) => row.props.accessibilityLabel as string);
+    expect(names).toEqual(cardLabels.map((label) => `More for ${label}`));
+    expect(names).toContain('More for XXXX-XXXX-XXXX-1111');
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   it('pays with a kept card: intent, confirmation, transaction, then the complete page', async () => {
     const { navigator } = await openPage();
     fireEvent.press(screen.getByTestId('checkout.method.pm_mc'));

@@ -9,6 +9,7 @@ import type { JsonMap } from '@/state/json';
 import { textShade, useTheme, type ThemeSettings } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { PassThrough, TappableRow } from '@/ui/TappableRow';
+import { tapTarget } from '@/ui/tapTarget';
 
 export const PICTURES = {
   visa: require('../../assets/images/type_cards/visa.png'),
@@ -70,8 +71,8 @@ export const CardRow = memo(function CardRow(props: CardRowProps) {
       <View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="More"
-          hitSlop={8}
+          accessibilityLabel={`More for ${label}`}
+          style={tapTarget(22)}
           onPress={() => props.onMenu(menuOpen ? null : id)}
           testID={`checkout.method.${id}.menu`}
         >

@@ -17,6 +17,7 @@ import {
   VIEWS_MIN_WIDTH,
   boxTexts,
   LOAD_MORE,
+  loadMoreLabel,
   openBox,
   type LoadMoreBoxProps,
   type MarketBoxProps,
@@ -84,7 +85,7 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   );
 });
 
-export function LoadMoreBox({ loading, onPress, onFocus, rowKey }: LoadMoreBoxProps) {
+export function LoadMoreBox({ loading, onPress, onFocus, rowKey, title }: LoadMoreBoxProps) {
   const theme = useTheme();
   return (
     <Pressable
@@ -93,7 +94,7 @@ export function LoadMoreBox({ loading, onPress, onFocus, rowKey }: LoadMoreBoxPr
       onFocus={onFocus}
       disabled={loading}
       accessibilityRole="button"
-      accessibilityLabel={LOAD_MORE}
+      accessibilityLabel={loadMoreLabel(title)}
       accessibilityState={{ busy: loading, disabled: loading }}
       testID={`market.row.${rowKey}.more`}
     >

@@ -15,6 +15,7 @@ import {
   VIEWS_MIN_WIDTH,
   boxTexts,
   LOAD_MORE,
+  loadMoreLabel,
   openBox,
   type LoadMoreBoxProps,
   type MarketBoxProps,
@@ -98,14 +99,14 @@ export const MarketBox = memo(function MarketBox(props: MarketBoxProps) {
   );
 });
 
-export function LoadMoreBox({ loading, onPress, onFocus, rowKey }: LoadMoreBoxProps) {
+export function LoadMoreBox({ loading, onPress, onFocus, rowKey, title }: LoadMoreBoxProps) {
   const theme = useTheme();
   return (
     <RowButton
       onPress={onPress}
       onFocus={onFocus}
       busy={loading}
-      label={LOAD_MORE}
+      label={loadMoreLabel(title)}
       className={`${ROW.box} mb-box mb-more`}
       testID={`market.row.${rowKey}.more`}
     >

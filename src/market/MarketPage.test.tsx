@@ -321,6 +321,39 @@ describe('MarketPage set-up', () => {
   });
 });
 
+describe('names a screen reader tells apart', () => {
+  // Each row's "Load More..." and "See All >" does the same for another row: a list of the
+  // screen's controls tells them apart by their row, while the texts drawn stay as they are.
+  it.each([
+    ['popular_games', 'Load More... Trending Games', null],
+    ['most_views', 'Load More... Most Views', 'See All Most Views'],
+    ['new_items', 'Load More... New Items', 'See All New Items'],
+    ['new_highest_asks', 'Load More... New Highest Asks', 'See All New Highest Asks'],
+    ['new_lowest_asks', 'Load More... New Lowest Asks', 'See All New Lowest Asks'],
+  ])('names the controls of %s by the row', async (key, more, seeAll) => {
+    await openMarket();
+    const button = screen.getByRole('button', { name: more });
+    expect(button.props.testID).toBe(`market.row.${key}.more`);
+    expect(within(button).getByText('Load More...')).toBeTruthy();
+    if (seeAll === null) return;
+    const link = screen.getByRole('link', { name: seeAll });
+    expect(link.props.testID).toBe(`market.row.${key}.see_all`);
+    expect(link).toHaveTextContent('See All >');
+  });
+
+  it('names the category tabs', async () => {
+    await openMarket();
+    const strip = screen.getByTestId('menu.strip');
+    expect(strip.props.accessibilityRole).toBe('tablist');
+    expect(strip.props.accessibilityLabel).toBe('Categories');
+    expect(
+      within(strip)
+        .getAllByRole('tab')
+        .map((tab) => tab.props.testID),
+    ).toEqual(['menu.tab.MOBILE', 'menu.tab.ESPORT', 'menu.tab.MMO', 'menu.tab.OTHER']);
+  });
+});
+
 describe('Load More...', () => {
   it('asks for page 2, then 3, without the product type; a failed one is asked again', async () => {
     const { navigator } = await openMarket();

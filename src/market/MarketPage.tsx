@@ -546,6 +546,7 @@ const RowSection = memo(function RowSection({
         {() => (
           <SegmentRow
             rowKey={row.key}
+            title={row.title}
             viewport={width}
             records={list as JsonMap[]}
             loading={loading}
@@ -633,6 +634,7 @@ const RetryPanel = evaluatedOnFirstDraw<{ onRetry: () => void; testID: string }>
 
 interface SegmentRowProps {
   rowKey: RowKey;
+  title: string;
   /** The row's width: the page's, so it is known before layout and nothing is measured. */
   viewport: number;
   records: JsonMap[];
@@ -699,6 +701,7 @@ export function drawnRuns(
  */
 const SegmentRow = memo(function SegmentRow({
   rowKey,
+  title,
   viewport,
   records,
   loading,
@@ -743,6 +746,7 @@ const SegmentRow = memo(function SegmentRow({
         onPress={() => onLoadMore(rowKey)}
         onFocus={focusMore}
         rowKey={rowKey}
+        title={title}
       />
     </BoxScroller>
   );

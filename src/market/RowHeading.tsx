@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/theme';
 import { partHeading } from '@/ui/partHeading';
+import { TAP_TARGET, tapTarget } from '@/ui/tapTarget';
 
-import type { RowHeadingProps } from './boxTexts';
+import { SEE_ALL_LINE, seeAllLabel, type RowHeadingProps } from './boxTexts';
 
 export function RowHeading({ rowKey, title, onSeeAll }: RowHeadingProps) {
   const theme = useTheme();
@@ -18,6 +19,7 @@ export function RowHeading({ rowKey, title, onSeeAll }: RowHeadingProps) {
           style={[styles.seeAll, { color: theme.text }]}
           onPress={onSeeAll}
           accessibilityRole="link"
+          accessibilityLabel={seeAllLabel(title)}
           testID={`market.row.${rowKey}.see_all`}
         >
           See All &gt;
@@ -37,5 +39,13 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   title: { fontSize: 15, fontWeight: '700' },
-  seeAll: { fontSize: 13, fontWeight: '700' },
+  // The link's target reaches into the heading's padding, and the heading grows by the rest.
+  seeAll: {
+    fontSize: 13,
+    lineHeight: SEE_ALL_LINE,
+    fontWeight: '700',
+    ...tapTarget(TAP_TARGET, SEE_ALL_LINE),
+    marginTop: -12,
+    marginBottom: -6,
+  },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dotWindow } from '@/ui/dotWindow';
 import { MaterialIcons } from '@/ui/icons';
+import { SIDE_ARROW_TARGET } from '@/ui/tapTarget';
 
 import { SLIDE_ARROWS, dotTestID, type SlideArrow, type SlideControlsProps } from './slideMotion';
 
@@ -36,17 +37,20 @@ function Arrow({ arrow, onPress }: { arrow: SlideArrow; onPress: () => void }) {
       accessibilityLabel={arrow.label}
       testID={arrow.testID}
     >
-      <MaterialIcons name={arrow.icon} size={16} color="#FFFFFF" />
+      <View style={[styles.disc, arrow.side === 'left' ? styles.discLeft : null]}>
+        <MaterialIcons name={arrow.icon} size={16} color="#FFFFFF" />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // An arrow takes taps over a whole target at the slideshow's edge, around its disc.
+  arrow: SIDE_ARROW_TARGET,
+  arrowLeft: { left: 0 },
+  arrowRight: { right: 0 },
   // A dark disc keeps the white arrows visible over light banners and the light page alike.
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -14,
+  disc: {
     width: 28,
     height: 28,
     borderRadius: 14,
@@ -54,8 +58,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowLeft: { left: 4, paddingLeft: 5 },
-  arrowRight: { right: 4 },
+  discLeft: { paddingLeft: 5 },
   // The white dots sit on a dark pill so that they show over the light page too.
   dots: {
     position: 'absolute',

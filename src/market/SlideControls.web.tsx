@@ -2,15 +2,18 @@
 // phones' (./SlideControls.tsx): two buttons taken by a click, Enter or Space, and the dots on
 // their pill, which let taps through to the slide.
 import { dotWindow } from '@/ui/dotWindow';
+import { TAP_TARGET } from '@/ui/tapTarget';
 import { ROW, RowButton, RowIcon, rowStyles } from '@/ui/webRow';
 
 import { SLIDE_ARROWS, dotTestID, type SlideArrow, type SlideControlsProps } from './slideMotion';
 
 rowStyles(
   'slide-controls',
-  `.sc-arrow{position:absolute;top:50%;margin-top:-14px;width:28px;height:28px;border-radius:14px;background-color:rgba(0,0,0,0.35);align-items:center;justify-content:center}
-.sc-left{left:4px;padding-left:5px}
-.sc-right{right:4px}
+  `.sc-arrow{position:absolute;top:50%;margin-top:${-TAP_TARGET / 2}px;width:${TAP_TARGET}px;height:${TAP_TARGET}px;align-items:center;justify-content:center}
+.sc-left{left:0}
+.sc-right{right:0}
+.sc-disc{width:28px;height:28px;border-radius:14px;background-color:rgba(0,0,0,0.35);align-items:center;justify-content:center}
+.sc-left .sc-disc{padding-left:5px}
 .sc-dots{position:absolute;bottom:8px;left:0;right:0;flex-direction:row;justify-content:center}
 .sc-pill{flex-direction:row;padding:4px 5px;border-radius:7px;background-color:rgba(0,0,0,0.35)}
 .sc-dot{width:6px;height:6px;border-radius:3px;margin:0 3px;background-color:#FFFFFF}`,
@@ -46,7 +49,9 @@ function Arrow({ arrow, onPress }: { arrow: SlideArrow; onPress: () => void }) {
       className={`${ROW.box} sc-arrow sc-${arrow.side}`}
       testID={arrow.testID}
     >
-      <RowIcon name={arrow.icon} size={16} color="#FFFFFF" />
+      <div className={`${ROW.box} sc-disc`}>
+        <RowIcon name={arrow.icon} size={16} color="#FFFFFF" />
+      </div>
     </RowButton>
   );
 }

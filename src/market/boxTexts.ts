@@ -32,6 +32,15 @@ export interface MarketBoxProps {
 
 export const LOAD_MORE = 'Load More...';
 
+// Every row has its own "Load More..." and "See All >": a screen reader's list of controls tells
+// them apart by the row each one serves.
+/** The name of a row's "Load More...": its text and the row's title. */
+export const loadMoreLabel = (title: string) => `${LOAD_MORE} ${title}`;
+/** The name of a row's "See All >": "See All" and the row's title. */
+export const seeAllLabel = (title: string) => `See All ${title}`;
+/** The line height of "See All >", which its tap target grows around. */
+export const SEE_ALL_LINE = 16;
+
 export interface LoadMoreBoxProps {
   /**
    * A next page is on its way: the button stays, busy and taking no press, with a spinner in
@@ -41,6 +50,8 @@ export interface LoadMoreBoxProps {
   onPress: () => void;
   onFocus?: () => void;
   rowKey: RowKey;
+  /** The row's title, in the button's name. */
+  title: string;
 }
 
 /** A row's horizontal scroller (./BoxScroller.tsx and its web twin). */

@@ -7,6 +7,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { setModalFocus } from '@/platform/modalFocus';
+
 import type { TabBodyFocus } from './focusTypes';
 import type { Route } from './Route';
 
@@ -34,14 +36,75 @@ function returnTarget(previous: Element | null): HTMLElement | null {
   let target = previous;
   // Past controls that are gone, and past those of routes still leaving (a dialog closed while
   // the next one opened): they are about to go. Past those that take no keyboard now either (a
-  // button busy with the work it started, a part no longer shown).
+  // button busy with the work it started, a part no longer shown). A control gone but drawn
+  // again in its place takes the focus as itself.
   while (
     target &&
     (!target.isConnected || inInertLayer(target) || !takesKeyboard(target, document.body))
   ) {
+    const again = target.isConnected ? undefined : drawnAgain(target);
+    if (again) return again;
     target = cameFrom.get(target) ?? null;
   }
   return isElement(target) ? target : null;
+}
+
+// Where each control that a route took the focus from was drawn: its layer, role and name. A
+// page that draws its busy view in place of its content (the checkout while its card form
+// shows) draws its controls anew afterwards, and the focus goes back to the new one.
+const places = new WeakMap<Element, { layer: Element; role: string; name: string }>();
+
+const roleOf = (element: Element) => element.getAttribute('role') ?? element.tagName;
+const nameOf = (element: Element) =>
+  (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+
+function rememberPlace(control: Element): void {
+  const layer = layerOf(control);
+  if (layer) places.set(control, { layer, role: roleOf(control), name: nameOf(control) });
+}
+
+/** The control of the same role and name drawn in the layer of `gone`, reachable. */
+function drawnAgain(gone: Element): HTMLElement | undefined {
+  const place = places.get(gone);
+  if (!place || !place.layer.isConnected || inInertLayer(place.layer)) return undefined;
+  return Array.from(place.layer.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+    (element) =>
+      roleOf(element) === place.role &&
+      nameOf(element) === place.name &&
+      takesKeyboard(element, place.layer),
+  );
+}
+
+// The control the focus is owed to by a modal part that closed while it held the focus, until a
+// control takes it: a dialog that opens meanwhile with no control focused (the alert of the
+// form's outcome, opened before its opener is drawn again) comes from there.
+let owedTo: Element | null = null;
+// The control that took the focus last, and where: one removed while it had it (a button that
+// the page's busy view took the place of) is where a route opened next comes from.
+let lastFocused: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      owedTo = null;
+      if (!(event.target instanceof Element)) return;
+      lastFocused = event.target;
+      rememberPlace(event.target);
+    },
+    true,
+  );
+}
+
+/** The control the focus is owed to, while it or the layer it was drawn in is there. */
+function owedFocus(): Element | null {
+  if (!owedTo) return null;
+  return owedTo.isConnected || places.get(owedTo)?.layer.isConnected ? owedTo : null;
+}
+
+/** The control that had the focus as it was removed, while its layer is there. */
+function removedFocus(): Element | null {
+  if (!lastFocused || lastFocused.isConnected) return null;
+  return places.get(lastFocused)?.layer.isConnected ? lastFocused : null;
 }
 
 export function takeFocus(
@@ -50,15 +113,29 @@ export function takeFocus(
   _openRoutes?: () => readonly Route[],
 ): () => void {
   if (!isElement(node)) return () => undefined;
-  const previous = document.activeElement;
+  const active = document.activeElement;
+  const free = active === null || active === document.body;
+  // Opened while no control had the focus: it came from the control a modal part that closed
+  // owes it to, or from the control removed as it had it, should either be drawn again.
+  const gone = free ? (owedFocus() ?? removedFocus()) : null;
+  const previous = gone ?? active;
+  if (previous && previous.isConnected && previous !== document.body) rememberPlace(previous);
   // Where the focus came from: the layer it goes back to should that control itself be gone.
   // Opened while no control had it (the button that started the work turned busy and let it go,
   // an alert that the work's answer opens), the page beneath takes it back onto its title.
-  const lostBefore = previous === null || previous === document.body;
-  const previousLayer = lostBefore ? layerBeneath(node) : layerOf(previous);
+  const lostBefore = free && gone === null;
+  const beneath = layerBeneath(node);
+  const previousLayer = lostBefore ? beneath : previous ? layerOf(previous) : null;
   const target = firstFocusable(node);
   const focused = target ?? node;
   if (previous) cameFrom.set(focused, previous);
+  // The control inside that had the focus last: a route opened from it (an alert that its work
+  // answers) hands the focus back past it, along the same chain, once this one has gone.
+  let last: Element = focused;
+  const moved = (event: FocusEvent) => {
+    if (event.target instanceof Element) last = event.target;
+  };
+  node.addEventListener('focusin', moved);
   if (target) {
     target.focus({ preventScroll: true });
   } else {
@@ -66,6 +143,10 @@ export function takeFocus(
     node.focus({ preventScroll: true });
   }
   return () => {
+    node.removeEventListener('focusin', moved);
+    if (previous && !cameFrom.has(last)) cameFrom.set(last, previous);
+    const held = document.activeElement;
+    if (held === null || held === document.body || node.contains(held)) owedTo = previous;
     // After the layers beneath have been made reachable again, in the same update.
     setTimeout(() => {
       // Hand the focus back only while it is still inside the closing route (or lost), so that
@@ -80,10 +161,15 @@ export function takeFocus(
         return;
       }
       const back = returnTarget(previous) ?? reachableControlOf(previousLayer);
-      back?.focus({ preventScroll: true });
+      if (back) back.focus({ preventScroll: true });
+      else if (gone && beneath?.isConnected && !inInertLayer(beneath)) focusPageTitle(beneath);
     }, 0);
   };
 }
+
+// The platform's modal parts (the card form over the checkout) take and give back the focus as a
+// dialog of the route stack does.
+setModalFocus(takeFocus);
 
 const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]';
 
@@ -221,6 +307,8 @@ export function returnFocusWhenClosed(
 /** The layer of the route stack drawn just beneath the one `node` lies in. */
 function layerBeneath(node: Element): HTMLElement | null {
   const own = layerOf(node);
+  // A part outside the stack (the card form) lies over all of it.
+  if (!own) return topReachableLayer() ?? null;
   const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route-layer]'));
   const index = own ? layers.indexOf(own as HTMLElement) : -1;
   return index > 0 ? layers[index - 1] : null;

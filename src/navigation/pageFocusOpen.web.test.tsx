@@ -178,3 +178,62 @@ describe('a dialog opened while no control has the focus', () => {
     expect(document.activeElement?.id).toBe('title');
   });
 });
+
+describe('a dialog opened after the focused control was removed', () => {
+  const dom = domRootForEachTest();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Phase = 'ready' | 'busy' | 'done';
+  const page = { setPhase: (_phase: Phase): void => undefined };
+  /**
+   * A page that draws its busy view in place of its button, as the checkout does, and then
+   * `after`: the same button drawn again, or another one.
+   */
+  function BusyPage({ after }: { after: string }) {
+    const [phase, set] = useState<Phase>('ready');
+    useEffect(() => {
+      page.setPhase = set;
+    }, []);
+    const part = phase === 'busy' ? createElement('p', { key: 'busy' }, 'Please wait') : null;
+    return createElement(
+      'div',
+      null,
+      title('Checkout'),
+      part ?? button(phase === 'ready' ? 'add' : after),
+    );
+  }
+
+  // The page's button goes while its work runs and the alert of the work's outcome opens
+  // meanwhile; the page draws its buttons again before the alert is closed.
+  it.each([
+    ['the button drawn again in its place', 'add', 'add'],
+    ["the page's title, when another button is drawn there", 'other', 'title'],
+  ])('hands the focus back to %s', (_case, after, expected) => {
+    const navigator = new Navigator((name) =>
+      name === '/' ? new Route(createElement('div', null, button('home')), { name: '/' }) : null,
+    );
+    navigator.openInitialRoute('/');
+    dom.render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(pageOf(createElement(BusyPage, { key: 'page', after }))));
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    const first = document.getElementById('add') as HTMLElement;
+    act(() => first.focus());
+    act(() => page.setPhase('busy'));
+    expect(document.activeElement).toBe(document.body);
+    const alert = new Route(button('cancel'), {
+      kind: 'dialog',
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      opaque: false,
+      duration: 300,
+    });
+    act(() => void navigator.push(alert));
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.id).toBe('cancel');
+    act(() => page.setPhase('done'));
+    act(() => navigator.pop());
+    act(() => jest.advanceTimersByTime(AT_REST_MS));
+    expect(document.activeElement?.id).toBe(expected);
+    expect(document.activeElement).not.toBe(first);
+  });
+});

@@ -142,6 +142,7 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
   const theme = useTheme();
   const picture = firstPicture(row);
   const sellerId = intOf(row, 'seller_id');
+  const seller = textShade('#FF0000', theme);
   const [opacity] = useState(() => new Animated.Value(0));
   const faded = useRef(false);
 
@@ -195,12 +196,15 @@ export function ResultRow({ row, testID }: { row: JsonMap; testID: string }) {
             {text(row, 'description')}
           </Text>
         </PassThrough>
-        <Text style={styles.small} {...bounded()}>
-          <Text style={[styles.sellerLabel, { color: textShade('#FF0000', theme) }]}>
-            Seller -{' '}
-          </Text>
+        {/* The line takes the seller's colour: a name cut at its end shows its ellipsis in it. */}
+        <Text
+          style={[styles.small, { color: seller }]}
+          {...bounded()}
+          testID={`${testID}.seller_line`}
+        >
+          <Text style={styles.sellerLabel}>Seller - </Text>
           <Text
-            style={[styles.sellerName, { color: textShade('#FF0000', theme) }]}
+            style={styles.sellerName}
             onPress={openSeller}
             accessibilityRole="link"
             testID={`${testID}.seller`}
@@ -235,6 +239,6 @@ const styles = StyleSheet.create({
   gameTitle: { fontSize: 12 },
   type: { fontSize: 9.5 },
   small: { fontSize: 10 },
-  sellerLabel: { color: 'red', fontWeight: 'bold', fontSize: 10 },
-  sellerName: { color: 'red', textDecorationLine: 'underline', fontSize: 10 },
+  sellerLabel: { fontWeight: 'bold', fontSize: 10 },
+  sellerName: { textDecorationLine: 'underline', fontSize: 10 },
 });

@@ -6,6 +6,7 @@ import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 import { ERROR_RED, OutlinedField, RoundToggle } from './formParts';
+import { tapTarget } from '@/ui/tapTarget';
 
 export interface AccountBlockProps {
   username: string;
@@ -55,7 +56,7 @@ function AccountBlock(props: AccountBlockProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={props.obscurePassword ? 'Show password' : 'Hide password'}
-            hitSlop={8}
+            style={tapTarget(22)}
             onPress={props.onToggle}
             testID="offer.account.password.toggle"
           >

@@ -38,6 +38,7 @@ import { useContentWidth } from '@/ui/layout';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { PageScaffold } from '@/ui/PageScaffold';
 import { useFuture } from '@/ui/useFuture';
+import { TAP_TARGET } from '@/ui/tapTarget';
 import {
   getImage as pickPicture,
   requestUploadId,
@@ -86,6 +87,10 @@ import {
   type OfferForm,
 } from './offerCreation';
 import { PICTURE_SLOTS, PictureSlots } from './PictureSlots';
+
+const LIST_GAP = 10;
+/** The line height of "Can't find your game?", which its tap target grows around. */
+const REQUEST_LINE = 16;
 
 const pagePicture = require('../../assets/images/create_new_offer_page/Image (1).png');
 
@@ -473,9 +478,12 @@ export function CreateNewOfferPage() {
         <Pressable
           accessibilityRole="link"
           onPress={() => openGameRequestDialog(navigator, route)}
+          style={styles.requestGame}
           testID="offer.requestGame"
         >
-          <Text style={[styles.link, { color: textShade(selectedColor, theme) }]}>
+          <Text
+            style={[styles.link, styles.requestLine, { color: textShade(selectedColor, theme) }]}
+          >
             Can&apos;t find your game?, Click here..
           </Text>
         </Pressable>
@@ -747,7 +755,10 @@ function describe(error: unknown): string {
 
 const styles = StyleSheet.create({
   listLoading: { height: 44, alignItems: 'flex-start', justifyContent: 'center' },
-  list: { padding: 16, gap: 10, paddingBottom: 40 },
+  list: { padding: 16, gap: LIST_GAP, paddingBottom: 40 },
+  // The link's tap target takes the gaps around it, and grows the list by the rest.
+  requestGame: { paddingVertical: (TAP_TARGET - REQUEST_LINE) / 2, marginVertical: -LIST_GAP },
+  requestLine: { lineHeight: REQUEST_LINE },
   picture: { borderRadius: 6 },
   gameButton: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   gameText: { flex: 1, fontSize: 18 },
@@ -762,7 +773,8 @@ const styles = StyleSheet.create({
   description: { minHeight: 40, fontSize: 16, paddingVertical: 6, textAlignVertical: 'top' },
   uploadCaption: { fontSize: 14, fontWeight: '600', marginTop: 6 },
   note: { fontSize: 12 },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  // The gap clears the toggle's tap target, which reaches past its drawn edge.
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
   termsText: { flex: 1, fontSize: 14 },
   submit: {
     backgroundColor: fillShade(selectedColor),

@@ -21,7 +21,7 @@ export const SaleRow = memo(function SaleRow({
   testID,
 }: SaleRowProps) {
   const theme = useTheme();
-  const { title, description, price } = saleRowTexts(row);
+  const { title, description, price, actionLabel } = saleRowTexts(row, action);
   return (
     <TappableRow onPress={() => onOpen(row)} label={title} style={styles.row} testID={testID}>
       <PassThrough>
@@ -62,6 +62,7 @@ export const SaleRow = memo(function SaleRow({
         onPress={() => onAction(row)}
         style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
         accessibilityRole="button"
+        accessibilityLabel={actionLabel}
         testID={`${testID}.action`}
       >
         <Text

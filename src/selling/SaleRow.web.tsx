@@ -35,7 +35,7 @@ export const SaleRow = memo(function SaleRow({
   testID,
 }: SaleRowProps) {
   const theme = useTheme();
-  const { title, description, price } = saleRowTexts(row);
+  const { title, description, price, actionLabel } = saleRowTexts(row, action);
   const accent = { color: textShade(selectedColor, theme) };
   return (
     <div className={`${ROW.box} ${ROW.flat} sr-row`}>
@@ -82,6 +82,7 @@ export const SaleRow = memo(function SaleRow({
       </div>
       <RowButton
         onPress={() => onAction(row)}
+        label={actionLabel}
         dims
         className={`${ROW.box} ${ROW.flat} sr-action`}
         testID={`${testID}.action`}

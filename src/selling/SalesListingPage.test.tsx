@@ -161,6 +161,24 @@ describe('the sales listing', () => {
   });
 });
 
+describe('names a screen reader tells apart', () => {
+  it("names each row's action by its row, and the strip of tabs", async () => {
+    await openListing();
+    await screen.findByTestId('sales_listing.row.1');
+    const actions = screen
+      .getAllByRole('button')
+      .filter((button) => /^sales_listing\.row\.\d+\.action$/.test(button.props.testID));
+    const names = actions.map((action) => action.props.accessibilityLabel as string);
+    expect(names.slice(0, 2)).toEqual([
+      'CANCEL Star Fleet - Top-Up',
+      expect.stringMatching(/^CANCEL .+ - .+$/),
+    ]);
+    for (const action of actions) expect(action).toHaveTextContent('CANCEL');
+    expect(new Set(names).size).toBe(names.length);
+    expect(screen.getByTestId('menu.strip').props.accessibilityLabel).toBe('Sales lists');
+  });
+});
+
 describe('tabs and openings', () => {
   it('ends on the marked tab with its own rows when an earlier tab answers late', async () => {
     await openListing();

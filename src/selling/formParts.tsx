@@ -19,6 +19,7 @@ import { selectedColor } from '@/state/globals';
 import { useTheme } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { FieldError } from '@/ui/fieldError';
+import { tapTarget } from '@/ui/tapTarget';
 
 export const ERROR_RED = '#E53935';
 
@@ -240,11 +241,12 @@ export function RoundToggle({
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
       aria-checked={on}
-      hitSlop={10}
       onPress={onPress}
-      style={[styles.toggle, { backgroundColor: on ? selectedColor : offColor }]}
+      style={tapTarget(20)}
       testID={testID}
-    />
+    >
+      <View style={[styles.toggle, { backgroundColor: on ? selectedColor : offColor }]} />
+    </Pressable>
   );
 }
 

@@ -19,10 +19,15 @@ export interface SaleRowProps {
   testID: string;
 }
 
-/** What a sales listing row shows: "game - product type", the description, the price. */
-export function saleRowTexts(row: JsonMap) {
+/**
+ * What a sales listing row shows: "game - product type", the description, the price; and the
+ * name of its action button, its text and the row's title, as every row has one.
+ */
+export function saleRowTexts(row: JsonMap, action = '') {
+  const title = `${textOf(row, 'game_title') ?? ''} - ${textOf(row, 'product_type_name') ?? ''}`;
   return {
-    title: `${textOf(row, 'game_title') ?? ''} - ${textOf(row, 'product_type_name') ?? ''}`,
+    title,
+    actionLabel: `${action} ${title}`,
     description: textOf(row, 'description'),
     price: formatStringData(textOf(row, 'price') ?? '', ['price_usd']),
   };

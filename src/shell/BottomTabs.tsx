@@ -6,7 +6,7 @@ import { unselectedColor } from '@/state/globals';
 import { MaterialIcons } from '@/ui/icons';
 
 import { TAB_BAR_HEIGHT } from './appbar';
-import { TABS, tabColour, type BottomTabsProps } from './tabs';
+import { TABS, TABS_LABEL, tabColour, type BottomTabsProps } from './tabs';
 
 // Memoized, as the top bar is: drawn again only when the tab or the theme changes.
 export const BottomTabs = memo(function BottomTabs({ selected, onTap, theme }: BottomTabsProps) {
@@ -14,6 +14,7 @@ export const BottomTabs = memo(function BottomTabs({ selected, onTap, theme }: B
     <View
       style={[styles.tabs, { backgroundColor: theme.primaryColor }]}
       accessibilityRole="tablist"
+      accessibilityLabel={TABS_LABEL}
       testID="main.tabs"
     >
       {TABS.map((tab) => {

@@ -7,7 +7,7 @@ import { unselectedColor } from '@/state/globals';
 import { onEnterOrSpace, ROW, RowIcon, rowStyles } from '@/ui/webRow';
 
 import { TAB_BAR_HEIGHT } from './appbar';
-import { TABS, tabColour, type BottomTabsProps } from './tabs';
+import { TABS, TABS_LABEL, tabColour, type BottomTabsProps } from './tabs';
 
 rowStyles(
   'bottom-tabs',
@@ -21,6 +21,7 @@ export const BottomTabs = memo(function BottomTabs({ selected, onTap, theme }: B
   return (
     <div
       role="tablist"
+      aria-label={TABS_LABEL}
       className={`${ROW.box} bt-tabs`}
       style={{ backgroundColor: theme.primaryColor }}
       data-testid="main.tabs"

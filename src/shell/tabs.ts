@@ -16,6 +16,9 @@ export interface Tab {
   screenName: ScreenName | null;
 }
 
+/** The tab bar's name, which a screen reader gives its tabs. */
+export const TABS_LABEL = 'App sections';
+
 export const TABS: readonly Tab[] = [
   { key: 'market', label: 'Market', icon: 'home', screenName: screenNames.MarketPage },
   { key: 'browser', label: 'Browse', icon: 'shopping-cart', screenName: screenNames.BrowserPage },

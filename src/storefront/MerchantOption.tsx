@@ -150,6 +150,7 @@ export function MerchantOption() {
         style={styles.stripScroll}
         contentContainerStyle={styles.strip}
         accessibilityRole="tablist"
+        accessibilityLabel="Storefront sections"
         testID="merchant_option.tabs"
       >
         {TAB_TITLES.map((title, index) => {

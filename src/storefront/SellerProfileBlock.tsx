@@ -14,6 +14,7 @@ import {
   AVATAR_LABEL,
   BLOCK,
   PROFILE_TABS,
+  PROFILE_TABS_LABEL,
   profileBlockTexts,
   type ProfileBlockProps,
 } from './profileBlockParts';
@@ -105,7 +106,12 @@ export const SellerProfileBlock = memo(function SellerProfileBlock({
       <Text style={[styles.description, { color: theme.text }]} testID="seller_profile.description">
         {description}
       </Text>
-      <View style={styles.toggle} accessibilityRole="tablist" testID="seller_profile.tabs">
+      <View
+        style={styles.toggle}
+        accessibilityRole="tablist"
+        accessibilityLabel={PROFILE_TABS_LABEL}
+        testID="seller_profile.tabs"
+      >
         {PROFILE_TABS.map((label, index) => {
           const shown = selectedTab === index;
           const press = () => {

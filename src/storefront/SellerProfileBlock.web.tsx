@@ -16,6 +16,7 @@ import {
   AVATAR_LABEL,
   BLOCK,
   PROFILE_TABS,
+  PROFILE_TABS_LABEL,
   profileBlockTexts,
   type ProfileBlockProps,
 } from './profileBlockParts';
@@ -162,7 +163,12 @@ export const SellerProfileBlock = memo(function SellerProfileBlock({
       >
         {texts.description}
       </div>
-      <div role="tablist" className={`${ROW.box} sp-toggle`} data-testid="seller_profile.tabs">
+      <div
+        role="tablist"
+        aria-label={PROFILE_TABS_LABEL}
+        className={`${ROW.box} sp-toggle`}
+        data-testid="seller_profile.tabs"
+      >
         {PROFILE_TABS.map((label, index) => {
           const shown = selectedTab === index;
           const press = () => {

@@ -22,6 +22,8 @@ export interface ProfileBlockProps {
 
 /** The sections' toggle, in its order: the index is the selected tab's. */
 export const PROFILE_TABS = ['Products', 'Feedbacks'] as const;
+/** The name of the tabs' strip. */
+export const PROFILE_TABS_LABEL = 'Profile sections';
 
 /** The name read out for the avatar, which opens the picture whole. */
 export const AVATAR_LABEL = 'Profile picture';

@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textShade, useTheme } from '@/theme';
 
-import { menuFontSize, tabsFor, unselectedLabelColor, type MenuProps } from './menuTabs';
+import {
+  menuFontSize,
+  stripLabel,
+  tabsFor,
+  unselectedLabelColor,
+  type MenuProps,
+} from './menuTabs';
 
 export {
   menuFontSize,
@@ -40,6 +46,7 @@ export function Menu({
         },
       ]}
       accessibilityRole="tablist"
+      accessibilityLabel={stripLabel(typeMenu)}
       testID="menu.strip"
     >
       {tabsFor(typeMenu).map(({ label, category }) => {

@@ -3,7 +3,13 @@
 // react-native-web views for it. A tab is focusable and taken by a click, Enter or Space.
 import { textShade, useTheme } from '@/theme';
 
-import { menuFontSize, tabsFor, unselectedLabelColor, type MenuProps } from './menuTabs';
+import {
+  menuFontSize,
+  stripLabel,
+  tabsFor,
+  unselectedLabelColor,
+  type MenuProps,
+} from './menuTabs';
 import { onEnterOrSpace, ROW, rowStyles } from './webRow';
 
 export {
@@ -35,6 +41,7 @@ export function Menu({
   return (
     <div
       role="tablist"
+      aria-label={stripLabel(typeMenu)}
       className={`${ROW.box} mn-strip`}
       style={{
         borderTopWidth: useTopLine === true ? 3 : 1,

@@ -20,6 +20,7 @@ import { selectedColor } from '@/state/globals';
 
 import { dotWindow } from './dotWindow';
 import { NetworkPicture } from './NetworkPicture';
+import { SIDE_ARROW_TARGET } from './tapTarget';
 
 export const CAROUSEL_INTERVAL_MS = 6000;
 export const CAROUSEL_SLIDE_MS = 1000;
@@ -208,17 +209,18 @@ function Arrow({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={side === 'left' ? 'Previous picture' : 'Next picture'}
       style={[styles.arrow, side === 'left' ? styles.arrowLeft : styles.arrowRight]}
       testID={testID}
     >
-      <MaterialIcons
-        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={28}
-        color="#FFFFFF"
-      />
+      <View style={styles.disc}>
+        <MaterialIcons
+          name={side === 'left' ? 'chevron-left' : 'chevron-right'}
+          size={28}
+          color="#FFFFFF"
+        />
+      </View>
     </Pressable>
   );
 }
@@ -227,10 +229,11 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#000000' },
   strip: { height: '100%' },
   slide: { position: 'absolute', top: 0 },
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -20,
+  // An arrow takes taps over a whole target around its disc.
+  arrow: SIDE_ARROW_TARGET,
+  arrowLeft: { left: 6 },
+  arrowRight: { right: 6 },
+  disc: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -238,8 +241,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
-  arrowLeft: { left: 8 },
-  arrowRight: { right: 8 },
   dots: {
     position: 'absolute',
     bottom: 10,

@@ -9,6 +9,7 @@ import { usePageTitleFocus } from '@/navigation/focus';
 import { AlertRoute, type AlertButton, type AlertOptions, type AlertType } from './alerts';
 import { useBusyAction } from './busy';
 import { sheetOnFirstUse } from './sheetOnFirstUse';
+import { tapTarget } from './tapTarget';
 
 const ICONS: Record<AlertType, { name: keyof typeof MaterialIcons.glyphMap; color: string }> = {
   error: { name: 'error-outline', color: '#E53935' },
@@ -42,7 +43,6 @@ export function StyledAlert({ options }: { options: AlertOptions }) {
             accessibilityLabel="Close"
             testID="alert.close.button"
             onPress={() => route instanceof AlertRoute && route.close()}
-            hitSlop={8}
           >
             <MaterialIcons name="close" size={22} color="#757575" />
           </Pressable>
@@ -111,7 +111,7 @@ const styles = sheetOnFirstUse({
     paddingBottom: 16,
     alignItems: 'center',
   },
-  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  close: { position: 'absolute', top: 8, right: 8, zIndex: 1, ...tapTarget(22) },
   title: { marginTop: 12, fontSize: 22, fontWeight: '500', color: '#000000', textAlign: 'center' },
   message: { marginTop: 8, fontSize: 18, fontWeight: '400', color: '#000000', textAlign: 'center' },
   buttons: {

@@ -28,6 +28,20 @@ const homeCategories = [2, 3, 5, 1] as const;
 
 export const unselectedLabelColor = '#9E9E9E';
 
+/** The strip's name, which a screen reader gives its tabs: what they choose between. */
+export function stripLabel(typeMenu: string | null | undefined): string | undefined {
+  switch (typeMenu) {
+    case 'home':
+      return 'Categories';
+    case 'sales_listing':
+      return 'Sales lists';
+    case 'transaction_history':
+      return 'Order lists';
+    default:
+      return undefined;
+  }
+}
+
 export interface MenuTab {
   label: string;
   /** The backend category the tab stands for; -1 where the tabs are not categories. */

@@ -3,10 +3,11 @@
 // "Save card" (a spinner while the card is sent, no second tap) and "Cancel". The platform
 // layer sits under the app's controls, so the sheet keeps its own guard of the save.
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../diagnostics';
 
+import { HostModal } from './HostModal';
 import type { CardFormRequest } from './hostRequests';
 
 /** The dimmed modal over the app that shows the host's card form while one is asked for. */
@@ -18,14 +19,9 @@ export function CardFormModal({
   children: ReactNode;
 }) {
   return (
-    <Modal
-      transparent
-      visible={request !== null}
-      animationType="fade"
-      onRequestClose={() => request?.cancel()}
-    >
+    <HostModal visible={request !== null} onRequestClose={() => request?.cancel()}>
       <View style={sheetStyles.barrier}>{children}</View>
-    </Modal>
+    </HostModal>
   );
 }
 

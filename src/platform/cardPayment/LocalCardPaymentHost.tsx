@@ -2,18 +2,11 @@
 // read from the number) and its approval page. They look like a processor's own sheet, white
 // over the dimmed app, whichever theme the app shows.
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CardSheet, Sheet, SheetButton, sheetStyles } from './CardSheet';
 import { brandOf, digitsOf, groupedExpiry, groupedNumber, readCard } from './cardNumbers';
+import { HostModal } from './HostModal';
 import { useHostRequest, type ApprovalRequest, type CardFormRequest } from './hostRequests';
 
 const BRAND_NAMES: Readonly<Record<string, string>> = {
@@ -43,7 +36,7 @@ export function LocalCardPaymentHost() {
     else request?.answer(false);
   };
   return (
-    <Modal transparent visible={request !== null} animationType="fade" onRequestClose={cancel}>
+    <HostModal visible={request !== null} onRequestClose={cancel}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={sheetStyles.barrier}
@@ -51,7 +44,7 @@ export function LocalCardPaymentHost() {
         {request?.kind === 'card' ? <CardForm key={keyOf(request)} request={request} /> : null}
         {request?.kind === 'approval' ? <Approval request={request} /> : null}
       </KeyboardAvoidingView>
-    </Modal>
+    </HostModal>
   );
 }
 

@@ -1,7 +1,7 @@
 // What the card client asks of the buyer on screen: a card form or the approval of a payment.
 // The client opens the request here and the card payment host, which the paying screen mounts,
 // shows it; the request's own functions settle the client's pending call.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 /** What the buyer typed into a card form of our own; never stored or logged. */
 export interface CardDetails {
@@ -26,6 +26,14 @@ export interface ApprovalRequest {
 }
 
 export type HostRequest = CardFormRequest | ApprovalRequest;
+
+/** The modal a host shows its request in (./HostModal.tsx and its web twin). */
+export interface HostModalProps {
+  visible: boolean;
+  /** The back button (Android) or Escape (web): the host cancels what it shows. */
+  onRequestClose: () => void;
+  children: ReactNode;
+}
 
 let current: HostRequest | null = null;
 let hosts = 0;

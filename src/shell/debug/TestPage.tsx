@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavigatorContext, useRoute } from '@/navigation/context';
 import { useTheme } from '@/theme';
+import { barIconTarget } from '@/ui/PageScaffold';
 
 export interface TestPageArguments {
   idProduct: string;
@@ -28,7 +29,7 @@ export function TestPage({ args }: { args?: TestPageArguments }) {
               accessibilityRole="button"
               accessibilityLabel="Back"
               testID="testpage.back"
-              hitSlop={8}
+              style={barIconTarget}
               onPress={() => navigator.removeRoute(route)}
             >
               <MaterialIcons name="arrow-back" size={24} color={theme.text} />
