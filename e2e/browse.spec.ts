@@ -74,6 +74,19 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.getByText('no more data').waitFor({ timeout: 5000 });
 }
 
+/** Page `page` of a category of `pages` pages of ten offers at `price`, none past its last. */
+const offerPage = (page: number, pages: number, price: string) =>
+  page > pages
+    ? []
+    : Array.from({ length: 10 }, (_, i) => ({
+        id: page * 100 + i,
+        game_title: 'Eldoria Online',
+        product_type_name: 'Account',
+        description: `offer ${page}.${i}`,
+        price,
+        filePath: [],
+      }));
+
 async function openFilter(page: Page): Promise<void> {
   await page.getByTestId('browser.filter').click();
   await page.getByTestId('filter.sheet').waitFor();
@@ -152,18 +165,7 @@ describe('the browse screen', () => {
     await page.route(`**${BROWSE}**`, async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as { page: number };
       asked.push(body.page);
-      const rows =
-        body.page > 60
-          ? []
-          : Array.from({ length: 10 }, (_, i) => ({
-              id: body.page * 100 + i,
-              game_title: 'Eldoria Online',
-              product_type_name: 'Account',
-              description: `offer ${body.page}.${i}`,
-              price: '123456.78',
-              filePath: [],
-            }));
-      await route.fulfill({ json: rows });
+      await route.fulfill({ json: offerPage(body.page, 60, '123456.78') });
     });
     await openBrowse(page);
     const list = page.getByTestId('browser.offers.list');
@@ -293,18 +295,7 @@ describe('the browse screen', () => {
     await page.route(`**${BROWSE}**`, async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as { page: number };
       if (body.page > 2) await held;
-      const rows =
-        body.page > 2
-          ? []
-          : Array.from({ length: 10 }, (_, i) => ({
-              id: body.page * 100 + i,
-              game_title: 'Eldoria Online',
-              product_type_name: 'Account',
-              description: `offer ${body.page}.${i}`,
-              price: '12.00',
-              filePath: [],
-            }));
-      await route.fulfill({ json: rows });
+      await route.fulfill({ json: offerPage(body.page, 2, '12.00') });
     });
     await openBrowse(page);
     const turning = () =>

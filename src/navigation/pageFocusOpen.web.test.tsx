@@ -50,6 +50,15 @@ const pageOf = (...children: ReactNode[]) =>
 
 const AT_REST_MS = 1000;
 
+/** An alert whose one control is a cancel button. */
+const cancelAlert = () =>
+  new Route(button('cancel'), {
+    kind: 'dialog',
+    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    opaque: false,
+    duration: 300,
+  });
+
 describe('a page pushed over the stack', () => {
   const dom = domRootForEachTest();
   let navigator: Navigator;
@@ -164,12 +173,7 @@ describe('a dialog opened while no control has the focus', () => {
     act(() => void navigator.push(pageOf(button('back'), title('Login'), button('submit'))));
     act(() => jest.advanceTimersByTime(AT_REST_MS));
     act(() => (document.activeElement as HTMLElement).blur());
-    const alert = new Route(button('cancel'), {
-      kind: 'dialog',
-      barrierColor: 'rgba(0, 0, 0, 0.5)',
-      opaque: false,
-      duration: 300,
-    });
+    const alert = cancelAlert();
     act(() => void navigator.push(alert));
     act(() => jest.advanceTimersByTime(AT_REST_MS));
     expect(document.activeElement?.id).toBe('cancel');
@@ -221,12 +225,7 @@ describe('a dialog opened after the focused control was removed', () => {
     act(() => first.focus());
     act(() => page.setPhase('busy'));
     expect(document.activeElement).toBe(document.body);
-    const alert = new Route(button('cancel'), {
-      kind: 'dialog',
-      barrierColor: 'rgba(0, 0, 0, 0.5)',
-      opaque: false,
-      duration: 300,
-    });
+    const alert = cancelAlert();
     act(() => void navigator.push(alert));
     act(() => jest.advanceTimersByTime(AT_REST_MS));
     expect(document.activeElement?.id).toBe('cancel');
