@@ -12,6 +12,7 @@ import { paypalPayments } from '@/checkout/paidIntents';
 import { PaymentPaypal } from '@/checkout/PaymentPaypal';
 import { PAYPAL_UNCHECKED } from '@/checkout/paypalEnd';
 import { cardPayment } from '@/platform/cardPayment/fake';
+import { CardPaymentError } from '@/platform/cardPayment/types';
 import { secureStorage } from '@/platform/secureStorage/memory';
 import { fakeWebView } from '@/platform/webView/fake';
 import { globals, host } from '@/state/globals';
@@ -243,10 +244,16 @@ describe('a card payment the processor took while the app never heard back', () 
     return id;
   }
 
-  it('ends on the purchase when the checkout opens again after a new start, charged once', async () => {
+  it.each([
+    // The card client's answer never comes: the app was closed, or the tab reloaded; the
+    // checkout opens again after a new start.
+    ['the checkout opens again after a new start', 'hang' as const, 'newStart'],
+    // The card client's answer was lost on the way: it says the payment failed, and the buyer
+    // taps Proceed again.
+    ['Proceed is tapped again', new CardPaymentError('failed', 'Network error'), 'proceed'],
+  ])('ends on the purchase when %s, charged once', async (_, confirmation, then) => {
     const card = await savedCard();
-    // The card client's answer never comes: the app was closed, or the tab reloaded.
-    cardPayment.confirmations.push('hang');
+    cardPayment.confirmations.push(confirmation);
     const page = renderPage(<Checkout sellerOfferId={OFFER} />, pages);
     fireEvent.press(await screen.findByTestId(`checkout.method.${card}`));
     await screen.findByTestId('checkout.amount.total');
@@ -264,10 +271,17 @@ describe('a card payment the processor took while the app never heard back', () 
     );
     expect(taken.json().status).toBe('succeeded');
 
-    page.view.unmount();
-    resetMobileApp();
-    await signIn();
-    renderPage(<Checkout sellerOfferId={OFFER} />, pages);
+    if (then === 'newStart') {
+      page.view.unmount();
+      resetMobileApp();
+      await signIn();
+      renderPage(<Checkout sellerOfferId={OFFER} />, pages);
+    } else {
+      // The failure is said; the buyer closes it and tries again.
+      fireEvent.press(await screen.findByTestId('alert.close.button'));
+      await waitFor(() => expect(alertTitles(page.navigator)).toEqual([]));
+      fireEvent.press(screen.getByTestId('checkout.proceed'));
+    }
     await waitFor(() => expect(opened).toEqual([{ name: '/checkout_complete', argument: OFFER }]));
     expect(purchasesOfOffer()).toHaveLength(1);
     expect(lossy.backend.app.store.payments.intents.size).toBe(1);

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { CardPaymentError } from '@/platform/cardPayment/types';
 import type { JsonMap } from '@/state/json';
 
 import { createPaidIntentStore, type PaidIntentStore } from './paidIntentStore';
@@ -30,7 +31,9 @@ type ConfirmFault =
   | 'declined'
   | 'hold'
   /** The processor took the payment; its answer never reached the app (closed, reloaded). */
-  | 'paidThenGone';
+  | 'paidThenGone'
+  /** The processor took the payment; its answer was lost on the way, so the card client failed. */
+  | 'paidThenLost';
 type RecordFault =
   | 'ok'
   /** Never reached the backend, on every attempt. */
@@ -122,10 +125,15 @@ function depsFor(
     async confirm(clientSecret) {
       const fault = take(faults.confirm, 'ok');
       if (fault === 'hold') return never();
-      if (fault === 'declined') return life.killed ? never() : Promise.reject(new Error('no'));
+      if (fault === 'declined') {
+        return life.killed ? never() : Promise.reject(new CardPaymentError('declined', 'No'));
+      }
       const id = secrets.get(clientSecret)!;
       backend.intents.get(id)!.status = 'succeeded';
       if (take(faults.webhook, true)) backend.record(id);
+      if (fault === 'paidThenLost') {
+        return life.killed ? never() : Promise.reject(new CardPaymentError('failed', 'Offline'));
+      }
       return fault === 'paidThenGone' ? never() : alive(undefined);
     },
     async record(body): Promise<RecordOutcome> {
@@ -172,9 +180,12 @@ const faultsArb = fc.record<Faults>({
   intent: fc.array(fc.constantFrom<IntentFault>('ok', 'ok', 'lost', 'refused', 'hold'), {
     maxLength: 6,
   }),
-  confirm: fc.array(fc.constantFrom<ConfirmFault>('ok', 'ok', 'declined', 'hold', 'paidThenGone'), {
-    maxLength: 6,
-  }),
+  confirm: fc.array(
+    fc.constantFrom<ConfirmFault>('ok', 'ok', 'declined', 'hold', 'paidThenGone', 'paidThenLost'),
+    {
+      maxLength: 6,
+    },
+  ),
   record: fc.array(
     fc.constantFrom<RecordFault>(
       'ok',

@@ -6,10 +6,13 @@
 //   confirms its record: the processor may take it while the app is closed or reloaded, and
 //   its own event records it then. Meanwhile no new intent is created for that offer: Proceed,
 //   a reopened checkout and a new start record the kept payment instead, and one the backend
-//   says was never paid is forgotten.
+//   says was never paid is forgotten. A confirmation that failed is forgotten at once only when
+//   the card was refused or the buyer broke it off: one whose answer was lost on the way may
+//   have been taken all the same.
 // - Nothing ends the busy view of a running payment but that payment's own end.
 // - A success status whose body cannot be read is checked against the buyer's purchases before
 //   anything is said.
+import { CardPaymentError } from '@/platform/cardPayment/types';
 import type { JsonMap } from '@/state/json';
 
 import type { PaidIntentStore } from './paidIntentStore';
@@ -43,6 +46,10 @@ export type PaymentEnd =
   | { kind: 'unconfirmed' }
   /** A payment whose confirmation never came back, not checked yet (no answer). Kept. */
   | { kind: 'unchecked' };
+
+/** A confirmation that failed this way took nothing: the card was refused, or broken off. */
+const tookNothing = (error: unknown) =>
+  error instanceof CardPaymentError && (error.code === 'declined' || error.code === 'canceled');
 
 /** A kept payment's mark while its confirmation has not come back. */
 const CONFIRMING = 'confirming';
@@ -156,7 +163,9 @@ export function createPaymentFlow(
     try {
       await deps.confirm(intent.clientSecret, String(request.payment_method_id ?? ''));
     } catch (error) {
-      await forget();
+      // Any other failure stays kept, marked unconfirmed: the next Proceed or start asks the
+      // backend whether it went through before anything is paid anew.
+      if (tookNothing(error)) await forget();
       return { kind: 'cancelled', error };
     }
     await keep(body);

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import { createPaidIntentStore } from './paidIntentStore';
-import { checkPaypal, watchPaypal, type PaypalWatchDeps } from './paypalWatch';
+import { PURCHASE_PAGE_SIZE } from '../../backend/src/routes/purchases';
+
+import { checkPaypal, purchaseIdsOf, watchPaypal, type PaypalWatchDeps } from './paypalWatch';
 
 const BUYER = '3';
 const OFFER = 5;
@@ -10,30 +12,43 @@ const OFFER = 5;
  * `open`: the checkout's own check, then Proceed with PayPal (the buyer goes on only when the
  * check has not asked him to check again). `pay`: the buyer pays on the open page; its end
  * reaches the app or is lost. `close`: the page is left. `reload`: the app starts anew, the
- * kept payments stay (the tab's or the phone's storage).
+ * kept payments stay (the tab's or the phone's storage). `completeOther`: the buyer completes
+ * his newest ongoing purchase of another offer, from another phone.
  */
 type Action =
-  { kind: 'open' } | { kind: 'pay'; endLost: boolean } | { kind: 'close' } | { kind: 'reload' };
+  | { kind: 'open' }
+  | { kind: 'pay'; endLost: boolean }
+  | { kind: 'close' }
+  | { kind: 'reload' }
+  | { kind: 'completeOther' };
 
 const actionArb: fc.Arbitrary<Action> = fc.oneof(
   fc.constant<Action>({ kind: 'open' }),
   fc.boolean().map<Action>((endLost) => ({ kind: 'pay', endLost })),
   fc.constant<Action>({ kind: 'close' }),
   fc.constant<Action>({ kind: 'reload' }),
+  fc.constant<Action>({ kind: 'completeOther' }),
 );
+
+const OTHER_OFFER = 6;
 
 describe('a PayPal payment under any order of lost ends, failed reads and reloads', () => {
   it('never leads to pay while a payment is unsaid, and says every one, and only those, in the end', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.integer({ min: 0, max: 2 }),
+        // The buyer's purchases from before, oldest first: of this offer (true) or another.
+        fc.array(fc.boolean(), { maxLength: PURCHASE_PAGE_SIZE + 3, size: 'max' }),
         fc.array(actionArb, { minLength: 1, maxLength: 14 }),
         // Whether each read of the purchase list fails.
         fc.array(fc.boolean(), { maxLength: 20 }),
         async (earlier, actions, generatedFails) => {
           const fails = [...generatedFails];
-          // The buyer's ongoing purchases of the offer: the earlier ones, then this run's.
-          const purchases: number[] = Array.from({ length: earlier }, (_, i) => i + 1);
+          // The buyer's purchases: the earlier ones, then this run's.
+          const purchases = earlier.map((ofOffer, i) => ({
+            id: i + 1,
+            seller_offer_id: ofOffer ? OFFER : OTHER_OFFER,
+            ongoing: true,
+          }));
           const paid: number[] = [];
           const told = new Set<number>();
           let slot: string | null = null;
@@ -45,7 +60,12 @@ describe('a PayPal payment under any order of lost ends, failed reads and reload
           };
           const depsOf = (failing: boolean[]): PaypalWatchDeps => ({
             opened: createPaidIntentStore(storage),
-            purchaseIds: async () => (failing.shift() ? null : [...purchases]),
+            // The first page of the ongoing ones, newest first, as the app reads it.
+            purchaseIds: async () => {
+              if (failing.shift()) return null;
+              const ongoing = purchases.filter((purchase) => purchase.ongoing).reverse();
+              return purchaseIdsOf(ongoing.slice(0, PURCHASE_PAGE_SIZE), OFFER);
+            },
           });
           let deps = depsOf(fails);
           /** The page shown: whether paid on it, and the end it reported. */
@@ -64,7 +84,7 @@ describe('a PayPal payment under any order of lost ends, failed reads and reload
               if (await watchPaypal(deps, BUYER, OFFER)) page = { paidOn: false, ended: null };
             } else if (action.kind === 'pay' && page !== null && !page.paidOn) {
               const id = purchases.length + 1;
-              purchases.push(id);
+              purchases.push({ id, seller_offer_id: OFFER, ongoing: true });
               paid.push(id);
               page = { paidOn: true, ended: action.endLost ? null : id };
             } else if (action.kind === 'close' && page !== null) {
@@ -74,6 +94,11 @@ describe('a PayPal payment under any order of lost ends, failed reads and reload
             } else if (action.kind === 'reload') {
               page = null;
               deps = depsOf(fails);
+            } else if (action.kind === 'completeOther') {
+              const other = purchases.findLast(
+                (purchase) => purchase.ongoing && purchase.seller_offer_id !== OFFER,
+              );
+              if (other) other.ongoing = false;
             }
           }
 

@@ -93,12 +93,13 @@ async function issue(kind: 'generateRandomPathName' | 'generateUUID', authorizat
 /**
  * Uploads pictures the way the app does: one upload id, one path part per picture. `photos`
  * names each picture's bytes (the same set, the same bytes; none: the plain picture), or gives the path parts of
- * pictures sent before, as a retry of the same form sends them again.
+ * pictures sent before, as a retry of the same form sends them again; `status` is the answer
+ * each upload is to get (201 unless told).
  */
 async function uploadPictures(
   account: string,
   count: number,
-  photos: { set?: string; again?: readonly string[] } = {},
+  photos: { set?: string; again?: readonly string[]; status?: number } = {},
 ): Promise<string> {
   const authorization = await tokenOf(account);
   const uploadId = await issue('generateUUID', authorization);
@@ -117,7 +118,7 @@ async function uploadPictures(
       headers: { authorization },
       body: form,
     });
-    expect(reply.status).toBe(201);
+    expect(reply.status).toBe(photos.status ?? 201);
   }
   return uploadId;
 }
@@ -363,6 +364,23 @@ describe('POST /selleroffers sent again', () => {
       const shown = await server.send({ method: 'GET', path: new URL(picture).pathname });
       expect(shown.statusCode).toBe(200);
     }
+  });
+
+  it('refuses other bytes sent under the paths of listed pictures, and shows the listed ones still', async () => {
+    const thumbnail = await uploadPictures('rarerick', 2, { set: 'a' });
+    const first = await post('/selleroffers', withKey(SUBMISSION, { thumbnail }));
+    const shown = async () =>
+      Promise.all(
+        (first.json().sellerOffer.filePath as string[]).map(async (url) =>
+          Buffer.from(await (await fetch(url)).arrayBuffer()),
+        ),
+      );
+    const before = await shown();
+    const again = pathPartsOf(thumbnail);
+    const resent = await uploadPictures('rarerick', 2, { set: 'b', again, status: 409 });
+    const reply = await post('/selleroffers', withKey(SUBMISSION, { thumbnail: resent }));
+    expect(reply.statusCode).toBe(400);
+    expect(await shown()).toEqual(before);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { requireUser } from '../auth';
-import { badRequest, forbidden, notFound } from '../errors';
+import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import { LIMITS, limiter } from '../rateLimits';
 import {
   issuePathPart,
@@ -100,7 +100,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       // as it is (its file too), and the new id names it as well, for the retry to be compared
       // with the record.
       const kept = uploads.pictures.get(earlier)?.find((entry) => entry.pathPart === pathPart);
-      if (kept) uploads.pictures.set(uploadId, [...listed(uploadId), kept]);
+      // Other bytes under its path would be dropped unseen, and the retry taken for the form
+      // as it was first sent: a changed picture is sent under a path of its own.
+      if (kept?.digest !== digest) {
+        throw new ApiError(409, 'This path holds a picture a record shows already.');
+      }
+      uploads.pictures.set(uploadId, [...listed(uploadId), kept]);
       return reply.code(201).send({ status: 201, message: 'Uploaded' });
     }
 
