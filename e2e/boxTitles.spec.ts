@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { launchForTests, openPage, startApp } from './browser';
+import { closeEdited, launchForTests, openPage, startApp } from './browser';
 
 const LONG = 'Eldoria Online '.repeat(40).trim();
 
@@ -47,6 +47,6 @@ describe('market boxes with an empty or a very long title', () => {
     }
     await box(0).press('Enter');
     await page.getByTestId('detail_item.content').last().waitFor({ timeout: 10000 });
-    await page.context().close();
+    await closeEdited(page);
   });
 });

@@ -84,6 +84,15 @@ function waitsForFirstDraw(page: Page): void {
   };
 }
 
+/**
+ * Closes the page's context. A reply a route of the page is still editing (fetched, its body
+ * not yet read) is let go: its handler's error after the close is no fault of the test's.
+ */
+export async function closeEdited(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.context().close();
+}
+
 export async function openPage(browser: Browser, viewport = PHONE): Promise<Page> {
   const context = await browser.newContext({ viewport });
   context.on('page', waitsForFirstDraw);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
+  closeEdited,
   DESKTOP,
   launchForTests,
   openApp,
@@ -188,7 +189,7 @@ describe('the offer page', () => {
         await detailShown(page, 'Star Fleet');
         await page.getByText('Carousel item not found').waitFor();
         await snapshot(page, `detail-none-${name}-${theme}`);
-        await page.context().close();
+        await closeEdited(page);
       });
     }
   }

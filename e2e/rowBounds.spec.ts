@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
+  closeEdited,
   DESKTOP,
   launchForTests,
   openPage,
@@ -287,7 +288,7 @@ describe('rows of fixed height with over-long values', () => {
         for (const value of screen.shows)
           assert.ok(seen.texts.includes(value), `${size}: ${value}`);
         await snapshot(page, `long-values-${screen.name.replace(/\W+/g, '-')}-${size}-${theme}`);
-        await page.context().close();
+        await closeEdited(page);
       }
     });
   }
@@ -419,7 +420,7 @@ describe('pages of one record with a word longer than the window', () => {
         assert.deepEqual(seen.cut, [], `${size}: texts cut that must be whole`);
         assert.ok(seen.words.includes(word), `${size}: the long value whole`);
         await snapshot(page, `long-word-${record.name.replace(/\W+/g, '-')}-${size}-${theme}`);
-        await page.context().close();
+        await closeEdited(page);
       }
     });
   }

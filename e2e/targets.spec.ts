@@ -8,7 +8,16 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DESKTOP, launchForTests, openApp, PHONE, pushNamed, reachable, snapshot } from './browser';
+import {
+  closeEdited,
+  DESKTOP,
+  launchForTests,
+  openApp,
+  PHONE,
+  pushNamed,
+  reachable,
+  snapshot,
+} from './browser';
 
 const BUYER = { username: 'uncommonuma' };
 /** Crown of Lanes: an offer with several pictures, sold by rarerick. */
@@ -393,7 +402,7 @@ describe("a search result's seller", () => {
       });
       assert.deepEqual(line, { cut: true, ellipsis: 'ellipsis', sameColour: true, whole: NAME });
       await snapshot(page, `seller-cut-${size}-${theme}`);
-      await page.context().close();
+      await closeEdited(page);
     });
   }
 });
